@@ -1,0 +1,11 @@
+export { registry, Registry, Logic, type Lifecycle, type Type, type PutOptions } from './registry';
+export { navigator, Navigator, parseRouteName, type Route, type RoutePage, type BackGuard } from './navigator';
+export { dialogs, toast, DialogLayer, type DialogOptions, type ToastPosition, type LoadingOptions } from './dialogs';
+export { vendorLayer, type VendorHandle } from './vendor_layer';
+export { watch, ever, type Disposer } from './watch';
+export { Emitter, type Subscription } from './stream';
+export { usePage, useRoute, useBackGuard, RouteContext } from './page';
+export { u, unitPx, DESIGN_WIDTH, DESIGN_HEIGHT } from './units';
+export { RouterView } from './router_view';
+export { Overlay } from './overlay';
+export { bindBackButton } from './back_button';

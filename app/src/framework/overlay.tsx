@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { dialogs } from './dialogs';
+import { vendorLayer } from './vendor_layer';
+import css from './framework.module.css';
+
+/** Draws the dialog layer, toasts, the loading indicator and vendor screens above the pages. */
+export const Overlay = observer(function Overlay() {
+  const loading = dialogs.loadingEntry;
+  return (
+    <>
+      {dialogs.visible.map((d) => (
+        <div key={d.id} className={css.layer} data-align={d.options.alignment} data-dialog={d.tag ?? ''} role="dialog" aria-modal="true">
+          <div className={css.mask} style={{ background: d.options.maskColor }} onClick={() => dialogs.maskTapped(d)} />
+          <div className={css.dialogBody}>{d.render()}</div>
+        </div>
+      ))}
+      {loading && (
+        <div className={css.loading} data-testid="loading">
+          <div className={css.loadingBox}>
+            <div className={css.spinner} />
+            {loading.msg && <span>{loading.msg}</span>}
+          </div>
+        </div>
+      )}
+      <div className={css.toasts}>
+        {dialogs.toasts.map((t) => (
+          <div key={t.id} className={css.toast} data-position={t.position} role="status">
+            {t.text}
+          </div>
+        ))}
+      </div>
+      {vendorLayer.screens.map((s) => (
+        <div key={s.id} className={css.vendor}>
+          {s.render()}
+        </div>
+      ))}
+    </>
+  );
+});

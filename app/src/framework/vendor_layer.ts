@@ -1,0 +1,41 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+
+export interface VendorScreen {
+  readonly id: number;
+  readonly render: () => ReactNode;
+}
+
+export interface VendorHandle {
+  close(): void;
+}
+
+/**
+ * Screens that vendor SDKs draw over the whole app (ad players, authorisation sheets,
+ * cashiers). They sit above pages and dialogs, the way an SDK's own activity would.
+ */
+export class VendorLayer {
+  screens: VendorScreen[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(this, { screens: observable.shallow, open: action });
+  }
+
+  open(render: () => ReactNode): VendorHandle {
+    const screen = { id: this.nextId++, render };
+    this.screens.push(screen);
+    return {
+      close: action(() => {
+        const i = this.screens.indexOf(screen);
+        if (i >= 0) this.screens.splice(i, 1);
+      }),
+    };
+  }
+
+  get isOpen(): boolean {
+    return this.screens.length > 0;
+  }
+}
+
+export const vendorLayer = new VendorLayer();
