@@ -20,7 +20,7 @@ const TAB_SHAPES = {
   },
   mine: {
     outer: 'M10 2 A4.2 4.2 0 1 1 9.99 2Z M2.8 18.4 C3.2 14.2 6.2 11.8 10 11.8 C13.8 11.8 16.8 14.2 17.2 18.4Z',
-    inner: 'M7.6 15.6 Q10 17 12.4 15.6',
+    inner: '',
   },
 };
 
@@ -37,18 +37,14 @@ function tabIcon(name, selected) {
         ? `<path d="${shape.outer.split(' M6.5')[0]}" fill="url(#${g})"/><path d="M6.5 1.8 L10 5.2 L13.5 1.8" fill="none" stroke="url(#${g})" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`
         : `<path d="${shape.outer}" fill="url(#${g})" fill-rule="evenodd"/>`) +
       `</g>` +
-      (name === 'mine'
-        ? `<path d="${shape.inner}" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round"/>`
-        : `<path d="${shape.inner}" fill="#fff" opacity="0.95"/>`);
+      (shape.inner ? `<path d="${shape.inner}" fill="#fff" opacity="0.95"/>` : '');
     return svg(20, 20, defs, body);
   }
   const g = id('utab');
   const defs = lin(g, [['#FFFFFF', 0, 0.55], ['#FFFFFF', 1, 0.32]], 0, 0, 0, 1);
   const body =
     `<path d="${shape.outer}" fill="none" stroke="url(#${g})" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>` +
-    (name === 'mine'
-      ? `<path d="${shape.inner}" fill="none" stroke="url(#${g})" stroke-width="1.3" stroke-linecap="round"/>`
-      : `<path d="${shape.inner}" fill="url(#${g})"/>`);
+    (shape.inner ? `<path d="${shape.inner}" fill="url(#${g})"/>` : '');
   return svg(20, 20, defs, body);
 }
 
@@ -58,7 +54,10 @@ function tabIcon(name, selected) {
 function lineIcon(paths, accent, accentFill = false) {
   const g = id('li');
   const a = id('la');
-  const defs = rad(g, [[C.accent, 0, 0.28], [C.accent, 1, 0.04]], 0.5, 0.4, 0.7) + lin(a, [C.accent, C.blue], 0, 0, 1, 1);
+  // User-space gradient: a straight vertical stroke has a zero-width bounding box.
+  const defs =
+    rad(g, [[C.accent, 0, 0.28], [C.accent, 1, 0.04]], 0.5, 0.4, 0.7) +
+    `<linearGradient id="${a}" gradientUnits="userSpaceOnUse" x1="6" y1="6" x2="18" y2="18"><stop offset="0" stop-color="${C.accent}"/><stop offset="1" stop-color="${C.blue}"/></linearGradient>`;
   const body =
     `<circle cx="12" cy="12" r="11.5" fill="url(#${g})"/>` +
     `<path d="${paths}" fill="none" stroke="#fff" stroke-opacity="0.92" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>` +
@@ -77,7 +76,7 @@ const userAgreement = lineIcon(
   'M8 4.8 H14 L17.2 8 V18 A1.2 1.2 0 0 1 16 19.2 H8 A1.2 1.2 0 0 1 6.8 18 V6 A1.2 1.2 0 0 1 8 4.8Z M14 4.8 V8 H17.2',
   'M9.4 12 H14.6 M9.4 15.2 H12.8',
 );
-const about = lineIcon('M12 4.8 A7.2 7.2 0 1 1 11.99 4.8Z', 'M12 11 V16 M12 8.3 V8.4');
+const about = lineIcon('M12 4.8 A7.2 7.2 0 1 1 11.99 4.8Z', 'M12 11.2 V15.8 M12 8.2 V8.5');
 const setting = (() => {
   const g = id('set');
   const defs = lin(g, ['#FFFFFF', '#CFEFFF'], 0, 0, 1, 1);
