@@ -1,3 +1,38 @@
+import { useEffect, useState, type PointerEvent } from 'react';
+import { bindBackButton, navigator, Overlay, RouterView } from '@/framework';
+import { AppConfig } from '@/constant/app_config';
+import { installTheme } from '@/constant/app_theme';
+import { AppRouter } from '@/routers/app_router';
+
+/** Installs the route table and opens "/" once; navigation starts there. */
+export function startNavigation(): void {
+  navigator.setRoutes(AppRouter.pages);
+  if (navigator.stack.length === 0) void navigator.offAllNamed('/');
+}
+
+// A tap outside any text field closes the keyboard.
+function releaseFocus(e: PointerEvent): void {
+  const active = document.activeElement;
+  const target = e.target as HTMLElement;
+  if (active instanceof HTMLElement && active !== target && /^(INPUT|TEXTAREA)$/.test(active.tagName) && !target.closest('input,textarea')) {
+    active.blur();
+  }
+}
+
+/** The root view: the phone-sized frame (one design pixel is its width / 390), pages, then the dialog layer. */
 export function App() {
-  return null;
+  useState(() => {
+    installTheme();
+    document.title = AppConfig.appName;
+    document.documentElement.lang = 'zh-CN';
+    startNavigation();
+    return true;
+  });
+  useEffect(() => bindBackButton(), []);
+  return (
+    <div id="app-frame" onPointerDown={releaseFocus}>
+      <RouterView />
+      <Overlay />
+    </div>
+  );
 }

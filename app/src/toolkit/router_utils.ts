@@ -1,0 +1,42 @@
+import { navigator } from '@/framework';
+
+/** Arguments of the "/video" route. */
+export interface VideoArguments {
+  videoId: number;
+  index: number;
+  id: number;
+  recordType: number;
+  playTime: number;
+  recordId: number | null;
+}
+
+const wholeOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Reads "/video" arguments; every missing number is 0 (recordId too, unless null was sent). */
+export function readVideoArguments(args: unknown): VideoArguments {
+  const m = (args && typeof args === 'object' ? args : {}) as Record<string, unknown>;
+  return {
+    videoId: wholeOr0(m.videoId),
+    index: wholeOr0(m.index),
+    id: wholeOr0(m.id),
+    recordType: wholeOr0(m.recordType),
+    playTime: wholeOr0(m.playTime),
+    recordId: m.recordId === null ? null : wholeOr0(m.recordId),
+  };
+}
+
+export class RouterUtils {
+  /** The one way to open the episode player; completes when the player page closes again. */
+  static async toVideoPage(
+    videoId: number,
+    index: number,
+    id: number,
+    recordType: number,
+    playTime: number,
+    options: { recordId?: number | null } = {},
+  ): Promise<void> {
+    await navigator.toNamed('/video', {
+      arguments: { videoId, index, id, recordType, playTime, recordId: options.recordId ?? null },
+    });
+  }
+}
