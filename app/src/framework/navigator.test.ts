@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, parseRouteName } from './navigator';
+
+const Page = () => null;
+const names = ['/', '/home', '/login', '/video', '/openVip', '/webView'];
+
+describe('Navigator', () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    nav = new Navigator();
+    nav.setRoutes(names.map((name) => ({ name, page: Page })));
+    void nav.offAllNamed('/');
+  });
+
+  it('pushes with arguments and completes the opener when the route closes', async () => {
+    const done = nav.toNamed('/video', { arguments: { id: 3 } });
+    expect(nav.currentName).toBe('/video');
+    expect(nav.arguments).toEqual({ id: 3 });
+    nav.back('result');
+    await expect(done).resolves.toBe('result');
+    expect(nav.currentName).toBe('/');
+  });
+
+  it('opening the current route again does nothing and gives no result', async () => {
+    void nav.toNamed('/openVip');
+    const again = nav.toNamed('/openVip');
+    expect(nav.stack.map((r) => r.name)).toEqual(['/', '/openVip']);
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  it('reads query parameters from the route name', () => {
+    void nav.offAllNamed('/home?type=frist');
+    expect(nav.currentName).toBe('/home');
+    expect(nav.parameters).toEqual({ type: 'frist' });
+    expect(parseRouteName('/home')).toEqual({ name: '/home', parameters: {} });
+  });
+
+  it('offAllNamed replaces the stack and completes every closed route', async () => {
+    const video = nav.toNamed('/video');
+    const web = nav.toNamed('/webView');
+    void nav.offAllNamed('/login');
+    expect(nav.stack.map((r) => r.name)).toEqual(['/login']);
+    await expect(Promise.all([video, web])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('until closes routes from the top until the condition holds', () => {
+    void nav.toNamed('/home');
+    void nav.toNamed('/video');
+    void nav.toNamed('/webView');
+    nav.until((r) => r.name === '/home');
+    expect(nav.stack.map((r) => r.name)).toEqual(['/', '/home']);
+  });
+
+  it('throws for an unknown route', () => {
+    expect(() => nav.toNamed('/nowhere')).toThrow(/unknown route/);
+  });
+
+  describe('back path', () => {
+    it('an interceptor (a dialog) consumes the press before the page', async () => {
+      void nav.toNamed('/video');
+      const remove = nav.interceptBack(() => true);
+      await nav.handleBack();
+      expect(nav.currentName).toBe('/video');
+      remove();
+      await nav.handleBack();
+      expect(nav.currentName).toBe('/');
+    });
+
+    it('a guard can veto or delay closing', async () => {
+      void nav.toNamed('/video');
+      let allow = false;
+      nav.guard(nav.current!.key, () => allow);
+      await nav.handleBack();
+      expect(nav.currentName).toBe('/video');
+      allow = true;
+      await nav.handleBack();
+      expect(nav.currentName).toBe('/');
+    });
+
+    it('a press on the last route leaves the app', async () => {
+      const exit = vi.fn();
+      nav.onExit = exit;
+      await nav.handleBack();
+      expect(exit).toHaveBeenCalledOnce();
+      expect(nav.currentName).toBe('/');
+    });
+  });
+});
