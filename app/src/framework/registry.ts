@@ -5,8 +5,9 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Type<T> = abstract new (...args: any[]) => T;
+/** A class used as a registry key; classes with private constructors count too. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+export type Type<T> = Function & { prototype: T };
 
 interface Entry {
   instance: object;
