@@ -1,5 +1,45 @@
-import { RoutePlaceholder } from '@/routers/route_placeholder';
+import { observer } from 'mobx-react-lite';
+import { useBackGuard, usePage } from '@/framework';
+import { LoadImage } from '@/common/widget/load_image';
+import { KeepAliveWrapper } from '@/common/widget/keep_alive_wrapper';
+import { exitApp } from '@/pages/splash/app_exit';
+import { HomeLogic } from './logic';
+import { serverWidget } from './state';
+import css from './view.module.css';
 
-export function HomePage() {
-  return <RoutePlaceholder title="Home" />;
-}
+/** The recommend tab plays full-screen and has no customer-service tab. */
+const withServerTab = (index: number) => index !== 1;
+
+export const HomePage = observer(function HomePage() {
+  const logic = usePage(HomeLogic);
+  const { tabs, currentIndex, pageController } = logic.state;
+  useBackGuard(async () => {
+    if (await logic.backApp()) exitApp();
+    return false;
+  });
+  return (
+    <div className={css.page} data-testid="home-page">
+      <div className={css.pages}>
+        {tabs.map((tab, i) => (
+          <KeepAliveWrapper key={tab.label} keepAlive visible={pageController.page === i}>
+            <div className={css.tab}>
+              <tab.page />
+              {withServerTab(i) && <div className={css.server}>{serverWidget()}</div>}
+            </div>
+          </KeepAliveWrapper>
+        ))}
+      </div>
+      <nav className={css.bar} role="tablist">
+        {tabs.map((tab, i) => {
+          const selected = currentIndex === i;
+          return (
+            <button key={tab.label} type="button" role="tab" aria-selected={selected} className={css.item} onClick={() => logic.toPage(i)}>
+              <LoadImage path={selected ? tab.selectedIcon : tab.unselectedIcon} width={20} height={20} fit="cover" />
+              {tab.label}
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});

@@ -1,5 +1,6 @@
-import { RoutePlaceholder } from '@/routers/route_placeholder';
+import { TabPlaceholder } from '@/pages/home/tab_placeholder';
 
+/** The recommend feed: the second tab of the home shell (also routed as "/recommend"). */
 export function RecommendPage() {
-  return <RoutePlaceholder title="推荐" />;
+  return <TabPlaceholder name="recommend" title="推荐" />;
 }

@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { action } from 'mobx';
+import { Logic, navigator, toast } from '@/framework';
+import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { HomeState, PageController } from './state';
+
+/** The recommend tab, opened first right after a login. */
+const RECOMMEND_TAB = 1;
+/** A second back press within this time leaves the app. */
+const EXIT_WINDOW_MS = 1000;
+
+export class HomeLogic extends Logic {
+  readonly state = new HomeState();
+
+  override onInit(): void {
+    void InterstitialManager.loadInterstitialAd();
+    this.openFirstTab(navigator.parameters['type']);
+    void this.state.userService.parameter();
+    void this.state.userService.vipRule();
+  }
+
+  override onReady(): void {
+    void this.setStatusBarColor();
+  }
+
+  private openFirstTab = action((type: string | undefined) => {
+    if (type === 'frist') this.state.currentIndex = RECOMMEND_TAB;
+    this.state.pageController = new PageController(this.state.currentIndex);
+  });
+
+  /** Transparent status bar over the page, portrait only. Nothing to do in a browser. */
+  async setStatusBarColor(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setStyle({ style: Style.Dark });
+      await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    } catch (e) {
+      console.log('system ui style not applied: ' + String(e));
+    }
+  }
+
+  toPage = action((index: number) => {
+    this.state.currentIndex = index;
+    this.state.pageController.jumpToPage(index);
+  });
+
+  /** Answers whether this back press may leave the app: only a second one within a second. */
+  async backApp(): Promise<boolean> {
+    const now = Date.now();
+    const last = this.state.lastBackPressed;
+    this.state.lastBackPressed = now;
+    if (last !== undefined && now - last <= EXIT_WINDOW_MS) return true;
+    toast('再点一次,退出应用');
+    return false;
+  }
+}

@@ -1,0 +1,47 @@
+import { makeObservable, observable, action } from 'mobx';
+import { registry } from '@/framework';
+import { TabItemModel } from '@/model/tab_item_model';
+import { AdService } from '@/services/ad_service';
+import { PreferenceStore } from '@/services/preference_store';
+import { UserService } from '@/services/user_service';
+import { TheaterPage } from '@/pages/theater/view';
+import { RecommendPage } from '@/pages/recommend/view';
+import { ExclusivePage } from '@/pages/exclusive/view';
+import { MinePage } from '@/pages/mine/view';
+
+export { serverWidget } from '@/common/widget/server_widget';
+
+/** Which tab page is in view; pages change only by jumping, never by swiping. */
+export class PageController {
+  page: number;
+
+  constructor(initialPage = 0) {
+    this.page = initialPage;
+    makeObservable(this, { page: observable, jumpToPage: action });
+  }
+
+  jumpToPage(index: number): void {
+    this.page = index;
+  }
+}
+
+export class HomeState {
+  readonly userService = registry.find(UserService);
+  readonly tabs: readonly TabItemModel[] = [
+    new TabItemModel('剧场', 'assets/images/theater.webp', 'assets/images/un_theater.webp', TheaterPage),
+    new TabItemModel('推荐', 'assets/images/recommend.webp', 'assets/images/un_recommend.webp', RecommendPage),
+    new TabItemModel('尊享', 'assets/images/exclusive.webp', 'assets/images/un_exclusive.webp', ExclusivePage),
+    new TabItemModel('我的', 'assets/images/mine.webp', 'assets/images/un_mine.webp', MinePage),
+  ];
+  pageController = new PageController(0);
+  currentIndex = 0;
+  /** Time (ms) of the last back press that did not leave the app. */
+  lastBackPressed: number | undefined = undefined;
+  readonly prefs = registry.find(PreferenceStore);
+  // Registered by the splash page on consent, before the home shell can open.
+  readonly adService = registry.maybeFind(AdService);
+
+  constructor() {
+    makeObservable(this, { currentIndex: observable, pageController: observable.ref });
+  }
+}

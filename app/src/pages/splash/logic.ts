@@ -1,0 +1,83 @@
+import Decimal from 'decimal.js';
+import { action } from 'mobx';
+import { Logic, navigator } from '@/framework';
+import { registerAdService } from '@/services/ad_service';
+import { SplashManager } from '@/toolkit/ad/splash_sdk';
+import { showPrivacyAgreementDialog } from '@/pages/dialog/privacy_agreement_dialog/view';
+import { PRIVACY_KEY } from '@/pages/dialog/privacy_agreement_dialog/state';
+import { SplashState } from './state';
+
+const TICK_MS = 100;
+const STEP = new Decimal('0.05');
+
+export class SplashLogic extends Logic {
+  readonly state = new SplashState();
+
+  override onReady(): void {
+    this.showDialog();
+    void this.state.userService.getAdPositions();
+    void this.state.userService.agreement();
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+  }
+
+  /** Asks for consent on the first run; later runs go straight on. */
+  showDialog(): void {
+    if (this.state.prefs.getBool(PRIVACY_KEY) !== true) {
+      void showPrivacyAgreementDialog(() => this.userAgree(true));
+    } else {
+      void this.userAgree(false);
+    }
+  }
+
+  /** Everything that may only happen after consent: ad SDKs, the device id, the activation report. */
+  async userAgree(firstConsent: boolean): Promise<void> {
+    // Registers once: a second call finds the running service.
+    registerAdService();
+    this.startLoading();
+    await this.state.userService.getDeviceInfo();
+    if (firstConsent) await this.state.userService.channelTerminal();
+  }
+
+  startLoading(): void {
+    if (this.state.progressTimer !== undefined) {
+      this.stopTimer();
+      this.setProgress(0);
+    }
+    this.state.progressTimer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  private tick(): void {
+    // Decimal steps: twenty ticks of 0.05 reach exactly 1, where binary floats would not.
+    const next = STEP.plus(this.state.progress);
+    this.setProgress(next.toNumber());
+    if (next.gte(1)) {
+      this.stopTimer();
+      void this.toPage();
+    }
+  }
+
+  private setProgress = action((value: number) => {
+    this.state.progress = value;
+  });
+
+  private stopTimer(): void {
+    if (this.state.progressTimer !== undefined) clearInterval(this.state.progressTimer);
+    this.state.progressTimer = undefined;
+  }
+
+  /** Shows the splash ad (without waiting for it) and moves on to the home shell or the login page. */
+  async toPage(): Promise<void> {
+    // The ad covers the screen by itself when it is loaded; its failure must not hold up start-up.
+    SplashManager.showSplash().catch((e: unknown) => console.log('splash ad not shown: ' + String(e)));
+    const token = this.state.prefs.getString('token');
+    if (token) {
+      void this.state.userService.getUserInfo({ isFirstOpen: true });
+      void navigator.offAllNamed('/home');
+    } else {
+      void navigator.offAllNamed('/login');
+    }
+  }
+}

@@ -1,0 +1,16 @@
+import { makeObservable, observable } from 'mobx';
+import { registry } from '@/framework';
+import { PreferenceStore } from '@/services/preference_store';
+import { UserService } from '@/services/user_service';
+
+export class SplashState {
+  /** Start-up progress, 0 … 1 in steps of 0.05. */
+  progress = 0;
+  progressTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  readonly prefs = registry.find(PreferenceStore);
+  readonly userService = registry.find(UserService);
+
+  constructor() {
+    makeObservable(this, { progress: observable });
+  }
+}
