@@ -1,0 +1,128 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { createContext, type Ctx } from './context.js';
+import type { Db } from './db/index.js';
+import type { Clock } from './domain/time.js';
+import { Errno, fail, Refusal } from './http/envelope.js';
+import { loadKeys, type Keys } from './keys.js';
+import { seedMediaDir, type Settings } from './settings.js';
+import { authRoutes } from './routes/auth.js';
+import { settingRoutes } from './routes/settings.js';
+import { episodeRoutes } from './routes/episodes.js';
+import { adRoutes } from './routes/ads.js';
+import { orderRoutes } from './routes/orders.js';
+import { feedbackRoutes } from './routes/feedback.js';
+import { uploadRoutes } from './routes/upload.js';
+import { operatorRoutes } from './routes/operators.js';
+import { sandboxRoutes } from './sandbox/routes.js';
+
+export interface BuildOptions {
+  db: Db;
+  settings: Settings;
+  keys?: Keys;
+  clock?: Clock;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const SECRET_QUERY = /([?&](?:code|token)=)[^&]*/g;
+
+export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    redact: { paths: ['req.headers.authorization', 'headers.authorization', 'token', '*.token'], censor: '[redacted]' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.replace(SECRET_QUERY, '$1[redacted]'),
+        ip: req.ip,
+      }),
+    },
+  };
+}
+
+function describeValidation(err: FastifyError): string {
+  const v = err.validation?.[0];
+  if (!v) return '参数错误';
+  const params = v.params as Record<string, unknown>;
+  if (v.keyword === 'required' && typeof params.missingProperty === 'string') return `缺少参数 ${params.missingProperty}`;
+  const field = (v.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
+  return field ? `参数 ${field} 格式不正确` : '参数格式不正确';
+}
+
+export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const { settings } = opts;
+  const keys = opts.keys ?? loadKeys(settings);
+  const ctx = createContext(opts.db, settings, keys, opts.clock);
+  const app = Fastify({
+    logger: opts.logger ?? loggerOptions(settings),
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: false } },
+  });
+
+  // A bare key ("?a&b=1") or an empty value means "not given".
+  app.addHook('preValidation', async (req) => {
+    const q = req.query as Record<string, unknown> | undefined;
+    if (q && typeof q === 'object') {
+      for (const k of Object.keys(q)) if (q[k] === '') delete q[k];
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const isApi = req.url.startsWith('/api/');
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.errno, err.message));
+    if (err.validation) {
+      if (!isApi) return reply.code(400).send({ error: describeValidation(err) });
+      return reply.code(200).send(fail(Errno.badInput, describeValidation(err)));
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const msg = status === 413 ? '请求内容过大' : '请求格式不正确';
+      if (!isApi) return reply.code(status).send({ error: msg });
+      return reply.code(200).send(fail(Errno.badInput, msg));
+    }
+    req.log.error({ err }, 'unexpected error');
+    if (!isApi) return reply.code(500).send({ error: 'internal error' });
+    return reply.code(500).send(fail(500, '服务器内部错误'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send(fail(Errno.notFound, '接口不存在'));
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+
+  await app.register(fastifyStatic, { root: seedMediaDir, prefix: '/media/', decorateReply: true, index: false });
+  const uploads = join(settings.dataDir, 'uploads');
+  mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff'); },
+  });
+  if (existsSync(join(settings.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html', wildcard: true });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build -w app。</p>'));
+  }
+
+  await app.register(async (api) => {
+    authRoutes(api, ctx);
+    settingRoutes(api, ctx);
+    episodeRoutes(api, ctx);
+    adRoutes(api, ctx);
+    feedbackRoutes(api, ctx);
+    operatorRoutes(api, ctx);
+    await api.register(async (scoped) => uploadRoutes(scoped, ctx));
+    await api.register(async (scoped) => orderRoutes(scoped, ctx));
+  });
+  await app.register(async (sb) => sandboxRoutes(sb, ctx));
+
+  return { app, ctx };
+}

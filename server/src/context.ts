@@ -1,0 +1,42 @@
+import { createPrivateKey, createPublicKey } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Db, DialectName } from './db/index.js';
+import type { Database } from './db/schema.js';
+import { ParameterStore } from './domain/params.js';
+import { CatalogueCache } from './domain/catalogue.js';
+import { systemClock, type Clock } from './domain/time.js';
+import type { Keys } from './keys.js';
+import { RsaAlipay, type AlipayProvider } from './providers/alipay.js';
+import { SandboxWechat } from './providers/wechat.js';
+import type { WxpayProvider } from './providers/wxpay.js';
+import { SandboxWxpay } from './sandbox/wxpay_provider.js';
+import type { Settings } from './settings.js';
+
+export interface Ctx {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  settings: Settings;
+  clock: Clock;
+  keys: Keys;
+  params: ParameterStore;
+  catalogue: CatalogueCache;
+  wechat: SandboxWechat;
+  alipay: AlipayProvider;
+  wxpay: WxpayProvider;
+}
+
+export function createContext(db: Db, settings: Settings, keys: Keys, clock: Clock = systemClock(settings.timeZone)): Ctx {
+  const sandboxAlipayPublic = createPublicKey(createPrivateKey(keys.alipaySandboxKey)).export({ type: 'spki', format: 'pem' }).toString();
+  return {
+    db: db.kysely,
+    dialect: db.dialect,
+    settings,
+    clock,
+    keys,
+    params: new ParameterStore(db.kysely),
+    catalogue: new CatalogueCache(db.kysely),
+    wechat: new SandboxWechat(db.kysely, clock),
+    alipay: new RsaAlipay(settings.alipayAppId, keys.alipayAppKey, sandboxAlipayPublic, clock.zone),
+    wxpay: new SandboxWxpay(db.kysely, settings.wxpayMchId, keys.wxpayKey, clock),
+  };
+}

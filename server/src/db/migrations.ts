@@ -1,0 +1,253 @@
+import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import type { DialectName } from './index.js';
+
+// Migrations are written once for both dialects; only the id column differs.
+type Any = Kysely<unknown>;
+
+function withId<T extends string>(t: CreateTableBuilder<T, never>, dialect: DialectName) {
+  return dialect === 'pg'
+    ? t.addColumn('id', 'serial', (c) => c.primaryKey())
+    : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+function initial(dialect: DialectName): Migration {
+  return {
+    async up(db: Any) {
+      const s = db.schema;
+      await withId(s.createTable('categories'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await withId(s.createTable('dramas'), dialect)
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('category_id', 'integer', (c) => c.notNull())
+        .addColumn('total', 'integer', (c) => c.notNull())
+        .addColumn('cover_image', 'text', (c) => c.notNull())
+        .addColumn('platform_id', 'integer', (c) => c.notNull().unique())
+        .addColumn('script_author', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('script_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('platform_type', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('online_num', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('dramas_category').on('dramas').columns(['category_id', 'id']).execute();
+      await withId(s.createTable('recommends'), dialect)
+        .addColumn('drama_id', 'integer', (c) => c.notNull())
+        .addColumn('recommend_number', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await withId(s.createTable('exclusive_groups'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('watch_ad_number', 'integer', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createTable('exclusive_dramas')
+        .addColumn('group_id', 'integer', (c) => c.notNull())
+        .addColumn('drama_id', 'integer', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('exclusive_dramas_pk', ['group_id', 'drama_id'])
+        .execute();
+      await withId(s.createTable('users'), dialect)
+        .addColumn('openid', 'text', (c) => c.notNull().unique())
+        .addColumn('nickname', 'text', (c) => c.notNull())
+        .addColumn('avatar', 'text', (c) => c.notNull())
+        .addColumn('sn', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('vip_until_ms', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('exclusive_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createTable('tokens')
+        .addColumn('hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('expires_at_ms', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('tokens_user').on('tokens').column('user_id').execute();
+      await s.createTable('wechat_codes')
+        .addColumn('code_hash', 'text', (c) => c.primaryKey())
+        .addColumn('appid', 'text', (c) => c.notNull())
+        .addColumn('openid', 'text', (c) => c.notNull())
+        .addColumn('expires_at_ms', 'bigint', (c) => c.notNull())
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await withId(s.createTable('ad_reports'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('ad_type', 'integer', (c) => c.notNull())
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('type_id', 'integer', (c) => c.notNull())
+        .addColumn('accepted', 'integer', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('ad_reports_user').on('ad_reports').columns(['user_id', 'day']).execute();
+      await s.createTable('ad_daily')
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('ad_daily_pk', ['user_id', 'day'])
+        .execute();
+      await withId(s.createTable('ad_clicks'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('ad_type', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createTable('unlocks')
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('drama_id', 'integer', (c) => c.notNull())
+        .addColumn('episodes', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('unlocks_pk', ['user_id', 'drama_id'])
+        .execute();
+      await withId(s.createTable('histories'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('drama_id', 'integer', (c) => c.notNull())
+        .addColumn('episode_number', 'integer', (c) => c.notNull())
+        .addColumn('play_time', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('histories_user_drama', ['user_id', 'drama_id'])
+        .execute();
+      await s.createIndex('histories_user_updated').on('histories').columns(['user_id', 'updated_at']).execute();
+      await withId(s.createTable('watch_records'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('record_id', 'integer', (c) => c.notNull())
+        .addColumn('record_type', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('watch_records_user').on('watch_records').column('user_id').execute();
+      await withId(s.createTable('pay_items'), dialect)
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('price', 'text', (c) => c.notNull())
+        .addColumn('days', 'integer', (c) => c.notNull())
+        .addColumn('first_price', 'text', (c) => c.notNull())
+        .addColumn('first_date', 'integer', (c) => c.notNull())
+        .addColumn('deduct', 'integer', (c) => c.notNull())
+        .addColumn('single_amount', 'text', (c) => c.notNull())
+        .addColumn('date_unit_text', 'text', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await withId(s.createTable('orders'), dialect)
+        .addColumn('out_trade_no', 'text', (c) => c.notNull().unique())
+        .addColumn('user_id', 'integer')
+        .addColumn('pay_item_id', 'integer', (c) => c.notNull())
+        .addColumn('pay_type', 'integer', (c) => c.notNull())
+        .addColumn('amount', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('days', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('vendor_trade_no', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('paid_at', 'text')
+        .execute();
+      await s.createIndex('orders_user').on('orders').column('user_id').execute();
+      await withId(s.createTable('feedbacks'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('trade_no', 'text', (c) => c.notNull())
+        .addColumn('mobile', 'text', (c) => c.notNull())
+        .addColumn('returnable_time', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('tail_refund', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('feedbacks_user').on('feedbacks').columns(['user_id', 'id']).execute();
+      await withId(s.createTable('feedback_messages'), dialect)
+        .addColumn('feedback_id', 'integer', (c) => c.notNull())
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('admin_user_id', 'integer', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('feedback_messages_fb').on('feedback_messages').columns(['feedback_id', 'id']).execute();
+      for (const name of ['parameters', 'agreements', 'site_settings']) {
+        await s.createTable(name)
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+      }
+      await withId(s.createTable('ad_positions'), dialect)
+        .addColumn('position', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('link', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await withId(s.createTable('ad_position_events'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('ad_position_id', 'integer', (c) => c.notNull())
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await withId(s.createTable('app_updates'), dialect)
+        .addColumn('market', 'text', (c) => c.notNull())
+        .addColumn('version', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('package_url', 'text', (c) => c.notNull())
+        .addColumn('is_update', 'integer', (c) => c.notNull())
+        .addColumn('is_forced', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await withId(s.createTable('terminals'), dialect)
+        .addColumn('app_id', 'text', (c) => c.notNull())
+        .addColumn('terminal_id', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await withId(s.createTable('cache_dramas'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('platform_id', 'integer', (c) => c.notNull())
+        .addColumn('payload', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await withId(s.createTable('uploads'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('path', 'text', (c) => c.notNull())
+        .addColumn('mime', 'text', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createTable('platform_dramas')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('cover_image', 'text', (c) => c.notNull())
+        .addColumn('total', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .execute();
+      await s.createTable('sandbox_wxpay')
+        .addColumn('prepay_id', 'text', (c) => c.primaryKey())
+        .addColumn('out_trade_no', 'text', (c) => c.notNull())
+        .addColumn('amount', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('notify_path', 'text', (c) => c.notNull())
+        .addColumn('paid', 'integer', (c) => c.notNull())
+        .addColumn('created_at_ms', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
+export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    throw new Error(`migration ${failed?.migrationName ?? '?'} failed: ${String(error)}`);
+  }
+}

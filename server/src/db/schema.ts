@@ -1,0 +1,192 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Times are text "YYYY-MM-DD HH:mm:ss" in the server's zone, except the *_at_ms
+// columns, which are epoch milliseconds used for expiry comparisons.
+
+export interface CategoryTable { id: Generated<number>; name: string; sort: number; created_at: string }
+export interface DramaTable {
+  id: Generated<number>;
+  title: string;
+  status: number;
+  category_id: number;
+  total: number;
+  cover_image: string;
+  platform_id: number;
+  script_author: string;
+  script_name: string;
+  platform_type: string;
+  description: string;
+  online_num: number;
+  created_at: string;
+}
+export interface RecommendTable { id: Generated<number>; drama_id: number; recommend_number: number; status: number; sort: number }
+export interface ExclusiveGroupTable { id: Generated<number>; name: string; watch_ad_number: number; sort: number; created_at: string }
+export interface ExclusiveDramaTable { group_id: number; drama_id: number; sort: number }
+export interface UserTable {
+  id: Generated<number>;
+  openid: string;
+  nickname: string;
+  avatar: string;
+  sn: string;
+  status: number;
+  vip_until_ms: number;
+  exclusive_count: number;
+  created_at: string;
+}
+export interface TokenTable { hash: string; user_id: number; expires_at_ms: number; created_at: string }
+export interface WechatCodeTable { code_hash: string; appid: string; openid: string; expires_at_ms: number; used: number }
+export interface AdReportTable {
+  id: Generated<number>;
+  user_id: number;
+  ad_type: number;
+  type: number;
+  status: number;
+  type_id: number;
+  accepted: number;
+  day: string;
+  created_at: string;
+}
+export interface AdDailyTable { user_id: number; day: string; count: number }
+export interface AdClickTable { id: Generated<number>; user_id: number; ad_type: number; created_at: string }
+export interface UnlockTable { user_id: number; drama_id: number; episodes: number }
+export interface HistoryTable {
+  id: Generated<number>;
+  user_id: number;
+  drama_id: number;
+  episode_number: number;
+  play_time: number;
+  created_at: string;
+  updated_at: string;
+}
+export interface WatchRecordTable { id: Generated<number>; user_id: number; type: string; record_id: number; record_type: number; created_at: string }
+export interface PayItemTable {
+  id: Generated<number>;
+  type: number;
+  price: string;
+  days: number;
+  first_price: string;
+  first_date: number;
+  deduct: number;
+  single_amount: string;
+  date_unit_text: string;
+  sort: number;
+  status: number;
+}
+export interface OrderTable {
+  id: Generated<number>;
+  out_trade_no: string;
+  user_id: number | null;
+  pay_item_id: number;
+  pay_type: number;
+  amount: string;
+  subject: string;
+  days: number;
+  status: number;
+  vendor_trade_no: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  type: number;
+  content: string;
+  trade_no: string;
+  mobile: string;
+  returnable_time: string;
+  status: number;
+  tail_refund: string | null;
+  created_at: string;
+}
+export interface FeedbackMessageTable {
+  id: Generated<number>;
+  feedback_id: number;
+  user_id: number;
+  admin_user_id: number;
+  content: string;
+  type: number;
+  created_at: string;
+}
+export interface KeyValueTable { key: string; value: string }
+export interface AdPositionTable {
+  id: Generated<number>;
+  position: string;
+  name: string;
+  type: number;
+  image: string;
+  link: string;
+  status: number;
+  created_at: string;
+  updated_at: string;
+}
+export interface AdPositionEventTable { id: Generated<number>; user_id: number; ad_position_id: number; type: number; created_at: string }
+export interface AppUpdateTable {
+  id: Generated<number>;
+  market: string;
+  version: string;
+  content: string;
+  package_url: string;
+  is_update: number;
+  is_forced: number;
+  created_at: string;
+}
+export interface TerminalTable { id: Generated<number>; app_id: string; terminal_id: string; created_at: string }
+export interface CacheDramaTable { id: Generated<number>; user_id: number; platform_id: number; payload: string; created_at: string }
+export interface UploadTable { id: Generated<number>; user_id: number; path: string; mime: string; size: number; created_at: string }
+export interface PlatformDramaTable {
+  id: number;
+  title: string;
+  cover_image: string;
+  total: number;
+  status: number;
+  description: string;
+  type: string;
+}
+export interface SandboxWxpayTable {
+  prepay_id: string;
+  out_trade_no: string;
+  amount: string;
+  description: string;
+  notify_path: string;
+  paid: number;
+  created_at_ms: number;
+}
+
+export interface Database {
+  categories: CategoryTable;
+  dramas: DramaTable;
+  recommends: RecommendTable;
+  exclusive_groups: ExclusiveGroupTable;
+  exclusive_dramas: ExclusiveDramaTable;
+  users: UserTable;
+  tokens: TokenTable;
+  wechat_codes: WechatCodeTable;
+  ad_reports: AdReportTable;
+  ad_daily: AdDailyTable;
+  ad_clicks: AdClickTable;
+  unlocks: UnlockTable;
+  histories: HistoryTable;
+  watch_records: WatchRecordTable;
+  pay_items: PayItemTable;
+  orders: OrderTable;
+  feedbacks: FeedbackTable;
+  feedback_messages: FeedbackMessageTable;
+  parameters: KeyValueTable;
+  agreements: KeyValueTable;
+  site_settings: KeyValueTable;
+  ad_positions: AdPositionTable;
+  ad_position_events: AdPositionEventTable;
+  app_updates: AppUpdateTable;
+  terminals: TerminalTable;
+  cache_dramas: CacheDramaTable;
+  uploads: UploadTable;
+  platform_dramas: PlatformDramaTable;
+  sandbox_wxpay: SandboxWxpayTable;
+}
+
+export type Drama = Selectable<DramaTable>;
+export type User = Selectable<UserTable>;
+export type PayItem = Selectable<PayItemTable>;
+export type Order = Selectable<OrderTable>;
+export type Feedback = Selectable<FeedbackTable>;
+export type NewDrama = Insertable<DramaTable>;

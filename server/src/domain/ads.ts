@@ -1,0 +1,71 @@
+import { sql } from 'kysely';
+import type { Ctx } from '../context.js';
+import { Errno, Refusal } from '../http/envelope.js';
+import { intParam } from './params.js';
+import { formatDay, stamp } from './time.js';
+
+export const AD_REWARDED = 1;
+export const PURPOSE_EPISODE = 0;
+export const PURPOSE_EXCLUSIVE = 1;
+
+export interface AdReport {
+  adType: number;
+  type: number;
+  status: number;
+  typeId: number;
+}
+
+export const today = (ctx: Ctx) => formatDay(ctx.clock.now(), ctx.clock.zone);
+
+/**
+ * Records a report. A watched rewarded video counts against the daily limit
+ * (a negative limit turns rewarded ads off); beyond it the report is kept but
+ * refused and unlocks nothing. The counter is raised with one conditional
+ * upsert, so concurrent reports cannot overshoot the limit.
+ */
+export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promise<void> {
+  const params = await ctx.params.all();
+  const limit = intParam(params, 'ad_limit', -1);
+  const perAd = Math.max(0, intParam(params, 'episode_num', 1));
+  const day = today(ctx);
+  const rewarded = r.adType === AD_REWARDED && r.status === 1;
+
+  let refusal: Refusal | null = null;
+  if (rewarded && r.type === PURPOSE_EPISODE) {
+    const drama = r.typeId > 0 ? await ctx.catalogue.drama(r.typeId) : null;
+    if (!drama) refusal = new Refusal(Errno.notFound, '解锁的短剧不存在');
+  }
+
+  await ctx.db.transaction().execute(async (tx) => {
+    if (rewarded && !refusal) {
+      const counted = limit <= 0 ? undefined : await tx
+        .insertInto('ad_daily')
+        .values({ user_id: userId, day, count: 1 })
+        .onConflict((oc) => oc.columns(['user_id', 'day'])
+          .doUpdateSet({ count: sql<number>`ad_daily.count + 1` })
+          .where('ad_daily.count', '<', limit))
+        .returning('count')
+        .executeTakeFirst();
+      if (!counted) {
+        refusal = new Refusal(Errno.adLimit, '今日观看广告次数已达上限，请明天再来');
+      } else if (r.type === PURPOSE_EPISODE) {
+        await tx.insertInto('unlocks')
+          .values({ user_id: userId, drama_id: r.typeId, episodes: perAd })
+          .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doUpdateSet({ episodes: sql<number>`unlocks.episodes + ${perAd}` }))
+          .execute();
+      } else if (r.type === PURPOSE_EXCLUSIVE) {
+        await tx.updateTable('users').set({ exclusive_count: sql<number>`exclusive_count + 1` }).where('id', '=', userId).execute();
+      }
+    }
+    await tx.insertInto('ad_reports').values({
+      user_id: userId, ad_type: r.adType, type: r.type, status: r.status, type_id: r.typeId,
+      accepted: refusal ? 0 : 1, day, created_at: stamp(ctx.clock),
+    }).execute();
+  });
+  if (refusal) throw refusal;
+}
+
+export async function todayRewardedCount(ctx: Ctx, userId: number): Promise<number> {
+  const row = await ctx.db.selectFrom('ad_daily').select('count').where('user_id', '=', userId).where('day', '=', today(ctx)).executeTakeFirst();
+  return row?.count ?? 0;
+}

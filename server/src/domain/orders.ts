@@ -1,0 +1,70 @@
+import { randomInt } from 'node:crypto';
+import type { Ctx } from '../context.js';
+import type { Order, PayItem } from '../db/schema.js';
+import { grantVip } from './users.js';
+import { stamp } from './time.js';
+
+export const ORDER_PENDING = 0;
+export const ORDER_PAID = 201;
+export const PAY_WECHAT = 0;
+export const PAY_ALIPAY = 1;
+export const SUBSCRIPTION = 2;
+
+export function orderAmount(item: PayItem): string {
+  return item.type === SUBSCRIPTION ? item.first_price : item.price;
+}
+
+export function orderSubject(item: PayItem): string {
+  if (item.type === SUBSCRIPTION) return `连续包${item.date_unit_text || '月'}会员`;
+  if (item.days >= 365) return '年度会员';
+  if (item.days >= 30 && item.days < 365) return item.days === 30 ? '月度会员' : `${item.days}天会员`;
+  return item.days > 0 ? `${item.days}天会员` : '会员体验';
+}
+
+function tradeNo(ctx: Ctx): string {
+  const t = stamp(ctx.clock).replace(/\D/g, '');
+  return `${t}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+}
+
+export async function createOrder(ctx: Ctx, userId: number, item: PayItem, payType: number): Promise<Order> {
+  const out = tradeNo(ctx);
+  await ctx.db.insertInto('orders').values({
+    out_trade_no: out,
+    user_id: userId,
+    pay_item_id: item.id,
+    pay_type: payType,
+    amount: orderAmount(item),
+    subject: orderSubject(item),
+    days: item.days,
+    status: ORDER_PENDING,
+    vendor_trade_no: null,
+    created_at: stamp(ctx.clock),
+    paid_at: null,
+  }).execute();
+  return ctx.db.selectFrom('orders').selectAll().where('out_trade_no', '=', out).executeTakeFirstOrThrow();
+}
+
+const cents = (amount: string) => Math.round(Number(amount) * 100);
+
+export type PaidResult = 'paid' | 'already' | 'unknown' | 'mismatch';
+
+/**
+ * Marks an order paid after a verified notification. Only the first
+ * notification flips the state and grants membership; repeats are answered
+ * as handled so the vendor stops resending.
+ */
+export async function markPaid(ctx: Ctx, outTradeNo: string, totalCents: number, vendorTradeNo: string, payType: number): Promise<PaidResult> {
+  return ctx.db.transaction().execute(async (tx) => {
+    const order = await tx.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst();
+    if (!order) return 'unknown';
+    if (order.pay_type !== payType || cents(order.amount) !== totalCents) return 'mismatch';
+    const res = await tx.updateTable('orders')
+      .set({ status: ORDER_PAID, paid_at: stamp(ctx.clock), vendor_trade_no: vendorTradeNo })
+      .where('id', '=', order.id)
+      .where('status', '=', ORDER_PENDING)
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== 1) return 'already';
+    if (order.user_id !== null) await grantVip(ctx, order.user_id, order.days, tx);
+    return 'paid';
+  });
+}

@@ -1,0 +1,65 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+// The keys of the app's parameter record, in its order; values travel as text.
+export const PARAMETER_KEYS = [
+  'ad_valid_number', 'episode_num', 'ad_valid_second', 'ad_limit', 'free_watch', 'user_ids', 'vip_popover', 'my_ad_screen',
+] as const;
+
+export type Parameters = Record<string, string>;
+
+export function parseUserIds(value: string | undefined): string[] {
+  if (!value) return [];
+  try {
+    const v: unknown = JSON.parse(value);
+    if (Array.isArray(v)) return v.map((x) => String(x));
+  } catch {
+    /* stored as a comma list */
+  }
+  return value.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+export function intParam(p: Parameters, key: string, fallback: number): number {
+  const v = p[key];
+  if (v === undefined || !/^-?\d+$/.test(v.trim())) return fallback;
+  return Number(v.trim());
+}
+
+/** Parameters are read on every hot request, so keep them for a moment; the admin tool writes rarely. */
+export class ParameterStore {
+  private cached: { at: number; values: Parameters } | null = null;
+  constructor(private readonly db: Kysely<Database>, private readonly ttlMs = 1000) {}
+
+  async all(): Promise<Parameters> {
+    const now = Date.now();
+    if (this.cached && now - this.cached.at < this.ttlMs) return this.cached.values;
+    const rows = await this.db.selectFrom('parameters').select(['key', 'value']).execute();
+    const values: Parameters = {};
+    for (const r of rows) values[r.key] = r.value;
+    this.cached = { at: now, values };
+    return values;
+  }
+
+  invalidate(): void {
+    this.cached = null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await setParameter(this.db, key, value);
+    this.invalidate();
+  }
+}
+
+export async function setParameter(db: Kysely<Database>, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('parameters')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute();
+}
+
+export function parameterRecord(p: Parameters): Record<string, string | string[] | null> {
+  const out: Record<string, string | string[] | null> = {};
+  for (const k of PARAMETER_KEYS) out[k] = k === 'user_ids' ? parseUserIds(p[k]) : (p[k] ?? null);
+  return out;
+}

@@ -1,0 +1,37 @@
+// Wall-clock texts in the server's zone: "YYYY-MM-DD HH:mm:ss" and the day "YYYY-MM-DD".
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric', month: '2-digit', day: '2-digit',
+      hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+    });
+    formatters.set(zone, f);
+  }
+  return f;
+}
+
+export function formatTime(ms: number, zone: string): string {
+  const p: Record<string, string> = {};
+  for (const part of formatter(zone).formatToParts(new Date(ms))) p[part.type] = part.value;
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}
+
+export function formatDay(ms: number, zone: string): string {
+  return formatTime(ms, zone).slice(0, 10);
+}
+
+export interface Clock {
+  now(): number;
+  zone: string;
+}
+
+export function systemClock(zone: string): Clock {
+  return { now: () => Date.now(), zone };
+}
+
+export const stamp = (clock: Clock) => formatTime(clock.now(), clock.zone);

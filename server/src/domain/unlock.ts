@@ -1,0 +1,8 @@
+import type { Drama, User } from '../db/schema.js';
+import { isVip } from './users.js';
+
+/** Episodes a user may play: all for a member, else the free ones plus those bought with ads, never above the total. */
+export function userEpisodeCount(drama: Pick<Drama, 'total'>, user: Pick<User, 'vip_until_ms'>, nowMs: number, freeWatch: number, unlocked: number): number {
+  if (isVip(user, nowMs)) return drama.total;
+  return Math.max(0, Math.min(drama.total, Math.max(0, freeWatch) + Math.max(0, unlocked)));
+}

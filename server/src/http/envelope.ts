@@ -1,0 +1,35 @@
+// The one answer shape: {"errno", "errmsg", "data"}.
+
+export interface Envelope<T> {
+  errno: number;
+  errmsg: string;
+  data: T | null;
+}
+
+export const Errno = {
+  badInput: 400,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  adLimit: 429,
+  unauthorised: 501,
+} as const;
+
+export function ok<T>(data: T): Envelope<T> {
+  return { errno: 0, errmsg: '', data };
+}
+
+/** A refusal: HTTP 200 with a non-zero errno and a message for the user. */
+export class Refusal extends Error {
+  constructor(readonly errno: number, message: string) {
+    super(message);
+  }
+}
+
+export const refuse = (errno: number, message: string): never => {
+  throw new Refusal(errno, message);
+};
+
+export function fail(errno: number, errmsg: string): Envelope<null> {
+  return { errno, errmsg, data: null };
+}

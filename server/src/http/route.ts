@@ -1,0 +1,99 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import type { Ctx } from '../context.js';
+import type { User } from '../db/schema.js';
+import { Errno, ok, refuse } from './envelope.js';
+import { originOf } from './origin.js';
+
+export const publicProps = {
+  app_id: Type.String({ minLength: 1, maxLength: 32 }),
+  terminal_id: Type.Optional(Type.String({ maxLength: 128, pattern: '^[A-Za-z0-9_.:-]*$' })),
+};
+
+export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
+export const Page = Type.Integer({ minimum: 0, maximum: 1000000 });
+
+export interface Call<Q, B> {
+  query: Q;
+  body: B;
+  user: User;
+  origin: string;
+  req: FastifyRequest;
+}
+
+interface Opts<QP extends TProperties, B extends TSchema> {
+  method: 'GET' | 'POST';
+  path: string;
+  /** Default true: a valid login token is required. */
+  auth?: boolean;
+  /** Where "app_id" and "terminal_id" travel. */
+  publics?: 'query' | 'body' | 'none';
+  query?: QP;
+  body?: B;
+}
+
+type QueryOf<QP extends TProperties> = Static<TObject<QP>>;
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
+
+export async function userFromRequest(ctx: Ctx, req: FastifyRequest): Promise<User | null> {
+  const m = BEARER.exec(req.headers.authorization ?? '');
+  if (!m) return null;
+  const row = await ctx.db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .where('tokens.hash', '=', hashToken(m[1]))
+    .where('tokens.expires_at_ms', '>', ctx.clock.now())
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/**
+ * Declares one API endpoint: schema-validated input, public parameters, the
+ * token check, and the envelope around whatever the handler answers.
+ */
+export function api<QP extends TProperties = TProperties, B extends TSchema = TSchema>(
+  app: FastifyInstance,
+  ctx: Ctx,
+  opts: Opts<QP, B>,
+  handler: (call: Call<QueryOf<QP>, Static<B>>) => Promise<unknown>,
+): void {
+  const publics = opts.publics ?? 'query';
+  const queryProps = { ...(publics === 'query' ? publicProps : {}), ...(opts.query ?? {}) };
+  const schema: Record<string, TSchema> = { querystring: Type.Object(queryProps) };
+  if (opts.body) {
+    schema.body = publics === 'body' && opts.body.type === 'object'
+      ? Type.Object({ ...publicProps, ...(opts.body as unknown as TObject).properties })
+      : opts.body;
+  }
+  app.route({
+    method: opts.method,
+    url: `/api/${opts.path}`,
+    schema,
+    handler: async (req) => {
+      const q = req.query as Record<string, unknown>;
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      if (publics !== 'none') {
+        const appId = publics === 'query' ? q.app_id : b.app_id;
+        if (typeof appId !== 'string' || !ctx.settings.appIds.includes(appId)) refuse(Errno.badInput, '应用标识无效');
+      }
+      let user: User | null = null;
+      if (opts.auth !== false) {
+        user = await userFromRequest(ctx, req);
+        if (!user) refuse(Errno.unauthorised, '登录已过期，请重新登录');
+      }
+      const data = await handler({
+        query: q as QueryOf<QP>,
+        body: b as Static<B>,
+        user: user as User,
+        origin: originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`),
+        req,
+      });
+      return ok(data ?? {});
+    },
+  });
+}

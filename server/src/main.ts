@@ -1,0 +1,22 @@
+import { buildApp, loggerOptions } from './app.js';
+import { openDb } from './db/index.js';
+import { migrate } from './db/migrations.js';
+import { seedIfEmpty } from './seed/index.js';
+import { readSettings } from './settings.js';
+
+const settings = readSettings();
+const db = openDb(settings);
+await migrate(db.kysely, db.dialect);
+const { app, ctx } = await buildApp({ db, settings, logger: loggerOptions(settings) });
+if (await seedIfEmpty(ctx)) app.log.info('seeded the first-start catalogue');
+
+const shutdown = async () => {
+  await app.close();
+  await db.destroy();
+  process.exit(0);
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
+
+const address = await app.listen({ port: settings.port, host: settings.host });
+console.log(`listening on ${address}`);

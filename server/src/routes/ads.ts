@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { Ctx } from '../context.js';
+import { saveAdReport, todayRewardedCount } from '../domain/ads.js';
+import { stamp } from '../domain/time.js';
+import { Errno, refuse } from '../http/envelope.js';
+import { api, Id } from '../http/route.js';
+
+const AdType = Type.Integer({ minimum: 0, maximum: 3 });
+
+export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
+  api(app, ctx, {
+    method: 'POST', path: 'ad/save',
+    query: {
+      ad_type: AdType,
+      type: Type.Integer({ minimum: 0, maximum: 2 }),
+      status: Type.Integer({ minimum: 0, maximum: 1 }),
+      type_id: Type.Integer({ minimum: -1, maximum: 2147483647 }),
+    },
+  }, async ({ query, user }) => {
+    await saveAdReport(ctx, user.id, { adType: query.ad_type, type: query.type, status: query.status, typeId: query.type_id });
+    return {};
+  });
+
+  api(app, ctx, { method: 'POST', path: 'ad/click', query: { ad_type: AdType } }, async ({ query, user }) => {
+    await ctx.db.insertInto('ad_clicks').values({ user_id: user.id, ad_type: query.ad_type, created_at: stamp(ctx.clock) }).execute();
+    return {};
+  });
+
+  api(app, ctx, { method: 'GET', path: 'ad/today-watch-count' }, async ({ user }) => ({ count: await todayRewardedCount(ctx, user.id) }));
+
+  api(app, ctx, { method: 'GET', path: 'ad/user/watch/count' }, async ({ user }) => ({ count: user.exclusive_count }));
+
+  api(app, ctx, {
+    method: 'POST', path: 'ad/position/save',
+    query: { ad_positions_id: Id, type: Type.Integer({ minimum: 0, maximum: 1 }) },
+  }, async ({ query, user }) => {
+    const pos = await ctx.db.selectFrom('ad_positions').select('id').where('id', '=', query.ad_positions_id).executeTakeFirst();
+    if (!pos) return refuse(Errno.notFound, '广告位不存在');
+    await ctx.db.insertInto('ad_position_events')
+      .values({ user_id: user.id, ad_position_id: pos.id, type: query.type, created_at: stamp(ctx.clock) })
+      .execute();
+    return {};
+  });
+
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { Ctx } from '../context.js';
+import { Errno, refuse } from '../http/envelope.js';
+import { api } from '../http/route.js';
+import { deleteAccount, login, userRecord } from '../domain/users.js';
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  api(app, ctx, {
+    method: 'GET', path: 'auth/login', auth: false,
+    query: { code: Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' }) },
+  }, async ({ query }) => {
+    const identity = await ctx.wechat.exchangeCode(query.code);
+    if (!identity) return refuse(Errno.badInput, '授权码无效或已过期，请重新授权');
+    return { token: await login(ctx, identity) };
+  });
+
+  api(app, ctx, { method: 'GET', path: 'auth/userinfo' }, async ({ user, origin }) =>
+    userRecord(user, ctx.clock.now(), ctx.clock.zone, origin));
+
+  // Account deletion (the app calls it "注销").
+  api(app, ctx, { method: 'POST', path: 'auth/logout' }, async ({ user }) => {
+    await deleteAccount(ctx, user.id);
+    return {};
+  });
+}

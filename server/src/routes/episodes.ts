@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { Ctx } from '../context.js';
+import type { Drama } from '../db/schema.js';
+import { DRAMA_COLUMNS, dramaRecord, paged } from '../domain/catalogue.js';
+import { intParam } from '../domain/params.js';
+import { stamp } from '../domain/time.js';
+import { userEpisodeCount } from '../domain/unlock.js';
+import { Errno, refuse } from '../http/envelope.js';
+import { api, Id, Page } from '../http/route.js';
+
+export const LIST_LIMIT = 12;
+const HISTORY_LIMIT = 20;
+const ENJOY_LIMIT = 10;
+
+const dramaCols = DRAMA_COLUMNS.map((c) => `dramas.${c}` as const);
+
+export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api(app, ctx, { method: 'GET', path: 'episode/category/list' }, async () =>
+    db.selectFrom('categories').select(['id', 'name', 'created_at']).orderBy('sort').orderBy('id').execute());
+
+  api(app, ctx, {
+    method: 'GET', path: 'episode/list',
+    query: { page: Type.Optional(Page), category_id: Type.Optional(Id) },
+  }, async ({ query, origin }) => {
+    const page = query.page ?? 0;
+    if (query.category_id === undefined) {
+      const [rows, count] = await Promise.all([
+        db.selectFrom('dramas').select(DRAMA_COLUMNS).orderBy('id').limit(LIST_LIMIT).offset(page * LIST_LIMIT).execute(),
+        db.selectFrom('dramas').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      return paged(Number(count.n), page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
+    }
+    const categoryId = query.category_id;
+    // The page's ids come from the (category_id, id) index alone, so deep pages stay cheap.
+    const ids = db.selectFrom('dramas').select('id').where('category_id', '=', categoryId)
+      .orderBy('id').limit(LIST_LIMIT).offset(page * LIST_LIMIT);
+    const [rows, total] = await Promise.all([
+      db.selectFrom('dramas').select(DRAMA_COLUMNS).where('id', 'in', ids).orderBy('id').execute(),
+      ctx.catalogue.categoryCount(categoryId),
+    ]);
+    return paged(total, page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
+  });
+
+  api(app, ctx, { method: 'GET', path: 'episode/detail', query: { id: Id } }, async ({ query, user, origin }) => {
+    const drama = await ctx.catalogue.drama(query.id);
+    if (!drama) return refuse(Errno.notFound, '短剧不存在');
+    const [params, mine] = await Promise.all([
+      ctx.params.all(),
+      db.selectFrom('users')
+        .select((eb) => [
+          eb.selectFrom('unlocks').select('episodes').where('user_id', '=', user.id).where('drama_id', '=', drama.id).as('unlocked'),
+          eb.selectFrom('histories').select('episode_number').where('user_id', '=', user.id).where('drama_id', '=', drama.id).as('episode_number'),
+          eb.selectFrom('histories').select('play_time').where('user_id', '=', user.id).where('drama_id', '=', drama.id).as('play_time'),
+        ])
+        .where('id', '=', user.id)
+        .executeTakeFirst(),
+    ]);
+    const count = userEpisodeCount(drama, user, ctx.clock.now(), intParam(params, 'free_watch', 0), Number(mine?.unlocked ?? 0));
+    const history = mine?.episode_number != null
+      ? { episode_number: Number(mine.episode_number), play_time: Number(mine.play_time ?? 0) }
+      : undefined;
+    return { ...dramaRecord(drama, origin), ...(history ? { history } : {}), user_episode_count: count };
+  });
+
+  api(app, ctx, { method: 'GET', path: 'episode/recommend/list' }, async ({ origin }) => {
+    const rows = await db.selectFrom('recommends')
+      .innerJoin('dramas', 'dramas.id', 'recommends.drama_id')
+      .select(['recommends.id as rid', 'recommends.recommend_number', 'recommends.status as rstatus', ...dramaCols])
+      .where('recommends.status', '=', 1)
+      .orderBy('recommends.sort').orderBy('recommends.id')
+      .execute();
+    const list = rows.map((r) => ({
+      id: r.rid,
+      episode_id: r.id,
+      recommend_number: r.recommend_number,
+      status: r.rstatus,
+      episode: dramaRecord(r as Drama, origin),
+    }));
+    return paged(list.length, 0, Math.max(list.length, 1), list);
+  });
+
+  api(app, ctx, { method: 'GET', path: 'episode/enjoy/list', query: { page: Type.Optional(Page) } }, async ({ query, user, origin }) => {
+    const page = query.page ?? 0;
+    const [groups, count] = await Promise.all([
+      db.selectFrom('exclusive_groups').selectAll().orderBy('sort').orderBy('id').limit(ENJOY_LIMIT).offset(page * ENJOY_LIMIT).execute(),
+      db.selectFrom('exclusive_groups').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    const members = groups.length === 0 ? [] : await db.selectFrom('exclusive_dramas')
+      .innerJoin('dramas', 'dramas.id', 'exclusive_dramas.drama_id')
+      .select(['exclusive_dramas.group_id', ...dramaCols])
+      .where('exclusive_dramas.group_id', 'in', groups.map((g) => g.id))
+      .orderBy('exclusive_dramas.sort').orderBy('dramas.id')
+      .execute();
+    const list = groups.map((g) => ({
+      id: g.id,
+      name: g.name,
+      watch_ad_number: g.watch_ad_number,
+      created_at: g.created_at,
+      episodes: members.filter((m) => m.group_id === g.id).map((m) => dramaRecord(m as Drama, origin)),
+      ad_count: user.exclusive_count,
+    }));
+    return paged(Number(count.n), page, ENJOY_LIMIT, list);
+  });
+
+  api(app, ctx, { method: 'GET', path: 'episode/user-history/list', query: { page: Type.Optional(Page) } }, async ({ query, user, origin }) => {
+    const page = query.page ?? 0;
+    const [rows, count] = await Promise.all([
+      db.selectFrom('histories')
+        .innerJoin('dramas', 'dramas.id', 'histories.drama_id')
+        .select(['histories.id as hid', 'histories.episode_number', 'histories.play_time', 'histories.updated_at as hcreated', ...dramaCols])
+        .where('histories.user_id', '=', user.id)
+        .orderBy('histories.updated_at', 'desc').orderBy('histories.id', 'desc')
+        .limit(HISTORY_LIMIT).offset(page * HISTORY_LIMIT)
+        .execute(),
+      db.selectFrom('histories').innerJoin('dramas', 'dramas.id', 'histories.drama_id')
+        .select((eb) => eb.fn.countAll<number>().as('n')).where('histories.user_id', '=', user.id).executeTakeFirstOrThrow(),
+    ]);
+    const list = rows.map((r) => ({
+      id: r.hid,
+      episode_number: r.episode_number,
+      play_time: r.play_time,
+      created_at: r.hcreated,
+      episode: dramaRecord(r as Drama, origin),
+    }));
+    return paged(Number(count.n), page, HISTORY_LIMIT, list);
+  });
+
+  api(app, ctx, {
+    method: 'POST', path: 'episode/user-history/save',
+    query: {
+      episode_id: Id,
+      episode_number: Type.Integer({ minimum: 1, maximum: 100000 }),
+      play_time: Type.Integer({ minimum: 0, maximum: 2147483647 }),
+    },
+  }, async ({ query, user }) => {
+    const drama = await ctx.catalogue.drama(query.episode_id);
+    if (!drama) return refuse(Errno.notFound, '短剧不存在');
+    if (query.episode_number > drama.total) return refuse(Errno.badInput, '集数超出范围');
+    const now = stamp(ctx.clock);
+    await db.insertInto('histories')
+      .values({ user_id: user.id, drama_id: drama.id, episode_number: query.episode_number, play_time: query.play_time, created_at: now, updated_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doUpdateSet({ episode_number: query.episode_number, play_time: query.play_time, updated_at: now }))
+      .execute();
+    return {};
+  });
+
+  api(app, ctx, {
+    method: 'POST', path: 'user-watch/record/save',
+    query: {
+      type: Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')]),
+      record_id: Id,
+      record_type: Type.Integer({ minimum: 0, maximum: 1 }),
+    },
+  }, async ({ query, user }) => {
+    const exists = query.record_type === 0
+      ? await ctx.catalogue.drama(query.record_id)
+      : await db.selectFrom('exclusive_groups').select('id').where('id', '=', query.record_id).executeTakeFirst();
+    if (!exists) return refuse(Errno.notFound, query.record_type === 0 ? '短剧不存在' : '尊享合集不存在');
+    await db.insertInto('watch_records')
+      .values({ user_id: user.id, type: query.type, record_id: query.record_id, record_type: query.record_type, created_at: stamp(ctx.clock) })
+      .execute();
+    return {};
+  });
+}

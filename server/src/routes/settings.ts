@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { Ctx } from '../context.js';
+import type { PayItem } from '../db/schema.js';
+import { parameterRecord } from '../domain/params.js';
+import { stamp } from '../domain/time.js';
+import { absolute } from '../http/origin.js';
+import { api } from '../http/route.js';
+
+export const AGREEMENT_KEYS = ['agreement', 'privacy', 'pay', 'withhold', 'privacy_abstract', 'vip_agreement'] as const;
+export const AD_POSITION_KEYS = ['personal_center', 'playback_page', 'enjoy_page', 'recommend_page', 'home'] as const;
+
+export function payItemRecord(p: PayItem) {
+  return {
+    id: p.id,
+    type: p.type,
+    price: p.price,
+    days: p.days,
+    first_price: p.first_price,
+    first_date: p.first_date,
+    deduct: p.deduct,
+    single_amount: p.single_amount,
+    date_unit_text: p.date_unit_text,
+  };
+}
+
+export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  api(app, ctx, { method: 'GET', path: 'system/setting/site', auth: false }, async () => {
+    const rows = await ctx.db.selectFrom('site_settings').select(['key', 'value']).execute();
+    const out: Record<string, string> = { copyright: '' };
+    for (const r of rows) out[r.key] = r.value;
+    return out;
+  });
+
+  api(app, ctx, { method: 'GET', path: 'system/setting/agreement', auth: false }, async () => {
+    const rows = await ctx.db.selectFrom('agreements').select(['key', 'value']).execute();
+    const byKey = new Map(rows.map((r) => [r.key, r.value]));
+    const out: Record<string, string | null> = {};
+    for (const k of AGREEMENT_KEYS) out[k] = byKey.get(k) ?? null;
+    return out;
+  });
+
+  api(app, ctx, { method: 'GET', path: 'system/setting/parameter', auth: false }, async () =>
+    parameterRecord(await ctx.params.all()));
+
+  api(app, ctx, { method: 'GET', path: 'system/setting/vip/rule', auth: false }, async () => {
+    const rows = await ctx.db.selectFrom('pay_items').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').execute();
+    return rows.map(payItemRecord);
+  });
+
+  api(app, ctx, { method: 'GET', path: 'system/setting/ad/positions', auth: false }, async ({ origin }) => {
+    const rows = await ctx.db.selectFrom('ad_positions').selectAll().where('status', '=', 1).orderBy('id').execute();
+    const out: Record<string, unknown> = {};
+    for (const k of AD_POSITION_KEYS) {
+      const r = rows.find((x) => x.position === k);
+      out[k] = r
+        ? { id: r.id, name: r.name, type: r.type, image: absolute(origin, r.image), link: absolute(origin, r.link), status: r.status, created_at: r.created_at, updated_at: r.updated_at }
+        : null;
+    }
+    return out;
+  });
+
+  api(app, ctx, {
+    method: 'GET', path: 'app/update', auth: false,
+    query: { market: Type.Optional(Type.String({ maxLength: 16, pattern: '^[A-Za-z0-9_-]*$' })) },
+  }, async ({ query, origin }) => {
+    const base = ctx.db.selectFrom('app_updates').selectAll().orderBy('id', 'desc');
+    const row = (query.market ? await base.where('market', '=', query.market).executeTakeFirst() : undefined)
+      ?? (await base.executeTakeFirst());
+    if (!row) return {};
+    return {
+      id: row.id,
+      version: row.version,
+      content: row.content,
+      package_url: absolute(origin, row.package_url),
+      is_update: row.is_update,
+      is_forced: row.is_forced,
+    };
+  });
+
+  // Device activation report, sent once after the first privacy consent.
+  api(app, ctx, { method: 'POST', path: 'client/channel/terminal', auth: false }, async ({ query }) => {
+    const q = query as { app_id: string; terminal_id?: string };
+    await ctx.db.insertInto('terminals').values({ app_id: q.app_id, terminal_id: q.terminal_id ?? '', created_at: stamp(ctx.clock) }).execute();
+    return {};
+  });
+
+}
