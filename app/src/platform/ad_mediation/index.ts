@@ -24,7 +24,7 @@ export const adMediationLog = new CallLog();
 // One web instance however many calls race to load it.
 let web: Promise<AdMediationPlugin> | undefined;
 export const adMediationPlugin = registerPlugin<AdMediationPlugin>('AdMediation', {
-  web: () => (web ??= import('./web').then((m) => new m.AdMediationWeb() as unknown as AdMediationPlugin)),
+  web: () => (web ??= import('./web').then((m) => new m.AdMediationWeb())),
 });
 
 /** A stream fed by one plugin event; attaches to the plugin on first listen. */
