@@ -1,0 +1,23 @@
+import { type JsonMap, num, str } from '@/toolkit/http/json_reader';
+
+export class CategoryModel {
+  id: number | null = null;
+  /** tab label */
+  name: string | null = null;
+  created_at: string | null = null;
+
+  constructor(json?: JsonMap) {
+    if (!json) return;
+    this.id = num(json, 'id');
+    this.name = str(json, 'name');
+    this.created_at = str(json, 'created_at');
+  }
+
+  static fromJson(json: JsonMap): CategoryModel {
+    return new CategoryModel(json);
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, name: this.name, created_at: this.created_at };
+  }
+}

@@ -1,0 +1,21 @@
+import { type JsonMap, str } from '@/toolkit/http/json_reader';
+
+export class UploadImageModel {
+  /** address of the stored image */
+  url: string | null = null;
+  path: string | null = null;
+
+  constructor(json?: JsonMap) {
+    if (!json) return;
+    this.url = str(json, 'url');
+    this.path = str(json, 'path');
+  }
+
+  static fromJson(json: JsonMap): UploadImageModel {
+    return new UploadImageModel(json);
+  }
+
+  toJson(): JsonMap {
+    return { url: this.url, path: this.path };
+  }
+}

@@ -1,0 +1,30 @@
+import type { JsonMap } from './json_reader';
+
+/**
+ * The factory side of a response record: its class, whose static `fromJson` builds a new
+ * record from a JSON object. The request functions receive one as `decodeType`.
+ */
+export interface BaseNetworkModel<T> {
+  fromJson(json: JsonMap): T;
+  readonly name: string;
+}
+
+/** Asks for a list of records: the answer must be a JSON array of objects. */
+export class ListOf<T> {
+  constructor(readonly item: BaseNetworkModel<T>) {}
+}
+
+export const listOf = <T>(item: BaseNetworkModel<T>): ListOf<T> => new ListOf(item);
+
+export type DecodeType<T> = BaseNetworkModel<T> | ListOf<T>;
+
+/** The value a request with this decode type delivers: a record or a list of records. */
+export type Decoded<D> = D extends ListOf<infer T> ? T[] : D extends BaseNetworkModel<infer T> ? T : never;
+
+export function itemType<T>(decodeType: DecodeType<T>): BaseNetworkModel<T> {
+  return decodeType instanceof ListOf ? decodeType.item : decodeType;
+}
+
+export function wantsList(decodeType: DecodeType<unknown>): boolean {
+  return decodeType instanceof ListOf;
+}
