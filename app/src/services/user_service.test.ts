@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, registry } from '@/framework';
+import { AppConfig } from '@/constant/app_config';
+import { AppUpdateModel } from '@/model/app_update_model';
+import { CommonBean } from '@/model/common_bean';
+import { ParameterModel } from '@/model/parameter_model';
+import { ToDayWatchCountModel } from '@/model/to_day_watch_count_model';
+import { UserInfoModel } from '@/model/user_info_model';
+import { AgreementModel } from '@/model/agreement_model';
+import { AdPositionsModel } from '@/model/ad_positions_model';
+import { Result } from '@/toolkit/http/result';
+
+vi.mock('@/net/http_request', () => ({ HttpRequest: {} }));
+const { UserService, adAllowance } = await import('./user_service');
+type UserApi = import('./user_service').UserApi;
+
+const user = (json: Record<string, unknown>) => UserInfoModel.fromJson(json);
+const params = (ad_limit?: string) => new ParameterModel(ad_limit === undefined ? {} : { ad_limit });
+
+function fakeApi(over: Partial<UserApi> = {}): UserApi & { calls: string[] } {
+  const calls: string[] = [];
+  const ok = <T>(name: string, v: T) => async () => (calls.push(name), Result.success(v));
+  return {
+    calls,
+    userInfo: ok('userInfo', user({ id: 1, vip: 0, nickname: 'n', avatar: '' })),
+    toDayWatchCount: ok('toDayWatchCount', new ToDayWatchCountModel({ count: 3.7 })),
+    vipRule: ok('vipRule', []),
+    appUpdate: async (market: string) => (calls.push(`appUpdate:${market}`), Result.success(new AppUpdateModel({ version: '2.0.0', content: '<p>x</p>', is_forced: 1 }))),
+    agreement: ok('agreement', new AgreementModel({ pay: '<p>pay</p>' })),
+    parameter: ok('parameter', params('5')),
+    adPositions: ok('adPositions', new AdPositionsModel()),
+    channelTerminal: ok('channelTerminal', new CommonBean()),
+    ...over,
+  };
+}
+
+const Blank = () => null;
+beforeEach(() => {
+  navigator.setRoutes(['/home', '/openVip'].map((name) => ({ name, page: Blank })));
+  void navigator.offAllNamed('/home');
+});
+afterEach(() => registry.reset());
+
+describe('adOverLimit (may the user still watch a rewarded ad today)', () => {
+  it.each([
+    [undefined, 0, false],
+    ['-1', 0, false],
+    ['0', 0, true],
+    ['0', 1, false],
+    ['5', 5, true],
+    ['5', 6, false],
+    ['5.5', 0, false],
+    ['abc', 0, false],
+  ])('limit %j, watched %i → %s', (limit, watched, allowed) => expect(adAllowance(limit ?? null, watched)).toBe(allowed));
+});
+
+describe('UserService', () => {
+  it('requests the agreements on registration and is not VIP before the user loads', async () => {
+    const api = fakeApi();
+    const s = registry.put(new UserService({ api: () => api }));
+    expect(s.isVip()).toBe(false);
+    await vi.waitFor(() => expect(s.agreementModel.pay).toBe('<p>pay</p>'));
+  });
+
+  it('getUserInfo stores the user, then loads pay items and the whole ad count', async () => {
+    const api = fakeApi();
+    const loadAd = vi.fn();
+    const s = new UserService({ api: () => api, loadInterstitialAd: loadAd });
+    await s.getUserInfo();
+    expect(loadAd).toHaveBeenCalledOnce();
+    expect(api.calls).toEqual(['userInfo', 'vipRule', 'toDayWatchCount']);
+    expect([s.userInfo.id, s.adLength]).toEqual([1, 3]);
+    expect(navigator.currentName).toBe('/home');
+  });
+
+  it('keeps values on failure', async () => {
+    const api = fakeApi({ parameter: async () => Result.failure('网络未连接', -1) });
+    const s = new UserService({ api: () => api });
+    s.parameterModel = params('3');
+    await s.parameter();
+    expect(s.parameterModel.ad_limit).toBe('3');
+  });
+
+  it('first open: a non-member sees the membership screen, the update check runs after it closes', async () => {
+    const api = fakeApi();
+    const show = vi.fn();
+    const s = new UserService({ api: () => api, showUpgradeDialog: show, appVersion: async () => '1.0.0' });
+    await s.getUserInfo({ isFirstOpen: true });
+    expect(navigator.currentName).toBe('/openVip');
+    expect(show).not.toHaveBeenCalled();
+    navigator.back();
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith('<p>x</p>', true, 'null'));
+    expect(api.calls).toContain(`appUpdate:${AppConfig.marketId}`);
+  });
+
+  it('first open: a member gets the update check at once; no dialog when versions match', async () => {
+    const api = fakeApi({ userInfo: async () => Result.success(user({ vip: 1 })) });
+    const show = vi.fn();
+    const s = new UserService({ api: () => api, showUpgradeDialog: show, appVersion: async () => '2.0.0' });
+    await s.getUserInfo({ isFirstOpen: true });
+    await vi.waitFor(() => expect(api.calls).toContain(`appUpdate:${AppConfig.marketId}`));
+    expect(navigator.currentName).toBe('/home');
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('first open while the membership screen is on top: no update check', async () => {
+    void navigator.toNamed('/openVip');
+    const api = fakeApi();
+    const s = new UserService({ api: () => api });
+    await s.firstOpen();
+    expect(api.calls.some((c) => c.startsWith('appUpdate'))).toBe(false);
+    expect(navigator.stack).toHaveLength(2);
+  });
+
+  it('reset empties the server data but keeps the ad count', async () => {
+    const s = new UserService({ api: () => fakeApi() });
+    await s.getUserInfo();
+    await s.parameter();
+    s.reset();
+    expect([s.userInfo.id, s.parameterModel.ad_limit, s.vipRules.length, s.adLength]).toEqual([null, null, 0, 3]);
+  });
+
+  it.each([
+    ['the Android ID', async () => 'a1b2', 'a1b2'],
+    ['"" when the platform has none', async () => null, ''],
+    ['"" when the platform fails', async () => Promise.reject(new Error('no')), ''],
+  ])('getDeviceInfo writes %s into terminal_id', async (_, deviceId, want) => {
+    AppConfig.netConfig['terminal_id'] = 'old';
+    await new UserService({ api: () => fakeApi(), deviceId }).getDeviceInfo();
+    expect(AppConfig.netConfig['terminal_id']).toBe(want);
+  });
+});

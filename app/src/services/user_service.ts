@@ -1,0 +1,202 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { navigator, type Lifecycle } from '@/framework';
+import { AppConfig } from '@/constant/app_config';
+import { HttpRequest } from '@/net/http_request';
+import { AdPositionsModel } from '@/model/ad_positions_model';
+import { AgreementModel } from '@/model/agreement_model';
+import type { AppUpdateModel } from '@/model/app_update_model';
+import type { CommonBean } from '@/model/common_bean';
+import { ParameterModel } from '@/model/parameter_model';
+import type { PayModel } from '@/model/pay_model';
+import type { ToDayWatchCountModel } from '@/model/to_day_watch_count_model';
+import { UserInfoModel } from '@/model/user_info_model';
+import { DeviceInfo } from '@/platform/device';
+import type { Result } from '@/toolkit/http/result';
+
+/** The server operations the user service calls (a part of `AppResponse`). */
+export interface UserApi {
+  userInfo(): Promise<Result<UserInfoModel>>;
+  toDayWatchCount(): Promise<Result<ToDayWatchCountModel>>;
+  vipRule(): Promise<Result<PayModel[]>>;
+  appUpdate(market: string): Promise<Result<AppUpdateModel>>;
+  agreement(): Promise<Result<AgreementModel>>;
+  parameter(): Promise<Result<ParameterModel>>;
+  adPositions(): Promise<Result<AdPositionsModel>>;
+  channelTerminal(): Promise<Result<CommonBean>>;
+}
+
+/** What the service needs from outside; start-up wires the ad tool and the upgrade dialog. */
+export interface UserServiceDeps {
+  api: () => UserApi;
+  /** Asks the interstitial tool to preload an ad (it skips VIP members itself). */
+  loadInterstitialAd: () => void;
+  showUpgradeDialog: (content: string, forced: boolean, packageUrl: string) => void;
+  /** The installed app's version name. */
+  appVersion: () => Promise<string>;
+  /** The device's Android ID, or null when the platform has none. */
+  deviceId: () => Promise<string | null>;
+}
+
+const OPEN_VIP = '/openVip';
+
+const defaults: UserServiceDeps = {
+  api: () => HttpRequest.appResponse,
+  loadInterstitialAd: () => {},
+  showUpgradeDialog: () => console.log('upgrade dialog not available'),
+  appVersion: () => DeviceInfo.versionName(),
+  deviceId: () => DeviceInfo.androidId(),
+};
+
+/** A whole number written as text, else null ("5" → 5; "5.5", "abc", "" → null). */
+export function parseWholeNumber(text: string): number | null {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/**
+ * May the user still be shown a rewarded ad today? "-1" (or a missing limit) means no
+ * rewarded ads at all; otherwise up to and including the limit.
+ */
+export function adAllowance(adLimit: string | null, adLength: number): boolean {
+  // an unreadable limit from the server counts as a missing one
+  const limit = parseWholeNumber(adLimit ?? '-1') ?? -1;
+  if (limit === -1) return false;
+  return adLength <= limit;
+}
+
+/** Who the user is and what the server has configured for them. Lives for the whole process. */
+export class UserService implements Lifecycle {
+  userInfo = new UserInfoModel();
+  vipRules: PayModel[] = [];
+  adPositions = new AdPositionsModel();
+  parameterModel = new ParameterModel();
+  agreementModel = new AgreementModel();
+  /** Rewarded ads watched today. */
+  adLength = 0;
+  /** True while the unlock-failed dialog is open. */
+  unlockFailedShowing = false;
+
+  private readonly deps: UserServiceDeps;
+
+  constructor(deps: Partial<UserServiceDeps> = {}) {
+    this.deps = { ...defaults, ...deps };
+    makeObservable(this, {
+      userInfo: observable.ref,
+      vipRules: observable.ref,
+      adPositions: observable.ref,
+      parameterModel: observable.ref,
+      agreementModel: observable.ref,
+      adLength: observable,
+      unlockFailedShowing: observable,
+      reset: action,
+      setUnlockFailedShowing: action,
+    });
+  }
+
+  private get api(): UserApi {
+    return this.deps.api();
+  }
+
+  onInit(): void {
+    void this.agreement();
+  }
+
+  onClose(): void {}
+
+  isVip(): boolean {
+    return this.userInfo.vip === 1;
+  }
+
+  adOverLimit(): boolean {
+    return adAllowance(this.parameterModel.ad_limit, this.adLength);
+  }
+
+  async getUserInfo({ isFirstOpen = false }: { isFirstOpen?: boolean } = {}): Promise<void> {
+    this.deps.loadInterstitialAd();
+    const r = await this.api.userInfo();
+    if (!r.isSuccess) return;
+    runInAction(() => (this.userInfo = r.data));
+    if (isFirstOpen) void this.firstOpen();
+    await Promise.all([this.vipRule(), this.getAdLength()]);
+  }
+
+  async vipRule(): Promise<void> {
+    const r = await this.api.vipRule();
+    if (r.isSuccess) runInAction(() => (this.vipRules = r.data));
+  }
+
+  async getAdLength(): Promise<void> {
+    const r = await this.api.toDayWatchCount();
+    if (!r.isSuccess) return;
+    const count = r.data.count;
+    runInAction(() => (this.adLength = typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0));
+  }
+
+  /** After login: non-members see the membership screen first; the update check follows. */
+  async firstOpen(): Promise<void> {
+    if (this.isVip()) return this.appUpload();
+    // opening the route that is already on top does nothing, and then no update check runs
+    if (navigator.currentName === OPEN_VIP) return;
+    await navigator.toNamed(OPEN_VIP);
+    await this.appUpload();
+  }
+
+  async appUpload(): Promise<void> {
+    const r = await this.api.appUpdate(AppConfig.marketId);
+    if (!r.isSuccess) return;
+    let installed: string;
+    try {
+      installed = await this.deps.appVersion();
+    } catch (e) {
+      console.log(`installed version unknown: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    const m = r.data;
+    if (m.version === installed) return;
+    this.deps.showUpgradeDialog(String(m.content ?? null), m.is_forced === 1, String(m.package_url ?? null));
+  }
+
+  async agreement(): Promise<void> {
+    const r = await this.api.agreement();
+    if (r.isSuccess) runInAction(() => (this.agreementModel = r.data));
+  }
+
+  async parameter(): Promise<void> {
+    const r = await this.api.parameter();
+    if (r.isSuccess) runInAction(() => (this.parameterModel = r.data));
+  }
+
+  async getAdPositions(): Promise<void> {
+    const r = await this.api.adPositions();
+    if (r.isSuccess) runInAction(() => (this.adPositions = r.data));
+  }
+
+  /** The device activation report; its answer is only logged. */
+  async channelTerminal(): Promise<void> {
+    const r = await this.api.channelTerminal();
+    console.log(r.isSuccess ? 'channel terminal reported' : `channel terminal failed: ${r.msg} (${r.code})`);
+  }
+
+  /** Puts the Android ID into every later request's "terminal_id". */
+  async getDeviceInfo(): Promise<void> {
+    let id: string | null = null;
+    try {
+      id = await this.deps.deviceId();
+    } catch (e) {
+      console.log(`device id unavailable: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    AppConfig.netConfig['terminal_id'] = id ?? '';
+  }
+
+  /** Forgets the user's server data on logout; today's ad count stays until reloaded. */
+  reset(): void {
+    this.userInfo = new UserInfoModel();
+    this.vipRules = [];
+    this.adPositions = new AdPositionsModel();
+    this.parameterModel = new ParameterModel();
+    this.agreementModel = new AgreementModel();
+  }
+
+  setUnlockFailedShowing(value: boolean): void {
+    this.unlockFailedShowing = value;
+  }
+}
