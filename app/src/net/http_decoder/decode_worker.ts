@@ -1,0 +1,5 @@
+// Entry of the decode worker: answers decode jobs for the app's records.
+import { serveDecodeJobs } from '@/toolkit/http/decode_worker_runtime';
+import { decodeCatalog } from './decode_catalog';
+
+serveDecodeJobs(decodeCatalog);

@@ -1,0 +1,141 @@
+/**
+ * The decode worker's protocol. The worker parses and decodes the answer with the same
+ * function as in-place decoding (so it raises the same errors), then posts the validated
+ * JSON back: first a skeleton in which every large array is left empty, then those arrays'
+ * elements in chunks. The main thread builds the records around the empty arrays and fills
+ * them chunk by chunk, each chunk in its own task, so no single task handles the whole answer.
+ */
+import { type DecodeCatalog, type DecodeError, type DecodeRequest, decodeByName, parseBody, toDecodeError } from './decode_job';
+import { type DeferredList, type Json, withDeferredLists } from './json_reader';
+
+export interface DecodeJob {
+  readonly type: 'decode';
+  readonly id: number;
+  readonly body: ArrayBuffer | string;
+  readonly request: DecodeRequest;
+}
+
+export type PathStep = string | number;
+
+export type DecodeReply =
+  | { readonly type: 'error'; readonly id: number; readonly error: DecodeError }
+  | { readonly type: 'skeleton'; readonly id: number; readonly json: Json; readonly splits: ReadonlyArray<{ path: PathStep[]; length: number }> }
+  | { readonly type: 'chunk'; readonly id: number; readonly split: number; readonly offset: number; readonly items: Json[] };
+
+/** Roughly how many JSON values one chunk carries. */
+export const CHUNK_BUDGET = 3000;
+
+interface Split {
+  path: PathStep[];
+  array: Json[];
+  chunks: Array<{ offset: number; items: Json[] }>;
+}
+
+/**
+ * Takes the large arrays out of `json` (in place), leaving empty arrays, and cuts each into
+ * chunks. Elements of a taken array are sent whole. Returns the splits in path order.
+ */
+export function splitLargeArrays(json: Json, budget = CHUNK_BUDGET): { root: Json; splits: Split[] } {
+  const splits: Split[] = [];
+  const isUnder = (inner: PathStep[], outer: PathStep[]) => inner.length > outer.length && outer.every((p, i) => inner[i] === p);
+  const visit = (value: Json, path: PathStep[]): number => {
+    if (typeof value === 'string') return 1 + (value.length >> 8);
+    if (value === null || typeof value !== 'object') return 1;
+    if (!Array.isArray(value)) {
+      let total = 1;
+      for (const k of Object.keys(value)) total += visit(value[k], [...path, k]);
+      return total;
+    }
+    const weights = value.map((v, i) => visit(v, [...path, i]));
+    const total = weights.reduce((a, b) => a + b, 1);
+    if (total <= budget || value.length < 2) return total;
+    const chunks: Split['chunks'] = [];
+    let start = 0;
+    let w = 0;
+    for (let i = 0; i < value.length; i++) {
+      if (i > start && w + weights[i] > budget) {
+        chunks.push({ offset: start, items: value.slice(start, i) });
+        start = i;
+        w = 0;
+      }
+      w += weights[i];
+    }
+    chunks.push({ offset: start, items: value.slice(start) });
+    // Arrays marked inside this one travel whole inside its chunks instead.
+    while (splits.length > 0 && isUnder(splits[splits.length - 1].path, path)) splits.pop();
+    splits.push({ path, array: value, chunks });
+    return total;
+  };
+
+  visit(json, []);
+  let root = json;
+  for (const split of splits) {
+    split.array.length = 0;
+    if (split.path.length === 0) root = split.array;
+  }
+  return { root, splits };
+}
+
+/** Worker side: answers one job with its replies, in posting order. */
+export function runDecodeJob(catalog: DecodeCatalog, job: DecodeJob): Array<{ reply: DecodeReply }> {
+  let json: Json;
+  try {
+    json = parseBody(job.body);
+    decodeByName(catalog, json, job.request);
+  } catch (e) {
+    return [{ reply: { type: 'error', id: job.id, error: toDecodeError(e) } }];
+  }
+  const { root, splits } = splitLargeArrays(json);
+  const out: Array<{ reply: DecodeReply }> = [
+    { reply: { type: 'skeleton', id: job.id, json: root, splits: splits.map((s) => ({ path: s.path, length: s.chunks.reduce((n, c) => n + c.items.length, 0) })) } },
+  ];
+  splits.forEach((s, split) => {
+    for (const c of s.chunks) out.push({ reply: { type: 'chunk', id: job.id, split, offset: c.offset, items: c.items } });
+  });
+  return out;
+}
+
+function at(root: Json, path: PathStep[]): Json[] {
+  let v: Json = root;
+  for (const step of path) v = (v as Record<string | number, Json>)[step];
+  if (!Array.isArray(v)) throw new Error('decode reply does not match its skeleton');
+  return v;
+}
+
+/**
+ * Main-thread side of one job: `accept` takes the replies in order and returns the
+ * decoded value once the last one has been taken (undefined before).
+ */
+export class DecodeAssembly {
+  private value: unknown;
+  private lists: Array<{ placeholder: Json[]; list: DeferredList | undefined; remaining: number }> = [];
+  private pending = -1;
+
+  constructor(
+    private readonly catalog: DecodeCatalog,
+    private readonly request: DecodeRequest,
+  ) {}
+
+  /** Returns { done: true, value } when complete; throws the decoding error of an error reply. */
+  accept(reply: DecodeReply): { done: boolean; value?: unknown } {
+    if (reply.type === 'error') throw reply.error;
+    if (reply.type === 'skeleton') {
+      const placeholders = reply.splits.map((s) => at(reply.json, s.path));
+      const { value, lists } = withDeferredLists(placeholders, () => decodeByName(this.catalog, reply.json, this.request));
+      this.value = value;
+      this.lists = placeholders.map((placeholder, i) => ({ placeholder, list: lists[i], remaining: reply.splits[i].length }));
+      this.pending = reply.splits.reduce((n, s) => n + s.length, 0);
+    } else {
+      const entry = this.lists[reply.split];
+      const { items, offset } = reply;
+      if (entry.list) {
+        const { target, make } = entry.list;
+        for (let i = 0; i < items.length; i++) target.push(make(items[i], offset + i));
+      } else {
+        for (const item of items) entry.placeholder.push(item);
+      }
+      this.pending -= items.length;
+    }
+    return this.pending === 0 ? { done: true, value: this.value } : { done: false };
+  }
+}

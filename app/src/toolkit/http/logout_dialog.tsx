@@ -1,0 +1,33 @@
+import { dialogs, navigator, registry } from '@/framework';
+import { PreferenceStore } from '@/services/preference_store';
+import styles from './logout_dialog.module.css';
+
+const TAG = 'logout';
+
+/** Ends the login: forget the token and the user, then start over at the login page. */
+export async function confirmLogeOut(): Promise<void> {
+  void registry.maybeFind(PreferenceStore)?.remove('token');
+  // Looked up at tap time: the user service itself talks to the network layer.
+  const { UserService } = await import('@/services/user_service');
+  registry.maybeFind(UserService)?.reset();
+  dialogs.dismiss(undefined, { tag: TAG });
+  void navigator.offAllNamed('/login');
+}
+
+function LogoutAlert() {
+  return (
+    <div className={styles.card} role="alertdialog">
+      <div className={styles.content}>请重新登录</div>
+      <div className={styles.actions}>
+        <button type="button" className={styles.button} onClick={() => void confirmLogeOut()}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The forced re-login prompt; a second call while it is open shows no second one. */
+export function showLogeOut(): Promise<unknown> {
+  return dialogs.show(() => <LogoutAlert />, { tag: TAG, backDismiss: false, clickMaskDismiss: false, bindPage: false });
+}
