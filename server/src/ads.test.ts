@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { userEpisodeCount } from './domain/unlock.js';
+import { grantVip } from './domain/users.js';
+import { databases, startServer, type TestServer } from './test/harness.js';
+
+describe('userEpisodeCount', () => {
+  const now = 1_000_000;
+  it.each([
+    // total, vip until, free, unlocked, expected
+    [30, 0, 5, 0, 5],
+    [30, 0, 5, 4, 9],
+    [30, 0, 5, 40, 30],
+    [3, 0, 5, 0, 3],
+    [30, now + 1, 5, 0, 30],
+    [30, now, 5, 2, 7],
+    [30, 0, -1, 2, 2],
+  ])('total %i, vip until %i, free %i, unlocked %i → %i', (total, vip, free, unlocked, expected) => {
+    expect(userEpisodeCount({ total }, { vip_until_ms: vip }, now, free, unlocked)).toBe(expected);
+  });
+});
+
+describe.each(databases)('ads on %s', (dialect) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer(dialect);
+  });
+  afterAll(() => s.close());
+
+  const setParam = (k: string, v: string) => s.ctx.params.set(k, v);
+  const unlocked = async (token: string, id: number) =>
+    ((await s.get('episode/detail', { id }, token)).data as { user_episode_count: number }).user_episode_count;
+  const reward = (token: string, type: number, typeId: number) => s.post('ad/save', { ad_type: 1, type, status: 1, type_id: typeId }, token);
+
+  it('unlocks episode_num episodes per accepted rewarded ad, up to the total, and all for a member', async () => {
+    await setParam('free_watch', '5');
+    await setParam('episode_num', '2');
+    await setParam('ad_limit', '100');
+    const { token, id } = await s.login();
+    const short = 18; // "初恋补习班", 20 episodes
+    expect(await unlocked(token, short)).toBe(5);
+    expect((await reward(token, 0, short)).errno).toBe(0);
+    expect(await unlocked(token, short)).toBe(7);
+    for (let i = 0; i < 10; i++) await reward(token, 0, short);
+    expect(await unlocked(token, short)).toBe(20);
+    // Another drama is untouched; failed or non-rewarded reports unlock nothing.
+    expect(await unlocked(token, 1)).toBe(5);
+    await s.post('ad/save', { ad_type: 1, type: 0, status: 0, type_id: 1 }, token);
+    await s.post('ad/save', { ad_type: 3, type: 2, status: 1, type_id: 0 }, token);
+    expect(await unlocked(token, 1)).toBe(5);
+    await grantVip(s.ctx, id, 30);
+    expect(await unlocked(token, 1)).toBe(60);
+  });
+
+  it('refuses an episode unlock for a drama that does not exist, counting nothing', async () => {
+    const { token } = await s.login();
+    for (const typeId of [-1, 0, 99999]) expect((await reward(token, 0, typeId)).errno).toBe(404);
+    expect(((await s.get('ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(0);
+  });
+
+  it('raises the exclusive count and reports it', async () => {
+    const { token } = await s.login();
+    expect(await s.get('ad/user/watch/count', {}, token)).toEqual({ errno: 0, errmsg: '', data: { count: 0 } });
+    await reward(token, 1, 2);
+    await reward(token, 1, 2);
+    expect(((await s.get('ad/user/watch/count', {}, token)).data as { count: number }).count).toBe(2);
+    const groups = ((await s.get('episode/enjoy/list', { page: 0 }, token)).data as { list: { ad_count: number }[] }).list;
+    expect(groups.every((g) => g.ad_count === 2)).toBe(true);
+  });
+
+  it('refuses rewarded reports beyond the daily limit and starts again the next day', async () => {
+    await setParam('ad_limit', '3');
+    const { token } = await s.login();
+    for (let i = 0; i < 3; i++) expect((await reward(token, i % 2, 1)).errno).toBe(0);
+    const over = await reward(token, 0, 1);
+    expect(over.errno).toBe(429);
+    expect(over.errmsg).toMatch(/上限/);
+    expect(((await s.get('ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(3);
+    // Splash, native and interstitial reports are recorded but not limited.
+    expect((await s.post('ad/save', { ad_type: 0, type: 2, status: 1, type_id: 0 }, token)).errno).toBe(0);
+    const before = await unlocked(token, 1);
+    expect((await reward(token, 0, 1)).errno).toBe(429);
+    expect(await unlocked(token, 1)).toBe(before);
+    s.clock.offsetMs = 86_400_000;
+    expect(((await s.get('ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(0);
+    expect((await reward(token, 0, 1)).errno).toBe(0);
+    s.clock.offsetMs = 0;
+  });
+
+  it('holds the limit under 50 concurrent reports', async () => {
+    await setParam('ad_limit', '7');
+    await setParam('episode_num', '1');
+    await setParam('free_watch', '0');
+    const { token, id } = await s.login();
+    const results = await Promise.all(Array.from({ length: 50 }, () => reward(token, 0, 7)));
+    expect(results.filter((r) => r.errno === 0)).toHaveLength(7);
+    expect(results.filter((r) => r.errno === 429)).toHaveLength(43);
+    expect(((await s.get('ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(7);
+    expect(await unlocked(token, 7)).toBe(7);
+    // Every report is kept, the refused ones marked as such.
+    const reports = await s.ctx.db.selectFrom('ad_reports').select('accepted').where('user_id', '=', id).execute();
+    expect(reports).toHaveLength(50);
+    expect(reports.filter((r) => r.accepted === 1)).toHaveLength(7);
+  });
+
+  it('turns rewarded ads off with a negative limit', async () => {
+    await setParam('ad_limit', '-1');
+    const { token } = await s.login();
+    expect((await reward(token, 0, 1)).errno).toBe(429);
+    await setParam('ad_limit', '30');
+  });
+});

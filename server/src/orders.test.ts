@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPrivateKey, generateKeyPairSync } from 'node:crypto';
+import { rsaSign, signContent } from './providers/alipay.js';
+import { wxpaySignature } from './providers/wxpay.js';
+import { databases, startServer, type TestServer } from './test/harness.js';
+
+interface Saved { out_trade_no: string; pay_url: string }
+
+describe.each(databases)('orders on %s', (dialect) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer(dialect);
+  });
+  afterAll(() => s.close());
+
+  const save = async (token: string, payType: number, ruleId: number) =>
+    fetch(`${s.base}/api/order/save`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ app_id: 'Tk7mQ2xPa', terminal_id: '', pay_type: payType, vip_rule_id: ruleId }),
+    }).then((r) => r.json() as Promise<{ errno: number; errmsg: string; data: Saved }>);
+  const status = async (token: string, no: string) => s.get('order/out-trade-no', { out_trade_no: no }, token);
+  const vipEnd = async (token: string) => ((await s.get('auth/userinfo', {}, token)).data as { vip: number; vip_end_time: string });
+  const alipay = (orderString: string, action = 'pay') =>
+    fetch(`${s.base}/sandbox/alipay/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_string: orderString, action }) })
+      .then((r) => r.json() as Promise<{ resultStatus: string }>);
+  const wxpay = (prepayId: string, action = 'pay') =>
+    fetch(`${s.base}/sandbox/wxpay/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepay_id: prepayId, action }) })
+      .then((r) => r.json() as Promise<{ ok: boolean; paid: boolean }>);
+
+  it('signs an Alipay order string for the subscription item at its trial price', async () => {
+    const { token } = await s.login();
+    const r = await save(token, 1, 7);
+    expect(r.errno).toBe(0);
+    const parts = r.data.pay_url.split('&').map((p) => p.split('=')[0]);
+    expect(parts).toEqual(['app_id', 'biz_content', 'charset', 'method', 'notify_url', 'sign_type', 'timestamp', 'version', 'sign']);
+    const params = Object.fromEntries(r.data.pay_url.split('&').map((p) => { const i = p.indexOf('='); return [p.slice(0, i), decodeURIComponent(p.slice(i + 1))]; }));
+    expect(JSON.parse(params.biz_content)).toEqual({ out_trade_no: r.data.out_trade_no, total_amount: '0.01', subject: expect.any(String), product_code: 'QUICK_MSECURITY_PAY' });
+    expect(params.timestamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 0 });
+  });
+
+  it('pays once through Alipay however often the notification repeats', async () => {
+    const { token } = await s.login();
+    const r = await save(token, 1, 1); // 30 days at "25"
+    expect((await alipay(r.data.pay_url)).resultStatus).toBe('9000');
+    expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 201 });
+    const first = await vipEnd(token);
+    expect(first.vip).toBe(1);
+    expect((await alipay(r.data.pay_url)).resultStatus).toBe('9000');
+    await Promise.all([alipay(r.data.pay_url), alipay(r.data.pay_url)]);
+    expect((await vipEnd(token)).vip_end_time).toBe(first.vip_end_time);
+    // A second order extends from the current end.
+    const r2 = await save(token, 1, 1);
+    await alipay(r2.data.pay_url);
+    const end1 = Date.parse(first.vip_end_time.replace(' ', 'T') + '+08:00');
+    const end2 = Date.parse((await vipEnd(token)).vip_end_time.replace(' ', 'T') + '+08:00');
+    expect(end2 - end1).toBe(30 * 86_400_000);
+  });
+
+  it('grants one hour for the zero-day item', async () => {
+    const { token } = await s.login();
+    const r = await save(token, 1, 7);
+    const before = Date.now();
+    await alipay(r.data.pay_url);
+    const end = Date.parse((await vipEnd(token)).vip_end_time.replace(' ', 'T') + '+08:00');
+    expect(end - before).toBeGreaterThan(3_598_000);
+    expect(end - before).toBeLessThan(3_602_000);
+  });
+
+  it('answers cancel and fail without paying, and refuses a tampered order string', async () => {
+    const { token } = await s.login();
+    const r = await save(token, 1, 2);
+    expect((await alipay(r.data.pay_url, 'cancel')).resultStatus).toBe('6001');
+    expect((await alipay(r.data.pay_url, 'fail')).resultStatus).toBe('4000');
+    const tampered = r.data.pay_url.replace('%22198%22', '%220.01%22');
+    expect(tampered).not.toBe(r.data.pay_url);
+    expect((await alipay(tampered)).resultStatus).toBe('4000');
+    expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 0 });
+    expect((await vipEnd(token)).vip).toBe(0);
+  });
+
+  it('refuses forged and altered Alipay notifications', async () => {
+    const { token } = await s.login();
+    const r = await save(token, 1, 2);
+    const fields: Record<string, string> = {
+      app_id: s.ctx.alipay.appId, out_trade_no: r.data.out_trade_no, total_amount: '198.00', trade_no: 'X1', trade_status: 'TRADE_SUCCESS', notify_id: 'n1',
+    };
+    const forger = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+    const post = (f: Record<string, string>) => fetch(`${s.base}/api/pay/alipay/notify`, {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f).toString(),
+    });
+    const forged = { ...fields, sign_type: 'RSA2', sign: rsaSign(signContent(fields, []), forger) };
+    expect((await post(forged)).status).toBe(400);
+    // Genuinely signed, but for a different amount than the order.
+    const real = createPrivateKey(s.ctx.keys.alipaySandboxKey);
+    const cheap = { ...fields, total_amount: '0.01' };
+    expect((await post({ ...cheap, sign_type: 'RSA2', sign: rsaSign(signContent(cheap, []), real) })).status).toBe(400);
+    expect((await post({ ...fields })).status).toBe(400);
+    expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 0 });
+    // The same fields with the real signature do pay.
+    const good = await post({ ...fields, sign_type: 'RSA2', sign: rsaSign(signContent(fields, []), real) });
+    expect(await good.text()).toBe('success');
+    expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 201 });
+  });
+
+  it('pays through the WeChat Pay H5 cashier once, refusing forged notifications', async () => {
+    const { token } = await s.login();
+    const r = await save(token, 0, 1);
+    expect(r.data.pay_url).toMatch(/\/sandbox\/wxpay\/cashier\?prepay_id=wx[0-9a-f]+$/);
+    const page = await (await fetch(r.data.pay_url)).text();
+    expect(page).toContain('立即支付');
+    expect(page).toContain('weixin://wap/pay?prepay_id=');
+    expect(page).toContain('webview-navigate');
+    const prepayId = new URL(r.data.pay_url).searchParams.get('prepay_id') as string;
+    const order = await (await fetch(`${s.base}/sandbox/wxpay/order?prepay_id=${prepayId}`)).json();
+    expect(order).toEqual({ prepay_id: prepayId, out_trade_no: r.data.out_trade_no, amount: '25', description: expect.any(String), paid: false });
+
+    const body = JSON.stringify({ event_type: 'TRANSACTION.SUCCESS', resource: { mchid: s.ctx.wxpay.mchid, out_trade_no: r.data.out_trade_no, transaction_id: 'T', trade_state: 'SUCCESS', amount: { total: 2500 } } });
+    const ts = String(Math.floor(Date.now() / 1000));
+    const forged = await fetch(`${s.base}/api/pay/wxpay/notify`, {
+      method: 'POST', body,
+      headers: { 'content-type': 'application/json', 'wechatpay-timestamp': ts, 'wechatpay-nonce': 'n', 'wechatpay-signature': wxpaySignature('wrong-key', ts, 'n', body) },
+    });
+    expect(forged.status).toBe(400);
+    const stale = String(Math.floor(Date.now() / 1000) - 3600);
+    const replayed = await fetch(`${s.base}/api/pay/wxpay/notify`, {
+      method: 'POST', body,
+      headers: { 'content-type': 'application/json', 'wechatpay-timestamp': stale, 'wechatpay-nonce': 'n', 'wechatpay-signature': wxpaySignature(s.ctx.keys.wxpayKey, stale, 'n', body) },
+    });
+    expect(replayed.status).toBe(400);
+    expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 0 });
+
+    expect(await wxpay(prepayId, 'cancel')).toEqual({ ok: true, paid: false });
+    expect(await wxpay(prepayId)).toEqual({ ok: true, paid: true });
+    const end = (await vipEnd(token)).vip_end_time;
+    expect(await wxpay(prepayId)).toEqual({ ok: true, paid: true });
+    expect((await vipEnd(token)).vip_end_time).toBe(end);
+    expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 201 });
+  });
+
+  it('shows an order only to its owner and refuses unknown items', async () => {
+    const a = await s.login();
+    const b = await s.login();
+    const r = await save(a.token, 1, 1);
+    expect((await status(b.token, r.data.out_trade_no)).errno).toBe(404);
+    expect((await save(a.token, 1, 999)).errno).toBe(404);
+    expect((await save(a.token, 5, 1)).errno).toBe(400);
+  });
+
+  it('keeps paid orders without their owner after account deletion', async () => {
+    const { token, id } = await s.login();
+    const paid = await save(token, 1, 1);
+    await alipay(paid.data.pay_url);
+    const open = await save(token, 1, 2);
+    expect((await s.post('auth/logout', {}, token)).errno).toBe(0);
+    expect((await s.get('auth/userinfo', {}, token)).errno).toBe(501);
+    const rows = await s.ctx.db.selectFrom('orders').select(['out_trade_no', 'user_id', 'status']).where('out_trade_no', 'in', [paid.data.out_trade_no, open.data.out_trade_no]).execute();
+    expect(rows).toEqual([{ out_trade_no: paid.data.out_trade_no, user_id: null, status: 201 }]);
+    expect(await s.ctx.db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()).toBeUndefined();
+  });
+});

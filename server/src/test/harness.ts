@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../app.js';
+import type { Ctx } from '../context.js';
+import { openDb } from '../db/index.js';
+import { migrate } from '../db/migrations.js';
+import { seedIfEmpty } from '../seed/index.js';
+import { readSettings } from '../settings.js';
+import type { Clock } from '../domain/time.js';
+
+export const APP_ID = 'Tk7mQ2xPa';
+
+export type Json = Record<string, unknown>;
+export interface Envelope { errno: number; errmsg: string; data: unknown }
+
+export interface TestServer {
+  base: string;
+  ctx: Ctx;
+  clock: Clock & { offsetMs: number };
+  dataDir: string;
+  get(path: string, params?: Record<string, string | number | null>, token?: string): Promise<Envelope>;
+  post(path: string, params?: Record<string, string | number | null>, token?: string, body?: unknown): Promise<Envelope>;
+  login(openid?: string): Promise<{ token: string; id: number }>;
+  close(): Promise<void>;
+}
+
+/** Which databases the suite runs on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const databases: string[] = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['pg'] : [])];
+
+export function query(params: Record<string, string | number | null>): string {
+  // A null value goes as a bare key, the way the app writes it.
+  return Object.entries(params).map(([k, v]) => (v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)).join('&');
+}
+
+async function pgSchemaUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const base = process.env.TEST_DATABASE_URL as string;
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const u = new URL(base);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: u.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`drop schema ${schema} cascade`);
+      await c.end();
+    },
+  };
+}
+
+export async function startServer(dialect = 'sqlite'): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'server-test-'));
+  let dropPg: (() => Promise<void>) | undefined;
+  let databaseUrl: string | undefined;
+  if (dialect === 'pg') {
+    const s = await pgSchemaUrl();
+    databaseUrl = s.url;
+    dropPg = s.drop;
+  }
+  const settings = { ...readSettings({ DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'silent', TZ_DAY: 'Asia/Shanghai' }), databaseUrl };
+  const db = openDb(settings);
+  await migrate(db.kysely, db.dialect);
+  const clock = { offsetMs: 0, zone: 'Asia/Shanghai', now() { return Date.now() + this.offsetMs; } };
+  const { app, ctx } = await buildApp({ db, settings, clock, logger: false });
+  await seedIfEmpty(ctx);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  settings.port = (app.server.address() as AddressInfo).port;
+
+  const call = async (method: string, path: string, params: Record<string, string | number | null> | undefined, token?: string, body?: unknown) => {
+    const qs = params ? `?${query(params)}` : '';
+    const headers: Record<string, string> = {};
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const res = await fetch(`${base}/api/${path}${qs}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    if (res.status !== 200) throw new Error(`${method} ${path}: HTTP ${res.status} ${await res.text()}`);
+    return (await res.json()) as Envelope;
+  };
+  const pub = (p?: Record<string, string | number | null>) => ({ app_id: APP_ID, terminal_id: 'test-device', ...(p ?? {}) });
+
+  let n = 0;
+  const server: TestServer = {
+    base,
+    ctx,
+    clock,
+    dataDir,
+    get: (path, params, token) => call('GET', path, pub(params), token),
+    post: (path, params, token, body) => call('POST', path, pub(params), token, body),
+    async login(openid = `o_${randomBytes(6).toString('hex')}_${n++}`) {
+      const r = await fetch(`${base}/sandbox/wechat/authorize`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appid: 'wxsandbox', openid }),
+      });
+      const { code } = (await r.json()) as { code: string };
+      const env = await server.get('auth/login', { code });
+      if (env.errno !== 0) throw new Error(`login failed: ${env.errmsg}`);
+      const token = (env.data as { token: string }).token;
+      const me = await server.get('auth/userinfo', {}, token);
+      return { token, id: (me.data as { id: number }).id };
+    },
+    async close() {
+      await app.close();
+      await db.destroy();
+      if (dropPg) await dropPg();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
