@@ -1,6 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { registry } from './framework';
+import { AppConfig } from './constant/app_config';
+import { HttpRequest } from './net/http_request';
+import { WeChat } from './platform/wechat';
+import { BuyCountdownService } from './services/buy_countdown_service';
 import { ChannelManager } from './services/channel_manager';
+import { CountdownService } from './services/countdown_service';
+import { DBService } from './services/db_service';
+import { UserService } from './services/user_service';
+import { InterstitialManager } from './toolkit/ad/interstitial_sdk';
 
 /**
  * Start-up sequence. The order matters: the network set-up looks up the preference store,
@@ -8,6 +17,29 @@ import { ChannelManager } from './services/channel_manager';
  */
 export async function init(): Promise<void> {
   ChannelManager.appEnv = 'ruvo';
+  // The Capacitor bridge is ready before any script runs; nothing to bind here.
+  // The store itself is registered, not the DBService that opened it.
+  await registry.putAsync(() => new DBService().init(), { permanent: true });
+  HttpRequest.init();
+  registry.put(new CountdownService(), { permanent: true });
+  registry.put(new BuyCountdownService(), { permanent: true });
+  registry.put(
+    new UserService({
+      // the tool itself skips members
+      loadInterstitialAd: () => void InterstitialManager.loadInterstitialAd(),
+    }),
+    { permanent: true },
+  );
+  void initWX();
+}
+
+/** Registers the app with WeChat; the outcome is not examined. */
+export async function initWX(): Promise<void> {
+  try {
+    await WeChat.registerApp({ appId: AppConfig.wxId, universalLink: '' });
+  } catch (e) {
+    console.log(`WeChat registration failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 export async function main(): Promise<void> {
