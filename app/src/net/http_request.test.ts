@@ -1,0 +1,269 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogs, navigator, registry } from '@/framework';
+import { AppConfig } from '@/constant/app_config';
+import { PreferenceStore } from '@/services/preference_store';
+import { UserService } from '@/services/user_service';
+import { UserInfoModel } from '@/model/user_info_model';
+import { PayModel } from '@/model/pay_model';
+import { NetOptions } from '@/toolkit/http/net_options';
+import { NetworkConnectivity } from '@/toolkit/http/network_connectivity';
+import { confirmLogeOut } from '@/toolkit/http/logout_dialog';
+import { get } from '@/toolkit/http/net_client';
+import { HttpRequest } from './http_request';
+import { Retry } from './Interceptors/retry_interceptor';
+import { TokenInterceptor } from './Interceptors/token_interceptor';
+import { Decoder } from './http_decoder/decoder';
+import { closedPort, memoryPreferences, startWireServer } from './test/wire_server';
+
+type Server = Awaited<ReturnType<typeof startWireServer>>;
+let server: Server;
+let store: PreferenceStore;
+const api = HttpRequest.appResponse;
+const appId = AppConfig.netConfig.app_id;
+const ok = (data: unknown) => ({ json: { errno: 0, errmsg: null, data } });
+
+beforeAll(async () => {
+  server = await startWireServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  registry.reset();
+  dialogs.reset();
+  navigator.reset();
+  server.seen.length = 0;
+  server.answer(() => ok(null));
+  AppConfig.netConfig.terminal_id = '';
+  NetworkConnectivity.setProbe(async () => 'wifi');
+  store = registry.put(await PreferenceStore.open(memoryPreferences()), { as: PreferenceStore });
+  HttpRequest.init({ baseUrl: server.baseUrl, workers: false });
+});
+afterEach(() => {
+  HttpRequest.reset();
+  NetworkConnectivity.setProbe(null);
+});
+
+const toastTexts = () => dialogs.toasts.map((t) => t.text);
+
+describe('what goes on the wire', () => {
+  it.each([
+    ['userInfo', () => api.userInfo(), 'GET', 'auth/userinfo?app_id=APP&terminal_id='],
+    ['vipRule', () => api.vipRule(), 'GET', 'system/setting/vip/rule?app_id=APP&terminal_id='],
+    ['appUpdate', () => api.appUpdate('3'), 'GET', 'app/update?app_id=APP&terminal_id=&market=3'],
+    ['episodeList', () => api.episodeList(2, 5), 'GET', 'episode/list?app_id=APP&terminal_id=&page=2&category_id=5'],
+    ['enjoyAdCount', () => api.enjoyAdCount(), 'GET', 'ad/user/watch/count?app_id=APP&terminal_id='],
+    ['adSave', () => api.adSave(1, 0, 1, -1), 'POST', 'ad/save?app_id=APP&terminal_id=&ad_type=1&type=0&status=1&type_id=-1'],
+    [
+      'feedbackSave',
+      () => api.feedbackSave('太慢 了&', '138', '0', null, 'T1'),
+      'POST',
+      `feedback/save?app_id=APP&terminal_id=&content=${encodeURIComponent('太慢 了&')}&mobile=138&type=0&refund_status&trade_no=T1`,
+    ],
+    ['episodeUserHistorySave', () => api.episodeUserHistorySave(9, '1', '0'), 'POST', 'episode/user-history/save?app_id=APP&terminal_id=&episode_id=9&episode_number=1&play_time=0'],
+    ['login', () => api.login('abc'), 'GET', 'auth/login?app_id=APP&terminal_id=&code=abc'],
+  ])('%s', async (_name, call, method, expected) => {
+    await call();
+    expect(server.seen).toHaveLength(1);
+    const [req] = server.seen;
+    expect(req.method).toBe(method);
+    expect(req.url).toBe(`/api/${expected.replace('APP', appId)}`);
+    expect(req.body.length).toBe(0);
+  });
+
+  it('carries the device id once it is known', async () => {
+    AppConfig.netConfig.terminal_id = 'a1b2';
+    await api.historyList(0);
+    expect(server.seen[0].url).toBe(`/api/episode/user-history/list?app_id=${appId}&terminal_id=a1b2&page=0`);
+  });
+
+  it('sends "order/save" as one JSON body and no query', async () => {
+    await api.orderSave(1, 7);
+    const [req] = server.seen;
+    expect(req.url).toBe('/api/order/save');
+    expect(req.headers['content-type']).toContain('application/json');
+    expect(req.body.toString()).toBe(JSON.stringify({ app_id: appId, terminal_id: '', pay_type: 1, vip_rule_id: 7 }));
+  });
+
+  it('sends "episode/cache" with the public parameters in the query and the list in the body', async () => {
+    await api.episodeCache([{ id: 1 }, { id: 2 }]);
+    const [req] = server.seen;
+    expect(req.url).toBe(`/api/episode/cache?app_id=${appId}&terminal_id=`);
+    expect(JSON.parse(req.body.toString())).toEqual({ list: [{ id: 1 }, { id: 2 }] });
+  });
+
+  it('uploads the file as a multipart form without public parameters', async () => {
+    server.answer(() => ok({ url: 'http://x/u/1.png', path: 'u/1.png' }));
+    const r = await api.systemUpload(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'shot.png');
+    const [req] = server.seen;
+    expect(req.url).toBe('/api/system/upload');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const form = await new Response(req.body, { headers: { 'content-type': req.headers['content-type']! } }).formData();
+    expect([...form.keys()]).toEqual(['file']);
+    const file = form.get('file') as File;
+    expect(file.name).toBe('shot.png');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect(r.isSuccess && r.data.url).toBe('http://x/u/1.png');
+  });
+
+  it.each([
+    ['a stored token', 'Bearer t0k', () => api.userInfo(), 'Bearer t0k'],
+    ['no token', null, () => api.userInfo(), ''],
+    ['"auth/login" with a token', 'Bearer t0k', () => api.login('c'), undefined],
+  ])('Authorization with %s', async (_name, token, call, expected) => {
+    if (token) void store.setString('token', token);
+    await call();
+    expect(server.seen[0].headers.authorization).toBe(expected);
+  });
+
+  it('sends "auth/mock-login" without the token too', async () => {
+    void store.setString('token', 'Bearer t0k');
+    await get(HttpRequest.instance.netOptions, 'auth/mock-login', UserInfoModel, {}, { httpDecode: Decoder.instance });
+    expect(server.seen[0].headers).not.toHaveProperty('authorization');
+  });
+
+  it('reads the token anew for every request', async () => {
+    void store.setString('token', 'Bearer one');
+    await api.userInfo();
+    void store.setString('token', 'Bearer two');
+    await api.userInfo();
+    expect(server.seen.map((r) => r.headers.authorization)).toEqual(['Bearer one', 'Bearer two']);
+  });
+});
+
+describe('what comes back', () => {
+  it('decodes the envelope into records and lists', async () => {
+    server.answer((req) =>
+      req.url.startsWith('/api/auth/userinfo')
+        ? ok({ id: 3, nickname: '小明', vip: 1 })
+        : ok([{ id: 7, type: 2, price: '30.00' }, { id: 8 }]),
+    );
+    const user = await api.userInfo();
+    expect(user.isSuccess && user.data).toBeInstanceOf(UserInfoModel);
+    expect(user.isSuccess && user.data.nickname).toBe('小明');
+    const rules = await api.vipRule();
+    expect(rules.isSuccess && rules.data.map((p) => [p instanceof PayModel, p.id, p.price])).toEqual([
+      [true, 7, '30.00'],
+      [true, 8, null],
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { errno: 7, errmsg: null }, '', 7],
+    ['a refusal with a reason', { errno: 40, errmsg: '次数已用完' }, '次数已用完', 40],
+    ['no errno', { data: {} }, expect.stringContaining('TypeError'), -1],
+    ['errno as text', { errno: '0', data: {} }, expect.stringContaining('errno'), -1],
+    ['a number in quotes', { errno: 0, data: { id: '3' } }, expect.stringMatching(/TypeError.*"id"/), -1],
+  ])('%s', async (_name, json, msg, code) => {
+    server.answer(() => ({ json }));
+    const r = await api.userInfo();
+    expect(r.isFailure && { msg: r.msg, code: r.code }).toEqual({ msg, code });
+  });
+
+  it('fails an answer that is not JSON with -1', async () => {
+    server.answer(() => ({ text: '<html>gateway</html>' }));
+    const r = await api.userInfo();
+    expect(r.isFailure && r.code).toBe(-1);
+  });
+
+  it('keeps the whole envelope for "ad/user/watch/count", errno or not', async () => {
+    server.answer(() => ({ json: { errno: 3, errmsg: 'x', data: { count: 2 } } }));
+    const r = await api.enjoyAdCount();
+    expect(r.isSuccess && r.data.json).toEqual({ errno: 3, errmsg: 'x', data: { count: 2 } });
+  });
+
+  it('fails at once, without a request, when offline', async () => {
+    NetworkConnectivity.setProbe(async () => 'none');
+    const r = await api.userInfo();
+    expect(r.isFailure && [r.msg, r.code]).toEqual(['网络未连接', -1]);
+    expect(server.seen).toHaveLength(0);
+  });
+});
+
+describe('the re-login prompt', () => {
+  it('opens once for two 501 answers and ends the login on "确定"', async () => {
+    server.answer(() => ({ json: { errno: 501, errmsg: '登录已失效', data: null } }));
+    void store.setString('token', 'Bearer old');
+    const reset = vi.fn();
+    registry.put({ reset } as unknown as UserService, { as: UserService });
+    navigator.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/login', page: () => null },
+    ]);
+    void navigator.toNamed('/home');
+
+    const [a, b] = [await api.userInfo(), await api.parameter()];
+    expect(a.isFailure && [a.msg, a.code]).toEqual(['登录已失效', 501]);
+    expect(b.isFailure && b.code).toBe(501);
+    expect(dialogs.dialogs.filter((d) => d.tag === 'logout')).toHaveLength(1);
+    expect(dialogs.dialogs[0].options).toMatchObject({ backDismiss: false, clickMaskDismiss: false });
+
+    await confirmLogeOut();
+    expect(store.getString('token')).toBeNull();
+    expect(reset).toHaveBeenCalledOnce();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/login']);
+    expect(dialogs.isOpen('logout')).toBe(false);
+  });
+});
+
+describe('retries', () => {
+  it.each([401, 403, 500])('does not resend an HTTP %i answer', async (status) => {
+    server.answer(() => ({ status, json: {} }));
+    const r = await api.userInfo();
+    expect(r.isFailure && r.code).toBe(status);
+    expect(server.seen).toHaveLength(1);
+    expect(toastTexts()).toHaveLength(1);
+    expect(toastTexts()[0]).toContain(`status code ${status}`);
+  });
+
+  it('never resends "auth/login"', async () => {
+    server.answer(() => ({ status: 502, json: {} }));
+    const r = await api.login('c');
+    expect(r.isFailure && r.code).toBe(502);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each([502, 522, 599])('resends an HTTP %i answer once after 1 s, with one toast per failure', async (status) => {
+    server.answer(() => ({ status, json: {} }));
+    const r = await api.userInfo();
+    expect(r.isFailure && r.code).toBe(status);
+    const hits = server.hits('auth/userinfo');
+    expect(hits).toHaveLength(2);
+    expect(hits[1].at - hits[0].at).toBeGreaterThanOrEqual(950);
+    expect(hits[1].url).toBe(hits[0].url);
+    expect(toastTexts()).toHaveLength(2);
+  });
+
+  it('takes the second answer when the resend succeeds, reading the token anew', async () => {
+    void store.setString('token', 'Bearer one');
+    let n = 0;
+    server.answer(() => (n++ === 0 ? { status: 502, json: {} } : ok({ id: 5 })));
+    const pending = api.userInfo();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    void store.setString('token', 'Bearer two');
+    const r = await pending;
+    expect(r.isSuccess && r.data.id).toBe(5);
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual(['Bearer one', 'Bearer two']);
+    expect(toastTexts()).toHaveLength(1);
+  });
+
+  it('resends once after a connection error and then fails with -1', async () => {
+    HttpRequest.init({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/`, workers: false });
+    const started = Date.now();
+    const r = await api.userInfo();
+    expect(r.isFailure && r.code).toBe(-1);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(950);
+    expect(toastTexts()).toHaveLength(2);
+  });
+
+  it('does not resend a timed-out request', async () => {
+    server.answer(() => ({ hang: true }));
+    const options = new NetOptions().setBaseUrl(server.baseUrl).setReceiveTimeout(200).enableLogger();
+    options.addAllInterceptors([new TokenInterceptor(store), new Retry(options.client)]).create();
+    const r = await get(options, 'auth/userinfo', UserInfoModel, {}, { httpDecode: Decoder.instance });
+    expect(r.isFailure && r.code).toBe(-1);
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(server.seen).toHaveLength(1);
+    expect(toastTexts()).toHaveLength(1);
+    expect(toastTexts()[0]).toContain('receive timeout');
+  });
+});
