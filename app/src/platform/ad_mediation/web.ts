@@ -78,6 +78,7 @@ function sourceInfo(kind: Kind, placementID: string): Record<string, unknown> {
 }
 
 let current: AdMediationWeb | undefined;
+const setActive = (web: AdMediationWeb) => (current = web);
 
 /** The running web stand-in (the native ad view draws from its inventory). */
 export function activeAdMediationWeb(): AdMediationWeb | undefined {
@@ -98,7 +99,7 @@ export class AdMediationWeb extends WebPlugin implements AdMediationPlugin {
 
   constructor() {
     super();
-    current = this;
+    setActive(this);
   }
 
   // --- initialisation: acknowledged, remembered where the SDK would remember it

@@ -1,23 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
-import { CallLog } from '../call_log';
-import type { DramaDetail, DramaPlayerPlugin } from './definitions';
-
 export * from './definitions';
+export { dramaPlayerLog, dramaPlayerPlugin, DramaPlayer } from './plugin';
 export { DramaPlayerView, DramaCardView } from './views';
-
-/** View creations and commands sent to the drama views, in order. */
-export const dramaPlayerLog = new CallLog();
-
-// One web instance however many calls race to load it.
-let web: Promise<DramaPlayerPlugin> | undefined;
-export const dramaPlayerPlugin = registerPlugin<DramaPlayerPlugin>('DramaPlayer', {
-  web: () => (web ??= import('./web').then((m) => new m.DramaPlayerWeb() as unknown as DramaPlayerPlugin)),
-});
-
-/** The short-drama SDK's content side. */
-export const DramaPlayer = {
-  loadDrama(videoId: number): Promise<DramaDetail> {
-    dramaPlayerLog.record('loadDrama', { videoId });
-    return dramaPlayerPlugin.loadDrama({ videoId });
-  },
-};

@@ -1,3 +1,51 @@
 import { WebPlugin } from '@capacitor/core';
+import type { DramaDetail, DramaEpisode, DramaPlayerPlugin } from './definitions';
 
-export class DramaPlayerWeb extends WebPlugin {}
+/** Resolves a path on the app's own origin (the app may be served below the root). */
+export function sandboxUrl(path: string): string {
+  const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
+  return new URL(path, base).toString();
+}
+
+function isEpisode(v: unknown): v is DramaEpisode {
+  const e = v as Partial<DramaEpisode> | null;
+  return !!e && typeof e.index === 'number' && typeof e.url === 'string' && e.url !== '';
+}
+
+/** Checks the content platform's answer and fills what a lenient reader would. */
+export function parseDramaDetail(json: unknown): DramaDetail {
+  const o = (json ?? {}) as Record<string, unknown>;
+  if (typeof o.id !== 'number' || !Array.isArray(o.episodes)) throw new Error('drama answer has an unexpected shape');
+  const episodes = o.episodes.filter(isEpisode).map((e) => ({ index: e.index, url: e.url, duration: typeof e.duration === 'number' ? e.duration : 0 }));
+  return {
+    id: o.id,
+    title: typeof o.title === 'string' ? o.title : '',
+    cover_image: typeof o.cover_image === 'string' ? o.cover_image : '',
+    total: typeof o.total === 'number' ? o.total : episodes.length,
+    status: typeof o.status === 'number' ? o.status : 0,
+    desc: typeof o.desc === 'string' ? o.desc : '',
+    type: typeof o.type === 'string' ? o.type : '',
+    episodes,
+  };
+}
+
+/** Browser stand-in for the short-drama SDK's content: the content platform's sandbox. */
+export class DramaPlayerWeb extends WebPlugin implements DramaPlayerPlugin {
+  private readonly cache = new Map<number, Promise<DramaDetail>>();
+
+  loadDrama(options: { videoId: number }): Promise<DramaDetail> {
+    const id = options.videoId;
+    if (!Number.isInteger(id) || id <= 0) return Promise.reject(new Error(`unknown drama ${String(id)}`));
+    let p = this.cache.get(id);
+    if (!p) {
+      p = fetch(sandboxUrl(`sandbox/drama/${id}`)).then(async (res) => {
+        if (!res.ok) throw new Error(res.status === 404 ? `unknown drama ${id}` : `drama ${id}: HTTP ${res.status}`);
+        return parseDramaDetail(await res.json());
+      });
+      // A failed load is not remembered, so a retry asks again.
+      p.catch(() => this.cache.delete(id));
+      this.cache.set(id, p);
+    }
+    return p;
+  }
+}

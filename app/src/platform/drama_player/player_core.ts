@@ -1,0 +1,315 @@
+import type { DramaCommand, DramaCommandArgs, DramaCommandResults, DramaDetail, DramaEpisode, DramaMethodCall } from './definitions';
+
+/** What the core asks of the media element; the view carries it out. */
+export interface MediaPort {
+  /** Switches to a new source and seeks to `startAt` seconds once its metadata is known. */
+  load(url: string, startAt: number): void;
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+  setMuted(muted: boolean): void;
+}
+
+/** The drama player pages through every episode; the card plays only the first. */
+export type PlayerMode = 'player' | 'card';
+
+export interface PlayerSnapshot {
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly error: string;
+  readonly drama: DramaDetail | undefined;
+  /** The episode shown, from 1 (0 before the drama is known). */
+  readonly index: number;
+  readonly total: number;
+  /** Whether the player means to play (what "isPlaying" answers). */
+  readonly playing: boolean;
+  /** The current episode has started (its first frame is out). */
+  readonly started: boolean;
+  readonly buffering: boolean;
+  readonly ended: boolean;
+  readonly position: number;
+  readonly duration: number;
+  readonly muted: boolean;
+  /** Sound was refused by the browser; a tap turns it on. */
+  readonly muteHint: boolean;
+  readonly freeSet: number;
+  readonly nativeFragment: boolean;
+}
+
+export interface PlayerCoreOptions {
+  mode: PlayerMode;
+  /** Episode number to start at (from 1; 0 or less means the first). */
+  startIndex: number;
+  /** Seconds into the first episode shown. */
+  startTime: number;
+  freeSet: number;
+  media: MediaPort;
+  onCall: (call: DramaMethodCall) => void;
+  /** Turns an episode's URL into the one the media element loads. */
+  resolveUrl?: (url: string) => string;
+}
+
+/**
+ * The player's behaviour without the DOM: which episode is shown, whether it plays, and
+ * which callbacks go out. Play goes out when an episode's first frame starts, Continue when
+ * a paused episode resumes; pausing is answered at once.
+ */
+export class DramaPlayerCore {
+  private snap: PlayerSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private resumePending = false;
+  private lastSecond = -1;
+  private detached = false;
+
+  constructor(private readonly opts: PlayerCoreOptions) {
+    this.snap = {
+      status: 'loading',
+      error: '',
+      drama: undefined,
+      index: 0,
+      total: 0,
+      playing: false,
+      started: false,
+      buffering: false,
+      ended: false,
+      position: 0,
+      duration: 0,
+      muted: false,
+      muteHint: false,
+      freeSet: Math.max(0, Math.trunc(opts.freeSet) || 0),
+      nativeFragment: false,
+    };
+  }
+
+  // --- view plumbing
+  getSnapshot = (): PlayerSnapshot => this.snap;
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  };
+
+  private set(patch: Partial<PlayerSnapshot>): void {
+    this.snap = { ...this.snap, ...patch };
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  private call(c: DramaMethodCall): void {
+    if (!this.detached) this.opts.onCall(c);
+  }
+
+  get mode(): PlayerMode {
+    return this.opts.mode;
+  }
+
+  /** Whether an episode carries the player's own lock. */
+  isLocked(index: number): boolean {
+    return this.opts.mode === 'player' && index > this.snap.freeSet;
+  }
+
+  episode(index: number): DramaEpisode | undefined {
+    return this.snap.drama?.episodes.find((e) => e.index === index) ?? this.snap.drama?.episodes[index - 1];
+  }
+
+  private url(index: number): string {
+    const raw = this.episode(index)?.url ?? '';
+    return this.opts.resolveUrl ? this.opts.resolveUrl(raw) : raw;
+  }
+
+  /** The view is on screen again (after `detach`). */
+  attach(): void {
+    this.detached = false;
+  }
+
+  /** The view left the screen: playback stops and no callback goes out any more. */
+  detach(): void {
+    this.detached = true;
+    this.opts.media.pause();
+  }
+
+  // --- content
+  setDrama(drama: DramaDetail): void {
+    const episodes = [...drama.episodes].sort((a, b) => a.index - b.index);
+    const total = this.opts.mode === 'card' ? Math.min(1, episodes.length) : episodes.length;
+    if (total === 0) {
+      this.set({ status: 'error', error: '暂无可播放的剧集', drama: { ...drama, episodes } });
+      return;
+    }
+    const wanted = this.opts.mode === 'card' ? 1 : Math.trunc(this.opts.startIndex) || 1;
+    const index = Math.min(Math.max(wanted, 1), total);
+    const startAt = Math.max(0, Number(this.opts.startTime) || 0);
+    this.set({ status: 'ready', error: '', drama: { ...drama, episodes }, total });
+    this.show(index, startAt);
+  }
+
+  setError(message: string): void {
+    this.set({ status: 'error', error: message });
+  }
+
+  setFreeSet(freeSet: number): void {
+    const v = Math.max(0, Math.trunc(freeSet) || 0);
+    if (v !== this.snap.freeSet) this.set({ freeSet: v });
+  }
+
+  /** Moves to an episode and plays it from `startAt`. */
+  private show(index: number, startAt = 0): void {
+    this.resumePending = false;
+    this.lastSecond = -1;
+    this.set({
+      index,
+      playing: true,
+      started: false,
+      buffering: true,
+      ended: false,
+      position: startAt,
+      duration: this.episode(index)?.duration ?? 0,
+    });
+    this.call({ method: 'onDPPageChange', arguments: { index } });
+    this.opts.media.load(this.url(index), startAt);
+    this.opts.media.play();
+  }
+
+  // --- commands from the app
+  command<M extends DramaCommand>(method: M, args: DramaCommandArgs[M]): DramaCommandResults[M] {
+    switch (method) {
+      case 'start':
+        this.start();
+        return null as DramaCommandResults[M];
+      case 'pause':
+        return this.pause() as DramaCommandResults[M];
+      case 'selectVideoIndex':
+        return this.select((args as DramaCommandArgs['selectVideoIndex'] | undefined)?.index) as DramaCommandResults[M];
+      case 'isPlaying':
+        return this.snap.playing as DramaCommandResults[M];
+      case 'SHOW_NATIVE_FRAGMENT':
+        this.set({ nativeFragment: true });
+        return null as DramaCommandResults[M];
+      default:
+        throw new Error(`unknown drama player command "${String(method)}"`);
+    }
+  }
+
+  private start(): void {
+    if (this.snap.status !== 'ready' || this.snap.playing) return;
+    if (this.snap.ended) {
+      // Replaying a finished episode is a new play.
+      this.opts.media.seek(0);
+      this.set({ ended: false, started: false, position: 0 });
+      this.lastSecond = -1;
+    }
+    this.resumePending = this.snap.started;
+    this.set({ playing: true });
+    this.opts.media.play();
+  }
+
+  private pause(): boolean {
+    if (!this.snap.playing) return true;
+    this.resumePending = false;
+    this.set({ playing: false, buffering: false });
+    this.opts.media.pause();
+    if (this.snap.started) this.call({ method: 'onDPVideoPause', arguments: { index: this.snap.index } });
+    return true;
+  }
+
+  private select(index0: unknown): boolean {
+    if (this.snap.status !== 'ready' || typeof index0 !== 'number' || !Number.isInteger(index0)) return false;
+    const n = index0 + 1;
+    if (n < 1 || n > this.snap.total) return false;
+    if (n !== this.snap.index) this.show(n);
+    return true;
+  }
+
+  // --- the person
+  userToggle(): void {
+    if (this.snap.playing) this.pause();
+    else this.start();
+  }
+
+  userSwipe(index: number): void {
+    if (this.snap.status !== 'ready' || index === this.snap.index || index < 1 || index > this.snap.total) return;
+    this.show(index);
+  }
+
+  userUnmute(): void {
+    this.set({ muted: false, muteHint: false });
+    this.opts.media.setMuted(false);
+  }
+
+  // --- the media element
+  mediaPlaying(): void {
+    if (this.snap.status !== 'ready') return;
+    if (!this.snap.playing) {
+      // A play that lost the race against a pause.
+      this.opts.media.pause();
+      return;
+    }
+    this.set({ buffering: false });
+    if (!this.snap.started) {
+      this.set({ started: true });
+      this.call({ method: 'onDPVideoPlay', arguments: { index: this.snap.index } });
+    } else if (this.resumePending) {
+      this.resumePending = false;
+      this.call({ method: 'onDPVideoContinue', arguments: { index: this.snap.index } });
+    }
+  }
+
+  mediaWaiting(): void {
+    if (this.snap.playing) this.set({ buffering: true });
+  }
+
+  mediaCanPlay(): void {
+    if (this.snap.buffering && !this.snap.playing) this.set({ buffering: false });
+  }
+
+  mediaTime(seconds: number, duration?: number): void {
+    if (!Number.isFinite(seconds)) return;
+    const patch: { -readonly [K in keyof PlayerSnapshot]?: PlayerSnapshot[K] } = { position: seconds };
+    if (duration !== undefined && Number.isFinite(duration) && duration > 0) patch.duration = duration;
+    this.set(patch);
+    const s = Math.floor(seconds);
+    if (s !== this.lastSecond) {
+      this.lastSecond = s;
+      this.call({ method: 'onDurationChange', arguments: s });
+    }
+  }
+
+  mediaEnded(): void {
+    if (this.snap.status !== 'ready' || this.snap.ended) return;
+    const index = this.snap.index;
+    this.call({ method: 'onDPVideoCompletion', arguments: { index } });
+    if (this.opts.mode === 'player' && index < this.snap.total) {
+      this.show(index + 1);
+    } else {
+      this.resumePending = false;
+      this.set({ ended: true, playing: false, buffering: false });
+    }
+  }
+
+  /**
+   * The browser refused to play. Refused sound is retried muted once (true: the view should
+   * mute and play again); anything else leaves the player paused.
+   */
+  playRefused(notAllowed: boolean): boolean {
+    if (notAllowed && !this.snap.muted) {
+      this.set({ muted: true, muteHint: true });
+      this.opts.media.setMuted(true);
+      return true;
+    }
+    this.resumePending = false;
+    this.set({ playing: false, buffering: false });
+    return false;
+  }
+
+  mediaError(): void {
+    this.set({ buffering: false, playing: false, error: '视频加载失败，点击重试' });
+  }
+
+  /** Reloads the current episode where it stopped (after a media error). */
+  retry(): void {
+    if (this.snap.status !== 'ready') return;
+    const at = this.snap.position;
+    this.resumePending = this.snap.started;
+    this.set({ error: '', playing: true, buffering: true });
+    this.opts.media.load(this.url(this.snap.index), at);
+    this.opts.media.play();
+  }
+}
