@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { navigator, registry } from '@/framework';
+import type { PayModel } from '@/model/pay_model';
+import { CountdownService } from '@/services/countdown_service';
+import { UserService } from '@/services/user_service';
+import { Avatar } from './avatar';
+import { LoadImage } from './load_image';
+import css from './vip_ad_widget.module.css';
+
+/** The first subscription pay item, the one the offers sell. */
+export function firstSubscription(rules: readonly PayModel[]): PayModel | undefined {
+  return rules.find((r) => r.type === 2);
+}
+
+/** The offer button's text; empty without a subscription item. */
+export function offerPriceText(rules: readonly PayModel[]): string {
+  const item = firstSubscription(rules);
+  return item ? `${item.first_price ?? ''}元开通` : '';
+}
+
+const MemberCard = observer(function MemberCard() {
+  const user = registry.find(UserService).userInfo;
+  return (
+    <div className={css.member} data-testid="vip-member-card">
+      <Avatar width={44} height={44} />
+      <div className={css.memberText}>
+        <div className={css.nameRow}>
+          <span className={css.nickname}>{user.nickname ?? ''}</span>
+          <LoadImage path="assets/images/vip_logo.webp" width={36} height={17} />
+        </div>
+        <span className={css.endTime}>{user.vip_end_time ?? ''}</span>
+      </div>
+    </div>
+  );
+});
+
+const OfferCard = observer(function OfferCard() {
+  const rules = registry.find(UserService).vipRules;
+  const countdown = registry.find(CountdownService);
+  return (
+    <div className={css.offer} data-testid="vip-offer-card">
+      <div className={css.offerText}>
+        <div className={css.countdownRow}>
+          <LoadImage path="assets/images/vip_discount.webp" width={88} height={24} />
+          <span className={css.countdownLabel}>距离结束仅剩</span>
+          <span className={css.countdown}>{countdown.text}</span>
+        </div>
+        <LoadImage path="assets/images/vip_caption.webp" width={200} height={20} />
+      </div>
+      <div className={css.buy} role="button" data-testid="vip-offer-buy" onClick={() => void navigator.toNamed('/openVip')}>
+        <LoadImage path="assets/images/vip_diamond.webp" width={56} height={48} />
+        <span className={css.buyBtn}>{offerPriceText(rules)}</span>
+      </div>
+    </div>
+  );
+});
+
+/** The member's card for VIP users, the membership offer for everyone else. */
+export const VipAdWidget = observer(function VipAdWidget() {
+  return registry.find(UserService).isVip() ? <MemberCard /> : <OfferCard />;
+});

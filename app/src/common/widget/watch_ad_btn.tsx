@@ -1,0 +1,19 @@
+import { observer } from 'mobx-react-lite';
+import type { UserService } from '@/services/user_service';
+import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
+import css from './watch_ad_btn.module.css';
+
+export interface WatchAdBtnProps {
+  userService: UserService;
+}
+
+/** The watch-ad-to-unlock button of the offer dialogs; follows today's ad allowance. */
+export const WatchAdBtn = observer(function WatchAdBtn({ userService }: WatchAdBtnProps) {
+  // read so that the button redraws when the allowance changes
+  const allowed = userService.adOverLimit();
+  return (
+    <button type="button" className={css.btn} data-allowed={allowed} onClick={() => RewarderManager.rewardVideoclick()}>
+      看广告解锁视频
+    </button>
+  );
+});
