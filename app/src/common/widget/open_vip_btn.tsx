@@ -1,0 +1,166 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import { dialogs, navigator, registry, toast, type Subscription } from '@/framework';
+import { AgreementType } from '@/model/agreement_type';
+import { HttpRequest } from '@/net/http_request';
+import { Alipay, AlipayResultStatus, type AlipayResult } from '@/platform/alipay';
+import { UserService } from '@/services/user_service';
+import { showMsgDialog } from '@/pages/dialog/msg_dialog/view';
+import type { JsonMap } from '@/toolkit/http/json_reader';
+import { firstSubscription } from './vip_ad_widget';
+import css from './open_vip_btn.module.css';
+
+export { firstSubscription };
+
+/** The pay rule the offer button always orders, whatever item its price comes from. */
+export const OFFER_VIP_RULE_ID = 7;
+const ALIPAY = 1;
+
+/** An agreement tick owned by the view that places the button (a MobX box fits). */
+export interface AgreedBox {
+  get(): boolean;
+  set(value: boolean): void;
+}
+
+/** A text value of an order answer; a missing one reads as "". */
+export function orderText(data: JsonMap, key: string): string {
+  const v = data[key];
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** Starts the Alipay SDK's pay; a bridge that cannot start counts as a failed payment. */
+export async function startAlipay(orderString: string): Promise<void> {
+  try {
+    await Alipay.pay(orderString);
+  } catch (e) {
+    console.log('Alipay pay could not start: ' + (e instanceof Error ? e.message : String(e)));
+    toast('支付失败');
+  }
+}
+
+const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', { arguments: type });
+
+/** The payment terms question before a purchase; its link opens the payment agreement. */
+export function showPayAgreementGate(onConfirm: () => void): Promise<void> {
+  return showMsgDialog(onConfirm, '同意并继续', '请阅读并同意以下支付条款', { content: '《支付协议》' });
+}
+
+/** The renewal terms question of the offer button. */
+export function showRenewalAgreementGate(onConfirm: () => void): Promise<void> {
+  return showMsgDialog(onConfirm, '同意并继续', '请阅读并同意以下支付条款', {
+    contentWidget: (
+      <span className={css.gateText}>
+        <span className={css.gateLink} onClick={() => openAgreement(AgreementType.withhold)}>
+          《自动续费协议》
+        </span>
+        和
+        <span className={css.gateLink} onClick={() => openAgreement(AgreementType.vipAgreement)}>
+          《会员服务协议》
+        </span>
+      </span>
+    ),
+  });
+}
+
+export interface OpenVipBtnProps {
+  /** Appended to the subscription item's trial price when there is no label. */
+  suffix?: string;
+  /** Fixed text; when empty the text is the trial price followed by `suffix`. */
+  label?: string;
+  agreed: AgreedBox;
+  /** Runs after a successful payment (all dialogs are closed by then). */
+  onPaid?: () => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * The button's own state: orders the subscription through Alipay and reacts to every Alipay
+ * result while it is mounted.
+ */
+export class OpenVipBtnState {
+  readonly userService = registry.find(UserService);
+  alipaySubscription: Subscription | undefined = undefined;
+
+  constructor(public props: OpenVipBtnProps) {}
+
+  mount(): void {
+    this.alipaySubscription ??= Alipay.payResults.listen((r) => this.listenPay(r));
+  }
+
+  dispose(): void {
+    this.alipaySubscription?.cancel();
+    this.alipaySubscription = undefined;
+  }
+
+  tap(): void {
+    const { agreed } = this.props;
+    if (agreed.get()) {
+      void this.payVip();
+      return;
+    }
+    void showRenewalAgreementGate(() => {
+      agreed.set(true);
+      void this.payVip();
+    });
+  }
+
+  /** No installed check and no polling here: the result stream settles the purchase. */
+  async payVip(): Promise<void> {
+    dialogs.loading();
+    const r = await HttpRequest.appResponse.orderSave(ALIPAY, OFFER_VIP_RULE_ID);
+    dialogs.dismissLoading();
+    if (r.isFailure) {
+      toast('创建订单失败');
+      return;
+    }
+    await startAlipay(orderText(r.data.json, 'pay_url'));
+  }
+
+  listenPay(result: AlipayResult): void {
+    switch (result.resultStatus) {
+      case AlipayResultStatus.success:
+        this.payCompleted();
+        break;
+      case AlipayResultStatus.failed:
+      case AlipayResultStatus.userCancel:
+      case AlipayResultStatus.networkError:
+        toast('支付失败');
+        break;
+      default:
+        break;
+    }
+  }
+
+  payCompleted(): void {
+    toast('支付成功');
+    void this.userService.getUserInfo();
+    dialogs.dismissAll();
+    this.props.onPaid?.();
+  }
+}
+
+/** The offer dialogs' open-membership button: empty while no subscription item exists. */
+export const OpenVipBtn = observer(function OpenVipBtn(props: OpenVipBtnProps) {
+  const [state] = useState(() => new OpenVipBtnState(props));
+  state.props = props;
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  const item = firstSubscription(state.userService.vipRules);
+  if (!item) return <div className={css.empty} data-testid="open-vip-btn-empty" />;
+  const text = props.label ? props.label : `${item.first_price ?? ''}${props.suffix ?? ''}`;
+  return (
+    <button
+      type="button"
+      className={`gradient-btn ${css.btn} ${props.className ?? ''}`}
+      style={props.style}
+      data-testid="open-vip-btn"
+      onClick={() => state.tap()}
+    >
+      {text}
+    </button>
+  );
+});

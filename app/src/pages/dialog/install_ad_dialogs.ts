@@ -1,0 +1,9 @@
+import { adDialogs } from '@/toolkit/ad/ad_dialogs';
+import { showAdLimitDialog } from './ad_limit_dialog/view';
+import { showUnlockFailedDialog } from './unlock_failed_dialog/view';
+
+/** Lets the ad tools open the offer dialogs without importing page code. Call once at start-up. */
+export function installAdDialogs(): void {
+  adDialogs.showAdLimit = (kind) => showAdLimitDialog(kind);
+  adDialogs.showUnlockFailed = () => showUnlockFailedDialog();
+}

@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { dialogs, navigator, registry } from '@/framework';
+import { LoadImage } from '@/common/widget/load_image';
+import { firstSubscription } from '@/common/widget/open_vip_btn';
+import { AgreementType } from '@/model/agreement_type';
+import type { PayModel } from '@/model/pay_model';
+import { UserService } from '@/services/user_service';
+import css from './view.module.css';
+
+/** The first subscription item of the shared pay item list, followed live. */
+export function subscriptionItem(): PayModel | undefined {
+  return firstSubscription(registry.find(UserService).vipRules);
+}
+
+/** Opens an agreement document on top of the open dialog. */
+export function openAgreement(type: AgreementType): Promise<unknown> {
+  return navigator.toNamed('/agreement', { arguments: type });
+}
+
+/**
+ * For the dialogs that cannot stay under another page: close the dialog, show the document,
+ * and when the user comes back show the dialog again.
+ */
+export async function closeForAgreement(type: AgreementType, reopen: () => void): Promise<void> {
+  dialogs.dismiss();
+  await openAgreement(type);
+  reopen();
+}
+
+/** The parts of the renewal terms; empty without a subscription item. */
+export function renewalParts(item: PayModel | undefined): { trial: string; mid: string; price: string; tail: string } | null {
+  if (!item) return null;
+  return {
+    trial: '60',
+    mid: '分钟试用到期后，到期自动续费',
+    price: `${item.single_amount ?? ''}元/${item.date_unit_text ?? '月'}`,
+    tail: '会员，可随时取消',
+  };
+}
+
+/** "60分钟试用到期后，到期自动续费…元/…会员，可随时取消"; rich emphasises the trial and the price. */
+export const RenewalLine = observer(function RenewalLine({ rich = false }: { rich?: boolean }) {
+  const parts = renewalParts(subscriptionItem());
+  if (!parts) return null;
+  const em = (text: string) => (rich ? <em className={css.em}>{text}</em> : text);
+  return (
+    <p className={css.renewal} data-testid="renewal-line">
+      {em(parts.trial)}
+      {parts.mid}
+      {em(parts.price)}
+      {parts.tail}
+    </p>
+  );
+});
+
+export interface AgreementRowProps {
+  checked: boolean;
+  onToggle: () => void;
+  onLink: (type: AgreementType) => void;
+}
+
+/** The tick and "我已阅读并同意《自动续费协议》和《会员服务协议》". */
+export function AgreementRow({ checked, onToggle, onLink }: AgreementRowProps) {
+  return (
+    <div className={css.agreement} data-testid="agreement-row">
+      <button type="button" className={css.tick} aria-pressed={checked} data-testid="agreement-tick" onClick={onToggle}>
+        <LoadImage path={checked ? 'assets/images/select_icon.webp' : 'assets/images/un_select_icon.webp'} width={14} height={14} />
+      </button>
+      <span>
+        我已阅读并同意
+        <span className={css.link} role="link" onClick={() => onLink(AgreementType.withhold)}>
+          《自动续费协议》
+        </span>
+        和
+        <span className={css.link} role="link" onClick={() => onLink(AgreementType.agreement)}>
+          《会员服务协议》
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** The close icon at the top right of a card, for dialogs that do more than close. */
+export function CloseIcon({ onTap, top = 12, right = 12 }: { onTap: () => void; top?: number; right?: number }) {
+  return (
+    <button
+      type="button"
+      aria-label="关闭"
+      data-testid="dialog-close"
+      className={css.close}
+      style={{ top: `calc(${top} * var(--u))`, right: `calc(${right} * var(--u))` }}
+      onClick={onTap}
+    >
+      <LoadImage path="assets/images/close.webp" width={28} height={28} fit="fill" color="#000000" />
+    </button>
+  );
+}
+
+/** "¥" and the trial price in large type ("¥" alone without a subscription item). */
+export const PriceRow = observer(function PriceRow() {
+  const item = subscriptionItem();
+  return (
+    <div className={css.price} data-testid="price-row">
+      <span className={css.yen}>¥</span>
+      <span className={css.amount}>{item?.first_price ?? ''}</span>
+    </div>
+  );
+});
+
+const BENEFITS = ['海量短剧\n想看就看', '精彩视频\n超清播放', '其他10+\n尊享特权'] as const;
+
+/** The three benefit tiles of the open-VIP and buy-it-now cards. */
+export function BenefitTiles({ icons }: { icons: readonly [string, string, string] }) {
+  return (
+    <div className={css.tiles}>
+      {BENEFITS.map((text, i) => (
+        <div key={text} className={css.tile}>
+          <LoadImage path={icons[i]} width={44} height={44} />
+          <span className={css.tileText}>{text}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A light card on one of the dialog backgrounds, stretched to its content. */
+export function BackgroundCard({ image, width, children, testId }: { image: string; width: number; children: ReactNode; testId?: string }) {
+  return (
+    <div
+      className={css.bgCard}
+      data-testid={testId}
+      style={{ width: `calc(${width} * var(--u))`, backgroundImage: `url("${image}")` }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { Logic } from '@/framework';
+import type { AgreementType } from '@/model/agreement_type';
+import { showPayAgreementGate } from '@/common/widget/open_vip_btn';
+import { openAgreement } from '../offer_parts/view';
+import { OpenVipDialogState } from './state';
+
+/** The leave-the-screen offer buys the subscription through the screen, with the screen's tick. */
+export class OpenVipDialogLogic extends Logic {
+  readonly state = new OpenVipDialogState();
+
+  get agreed(): boolean {
+    return this.state.openVipLogic.state.agreed;
+  }
+
+  toggleAgree(): void {
+    this.state.openVipLogic.selectAgree();
+  }
+
+  buyVip(): void {
+    const screen = this.state.openVipLogic;
+    if (this.agreed) {
+      void screen.buyVip({ isSubscription: true });
+      return;
+    }
+    void showPayAgreementGate(() => {
+      screen.setAgreed(true);
+      void screen.buyVip({ isSubscription: true });
+    });
+  }
+
+  openAgreement(type: AgreementType): void {
+    void openAgreement(type);
+  }
+}

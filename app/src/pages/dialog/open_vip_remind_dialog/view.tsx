@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { dialogs, registry } from '@/framework';
+import { LoadImage } from '@/common/widget/load_image';
+import { NativeAdWidget } from '@/common/widget/native_ad_widget';
+import { OpenVipBtn } from '@/common/widget/open_vip_btn';
+import { WatchAdBtn } from '@/common/widget/watch_ad_btn';
+import type { EpisodeDetailModel } from '@/model/episode_detail_model';
+import { AgreementRow, BackgroundCard, CloseIcon, RenewalLine } from '../offer_parts/view';
+import { OpenVipRemindDialogLogic } from './logic';
+import css from './view.module.css';
+
+export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic }: { logic: OpenVipRemindDialogLogic }) {
+  const { state, drama } = logic;
+  return (
+    <div className={css.column}>
+      <BackgroundCard image="assets/images/open_vip_remind_bg.webp" width={315} testId="open-vip-remind-dialog">
+        <CloseIcon onTap={() => logic.close()} />
+        <LoadImage path="assets/images/open_vip_remind_text.webp" width={280} height={50} />
+        <div className={css.drama}>
+          <LoadImage path={drama?.cover_image} width={72} height={96} fit="cover" borderRadius={8} />
+          <div className={css.lines}>
+            <span className={css.hint}>看广告可解锁2集</span>
+            <span className={css.name}>{`《${drama?.title ?? ''}》`}</span>
+            <span className={css.hint}>请完整观看广告后解锁</span>
+          </div>
+        </div>
+        <OpenVipBtn suffix="开通会员" agreed={state.agreed} />
+        <div className={css.watch}>
+          <WatchAdBtn userService={state.userService} />
+        </div>
+        <RenewalLine rich />
+        <AgreementRow checked={state.agreed.get()} onToggle={() => logic.toggleAgree()} onLink={(t) => void logic.openAgreement(t)} />
+      </BackgroundCard>
+      <div className={css.ad}>
+        <NativeAdWidget />
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The offer on a locked episode. Back and a tap outside do nothing; declining it (close
+ * icon) leads to the unlock-failed dialog.
+ */
+export async function showOpenVipRemindDialog(drama: EpisodeDetailModel | null): Promise<void> {
+  const logic = registry.put(new OpenVipRemindDialogLogic(drama, () => void showOpenVipRemindDialog(drama)));
+  try {
+    await dialogs.show(() => <OpenVipRemindDialog logic={logic} />, { backDismiss: false, clickMaskDismiss: false });
+  } finally {
+    registry.delete(OpenVipRemindDialogLogic, { instance: logic });
+  }
+}

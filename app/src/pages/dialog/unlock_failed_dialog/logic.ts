@@ -1,0 +1,32 @@
+import { dialogs, Logic } from '@/framework';
+import type { AgreementType } from '@/model/agreement_type';
+import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { closeForAgreement } from '../offer_parts/view';
+import { UnlockFailedDialogState } from './state';
+
+export class UnlockFailedDialogLogic extends Logic {
+  readonly state = new UnlockFailedDialogState();
+
+  /** `reopen` shows a fresh dialog after an agreement page. */
+  constructor(private readonly reopen: () => void) {
+    super();
+  }
+
+  override onInit(): void {
+    // ready by the time the dialog is closed
+    void InterstitialManager.loadInterstitialAd();
+  }
+
+  toggleAgree(): void {
+    this.state.agreed.set(!this.state.agreed.get());
+  }
+
+  close(): void {
+    dialogs.dismiss();
+    void InterstitialManager.showInterstitialAd();
+  }
+
+  openAgreement(type: AgreementType): Promise<void> {
+    return closeForAgreement(type, this.reopen);
+  }
+}

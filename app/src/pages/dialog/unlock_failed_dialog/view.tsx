@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { dialogs, registry } from '@/framework';
+import { DialogCountdown } from '@/common/widget/dialog_countdown';
+import { LoadImage } from '@/common/widget/load_image';
+import { OpenVipBtn } from '@/common/widget/open_vip_btn';
+import { WatchAdBtn } from '@/common/widget/watch_ad_btn';
+import { UserService } from '@/services/user_service';
+import { AgreementRow, BackgroundCard, CloseIcon, RenewalLine } from '../offer_parts/view';
+import { UnlockFailedDialogLogic } from './logic';
+import css from './view.module.css';
+
+export const UnlockFailedDialog = observer(function UnlockFailedDialog({ logic }: { logic: UnlockFailedDialogLogic }) {
+  const { state } = logic;
+  return (
+    <BackgroundCard image="assets/images/unlock_failed_bg.webp" width={300} testId="unlock-failed-dialog">
+      <CloseIcon onTap={() => logic.close()} />
+      <h2 className={css.title}>解锁失败</h2>
+      <p className={css.text}>{'需成功观看激励视频或成为 \nVIP才能解锁剧集'}</p>
+      <LoadImage path="assets/images/unlock_failed_icon.webp" width={120} height={100} />
+      <div className={css.countdown}>
+        <DialogCountdown />
+      </div>
+      <OpenVipBtn suffix="开通会员" agreed={state.agreed} />
+      <div className={css.watch}>
+        <WatchAdBtn userService={state.userService} />
+      </div>
+      <RenewalLine rich />
+      <AgreementRow checked={state.agreed.get()} onToggle={() => logic.toggleAgree()} onLink={(t) => void logic.openAgreement(t)} />
+    </BackgroundCard>
+  );
+});
+
+/**
+ * The unlock-failed offer. While it is open `UserService.unlockFailedShowing` is true (the
+ * episode player resumes when it turns false). Only its close icon, a link, a payment or an
+ * unlock ends it.
+ */
+export async function showUnlockFailedDialog(): Promise<void> {
+  const userService = registry.find(UserService);
+  userService.setUnlockFailedShowing(true);
+  const logic = registry.put(new UnlockFailedDialogLogic(() => void showUnlockFailedDialog()));
+  try {
+    await dialogs.show(() => <UnlockFailedDialog logic={logic} />, { backDismiss: false, clickMaskDismiss: false });
+  } finally {
+    registry.delete(UnlockFailedDialogLogic, { instance: logic });
+    userService.setUnlockFailedShowing(false);
+  }
+}

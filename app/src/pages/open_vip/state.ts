@@ -1,0 +1,43 @@
+import { createRef } from 'react';
+import { makeObservable, observable } from 'mobx';
+import { registry, type Disposer, type Subscription } from '@/framework';
+import type { ListData } from '@/model/recommend_model';
+import { AdService } from '@/services/ad_service';
+import { UserService } from '@/services/user_service';
+
+/** Pay type codes sent as "pay_type". */
+export const PayType = {
+  wechat: 0,
+  alipay: 1,
+} as const;
+
+export class OpenVipState {
+  /** Dramas shown on the membership screen. */
+  recommendDramas: ListData[] = [];
+  /** Index into `UserService.vipRules`. */
+  selectedIndex = 0;
+  payType: number = PayType.alipay;
+  /** The screen's agreement tick; every visit starts unticked. */
+  agreed = false;
+
+  readonly userService = registry.find(UserService);
+  /** Absent only before privacy consent, when no full-screen ad can be pending. */
+  readonly adService = registry.maybeFind(AdService);
+
+  alipaySubscription: Subscription | undefined = undefined;
+  orderTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  scrollDownTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  scrollUpTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The screen's scrolling body, set by the view. */
+  readonly scrollController = createRef<HTMLElement>();
+  adDoneWorker: Disposer | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, {
+      recommendDramas: observable.ref,
+      selectedIndex: observable,
+      payType: observable,
+      agreed: observable,
+    });
+  }
+}
