@@ -12,6 +12,7 @@ import { CountdownService } from '@/services/countdown_service';
 import { UserService, type UserApi } from '@/services/user_service';
 import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
 import { sdkAnswer } from '@/toolkit/ad/test_sdk';
+import { topSizeTool } from '@/toolkit/ad/topsize';
 import { Result } from '@/toolkit/http/result';
 import { nativeAdLayout, nativeAdScale } from './native_ad_layout';
 import { NativeAdWidget } from './native_ad_widget';
@@ -116,6 +117,17 @@ describe('NativeAdWidget', () => {
     expect(layout.cta).toMatchObject({ width: 100, height: 50, x: 290, y: 40, textColorStr: '#FFFFFF', backgroundColorStr: '#2095F1', textAlignmentStr: 'center' });
     expect(layout.mainImage).toMatchObject({ width: 380, height: 240, x: 10, y: 100, backgroundColorStr: '#00000000' });
     expect(layout.dislike).toMatchObject({ width: 20, height: 20, x: 370, y: 10 });
+  });
+});
+
+describe('topSizeTool', () => {
+  it('measures the app frame when there is one, else the window', () => {
+    expect(topSizeTool.getWidth()).toBe(window.innerWidth);
+    const frame = document.body.appendChild(document.createElement('div'));
+    frame.id = 'app-frame';
+    Object.defineProperty(frame, 'clientWidth', { value: 360 });
+    expect(topSizeTool.getWidth()).toBe(360);
+    frame.remove();
   });
 });
 
