@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { databases, startServer, type Envelope, type TestServer } from './test/harness.js';
 
 const DRAMA_KEYS = ['id', 'title', 'status', 'category_id', 'total', 'cover_image', 'platform_id', 'script_author', 'script_name', 'platform_type', 'desc', 'online_num', 'created_at'];
 const NUMBER_KEYS = new Set(['id', 'status', 'category_id', 'total', 'platform_id', 'online_num', 'page', 'limit', 'pages', 'type', 'days', 'first_date', 'deduct', 'vip', 'is_update', 'is_forced', 'watch_ad_number', 'ad_count', 'episode_id', 'recommend_number', 'episode_number', 'play_time', 'user_episode_count', 'count', 'user_id', 'feedback_id', 'admin_user_id']);
@@ -68,9 +68,9 @@ describe.each(databases)('api on %s', (dialect) => {
   it('refuses a missing or unknown app_id', async () => {
     const missing = await (await fetch(`${s.base}/api/system/setting/site`)).json();
     expect(missing).toMatchObject({ errno: 400, errmsg: '缺少参数 app_id' });
-    const wrong = await (await fetch(`${s.base}/api/system/setting/site?app_id=nope`)).json();
+    const wrong = (await (await fetch(`${s.base}/api/system/setting/site?app_id=nope`)).json()) as Envelope;
     expect(wrong.errno).toBe(400);
-    const ruvo = await (await fetch(`${s.base}/api/system/setting/site?app_id=Rv3nL8wQz`)).json();
+    const ruvo = (await (await fetch(`${s.base}/api/system/setting/site?app_id=Rv3nL8wQz`)).json()) as Envelope;
     expect(ruvo.errno).toBe(0);
   });
 
@@ -154,14 +154,14 @@ describe.each(databases)('api on %s', (dialect) => {
     const entries = expectPaged(hist, ['id', 'episode_number', 'play_time', 'created_at', 'episode']);
     expect(entries[0]).toMatchObject({ episode_number: 3, play_time: 42 });
 
-    const platform = await (await fetch(`${s.base}/sandbox/drama/${detail.platform_id as number}`)).json();
+    const platform = (await (await fetch(`${s.base}/sandbox/drama/${detail.platform_id as number}`)).json()) as { episodes: { url: string }[] };
     expect(platform).toMatchObject({ id: detail.platform_id, title: detail.title, total: detail.total });
     expect(platform.episodes).toHaveLength(detail.total as number);
     expect(platform.episodes[0]).toMatchObject({ index: 1, duration: 4 });
     const clip = await fetch(platform.episodes[0].url);
     expect(clip.status).toBe(200);
     expect(clip.headers.get('content-type')).toContain('video/mp4');
-    const page = await (await fetch(`${s.base}/sandbox/drama/list?page=1&count=5`)).json();
+    const page = (await (await fetch(`${s.base}/sandbox/drama/list?page=1&count=5`)).json()) as { total: number; list: object[] };
     expect(page.total).toBeGreaterThan(40);
     expect(Object.keys(page.list[0])).toEqual(['id', 'title', 'cover_image', 'total', 'status', 'desc', 'type', 'index']);
     expect((await fetch(`${s.base}/sandbox/drama/1`)).status).toBe(404);
@@ -181,6 +181,6 @@ describe.each(databases)('api on %s', (dialect) => {
     expect((await fetch(`${s.base}/`)).status).toBe(200);
     const nf = await fetch(`${s.base}/api/nope?app_id=Tk7mQ2xPa`);
     expect(nf.status).toBe(404);
-    expect((await nf.json()).errno).toBe(404);
+    expect(((await nf.json()) as Envelope).errno).toBe(404);
   });
 });

@@ -70,10 +70,25 @@ export function api<QP extends TProperties = TProperties, B extends TSchema = TS
       ? Type.Object({ ...publicProps, ...(opts.body as unknown as TObject).properties })
       : opts.body;
   }
+  // The validator would read "0x10" or "1e3" as numbers; whole numbers must be written in plain decimal.
+  const intKeys = (props: TProperties) => Object.keys(props).filter((k) => props[k].type === 'integer');
+  const queryInts = intKeys(queryProps);
+  const bodyInts = opts.body && opts.body.type === 'object' ? intKeys((opts.body as unknown as TObject).properties) : [];
+  const plainInts = (where: unknown, keys: string[]) => {
+    if (!where || typeof where !== 'object') return;
+    const w = where as Record<string, unknown>;
+    for (const k of keys) {
+      if (typeof w[k] === 'string' && !/^-?\d{1,10}$/.test(w[k] as string)) refuse(Errno.badInput, `参数 ${k} 格式不正确`);
+    }
+  };
   app.route({
     method: opts.method,
     url: `/api/${opts.path}`,
     schema,
+    preValidation: async (req) => {
+      plainInts(req.query, queryInts);
+      plainInts(req.body, bodyInts);
+    },
     handler: async (req) => {
       const q = req.query as Record<string, unknown>;
       const b = (req.body ?? {}) as Record<string, unknown>;

@@ -27,7 +27,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
       content: Type.Optional(Type.String({ maxLength: 500 })),
       mobile: Type.Optional(Type.String({ maxLength: 16 })),
       type: FeedbackType,
-      refund_status: Type.Optional(Type.String({ maxLength: 8 })),
+      refund_status: Type.Optional(Type.String({ pattern: '^[0-9]{1,2}$' })),
       trade_no: Type.Optional(Type.String({ maxLength: 64 })),
     },
   }, async ({ query, user }) => {

@@ -62,7 +62,7 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, {
     method: 'GET', path: 'app/update', auth: false,
-    query: { market: Type.Optional(Type.String({ maxLength: 16, pattern: '^[A-Za-z0-9_-]*$' })) },
+    query: { market: Type.Optional(Type.String({ pattern: '^[0-9]{1,8}$' })) },
   }, async ({ query, origin }) => {
     const base = ctx.db.selectFrom('app_updates').selectAll().orderBy('id', 'desc');
     const row = (query.market ? await base.where('market', '=', query.market).executeTakeFirst() : undefined)

@@ -30,19 +30,19 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     if (!req.isMultipart()) return refuse(Errno.badInput, '请以表单方式上传图片');
     let data: Buffer | null = null;
     let truncated = false;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
         if (part.fieldname !== 'file' || data) {
-          await part.toBuffer().catch(() => undefined);
+          await part.toBuffer();
           continue;
         }
-        try {
-          data = await part.toBuffer();
-        } catch {
-          truncated = true;
-        }
+        data = await part.toBuffer();
         if (part.file.truncated) truncated = true;
       }
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
+      truncated = true;
     }
     if (truncated) return refuse(Errno.badInput, '图片不能超过5MB');
     if (!data || data.length === 0) return refuse(Errno.badInput, '请选择要上传的图片');

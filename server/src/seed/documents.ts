@@ -1,6 +1,6 @@
 // The six agreement documents, as the agreement page renders them.
 
-const doc = (title: string, body: string) => `<h2>${title}</h2>${body}<p>更新日期：2026年1月1日　生效日期：2026年1月1日</p>`;
+const doc = (title: string, body: string) => `<h2>${title}</h2>${body}<p>更新日期：2026年1月1日 生效日期：2026年1月1日</p>`;
 
 export const agreements: Record<string, string> = {
   agreement: doc('服务协议', `
