@@ -97,7 +97,7 @@ describe('what goes on the wire', () => {
     const [req] = server.seen;
     expect(req.url).toBe('/api/system/upload');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const form = await new Response(req.body, { headers: { 'content-type': req.headers['content-type']! } }).formData();
+    const form = await new Response(new Uint8Array(req.body), { headers: { 'content-type': req.headers['content-type']! } }).formData();
     expect([...form.keys()]).toEqual(['file']);
     const file = form.get('file') as File;
     expect(file.name).toBe('shot.png');

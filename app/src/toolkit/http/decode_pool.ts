@@ -71,7 +71,7 @@ export class DecodePool {
     const slot: Slot = { worker: this.spawn(), jobs: new Map() };
     slot.worker.onmessage = (event) => this.receive(slot, event.data);
     slot.worker.onerror = (event) => {
-      const message = event instanceof ErrorEvent ? event.message : 'decode worker failed';
+      const message = 'message' in event && typeof event.message === 'string' && event.message ? event.message : 'decode worker failed';
       this.fail(slot, index, new Error(message));
     };
     return slot;

@@ -77,7 +77,7 @@ export function splitLargeArrays(json: Json, budget = CHUNK_BUDGET): { root: Jso
 }
 
 /** Worker side: answers one job with its replies, in posting order. */
-export function runDecodeJob(catalog: DecodeCatalog, job: DecodeJob): Array<{ reply: DecodeReply }> {
+export function runDecodeJob(catalog: DecodeCatalog, job: DecodeJob, budget = CHUNK_BUDGET): Array<{ reply: DecodeReply }> {
   let json: Json;
   try {
     json = parseBody(job.body);
@@ -85,7 +85,7 @@ export function runDecodeJob(catalog: DecodeCatalog, job: DecodeJob): Array<{ re
   } catch (e) {
     return [{ reply: { type: 'error', id: job.id, error: toDecodeError(e) } }];
   }
-  const { root, splits } = splitLargeArrays(json);
+  const { root, splits } = splitLargeArrays(json, budget);
   const out: Array<{ reply: DecodeReply }> = [
     { reply: { type: 'skeleton', id: job.id, json: root, splits: splits.map((s) => ({ path: s.path, length: s.chunks.reduce((n, c) => n + c.items.length, 0) })) } },
   ];
