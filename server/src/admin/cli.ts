@@ -1,0 +1,24 @@
+import { createContext } from '../context.js';
+import { openDb } from '../db/index.js';
+import { migrate } from '../db/migrations.js';
+import { loadKeys } from '../keys.js';
+import { readSettings } from '../settings.js';
+import { HELP, runAdmin, UsageError } from './commands.js';
+
+// Operator command line: `npm run admin -- <area> <verb> ...` against DATA_DIR / DATABASE_URL.
+const argv = process.argv.slice(2);
+if (argv.length === 0 || argv[0] === 'help' || argv[0] === '--help') {
+  console.log(HELP);
+  process.exit(0);
+}
+const settings = readSettings();
+const db = openDb(settings);
+try {
+  await migrate(db.kysely, db.dialect);
+  await runAdmin(createContext(db, settings, loadKeys(settings)), argv, (line) => console.log(line));
+} catch (err) {
+  console.error(err instanceof UsageError ? err.message : err);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}
