@@ -35,7 +35,8 @@ function int(v: string | undefined, fallback: number): number {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const dataDir = resolve(env.DATA_DIR || './data');
+  // npm runs workspace scripts inside server/; a relative DATA_DIR means the caller's directory.
+  const dataDir = resolve(env.INIT_CWD || process.cwd(), env.DATA_DIR || './data');
   return {
     port: int(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',

@@ -36,24 +36,23 @@ export function query(params: Record<string, string | number | null>): string {
   return Object.entries(params).map(([k, v]) => (v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)).join('&');
 }
 
-async function pgSchemaUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A database of its own for each started server, dropped when it closes. */
+async function pgDatabaseUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL as string;
-  const schema = `t_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
-  const u = new URL(base);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: u.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: base });
-      await c.connect();
-      await c.query(`drop schema ${schema} cascade`);
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const run = async (text: string) => {
+    const c = new pg.Client({ connectionString: base });
+    await c.connect();
+    try {
+      await c.query(text);
+    } finally {
       await c.end();
-    },
+    }
   };
+  await run(`create database ${name}`);
+  const u = new URL(base);
+  u.pathname = `/${name}`;
+  return { url: u.toString(), drop: () => run(`drop database ${name}`) };
 }
 
 export async function startServer(dialect = 'sqlite'): Promise<TestServer> {
@@ -61,7 +60,7 @@ export async function startServer(dialect = 'sqlite'): Promise<TestServer> {
   let dropPg: (() => Promise<void>) | undefined;
   let databaseUrl: string | undefined;
   if (dialect === 'pg') {
-    const s = await pgSchemaUrl();
+    const s = await pgDatabaseUrl();
     databaseUrl = s.url;
     dropPg = s.drop;
   }
