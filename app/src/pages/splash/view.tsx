@@ -17,6 +17,7 @@ export const SplashPage = observer(function SplashPage() {
       <div className={css.slogan} style={textStyle(AppTextStyle.textStyle16W60)}>
         精彩短剧 认准{AppConfig.appName}
       </div>
+      <div className={css.gap} />
       <div className={css.starting} style={textStyle(AppTextStyle.textStyle16W40)}>
         应用启动中
       </div>
