@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { dialogs, navigator, registry, toast, type Subscription } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
@@ -101,7 +102,7 @@ export class OpenVipBtnState {
       return;
     }
     void showRenewalAgreementGate(() => {
-      agreed.set(true);
+      runInAction(() => agreed.set(true));
       void this.payVip();
     });
   }

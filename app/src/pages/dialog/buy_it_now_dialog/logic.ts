@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { dialogs, Logic } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
 import { openAgreement } from '../offer_parts/view';
@@ -8,7 +9,7 @@ export class BuyItNowDialogLogic extends Logic {
   readonly state = new BuyItNowDialogState();
 
   toggleAgree(): void {
-    this.state.agreed.set(!this.state.agreed.get());
+    runInAction(() => this.state.agreed.set(!this.state.agreed.get()));
   }
 
   /** "我在想想": close, then let the feed move on. */

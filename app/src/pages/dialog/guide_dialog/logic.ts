@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { Logic } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
 import { openAgreement } from '../offer_parts/view';
@@ -7,7 +8,7 @@ export class GuideDialogLogic extends Logic {
   readonly state = new GuideDialogState();
 
   toggleAgree(): void {
-    this.state.agreed.set(!this.state.agreed.get());
+    runInAction(() => this.state.agreed.set(!this.state.agreed.get()));
   }
 
   /** The document opens above the dialog, which waits beneath it. */

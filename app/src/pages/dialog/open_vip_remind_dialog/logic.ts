@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { dialogs, Logic } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
@@ -17,7 +18,7 @@ export class OpenVipRemindDialogLogic extends Logic {
   }
 
   toggleAgree(): void {
-    this.state.agreed.set(!this.state.agreed.get());
+    runInAction(() => this.state.agreed.set(!this.state.agreed.get()));
   }
 
   /** Declining the offer leads to the unlock-failed offer. */

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { dialogs, Logic } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
@@ -18,7 +19,7 @@ export class UnlockFailedDialogLogic extends Logic {
   }
 
   toggleAgree(): void {
-    this.state.agreed.set(!this.state.agreed.get());
+    runInAction(() => this.state.agreed.set(!this.state.agreed.get()));
   }
 
   close(): void {

@@ -1,0 +1,228 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable } from 'mobx';
+import { dialogs, navigator, Overlay, registry } from '@/framework';
+import { OpenVipBtn } from '@/common/widget/open_vip_btn';
+import { AgreementType } from '@/model/agreement_type';
+import { EpisodeDetailModel } from '@/model/episode_detail_model';
+import { OpenVipLogic } from '@/pages/open_vip/logic';
+import { Alipay } from '@/platform/alipay';
+import { adDialogs } from '@/toolkit/ad/ad_dialogs';
+import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
+import { showBuyItNowDialog } from '../buy_it_now_dialog/view';
+import { BuyItNowDialogLogic } from '../buy_it_now_dialog/logic';
+import { showGuideDialog } from '../guide_dialog/view';
+import { installAdDialogs } from '../install_ad_dialogs';
+import { showOpenVipDialog } from '../open_vip_dialog/view';
+import { showOpenVipRemindDialog } from '../open_vip_remind_dialog/view';
+import { UnlockFailedDialogLogic } from '../unlock_failed_dialog/logic';
+import { showUnlockFailedDialog } from '../unlock_failed_dialog/view';
+import { RULES, setUp, tearDown, toasts } from './test_kit';
+
+vi.mock('@/platform/alipay', async () => {
+  const defs = await vi.importActual<typeof import('@/platform/alipay/definitions')>('@/platform/alipay/definitions');
+  const { fakeAlipay } = await import('./test_kit');
+  return { ...defs, Alipay: fakeAlipay() };
+});
+vi.mock('@/common/widget/native_ad_widget', () => ({ NativeAdWidget: () => null }));
+
+let fx: ReturnType<typeof setUp>;
+let loadInter: ReturnType<typeof vi.spyOn>;
+let showInter: ReturnType<typeof vi.spyOn>;
+
+const drama = new EpisodeDetailModel({ id: 4, title: '逆袭人生', cover_image: 'https://img.example/4.jpg' });
+const byTestId = (id: string) => screen.queryAllByTestId(id);
+const tick = () => screen.getByTestId('agreement-tick');
+const ticked = () => tick().getAttribute('aria-pressed') === 'true';
+const close = () => fireEvent.click(screen.getByTestId('dialog-close'));
+const tapMask = () => fireEvent.click(document.querySelector('[role="dialog"] > div')!);
+const back = () => act(() => navigator.handleBack());
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  fx = setUp();
+  void navigator.offAllNamed('/home');
+  void navigator.toNamed('/video');
+  loadInter = vi.spyOn(InterstitialManager, 'loadInterstitialAd').mockResolvedValue();
+  showInter = vi.spyOn(InterstitialManager, 'showInterstitialAd').mockResolvedValue();
+  render(<Overlay />);
+});
+afterEach(() => {
+  cleanup();
+  tearDown();
+});
+
+describe('remind → unlock-failed → interstitial', () => {
+  it('neither back nor a tap outside closes them; each close icon leads to the next step', async () => {
+    act(() => void showOpenVipRemindDialog(drama));
+    expect(screen.getByText('《逆袭人生》')).toBeTruthy();
+    await back();
+    tapMask();
+    expect(byTestId('open-vip-remind-dialog')).toHaveLength(1);
+
+    await act(async () => close());
+    expect(byTestId('open-vip-remind-dialog')).toHaveLength(0);
+    expect(byTestId('unlock-failed-dialog')).toHaveLength(1);
+    expect(fx.userService.unlockFailedShowing).toBe(true);
+    expect(loadInter).toHaveBeenCalledOnce();
+    await back();
+    expect(byTestId('unlock-failed-dialog')).toHaveLength(1);
+
+    await act(async () => close());
+    expect(dialogs.isOpen()).toBe(false);
+    expect(showInter).toHaveBeenCalledOnce();
+    expect(fx.userService.unlockFailedShowing).toBe(false);
+    expect(registry.isRegistered(UnlockFailedDialogLogic)).toBe(false);
+  });
+
+  it.each([
+    ['unlock-failed', () => void showUnlockFailedDialog(), 'unlock-failed-dialog', '《会员服务协议》', AgreementType.agreement],
+    ['remind', () => void showOpenVipRemindDialog(drama), 'open-vip-remind-dialog', '《自动续费协议》', AgreementType.withhold],
+  ])('a %s link closes the dialog, opens the agreement and shows a fresh one on return', async (_n, show, id, link, type) => {
+    act(show);
+    fireEvent.click(tick());
+    expect(ticked()).toBe(true);
+    await act(async () => fireEvent.click(screen.getByText(link)));
+    expect(dialogs.isOpen()).toBe(false);
+    expect([navigator.currentName, navigator.arguments]).toEqual(['/agreement', type]);
+    act(() => navigator.back());
+    await flush();
+    expect(byTestId(id)).toHaveLength(1);
+    expect(ticked()).toBe(false);
+    if (id === 'open-vip-remind-dialog') expect(screen.getByText('《逆袭人生》')).toBeTruthy();
+  });
+});
+
+describe('ad-limit dialog', () => {
+  it.each([
+    ['video', 1],
+    ['exclusive', 0],
+    ['', 0],
+  ])('type "%s" closed by back shows %i unlock-failed dialog', async (type, expected) => {
+    installAdDialogs();
+    act(() => void adDialogs.showAdLimit(type));
+    expect(byTestId('ad-limit-dialog')).toHaveLength(1);
+    await back();
+    await flush();
+    expect(byTestId('ad-limit-dialog')).toHaveLength(0);
+    expect(byTestId('unlock-failed-dialog')).toHaveLength(expected);
+  });
+
+  it('of type "video" the unlock-failed dialog follows a payment too; the button always asks first', async () => {
+    installAdDialogs();
+    act(() => void adDialogs.showAdLimit('video'));
+    expect(screen.queryByTestId('agreement-row')).toBeNull();
+    fireEvent.click(screen.getByTestId('open-vip-btn'));
+    expect(screen.getByText('请阅读并同意以下支付条款')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('同意并继续')));
+    expect(fx.orderSave).toHaveBeenCalledWith(1, 7);
+    await act(async () => Alipay.payResults.emit({ resultStatus: 9000, result: '', memo: '' }));
+    expect(toasts()).toContain('支付成功');
+    expect(byTestId('ad-limit-dialog')).toHaveLength(0);
+    expect(byTestId('unlock-failed-dialog')).toHaveLength(1);
+  });
+
+  it('the watch-ad button without allowance swaps the remind dialog for the ad-limit dialog', async () => {
+    installAdDialogs();
+    act(() => void showOpenVipRemindDialog(drama));
+    act(() => RewarderManager.rewardVideoclick());
+    await flush();
+    expect(byTestId('open-vip-remind-dialog')).toHaveLength(0);
+    expect(byTestId('ad-limit-dialog')).toHaveLength(1);
+  });
+});
+
+describe('buy-it-now dialog', () => {
+  it('"我在想想" closes and advances the feed; the close icon runs neither callback; the tick is kept', async () => {
+    const next = vi.fn();
+    const paid = vi.fn();
+    act(() => void showBuyItNowDialog(next, paid));
+    expect(screen.getByTestId('open-vip-btn').textContent).toBe('立即购买');
+    fireEvent.click(tick());
+    await act(async () => fireEvent.click(screen.getByText('我在想想')));
+    expect([dialogs.isOpen(), next.mock.calls.length]).toEqual([false, 1]);
+
+    act(() => void showBuyItNowDialog(next, paid));
+    expect(ticked()).toBe(true);
+    await act(async () => close());
+    expect([dialogs.isOpen(), next.mock.calls.length, paid.mock.calls.length]).toEqual([false, 1, 0]);
+    expect(registry.isRegistered(BuyItNowDialogLogic)).toBe(true);
+  });
+
+  it('a payment closes every dialog, then runs onPaid', async () => {
+    const paid = vi.fn(() => expect(dialogs.isOpen()).toBe(false));
+    act(() => void showBuyItNowDialog(vi.fn(), paid));
+    fireEvent.click(tick());
+    await act(async () => fireEvent.click(screen.getByTestId('open-vip-btn')));
+    expect(Alipay.pay).toHaveBeenCalledWith('https://pay.example/cashier?id=1');
+    act(() => Alipay.payResults.emit({ resultStatus: 9000, result: '', memo: '' }));
+    expect(paid).toHaveBeenCalledOnce();
+    expect(fx.userService.getUserInfo).toHaveBeenCalledOnce();
+  });
+});
+
+describe('guide dialog', () => {
+  it('stays single, ignores back, and keeps its tick across an agreement page', async () => {
+    act(() => void showGuideDialog());
+    act(() => void showGuideDialog());
+    expect(byTestId('guide-dialog')).toHaveLength(1);
+    expect(screen.getByTestId('open-vip-btn').textContent).toBe('0.01元试用会员');
+    await back();
+    expect(byTestId('guide-dialog')).toHaveLength(1);
+    fireEvent.click(tick());
+    act(() => fireEvent.click(screen.getByText('《自动续费协议》')));
+    expect(navigator.currentName).toBe('/agreement');
+    act(() => navigator.back());
+    expect(byTestId('guide-dialog')).toHaveLength(1);
+    expect(ticked()).toBe(true);
+    await act(async () => close());
+    expect(dialogs.isOpen()).toBe(false);
+  });
+});
+
+describe('open-VIP offer dialog', () => {
+  it('shows and toggles the screen tick; "立即购买" buys the subscription through the screen behind the gate', async () => {
+    act(() => void navigator.toNamed('/openVip'));
+    const screenLogic = registry.put(new OpenVipLogic());
+    const buy = vi.spyOn(screenLogic, 'buyVip').mockResolvedValue();
+    let closed = false;
+    act(() => void showOpenVipDialog().then(() => (closed = true)));
+    expect(screen.getByTestId('price-row').textContent).toBe('¥0.01');
+    fireEvent.click(tick());
+    expect(screenLogic.state.agreed).toBe(true);
+    fireEvent.click(tick());
+    act(() => fireEvent.click(screen.getByText('立即购买')));
+    expect(buy).not.toHaveBeenCalled();
+    act(() => fireEvent.click(screen.getByText('同意并继续')));
+    expect(screenLogic.state.agreed).toBe(true);
+    expect(buy).toHaveBeenCalledWith({ isSubscription: true });
+    await back();
+    expect(closed).toBe(true);
+    registry.delete(OpenVipLogic);
+  });
+});
+
+describe('open-membership button', () => {
+  it.each([
+    [RULES(), { suffix: '开通会员' }, '0.01开通会员'],
+    [RULES(), { suffix: '开通会员', label: '立即购买' }, '立即购买'],
+    [[RULES()[0]], { suffix: '开通会员' }, null],
+  ])('text for %#', (rules, props, text) => {
+    tearDown();
+    fx = setUp(rules);
+    render(<OpenVipBtn agreed={observable.box(false)} {...props} />);
+    expect(screen.queryByTestId('open-vip-btn')?.textContent ?? null).toBe(text);
+  });
+
+  it('its gate links open the renewal and membership agreements', () => {
+    render(<OpenVipBtn agreed={observable.box(false)} suffix="开通会员" />);
+    fireEvent.click(screen.getAllByTestId('open-vip-btn')[0]);
+    fireEvent.click(screen.getByText('《会员服务协议》'));
+    expect(navigator.arguments).toBe(AgreementType.vipAgreement);
+    act(() => navigator.back());
+    fireEvent.click(screen.getByText('《自动续费协议》'));
+    expect(navigator.arguments).toBe(AgreementType.withhold);
+  });
+});
