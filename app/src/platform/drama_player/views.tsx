@@ -246,14 +246,20 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
   const scroller = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const placed = useRef(false);
+  // While the view scrolls itself to an episode, its own scroll events are not swipes.
+  const travelling = useRef<number | null>(null);
 
   // Keep the scroll position on the episode the core shows (commands, auto-advance).
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || snap.status !== 'ready' || snap.index < 1) return;
     const target = (snap.index - 1) * el.clientHeight;
-    if (Math.abs(el.scrollTop - target) > 1) {
-      if (placed.current && typeof el.scrollTo === 'function') el.scrollTo({ top: target, behavior: 'smooth' });
+    const distance = Math.abs(el.scrollTop - target);
+    if (distance > 1) {
+      travelling.current = snap.index;
+      // Next door slides; a jump (episode picker) cuts.
+      const smooth = placed.current && distance <= el.clientHeight * 1.5 && typeof el.scrollTo === 'function';
+      if (smooth) el.scrollTo({ top: target, behavior: 'smooth' });
       else el.scrollTop = target;
     }
     placed.current = true;
@@ -266,15 +272,21 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
     settle.current = setTimeout(() => {
       const el = scroller.current;
       if (!el || el.clientHeight === 0) return;
-      core.userSwipe(Math.round(el.scrollTop / el.clientHeight) + 1);
+      const page = Math.round(el.scrollTop / el.clientHeight) + 1;
+      if (travelling.current !== null) {
+        if (page === travelling.current) travelling.current = null;
+        return;
+      }
+      core.userSwipe(page);
     }, 140);
   };
+  const userTakesOver = () => (travelling.current = null);
 
   const drama = snap.drama;
   const episodes = drama?.episodes ?? [];
   return (
     <Shell snap={snap} videoId={params.videoId} core={core} testId="drama-player">
-      <div ref={scroller} className={css.scroller} onScroll={onScroll}>
+      <div ref={scroller} className={css.scroller} onScroll={onScroll} onTouchStart={userTakesOver} onWheel={userTakesOver} onPointerDown={userTakesOver}>
         <div className={css.track} style={{ height: `${snap.total * 100}%` }}>
           {episodes.slice(0, snap.total).map((e, i) => (
             <div key={e.index} className={css.page} style={{ top: `${(i * 100) / snap.total}%`, height: `${100 / snap.total}%` }}>

@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DramaChannel, DramaMethodCall } from './definitions';
+import { DramaPlayerView, dramaPlayerLog } from './index';
+
+const detail = {
+  id: 12,
+  title: '逆袭',
+  cover_image: '/media/12/cover.jpg',
+  total: 3,
+  status: 1,
+  desc: '',
+  type: '都市',
+  episodes: [1, 2, 3].map((index) => ({ index, url: `/media/12/${index}.mp4`, duration: 30 })),
+};
+
+beforeEach(() => {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => (String(url).endsWith('/sandbox/drama/12') ? new Response(JSON.stringify(detail)) : new Response('{"error":"x"}', { status: 404 }))),
+  );
+  // jsdom has no media playback.
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  dramaPlayerLog.clear();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+describe('DramaPlayerView', () => {
+  it('hands over its channel, loads the drama from the sandbox and relays media events as callbacks', async () => {
+    let channel: DramaChannel | undefined;
+    const calls: DramaMethodCall[] = [];
+    const params = { viewWidth: 390, viewHeight: 844, videoId: 12, freeSet: 1, index: 2, playTime: 5 };
+    const { container } = render(<DramaPlayerView params={params} onCreated={(c) => (channel = c)} onMethodCall={(c) => calls.push(c)} />);
+    expect(channel).toBeDefined();
+    await flush();
+    const video = container.querySelector('video')!;
+    expect(video.getAttribute('src')).toMatch(/^http:.*\/media\/12\/2\.mp4$/);
+    await act(async () => void fireEvent.playing(video));
+    expect(calls.map((c) => c.method)).toEqual(['onDPPageChange', 'onDPVideoPlay']);
+    expect(calls[1]!.arguments).toEqual({ index: 2 });
+
+    expect(await act(() => channel!.invokeMethod('pause'))).toBe(true);
+    expect(container.querySelector('[data-testid="drama-lock"]')).not.toBeNull(); // episode 2 > freeSet 1
+    expect(await act(() => channel!.invokeMethod('selectVideoIndex', { index: 0 }))).toBe(true);
+    expect(video.getAttribute('src')).toMatch(/^http:.*\/media\/12\/1\.mp4$/);
+    expect(dramaPlayerLog.methods()).toEqual(['createDramaPlayer', 'loadDrama', 'pause', 'selectVideoIndex']);
+  });
+
+  it('an unknown drama shows the retry screen', async () => {
+    const params = { viewWidth: 390, viewHeight: 844, videoId: 99, freeSet: 0, index: 1, playTime: 0 };
+    const { container } = render(<DramaPlayerView params={params} />);
+    await flush();
+    expect(container.querySelector('[data-status="error"]')?.textContent).toContain('点击重试');
+  });
+});
