@@ -15,7 +15,7 @@ export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic
     <div className={css.column}>
       <BackgroundCard image="assets/images/open_vip_remind_bg.webp" width={315} testId="open-vip-remind-dialog">
         <CloseIcon onTap={() => logic.close()} />
-        <LoadImage path="assets/images/open_vip_remind_text.webp" width={280} height={50} />
+        <LoadImage path="assets/images/open_vip_remind_text.webp" width={280} height={50} className={css.heading} />
         <div className={css.drama}>
           <LoadImage path={drama?.cover_image} width={72} height={96} fit="cover" borderRadius={8} />
           <div className={css.lines}>
