@@ -1,6 +1,6 @@
 import { navigator, useRoute } from '@/framework';
 
-/** Stand-in for a page that is not built yet: its route name and arguments, and a way back. */
+/** Stand-in for a screen that ships in a later release: its title bar and a short notice. */
 export function RoutePlaceholder({ title }: { title: string }) {
   const route = useRoute();
   return (
@@ -9,11 +9,12 @@ export function RoutePlaceholder({ title }: { title: string }) {
         <button className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
         {title}
       </div>
-      <pre style={{ padding: 16, color: 'rgba(255,255,255,0.6)', whiteSpace: 'pre-wrap', fontSize: 12 }}>
-        {route?.name}
-        {'\n'}
-        {JSON.stringify({ arguments: route?.arguments ?? null, parameters: route?.parameters ?? {} }, null, 2)}
-      </pre>
+      <div
+        className="ts-textStyle14W40"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: 'calc(120 * var(--u))' }}
+      >
+        该功能即将上线，敬请期待
+      </div>
     </div>
   );
 }
