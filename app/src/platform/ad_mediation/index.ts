@@ -38,7 +38,9 @@ class PluginStream<E extends AdEventName> extends Emitter<AdEventMap[E]> {
   override listen(fn: (event: AdEventMap[E]) => void): Subscription {
     if (!this.attached) {
       this.attached = true;
-      void adMediationPlugin.addListener(this.eventName, (e) => this.emit(e));
+      adMediationPlugin
+        .addListener(this.eventName, (e) => this.emit(e))
+        .catch((e: unknown) => console.log(`ad event stream ${this.eventName} unavailable`, e));
     }
     return super.listen(fn);
   }

@@ -110,6 +110,15 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
 
   useEffect(() => core.setFreeSet(setup.freeSet), [core, setup.freeSet]);
 
+  // Any tap on the page counts as the gesture that allows sound (the feed covers the card
+  // with its own tap layer, so the hint itself may be out of reach).
+  useEffect(() => {
+    if (!snap.muteHint || typeof document === 'undefined') return;
+    const onGesture = () => core.userUnmute();
+    document.addEventListener('pointerdown', onGesture, { capture: true, once: true });
+    return () => document.removeEventListener('pointerdown', onGesture, { capture: true });
+  }, [core, snap.muteHint]);
+
   const onCreated = useRef(callbacks.onCreated);
   onCreated.current = callbacks.onCreated;
   useEffect(() => {

@@ -33,7 +33,9 @@ export class MethodChannel {
     this.handler = handler;
     if (!this.attached && handler) {
       this.attached = true;
-      void this.plugin.addListener('methodCall', (call) => void this.handler?.(call));
+      this.plugin
+        .addListener('methodCall', (call) => void this.handler?.(call))
+        .catch((e: unknown) => console.log('host channel calls unavailable', e));
     }
   }
 }
