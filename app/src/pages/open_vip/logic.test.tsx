@@ -3,9 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, Overlay, registry } from '@/framework';
 import { OpenVipBtnState } from '@/common/widget/open_vip_btn';
+import { HttpRequest } from '@/net/http_request';
 import { CommonBean } from '@/model/common_bean';
 import { Alipay } from '@/platform/alipay';
 import { Result } from '@/toolkit/http/result';
+import { RecommendModel } from '@/model/recommend_model';
+import { AdService } from '@/services/ad_service';
+import { BuyCountdownService } from '@/services/buy_countdown_service';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { RULES, setUp, stackNames, tearDown, toasts } from '../dialog/offer_parts/test_kit';
 import { OpenVipLogic } from './logic';
 
@@ -198,5 +203,28 @@ describe('Alipay results on the screen', () => {
     registry.delete(OpenVipLogic, { instance: logic });
     Alipay.payResults.emit({ resultStatus: 9000, result: '', memo: '' });
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('opening', () => {
+  it('starts the buy countdown, loads the dramas and waits for the full-screen ad before the opening scroll', async () => {
+    vi.useFakeTimers();
+    fx = setUp();
+    const ad = makeAutoObservable({ fullScreenAdDone: false });
+    registry.put(ad, { as: AdService });
+    vi.mocked(HttpRequest.appResponse.recommendList).mockResolvedValue(
+      Result.success(new RecommendModel({ list: [{ id: 1, episode: { id: 4, title: 't' } }] })),
+    );
+    const start = vi.spyOn(registry.find(BuyCountdownService), 'start');
+    logic = registry.put(new OpenVipLogic());
+    registry.markReady(logic);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(start).toHaveBeenCalledOnce();
+    expect(logic.state.recommendDramas.map((d) => d.episode?.id)).toEqual([4]);
+    expect(logic.state.scrollDownTimer).toBeUndefined();
+    runInAction(() => (ad.fullScreenAdDone = true));
+    expect(logic.state.scrollDownTimer).toBeDefined();
+    registry.delete(OpenVipLogic, { instance: logic });
+    expect(logic.state.adDoneWorker).toBeUndefined();
   });
 });
