@@ -1,0 +1,155 @@
+#!/usr/bin/env node
+// Server benchmark: seeds 10,000 dramas and 100,000 users into a temporary
+// database, then loads "episode/detail" and "episode/list" with autocannon on
+// loopback and compares them with a bare Fastify route measured in the same run.
+// Prints one line per figure: figure, value, baseline, ratio, target, pass.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+import autocannon from 'autocannon';
+
+const root = new URL('..', import.meta.url).pathname;
+const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
+const CONNECTIONS = 64;
+const DRAMAS = 10_000;
+const USERS = 100_000;
+const TOKENS = 256;
+const APP_ID = 'Tk7mQ2xPa';
+
+if (!existsSync(join(root, 'server/dist/main.js'))) {
+  const r = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(1);
+}
+const { openDb } = await import(join(root, 'server/dist/db/index.js'));
+const { migrate } = await import(join(root, 'server/dist/db/migrations.js'));
+const { default: Database } = await import(join(root, 'node_modules/better-sqlite3/lib/index.js'));
+
+const freePort = () => new Promise((resolve) => {
+  const s = createServer().listen(0, '127.0.0.1', () => {
+    const { port } = s.address();
+    s.close(() => resolve(port));
+  });
+});
+
+async function seed(dataDir) {
+  const db = openDb({ dataDir });
+  await migrate(db.kysely, db.dialect);
+  await db.destroy();
+  const raw = new Database(join(dataDir, 'app.db'));
+  const now = '2026-01-01 00:00:00';
+  const tokens = [];
+  raw.transaction(() => {
+    const cat = raw.prepare('insert into categories (id, name, sort, created_at) values (?, ?, ?, ?)');
+    for (let c = 1; c <= 8; c++) cat.run(c, `分类${c}`, c, now);
+    const drama = raw.prepare(`insert into dramas (id, title, status, category_id, total, cover_image, platform_id, script_author, script_name, platform_type, description, online_num, created_at)
+      values (?, ?, ?, ?, ?, ?, ?, '作者', ?, 'csj', ?, ?, ?)`);
+    // Most dramas in one category, so its deep pages exist.
+    for (let i = 1; i <= DRAMAS; i++) {
+      const category = i % 10 < 7 ? 1 : (i % 7) + 2;
+      drama.run(i, `短剧${i}`, i % 3 === 0 ? 1 : 0, category, 20 + (i % 81), `/media/covers/cover_${(i % 44) + 1}.webp`, 90_000_000 + i, `短剧${i}`, `第${i}部短剧的简介`, i % 200, now);
+    }
+    const param = raw.prepare('insert into parameters (key, value) values (?, ?)');
+    for (const [k, v] of Object.entries({ free_watch: '5', episode_num: '2', ad_limit: '30', user_ids: '[]' })) param.run(k, v);
+    const user = raw.prepare(`insert into users (id, openid, nickname, avatar, sn, status, vip_until_ms, exclusive_count, created_at) values (?, ?, ?, '/media/avatars/avatar_1.webp', ?, 1, 0, 0, ?)`);
+    for (let i = 1; i <= USERS; i++) user.run(i, `bench_${i}`, `用户${i}`, String(10_000_000 + i), now);
+    const token = raw.prepare('insert into tokens (hash, user_id, expires_at_ms, created_at) values (?, ?, ?, ?)');
+    const unlock = raw.prepare('insert into unlocks (user_id, drama_id, episodes) values (?, ?, ?)');
+    const history = raw.prepare('insert into histories (user_id, drama_id, episode_number, play_time, created_at, updated_at) values (?, ?, ?, ?, ?, ?)');
+    for (let t = 0; t < TOKENS; t++) {
+      const userId = 1 + Math.floor((t * USERS) / TOKENS);
+      const value = randomBytes(32).toString('base64url');
+      token.run(createHash('sha256').update(value).digest('hex'), userId, Date.now() + 86_400_000, now);
+      for (let k = 0; k < 20; k++) {
+        unlock.run(userId, 1 + ((t * 37 + k * 101) % DRAMAS), 2 * (1 + (k % 3)));
+        history.run(userId, 1 + ((t * 53 + k * 89) % DRAMAS), 1 + k, k * 10, now, now);
+      }
+      tokens.push(value);
+    }
+  })();
+  raw.close();
+  return tokens;
+}
+
+function startProcess(args, env) {
+  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => {
+      if (String(d).includes('listening')) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+const BARE = `
+import Fastify from 'fastify';
+const app = Fastify({ logger: false });
+app.get('/bare', async () => ({ errno: 0, errmsg: '', data: { id: 1, title: '短剧', total: 60 } }));
+await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+console.log('listening');
+`;
+
+function load(url, { paths, tokens } = {}) {
+  return new Promise((resolve, reject) => {
+    let n = 0;
+    const opts = { url, connections: CONNECTIONS, duration: DURATION, pipelining: 1 };
+    if (paths || tokens) {
+      opts.requests = [{
+        setupRequest: (req) => {
+          n++;
+          if (paths) req.path = paths(n);
+          if (tokens) req.headers = { ...req.headers, authorization: `Bearer ${tokens[n % tokens.length]}` };
+          return req;
+        },
+      }];
+    }
+    autocannon(opts, (err, res) => (err ? reject(err) : resolve(res)));
+  });
+}
+
+const rows = [];
+function report(figure, value, baseline, ratio, target, pass) {
+  rows.push({ figure, value, baseline, ratio, target, pass });
+  const f = (x) => (typeof x === 'number' ? (Number.isInteger(x) ? String(x) : x.toFixed(2)) : x);
+  console.log([figure, f(value), f(baseline), f(ratio), target, pass ? 'pass' : 'FAIL'].join('\t'));
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'bench-server-'));
+const children = [];
+try {
+  const t0 = Date.now();
+  const tokens = await seed(dataDir);
+  console.error(`seeded ${DRAMAS} dramas and ${USERS} users in ${Date.now() - t0} ms`);
+  const apiPort = await freePort();
+  const barePort = await freePort();
+  children.push(await startProcess([...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), join(root, 'server/dist/main.js')], { PORT: String(apiPort), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' }));
+  children.push(await startProcess(['--input-type=module', '-e', BARE], { PORT: String(barePort), NODE_PATH: join(root, 'node_modules') }));
+  const api = `http://127.0.0.1:${apiPort}/api`;
+  const pub = `app_id=${APP_ID}&terminal_id=bench`;
+
+  // Warm both up, then measure.
+  await load(`http://127.0.0.1:${barePort}/bare`);
+  const bare = await load(`http://127.0.0.1:${barePort}/bare`);
+  const detail = await load(`${api}/episode/detail`, { paths: (n) => `/api/episode/detail?${pub}&id=${1 + ((n * 7919) % DRAMAS)}`, tokens });
+  const list0 = await load(`${api}/episode/list`, { paths: () => `/api/episode/list?${pub}&page=0&category_id=1`, tokens });
+  const list500 = await load(`${api}/episode/list`, { paths: () => `/api/episode/list?${pub}&page=500&category_id=1`, tokens });
+
+  const errors = (r) => r.errors + r.timeouts + (r.non2xx ?? 0);
+  for (const [name, r] of [['bare', bare], ['episode/detail', detail], ['episode/list p0', list0], ['episode/list p500', list500]]) {
+    if (errors(r) > 0) console.error(`${name}: ${errors(r)} errors`);
+  }
+  console.log(['figure', 'value', 'baseline', 'ratio', 'target', 'pass'].join('\t'));
+  const rps = (r) => r.requests.average;
+  report('episode/detail req/s', rps(detail), rps(bare), rps(detail) / rps(bare), '>= 0.5', rps(detail) / rps(bare) >= 0.5 && errors(detail) === 0);
+  report('episode/detail p99 ms', detail.latency.p99, bare.latency.p99, detail.latency.p99 / Math.max(bare.latency.p99, 1), '< 20 ms', detail.latency.p99 < 20);
+  report('episode/list p0 req/s', rps(list0), rps(bare), rps(list0) / rps(bare), '>= 0.5', rps(list0) / rps(bare) >= 0.5 && errors(list0) === 0);
+  report('episode/list p0 p99 ms', list0.latency.p99, bare.latency.p99, list0.latency.p99 / Math.max(bare.latency.p99, 1), '< 20 ms', list0.latency.p99 < 20);
+  report('episode/list p500 req/s', rps(list500), rps(list0), rps(list500) / rps(list0), '>= 0.83 of p0', rps(list500) / rps(list0) >= 1 / 1.2 && errors(list500) === 0);
+  report('episode/list p500 mean ms', list500.latency.mean, list0.latency.mean, list500.latency.mean / list0.latency.mean, '<= 1.2 x p0', list500.latency.mean / list0.latency.mean <= 1.2);
+} finally {
+  for (const c of children) c.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exitCode = rows.every((r) => r.pass) ? 0 : 1;
