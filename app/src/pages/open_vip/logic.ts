@@ -13,7 +13,8 @@ import { OpenVipState, PayType } from './state';
 export const ORDER_PAID = 201;
 const POLL_MS = 1000;
 const SCROLL_MS = 500;
-const SHEET_TAG = 'subscriptionRulesSheet';
+/** Tag of the subscription-rules sheet that `pay` opens (its close icon dismisses this tag). */
+export const SUBSCRIPTION_SHEET_TAG = 'subscriptionRulesSheet';
 
 /** An order status as a whole number (the server may write it as text); NaN when unreadable. */
 export function orderStatus(data: JsonMap): number {
@@ -143,7 +144,7 @@ export class OpenVipLogic extends Logic {
   }
 
   private openSheet(sheet: () => ReactNode): void {
-    void dialogs.show(sheet, { tag: SHEET_TAG, alignment: 'bottom' });
+    void dialogs.show(sheet, { tag: SUBSCRIPTION_SHEET_TAG, alignment: 'bottom' });
   }
 
   /** Orders the selected item, or with `isSubscription` the first subscription item paid by Alipay. */
