@@ -18,6 +18,11 @@ export type HostMethodCall =
 
 export type HostCallHandler = (call: HostMethodCall) => unknown;
 
+/** The host's total report, with its count (null when the argument is not a number). */
+export function videoTotalOf(call: HostMethodCall): number | null {
+  return call.method === 'videoTotal' && typeof call.arguments === 'number' ? call.arguments : null;
+}
+
 /** The bridge: one call to the host, and the host's calls as events. */
 export interface HostChannelPlugin {
   invoke(options: { method: string; arguments: unknown }): Promise<{ result: unknown }>;

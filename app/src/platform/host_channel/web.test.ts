@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HostMethodCall } from './definitions';
+import { videoTotalOf, type HostMethodCall } from './definitions';
 import { MethodChannel, hostChannelLog } from './index';
 import { HostChannelWeb } from './web';
 
@@ -45,6 +45,7 @@ describe('host channel (web host)', () => {
     expect(pages[2]![4]).toEqual({ id: 65, title: '剧65', total: 10, index: 1 });
     expect(urls).toEqual(['/sandbox/drama/list?page=1&count=30', '/sandbox/drama/list?page=2&count=30', '/sandbox/drama/list?page=3&count=30']);
     expect(calls[0]).toEqual({ method: 'videoTotal', arguments: 65 });
+    expect(videoTotalOf(calls[0]!)).toBe(65);
     expect(order.slice(0, 2)).toEqual(['host:videoTotal', 'answer:1']);
     expect(hostChannelLog.methods()).toEqual(['syncVideo', 'syncVideo', 'syncVideo']);
   });
