@@ -10,6 +10,7 @@ import { CountdownService } from './services/countdown_service';
 import { DBService } from './services/db_service';
 import { UserService } from './services/user_service';
 import { InterstitialManager } from './toolkit/ad/interstitial_sdk';
+import { installAdDialogs } from './pages/dialog/install_ad_dialogs';
 
 /**
  * Start-up sequence. The order matters: the network set-up looks up the preference store,
@@ -30,6 +31,8 @@ export async function init(): Promise<void> {
     }),
     { permanent: true },
   );
+  // The ad tools open offer dialogs through hooks; plug them in before any ad can run.
+  installAdDialogs();
   void initWX();
 }
 
