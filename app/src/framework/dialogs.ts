@@ -31,10 +31,20 @@ export interface DialogEntry {
 
 export type ToastPosition = 'center' | 'bottom';
 
+export interface ToastOptions {
+  position?: ToastPosition;
+  /** Milliseconds (default 2000). */
+  duration?: number;
+  /** Extra class for a toast drawn in its own style. */
+  className?: string;
+}
+
 export interface ToastEntry {
   readonly id: number;
   readonly text: string;
   readonly position: ToastPosition;
+  /** Extra class for a toast drawn in its own style. */
+  readonly className?: string;
 }
 
 export interface LoadingOptions {
@@ -143,8 +153,8 @@ export class DialogLayer {
     if (entry.options.clickMaskDismiss) this.remove(entry, undefined);
   }
 
-  toast(text: string, options: { position?: ToastPosition; duration?: number } = {}): void {
-    const entry: ToastEntry = { id: this.nextId++, text, position: options.position ?? 'center' };
+  toast(text: string, options: ToastOptions = {}): void {
+    const entry: ToastEntry = { id: this.nextId++, text, position: options.position ?? 'center', className: options.className };
     this.toasts.push(entry);
     setTimeout(
       action(() => {
@@ -200,4 +210,4 @@ export class DialogLayer {
 }
 
 export const dialogs = new DialogLayer();
-export const toast = (text: string, options?: { position?: ToastPosition; duration?: number }) => dialogs.toast(text, options);
+export const toast = (text: string, options?: ToastOptions) => dialogs.toast(text, options);

@@ -1,6 +1,6 @@
 export { registry, Registry, Logic, type Lifecycle, type Type, type PutOptions } from './registry';
 export { navigator, Navigator, parseRouteName, type Route, type RoutePage, type BackGuard } from './navigator';
-export { dialogs, toast, DialogLayer, type DialogOptions, type ToastPosition, type LoadingOptions } from './dialogs';
+export { dialogs, toast, DialogLayer, type DialogOptions, type ToastPosition, type ToastOptions, type LoadingOptions } from './dialogs';
 export { vendorLayer, type VendorHandle } from './vendor_layer';
 export { watch, ever, type Disposer } from './watch';
 export { Emitter, type Subscription } from './stream';

@@ -24,7 +24,7 @@ export const Overlay = observer(function Overlay() {
       )}
       <div className={css.toasts}>
         {dialogs.toasts.map((t) => (
-          <div key={t.id} className={css.toast} data-position={t.position} role="status">
+          <div key={t.id} className={t.className ? `${css.toast} ${t.className}` : css.toast} data-position={t.position} role="status">
             {t.text}
           </div>
         ))}

@@ -1,0 +1,241 @@
+import { action, runInAction } from 'mobx';
+import { dialogs, Logic, navigator, watch } from '@/framework';
+import { AdType } from '@/model/ad_type';
+import type { EpisodeDetailModel } from '@/model/episode_detail_model';
+import { HttpRequest } from '@/net/http_request';
+import { showOpenVipRemindDialog } from '@/pages/dialog/open_vip_remind_dialog/view';
+import type { DramaChannel, DramaCommand, DramaCommandArgs, DramaCommandResults, DramaMethodCall } from '@/platform/drama_player';
+import { readVideoArguments } from '@/toolkit/router_utils';
+import { closeEpisodePicker, showEpisodePicker } from './episode_picker';
+import { VideoState } from './state';
+
+/** Whether episode n is locked for this detail: beyond the unlocked count, or no count at all. */
+export function isEpisodeLocked(detail: Pick<EpisodeDetailModel, 'user_episode_count'>, n: number): boolean {
+  const count = detail.user_episode_count;
+  return count === null || count === undefined || count < n;
+}
+
+/**
+ * The `type` of a watch record: "0" for the first three episodes, then "2" for a member
+ * and "1" for everyone else.
+ */
+export function watchRecordType(episode: number, vip: boolean): string {
+  if (episode <= 3) return '0';
+  return vip ? '2' : '1';
+}
+
+/** The exclusive list's record: "2" for a member past episode 3, else "1". */
+export function exclusiveRecordType(episode: number, vip: boolean): string {
+  return vip && episode > 3 ? '2' : '1';
+}
+
+/** The user's last position in this drama, when the detail carries one. */
+export function readHistory(history: unknown): { episodeNumber: number; playTime: number } | null {
+  if (!history || typeof history !== 'object' || Array.isArray(history)) return null;
+  const h = history as Record<string, unknown>;
+  const n = typeof h.episode_number === 'number' && Number.isFinite(h.episode_number) ? h.episode_number : 1;
+  const t = typeof h.play_time === 'number' && Number.isFinite(h.play_time) ? h.play_time : 0;
+  return { episodeNumber: n, playTime: t };
+}
+
+/**
+ * The episode player: drives the drama player view, enforces the unlock rule, keeps the
+ * server's watch records and play history. Ad reports reach it through the registry.
+ */
+export class VideoLogic extends Logic {
+  readonly state = new VideoState();
+
+  override onInit(): void {
+    this.initData();
+    super.onInit();
+    const { userService } = this.state;
+    this.state.userInfoWatcher = watch(
+      () => userService.userInfo,
+      () => void this.getEpisodeDetail(),
+    );
+    this.state.unlockFailedWatcher = watch(
+      () => userService.unlockFailedShowing,
+      (showing) => {
+        if (showing !== true) this.startVideo();
+      },
+    );
+  }
+
+  override onClose(): void {
+    this.state.userInfoWatcher?.();
+    this.state.unlockFailedWatcher?.();
+    void this.savePlayHistory();
+    this.resetAdType();
+    super.onClose();
+  }
+
+  initData(): void {
+    const raw = navigator.arguments;
+    console.log('video arguments ' + JSON.stringify(raw ?? null));
+    const args = readVideoArguments(raw);
+    const s = this.state;
+    runInAction(() => {
+      s.id = args.id;
+      s.videoId = args.videoId;
+      s.episodeIndex = args.index;
+      s.recordType = args.recordType;
+      s.playTime = args.playTime;
+      s.recordId = args.recordId ?? 0;
+    });
+    void this.getEpisodeDetail();
+  }
+
+  async getEpisodeDetail(): Promise<void> {
+    const r = await HttpRequest.appResponse.episodeDetail(this.state.id);
+    if (!r.isSuccess) return;
+    const detail = r.data;
+    runInAction(() => {
+      const history = readHistory(detail.history);
+      if (history) {
+        this.state.episodeIndex = history.episodeNumber;
+        this.state.playTime = history.playTime;
+      }
+      this.state.episodeDetail = detail;
+    });
+    this.initUnlockData();
+  }
+
+  /** From now on a rewarded video's reward unlocks episodes of this drama. */
+  initUnlockData(): void {
+    const ad = this.state.adService;
+    if (ad) {
+      ad.adType = AdType.video;
+      ad.currentVideoId = this.state.episodeDetail.id;
+    }
+    console.log('    state.adService.currentVideoId' + String(ad?.currentVideoId ?? null));
+  }
+
+  isUnLockType(n: number): boolean {
+    return isEpisodeLocked(this.state.episodeDetail, n);
+  }
+
+  /** The picker's way to an episode: members pass; a locked one opens the offer instead. */
+  async selectVideoIndex(n: number): Promise<void> {
+    const s = this.state;
+    if (!s.userService.isVip() && this.isUnLockType(n)) {
+      s.pendingUnlockIndex = n;
+      await this.stopVideo();
+      void showOpenVipRemindDialog(s.episodeDetail);
+      return;
+    }
+    const moved = await this.send('selectVideoIndex', { index: n - 1 });
+    if (moved === true) runInAction(() => (s.episodeIndex = n));
+  }
+
+  startVideo(): void {
+    void this.send('start');
+  }
+
+  async stopVideo(): Promise<void> {
+    await this.send('pause');
+  }
+
+  /** Playback reached episode n: when it is locked, pause and offer the unlock. */
+  showDialog(n: number): void {
+    if (!this.isUnLockType(n)) return;
+    this.state.pendingUnlockIndex = n;
+    void this.stopVideo();
+    void showOpenVipRemindDialog(this.state.episodeDetail);
+  }
+
+  /** After an accepted unlock report (and a fresh detail): go to the episode the user wanted. */
+  async playUnlockVideo(): Promise<void> {
+    const s = this.state;
+    if (s.pendingUnlockIndex === -1) {
+      console.log('playUnlockVideo error');
+      return;
+    }
+    console.log('playUnlockVideo ' + s.pendingUnlockIndex);
+    await this.selectVideoIndex(s.pendingUnlockIndex);
+    this.startVideo();
+    dialogs.dismissAll();
+    s.pendingUnlockIndex = -1;
+    closeEpisodePicker();
+  }
+
+  /** The player view is up: keep its channel and let it show its native ad fragment. */
+  onPlayerCreated(channel: DramaChannel): void {
+    this.state.playerChannel = channel;
+    void this.send('SHOW_NATIVE_FRAGMENT');
+  }
+
+  onMethodCall(call: DramaMethodCall): void {
+    switch (call.method) {
+      case 'onDPPageChange':
+        this.setEpisodeIndex(call.arguments.index);
+        break;
+      case 'onDPVideoPlay': {
+        const n = call.arguments.index;
+        void this.savePlayHistory();
+        this.showDialog(n);
+        void this.userWatchRecordSave();
+        break;
+      }
+      case 'onDPVideoContinue':
+        void this.savePlayHistory();
+        if (this.isUnLockType(call.arguments.index)) void this.stopVideo();
+        break;
+      case 'onDPVideoPause':
+      case 'onDPVideoCompletion':
+        void this.savePlayHistory();
+        break;
+      case 'onDurationChange':
+        this.state.progress = call.arguments;
+        break;
+      default:
+        // "onRewardDialogShow", "enterDelegate" and anything newer: nothing to do
+        break;
+    }
+  }
+
+  private setEpisodeIndex = action((n: number) => {
+    this.state.episodeIndex = n;
+  });
+
+  /** Two records for a drama from the exclusive list, one otherwise; answers are not read. */
+  async userWatchRecordSave(): Promise<void> {
+    const s = this.state;
+    const dramaId = s.episodeDetail.id;
+    if (dramaId === null) return;
+    const n = s.episodeIndex;
+    const vip = s.userService.isVip();
+    const api = HttpRequest.appResponse;
+    await api.userWatchRecordSave(watchRecordType(n, vip), dramaId, 0);
+    if (s.recordType === 1) await api.userWatchRecordSave(exclusiveRecordType(n, vip), s.recordId, 1);
+  }
+
+  async savePlayHistory(): Promise<void> {
+    const s = this.state;
+    const dramaId = s.episodeDetail.id;
+    // nothing to save before the detail has arrived
+    if (dramaId === null) return;
+    await HttpRequest.appResponse.episodeUserHistorySave(dramaId, String(s.episodeIndex), String(s.progress));
+  }
+
+  /** The episode picker; nothing without a known episode count. */
+  showVideoNumber(): void {
+    if (this.state.episodeDetail.total === null) return;
+    void showEpisodePicker(this);
+  }
+
+  resetAdType(): void {
+    this.state.adService?.resetAdType();
+  }
+
+  /** Sends a command when the view exists; before that it is skipped. */
+  private async send<M extends DramaCommand>(method: M, ...args: DramaCommandArgs[M] extends undefined ? [] : [DramaCommandArgs[M]]): Promise<DramaCommandResults[M] | undefined> {
+    const channel = this.state.playerChannel;
+    if (!channel) return undefined;
+    try {
+      return await channel.invokeMethod(method, ...args);
+    } catch (e) {
+      console.log(`drama player "${method}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+}

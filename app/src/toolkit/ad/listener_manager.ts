@@ -1,0 +1,236 @@
+import { dialogs, registry, toast, type Type } from '@/framework';
+import { AdType, adTypeCode } from '@/model/ad_type';
+import type { CommonBean } from '@/model/common_bean';
+import { HttpRequest } from '@/net/http_request';
+import { VideoLogic } from '@/pages/video/logic';
+import {
+  AdMediation,
+  type BannerEvent,
+  type InterstitialEvent,
+  type NativeEvent,
+  type RewardedEvent,
+  type SplashEvent,
+} from '@/platform/ad_mediation';
+import { hostChannel } from '@/platform/host_channel';
+import { AdService } from '@/services/ad_service';
+import { PreferenceStore } from '@/services/preference_store';
+import { UserService } from '@/services/user_service';
+import type { Result } from '@/toolkit/http/result';
+import { adDialogs } from './ad_dialogs';
+import type { AdListenerSet } from './ad_listeners';
+import { RewarderManager } from './rewarder_sdk';
+import css from './listener_toast.module.css';
+
+/** Ad codes reported to the server. */
+export const AdCode = { splash: 0, rewarded: 1, native: 2, interstitial: 3 } as const;
+/** Report purposes (`AdType` mapped by `adTypeCode`). */
+export const Purpose = { episode: 0, exclusive: 1, other: 2 } as const;
+
+/**
+ * The exclusive tab's controller as the reports see it: an accepted exclusive report
+ * refreshes the tab. The tab registers itself under this key.
+ */
+export abstract class ExclusiveRefresher {
+  abstract onRefresh(): unknown;
+}
+
+/** The two report endpoints. */
+export interface AdReportApi {
+  adSave(adType: number, type: number, status: number, typeId: number): Promise<Result<CommonBean>>;
+  adClick(adType: number): Promise<Result<CommonBean>>;
+}
+
+const find = <T>(type: Type<T>): T | undefined => registry.maybeFind(type);
+const centre = { position: 'center' } as const;
+
+/**
+ * Turns the mediation SDK's events into server reports, unlocks, toasts and dialogs, and
+ * marks full-screen ads as done. What a rewarded video is for is read from `AdService`
+ * when its event arrives.
+ */
+export class ListenerTool implements AdListenerSet {
+  constructor(private readonly api: () => AdReportApi = () => HttpRequest.appResponse) {}
+
+  rewarderListen(): void {
+    AdMediation.rewardedStream.listen((e) => this.onRewarded(e));
+  }
+
+  interListen(): void {
+    AdMediation.interstitialStream.listen((e) => this.onInterstitial(e));
+  }
+
+  bannerListen(): void {
+    // no banner placement: logged only
+    AdMediation.bannerStream.listen((e) => console.log(`bannerEventHandler:${e.status} placementID:${e.placementID}`));
+  }
+
+  nativeListen(): void {
+    AdMediation.nativeStream.listen((e) => this.onNative(e));
+  }
+
+  splashListen(): void {
+    AdMediation.splashStream.listen((e) => this.onSplash(e));
+  }
+
+  onSplash(e: SplashEvent): void {
+    console.log('splashEventHandler:' + e.status);
+    console.log('extraMap:' + JSON.stringify(e.extraMap));
+    console.log('isTimeout:' + e.isTimeout);
+    console.log('isDeeplinkSuccess:' + e.isDeeplinkSuccess);
+    switch (e.status) {
+      case 'loadFailed':
+      case 'closed':
+        this.fullScreenAdDone();
+        break;
+      case 'shown':
+        void this.adSave(AdCode.splash, 1, Purpose.other, 0);
+        break;
+      case 'showFailed':
+        this.fullScreenAdDone();
+        void this.adSave(AdCode.splash, 0, Purpose.other, 0);
+        break;
+      case 'clicked':
+        void this.adClick(AdCode.splash);
+        break;
+      default:
+        break;
+    }
+  }
+
+  onInterstitial(e: InterstitialEvent): void {
+    switch (e.status) {
+      case 'loadFailed':
+      case 'videoPlayFailed':
+        void this.adSave(AdCode.interstitial, 0, Purpose.other, 0);
+        break;
+      case 'shown':
+        this.fullScreenAdDone();
+        void this.adSave(AdCode.interstitial, 1, Purpose.other, 0);
+        break;
+      case 'clicked':
+        void this.adClick(AdCode.interstitial);
+        break;
+      default:
+        console.log(`interstitialEventHandler:${e.status} ${e.requestMessage}`);
+        break;
+    }
+  }
+
+  onNative(e: NativeEvent): void {
+    switch (e.status) {
+      case 'loadFailed':
+        void this.adSave(AdCode.native, 0, Purpose.other, 0);
+        break;
+      case 'shown':
+        void this.adSave(AdCode.native, 1, Purpose.other, 0);
+        break;
+      case 'clicked':
+        void this.adClick(AdCode.native);
+        break;
+      default:
+        console.log(`nativeEventHandler:${e.status} ${e.requestMessage}`);
+        break;
+    }
+  }
+
+  onRewarded(e: RewardedEvent): void {
+    const ad = find(AdService);
+    const purpose = adTypeCode(ad?.adType ?? AdType.other);
+    const typeId = ad?.currentVideoId ?? -1;
+    switch (e.status) {
+      case 'loadFinished':
+        dialogs.dismissLoading();
+        void RewarderManager.showRewardedVideo();
+        break;
+      case 'loadFailed':
+        dialogs.dismissLoading();
+        this.showBigMsgToast();
+        break;
+      case 'playStarted':
+        hostChannel
+          .invokeMethod('showToast', { isExclusive: ad?.adType === AdType.exclusive })
+          .catch((err: unknown) => console.log('host showToast failed: ' + String(err)));
+        break;
+      case 'rewarded':
+        void this.adSave(AdCode.rewarded, 1, purpose, typeId);
+        break;
+      case 'playFailed':
+        void this.adSave(AdCode.rewarded, 0, purpose, typeId);
+        break;
+      case 'clicked':
+        void this.adClick(AdCode.rewarded);
+        break;
+      case 'closed':
+        toast('解锁成功', centre);
+        break;
+      case 'againRewarded':
+        void this.adSave(AdCode.rewarded, 1, purpose, 0);
+        break;
+      default:
+        console.log(`rewardedEventHandler:${e.status} ${e.requestMessage}`);
+        break;
+    }
+  }
+
+  private fullScreenAdDone(): void {
+    find(AdService)?.markFullScreenAdDone();
+  }
+
+  private hasToken(): boolean {
+    return find(PreferenceStore)?.containsKey('token') ?? false;
+  }
+
+  /** The watch report and what follows it; nothing is reported without a login. */
+  async adSave(adType: number, status: number, type: number, typeId: number): Promise<void> {
+    console.log('-------------------------' + adType);
+    const loggedIn = this.hasToken();
+    console.log('adSaveadSave' + loggedIn);
+    if (!loggedIn) return;
+    const r = await this.api().adSave(adType, type, status, typeId);
+    if (!r.isSuccess) {
+      console.log('广告' + typeId + ':观看上报失败');
+      if (adType === AdCode.rewarded) {
+        dialogs.dismissAll();
+        adDialogs.showAdLimit('');
+      }
+      return;
+    }
+    void find(UserService)?.getAdLength();
+    console.log('广告上报' + typeId + ':观看成功 status:' + status + ' type:' + type + ' adType:' + adType + ' typeId:' + typeId);
+    if (adType !== AdCode.rewarded) return;
+    if (status === 1) {
+      if (type === Purpose.exclusive) {
+        toast('观看成功！', centre);
+        find(ExclusiveRefresher)?.onRefresh();
+        find(AdService)?.resetAdType();
+      } else if (type === Purpose.episode) {
+        find(AdService)?.resetAdType();
+        const video = find(VideoLogic);
+        if (!video) return;
+        await video.getEpisodeDetail();
+        dialogs.dismissAll();
+        await video.playUnlockVideo();
+      }
+    } else if (type === Purpose.episode || type === Purpose.exclusive) {
+      toast('解锁失败！', centre);
+      dialogs.dismissAll();
+      adDialogs.showUnlockFailed();
+    }
+  }
+
+  /** The click report; its answer is only logged. */
+  async adClick(adType: number): Promise<void> {
+    const loggedIn = this.hasToken();
+    console.log('adClickadClick' + loggedIn);
+    if (!loggedIn) return;
+    const r = await this.api().adClick(adType);
+    console.log('广告' + adType + (r.isSuccess ? ':点击上报成功' : ':点击上报失败'));
+  }
+
+  /** A rewarded video that failed to load. */
+  showBigMsgToast(): void {
+    toast('视频加载失败，请重新尝试', { position: 'center', duration: 2500, className: css.bigToast });
+  }
+}
+
+export const ListenerManager = new ListenerTool();
