@@ -1,0 +1,305 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { dialogs, navigator, Overlay, registry } from '@/framework';
+import { CommonBean } from '@/model/common_bean';
+import { EpisodeDetailModel } from '@/model/episode_detail_model';
+import { UserInfoModel } from '@/model/user_info_model';
+import { HttpRequest } from '@/net/http_request';
+import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
+import { AdService } from '@/services/ad_service';
+import { UserService, type UserApi } from '@/services/user_service';
+import type { JsonMap } from '@/toolkit/http/json_reader';
+import { Result } from '@/toolkit/http/result';
+
+const remind = vi.hoisted(() => vi.fn((_drama: unknown) => new Promise<void>(() => {})));
+vi.mock('@/pages/dialog/open_vip_remind_dialog/view', () => ({ showOpenVipRemindDialog: remind }));
+vi.mock('@/services/ad_service', () => ({
+  AdService: class AdService {
+    adType = 'other';
+    currentVideoId: number | null = null;
+    resetAdType() {
+      this.adType = 'other';
+      this.currentVideoId = null;
+    }
+  },
+}));
+
+const { VideoLogic, isEpisodeLocked, watchRecordType } = await import('./logic');
+type Logic = InstanceType<typeof VideoLogic>;
+
+const fail = <T,>() => Promise.resolve(Result.failure<T>('offline', -1));
+const userApi = new Proxy({}, { get: () => fail }) as UserApi;
+const ok = () => Promise.resolve(Result.success(CommonBean.fromJson({})));
+const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+
+let user: UserService;
+let ad: AdService;
+let detailJson: JsonMap;
+type Api = typeof HttpRequest.appResponse;
+let api: {
+  episodeDetail: MockInstance<Api['episodeDetail']>;
+  record: MockInstance<Api['userWatchRecordSave']>;
+  history: MockInstance<Api['episodeUserHistorySave']>;
+};
+
+/** A player channel that answers "selectVideoIndex" with `moves` and records every command. */
+function fakeChannel(moves = true) {
+  const sent: Array<[DramaCommand, unknown]> = [];
+  const channel: DramaChannel = {
+    invokeMethod: ((method: DramaCommand, args?: unknown) => {
+      sent.push(args === undefined ? [method, undefined] : [method, args]);
+      return Promise.resolve(method === 'selectVideoIndex' ? moves : method === 'pause' ? true : null);
+    }) as DramaChannel['invokeMethod'],
+  };
+  return { channel, sent, names: () => sent.map((c) => c[0]) };
+}
+
+function setVip(vip: boolean) {
+  runInAction(() => (user.userInfo = UserInfoModel.fromJson({ vip: vip ? 1 : 0 })));
+}
+
+async function openPlayer(args: Record<string, unknown> = { id: 7, videoId: 1007, index: 1, recordType: 0, playTime: 0, recordId: null }, moves = true) {
+  void navigator.toNamed('/video', { arguments: args });
+  const logic = registry.put(new VideoLogic());
+  await flush();
+  const player = fakeChannel(moves);
+  logic.onPlayerCreated(player.channel);
+  player.sent.length = 0;
+  return { logic, player };
+}
+
+beforeEach(() => {
+  registry.reset();
+  dialogs.reset();
+  navigator.reset();
+  navigator.setRoutes(['/home', '/video'].map((name) => ({ name, page: () => null })));
+  void navigator.offAllNamed('/home');
+  user = registry.put(new UserService({ api: () => userApi }));
+  ad = registry.put(new AdService());
+  remind.mockClear();
+  detailJson = { id: 7, title: '重生', status: 0, total: 8, platform_id: 1007, user_episode_count: 5 };
+  const a = HttpRequest.appResponse;
+  api = {
+    episodeDetail: vi.spyOn(a, 'episodeDetail').mockImplementation(async () => Result.success(new EpisodeDetailModel({ ...detailJson }))),
+    record: vi.spyOn(a, 'userWatchRecordSave').mockImplementation(ok),
+    history: vi.spyOn(a, 'episodeUserHistorySave').mockImplementation(ok),
+  };
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  registry.reset();
+  dialogs.reset();
+  navigator.reset();
+});
+
+describe('the unlock rule', () => {
+  it.each([
+    [5, 5, false],
+    [5, 6, true],
+    [0, 1, true],
+    [null, 1, true], // no count: everything is locked
+  ])('unlocked %s, episode %i: locked %s', (count, n, locked) => {
+    expect(isEpisodeLocked({ user_episode_count: count }, n)).toBe(locked);
+  });
+
+  // the picker lets members through without the check
+  it.each([
+    [false, 6, 'remind'],
+    [false, 5, 'select'],
+    [true, 6, 'select'],
+  ])('picker, vip %s, episode %i: %s', async (vip, n, outcome) => {
+    setVip(vip);
+    const { logic, player } = await openPlayer();
+    await act(() => logic.selectVideoIndex(n));
+    if (outcome === 'remind') {
+      expect(player.sent).toEqual([['pause', undefined]]);
+      expect(remind).toHaveBeenCalledWith(logic.state.episodeDetail);
+      expect(logic.state.pendingUnlockIndex).toBe(n);
+    } else {
+      expect(player.sent).toEqual([['selectVideoIndex', { index: n - 1 }]]);
+      expect(remind).not.toHaveBeenCalled();
+      expect(logic.state.episodeIndex).toBe(n);
+    }
+  });
+
+  it('the title follows a selection only when the player moved', async () => {
+    const { logic } = await openPlayer(undefined, false);
+    await act(() => logic.selectVideoIndex(3));
+    expect(logic.state.episodeIndex).toBe(1);
+  });
+});
+
+describe('opening', () => {
+  it('reads the route, starts at the history position, and points rewarded ads at this drama', async () => {
+    detailJson.history = { episode_number: 4, play_time: 33 };
+    const { logic } = await openPlayer({ id: 7, videoId: 1007, index: 2, recordType: 1, playTime: 5, recordId: 12 });
+    const s = logic.state;
+    expect(api.episodeDetail).toHaveBeenCalledWith(7);
+    expect([s.videoId, s.recordType, s.recordId, s.episodeIndex, s.playTime]).toEqual([1007, 1, 12, 4, 33]);
+    expect([ad.adType, ad.currentVideoId]).toEqual(['video', 7]);
+  });
+
+  it('a map without keys reads as zeros; a failed detail leaves the page empty', async () => {
+    api.episodeDetail.mockImplementation(fail);
+    const { logic } = await openPlayer({});
+    expect([logic.state.id, logic.state.videoId, logic.state.episodeIndex]).toEqual([0, 0, 0]);
+    expect(logic.state.episodeDetail.platform_id).toBeNull();
+    expect(ad.adType).toBe('other');
+  });
+
+  it('re-reads the detail when the user changes, resumes when the unlock-failed dialog closes, and stops both on close', async () => {
+    const { logic, player } = await openPlayer();
+    api.episodeDetail.mockClear();
+    setVip(true);
+    expect(api.episodeDetail).toHaveBeenCalledTimes(1);
+    runInAction(() => (user.unlockFailedShowing = true));
+    runInAction(() => (user.unlockFailedShowing = false));
+    expect(player.names()).toEqual(['start']);
+
+    logic.state.progress = 61;
+    registry.delete(VideoLogic);
+    expect(api.history).toHaveBeenLastCalledWith(7, '1', '61');
+    expect([ad.adType, ad.currentVideoId]).toEqual(['other', null]);
+    setVip(false);
+    runInAction(() => (user.unlockFailedShowing = true));
+    runInAction(() => (user.unlockFailedShowing = false));
+    expect(api.episodeDetail).toHaveBeenCalledTimes(1);
+    expect(player.names()).toEqual(['start']);
+  });
+
+  it('commands before the view exists are skipped; the view gets "SHOW_NATIVE_FRAGMENT" once created', async () => {
+    void navigator.toNamed('/video', { arguments: { id: 7 } });
+    const logic = registry.put(new VideoLogic());
+    await flush();
+    await act(() => logic.selectVideoIndex(2));
+    logic.startVideo();
+    await logic.stopVideo();
+    const player = fakeChannel();
+    logic.onPlayerCreated(player.channel);
+    expect(player.names()).toEqual(['SHOW_NATIVE_FRAGMENT']);
+  });
+});
+
+describe('player callbacks', () => {
+  it('playback reaching a locked episode pauses and offers the unlock; resuming one only pauses', async () => {
+    const { logic, player } = await openPlayer();
+    logic.onMethodCall({ method: 'onDPPageChange', arguments: { index: 6 } });
+    logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 6 } });
+    await flush();
+    expect(logic.state.episodeIndex).toBe(6);
+    expect(logic.state.pendingUnlockIndex).toBe(6);
+    expect(player.names()).toEqual(['pause']);
+    expect(remind).toHaveBeenCalledTimes(1);
+    expect(api.history).toHaveBeenCalledWith(7, '6', '0');
+    expect(api.record).toHaveBeenCalledWith('1', 7, 0);
+
+    remind.mockClear();
+    logic.onMethodCall({ method: 'onDPVideoContinue', arguments: { index: 6 } });
+    await flush();
+    expect(player.names()).toEqual(['pause', 'pause']);
+    expect(remind).not.toHaveBeenCalled();
+  });
+
+  it('a free episode plays on; pause, completion and position only feed the history', async () => {
+    const { logic, player } = await openPlayer();
+    logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 1 } });
+    logic.onMethodCall({ method: 'onDurationChange', arguments: 42 });
+    logic.onMethodCall({ method: 'onDPVideoPause', arguments: { index: 1 } });
+    logic.onMethodCall({ method: 'onDPVideoCompletion', arguments: { index: 1 } });
+    logic.onMethodCall({ method: 'onRewardDialogShow', arguments: null });
+    await flush();
+    expect(player.sent).toEqual([]);
+    expect(remind).not.toHaveBeenCalled();
+    expect(logic.state.pendingUnlockIndex).toBe(-1);
+    expect(api.history.mock.calls.map((c) => c[2])).toEqual(['0', '42', '42']);
+  });
+});
+
+describe('watch records', () => {
+  it.each([
+    [3, false, '0'],
+    [4, false, '1'],
+    [4, true, '2'],
+    [3, true, '0'],
+  ])('episode %i, vip %s: type "%s"', (n, vip, type) => {
+    expect(watchRecordType(n, vip)).toBe(type);
+  });
+
+  it.each([
+    [2, false, [['0', 7, 0], ['1', 12, 1]]],
+    [4, false, [['1', 7, 0], ['1', 12, 1]]],
+    [4, true, [['2', 7, 0], ['2', 12, 1]]],
+  ])('from the exclusive list, episode %i, vip %s: two records', async (n, vip, calls) => {
+    setVip(vip);
+    const { logic } = await openPlayer({ id: 7, videoId: 1007, index: n, recordType: 1, playTime: 0, recordId: 12 });
+    api.record.mockClear();
+    await logic.userWatchRecordSave();
+    expect(api.record.mock.calls).toEqual(calls);
+  });
+});
+
+describe('playUnlockVideo', () => {
+  it('without a pending episode does nothing', async () => {
+    const { logic, player } = await openPlayer();
+    void dialogs.show(() => null, { tag: 'x' });
+    await logic.playUnlockVideo();
+    expect(player.sent).toEqual([]);
+    expect(dialogs.isOpen('x')).toBe(true);
+  });
+
+  it('after an unlock moves to the pending episode, starts, closes every dialog and the picker, and forgets the episode', async () => {
+    const { logic, player } = await openPlayer();
+    logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 6 } });
+    logic.showVideoNumber();
+    detailJson.user_episode_count = 7;
+    await logic.getEpisodeDetail();
+    player.sent.length = 0;
+    await act(() => logic.playUnlockVideo());
+    expect(player.sent).toEqual([
+      ['selectVideoIndex', { index: 5 }],
+      ['start', undefined],
+    ]);
+    expect(dialogs.isOpen()).toBe(false);
+    expect(logic.state.pendingUnlockIndex).toBe(-1);
+    expect(logic.state.episodeIndex).toBe(6);
+  });
+});
+
+describe('episode picker', () => {
+  it('opens only with a known total; marks locked episodes and the current one; a tap selects and the sheet stays', async () => {
+    render(<Overlay />);
+    const { logic, player } = await openPlayer();
+    act(() => {
+      runInAction(() => (logic.state.episodeDetail = new EpisodeDetailModel({ ...detailJson, total: null })));
+      logic.showVideoNumber();
+    });
+    expect(dialogs.isOpen()).toBe(false);
+
+    await act(() => logic.getEpisodeDetail());
+    act(() => logic.showVideoNumber());
+    const cells = screen.getAllByTestId('episode-cell');
+    expect(cells).toHaveLength(8);
+    expect(screen.getAllByText('解锁')).toHaveLength(3);
+    expect(screen.getByText('已完结')).toBeTruthy();
+    expect(screen.getByText('共8集')).toBeTruthy();
+    expect(cells[0].getAttribute('data-current')).toBe('true');
+
+    await act(async () => fireEvent.click(cells[2]));
+    expect(player.sent).toEqual([['selectVideoIndex', { index: 2 }]]);
+    expect(cells[2].getAttribute('data-current')).toBe('true');
+    expect(screen.getByTestId('episode-picker')).toBeTruthy();
+  });
+
+  it('without an unlocked count every cell carries "解锁"', async () => {
+    render(<Overlay />);
+    detailJson.user_episode_count = null;
+    const { logic } = await openPlayer();
+    act(() => logic.showVideoNumber());
+    expect(screen.getAllByText('解锁')).toHaveLength(8);
+  });
+});
