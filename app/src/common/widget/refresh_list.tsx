@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { action, makeObservable, observable } from 'mobx';
 import css from './refresh_list.module.css';
 
 /** Texts of the load-more footer, the same for every list. */
 export const RefreshTexts = {
   loading: '加载中...',
   noMore: '暂无数据',
+  failed: '加载失败，点击重试',
   pull: '下拉刷新',
   release: '释放刷新',
   refreshing: '刷新中...',
@@ -27,6 +29,61 @@ function vibrate(): void {
   }
 }
 
+export type FooterState = 'idle' | 'noMore' | 'failed';
+export type RefreshOutcome = 'idle' | 'completed' | 'failed';
+
+/**
+ * What a page's controller reports about its refreshes and loads; the view hands `noMore`,
+ * `failed` and `initialRefresh` to its `RefreshList`.
+ */
+export class RefreshController {
+  footer: FooterState = 'idle';
+  lastRefresh: RefreshOutcome = 'idle';
+
+  /** `initialRefresh`: the list refreshes by itself when it is first shown. */
+  constructor(readonly initialRefresh = false) {
+    makeObservable(this, {
+      footer: observable,
+      lastRefresh: observable,
+      refreshCompleted: action,
+      refreshFailed: action,
+      loadComplete: action,
+      loadNoData: action,
+      loadFailed: action,
+    });
+  }
+
+  get noMore(): boolean {
+    return this.footer === 'noMore';
+  }
+
+  get loadFailedShown(): boolean {
+    return this.footer === 'failed';
+  }
+
+  /** A refresh starts the list over, so loading more is possible again. */
+  refreshCompleted(): void {
+    this.lastRefresh = 'completed';
+    this.footer = 'idle';
+  }
+
+  refreshFailed(): void {
+    this.lastRefresh = 'failed';
+  }
+
+  loadComplete(): void {
+    this.footer = 'idle';
+  }
+
+  loadNoData(): void {
+    this.footer = 'noMore';
+  }
+
+  loadFailed(): void {
+    this.footer = 'failed';
+  }
+}
+
 export interface RefreshHandle {
   /** Scrolls to the top and runs a refresh as if the user had pulled. */
   callRefresh(): void;
@@ -39,49 +96,107 @@ export interface RefreshListProps {
   onLoad?: () => Promise<unknown> | void;
   /** No more data: the footer says so and load-more stops. */
   noMore?: boolean;
+  /** The last load failed: the footer offers a retry and does not load by itself. */
+  failed?: boolean;
+  /** Refresh once when first shown, with the header spinning. */
+  initialRefresh?: boolean;
   className?: string;
   children: ReactNode;
   onScroll?: (top: number) => void;
   handle?: Ref<RefreshHandle>;
+  /** Also receives the scrolling element (for views that follow the scroll, like a fading app bar). */
+  scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
-/** A scrolling list with pull-to-refresh and a load-more footer. */
-export function RefreshList({ onRefresh, onLoad, noMore = false, className, children, onScroll, handle }: RefreshListProps) {
+/**
+ * A scrolling list with pull-to-refresh and a load-more footer. The footer loads when it comes
+ * into view, and again after a load or refresh that made the content grow while it is still
+ * in view (short lists fill up by themselves); a load that changed nothing waits for the user.
+ */
+export function RefreshList({
+  onRefresh,
+  onLoad,
+  noMore = false,
+  failed = false,
+  initialRefresh = false,
+  className,
+  children,
+  onScroll,
+  handle,
+  scrollRef,
+}: RefreshListProps) {
   const root = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [loading, setLoading] = useState(false);
+  // bumped after a load or refresh that grew the content: the footer is looked at afresh
+  const [generation, setGeneration] = useState(0);
   const start = useRef<number | null>(null);
   const busy = useRef(false);
+  // the latest props, so the footer observer need not be rebuilt on every render
+  const latest = useRef({ onRefresh, onLoad, noMore, failed });
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, onLoad, noMore, failed };
+  });
+
+  const contentEnd = useCallback(() => footer.current?.offsetTop ?? root.current?.scrollHeight ?? 0, []);
+  const afterwards = useCallback(
+    (endBefore: number) => {
+      // measured after React has drawn the new content
+      requestAnimationFrame(() => {
+        if (contentEnd() > endBefore) setGeneration((g) => g + 1);
+      });
+    },
+    [contentEnd],
+  );
 
   const refresh = useCallback(async () => {
-    if (!onRefresh || busy.current) return;
+    const run = latest.current.onRefresh;
+    if (!run || busy.current) return;
     busy.current = true;
+    const before = contentEnd();
     setRefreshing(true);
     setPull(PULL_TRIGGER * 0.75);
     vibrate();
     try {
-      await onRefresh();
+      await run();
     } finally {
       busy.current = false;
       setRefreshing(false);
       setPull(0);
+      afterwards(before);
     }
-  }, [onRefresh]);
+  }, [afterwards, contentEnd]);
 
   const load = useCallback(async () => {
-    if (!onLoad || noMore || busy.current) return;
+    const { onLoad: run, noMore: end, failed: hasFailed } = latest.current;
+    if (!run || end || hasFailed || busy.current) return;
     busy.current = true;
+    const before = contentEnd();
     setLoading(true);
     vibrate();
     try {
-      await onLoad();
+      await run();
+    } finally {
+      busy.current = false;
+      setLoading(false);
+      afterwards(before);
+    }
+  }, [afterwards, contentEnd]);
+
+  const retry = useCallback(async () => {
+    const run = latest.current.onLoad;
+    if (!run || busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      await run();
     } finally {
       busy.current = false;
       setLoading(false);
     }
-  }, [onLoad, noMore]);
+  }, []);
 
   useImperativeHandle(handle, () => ({
     callRefresh: () => {
@@ -94,14 +209,32 @@ export function RefreshList({ onRefresh, onLoad, noMore = false, className, chil
     },
   }));
 
+  useLayoutEffect(() => {
+    if (!scrollRef) return;
+    scrollRef.current = root.current;
+    return () => {
+      scrollRef.current = null;
+    };
+  }, [scrollRef]);
+
+  // Before the footer observer: the first refresh holds the list busy, so the empty list's
+  // visible footer does not load ahead of it.
+  const initial = useRef(initialRefresh);
+  useEffect(() => {
+    if (!initial.current) return;
+    initial.current = false;
+    void refresh();
+  }, [refresh]);
+
   // Load more when the footer comes into view.
+  const hasLoad = onLoad !== undefined;
   useEffect(() => {
     const el = footer.current;
-    if (!el || !onLoad || typeof IntersectionObserver === 'undefined') return;
+    if (!el || !hasLoad || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && void load(), { root: root.current, rootMargin: '80px' });
     io.observe(el);
     return () => io.disconnect();
-  }, [load, onLoad]);
+  }, [load, hasLoad, generation]);
 
   return (
     <div
@@ -132,7 +265,7 @@ export function RefreshList({ onRefresh, onLoad, noMore = false, className, chil
       )}
       {children}
       {onLoad && (
-        <div ref={footer} className={css.footer}>
+        <div ref={footer} className={css.footer} data-testid="refresh-footer" data-state={noMore ? 'noMore' : failed ? 'failed' : loading ? 'loading' : 'idle'}>
           {noMore ? (
             RefreshTexts.noMore
           ) : loading ? (
@@ -140,6 +273,10 @@ export function RefreshList({ onRefresh, onLoad, noMore = false, className, chil
               <span className={css.drop} />
               {RefreshTexts.loading}
             </>
+          ) : failed ? (
+            <button type="button" className={css.retry} onClick={() => void retry()}>
+              {RefreshTexts.failed}
+            </button>
           ) : null}
         </div>
       )}

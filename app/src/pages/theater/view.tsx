@@ -1,6 +1,198 @@
-import { TabPlaceholder } from '@/pages/home/tab_placeholder';
+import { observer } from 'mobx-react-lite';
+import { navigator, registry, usePage } from '@/framework';
+import { AnimateAppBar } from '@/common/widget/animate_app_bar';
+import { LoadImage } from '@/common/widget/load_image';
+import { OperationAdWidget } from '@/common/widget/operation_ad_widget';
+import { RefreshList } from '@/common/widget/refresh_list';
+import { offerPriceText, VipAdWidget } from '@/common/widget/vip_ad_widget';
+import { AppConfig } from '@/constant/app_config';
+import { AdKey } from '@/model/ad_key';
+import type { Data } from '@/model/episode_list_model';
+import type { ListData } from '@/model/history_model';
+import { CountdownService } from '@/services/countdown_service';
+import { UserService } from '@/services/user_service';
+import { audienceText, countdownBoxes, episodeLabel, watchedToText } from './drama_texts';
+import { TheaterLogic } from './logic';
+import css from './view.module.css';
 
-/** The theater tab of the home shell. */
-export function TheaterPage() {
-  return <TabPlaceholder name="theater" title="剧场" background="home_bg" />;
+const FILL = { width: '100%', height: '100%' } as const;
+
+function SectionHeader({ title, route }: { title: string; route: string }) {
+  return (
+    <div className={css.header}>
+      <span className={css.headerTitle}>{title}</span>
+      <button type="button" className={css.more} onClick={() => void navigator.toNamed(route)}>
+        查看更多
+        <span className={css.arrow} />
+      </button>
+    </div>
+  );
 }
+
+/** Members with a home banner see only the banner; members without one their card; others the offer. */
+const TopAd = observer(function TopAd() {
+  const user = registry.find(UserService);
+  const vip = user.isVip();
+  const hasHomeBanner = user.adPositions.entry(AdKey.home) !== null;
+  return (
+    <>
+      {!(vip && hasHomeBanner) && (
+        <div className={css.block}>
+          <VipAdWidget />
+        </div>
+      )}
+      {vip && (
+        <div className={css.block}>
+          <OperationAdWidget adKey={AdKey.home} />
+        </div>
+      )}
+    </>
+  );
+});
+
+function HistoryCard({ entry, logic }: { entry: ListData; logic: TheaterLogic }) {
+  return (
+    <button type="button" className={css.historyCard} data-testid="history-item" onClick={() => void logic.openHistory(entry)}>
+      <span className={css.historyCover}>
+        <LoadImage path={entry.episode?.cover_image} fit="cover" borderRadius={8} style={FILL} />
+      </span>
+      <span className={css.cardTitle}>{entry.episode?.title ?? ''}</span>
+      <span className={css.watchedTo}>{watchedToText(entry)}</span>
+    </button>
+  );
+}
+
+const HistoryRow = observer(function HistoryRow({ logic }: { logic: TheaterLogic }) {
+  const list = logic.state.historyModel.list ?? [];
+  if (list.length === 0) return null;
+  return (
+    <section className={css.section} data-testid="theater-history">
+      <SectionHeader title="最近观看" route="/historyRecord" />
+      <div className={css.historyRow}>
+        {list.map((entry, i) => (
+          <HistoryCard key={`${entry.id ?? 'h'}-${i}`} entry={entry} logic={logic} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+function DramaCell({ drama, logic }: { drama: Data; logic: TheaterLogic }) {
+  return (
+    <button type="button" className={css.cell} data-testid="drama-card" onClick={() => void logic.openDrama(drama)}>
+      <span className={css.cover}>
+        <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} />
+        <span className={css.label}>{episodeLabel(drama)}</span>
+      </span>
+      <span className={css.cardTitle}>{drama.title ?? ''}</span>
+      <span className={css.audience}>{audienceText(drama)}</span>
+    </button>
+  );
+}
+
+const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
+  const { categoryList, categoryIndex, videoList } = logic.state;
+  return (
+    <section className={css.section}>
+      <SectionHeader title="精选短剧" route="/chosen" />
+      <div className={css.chips} role="listbox" aria-label="分类">
+        {categoryList.map((c, i) => {
+          const selected = i === categoryIndex;
+          return (
+            <button
+              key={`${c.id ?? 'c'}-${i}`}
+              type="button"
+              role="option"
+              aria-selected={selected}
+              className="chip"
+              data-selected={selected}
+              // a tap on the selected chip is a deselect, which the controller ignores
+              onClick={() => void logic.selectCategory(i, !selected)}
+            >
+              {c.name ?? ''}
+            </button>
+          );
+        })}
+      </div>
+      <div className={css.grid} data-testid="theater-grid">
+        {videoList.map((d, i) => (
+          <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} logic={logic} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+const OfferCountdown = observer(function OfferCountdown() {
+  const boxes = countdownBoxes(registry.find(CountdownService).remaining);
+  return (
+    <span className={css.boxes} data-testid="offer-countdown">
+      {boxes.map((b, i) => (
+        <span key={i} className={css.boxGroup}>
+          {i > 0 && <span className={css.colon}>:</span>}
+          <span className={css.box}>{b}</span>
+        </span>
+      ))}
+    </span>
+  );
+});
+
+const OfferButton = observer(function OfferButton() {
+  const text = offerPriceText(registry.find(UserService).vipRules);
+  return (
+    <button type="button" className={css.offerBtn} data-testid="theater-offer-buy" onClick={() => void navigator.toNamed('/openVip')}>
+      {text}
+    </button>
+  );
+});
+
+function FloatingOffer() {
+  return (
+    <div className={css.offer} data-testid="theater-offer">
+      <LoadImage path="offer_card_caption.webp" width={88} height={22} className={css.offerCaption} />
+      <div className={css.offerCard}>
+        <LoadImage path="offer_card_bg.webp" fit="fill" className={css.offerBg} />
+        <div className={css.offerText}>
+          <span className={css.offerLabel}>距离结束仅剩</span>
+          <OfferCountdown />
+        </div>
+        <OfferButton />
+      </div>
+    </div>
+  );
+}
+
+/** The theater tab: history, the category grid and, for non-members, the floating offer. */
+export const TheaterPage = observer(function TheaterPage() {
+  const logic = usePage(TheaterLogic);
+  const s = logic.state;
+  const rc = s.refreshController;
+  return (
+    <div className={css.page} data-testid="tab-theater">
+      <LoadImage path="home_bg.webp" fit="cover" className={css.bg} />
+      <RefreshList
+        className={css.scroll}
+        onRefresh={logic.onRefresh}
+        onLoad={logic.onLoad}
+        noMore={rc.noMore}
+        failed={rc.loadFailedShown}
+        initialRefresh={rc.initialRefresh}
+        scrollRef={s.scrollController}
+      >
+        <div className={css.content} data-offer={s.showBottom}>
+          <div className={css.gap} />
+          <TopAd />
+          <HistoryRow logic={logic} />
+          <Chosen logic={logic} />
+        </div>
+      </RefreshList>
+      <AnimateAppBar
+        scrollController={s.scrollController}
+        centerTitle={false}
+        titleWidget={<LoadImage path={AppConfig.splashTextImage} width={110} height={26} />}
+        onOpaqueChanged={logic.changeShowBottom}
+      />
+      {s.showBottom && <FloatingOffer />}
+    </div>
+  );
+});
