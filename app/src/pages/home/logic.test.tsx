@@ -8,6 +8,8 @@ const loadInterstitialAd = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('@/toolkit/ad/interstitial_sdk', () => ({ InterstitialManager: { loadInterstitialAd } }));
 vi.mock('@/services/ad_service', () => ({ AdService: class AdService {} }));
 vi.mock('@/services/user_service', () => ({ UserService: class UserService {} }));
+// the shell's own behaviour is under test here, not the theater tab's content
+vi.mock('@/pages/theater/view', () => ({ TheaterPage: () => <div data-testid="tab-theater" /> }));
 
 const { UserService } = await import('@/services/user_service');
 const { HomeLogic } = await import('./logic');
