@@ -1,0 +1,34 @@
+import { makeObservable, observable } from 'mobx';
+import { registry, type Disposer } from '@/framework';
+import { TabItemModel } from '@/model/tab_item_model';
+import { PreferenceStore } from '@/services/preference_store';
+import { UserService } from '@/services/user_service';
+
+/** Menu entry indexes; `toPage` opens each one's target. */
+export enum MineMenu {
+  history = 0,
+  privacy = 1,
+  agreement = 2,
+  about = 3,
+  syncVideo = 4,
+}
+
+export class MineState {
+  readonly preferences = registry.find(PreferenceStore);
+  readonly userService = registry.find(UserService);
+  /** Watches the home shell's current tab; disposed in onClose. */
+  tabWatcher: Disposer | undefined = undefined;
+  /** Toggled to make the native ad load a fresh one. */
+  adRefresh = false;
+  readonly menu: readonly TabItemModel[] = [
+    new TabItemModel('观看历史', 'assets/images/history.webp'),
+    new TabItemModel('隐私政策', 'assets/images/privacy_policy.webp'),
+    new TabItemModel('用户协议', 'assets/images/user_agreement.webp'),
+    new TabItemModel('关于我们', 'assets/images/about.webp'),
+    new TabItemModel('同步剧集', 'assets/images/about.webp'),
+  ];
+
+  constructor() {
+    makeObservable(this, { adRefresh: observable });
+  }
+}
