@@ -1,0 +1,175 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, registry } from '@/framework';
+import { AgreementType } from '@/model/agreement_type';
+import { ParameterModel } from '@/model/parameter_model';
+import { UserInfoModel } from '@/model/user_info_model';
+import { PreferenceStore } from '@/services/preference_store';
+import { UserService, type UserApi } from '@/services/user_service';
+import { Result } from '@/toolkit/http/result';
+
+const ads = vi.hoisted(() => ({
+  loadInterstitialAd: vi.fn(() => Promise.resolve()),
+  showInterstitialAd: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('@/toolkit/ad/interstitial_sdk', () => ({ InterstitialManager: ads }));
+// The real home shell pulls in every tab page; its observable tab index is all this page reads.
+vi.mock('@/pages/home/logic', () => ({
+  HomeLogic: class HomeLogic {
+    state = makeObservable({ currentIndex: 0 }, { currentIndex: observable });
+  },
+}));
+
+const { HomeLogic } = await import('@/pages/home/logic');
+const { MineLogic, dayKey, mineAdKey } = await import('./logic');
+
+const offline = new Proxy({}, { get: () => async () => Result.failure('offline', -1) }) as UserApi;
+let prefs: PreferenceStore;
+let user: UserService;
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  prefs = await PreferenceStore.open({
+    keys: async () => ({ keys: [] }),
+    get: async () => ({ value: null }),
+    set: async () => {},
+    remove: async () => {},
+    clear: async () => {},
+  });
+  registry.put(prefs);
+  user = registry.put(new UserService({ api: () => offline }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  registry.reset();
+  navigator.reset();
+});
+
+function serverSays(params: Record<string, unknown>, userJson: Record<string, unknown> = { id: 7, nickname: 'n', vip: 0 }) {
+  runInAction(() => {
+    user.parameterModel = ParameterModel.fromJson(params);
+    user.userInfo = UserInfoModel.fromJson(userJson);
+  });
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('daily key', () => {
+  it.each([
+    [new Date(2025, 2, 9, 23, 59), 'mine-2025/3/9'],
+    [new Date(2025, 11, 31, 0, 0), 'mine-2025/12/31'],
+    [new Date(2026, 0, 1, 0, 0), 'mine-2026/1/1'],
+  ])('%s → %s (local date, no leading zeros)', (date, key) => {
+    expect(mineAdKey(date)).toBe(key);
+  });
+
+  it('takes any prefix', () => {
+    expect(dayKey('showGuideDialogCount-', new Date(2025, 0, 5))).toBe('showGuideDialogCount-2025/1/5');
+  });
+});
+
+describe('MineLogic.showAd', () => {
+  it.each([[{}], [{ my_ad_screen: '0' }], [{ my_ad_screen: 'two' }], [{ my_ad_screen: '1.5' }]])(
+    'with %j never shows an interstitial',
+    async (params) => {
+      serverSays(params);
+      const logic = new MineLogic();
+      for (let i = 0; i < 3; i++) await logic.showAd();
+      expect(ads.showInterstitialAd).not.toHaveBeenCalled();
+      expect(prefs.keys).toEqual([]);
+      expect(console.log).toHaveBeenCalledWith('超出上限');
+    },
+  );
+
+  it('with "2" shows two a day, then none until the next local day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 9, 10, 0));
+    serverSays({ my_ad_screen: '2' });
+    const logic = new MineLogic();
+    for (let i = 0; i < 3; i++) await logic.showAd();
+    expect(ads.showInterstitialAd).toHaveBeenCalledTimes(2);
+    expect(prefs.getInt('mine-2025/3/9')).toBe(2);
+    // each shown ad is followed by loading the next one
+    expect(ads.loadInterstitialAd).toHaveBeenCalledTimes(2);
+
+    vi.setSystemTime(new Date(2025, 2, 10, 0, 0, 1));
+    await logic.showAd();
+    expect(ads.showInterstitialAd).toHaveBeenCalledTimes(3);
+    expect(prefs.getInt('mine-2025/3/10')).toBe(1);
+  });
+
+  it('continues the count stored earlier that day', async () => {
+    serverSays({ my_ad_screen: '2' });
+    await prefs.setInt(mineAdKey(), 2);
+    await new MineLogic().showAd();
+    expect(ads.showInterstitialAd).not.toHaveBeenCalled();
+  });
+});
+
+describe('MineLogic lifecycle', () => {
+  it('on ready: loads and shows; each return to the mine tab shows again and refreshes the native ad; closed, it stops', async () => {
+    serverSays({ my_ad_screen: '5' });
+    const home = registry.put(new HomeLogic());
+    const logic = registry.put(new MineLogic());
+    registry.markReady(logic);
+    await flush();
+    expect(ads.showInterstitialAd).toHaveBeenCalledTimes(1);
+    expect(logic.state.adRefresh).toBe(false);
+
+    runInAction(() => (home.state.currentIndex = 0));
+    runInAction(() => (home.state.currentIndex = 3));
+    await flush();
+    expect(ads.showInterstitialAd).toHaveBeenCalledTimes(2);
+    expect(logic.state.adRefresh).toBe(true);
+
+    runInAction(() => (home.state.currentIndex = 1));
+    await flush();
+    expect(ads.showInterstitialAd).toHaveBeenCalledTimes(2);
+
+    registry.delete(MineLogic);
+    runInAction(() => (home.state.currentIndex = 3));
+    await flush();
+    expect(ads.showInterstitialAd).toHaveBeenCalledTimes(2);
+    expect(logic.state.tabWatcher).toBeUndefined();
+  });
+});
+
+describe('MineLogic menu', () => {
+  it.each([
+    [['7', '9'], 5],
+    [['70'], 4],
+    [[], 4],
+  ])('user 7 with user_ids %j sees %i entries', (ids, count) => {
+    serverSays({ user_ids: ids });
+    const labels = new MineLogic().visibleMenu.map((m) => m.label);
+    expect(labels).toHaveLength(count);
+    expect(labels.slice(0, 4)).toEqual(['观看历史', '隐私政策', '用户协议', '关于我们']);
+  });
+
+  it('a user not loaded yet never sees the sync entry', () => {
+    serverSays({ user_ids: ['null', ''] }, {});
+    expect(new MineLogic().visibleMenu).toHaveLength(4);
+  });
+
+  it.each([
+    [0, '/historyRecord', undefined],
+    [1, '/agreement', AgreementType.privacy],
+    [2, '/agreement', AgreementType.agreement],
+    [3, '/about', undefined],
+    [4, '/syncVideo', undefined],
+  ])('entry %i opens %s', (index, name, args) => {
+    navigator.setRoutes(['/home', '/historyRecord', '/agreement', '/about', '/syncVideo'].map((n) => ({ name: n, page: () => null })));
+    void navigator.offAllNamed('/home');
+    new MineLogic().toPage(index);
+    expect([navigator.currentName, navigator.arguments]).toEqual([name, args]);
+  });
+
+  it('any other index does nothing', () => {
+    navigator.setRoutes([{ name: '/home', page: () => null }]);
+    void navigator.offAllNamed('/home');
+    new MineLogic().toPage(5);
+    expect(navigator.currentName).toBe('/home');
+  });
+});
