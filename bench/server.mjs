@@ -105,7 +105,10 @@ function load(url, { paths, tokens } = {}) {
         },
       }];
     }
-    autocannon(opts, (err, res) => (err ? reject(err) : resolve(res)));
+    autocannon(opts, (err, res) => {
+      if (process.env.BENCH_DEBUG) console.error(url, res?.requests?.total, res?.errors, res?.non2xx, res?.timeouts, res?.statusCodeStats);
+      return err ? reject(err) : resolve(res);
+    });
   });
 }
 
@@ -129,6 +132,8 @@ try {
   const api = `http://127.0.0.1:${apiPort}/api`;
   const pub = `app_id=${APP_ID}&terminal_id=bench`;
 
+  const probe = await fetch(`${api}/episode/detail?${pub}&id=1`, { headers: { authorization: `Bearer ${tokens[0]}` } });
+  if (probe.status !== 200) throw new Error(`probe failed: HTTP ${probe.status} ${await probe.text()}`);
   // Warm both up, then measure.
   await load(`http://127.0.0.1:${barePort}/bare`);
   const bare = await load(`http://127.0.0.1:${barePort}/bare`);
@@ -141,7 +146,7 @@ try {
     if (errors(r) > 0) console.error(`${name}: ${errors(r)} errors`);
   }
   console.log(['figure', 'value', 'baseline', 'ratio', 'target', 'pass'].join('\t'));
-  const rps = (r) => r.requests.average;
+  const rps = (r) => r.requests.total / r.duration;
   report('episode/detail req/s', rps(detail), rps(bare), rps(detail) / rps(bare), '>= 0.5', rps(detail) / rps(bare) >= 0.5 && errors(detail) === 0);
   report('episode/detail p99 ms', detail.latency.p99, bare.latency.p99, detail.latency.p99 / Math.max(bare.latency.p99, 1), '< 20 ms', detail.latency.p99 < 20);
   report('episode/list p0 req/s', rps(list0), rps(bare), rps(list0) / rps(bare), '>= 0.5', rps(list0) / rps(bare) >= 0.5 && errors(list0) === 0);

@@ -2,6 +2,8 @@ import { createPrivateKey, createPublicKey } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Db, DialectName } from './db/index.js';
 import type { Database } from './db/schema.js';
+import { hotQueries, type HotQueries } from './db/hot.js';
+import { SessionCache } from './http/sessions.js';
 import { ParameterStore } from './domain/params.js';
 import { CatalogueCache } from './domain/catalogue.js';
 import { systemClock, type Clock } from './domain/time.js';
@@ -19,6 +21,8 @@ export interface Ctx {
   clock: Clock;
   keys: Keys;
   params: ParameterStore;
+  hot: HotQueries;
+  sessions: SessionCache;
   catalogue: CatalogueCache;
   wechat: SandboxWechat;
   alipay: AlipayProvider;
@@ -34,6 +38,8 @@ export function createContext(db: Db, settings: Settings, keys: Keys, clock: Clo
     clock,
     keys,
     params: new ParameterStore(db.kysely),
+    hot: hotQueries(db),
+    sessions: new SessionCache(),
     catalogue: new CatalogueCache(db.kysely),
     wechat: new SandboxWechat(db.kysely, clock),
     alipay: new RsaAlipay(settings.alipayAppId, keys.alipayAppKey, sandboxAlipayPublic, clock.zone),

@@ -7,9 +7,14 @@ import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'pg';
 
+/** Runs one read on a connection of its own and answers the rows at once. */
+export type SyncReader = (sql: string) => (params: readonly unknown[]) => unknown[];
+
 export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
+  /** SQLite only: a second, read-only connection for the hottest lookups. */
+  reader?: SyncReader;
   destroy(): Promise<void>;
 }
 
@@ -27,6 +32,10 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string }): Db {
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
   raw.pragma('busy_timeout = 5000');
+  // Reads go through a memory map and a larger page cache, so hot lookups skip read() calls.
+  raw.pragma('cache_size = -65536');
+  raw.pragma('mmap_size = 268435456');
+  raw.pragma('temp_store = MEMORY');
   // Kysely prepares every query anew; reusing statements by their SQL text saves
   // most of the per-query cost on the hot read paths.
   const statements = new Map<string, BetterSqlite3.Statement>();
@@ -42,5 +51,28 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string }): Db {
     },
   };
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy() };
+  // WAL lets this connection read committed data while the main one writes; being
+  // synchronous, it skips the driver's queue that serialises the main connection.
+  let readConn: BetterSqlite3.Database | null = null;
+  const reader: SyncReader = (text) => {
+    let st: BetterSqlite3.Statement | null = null;
+    return (params) => {
+      if (!readConn) {
+        readConn = new BetterSqlite3(join(opts.dataDir, 'app.db'), { readonly: true });
+        readConn.pragma('cache_size = -65536');
+        readConn.pragma('mmap_size = 268435456');
+      }
+      st ??= readConn.prepare(text);
+      return st.all(...params);
+    };
+  };
+  return {
+    kysely,
+    dialect: 'sqlite',
+    reader,
+    destroy: async () => {
+      readConn?.close();
+      await kysely.destroy();
+    },
+  };
 }

@@ -45,6 +45,7 @@ export function paged<T>(total: number, page: number, limit: number, list: T[]):
 export class CatalogueCache {
   private dramas = new Map<number, { at: number; row: Drama | null }>();
   private counts = new Map<number, { at: number; n: number }>();
+  private pages = new Map<string, { at: number; rows: Drama[] }>();
   constructor(private readonly db: Kysely<Database>, private readonly ttlMs = 5000) {}
 
   async drama(id: number): Promise<Drama | null> {
@@ -72,8 +73,23 @@ export class CatalogueCache {
     return n;
   }
 
+  /** One page of a category; ids come from the (category_id, id) index alone, so deep pages stay cheap. */
+  async categoryPage(categoryId: number, page: number, limit: number): Promise<Drama[]> {
+    const key = `${categoryId}:${page}:${limit}`;
+    const now = Date.now();
+    const hit = this.pages.get(key);
+    if (hit && now - hit.at < this.ttlMs) return hit.rows;
+    const ids = this.db.selectFrom('dramas').select('id').where('category_id', '=', categoryId)
+      .orderBy('id').limit(limit).offset(page * limit);
+    const rows = await this.db.selectFrom('dramas').select(DRAMA_COLUMNS).where('id', 'in', ids).orderBy('id').execute();
+    if (this.pages.size > 5000) this.pages.clear();
+    this.pages.set(key, { at: now, rows });
+    return rows;
+  }
+
   invalidate(): void {
     this.dramas.clear();
     this.counts.clear();
+    this.pages.clear();
   }
 }

@@ -54,7 +54,8 @@ export type PaidResult = 'paid' | 'already' | 'unknown' | 'mismatch';
  * as handled so the vendor stops resending.
  */
 export async function markPaid(ctx: Ctx, outTradeNo: string, totalCents: number, vendorTradeNo: string, payType: number): Promise<PaidResult> {
-  return ctx.db.transaction().execute(async (tx) => {
+  let paidUser: number | null = null;
+  const result = await ctx.db.transaction().execute(async (tx): Promise<PaidResult> => {
     const order = await tx.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst();
     if (!order) return 'unknown';
     if (order.pay_type !== payType || cents(order.amount) !== totalCents) return 'mismatch';
@@ -65,6 +66,10 @@ export async function markPaid(ctx: Ctx, outTradeNo: string, totalCents: number,
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) return 'already';
     if (order.user_id !== null) await grantVip(ctx, order.user_id, order.days, tx);
+    paidUser = order.user_id;
     return 'paid';
   });
+  // Once committed, drop sessions that may have cached the old membership.
+  if (paidUser !== null) ctx.sessions.forgetUser(paidUser);
+  return result;
 }

@@ -42,14 +42,14 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
 export async function userFromRequest(ctx: Ctx, req: FastifyRequest): Promise<User | null> {
   const m = BEARER.exec(req.headers.authorization ?? '');
   if (!m) return null;
-  const row = await ctx.db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .where('tokens.hash', '=', hashToken(m[1]))
-    .where('tokens.expires_at_ms', '>', ctx.clock.now())
-    .executeTakeFirst();
-  return row ?? null;
+  const now = ctx.clock.now();
+  const cached = ctx.sessions.get(m[1], now);
+  if (cached) return cached;
+  const [row] = (await ctx.hot.userByToken({ hash: hashToken(m[1]), now })) as (User & { token_expires_at_ms: number })[];
+  if (!row) return null;
+  const { token_expires_at_ms: expiresAt, ...user } = row;
+  ctx.sessions.put(m[1], user, expiresAt);
+  return user;
 }
 
 /**

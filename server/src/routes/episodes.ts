@@ -33,13 +33,9 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
       ]);
       return paged(Number(count.n), page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
     }
-    const categoryId = query.category_id;
-    // The page's ids come from the (category_id, id) index alone, so deep pages stay cheap.
-    const ids = db.selectFrom('dramas').select('id').where('category_id', '=', categoryId)
-      .orderBy('id').limit(LIST_LIMIT).offset(page * LIST_LIMIT);
     const [rows, total] = await Promise.all([
-      db.selectFrom('dramas').select(DRAMA_COLUMNS).where('id', 'in', ids).orderBy('id').execute(),
-      ctx.catalogue.categoryCount(categoryId),
+      ctx.catalogue.categoryPage(query.category_id, page, LIST_LIMIT),
+      ctx.catalogue.categoryCount(query.category_id),
     ]);
     return paged(total, page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
   });
@@ -49,14 +45,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!drama) return refuse(Errno.notFound, '短剧不存在');
     const [params, mine] = await Promise.all([
       ctx.params.all(),
-      db.selectFrom('users')
-        .select((eb) => [
-          eb.selectFrom('unlocks').select('episodes').where('user_id', '=', user.id).where('drama_id', '=', drama.id).as('unlocked'),
-          eb.selectFrom('histories').select('episode_number').where('user_id', '=', user.id).where('drama_id', '=', drama.id).as('episode_number'),
-          eb.selectFrom('histories').select('play_time').where('user_id', '=', user.id).where('drama_id', '=', drama.id).as('play_time'),
-        ])
-        .where('id', '=', user.id)
-        .executeTakeFirst(),
+      ctx.hot.viewerOfDrama({ user: user.id, drama: drama.id }).then((r) => r[0] as { unlocked: number | null; episode_number: number | null; play_time: number | null } | undefined),
     ]);
     const count = userEpisodeCount(drama, user, ctx.clock.now(), intParam(params, 'free_watch', 0), Number(mine?.unlocked ?? 0));
     const history = mine?.episode_number != null
