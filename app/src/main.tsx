@@ -11,6 +11,7 @@ import { DBService } from './services/db_service';
 import { UserService } from './services/user_service';
 import { InterstitialManager } from './toolkit/ad/interstitial_sdk';
 import { installAdDialogs } from './pages/dialog/install_ad_dialogs';
+import { showUpgradeDialog } from './pages/dialog/upgrade_dialog/view';
 
 /**
  * Start-up sequence. The order matters: the network set-up looks up the preference store,
@@ -28,6 +29,7 @@ export async function init(): Promise<void> {
     new UserService({
       // the tool itself skips members
       loadInterstitialAd: () => void InterstitialManager.loadInterstitialAd(),
+      showUpgradeDialog,
     }),
     { permanent: true },
   );

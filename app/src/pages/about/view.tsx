@@ -1,5 +1,32 @@
-import { RoutePlaceholder } from '@/routers/route_placeholder';
+import { observer } from 'mobx-react-lite';
+import { navigator, usePage } from '@/framework';
+import { AppConfig } from '@/constant/app_config';
+import { AppTextStyle, textStyle } from '@/constant/app_text_style';
+import { LoadImage } from '@/common/widget/load_image';
+import { AboutLogic } from './logic';
+import css from './view.module.css';
 
-export function AboutPage() {
-  return <RoutePlaceholder title="关于我们" />;
-}
+export const AboutPage = observer(function AboutPage() {
+  const logic = usePage(AboutLogic);
+  const { versionText, footerText } = logic.state;
+  return (
+    <div className="page" data-testid="about-page">
+      <div className="app-bar">
+        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
+        <span style={textStyle(AppTextStyle.appBarTitleStyle)}>关于我们</span>
+      </div>
+      <div className={css.body}>
+        <LoadImage path={AppConfig.appLogo} width={80} height={80} borderRadius={12} fit="cover" alt="logo" />
+        <div className={css.name} style={textStyle(AppTextStyle.textStyle18BW)} data-testid="about-name">
+          {AppConfig.appName}
+        </div>
+        <div className={css.version} style={textStyle(AppTextStyle.textStyle14W60)} data-testid="about-version">
+          {versionText}
+        </div>
+      </div>
+      <div className={css.footer} style={textStyle(AppTextStyle.textStyle12W40)} data-testid="about-footer">
+        {footerText}
+      </div>
+    </div>
+  );
+});

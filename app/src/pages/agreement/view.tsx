@@ -1,5 +1,24 @@
-import { RoutePlaceholder } from '@/routers/route_placeholder';
+import { observer } from 'mobx-react-lite';
+import { navigator, usePage } from '@/framework';
+import { AppTextStyle, textStyle } from '@/constant/app_text_style';
+import { HtmlView } from '@/common/widget/html_view';
+import { AgreementLogic } from './logic';
+import css from './view.module.css';
 
-export function AgreementPage() {
-  return <RoutePlaceholder title="协议" />;
-}
+export const AgreementPage = observer(function AgreementPage() {
+  const logic = usePage(AgreementLogic);
+  const { title, content } = logic.state;
+  return (
+    <div className="page" data-testid="agreement-page">
+      <div className="app-bar">
+        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
+        <span className={css.title} style={textStyle(AppTextStyle.appBarTitleStyle)}>
+          {title}
+        </span>
+      </div>
+      <div className={`${css.body} scroll`}>
+        <HtmlView html={content} className={css.document} />
+      </div>
+    </div>
+  );
+});

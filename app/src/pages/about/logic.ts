@@ -1,0 +1,25 @@
+import { runInAction } from 'mobx';
+import { Logic } from '@/framework';
+import { HttpRequest } from '@/net/http_request';
+import { DeviceInfo } from '@/platform/device';
+import { AboutState } from './state';
+
+export class AboutLogic extends Logic {
+  readonly state = new AboutState();
+
+  override onInit(): void {
+    DeviceInfo.packageInfo().then(
+      (info) => runInAction(() => (this.state.versionText = `v:${info.version}`)),
+      (e: unknown) => console.log(`package information unavailable: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    void this.initData();
+  }
+
+  /** The footer line from the site settings; a failure leaves it empty. */
+  async initData(): Promise<void> {
+    const r = await HttpRequest.appResponse.settingSite();
+    if (!r.isSuccess) return;
+    const copyright = r.data.json['copyright'];
+    runInAction(() => (this.state.footerText = typeof copyright === 'string' ? copyright : ''));
+  }
+}

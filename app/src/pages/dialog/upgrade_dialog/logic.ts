@@ -1,0 +1,44 @@
+import { action } from 'mobx';
+import { Logic, toast } from '@/framework';
+import { ApkInstaller, DownloadStatus, type DownloadProgress } from '@/platform/apk_installer';
+import { UpgradeDialogState } from './state';
+
+/** A percent as the app writes a floating value: 42.5, 100.0, 0.0. */
+export function formatProgress(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export class UpgradeDialogLogic extends Logic {
+  readonly state = new UpgradeDialogState();
+
+  override onInit(): void {
+    this.state.downloadSubscription = ApkInstaller.progress.listen((e) => this.onProgress(e));
+  }
+
+  override onClose(): void {
+    this.state.downloadSubscription?.cancel();
+    this.state.downloadSubscription = null;
+  }
+
+  private onProgress = action((e: DownloadProgress): void => {
+    const { state } = this;
+    if (e.status === DownloadStatus.successful) {
+      state.progress = 100;
+      return;
+    }
+    state.progress = e.percent ?? 0;
+    console.log(`state.progress.value ${formatProgress(state.progress)}`);
+    // a failed download gives the buttons back, so the user can retry (or decline) instead of
+    // facing a dialog that nothing can close
+    if (e.status === DownloadStatus.failed) state.downloading = false;
+  });
+
+  downloadApk(url: string): void {
+    toast('下载中...');
+    action(() => (this.state.downloading = true))();
+    ApkInstaller.upgrade(url).catch((e: unknown) => {
+      console.log(`upgrade could not start: ${e instanceof Error ? e.message : String(e)}`);
+      action(() => (this.state.downloading = false))();
+    });
+  }
+}

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { dialogs, registry, usePage } from '@/framework';
+import { AppColor } from '@/constant/app_color';
+import { AppTextStyle, textStyle } from '@/constant/app_text_style';
+import { HtmlView } from '@/common/widget/html_view';
+import { LoadImage } from '@/common/widget/load_image';
+import { launchUrl } from '@/platform/url_launcher';
+import { PreferenceStore } from '@/services/preference_store';
+import { formatProgress, UpgradeDialogLogic } from './logic';
+import css from './view.module.css';
+
+export const UPGRADE_DIALOG_TAG = 'UpgradeDialog';
+
+/** The once-a-day preference key: "showUpgradeDialog" and the local date, e.g. showUpgradeDialog2025/3/9. */
+export function upgradeDialogKey(date: Date = new Date()): string {
+  return `showUpgradeDialog${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+}
+
+export interface UpgradeDialogProps {
+  forced: boolean;
+  /** Release notes, HTML. */
+  content: string;
+  packageUrl: string;
+}
+
+// links in the notes go to the system browser: an in-app page would sit beneath this dialog
+const openOutside = (url: string) => void launchUrl(url);
+
+export const UpgradeDialog = observer(function UpgradeDialog({ forced, content, packageUrl }: UpgradeDialogProps) {
+  const logic = usePage(UpgradeDialogLogic);
+  const { downloading, progress } = logic.state;
+  const fill = Math.min(100, Math.max(0, progress));
+  return (
+    <div className={css.card} data-testid="upgrade-dialog">
+      <LoadImage path="assets/images/upgrade.webp" width={280} height={140} fit="fill" />
+      <div className={css.main}>
+        <div style={textStyle(AppTextStyle.textStyle16BW)}>更新内容:</div>
+        <div className={`${css.notes} scroll`} style={textStyle(AppTextStyle.textStyle14B70)}>
+          <HtmlView html={content} onLink={openOutside} />
+        </div>
+        {downloading ? (
+          <div className={css.progressRow}>
+            <div className={css.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={fill}>
+              <div className={css.bar} style={{ width: `${fill}%`, background: AppColor.linearGradient }} />
+            </div>
+            <span className={css.percent} style={textStyle(AppTextStyle.textStyle14B70)} data-testid="upgrade-progress">
+              {formatProgress(progress)}%
+            </span>
+          </div>
+        ) : (
+          <div className={css.actions}>
+            {!forced && (
+              <button
+                type="button"
+                className={css.button}
+                style={{ background: AppColor.cleanBtn, ...textStyle(AppTextStyle.textStyle15W90) }}
+                onClick={() => dialogs.dismiss(undefined, { tag: UPGRADE_DIALOG_TAG })}
+              >
+                暂不安装
+              </button>
+            )}
+            <button
+              type="button"
+              className={css.button}
+              style={{ background: AppColor.linearGradient, ...textStyle(AppTextStyle.textStyle15W90) }}
+              onClick={() => logic.downloadApk(packageUrl)}
+            >
+              立即安装
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Offers a new build. A declinable offer comes at most once a local day (also across
+ * restarts); a forced one at every check. Neither back nor the mask closes it.
+ */
+export function showUpgradeDialog(content: string, forced: boolean, packageUrl: string): void {
+  if (!forced) {
+    const prefs = registry.find(PreferenceStore);
+    const key = upgradeDialogKey();
+    if (prefs.getBool(key) === true) return;
+    void prefs.setBool(key, true).catch((e: unknown) => console.log('could not keep the upgrade offer date', e));
+  }
+  void dialogs.show(() => <UpgradeDialog forced={forced} content={content} packageUrl={packageUrl} />, {
+    tag: UPGRADE_DIALOG_TAG,
+    backDismiss: false,
+    clickMaskDismiss: false,
+    // app-wide: it stays when the splash page or the membership screen gives way beneath it
+    bindPage: false,
+  });
+}
