@@ -1,0 +1,201 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiLogin, episodeDetail, openedDramaId, openFirstDrama, openHome, seedLoggedIn, startPrivateServer, useUpAdAllowance, type PrivateServer, type Sandbox } from './support';
+
+// Free episodes play through in moments; rewarded videos last two seconds and close themselves.
+const FAST: Sandbox = { playbackRate: 16, rewardedSeconds: 2, rewardedOutcome: 'auto' };
+
+const remindDialog = (page: Page) => page.getByTestId('open-vip-remind-dialog');
+const unlockFailedDialog = (page: Page) => page.getByTestId('unlock-failed-dialog');
+const adLimitDialog = (page: Page) => page.getByTestId('ad-limit-dialog');
+const player = (page: Page) => page.getByTestId('drama-player');
+const title = (page: Page) => page.getByTestId('video-title');
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** The next rewarded-video report the app sends (native ads in the dialogs report too). */
+const rewardedReport = (page: Page) =>
+  page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname === '/api/ad/save' && url.searchParams.get('ad_type') === '1';
+  });
+
+/** Records every change of the player's episode and play state, as "index:playing". */
+async function recordPlayback(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { playback: string[] };
+    w.playback = [];
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="drama-player"]');
+      if (!el) return;
+      const now = `${el.getAttribute('data-index')}:${el.getAttribute('data-playing')}`;
+      if (w.playback[w.playback.length - 1] !== now) w.playback.push(now);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-index', 'data-playing'] });
+  });
+}
+const playback = (page: Page) => page.evaluate(() => (window as unknown as { playback: string[] }).playback);
+
+/** Opens the first drama and waits until playback has run into the first locked episode. */
+async function reachTheWall(page: Page, freeEpisodes: number) {
+  const locked = freeEpisodes + 1;
+  await expect(remindDialog(page)).toBeVisible({ timeout: 30_000 });
+  await expect(title(page)).toHaveText(`第${locked}集`);
+  await expect(player(page)).toHaveAttribute('data-index', String(locked));
+  await expect(player(page)).toHaveAttribute('data-playing', 'false');
+  return locked;
+}
+
+test('playing into a locked episode, a watched rewarded video unlocks it and the same episode plays on', async ({ page, request }) => {
+  const bearer = await apiLogin(request);
+  await seedLoggedIn(page, bearer, FAST);
+  await recordPlayback(page);
+  await openHome(page);
+  const id = await openedDramaId(page, () => openFirstDrama(page));
+  const before = await episodeDetail(request, bearer, id);
+  expect(before.user_episode_count).toBeGreaterThan(0);
+
+  const locked = await reachTheWall(page, before.user_episode_count);
+  await expect(remindDialog(page).getByText(`《${before.title}》`)).toBeVisible();
+  const atTheWall = (await playback(page)).length;
+
+  const report = rewardedReport(page);
+  await remindDialog(page).getByText('看广告解锁视频').click();
+  await expect(page.getByTestId('ad-rewarded')).toBeVisible();
+  const answer = (await (await report).json()) as { errno: number };
+  expect(answer.errno).toBe(0);
+  const sent = new URL((await report).url()).searchParams;
+  expect([sent.get('status'), sent.get('type'), sent.get('type_id')]).toEqual(['1', '0', String(id)]);
+
+  await expect(remindDialog(page)).toBeHidden();
+  await expect(toast(page, '解锁成功')).toBeVisible();
+  const after = await episodeDetail(request, bearer, id);
+  expect(after.user_episode_count).toBeGreaterThan(before.user_episode_count);
+
+  // the locked episode resumed where it stopped, and playback ran on to the new wall
+  await expect(remindDialog(page)).toBeVisible({ timeout: 30_000 });
+  await expect(title(page)).toHaveText(`第${after.user_episode_count + 1}集`);
+  const resumed = (await playback(page)).slice(atTheWall);
+  expect(resumed[0]).toBe(`${locked}:true`);
+  expect(resumed).toContain(`${after.user_episode_count}:true`);
+});
+
+test('with today\'s ad allowance used up, the report is refused and the ad-limit dialog opens; closing it shows nothing more', async ({ page, request }) => {
+  const bearer = await apiLogin(request);
+  await useUpAdAllowance(request, bearer);
+  await seedLoggedIn(page, bearer, FAST);
+  await openHome(page);
+  const id = await openedDramaId(page, () => openFirstDrama(page));
+  const before = await episodeDetail(request, bearer, id);
+  await reachTheWall(page, before.user_episode_count);
+
+  const report = rewardedReport(page);
+  await remindDialog(page).getByText('看广告解锁视频').click();
+  expect(((await (await report).json()) as { errno: number }).errno).not.toBe(0);
+  await expect(adLimitDialog(page)).toBeVisible();
+  await expect(adLimitDialog(page).getByText('今日广告观看达到上限')).toBeVisible();
+  await expect(remindDialog(page)).toHaveCount(0);
+
+  // a tap outside closes it (once the ad's own screen is gone); a refused report leads to no further offer
+  await expect(page.getByTestId('ad-rewarded')).toBeHidden();
+  await page.mouse.click(20, 20);
+  await expect(adLimitDialog(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(unlockFailedDialog(page)).toHaveCount(0);
+  expect((await episodeDetail(request, bearer, id)).user_episode_count).toBe(before.user_episode_count);
+});
+
+test('a rewarded video that fails to play says "解锁失败！" and offers the unlock-failed dialog, whose close icon shows an interstitial', async ({ page, request }) => {
+  const bearer = await apiLogin(request);
+  await seedLoggedIn(page, bearer, { ...FAST, rewardedOutcome: 'fail' });
+  await openHome(page);
+  const id = await openedDramaId(page, () => openFirstDrama(page));
+  const before = await episodeDetail(request, bearer, id);
+  const locked = await reachTheWall(page, before.user_episode_count);
+
+  const report = rewardedReport(page);
+  await remindDialog(page).getByText('看广告解锁视频').click();
+  const sent = new URL((await report).url()).searchParams;
+  expect([sent.get('ad_type'), sent.get('status'), sent.get('type'), sent.get('type_id')]).toEqual(['1', '0', '0', String(id)]);
+  await expect(toast(page, '解锁失败！')).toBeVisible();
+  await expect(unlockFailedDialog(page)).toBeVisible();
+  await expect(remindDialog(page)).toHaveCount(0);
+
+  await unlockFailedDialog(page).getByRole('button', { name: '关闭' }).click();
+  await expect(unlockFailedDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('ad-interstitial')).toBeVisible();
+  await page.getByTestId('ad-interstitial-close').click();
+  // the player resumes the locked episode only to stop it again
+  await expect(player(page)).toHaveAttribute('data-index', String(locked));
+  expect((await episodeDetail(request, bearer, id)).user_episode_count).toBe(before.user_episode_count);
+});
+
+test('picker: a locked episode opens the offer, an unlocked one moves the player there', async ({ page, request }) => {
+  const bearer = await apiLogin(request);
+  // normal speed: the first episode is still playing while the picker is used
+  await seedLoggedIn(page, bearer, { rewardedSeconds: 2, rewardedOutcome: 'auto' });
+  await openHome(page);
+  const id = await openedDramaId(page, () => openFirstDrama(page));
+  const { user_episode_count: free, total } = await episodeDetail(request, bearer, id);
+  await expect(player(page)).toHaveAttribute('data-status', 'ready');
+  await expect(title(page)).toHaveText('第1集');
+
+  await page.getByRole('button', { name: '选集' }).click();
+  const picker = page.getByTestId('episode-picker');
+  await expect(picker).toBeVisible();
+  await expect(picker.getByTestId('episode-cell')).toHaveCount(total);
+  await expect(picker.getByText('解锁')).toHaveCount(total - free);
+  await expect(picker.getByTestId('episode-cell').first()).toHaveAttribute('data-current', 'true');
+
+  await picker.getByRole('button', { name: `第${free + 1}集` }).click();
+  await expect(remindDialog(page)).toBeVisible();
+  await expect(player(page)).toHaveAttribute('data-playing', 'false');
+  await expect(title(page)).toHaveText('第1集');
+
+  // declining: the close icon leads to the unlock-failed dialog; its close icon back to the picker
+  await remindDialog(page).getByRole('button', { name: '关闭' }).click();
+  await expect(unlockFailedDialog(page)).toBeVisible();
+  await unlockFailedDialog(page).getByRole('button', { name: '关闭' }).click();
+  const interstitial = page.getByTestId('ad-interstitial');
+  if (await interstitial.isVisible()) await page.getByTestId('ad-interstitial-close').click();
+  await expect(picker).toBeVisible();
+
+  await picker.getByRole('button', { name: `第${free}集` }).click();
+  await expect(title(page)).toHaveText(`第${free}集`);
+  await expect(player(page)).toHaveAttribute('data-index', String(free));
+  await expect(picker.getByRole('button', { name: `第${free}集` })).toHaveAttribute('data-current', 'true');
+  await expect(remindDialog(page)).toHaveCount(0);
+});
+
+test.describe('with rewarded ads switched off by the operator', () => {
+  // server-wide parameters change here, so these journeys get a server of their own
+  const port = 40000 + Math.floor(Math.random() * 20000);
+  let server: PrivateServer;
+  test.use({ baseURL: `http://127.0.0.1:${port}` });
+  test.beforeAll(async () => {
+    server = await startPrivateServer(port);
+    server.admin('param', 'set', 'ad_limit', '-1');
+  });
+  test.afterAll(async () => server?.stop());
+
+  test('the watch-ad button opens the ad-limit dialog at once; closing it shows the unlock-failed dialog', async ({ page, request }) => {
+    const bearer = await apiLogin(request);
+    await seedLoggedIn(page, bearer, FAST);
+    await openHome(page);
+    const id = await openedDramaId(page, () => openFirstDrama(page));
+    const before = await episodeDetail(request, bearer, id);
+    await reachTheWall(page, before.user_episode_count);
+
+    let reports = 0;
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/ad/save' && url.searchParams.get('ad_type') === '1') reports += 1;
+    });
+    await remindDialog(page).getByText('看广告解锁视频').click();
+    await expect(adLimitDialog(page)).toBeVisible();
+    await expect(remindDialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('ad-rewarded')).toHaveCount(0);
+
+    await page.mouse.click(20, 20);
+    await expect(adLimitDialog(page)).toHaveCount(0);
+    await expect(unlockFailedDialog(page)).toBeVisible();
+    expect(reports).toBe(0);
+  });
+});

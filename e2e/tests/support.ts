@@ -1,0 +1,167 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, openSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/** The delivered flavour's public parameters. */
+export const APP_ID = 'Tk7mQ2xPa';
+export const WX_APP_ID = 'wx8d3f61b0c4e2a957';
+
+export type Sandbox = Record<string, unknown>;
+
+/** The envelope every API answer comes in. */
+export interface Envelope<T = unknown> {
+  errno: number;
+  errmsg: string;
+  data: T;
+}
+
+let serial = 0;
+/** A WeChat identity nobody else in this run uses. */
+export function freshOpenId(prefix = 'e2e'): string {
+  serial += 1;
+  return `${prefix}-${process.pid}-${Date.now().toString(36)}-${serial}`;
+}
+
+/** Logs a sandbox WeChat identity in through the server; answers the stored form "Bearer <token>". */
+export async function apiLogin(request: APIRequestContext, openid: string = freshOpenId()): Promise<string> {
+  const auth = await request.post('/sandbox/wechat/authorize', { data: { appid: WX_APP_ID, openid } });
+  expect(auth.ok()).toBe(true);
+  const { code } = (await auth.json()) as { code: string };
+  const login = await request.get('/api/auth/login', { params: { app_id: APP_ID, terminal_id: '', code } });
+  const body = (await login.json()) as Envelope<{ token: string }>;
+  expect(body.errno).toBe(0);
+  return `Bearer ${body.data.token}`;
+}
+
+/** One API call as the logged-in app makes it (public parameters, Authorization header). */
+export async function api<T = unknown>(
+  request: APIRequestContext,
+  bearer: string,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string | number> = {},
+): Promise<Envelope<T>> {
+  const res = await request.fetch(`/api/${path}`, {
+    method,
+    params: { ...params, app_id: APP_ID, terminal_id: '' },
+    headers: { Authorization: bearer },
+  });
+  return (await res.json()) as Envelope<T>;
+}
+
+export interface EpisodeDetail {
+  id: number;
+  title: string;
+  total: number;
+  platform_id: number;
+  user_episode_count: number;
+  history?: { episode_number: number; play_time: number };
+}
+
+export const episodeDetail = async (request: APIRequestContext, bearer: string, id: number) =>
+  (await api<EpisodeDetail>(request, bearer, 'GET', 'episode/detail', { id })).data;
+
+/** Reports watched rewarded videos (purpose "other") until the server refuses one; answers how many it took. */
+export async function useUpAdAllowance(request: APIRequestContext, bearer: string, max = 200): Promise<number> {
+  for (let i = 1; i <= max; i++) {
+    const r = await api(request, bearer, 'POST', 'ad/save', { ad_type: 1, type: 2, status: 1, type_id: 0 });
+    if (r.errno !== 0) return i;
+  }
+  throw new Error(`ad/save still accepted after ${max} reports`);
+}
+
+/**
+ * Prepares a browser that has consented and is logged in: the sandbox settings, the stored
+ * token and consent as the app's preference store keeps them (JSON-encoded under
+ * "CapacitorStorage.<key>"), and today's theater interstitial marked as already shown.
+ */
+export async function seedLoggedIn(page: Page, bearer: string, sandbox: Sandbox = {}): Promise<void> {
+  await page.addInitScript(
+    ({ bearer, sandbox }) => {
+      localStorage.setItem('sandbox', JSON.stringify({ splashAd: false, wechatAuth: 'allow', ...sandbox }));
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(bearer));
+      localStorage.setItem('CapacitorStorage.隐私', 'true');
+      localStorage.setItem('CapacitorStorage.toDayInsertAd', JSON.stringify(Date.now()));
+    },
+    { bearer, sandbox },
+  );
+}
+
+/**
+ * Starts the app into the home shell. A non-member is first shown the membership screen;
+ * back presses leave it (the first may only bring up its parting offer).
+ */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  const membership = page.locator('[data-route="/openVip"]');
+  await expect(membership).toBeAttached();
+  await expect(async () => {
+    if ((await membership.count()) > 0) await page.goBack();
+    await expect(membership).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.getByTestId('tab-theater')).toBeVisible();
+}
+
+/** Taps the first drama of the theater grid and waits for the player page. */
+export async function openFirstDrama(page: Page): Promise<Locator> {
+  const card = page.getByTestId('theater-grid').getByTestId('drama-card').first();
+  await card.click();
+  const player = page.getByTestId('video-page');
+  await expect(player).toBeVisible();
+  return player;
+}
+
+/** The drama the player shows, by the ids it asked the server and the content platform for. */
+export async function openedDramaId(page: Page, open: () => Promise<unknown>): Promise<number> {
+  const detail = page.waitForRequest((r) => r.url().includes('/api/episode/detail'));
+  await open();
+  return Number(new URL((await detail).url()).searchParams.get('id'));
+}
+
+const REPO = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface PrivateServer {
+  readonly baseURL: string;
+  readonly dataDir: string;
+  /** Runs the operator command line against this server's data. */
+  admin(...args: string[]): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * A server of its own with a fresh data directory, for journeys that change server-wide
+ * settings (parameters) which would disturb journeys running beside them.
+ */
+export async function startPrivateServer(port: number): Promise<PrivateServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-private-'));
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test' };
+  // its log stays beside its data, for a look after a failure
+  const log = openSync(join(dataDir, 'server.log'), 'a');
+  const child = spawn(process.execPath, [join(REPO, 'server/dist/main.js')], { env, stdio: ['ignore', log, log] });
+  const baseURL = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`private server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${baseURL}/healthz`)).ok) break;
+    } catch {
+      /* not listening yet */
+    }
+    if (Date.now() > deadline) throw new Error('private server did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    baseURL,
+    dataDir,
+    admin: (...args) => execFileSync('npm', ['run', '--silent', 'admin', '-w', 'server', '--', ...args], { cwd: REPO, env, encoding: 'utf8' }),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
