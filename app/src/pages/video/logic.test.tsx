@@ -27,7 +27,6 @@ vi.mock('@/services/ad_service', () => ({
 }));
 
 const { VideoLogic, isEpisodeLocked, watchRecordType } = await import('./logic');
-type Logic = InstanceType<typeof VideoLogic>;
 
 const fail = <T,>() => Promise.resolve(Result.failure<T>('offline', -1));
 const userApi = new Proxy({}, { get: () => fail }) as UserApi;

@@ -42,17 +42,19 @@ export const VideoPage = observer(function VideoPage() {
         <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
         <span data-testid="video-title">{`第${state.episodeIndex}集`}</span>
       </div>
-      <div className={css.bottomRow}>
-        <div className={css.info}>
-          <span className={css.dramaTitle}>{detail.title ?? ''}</span>
-          <span className={css.meta}>{finishedText(detail.status)}</span>
-          <span className={css.meta}>{totalText(detail.total)}</span>
+      {detail.platform_id !== null && (
+        <div className={css.bottomRow}>
+          <div className={css.info}>
+            <span className={css.dramaTitle}>{detail.title ?? ''}</span>
+            <span className={css.meta}>{finishedText(detail.status)}</span>
+            <span className={css.meta}>{totalText(detail.total)}</span>
+          </div>
+          <button type="button" className={css.pick} onClick={() => logic.showVideoNumber()}>
+            <MenuIcon />
+            <span>选集</span>
+          </button>
         </div>
-        <button type="button" className={css.pick} onClick={() => logic.showVideoNumber()}>
-          <MenuIcon />
-          <span>选集</span>
-        </button>
-      </div>
+      )}
     </div>
   );
 });

@@ -5,7 +5,6 @@ import { HttpRequest } from '@/net/http_request';
 import { VideoLogic } from '@/pages/video/logic';
 import {
   AdMediation,
-  type BannerEvent,
   type InterstitialEvent,
   type NativeEvent,
   type RewardedEvent,
