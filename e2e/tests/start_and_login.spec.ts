@@ -56,8 +56,10 @@ test('first start: "不同意", "同意", WeChat "允许" opens the home shell o
   await expect(home.locator('[role="tab"][aria-selected="true"]')).toHaveText('推荐');
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
   expect(await storedToken(page)).toMatch(/^"Bearer .+"$/);
-  // a new member is taken to the membership screen over the home shell; back shows the shell
+  // a new member is taken to the membership screen over the home shell; leaving passes its offer dialog
   await expect(page.locator('[data-route="/openVip"]')).toBeAttached();
+  await page.goBack();
+  await expect(page.getByTestId('open-vip-dialog')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('tab-recommend')).toBeVisible();
 
@@ -97,6 +99,8 @@ test('the home shell leaves only on a second back press within a second', async 
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '微信登录' }).click();
   await expect(page.locator('[data-route="/openVip"]')).toBeAttached();
+  await page.goBack();
+  await expect(page.getByTestId('open-vip-dialog')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('tab-recommend')).toBeVisible();
   await page.goBack();
