@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogs, navigator, registry, RouteContext, type Route } from '@/framework';
+import { EpisodeDetailModel } from '@/model/episode_detail_model';
+import { HttpRequest } from '@/net/http_request';
+import type { DramaPlayerParams, DramaPlayerViewProps } from '@/platform/drama_player';
+import { UserService, type UserApi } from '@/services/user_service';
+import type { JsonMap } from '@/toolkit/http/json_reader';
+import { Result } from '@/toolkit/http/result';
+
+const created = vi.hoisted(() => [] as Array<{ params: DramaPlayerParams }>);
+vi.mock('@/platform/drama_player', () => ({
+  DramaPlayerView: (props: DramaPlayerViewProps) => {
+    created.push({ params: props.params });
+    return <div data-testid="fake-player" />;
+  },
+}));
+vi.mock('@/pages/dialog/open_vip_remind_dialog/view', () => ({ showOpenVipRemindDialog: vi.fn() }));
+vi.mock('@/services/ad_service', () => ({ AdService: class AdService {} }));
+
+const { VideoPage } = await import('./view');
+const { VideoLogic } = await import('./logic');
+
+const fail = <T,>() => Promise.resolve(Result.failure<T>('offline', -1));
+
+async function show(detail: JsonMap | null) {
+  const spy = vi.spyOn(HttpRequest.appResponse, 'episodeDetail');
+  spy.mockImplementation(async () => (detail ? Result.success(new EpisodeDetailModel(detail)) : fail()));
+  void navigator.toNamed('/video', { arguments: { id: 7, videoId: 1007, index: 2, recordType: 0, playTime: 9, recordId: null } });
+  render(
+    <RouteContext.Provider value={navigator.current as Route}>
+      <VideoPage />
+    </RouteContext.Provider>,
+  );
+  await act(async () => await new Promise((r) => setTimeout(r, 0)));
+}
+
+beforeEach(() => {
+  created.length = 0;
+  navigator.setRoutes(['/home', '/video'].map((name) => ({ name, page: () => null })));
+  void navigator.offAllNamed('/home');
+  registry.put(new UserService({ api: () => new Proxy({}, { get: () => fail }) as UserApi }));
+  vi.spyOn(HttpRequest.appResponse, 'episodeUserHistorySave').mockImplementation(fail);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  registry.reset();
+  dialogs.reset();
+  navigator.reset();
+});
+
+describe('VideoPage', () => {
+  it.each([
+    [{ user_episode_count: 5.9 }, 5, 2, 9],
+    [{ user_episode_count: null, history: { episode_number: 4, play_time: 30 } }, 0, 4, 30],
+  ])('creates the player from the route and the detail (%o)', async (extra, freeSet, index, playTime) => {
+    await show({ id: 7, title: '重生', status: 1, total: 8, platform_id: 1007, ...extra });
+    expect(created[0].params).toMatchObject({ videoId: 1007, freeSet, index, playTime });
+    expect(screen.getByTestId('video-title').textContent).toBe(`第${index}集`);
+    expect(screen.getByText('未完结')).toBeTruthy();
+    expect(screen.getByText('共8集')).toBeTruthy();
+    expect(screen.getByText('选集')).toBeTruthy();
+  });
+
+  it('without a detail the body stays empty; leaving removes the controller', async () => {
+    await show(null);
+    expect(screen.queryByTestId('fake-player')).toBeNull();
+    expect(screen.queryByText('选集')).toBeNull();
+    expect(registry.isRegistered(VideoLogic)).toBe(true);
+    cleanup();
+    expect(registry.isRegistered(VideoLogic)).toBe(false);
+  });
+});
