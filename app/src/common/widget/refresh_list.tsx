@@ -130,8 +130,9 @@ export function RefreshList({
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [loading, setLoading] = useState(false);
-  // bumped after a load or refresh that grew the content: the footer is looked at afresh
+  // bumped whenever the content changes size: the footer is looked at afresh
   const [generation, setGeneration] = useState(0);
+  const content = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const busy = useRef(false);
   // the latest props, so the footer observer need not be rebuilt on every render
@@ -140,22 +141,10 @@ export function RefreshList({
     latest.current = { onRefresh, onLoad, noMore, failed };
   });
 
-  const contentEnd = useCallback(() => footer.current?.offsetTop ?? root.current?.scrollHeight ?? 0, []);
-  const afterwards = useCallback(
-    (endBefore: number) => {
-      // measured after React has drawn the new content
-      requestAnimationFrame(() => {
-        if (contentEnd() > endBefore) setGeneration((g) => g + 1);
-      });
-    },
-    [contentEnd],
-  );
-
   const refresh = useCallback(async () => {
     const run = latest.current.onRefresh;
     if (!run || busy.current) return;
     busy.current = true;
-    const before = contentEnd();
     setRefreshing(true);
     setPull(PULL_TRIGGER * 0.75);
     vibrate();
@@ -165,31 +154,16 @@ export function RefreshList({
       busy.current = false;
       setRefreshing(false);
       setPull(0);
-      afterwards(before);
     }
-  }, [afterwards, contentEnd]);
+  }, []);
 
-  const load = useCallback(async () => {
+  /** `retry`: the footer's retry button, the one way past a failed load. */
+  const load = useCallback(async (retry = false) => {
     const { onLoad: run, noMore: end, failed: hasFailed } = latest.current;
-    if (!run || end || hasFailed || busy.current) return;
+    if (!run || end || (hasFailed && !retry) || busy.current) return;
     busy.current = true;
-    const before = contentEnd();
     setLoading(true);
     vibrate();
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-      setLoading(false);
-      afterwards(before);
-    }
-  }, [afterwards, contentEnd]);
-
-  const retry = useCallback(async () => {
-    const run = latest.current.onLoad;
-    if (!run || busy.current) return;
-    busy.current = true;
-    setLoading(true);
     try {
       await run();
     } finally {
@@ -226,7 +200,21 @@ export function RefreshList({
     void refresh();
   }, [refresh]);
 
-  // Load more when the footer comes into view.
+  useEffect(() => {
+    const el = content.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let height = -1;
+    const ro = new ResizeObserver(() => {
+      if (el.offsetHeight === height) return;
+      height = el.offsetHeight;
+      setGeneration((g) => g + 1);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // Load more when the footer comes into view, or is still in view after the content or the
+  // footer's state changed.
   const hasLoad = onLoad !== undefined;
   useEffect(() => {
     const el = footer.current;
@@ -234,7 +222,8 @@ export function RefreshList({
     const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && void load(), { root: root.current, rootMargin: '80px' });
     io.observe(el);
     return () => io.disconnect();
-  }, [load, hasLoad, generation]);
+    // noMore and failed: a list that may load again (after a refresh, a retry) is looked at afresh
+  }, [load, hasLoad, generation, noMore, failed]);
 
   return (
     <div
@@ -263,7 +252,7 @@ export function RefreshList({
           </div>
         </div>
       )}
-      {children}
+      <div ref={content}>{children}</div>
       {onLoad && (
         <div ref={footer} className={css.footer} data-testid="refresh-footer" data-state={noMore ? 'noMore' : failed ? 'failed' : loading ? 'loading' : 'idle'}>
           {noMore ? (
@@ -274,7 +263,7 @@ export function RefreshList({
               {RefreshTexts.loading}
             </>
           ) : failed ? (
-            <button type="button" className={css.retry} onClick={() => void retry()}>
+            <button type="button" className={css.retry} onClick={() => void load(true)}>
               {RefreshTexts.failed}
             </button>
           ) : null}

@@ -56,7 +56,7 @@ function HistoryCard({ entry, logic }: { entry: ListData; logic: TheaterLogic })
       <span className={css.historyCover}>
         <LoadImage path={entry.episode?.cover_image} fit="cover" borderRadius={8} style={FILL} />
       </span>
-      <span className={css.cardTitle}>{entry.episode?.title ?? ''}</span>
+      <span className={css.cardTitle} data-testid="drama-title">{entry.episode?.title ?? ''}</span>
       <span className={css.watchedTo}>{watchedToText(entry)}</span>
     </button>
   );
@@ -84,7 +84,7 @@ function DramaCell({ drama, logic }: { drama: Data; logic: TheaterLogic }) {
         <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} />
         <span className={css.label}>{episodeLabel(drama)}</span>
       </span>
-      <span className={css.cardTitle}>{drama.title ?? ''}</span>
+      <span className={css.cardTitle} data-testid="drama-title">{drama.title ?? ''}</span>
       <span className={css.audience}>{audienceText(drama)}</span>
     </button>
   );

@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, apiLogin, openFirstDrama, openHome, seedLoggedIn } from './support';
+
+interface Category {
+  id: number;
+  name: string;
+}
+interface DramaPage {
+  page: number;
+  list?: Array<{ id: number; title: string }>;
+}
+
+const theater = (page: Page) => page.getByTestId('tab-theater');
+const grid = (page: Page) => theater(page).getByTestId('theater-grid');
+const footer = (page: Page) => theater(page).getByTestId('refresh-footer');
+
+/** Every "episode/list" request of the page, as "page/category". */
+function recordListRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/episode/list') asked.push(`${url.searchParams.get('page')}/${url.searchParams.get('category_id')}`);
+  });
+  return asked;
+}
+
+test('category chips change the grid, and loading more runs to "暂无数据"', async ({ page, request }) => {
+  const bearer = await apiLogin(request);
+  const categories = (await api<Category[]>(request, bearer, 'GET', 'episode/category/list')).data;
+  expect(categories.length).toBeGreaterThan(1);
+  const [first, second] = categories;
+  const firstPage = async (c: Category) =>
+    ((await api<DramaPage>(request, bearer, 'GET', 'episode/list', { page: 0, category_id: c.id })).data.list ?? []).map((d) => d.title);
+
+  await seedLoggedIn(page, bearer);
+  const asked = recordListRequests(page);
+  await openHome(page);
+
+  const chips = theater(page).getByRole('option');
+  await expect(chips).toHaveText(categories.map((c) => c.name));
+  await expect(chips.first()).toHaveAttribute('data-selected', 'true');
+  const expectGrid = async (titles: string[]) => {
+    const cards = grid(page).getByTestId('drama-card');
+    await expect(cards).toHaveCount(titles.length);
+    for (const [i, title] of titles.entries()) await expect(cards.nth(i)).toContainText(title);
+  };
+  await expectGrid(await firstPage(first));
+
+  // a chip loads its own category from page 0; the previous grid is replaced
+  const atChip = asked.length;
+  await chips.nth(1).click();
+  await expect(chips.nth(1)).toHaveAttribute('data-selected', 'true');
+  await expect(chips.first()).toHaveAttribute('data-selected', 'false');
+  const secondTitles = await firstPage(second);
+  await expectGrid(secondTitles);
+
+  // tapping the selected chip again changes nothing
+  await chips.nth(1).click();
+  await expect(chips.nth(1)).toHaveAttribute('data-selected', 'true');
+
+  // at the end the next page is asked for; the empty page ends the list
+  await footer(page).scrollIntoViewIfNeeded();
+  await expect(footer(page)).toHaveText('暂无数据');
+  expect(asked.slice(atChip)).toEqual([`0/${second.id}`, `1/${second.id}`]);
+  await expectGrid(secondTitles);
+});
+
+test('after the player closes the recently watched row shows "观看至" the episode reached', async ({ page, request }) => {
+  const bearer = await apiLogin(request);
+  await seedLoggedIn(page, bearer, { playbackRate: 16 });
+  await openHome(page);
+  // a new user has watched nothing yet
+  await expect(grid(page).getByTestId('drama-card').first()).toBeVisible();
+  await expect(theater(page).getByTestId('history-item')).toHaveCount(0);
+
+  const cardTitle = (await grid(page).getByTestId('drama-card').first().getByTestId('drama-title').textContent()) ?? '';
+  await openFirstDrama(page);
+  await expect
+    .poll(async () => Number(await page.getByTestId('drama-player').getAttribute('data-index')), { timeout: 45_000 })
+    .toBeGreaterThanOrEqual(2);
+
+  // leaving the player saves where it stood; the tab reloads two seconds later
+  const saved = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/episode/user-history/save');
+  const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/episode/user-history/list');
+  const left = Date.now();
+  await page.goBack();
+  await expect(page.getByTestId('video-page')).toHaveCount(0);
+  const reached = Number(new URL((await saved).url()).searchParams.get('episode_number'));
+  expect(reached).toBeGreaterThanOrEqual(2);
+  await reload;
+  expect(Date.now() - left).toBeGreaterThanOrEqual(1900);
+
+  const item = theater(page).getByTestId('history-item');
+  await expect(item).toHaveCount(1);
+  await expect(item).toContainText(cardTitle);
+  await expect(item).toContainText(`观看至${reached}集`);
+});
