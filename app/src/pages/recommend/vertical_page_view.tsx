@@ -1,0 +1,217 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Curves, type Curve, type FeedPageController, type PagerPort } from './page_controller';
+import css from './vertical_page_view.module.css';
+
+export interface VerticalPageViewProps {
+  controller: FeedPageController;
+  itemCount: number;
+  /** Called once a swipe or a slide has come to rest on another page. */
+  onPageChanged: (index: number) => void;
+  /** Builds page `index` (its box in CSS pixels); only the pages around the one in view are built. */
+  itemBuilder: (index: number, size: { width: number; height: number }) => ReactNode;
+}
+
+const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
+/** Without a scrollend event, a scroll counts as over after this quiet time. */
+const SETTLE_MS = 150;
+/** A mouse wheel or trackpad gesture turns one page; it is over after this quiet time. */
+const WHEEL_QUIET_MS = 200;
+const WHEEL_MIN_DELTA = 24;
+const WHEEL_SLIDE_MS = 320;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/**
+ * A full-height vertical pager over the platform's own scrolling: one page per swipe
+ * (snap), momentum and overscroll as the system draws them. Pages sit in a track as tall as
+ * all of them, but only the page in view and its neighbours exist.
+ */
+export function VerticalPageView({ controller, itemCount, onPageChanged, itemBuilder }: VerticalPageViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const [width, setWidth] = useState(0);
+  const [near, setNear] = useState(() => clamp(controller.page, 0, Math.max(0, itemCount - 1)));
+  // Everything the event handlers need, without re-subscribing them on each render.
+  const live = useRef({
+    height: 0,
+    settled: near,
+    animating: false,
+    raf: 0,
+    cancel: () => {},
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    wheelAt: -Infinity,
+    wheelSum: 0,
+    wheelTurned: false,
+  });
+  const changed = useRef(onPageChanged);
+  changed.current = onPageChanged;
+  const last = Math.max(0, itemCount - 1);
+
+  const pageAt = (el: HTMLDivElement): number => {
+    const h = live.current.height;
+    return h > 0 ? clamp(Math.round(el.scrollTop / h), 0, last) : live.current.settled;
+  };
+
+  const settle = () => {
+    const el = scroller.current;
+    const l = live.current;
+    if (!el || l.animating || l.height === 0) return;
+    const page = pageAt(el);
+    setNear(page);
+    if (page !== l.settled) {
+      l.settled = page;
+      changed.current(page);
+    }
+  };
+
+  // The controller reaches the scroller through this port while mounted.
+  useEffect(() => {
+    const l = live.current;
+    const port: PagerPort = {
+      get page() {
+        const el = scroller.current;
+        return el ? pageAt(el) : l.settled;
+      },
+      jumpTo(page) {
+        const el = scroller.current;
+        l.cancel();
+        const p = clamp(page, 0, last);
+        if (el && l.height > 0) el.scrollTop = p * l.height;
+        setNear(p);
+        if (p !== l.settled) {
+          l.settled = p;
+          changed.current(p);
+        }
+      },
+      animateTo(page, durationMs, curve: Curve) {
+        const el = scroller.current;
+        l.cancel();
+        if (!el || l.height === 0) {
+          port.jumpTo(page);
+          return Promise.resolve();
+        }
+        const from = el.scrollTop;
+        const to = clamp(page, 0, last) * l.height;
+        // Snapping would fight the frames of the slide.
+        el.style.scrollSnapType = 'none';
+        l.animating = true;
+        return new Promise<void>((resolve) => {
+          const finish = () => {
+            cancelAnimationFrame(l.raf);
+            el.style.scrollSnapType = '';
+            l.animating = false;
+            l.cancel = () => {};
+            resolve();
+          };
+          l.cancel = finish;
+          const t0 = performance.now();
+          const step = (now: number) => {
+            const t = durationMs > 0 ? Math.min(1, (now - t0) / durationMs) : 1;
+            el.scrollTop = from + (to - from) * curve(t);
+            if (t < 1) {
+              l.raf = requestAnimationFrame(step);
+              return;
+            }
+            finish();
+            settle();
+          };
+          l.raf = requestAnimationFrame(step);
+        });
+      },
+    };
+    controller.attach(port);
+
+    // Wheels page like swipes: one page per gesture, never a half-scrolled page.
+    const el = scroller.current;
+    const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey || Math.abs(e.deltaY) < Math.abs(e.deltaX)) return;
+      e.preventDefault();
+      const now = performance.now();
+      const fresh = now - l.wheelAt > WHEEL_QUIET_MS;
+      l.wheelAt = now;
+      if (fresh) {
+        l.wheelSum = 0;
+        l.wheelTurned = false;
+      }
+      if (l.wheelTurned || l.animating) return;
+      l.wheelSum += e.deltaY;
+      if (Math.abs(l.wheelSum) < WHEEL_MIN_DELTA) return;
+      l.wheelTurned = true;
+      void port.animateTo(l.settled + Math.sign(l.wheelSum), WHEEL_SLIDE_MS, Curves.ease);
+    };
+    el?.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      el?.removeEventListener('wheel', onWheel);
+      l.cancel();
+      clearTimeout(l.timer);
+      controller.detach(port);
+    };
+  }, [controller, last]);
+
+  // Follow the box's height; a hidden tab measures 0 and is put back on its page when shown.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => {
+      const h = el.clientHeight;
+      if (h === 0) return;
+      setWidth(el.clientWidth);
+      const l = live.current;
+      if (h !== l.height) {
+        l.height = h;
+        setHeight(h);
+      }
+      // A box that was not laid out (display: none) lost its offset.
+      if (!l.animating && Math.abs(el.scrollTop - l.settled * h) > 1) el.scrollTop = l.settled * h;
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // Put the offset on the settled page once the track is tall enough to hold it.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const l = live.current;
+    if (el && height > 0 && !l.animating) el.scrollTop = l.settled * height;
+  }, [height]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    const l = live.current;
+    if (!el || l.height === 0) return;
+    setNear(pageAt(el));
+    if (!hasScrollEnd && !l.animating) {
+      clearTimeout(l.timer);
+      l.timer = setTimeout(settle, SETTLE_MS);
+    }
+  };
+  // The person takes over: a running slide stops where it is.
+  const takeOver = () => live.current.cancel();
+
+  const built = new Set<number>();
+  for (const i of [near - 1, near, near + 1, live.current.settled]) if (i >= 0 && i <= last) built.add(i);
+
+  return (
+    <div
+      ref={scroller}
+      className={css.scroller}
+      onScroll={onScroll}
+      onScrollEnd={hasScrollEnd ? settle : undefined}
+      onTouchStart={takeOver}
+      onPointerDown={takeOver}
+    >
+      <div className={css.track} style={{ height: height > 0 ? itemCount * height : '100%' }}>
+        {[...built]
+          .sort((a, b) => a - b)
+          .map((i) => (
+            <div key={i} className={css.page} data-page={i} style={{ top: i * height, height: height > 0 ? height : '100%' }}>
+              {itemBuilder(i, { width, height })}
+            </div>
+          ))}
+      </div>
+    </div>
+  );
+}
