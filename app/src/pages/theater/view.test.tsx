@@ -80,7 +80,8 @@ async function show() {
 }
 
 function scrollBy(page: HTMLElement, designPx: number) {
-  const scroller = page.querySelector<HTMLElement>('[data-offer]')!.parentElement!;
+  // the refresh list's own scrolling box holds the content
+  const scroller = page.querySelector<HTMLElement>('[data-offer]')!.parentElement!.parentElement!;
   Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: designPx * unitPx() });
   act(() => void scroller.dispatchEvent(new Event('scroll')));
 }

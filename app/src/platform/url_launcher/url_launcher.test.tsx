@@ -35,7 +35,7 @@ describe('URL launcher in the browser', () => {
     render(<Overlay />);
     expect(await launchUrl(HANDOFF)).toBe(true);
     const tap = await screen.findByRole('button', { name: button });
-    expect(screen.getByText('月卡会员')).toBeTruthy();
+    expect(await screen.findByText('月卡会员')).toBeTruthy();
     expect(String(fetchMock.mock.calls[0][0])).toBe(new URL('sandbox/wxpay/order?prepay_id=wx09', document.baseURI).href);
     act(() => fireEvent.click(tap));
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
