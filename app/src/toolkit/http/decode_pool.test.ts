@@ -24,7 +24,7 @@ class FakeWorker implements DecodeWorker {
   replies = 0;
   crashOnNext = false;
   postMessage(message: DecodeJob, transfer: Transferable[]): void {
-    const job = structuredClone(message, { transfer });
+    const job = structuredClone(message, { transfer }) as DecodeJob & { body: ArrayBuffer | string };
     setTimeout(() => {
       if (this.crashOnNext) return this.onerror?.(new Event('error'));
       for (const { reply } of runDecodeJob(decodeCatalog, job, BUDGET)) {

@@ -32,6 +32,8 @@ export class DecodePool {
     private readonly spawn: () => DecodeWorker,
     private readonly catalog: DecodeCatalog,
     size = DecodePool.defaultSize(),
+    /** JSON values per reply chunk; smaller chunks mean shorter main-thread tasks */
+    private readonly budget?: number,
   ) {
     this.slots = new Array<Slot | undefined>(Math.max(1, size)).fill(undefined);
   }
@@ -42,14 +44,14 @@ export class DecodePool {
   }
 
   /** Decodes `body` (transferred to the worker when it is an ArrayBuffer). */
-  decode(body: ArrayBuffer | string, request: DecodeRequest): Promise<unknown> {
+  decode(body: ArrayBuffer | Blob | string, request: DecodeRequest): Promise<unknown> {
     const slot = this.pick();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       slot.jobs.set(id, { assembly: new DecodeAssembly(this.catalog, request), resolve, reject });
-      const job: DecodeJob = { type: 'decode', id, body, request };
+      const job: DecodeJob = { type: 'decode', id, body, request, budget: this.budget };
       try {
-        slot.worker.postMessage(job, typeof body === 'string' ? [] : [body]);
+        slot.worker.postMessage(job, body instanceof ArrayBuffer ? [body] : []);
       } catch (e) {
         slot.jobs.delete(id);
         reject(e);

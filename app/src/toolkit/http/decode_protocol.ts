@@ -11,8 +11,11 @@ import { type DeferredList, type Json, withDeferredLists } from './json_reader';
 export interface DecodeJob {
   readonly type: 'decode';
   readonly id: number;
-  readonly body: ArrayBuffer | string;
+  /** the answer's bytes; a Blob is read into an ArrayBuffer by the worker before decoding */
+  readonly body: ArrayBuffer | Blob | string;
   readonly request: DecodeRequest;
+  /** chunk size in JSON values (default `CHUNK_BUDGET`) */
+  readonly budget?: number;
 }
 
 export type PathStep = string | number;
@@ -77,7 +80,7 @@ export function splitLargeArrays(json: Json, budget = CHUNK_BUDGET): { root: Jso
 }
 
 /** Worker side: answers one job with its replies, in posting order. */
-export function runDecodeJob(catalog: DecodeCatalog, job: DecodeJob, budget = CHUNK_BUDGET): Array<{ reply: DecodeReply }> {
+export function runDecodeJob(catalog: DecodeCatalog, job: DecodeJob & { body: ArrayBuffer | string }, budget = job.budget ?? CHUNK_BUDGET): Array<{ reply: DecodeReply }> {
   let json: Json;
   try {
     json = parseBody(job.body);

@@ -1,6 +1,6 @@
 import axios from 'axios';
-import { type DecodeType, type Decoded, itemType, wantsList } from './base_network_model';
-import { decodeJson, nameIn, parseBody } from './decode_job';
+import { type BaseNetworkModel, type DecodeType, type Decoded, itemType, wantsList } from './base_network_model';
+import { type DecodeRequest, decodeJson, nameIn, parseBody } from './decode_job';
 import { DefaultNetDecoder } from './default_net_decoder';
 import type { NetDecoder } from './net_decoder';
 import { NetException } from './net_exception';
@@ -42,8 +42,11 @@ export function post<D extends DecodeType<unknown>>(
   return execute(netOptions, path, 'POST', options.data, decodeType, httpDecode, options.queryParameters);
 }
 
-function asArrayBuffer(body: unknown): ArrayBuffer | string {
+type Body = ArrayBuffer | Blob | string;
+
+function asBody(body: unknown): Body {
   if (typeof body === 'string' || body instanceof ArrayBuffer) return body;
+  if (typeof Blob !== 'undefined' && body instanceof Blob) return body;
   if (ArrayBuffer.isView(body)) {
     const view = body as ArrayBufferView;
     return view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength) as ArrayBuffer;
@@ -51,19 +54,34 @@ function asArrayBuffer(body: unknown): ArrayBuffer | string {
   return JSON.stringify(body ?? null);
 }
 
-/** Decodes off the main thread when the pool can name the decoder and record; else in place. */
-async function decode(netOptions: NetOptions, raw: unknown, decodeType: DecodeType<unknown>, decoder: NetDecoder): Promise<unknown> {
+interface DecodePlan {
+  /** set when the pool can name the decoder and the record */
+  readonly worker?: DecodeRequest;
+  readonly record: BaseNetworkModel<unknown>;
+  readonly list: boolean;
+}
+
+function plan(netOptions: NetOptions, decodeType: DecodeType<unknown>, decoder: NetDecoder): DecodePlan {
   const record = itemType(decodeType);
   const list = wantsList(decodeType);
   const { catalog, decodePool } = netOptions;
   const decoderName = catalog && nameIn(catalog.decoders, decoder);
   const recordName = catalog && nameIn(catalog.records, record);
-  const body = asArrayBuffer(raw);
-  if (decodePool && decoderName && recordName) {
-    return decodePool.decode(body, { decoder: decoderName, record: recordName, list });
-  }
-  return decodeJson(parseBody(body), decoder, record, list);
+  const worker = decodePool && decoderName && recordName ? { decoder: decoderName, record: recordName, list } : undefined;
+  return { worker, record, list };
 }
+
+/** Decodes off the main thread when the plan allows it; else in place. */
+async function decode(netOptions: NetOptions, raw: unknown, how: DecodePlan, decoder: NetDecoder): Promise<unknown> {
+  const body = asBody(raw);
+  if (how.worker && netOptions.decodePool) return netOptions.decodePool.decode(body, how.worker);
+  const bytes = body instanceof Blob ? await body.arrayBuffer() : body;
+  return decodeJson(parseBody(bytes), decoder, how.record, how.list);
+}
+
+// In a browser a worker-bound answer stays a Blob: its bytes go from the network to the
+// worker without being copied on the main thread.
+const blobAnswers = typeof XMLHttpRequest !== 'undefined' && typeof Blob !== 'undefined';
 
 async function execute<D extends DecodeType<unknown>>(
   netOptions: NetOptions,
@@ -76,19 +94,21 @@ async function execute<D extends DecodeType<unknown>>(
 ): Promise<Result<Decoded<D>>> {
   const typeName = itemType(decodeType).name;
   if (!(await NetworkConnectivity.connected)) return Result.failure('网络未连接', -1, typeName);
+  const decoder = httpDecode ?? DefaultNetDecoder.instance;
+  const how = plan(netOptions, decodeType, decoder);
   try {
     const multipart = typeof FormData !== 'undefined' && data instanceof FormData;
-    const response = await netOptions.client.request<ArrayBuffer>({
+    const response = await netOptions.client.request<Body>({
       url: path,
       method,
       data,
       params: queryParameters,
       paramsSerializer: { serialize: encodeQuery },
-      responseType: 'arraybuffer',
+      responseType: how.worker && blobAnswers ? 'blob' : 'arraybuffer',
       // The client's JSON content type would turn a form into JSON; let the form set its own.
       headers: multipart ? { 'Content-Type': 'multipart/form-data' } : undefined,
     });
-    const value = await decode(netOptions, response.data, decodeType, httpDecode ?? DefaultNetDecoder.instance);
+    const value = await decode(netOptions, response.data, how, decoder);
     return Result.success(value as Decoded<D>);
   } catch (e) {
     if (axios.isAxiosError(e)) return Result.failure(e.message ?? '', e.response?.status ?? -1, typeName);
