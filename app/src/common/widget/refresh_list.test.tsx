@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RefreshController, RefreshList, RefreshTexts } from './refresh_list';
+
+// The browser observers, driven by hand: whether the footer is in view, and the content's height.
+let footerInView = true;
+const intersections = new Set<IntersectionObserverCallback>();
+const resizes = new Set<() => void>();
+
+class FakeIntersectionObserver {
+  constructor(private readonly cb: IntersectionObserverCallback) {}
+  observe() {
+    intersections.add(this.cb);
+    // like the browser: one first report right after observing
+    queueMicrotask(() => intersections.has(this.cb) && this.report());
+  }
+  disconnect() {
+    intersections.delete(this.cb);
+  }
+  report() {
+    this.cb([{ isIntersecting: footerInView } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  }
+}
+class FakeResizeObserver {
+  constructor(private readonly cb: () => void) {}
+  observe() {
+    resizes.add(this.cb);
+  }
+  disconnect() {
+    resizes.delete(this.cb);
+  }
+}
+
+beforeEach(() => {
+  footerInView = true;
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+});
+afterEach(() => {
+  cleanup();
+  intersections.clear();
+  resizes.clear();
+  vi.unstubAllGlobals();
+});
+
+const settle = () => act(async () => {});
+
+/** The content grew (or shrank) to `height`. */
+async function contentResized(container: HTMLElement, height: number) {
+  const content = container.querySelector('[data-testid="refresh-footer"]')!.previousElementSibling as HTMLElement;
+  Object.defineProperty(content, 'offsetHeight', { configurable: true, value: height });
+  resizes.forEach((cb) => cb());
+  await settle();
+}
+
+describe('RefreshList', () => {
+  it('the first refresh runs before any load; the footer still in view after it loads more', async () => {
+    const order: string[] = [];
+    let finishRefresh!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finishRefresh = () => (order.push('refreshed'), r()))));
+    const onLoad = vi.fn(async () => void order.push('load'));
+    const { container } = render(
+      <RefreshList initialRefresh onRefresh={onRefresh} onLoad={onLoad}>
+        <div />
+      </RefreshList>,
+    );
+    await settle();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => finishRefresh());
+    await contentResized(container, 300);
+    expect(order).toEqual(['refreshed', 'load']);
+    // a load that changed nothing is not repeated by itself
+    await settle();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('no more data: the footer says so and nothing loads', async () => {
+    const onLoad = vi.fn();
+    render(
+      <RefreshList onLoad={onLoad} noMore>
+        <div />
+      </RefreshList>,
+    );
+    await settle();
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(RefreshTexts.noMore);
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it('after a failed load only the retry button loads', async () => {
+    const onLoad = vi.fn(async () => {});
+    const { container } = render(
+      <RefreshList onLoad={onLoad} failed>
+        <div />
+      </RefreshList>,
+    );
+    await settle();
+    await contentResized(container, 500);
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => void fireEvent.click(screen.getByText(RefreshTexts.failed)));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list that may load again (no more data reset by a refresh) looks at its footer afresh', async () => {
+    const onLoad = vi.fn(async () => {});
+    const view = (noMore: boolean) => (
+      <RefreshList onLoad={onLoad} noMore={noMore}>
+        <div />
+      </RefreshList>
+    );
+    const { rerender } = render(view(true));
+    await settle();
+    rerender(view(false));
+    await settle();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a footer out of view loads nothing', async () => {
+    footerInView = false;
+    const onLoad = vi.fn(async () => {});
+    const { container } = render(
+      <RefreshList onLoad={onLoad}>
+        <div />
+      </RefreshList>,
+    );
+    await contentResized(container, 2000);
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('RefreshController', () => {
+  it('a completed refresh makes loading possible again; failures keep the list as it was', () => {
+    const rc = new RefreshController();
+    rc.loadNoData();
+    expect(rc.noMore).toBe(true);
+    rc.refreshFailed();
+    expect([rc.noMore, rc.lastRefresh]).toEqual([true, 'failed']);
+    rc.refreshCompleted();
+    expect([rc.footer, rc.lastRefresh]).toEqual(['idle', 'completed']);
+    rc.loadFailed();
+    expect(rc.loadFailedShown).toBe(true);
+    rc.loadComplete();
+    expect(rc.footer).toBe('idle');
+  });
+});
