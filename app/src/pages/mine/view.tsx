@@ -25,9 +25,9 @@ const Header = observer(function Header({ logic }: { logic: MineLogic }) {
 
 const Menu = observer(function Menu({ logic }: { logic: MineLogic }) {
   return (
-    <div className={css.menu} role="list">
+    <nav className={css.menu} data-testid="mine-menu">
       {logic.visibleMenu.map((item, index) => (
-        <button key={item.label} type="button" role="listitem" className={css.entry} onClick={() => logic.toPage(index)}>
+        <button key={item.label} type="button" className={css.entry} onClick={() => logic.toPage(index)}>
           <LoadImage path={item.selectedIcon} width={24} height={24} />
           <span className={css.label} style={textStyle(AppTextStyle.textStyle15W90)}>
             {item.label}
@@ -35,7 +35,7 @@ const Menu = observer(function Menu({ logic }: { logic: MineLogic }) {
           <span className={css.chevron} aria-hidden />
         </button>
       ))}
-    </div>
+    </nav>
   );
 });
 

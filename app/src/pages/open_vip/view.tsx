@@ -34,7 +34,7 @@ const RecommendCard = observer(function RecommendCard({ dramas }: { dramas: read
               <div key={entry.id ?? i} className={css.drama} data-testid="recommend-drama">
                 <div className={css.cover}>
                   <LoadImage path={drama?.cover_image} width={104} height={140} fit="cover" borderRadius={8} />
-                  <span className={css.badge}>{drama?.online_num ?? 0}万人在追</span>
+                  {drama?.online_num != null && <span className={css.badge}>{drama.online_num}万人在追</span>}
                 </div>
                 <span className={css.dramaTitle}>{drama?.title ?? ''}</span>
                 <span className={css.dramaDesc}>{drama?.desc ?? ''}</span>
