@@ -240,10 +240,17 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+/** Watched rewarded videos refused for the daily limit, so "today's watch count" includes them. */
+const adDailyRefused: Migration = {
+  async up(db: Any) {
+    await db.schema.alterTable('ad_daily').addColumn('refused', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  },
+};
+
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

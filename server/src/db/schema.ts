@@ -46,7 +46,14 @@ export interface AdReportTable {
   day: string;
   created_at: string;
 }
-export interface AdDailyTable { user_id: number; day: string; count: number }
+export interface AdDailyTable {
+  user_id: number;
+  day: string;
+  /** accepted watched rewarded videos, held at or below the limit */
+  count: number;
+  /** watched rewarded videos refused for the limit */
+  refused: Generated<number>;
+}
 export interface AdClickTable { id: Generated<number>; user_id: number; ad_type: number; created_at: string }
 export interface UnlockTable { user_id: number; drama_id: number; episodes: number }
 export interface HistoryTable {

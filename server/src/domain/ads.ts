@@ -48,6 +48,10 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
         .executeTakeFirst();
       if (!counted) {
         refusal = new Refusal(Errno.adLimit, '今日观看广告次数已达上限，请明天再来');
+        await tx.insertInto('ad_daily')
+          .values({ user_id: userId, day, count: 0, refused: 1 })
+          .onConflict((oc) => oc.columns(['user_id', 'day']).doUpdateSet({ refused: sql<number>`ad_daily.refused + 1` }))
+          .execute();
       } else if (r.type === PURPOSE_EPISODE) {
         await tx.insertInto('unlocks')
           .values({ user_id: userId, drama_id: r.typeId, episodes: perAd })
@@ -66,7 +70,11 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
   if (refusal) throw refusal;
 }
 
+/**
+ * Rewarded videos watched today, refused ones included: the app lets a user watch while this
+ * count is at most the limit, so once one was refused it stops offering videos that cannot unlock.
+ */
 export async function todayRewardedCount(ctx: Ctx, userId: number): Promise<number> {
-  const row = await ctx.db.selectFrom('ad_daily').select('count').where('user_id', '=', userId).where('day', '=', today(ctx)).executeTakeFirst();
-  return row?.count ?? 0;
+  const row = await ctx.db.selectFrom('ad_daily').select(['count', 'refused']).where('user_id', '=', userId).where('day', '=', today(ctx)).executeTakeFirst();
+  return row ? row.count + row.refused : 0;
 }
