@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, episodeDetail, openedDramaId, openFirstDrama, openHome, seedLoggedIn, startPrivateServer, useUpAdAllowance, type PrivateServer, type Sandbox } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { api, apiLogin, episodeDetail, openedDramaId, openFirstDrama, openHome, seedLoggedIn, startPrivateServer, useUpAdAllowance, watchUpToTheLimit, type PrivateServer, type Sandbox } from './support';
 
 // Free episodes play through in moments; rewarded videos last two seconds and close themselves.
 const FAST: Sandbox = { playbackRate: 16, rewardedSeconds: 2, rewardedOutcome: 'auto' };
@@ -43,6 +43,34 @@ async function reachTheWall(page: Page, freeEpisodes: number) {
   return locked;
 }
 
+/**
+ * At the wall without ad allowance: the watch-ad button reports nothing and shows no ad, only
+ * the ad-limit dialog; a tap outside closes it and the unlock-failed dialog follows.
+ */
+async function noAdOnlyTheLimit(page: Page, request: APIRequestContext, bearer: string) {
+  await seedLoggedIn(page, bearer, FAST);
+  await openHome(page);
+  const id = await openedDramaId(page, () => openFirstDrama(page));
+  const before = await episodeDetail(request, bearer, id);
+  await reachTheWall(page, before.user_episode_count);
+
+  let reports = 0;
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/ad/save' && url.searchParams.get('ad_type') === '1') reports += 1;
+  });
+  await remindDialog(page).getByText('看广告解锁视频').click();
+  await expect(adLimitDialog(page)).toBeVisible();
+  await expect(remindDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('ad-rewarded')).toHaveCount(0);
+
+  await page.mouse.click(20, 20);
+  await expect(adLimitDialog(page)).toHaveCount(0);
+  await expect(unlockFailedDialog(page)).toBeVisible();
+  expect(reports).toBe(0);
+  expect((await episodeDetail(request, bearer, id)).user_episode_count).toBe(before.user_episode_count);
+}
+
 test('playing into a locked episode, a watched rewarded video unlocks it and the same episode plays on', async ({ page, request }) => {
   const bearer = await apiLogin(request);
   await seedLoggedIn(page, bearer, FAST);
@@ -77,9 +105,16 @@ test('playing into a locked episode, a watched rewarded video unlocks it and the
   expect(resumed).toContain(`${after.user_episode_count}:true`);
 });
 
-test('with today\'s ad allowance used up, the report is refused and the ad-limit dialog opens; closing it shows nothing more', async ({ page, request }) => {
+test('with today\'s ad allowance used up, the watch-ad button opens the ad-limit dialog without an ad; closing it shows the unlock-failed dialog', async ({ page, request }) => {
   const bearer = await apiLogin(request);
+  // the refused report counts as watched, so the app knows the allowance is gone
   await useUpAdAllowance(request, bearer);
+  await noAdOnlyTheLimit(page, request, bearer);
+});
+
+test('at the last allowed ad of the day, the report is refused and the ad-limit dialog opens; closing it shows nothing more', async ({ page, request }) => {
+  const bearer = await apiLogin(request);
+  await watchUpToTheLimit(request, bearer);
   await seedLoggedIn(page, bearer, FAST);
   await openHome(page);
   const id = await openedDramaId(page, () => openFirstDrama(page));
@@ -164,6 +199,45 @@ test('picker: a locked episode opens the offer, an unlocked one moves the player
   await expect(remindDialog(page)).toHaveCount(0);
 });
 
+test('the remind dialog\'s membership button: renewal terms, Alipay "确认付款", "支付成功"; the member plays on and the picker locks nothing', async ({ page, request }) => {
+  const bearer = await apiLogin(request);
+  await seedLoggedIn(page, bearer, FAST);
+  await openHome(page);
+  const id = await openedDramaId(page, () => openFirstDrama(page));
+  const before = await episodeDetail(request, bearer, id);
+  const locked = await reachTheWall(page, before.user_episode_count);
+
+  // the agreement is not ticked, so the renewal terms come first
+  await remindDialog(page).getByTestId('open-vip-btn').click();
+  const gate = page.getByTestId('msg-dialog');
+  await expect(gate.getByText('请阅读并同意以下支付条款')).toBeVisible();
+  await gate.getByRole('button', { name: '同意并继续' }).click();
+  const cashier = page.locator('[data-vendor="alipay-cashier"]');
+  await expect(cashier).toBeVisible();
+  await cashier.getByRole('button', { name: '确认付款' }).click();
+  await expect(toast(page, '支付成功')).toBeVisible();
+  await expect(remindDialog(page)).toHaveCount(0);
+
+  const after = await episodeDetail(request, bearer, id);
+  expect(after.user_episode_count).toBe(after.total);
+  const me = await api<{ vip: number }>(request, bearer, 'GET', 'auth/userinfo');
+  expect(me.data.vip).toBe(1);
+
+  // the player waits where it stopped; a tap plays the episode that was locked, with no offer
+  await expect(title(page)).toHaveText(`第${locked}集`);
+  await player(page).click();
+  await expect(player(page)).toHaveAttribute('data-playing', 'true');
+  await expect(player(page)).toHaveAttribute('data-index', String(locked));
+  await expect(remindDialog(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '选集' }).click();
+  const picker = page.getByTestId('episode-picker');
+  await expect(picker.getByTestId('episode-cell')).toHaveCount(after.total);
+  await expect(picker.getByText('解锁')).toHaveCount(0);
+  await picker.getByRole('button', { name: `第${after.total}集` }).click();
+  await expect(title(page)).toHaveText(`第${after.total}集`);
+  await expect(remindDialog(page)).toHaveCount(0);
+});
+
 test.describe('with rewarded ads switched off by the operator', () => {
   // server-wide parameters change here, so these journeys get a server of their own
   const port = 40000 + Math.floor(Math.random() * 20000);
@@ -177,25 +251,6 @@ test.describe('with rewarded ads switched off by the operator', () => {
 
   test('the watch-ad button opens the ad-limit dialog at once; closing it shows the unlock-failed dialog', async ({ page, request }) => {
     const bearer = await apiLogin(request);
-    await seedLoggedIn(page, bearer, FAST);
-    await openHome(page);
-    const id = await openedDramaId(page, () => openFirstDrama(page));
-    const before = await episodeDetail(request, bearer, id);
-    await reachTheWall(page, before.user_episode_count);
-
-    let reports = 0;
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname === '/api/ad/save' && url.searchParams.get('ad_type') === '1') reports += 1;
-    });
-    await remindDialog(page).getByText('看广告解锁视频').click();
-    await expect(adLimitDialog(page)).toBeVisible();
-    await expect(remindDialog(page)).toHaveCount(0);
-    await expect(page.getByTestId('ad-rewarded')).toHaveCount(0);
-
-    await page.mouse.click(20, 20);
-    await expect(adLimitDialog(page)).toHaveCount(0);
-    await expect(unlockFailedDialog(page)).toBeVisible();
-    expect(reports).toBe(0);
+    await noAdOnlyTheLimit(page, request, bearer);
   });
 });

@@ -64,6 +64,21 @@ export interface EpisodeDetail {
 export const episodeDetail = async (request: APIRequestContext, bearer: string, id: number) =>
   (await api<EpisodeDetail>(request, bearer, 'GET', 'episode/detail', { id })).data;
 
+/** Today's rewarded-video limit of the server's parameters. */
+export async function adLimit(request: APIRequestContext, bearer: string): Promise<number> {
+  const r = await api<{ ad_limit?: string }>(request, bearer, 'GET', 'system/setting/parameter');
+  return Number.parseInt(r.data.ad_limit ?? '-1', 10);
+}
+
+/** Reports watched rewarded videos (purpose "other") until today's limit is reached, none refused. */
+export async function watchUpToTheLimit(request: APIRequestContext, bearer: string): Promise<void> {
+  const limit = await adLimit(request, bearer);
+  for (let i = 0; i < limit; i++) {
+    const r = await api(request, bearer, 'POST', 'ad/save', { ad_type: 1, type: 2, status: 1, type_id: 0 });
+    expect(r.errno).toBe(0);
+  }
+}
+
 /** Reports watched rewarded videos (purpose "other") until the server refuses one; answers how many it took. */
 export async function useUpAdAllowance(request: APIRequestContext, bearer: string, max = 200): Promise<number> {
   for (let i = 1; i <= max; i++) {
