@@ -2,27 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { dialogsSeen, prepareSandbox, type Sandbox } from './support';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
-type Sandbox = Record<string, unknown>;
-
 /** Ads off, so no interstitial covers the mine tab; dialogs that open are recorded. */
-async function prepare(page: Page, sandbox: Sandbox) {
-  await page.addInitScript((settings) => {
-    localStorage.setItem('sandbox', JSON.stringify(settings));
-    const w = window as unknown as { dialogsSeen: string[] };
-    w.dialogsSeen = [];
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-dialog]')) {
-        const tag = el.getAttribute('data-dialog') ?? '';
-        if (!w.dialogsSeen.includes(tag)) w.dialogsSeen.push(tag);
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, { wechatAuth: 'allow', splashAd: false, adFill: false, ...sandbox });
-}
+const prepare = (page: Page, sandbox: Sandbox) => prepareSandbox(page, { wechatAuth: 'allow', splashAd: false, adFill: false, ...sandbox });
 
-const dialogsSeen = (page: Page) => page.evaluate(() => (window as unknown as { dialogsSeen: string[] }).dialogsSeen);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).map((k) => k.slice('CapacitorStorage.'.length)));

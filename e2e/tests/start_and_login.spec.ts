@@ -1,23 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dialogsSeen, prepareSandbox } from './support';
 
-type Sandbox = Record<string, unknown>;
-
-/** Drives the vendor stand-ins and records whether any dialog of the app ever opened. */
-async function prepare(page: Page, sandbox: Sandbox = {}) {
-  await page.addInitScript((settings) => {
-    localStorage.setItem('sandbox', JSON.stringify(settings));
-    const w = window as unknown as { dialogsSeen: string[] };
-    w.dialogsSeen = [];
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-dialog]')) {
-        const tag = el.getAttribute('data-dialog') ?? '';
-        if (!w.dialogsSeen.includes(tag)) w.dialogsSeen.push(tag);
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, sandbox);
-}
-
-const dialogsSeen = (page: Page) => page.evaluate(() => (window as unknown as { dialogsSeen: string[] }).dialogsSeen);
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
 
 /** First start: consent through the warning ("不同意", then "同意"). */
@@ -39,7 +22,7 @@ async function toLoginPage(page: Page) {
 }
 
 test('first start: "不同意", "同意", WeChat "允许" opens the home shell on the recommend tab; a second start asks nothing', async ({ page }) => {
-  await prepare(page, { wechatAuth: 'ask' });
+  await prepareSandbox(page, { wechatAuth: 'ask' });
   await consentThroughWarning(page);
 
   // the splash ad covers the screen after the start-up bar; skip it
@@ -71,7 +54,7 @@ test('first start: "不同意", "同意", WeChat "允许" opens the home shell o
 });
 
 test('WeChat "拒绝" leaves the user on the login page without a token', async ({ page }) => {
-  await prepare(page, { wechatAuth: 'ask', splashAd: false });
+  await prepareSandbox(page, { wechatAuth: 'ask', splashAd: false });
   await toLoginPage(page);
   await page.getByRole('checkbox').click();
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
@@ -85,7 +68,7 @@ test('WeChat "拒绝" leaves the user on the login page without a token', async 
 });
 
 test('without WeChat the login button says "请安装微信"', async ({ page }) => {
-  await prepare(page, { wechatInstalled: false, splashAd: false });
+  await prepareSandbox(page, { wechatInstalled: false, splashAd: false });
   await toLoginPage(page);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '微信登录' }).click();
@@ -94,7 +77,7 @@ test('without WeChat the login button says "请安装微信"', async ({ page }) 
 });
 
 test('the home shell leaves only on a second back press within a second', async ({ page }) => {
-  await prepare(page, { wechatAuth: 'allow', splashAd: false });
+  await prepareSandbox(page, { wechatAuth: 'allow', splashAd: false });
   await toLoginPage(page);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '微信登录' }).click();

@@ -18,6 +18,23 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+/** Sets the vendor stand-ins and records, in `dialogsSeen`, every dialog of the app that ever opens. */
+export async function prepareSandbox(page: Page, sandbox: Sandbox = {}): Promise<void> {
+  await page.addInitScript((settings) => {
+    localStorage.setItem('sandbox', JSON.stringify(settings));
+    const w = window as unknown as { dialogsSeen: string[] };
+    w.dialogsSeen = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-dialog]')) {
+        const tag = el.getAttribute('data-dialog') ?? '';
+        if (!w.dialogsSeen.includes(tag)) w.dialogsSeen.push(tag);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, sandbox);
+}
+
+export const dialogsSeen = (page: Page) => page.evaluate(() => (window as unknown as { dialogsSeen: string[] }).dialogsSeen);
+
 let serial = 0;
 /** A WeChat identity nobody else in this run uses. */
 export function freshOpenId(prefix = 'e2e'): string {

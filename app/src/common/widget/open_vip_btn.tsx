@@ -40,6 +40,22 @@ export async function startAlipay(orderString: string): Promise<void> {
   }
 }
 
+/** What an Alipay result means for a purchase: 9000 completes it, the failures say so, the rest wait. */
+export function settleAlipayResult(result: AlipayResult, payCompleted: () => void): void {
+  switch (result.resultStatus) {
+    case AlipayResultStatus.success:
+      payCompleted();
+      break;
+    case AlipayResultStatus.failed:
+    case AlipayResultStatus.userCancel:
+    case AlipayResultStatus.networkError:
+      toast('支付失败');
+      break;
+    default:
+      break;
+  }
+}
+
 const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', { arguments: type });
 
 /** The payment terms question before a purchase; its link opens the payment agreement. */
@@ -120,18 +136,7 @@ export class OpenVipBtnState {
   }
 
   listenPay(result: AlipayResult): void {
-    switch (result.resultStatus) {
-      case AlipayResultStatus.success:
-        this.payCompleted();
-        break;
-      case AlipayResultStatus.failed:
-      case AlipayResultStatus.userCancel:
-      case AlipayResultStatus.networkError:
-        toast('支付失败');
-        break;
-      default:
-        break;
-    }
+    settleAlipayResult(result, () => this.payCompleted());
   }
 
   payCompleted(): void {

@@ -4,9 +4,9 @@ import { dialogs, Logic, navigator, registry, toast, watch } from '@/framework';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import type { PayModel } from '@/model/pay_model';
 import { HttpRequest } from '@/net/http_request';
-import { Alipay, AlipayResultStatus, type AlipayResult } from '@/platform/alipay';
+import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
-import { orderText, showPayAgreementGate, startAlipay } from '@/common/widget/open_vip_btn';
+import { orderText, settleAlipayResult, showPayAgreementGate, startAlipay } from '@/common/widget/open_vip_btn';
 import { OpenVipState, PayType } from './state';
 
 /** Order status once the server has seen the payment. */
@@ -232,18 +232,7 @@ export class OpenVipLogic extends Logic {
   }
 
   private listenPay(result: AlipayResult): void {
-    switch (result.resultStatus) {
-      case AlipayResultStatus.success:
-        this.payCompleted();
-        break;
-      case AlipayResultStatus.failed:
-      case AlipayResultStatus.userCancel:
-      case AlipayResultStatus.networkError:
-        toast('支付失败');
-        break;
-      default:
-        break;
-    }
+    settleAlipayResult(result, () => this.payCompleted());
   }
 
   async recommend(): Promise<void> {
