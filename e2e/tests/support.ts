@@ -139,7 +139,7 @@ export async function openHome(page: Page): Promise<void> {
 
 /** Taps the first drama of the theater grid and waits for the player page. */
 export async function openFirstDrama(page: Page): Promise<Locator> {
-  const card = page.getByTestId('theater-grid').getByTestId('drama-card').first();
+  const card = page.getByTestId('theater-grid').getByTestId('theater-drama').first();
   await card.click();
   const player = page.getByTestId('video-page');
   await expect(player).toBeVisible();

@@ -40,7 +40,7 @@ test('category chips change the grid, and loading more runs to "暂无数据"', 
   await expect(chips).toHaveText(categories.map((c) => c.name));
   await expect(chips.first()).toHaveAttribute('data-selected', 'true');
   const expectGrid = async (titles: string[]) => {
-    const cards = grid(page).getByTestId('drama-card');
+    const cards = grid(page).getByTestId('theater-drama');
     await expect(cards).toHaveCount(titles.length);
     for (const [i, title] of titles.entries()) await expect(cards.nth(i)).toContainText(title);
   };
@@ -70,10 +70,10 @@ test('after the player closes the recently watched row shows "观看至" the epi
   await seedLoggedIn(page, bearer, { playbackRate: 16 });
   await openHome(page);
   // a new user has watched nothing yet
-  await expect(grid(page).getByTestId('drama-card').first()).toBeVisible();
+  await expect(grid(page).getByTestId('theater-drama').first()).toBeVisible();
   await expect(theater(page).getByTestId('history-item')).toHaveCount(0);
 
-  const cardTitle = (await grid(page).getByTestId('drama-card').first().getByTestId('drama-title').textContent()) ?? '';
+  const cardTitle = (await grid(page).getByTestId('theater-drama').first().getByTestId('drama-title').textContent()) ?? '';
   await openFirstDrama(page);
   await expect
     .poll(async () => Number(await page.getByTestId('drama-player').getAttribute('data-index')), { timeout: 45_000 })

@@ -90,7 +90,7 @@ describe('TheaterPage', () => {
   it('loads on first display: the recently watched row and the first category\'s grid', async () => {
     const page = await show();
     expect(within(page).getByTestId('history-item').textContent).toContain('观看至3集');
-    const card = within(page).getByTestId('drama-card');
+    const card = within(page).getByTestId('theater-drama');
     expect(card.textContent).toContain('剧7');
     expect(card.textContent).toContain('80集全');
     expect(card.textContent).toContain('12万人在追');
@@ -105,7 +105,7 @@ describe('TheaterPage', () => {
     expect(vi.mocked(api.episodeList).mock.calls.length).toBe(calls);
     await act(async () => void fireEvent.click(second));
     expect(vi.mocked(api.episodeList).mock.calls.at(-1)).toEqual([0, 8]);
-    expect(screen.getByTestId('drama-card').textContent).toContain('更新至80');
+    expect(screen.getByTestId('theater-drama').textContent).toContain('更新至80');
     expect(second.getAttribute('data-selected')).toBe('true');
   });
 

@@ -79,7 +79,7 @@ const HistoryRow = observer(function HistoryRow({ logic }: { logic: TheaterLogic
 
 function DramaCell({ drama, logic }: { drama: Data; logic: TheaterLogic }) {
   return (
-    <button type="button" className={css.cell} data-testid="drama-card" onClick={() => void logic.openDrama(drama)}>
+    <button type="button" className={css.cell} data-testid="theater-drama" onClick={() => void logic.openDrama(drama)}>
       <span className={css.cover}>
         <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} />
         <span className={css.label}>{episodeLabel(drama)}</span>
