@@ -46,12 +46,18 @@ ${text}
 </svg>`;
 }
 
+// Banners are shown cropped to fill boxes of about 3 : 1, so the text stays centred, clear of the edges.
 function bannerSvg(text: string, i: number): string {
   const [a, b] = palettes[(i * 5) % palettes.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="700" height="200">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-<rect width="700" height="200" rx="24" fill="url(#g)"/>
-<text x="40" y="115" font-size="54" fill="#fff" font-weight="bold" font-family="WenQuanYi Micro Hei">${esc(text)}</text>
+  const sparkles = Array.from({ length: 5 }, (_, k) => {
+    const x = 90 + ((i * 61 + k * 137) % 540);
+    const y = 40 + ((i * 29 + k * 83) % 160);
+    return `<circle cx="${x}" cy="${y}" r="${4 + (k % 3) * 3}" fill="#fff" opacity="0.18"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="240">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="720" height="240" fill="url(#g)"/>${sparkles}
+<text x="360" y="138" font-size="50" text-anchor="middle" fill="#fff" font-weight="bold" font-family="WenQuanYi Micro Hei" stroke="#000" stroke-opacity="0.25" stroke-width="2">${esc(text)}</text>
 </svg>`;
 }
 
