@@ -65,7 +65,7 @@ export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
       await tx.insertInto('exclusive_dramas').values(g.dramas.map((di, k) => ({ group_id: gi + 1, drama_id: di + 1, sort: k }))).execute();
     }
     await tx.insertInto('pay_items').values([
-      { id: 1, type: 1, price: '25', days: 30, first_price: '25', first_date: 0, deduct: 0, single_amount: '25', date_unit_text: '月', sort: 1, status: 1 },
+      { id: 1, type: 0, price: '25', days: 30, first_price: '25', first_date: 0, deduct: 0, single_amount: '25', date_unit_text: '月', sort: 1, status: 1 },
       { id: 2, type: 1, price: '198', days: 365, first_price: '198', first_date: 0, deduct: 0, single_amount: '198', date_unit_text: '年', sort: 2, status: 1 },
       { id: 7, type: 2, price: '30', days: 0, first_price: '0.01', first_date: 1, deduct: 1, single_amount: '30', date_unit_text: '月', sort: 0, status: 1 },
     ]).execute();
