@@ -203,6 +203,14 @@ describe('the re-login prompt', () => {
     expect(navigator.stack.map((r) => r.name)).toEqual(['/login']);
     expect(dialogs.isOpen('logout')).toBe(false);
   });
+
+  it('asks nothing for a late 501 once the session has ended and no token is stored', async () => {
+    server.answer(() => ({ json: { errno: 501, errmsg: '登录已失效', data: null } }));
+    await store.remove('token');
+    const r = await api.userInfo();
+    expect(r.isFailure && r.code).toBe(501);
+    expect(dialogs.isOpen('logout')).toBe(false);
+  });
 });
 
 describe('retries', () => {

@@ -27,7 +27,13 @@ function LogoutAlert() {
   );
 }
 
-/** The forced re-login prompt; a second call while it is open shows no second one. */
+/**
+ * The forced re-login prompt; a second call while it is open shows no second one. A late answer
+ * to a session that has already ended (logout, account deletion: no token stored) asks nothing,
+ * so the prompt never lands on top of the login page.
+ */
 export function showLogeOut(): Promise<unknown> {
+  const store = registry.maybeFind(PreferenceStore);
+  if (store && !store.containsKey('token')) return Promise.resolve(undefined);
   return dialogs.show(() => <LogoutAlert />, { tag: TAG, backDismiss: false, clickMaskDismiss: false, bindPage: false });
 }
