@@ -1,5 +1,44 @@
-import { RoutePlaceholder } from '@/routers/route_placeholder';
+import { observer } from 'mobx-react-lite';
+import { navigator, usePage } from '@/framework';
+import { AppTextStyle, textStyle } from '@/constant/app_text_style';
+import { SyncVideoLogic } from './logic';
+import css from './view.module.css';
 
-export function SyncVideoPage() {
-  return <RoutePlaceholder title="SyncVideo" />;
-}
+export const SyncVideoPage = observer(function SyncVideoPage() {
+  const logic = usePage(SyncVideoLogic);
+  const { videoTotal, syncCount, progress } = logic.state;
+  return (
+    <div className="page" data-testid="sync-video-page">
+      <div className="app-bar">
+        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
+        <span style={textStyle(AppTextStyle.appBarTitleStyle)}>同步剧集</span>
+      </div>
+      <div className={css.body}>
+        <div className={css.column}>
+          {videoTotal === -1 ? (
+            <div className={css.spinner} role="status" aria-label="加载中" data-testid="sync-loading" />
+          ) : (
+            <>
+              <div className={css.count} data-testid="sync-count" data-done={progress === 1}>
+                {progress === 1 ? '完成：' : ''}
+                {syncCount}/{videoTotal}
+              </div>
+              {progress !== 0 && (
+                <div
+                  className={css.track}
+                  role="progressbar"
+                  aria-valuemin={0}
+                  aria-valuemax={1}
+                  aria-valuenow={progress}
+                  data-testid="sync-progress"
+                >
+                  <div className={css.bar} style={{ width: `${Math.min(1, Math.max(0, progress)) * 100}%` }} />
+                </div>
+              )}
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
