@@ -1,6 +1,102 @@
-import { TabPlaceholder } from '@/pages/home/tab_placeholder';
+import { observer } from 'mobx-react-lite';
+import { usePage } from '@/framework';
+import { AnimateAppBar } from '@/common/widget/animate_app_bar';
+import { LoadImage } from '@/common/widget/load_image';
+import { RefreshList } from '@/common/widget/refresh_list';
+import { VipAdWidget } from '@/common/widget/vip_ad_widget';
+import { AppConfig } from '@/constant/app_config';
+import type { Episodes, Video } from '@/model/enjoy_model';
+import { ExclusiveLogic } from './logic';
+import { coverLabel, lockedTitle, openTitle } from './rules';
+import css from './view.module.css';
+
+const FILL = { width: '100%', height: '100%' } as const;
+
+/** Locked: the count so far and "看广告"; open: who it is open for and the way in. */
+const StatusRow = observer(function StatusRow({ group, logic }: { group: Video; logic: ExclusiveLogic }) {
+  const { adCount, userService } = logic.state;
+  const vip = userService.isVip();
+  if (!logic.isOpen(group)) {
+    return (
+      <div className={css.status} data-testid="exclusive-status" data-open="false">
+        <LoadImage path="lock_icon.webp" width={16} height={16} className={css.lock} />
+        <span className={css.name}>{lockedTitle(group, adCount)}</span>
+        <button type="button" className={css.watchAd} data-testid="exclusive-watch-ad" onClick={() => logic.watchAd(group)}>
+          看广告
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className={css.status} data-testid="exclusive-status" data-open="true">
+      <span className={css.name}>{openTitle(vip)}</span>
+      <span className={css.opened}>视频已解锁，点击观看</span>
+    </div>
+  );
+});
+
+function DramaItem({ drama, onTap }: { drama: Episodes; onTap: () => void }) {
+  return (
+    <button type="button" className={css.drama} data-testid="exclusive-drama" onClick={onTap}>
+      <span className={css.cover}>
+        <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} />
+        <span className={css.label}>{coverLabel(drama)}</span>
+      </span>
+      <span className={css.title}>{drama.title ?? ''}</span>
+    </button>
+  );
+}
+
+function GroupCard({ group, logic }: { group: Video; logic: ExclusiveLogic }) {
+  const episodes = group.episodes ?? [];
+  return (
+    <section className={css.group} data-testid="exclusive-group" data-group-id={group.id ?? ''}>
+      <StatusRow group={group} logic={logic} />
+      {episodes.length === 0 ? (
+        <div className={css.empty}>暂无数据</div>
+      ) : (
+        <div className={css.row}>
+          {episodes.map((d, i) => (
+            <DramaItem key={`${d.id ?? 'd'}-${i}`} drama={d} onTap={() => logic.toVideoPage(episodes, group, i)} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
 
 /** The exclusive tab of the home shell. */
-export function ExclusivePage() {
-  return <TabPlaceholder name="exclusive" title="尊享" background="home_bg" />;
-}
+export const ExclusivePage = observer(function ExclusivePage() {
+  const logic = usePage(ExclusiveLogic);
+  const s = logic.state;
+  const rc = s.refreshController;
+  return (
+    <div className={css.page} data-testid="tab-exclusive">
+      <LoadImage path="home_bg.webp" fit="cover" className={css.bg} />
+      <RefreshList
+        className={css.scroll}
+        onRefresh={logic.onRefresh}
+        onLoad={logic.onLoad}
+        noMore={rc.noMore}
+        failed={rc.loadFailedShown}
+        initialRefresh={rc.initialRefresh}
+        scrollRef={s.scrollController}
+      >
+        <div className={css.content}>
+          <div className={css.gap} />
+          <div className={css.block}>
+            <VipAdWidget />
+          </div>
+          {s.videoList.map((g, i) => (
+            <GroupCard key={`${g.id ?? 'g'}-${i}`} group={g} logic={logic} />
+          ))}
+        </div>
+      </RefreshList>
+      <AnimateAppBar
+        scrollController={s.scrollController}
+        centerTitle={false}
+        titleWidget={<LoadImage path={AppConfig.splashTextImage} width={110} height={26} />}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,160 @@
+import { runInAction } from 'mobx';
+import { Logic, navigator, registry, toast, watch } from '@/framework';
+import { AdType } from '@/model/ad_type';
+import type { Episodes, Video } from '@/model/enjoy_model';
+import { HttpRequest } from '@/net/http_request';
+import { showAdLimitDialog } from '@/pages/dialog/ad_limit_dialog/view';
+import { showGuideDialog } from '@/pages/dialog/guide_dialog/view';
+import { HomeLogic } from '@/pages/home/logic';
+import { AdService } from '@/services/ad_service';
+import { ExclusiveRefresher } from '@/toolkit/ad/listener_manager';
+import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
+import { guideDialogKey, guideDialogLimit, isGroupOpen, openByCount } from './rules';
+import { ExclusiveState } from './state';
+
+/** The home shell's index of this tab. */
+export const EXCLUSIVE_TAB = 2;
+
+/** Arguments of the "/exclusiveList" route. */
+export interface ExclusiveListArguments {
+  videoList: Episodes[];
+  index: number;
+  recordId: number;
+}
+
+const numberOr0 = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
+
+/** The exclusive tab: bundles of dramas that open after watched rewarded videos. */
+export class ExclusiveLogic extends Logic {
+  readonly state = new ExclusiveState();
+  // What the ad reports find: an accepted exclusive reward refreshes this tab.
+  private readonly refresher: ExclusiveRefresher = { onRefresh: () => this.onRefresh() };
+  // Every list request that replaces the list starts a new generation; older answers are dropped.
+  private generation = 0;
+  private closed = false;
+
+  override onInit(): void {
+    registry.put(this.refresher, { as: ExclusiveRefresher });
+    // the controller is created while its view renders; the dialog layer updates after that
+    queueMicrotask(() => {
+      if (!this.closed) this.showDialog();
+    });
+    // e.g. after buying membership every group opens
+    this.state.userWatcher = watch(
+      () => this.state.userService.userInfo,
+      () => void this.onRefresh(),
+    );
+  }
+
+  override onReady(): void {
+    const home = registry.maybeFind(HomeLogic);
+    if (!home) return;
+    this.state.tabWatcher = watch(
+      () => home.state.currentIndex,
+      (index) => {
+        if (index === EXCLUSIVE_TAB) this.showDialog();
+      },
+    );
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.state.userWatcher?.();
+    this.state.userWatcher = undefined;
+    this.state.tabWatcher?.();
+    this.state.tabWatcher = undefined;
+    registry.delete(ExclusiveRefresher, { instance: this.refresher });
+  }
+
+  onRefresh = (): Promise<void> => this.getEnjoyList({ isRefresh: true });
+
+  onLoad = (): Promise<void> => this.getEnjoyList({ isRefresh: false });
+
+  async getEnjoyList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
+    const s = this.state;
+    const rc = s.refreshController;
+    void this.getEnjoyAdCount();
+    const generation = isRefresh ? ++this.generation : this.generation;
+    const previousPage = s.page;
+    s.page = isRefresh ? 0 : s.page + 1;
+    const r = await HttpRequest.appResponse.enjoyList(s.page);
+    // a newer refresh owns the list now
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      if (r.isFailure) {
+        // the list is unchanged, so the next load asks for the page after it again
+        s.page = previousPage;
+        if (isRefresh) rc.refreshFailed();
+        else rc.loadFailed();
+        return;
+      }
+      s.page = numberOr0(r.data.page);
+      const list = r.data.list ?? [];
+      if (isRefresh) {
+        s.videoList = list;
+        rc.refreshCompleted();
+      } else {
+        s.videoList = [...s.videoList, ...list];
+        if (list.length === 0) rc.loadNoData();
+        else rc.loadComplete();
+      }
+    });
+  }
+
+  async getEnjoyAdCount(): Promise<void> {
+    const r = await HttpRequest.appResponse.enjoyAdCount();
+    if (!r.isSuccess) return;
+    const data = r.data.json['data'];
+    const count = data && typeof data === 'object' ? (data as Record<string, unknown>)['count'] : undefined;
+    // an answer without a number is no count at all
+    if (typeof count !== 'number' || !Number.isFinite(count)) return;
+    runInAction(() => (this.state.adCount = count));
+    console.log('----------------------尊享' + count);
+  }
+
+  isOpen(group: Video): boolean {
+    return isGroupOpen(group, this.state.adCount, this.state.userService.isVip());
+  }
+
+  watchAd(group: Video): void {
+    if (!this.state.userService.adOverLimit()) {
+      void showAdLimitDialog('exclusive');
+      return;
+    }
+    if (openByCount(group, this.state.adCount)) {
+      toast('您已解锁成功');
+      return;
+    }
+    const ad = this.state.adService ?? registry.maybeFind(AdService);
+    if (ad) {
+      ad.adType = AdType.exclusive;
+      ad.currentVideoId = group.id;
+    }
+    void RewarderManager.loadRewardedVideo();
+  }
+
+  /** A drama of a locked group starts a rewarded video instead; an open group plays from it. */
+  toVideoPage(episodes: Episodes[], group: Video, index: number): void {
+    if (!this.isOpen(group)) {
+      this.watchAd(group);
+      return;
+    }
+    const args: ExclusiveListArguments = { videoList: episodes, index, recordId: numberOr0(group.id) };
+    void navigator.toNamed('/exclusiveList', { arguments: args });
+  }
+
+  /** The membership guide, at most "vip_popover" times a local day, never for members. */
+  showDialog(): void {
+    const { userService, prefs } = this.state;
+    if (userService.isVip()) return;
+    const limit = guideDialogLimit(userService.parameterModel);
+    const key = guideDialogKey();
+    const shown = prefs.getInt(key) ?? 0;
+    if (shown >= limit) {
+      console.log('超出上限');
+      return;
+    }
+    void prefs.setInt(key, shown + 1);
+    void showGuideDialog();
+  }
+}
