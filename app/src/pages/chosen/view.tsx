@@ -1,5 +1,128 @@
-import { RoutePlaceholder } from '@/routers/route_placeholder';
+import { observer } from 'mobx-react-lite';
+import { navigator, useBackGuard, usePage } from '@/framework';
+import { LoadImage } from '@/common/widget/load_image';
+import { RefreshList } from '@/common/widget/refresh_list';
+import type { Data } from '@/model/episode_list_model';
+import { audienceText, episodeLabel } from '@/pages/theater/drama_texts';
+import { ChosenLogic } from './logic';
+import css from './view.module.css';
 
-export function ChosenPage() {
-  return <RoutePlaceholder title="精选" />;
+const FILL = { width: '100%', height: '100%' } as const;
+
+/** The category chips, in the strip and again in the panel. */
+const CategoryChips = observer(function CategoryChips({ logic, className }: { logic: ChosenLogic; className: string }) {
+  const { categories, selectedCategory } = logic.state;
+  return (
+    <div className={className} role="listbox" aria-label="分类">
+      {categories.map((c, i) => {
+        const selected = i === selectedCategory;
+        return (
+          <button
+            key={`${c.id ?? 'c'}-${i}`}
+            type="button"
+            role="option"
+            aria-selected={selected}
+            className="chip"
+            data-selected={selected}
+            onClick={() => logic.selectCategory(i)}
+          >
+            {c.name ?? ''}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const CategoryPanel = observer(function CategoryPanel({ logic }: { logic: ChosenLogic }) {
+  const panel = logic.state.categoryPanel;
+  if (!panel.isOpen) return null;
+  return (
+    <>
+      <div className={css.backdrop} data-testid="chosen-panel-backdrop" onClick={() => panel.hide()} />
+      <div className={css.panel} data-testid="chosen-panel">
+        <CategoryChips logic={logic} className={css.panelChips} />
+      </div>
+    </>
+  );
+});
+
+function DramaCell({ drama, onTap }: { drama: Data; onTap: () => void }) {
+  return (
+    <button type="button" className={css.cell} data-testid="chosen-drama" onClick={onTap}>
+      <span className={css.cover}>
+        <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} />
+        <span className={css.label}>{episodeLabel(drama)}</span>
+      </span>
+      <span className={css.title} data-testid="drama-title">
+        {drama.title ?? ''}
+      </span>
+      <span className={css.audience}>{audienceText(drama)}</span>
+    </button>
+  );
 }
+
+const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
+  const s = logic.state;
+  const rc = s.refreshController;
+  const empty = s.dramas.length === 0;
+  return (
+    <div className={css.body}>
+      <RefreshList
+        className={css.scroll}
+        handle={s.refreshHandle}
+        onRefresh={logic.onRefresh}
+        // an empty grid has nothing to continue; its only text is the one below
+        onLoad={empty ? undefined : logic.onLoad}
+        noMore={rc.noMore}
+        failed={rc.loadFailedShown}
+        initialRefresh={rc.initialRefresh}
+      >
+        {!empty && (
+          <div className={css.grid} data-testid="chosen-grid">
+            {s.dramas.map((d, i) => (
+              <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} onTap={() => void logic.toVideoPage(i)} />
+            ))}
+          </div>
+        )}
+      </RefreshList>
+      {/* over the list but not in its way, so pulling down still refreshes */}
+      {empty && rc.lastRefresh !== 'idle' && <div className={css.empty}>暂无数据</div>}
+      <CategoryPanel logic={logic} />
+    </div>
+  );
+});
+
+/** The full category list: chips, an all-categories panel and a three-column grid. */
+export const ChosenPage = observer(function ChosenPage() {
+  const logic = usePage(ChosenLogic);
+  const panel = logic.state.categoryPanel;
+  // back closes the open panel before it closes the page
+  useBackGuard(() => {
+    if (!panel.isOpen) return true;
+    panel.hide();
+    return false;
+  });
+  return (
+    <div className="page" data-testid="chosen-page">
+      <div className="app-bar">
+        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
+        精选短剧
+      </div>
+      <div className={css.chipRow}>
+        <CategoryChips logic={logic} className={css.strip} />
+        <button
+          type="button"
+          className={css.menu}
+          aria-label="全部分类"
+          aria-expanded={panel.isOpen}
+          data-testid="chosen-menu"
+          onClick={() => panel.toggle()}
+        >
+          <span className={css.menuIcon} />
+        </button>
+      </div>
+      <Body logic={logic} />
+    </div>
+  );
+});

@@ -1,0 +1,73 @@
+import { runInAction } from 'mobx';
+import { Logic, toast } from '@/framework';
+import { PageLoader, whole } from '@/common/page_loader';
+import type { Data } from '@/model/episode_list_model';
+import { HttpRequest } from '@/net/http_request';
+import { RouterUtils } from '@/toolkit/router_utils';
+import { ChosenState } from './state';
+
+/** "recordType" of an ordinary drama. */
+const ORDINARY = 0;
+
+export class ChosenLogic extends Logic {
+  readonly state = new ChosenState();
+  private readonly loader = new PageLoader<Data>(this.state, {
+    get: () => this.state.dramas,
+    set: (list) => (this.state.dramas = list),
+  });
+  private refreshStarted = false;
+
+  /** Pull down, the first display, or a chip selection. */
+  onRefresh = async (): Promise<void> => {
+    this.refreshStarted = true;
+    await this.categoryList();
+    await this.videoList({ isRefresh: true });
+  };
+
+  /** Pull up. */
+  onLoad = (): Promise<void> => this.videoList({ isRefresh: false });
+
+  async categoryList(): Promise<void> {
+    const r = await HttpRequest.appResponse.categoryList();
+    if (!r.isSuccess) return;
+    runInAction(() => {
+      this.state.categories = r.data;
+      // a shorter list must not leave the selection pointing past its end
+      if (this.state.selectedCategory >= r.data.length) this.state.selectedCategory = 0;
+    });
+  }
+
+  async videoList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
+    const s = this.state;
+    if (s.categories.length === 0) {
+      toast('分类为空');
+      // nothing can load without a category: end the indicator instead of leaving it spinning
+      if (isRefresh) s.refreshController.refreshFailed();
+      else s.refreshController.loadNoData();
+      return;
+    }
+    const category = s.categories[s.selectedCategory];
+    await this.loader.load(isRefresh, (page) => HttpRequest.appResponse.episodeList(page, whole(category?.id)));
+  }
+
+  /**
+   * A chip in the strip or the panel. Only a change of selection counts; the panel stays open.
+   * The list refreshes as if pulled, or directly when it is busy loading and would ignore that.
+   */
+  selectCategory(index: number): void {
+    const s = this.state;
+    if (index === s.selectedCategory || index < 0 || index >= s.categories.length) return;
+    runInAction(() => (s.selectedCategory = index));
+    // whatever is still on its way belongs to the previous category
+    this.loader.invalidate();
+    this.refreshStarted = false;
+    s.refreshHandle.current?.callRefresh();
+    if (!this.refreshStarted) void this.onRefresh();
+  }
+
+  toVideoPage(index: number): Promise<void> {
+    const drama = this.state.dramas[index];
+    if (!drama) return Promise.resolve();
+    return RouterUtils.toVideoPage(whole(drama.platform_id), 1, whole(drama.id), ORDINARY, 0);
+  }
+}
