@@ -117,7 +117,7 @@ export class AppResponse extends BaseResponse {
     return this.query('feedback/list', FeedbackListModel, { page });
   }
 
-  feedbackRefund(id: number): Promise<Result<CommonBean>> {
+  feedbackRefund(id: number | null): Promise<Result<CommonBean>> {
     return this.postQuery('feedback/refund', { id });
   }
 
@@ -178,11 +178,11 @@ export class AppResponse extends BaseResponse {
     return post(this.netOptions, 'system/upload', UploadImageModel, app, { data: form });
   }
 
-  feedbackMsgSave(feedbackId: number, content: string, type: number): Promise<Result<CommonBean>> {
+  feedbackMsgSave(feedbackId: number | null, content: string, type: number | null): Promise<Result<CommonBean>> {
     return this.postQuery('feedback/message/save', { feedback_id: feedbackId, content, type });
   }
 
-  feedbackMsgList(feedbackId: number, page: number): Promise<Result<FeedbackMsgModel[]>> {
+  feedbackMsgList(feedbackId: number | null, page: number): Promise<Result<FeedbackMsgModel[]>> {
     return this.query('feedback/message/list', listOf(FeedbackMsgModel), { feedback_id: feedbackId, page });
   }
 }

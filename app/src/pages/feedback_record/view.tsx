@@ -1,5 +1,66 @@
-import { RoutePlaceholder } from '@/routers/route_placeholder';
+import { observer } from 'mobx-react-lite';
+import { navigator, usePage } from '@/framework';
+import { RefreshList } from '@/common/widget/refresh_list';
+import type { Feedback } from '@/model/feedback_list_model';
+import { feedbackTypeName } from '@/pages/online_feedback/feedback_type';
+import { FeedbackRecordLogic, showsTailRefund } from './logic';
+import css from './view.module.css';
 
-export function FeedbackRecordPage() {
-  return <RoutePlaceholder title="反馈记录" />;
+function RecordCard({ entry, index, logic }: { entry: Feedback; index: number; logic: FeedbackRecordLogic }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={css.card}
+      data-testid="feedback-record"
+      onClick={() => logic.toDetails(index)}
+      onKeyDown={(e) => e.key === 'Enter' && logic.toDetails(index)}
+    >
+      <div className={css.texts}>
+        <div className={css.type}>反馈类型:{feedbackTypeName(entry.type)}</div>
+        <div className={css.time}>{entry.created_at ?? ''}</div>
+      </div>
+      {showsTailRefund(entry.status) ? (
+        <button
+          type="button"
+          className={css.refund}
+          onClick={(e) => {
+            e.stopPropagation();
+            void logic.getRefund(entry.id);
+          }}
+        >
+          申请尾款
+        </button>
+      ) : (
+        <span className={css.chevron} aria-hidden />
+      )}
+    </div>
+  );
 }
+
+export const FeedbackRecordPage = observer(function FeedbackRecordPage() {
+  const logic = usePage(FeedbackRecordLogic);
+  const { feedbackList, refreshController: rc } = logic.state;
+  return (
+    <div className="page" data-testid="feedback-record-page">
+      <div className="app-bar">
+        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
+        反馈记录
+      </div>
+      <RefreshList
+        className={css.list}
+        initialRefresh={rc.initialRefresh}
+        noMore={rc.noMore}
+        failed={rc.loadFailedShown}
+        onRefresh={logic.onRefresh}
+        onLoad={logic.onLoad}
+      >
+        <div className={css.items}>
+          {feedbackList.map((entry, i) => (
+            <RecordCard key={`${entry.id ?? 'f'}-${i}`} entry={entry} index={i} logic={logic} />
+          ))}
+        </div>
+      </RefreshList>
+    </div>
+  );
+});

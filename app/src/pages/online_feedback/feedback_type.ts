@@ -1,0 +1,22 @@
+/** Feedback type codes, sent as `type` and stored with each feedback. */
+export const FeedbackType = {
+  refund: 0,
+  complaint: 1,
+  suggestion: 2,
+} as const;
+
+/** Names shown for the type codes, in code order. */
+export const FEEDBACK_TYPE_NAMES: readonly string[] = ['售后退款', '我要吐槽', '使用建议'];
+
+/** The shown name of a type code; empty for any other value. */
+export function feedbackTypeName(type: number | null | undefined): string {
+  return typeof type === 'number' && Number.isInteger(type) ? (FEEDBACK_TYPE_NAMES[type] ?? '') : '';
+}
+
+// Plus signs, an optional bracketed area code of one to four digits, then digits and separators.
+const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
+
+/** A contact phone: 9 to 16 characters matching the pattern as a whole. */
+export function isValidPhone(phone: string): boolean {
+  return phone.length >= 9 && phone.length <= 16 && PHONE_PATTERN.test(phone);
+}
