@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, registry } from '@/framework';
+import { HistoryModel } from '@/model/history_model';
+import { HttpRequest } from '@/net/http_request';
+import { Result } from '@/toolkit/http/result';
+import { RouterUtils } from '@/toolkit/router_utils';
+import { HistoryRecordPage } from './view';
+
+const api = HttpRequest.appResponse;
+
+beforeEach(() => {
+  registry.reset();
+  navigator.reset();
+});
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+const settle = () => act(async () => {});
+
+describe('HistoryRecordPage', () => {
+  it('a row: title, progress, audience badge; only "继续观看" opens the player', async () => {
+    vi.spyOn(api, 'historyList').mockResolvedValue(
+      Result.success(
+        new HistoryModel({
+          page: 0,
+          list: [{ id: 1, episode_number: 3, play_time: 40, episode: { id: 4, title: '长安月下', platform_id: 104, status: 1, total: 80, online_num: 120 } }],
+        }),
+      ),
+    );
+    const toVideo = vi.spyOn(RouterUtils, 'toVideoPage').mockReturnValue(new Promise(() => {}));
+    render(<HistoryRecordPage />);
+    await settle();
+    expect(screen.getByText('最近观看')).toBeTruthy();
+    const row = screen.getByTestId('history-record-item');
+    expect(row.textContent).toBe('长安月下观看至3集,更新至80集120万人在追继续观看');
+    fireEvent.click(screen.getByTestId('drama-title'));
+    expect(toVideo).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '继续观看' }));
+    expect(toVideo).toHaveBeenCalledWith(104, 3, 4, 0, 40);
+  });
+
+  it('an empty history shows no text at all', async () => {
+    vi.spyOn(api, 'historyList').mockResolvedValue(Result.success(new HistoryModel({ page: 0, list: [] })));
+    render(<HistoryRecordPage />);
+    await settle();
+    expect(screen.getByTestId('history-record-list').textContent).toBe('');
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+});
