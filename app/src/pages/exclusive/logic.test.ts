@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { dialogs, navigator, registry } from '@/framework';
+import { AdType } from '@/model/ad_type';
+import { CommonBean } from '@/model/common_bean';
+import { EnjoyModel, Episodes, Video } from '@/model/enjoy_model';
+import { ParameterModel } from '@/model/parameter_model';
+import { UserInfoModel } from '@/model/user_info_model';
+import { HttpRequest } from '@/net/http_request';
+import { PreferenceStore } from '@/services/preference_store';
+import { UserService, type UserApi } from '@/services/user_service';
+import { ExclusiveRefresher } from '@/toolkit/ad/listener_manager';
+import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
+import type { JsonMap } from '@/toolkit/http/json_reader';
+import { Result } from '@/toolkit/http/result';
+
+// the dialogs and the home shell are stand-ins: what counts is whether and how they are opened
+vi.mock('@/pages/dialog/guide_dialog/view', () => ({ showGuideDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/dialog/ad_limit_dialog/view', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/home/logic', async () => {
+  const { makeObservable, observable } = await import('mobx');
+  class HomeLogic {
+    state = makeObservable({ currentIndex: 0 }, { currentIndex: observable });
+  }
+  return { HomeLogic };
+});
+vi.mock('@/services/ad_service', () => ({
+  AdService: class AdService {
+    adType = 'other';
+    currentVideoId: number | null = null;
+  },
+}));
+
+const { showGuideDialog } = await import('@/pages/dialog/guide_dialog/view');
+const { showAdLimitDialog } = await import('@/pages/dialog/ad_limit_dialog/view');
+const { HomeLogic } = await import('@/pages/home/logic');
+const { AdService } = await import('@/services/ad_service');
+const { ExclusiveLogic, EXCLUSIVE_TAB } = await import('./logic');
+const { guideDialogKey, isGroupOpen, lockedTitle, coverLabel } = await import('./rules');
+
+const api = HttpRequest.appResponse;
+const fail = <T>() => Promise.resolve(Result.failure<T>('offline', -1));
+const stubUserApi = new Proxy({}, { get: () => fail }) as UserApi;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const group = (id: number, need: number | null, dramaIds: number[] = [id * 10, id * 10 + 1, id * 10 + 2]): JsonMap => ({
+  id,
+  name: `组${id}`,
+  watch_ad_number: need,
+  episodes: dramaIds.map((d) => ({ id: d, title: `剧${d}`, platform_id: 9000 + d, total: 20, status: 0 })),
+});
+const enjoyPage = (list: JsonMap[], page: number) => Result.success(new EnjoyModel({ page, list }));
+const countAnswer = (count: unknown) => Result.success(CommonBean.fromJson({ errno: 0, errmsg: '', data: { count } }));
+
+let prefs: PreferenceStore;
+let user: UserService;
+
+beforeEach(async () => {
+  registry.reset();
+  dialogs.reset();
+  vi.clearAllMocks();
+  prefs = await PreferenceStore.open({
+    keys: async () => ({ keys: [] }),
+    get: async () => ({ value: null }),
+    set: async () => {},
+    remove: async () => {},
+    clear: async () => {},
+  });
+  registry.put(prefs);
+  user = registry.put(new UserService({ api: () => stubUserApi }));
+  runInAction(() => (user.parameterModel = new ParameterModel({ ad_limit: '30', vip_popover: '2' })));
+  vi.spyOn(RewarderManager, 'loadRewardedVideo').mockResolvedValue();
+  vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
+  vi.spyOn(api, 'enjoyAdCount').mockResolvedValue(countAnswer(0));
+  vi.spyOn(api, 'enjoyList').mockResolvedValue(enjoyPage([], 0));
+});
+afterEach(() => {
+  registry.reset();
+  dialogs.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const setVip = (vip: boolean) => runInAction(() => (user.userInfo = UserInfoModel.fromJson({ id: 1, vip: vip ? 1 : 0 })));
+
+async function started(adCount = 0) {
+  const logic = registry.put(new ExclusiveLogic());
+  await flush();
+  runInAction(() => (logic.state.adCount = adCount));
+  return logic;
+}
+
+describe('the unlock rule', () => {
+  it.each([
+    // adCount, watch_ad_number, vip, open
+    [2, 3, false, false],
+    [3, 3, false, true],
+    [4, 3, false, true],
+    [0, null, false, true],
+    [0, 3, true, true],
+  ])('count %s of %s needed, vip %s: open %s', (adCount, need, vip, open) => {
+    expect(isGroupOpen(new Video(group(1, need)), adCount, vip)).toBe(open);
+  });
+
+  it('a locked row reads the name with the count and the need in full-width brackets', () => {
+    expect(lockedTitle(new Video(group(1, 3)), 2)).toBe('组1（2/3）');
+    expect(lockedTitle(new Video({ id: 1 }), 0)).toBe('（0/0）');
+  });
+
+  it.each([
+    [0, 80, '80集全'],
+    [1, 62, '更新至62'],
+    [null, null, '更新至0'],
+  ])('cover label of status %s, total %s: %s', (status, total, text) => {
+    expect(coverLabel(new Episodes({ id: 1, status, total }))).toBe(text);
+  });
+});
+
+describe('tapping a drama or the watch-ad button', () => {
+  it('a locked group (2 of 3) starts a rewarded video for the group instead of opening the list', async () => {
+    const logic = await started(2);
+    const g = new Video(group(7, 3));
+    const ad = registry.put(new AdService());
+    logic.toVideoPage(g.episodes!, g, 1);
+    expect(RewarderManager.loadRewardedVideo).toHaveBeenCalledTimes(1);
+    expect(ad.adType).toBe(AdType.exclusive);
+    expect(ad.currentVideoId).toBe(7);
+    expect(navigator.toNamed).not.toHaveBeenCalled();
+  });
+
+  it.each([0, 2])('an open group opens the list at the tapped drama %s with the group id as recordId', async (index) => {
+    const logic = await started(3);
+    const g = new Video(group(7, 3));
+    logic.toVideoPage(g.episodes!, g, index);
+    expect(RewarderManager.loadRewardedVideo).not.toHaveBeenCalled();
+    expect(navigator.toNamed).toHaveBeenCalledWith('/exclusiveList', { arguments: { videoList: g.episodes, index, recordId: 7 } });
+  });
+
+  it('a member opens a group the count has not reached', async () => {
+    const logic = await started(0);
+    setVip(true);
+    const g = new Video(group(5, 4));
+    logic.toVideoPage(g.episodes!, g, 0);
+    expect(navigator.toNamed).toHaveBeenCalledTimes(1);
+    expect(RewarderManager.loadRewardedVideo).not.toHaveBeenCalled();
+  });
+
+  it('without allowance left the ad-limit dialog "exclusive" opens and no video loads', async () => {
+    const logic = await started(0);
+    runInAction(() => (user.adLength = 31));
+    logic.watchAd(new Video(group(1, 3)));
+    expect(showAdLimitDialog).toHaveBeenCalledWith('exclusive');
+    expect(RewarderManager.loadRewardedVideo).not.toHaveBeenCalled();
+  });
+
+  it('a group already open by count says so and loads nothing', async () => {
+    const logic = await started(3);
+    logic.watchAd(new Video(group(1, 3)));
+    expect(dialogs.toasts.map((t) => t.text)).toEqual(['您已解锁成功']);
+    expect(RewarderManager.loadRewardedVideo).not.toHaveBeenCalled();
+  });
+});
+
+describe('the guide dialog gate', () => {
+  it('with vip_popover "2" opens on the first two visits of a day (the start is one), then again the next day under a new key', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 9, 23, 0));
+    const log = vi.spyOn(console, 'log');
+    const logic = await started();
+    expect(showGuideDialog).toHaveBeenCalledTimes(1);
+    logic.showDialog();
+    logic.showDialog();
+    expect(showGuideDialog).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledWith('超出上限');
+    expect(prefs.getInt('showGuideDialogCount-2026/3/9')).toBe(2);
+    vi.setSystemTime(new Date(2026, 2, 10, 0, 1));
+    logic.showDialog();
+    expect(showGuideDialog).toHaveBeenCalledTimes(3);
+    expect(prefs.getInt('showGuideDialogCount-2026/3/10')).toBe(1);
+  });
+
+  it.each([
+    ['a member', '5', true],
+    ['no vip_popover', null, false],
+    ['an unreadable vip_popover', 'x', false],
+  ])('%s: no guide dialog', async (_, popover, vip) => {
+    runInAction(() => (user.parameterModel = new ParameterModel({ vip_popover: popover })));
+    setVip(vip);
+    const logic = await started();
+    logic.showDialog();
+    expect(showGuideDialog).not.toHaveBeenCalled();
+    expect(prefs.getInt(guideDialogKey())).toBeNull();
+  });
+
+  it('is considered at start and each time the home shell switches to this tab', async () => {
+    const home = registry.put(new HomeLogic());
+    runInAction(() => (user.parameterModel = new ParameterModel({ vip_popover: '9' })));
+    const logic = await started();
+    registry.markReady(logic);
+    expect(showGuideDialog).toHaveBeenCalledTimes(1);
+    runInAction(() => (home.state.currentIndex = EXCLUSIVE_TAB));
+    runInAction(() => (home.state.currentIndex = 0));
+    runInAction(() => (home.state.currentIndex = EXCLUSIVE_TAB));
+    expect(showGuideDialog).toHaveBeenCalledTimes(3);
+    registry.delete(ExclusiveLogic);
+    runInAction(() => (home.state.currentIndex = 1));
+    runInAction(() => (home.state.currentIndex = EXCLUSIVE_TAB));
+    expect(showGuideDialog).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [new Date(2025, 0, 1), 'showGuideDialogCount-2025/1/1'],
+    [new Date(2025, 11, 31, 23, 59), 'showGuideDialogCount-2025/12/31'],
+  ])('key of %s', (date, key) => {
+    expect(guideDialogKey(date)).toBe(key);
+  });
+});
+
+describe('loading the groups and the count', () => {
+  it('refresh replaces, a load appends the next page, an empty page ends the list', async () => {
+    const list = vi.spyOn(api, 'enjoyList').mockImplementation(async (p) => (p < 2 ? enjoyPage([group(p * 2 + 1, 1), group(p * 2 + 2, 1)], p) : enjoyPage([], p)));
+    const logic = await started();
+    const rc = logic.state.refreshController;
+    await logic.onRefresh();
+    await logic.onLoad();
+    expect(logic.state.videoList.map((g) => g.id)).toEqual([1, 2, 3, 4]);
+    await logic.onLoad();
+    expect(rc.noMore).toBe(true);
+    await logic.onRefresh();
+    expect(logic.state.videoList.map((g) => g.id)).toEqual([1, 2]);
+    expect(rc.noMore).toBe(false);
+    expect(list.mock.calls.map(([p]) => p)).toEqual([0, 1, 2, 0]);
+  });
+
+  it('a failed load keeps the list and asks the same page again next time', async () => {
+    const list = vi.spyOn(api, 'enjoyList').mockResolvedValueOnce(enjoyPage([group(1, 1)], 0)).mockImplementationOnce(fail).mockResolvedValueOnce(enjoyPage([group(2, 1)], 1));
+    const logic = await started();
+    await logic.onRefresh();
+    await logic.onLoad();
+    expect(logic.state.refreshController.loadFailedShown).toBe(true);
+    expect(logic.state.videoList.map((g) => g.id)).toEqual([1]);
+    await logic.onLoad();
+    expect(list.mock.calls.map(([p]) => p)).toEqual([0, 1, 1]);
+    expect(logic.state.videoList.map((g) => g.id)).toEqual([1, 2]);
+  });
+
+  it('a page answering after a newer refresh is dropped', async () => {
+    let answerLoad!: () => void;
+    vi.spyOn(api, 'enjoyList').mockImplementation((p) =>
+      p === 1 ? new Promise((r) => (answerLoad = () => r(enjoyPage([group(9, 1)], 1)))) : Promise.resolve(enjoyPage([group(1, 1)], 0)),
+    );
+    const logic = await started();
+    await logic.onRefresh();
+    const load = logic.onLoad();
+    await logic.onRefresh();
+    answerLoad();
+    await load;
+    expect(logic.state.videoList.map((g) => g.id)).toEqual([1]);
+  });
+
+  it('the count comes from "data.count" with every refresh and load; a failed or odd answer keeps the old one', async () => {
+    const count = vi.spyOn(api, 'enjoyAdCount').mockResolvedValueOnce(countAnswer(2)).mockImplementationOnce(fail).mockResolvedValueOnce(countAnswer('x'));
+    const logic = await started();
+    await logic.onRefresh();
+    await flush();
+    expect(logic.state.adCount).toBe(2);
+    await logic.onLoad();
+    await logic.onRefresh();
+    await flush();
+    expect(logic.state.adCount).toBe(2);
+    expect(count).toHaveBeenCalledTimes(3);
+  });
+
+  it('an accepted exclusive report reaches the live tab, and a changed user record reloads it', async () => {
+    const list = vi.spyOn(api, 'enjoyList');
+    const logic = await started();
+    registry.find(ExclusiveRefresher).onRefresh();
+    setVip(true);
+    await flush();
+    expect(list).toHaveBeenCalledTimes(2);
+    registry.delete(ExclusiveLogic, { instance: logic });
+    expect(registry.maybeFind(ExclusiveRefresher)).toBeUndefined();
+    setVip(false);
+    await flush();
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+});
