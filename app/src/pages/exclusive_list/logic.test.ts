@@ -15,12 +15,13 @@ const dramas = (...ids: number[]) => ids.map((id) => new Episodes({ id, title: `
 
 let sent: string[];
 /** A card that answers "isPlaying" with `playing`. */
-const card = (playing = true): DramaChannel => ({
-  invokeMethod: vi.fn(async (method: DramaCommand) => {
+const card = (playing = true) => {
+  const invokeMethod = vi.fn(async (method: DramaCommand) => {
     sent.push(method);
-    return (method === 'isPlaying' ? playing : null) as never;
-  }),
-});
+    return method === 'isPlaying' ? playing : null;
+  });
+  return { channel: { invokeMethod: invokeMethod as unknown as DramaChannel['invokeMethod'] }, invokeMethod };
+};
 
 function opened(args: unknown): ExclusiveListLogic {
   vi.spyOn(navigator, 'arguments', 'get').mockReturnValue(args);
@@ -116,12 +117,12 @@ describe('playing and pausing the card', () => {
     logic.pauseVideo();
     const first = card();
     const second = card();
-    logic.onCardCreated(first);
-    logic.onCardCreated(second);
+    logic.onCardCreated(first.channel);
+    logic.onCardCreated(second.channel);
     logic.pauseVideo();
     await flush();
-    expect(vi.mocked(first.invokeMethod).mock.calls.map(([m]) => m)).toEqual(['SHOW_NATIVE_FRAGMENT']);
-    expect(vi.mocked(second.invokeMethod).mock.calls.map(([m]) => m)).toEqual(['SHOW_NATIVE_FRAGMENT', 'pause']);
+    expect(first.invokeMethod.mock.calls.map(([m]) => m)).toEqual(['SHOW_NATIVE_FRAGMENT']);
+    expect(second.invokeMethod.mock.calls.map(([m]) => m)).toEqual(['SHOW_NATIVE_FRAGMENT', 'pause']);
   });
 
   it.each([
@@ -129,7 +130,7 @@ describe('playing and pausing the card', () => {
     [false, 'start'],
   ])('a tap asks the card: playing %s sends %s', async (playing, command) => {
     const logic = opened({ videoList: dramas(11), index: 0, recordId: 7 });
-    logic.onCardCreated(card(playing));
+    logic.onCardCreated(card(playing).channel);
     sent = [];
     await logic.playOrPause();
     expect(sent).toEqual(['isPlaying', command]);
@@ -138,7 +139,7 @@ describe('playing and pausing the card', () => {
   it('hidden (the episode player on top) pauses, a play start while hidden pauses again, coming back resumes', async () => {
     const logic = opened({ videoList: dramas(11), index: 0, recordId: 7 });
     logic.widgetShow();
-    logic.onCardCreated(card());
+    logic.onCardCreated(card().channel);
     sent = [];
     logic.widgetHide();
     logic.onMethodCall(play);
@@ -149,7 +150,7 @@ describe('playing and pausing the card', () => {
 
   it('"下一集" pauses and opens the player at episode 2, counted for the group', () => {
     const logic = opened({ videoList: dramas(11, 12), index: 1, recordId: 7 });
-    logic.onCardCreated(card());
+    logic.onCardCreated(card().channel);
     sent = [];
     logic.nextVideo(logic.state.videoList[1]!);
     expect(sent).toEqual(['pause']);
