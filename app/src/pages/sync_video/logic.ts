@@ -30,6 +30,9 @@ export function totalOf(argument: unknown): number {
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+// Below the count, so the outcome does not cover the numbers it is about.
+const notify = (text: string) => toast(text, { position: 'bottom', duration: 3000 });
+
 /**
  * Copies the host's drama catalogue to the server: one page from the host, its upload to the
  * server's cache, then the next page; after the last one the server takes the cache over.
@@ -66,7 +69,7 @@ export class SyncVideoLogic extends Logic {
       list = parseVideoList(await this.getVideoList());
     } catch (e) {
       // Without a page nothing can be uploaded; the run ends here like a failed upload.
-      if (!this.state.isStop) toast(`获取剧集失败！！msg:${messageOf(e)}`);
+      if (!this.state.isStop) notify(`获取剧集失败！！msg:${messageOf(e)}`);
       return;
     }
     await this.cacheVideo(list);
@@ -81,7 +84,7 @@ export class SyncVideoLogic extends Logic {
     console.log(`videoList:${JSON.stringify(list)}`);
     const r = await HttpRequest.appResponse.episodeCache(list);
     if (r.isFailure) {
-      toast(`缓存失败！！msg:${r.msg} code:${r.code}`);
+      notify(`缓存失败！！msg:${r.msg} code:${r.code}`);
       return;
     }
     const s = this.state;
@@ -98,7 +101,7 @@ export class SyncVideoLogic extends Logic {
     }
     s.isStop = true;
     const sync = await HttpRequest.appResponse.episodeSync();
-    if (sync.isSuccess) toast('同步完成');
-    else toast(`同步失败！！msg:${sync.msg} code:${sync.code}`);
+    if (sync.isSuccess) notify('同步完成');
+    else notify(`同步失败！！msg:${sync.msg} code:${sync.code}`);
   }
 }
