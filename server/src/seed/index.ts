@@ -13,7 +13,7 @@ export const DEFAULT_PARAMETERS: Record<string, string> = {
   ad_valid_second: '15',
   ad_limit: '30',
   free_watch: '5',
-  user_ids: '["1"]',
+  user_ids: '[]',
   vip_popover: '2',
   my_ad_screen: '2',
 };
