@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogs, navigator, registry } from '@/framework';
+import { CommonBean } from '@/model/common_bean';
+import { FeedbackMsgModel } from '@/model/feedback_msg_model';
+import { UserInfoModel } from '@/model/user_info_model';
+import { HttpRequest } from '@/net/http_request';
+import { UserService, type UserApi } from '@/services/user_service';
+import { Result } from '@/toolkit/http/result';
+import { FeedbackDetailsPage } from './view';
+
+const api = HttpRequest.appResponse;
+const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  navigator.setRoutes(['/feedbackRecord', '/feedbackDetails'].map((name) => ({ name, page: () => null })));
+  const user = registry.put(new UserService({ api: () => stubUserApi }));
+  runInAction(() => (user.userInfo = UserInfoModel.fromJson({ id: 7, nickname: 'n', vip: 0, avatar: 'https://h/me.png' })));
+});
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  dialogs.reset();
+  navigator.reset();
+  vi.restoreAllMocks();
+});
+
+describe('conversation rows', () => {
+  it('own messages at the right with the avatar, others at the left with the logo; "http" content as a picture', async () => {
+    void navigator.toNamed('/feedbackDetails', { arguments: { feedbackId: 3, feedbackType: 0 } });
+    vi.spyOn(api, 'feedbackMsgList').mockResolvedValue(
+      Result.success([
+        FeedbackMsgModel.fromJson({ id: 1, user_id: 7, content: '没到账' }),
+        FeedbackMsgModel.fromJson({ id: 2, user_id: 0, admin_user_id: 1, content: '已处理' }),
+        FeedbackMsgModel.fromJson({ id: 3, user_id: 9, content: '见 https://h/shot.png' }),
+      ]),
+    );
+    render(<FeedbackDetailsPage />);
+    await flush();
+    const rows = screen.getAllByTestId('feedback-message');
+    expect(rows.map((r) => r.dataset.side)).toEqual(['mine', 'operator', 'operator']);
+    expect(rows[0].textContent).toBe('没到账');
+    expect([...rows[0].querySelectorAll('img')].map((i) => i.getAttribute('data-src'))).toContain('https://h/me.png');
+    expect(rows[1].firstElementChild?.getAttribute('data-src')).toBe('assets/images/tesk_logo.webp');
+    // the whole text is the address
+    const sources = [...rows[2].querySelectorAll('[data-picture="true"] img')].map((i) => i.getAttribute('data-src'));
+    expect(sources).toContain('见 https://h/shot.png');
+    expect(rows[2].textContent).toBe('');
+  });
+
+  it('the keyboard send action sends the typed text', async () => {
+    void navigator.toNamed('/feedbackDetails', { arguments: { feedbackId: 3, feedbackType: 2 } });
+    vi.spyOn(api, 'feedbackMsgList').mockResolvedValue(Result.success([]));
+    const save = vi.spyOn(api, 'feedbackMsgSave').mockResolvedValue(Result.success(CommonBean.fromJson({ id: 1 })));
+    render(<FeedbackDetailsPage />);
+    await flush();
+    const input = screen.getByPlaceholderText('输入消息');
+    fireEvent.change(input, { target: { value: '你好' } });
+    fireEvent.submit(input.closest('form')!);
+    await flush();
+    expect(save).toHaveBeenCalledWith(3, '你好', 2);
+    expect((input as HTMLInputElement).value).toBe('');
+  });
+});
