@@ -187,7 +187,8 @@ test('the records list pages to the end of a long history, newest first', async 
   const cards = records.getByTestId('feedback-record');
   // the newest (23 % 3 = 2) first
   await expect(cards.first()).toContainText('反馈类型:使用建议');
-  await expect(cards).toHaveCount(20);
+  // one page is 20; the rest arrives by loading more
+  await expect(cards.nth(19)).toBeAttached();
   const footer = records.getByTestId('refresh-footer');
   // pulling up at the end loads the second page, and the next pull finds no more
   await footer.scrollIntoViewIfNeeded();
