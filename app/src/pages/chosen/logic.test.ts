@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { dialogs, registry } from '@/framework';
 import type { RefreshHandle } from '@/common/widget/refresh_list';
 import { CategoryModel } from '@/model/category_model';
@@ -23,7 +23,7 @@ function serveCatalogue(count: Record<number, number>) {
   });
 }
 
-let categoryList: ReturnType<typeof vi.spyOn<typeof api, 'categoryList'>>;
+let categoryList: MockInstance<typeof api.categoryList>;
 beforeEach(() => {
   registry.reset();
   dialogs.reset();

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, useBackGuard, usePage } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
@@ -12,8 +13,14 @@ const FILL = { width: '100%', height: '100%' } as const;
 /** The category chips, in the strip and again in the panel. */
 const CategoryChips = observer(function CategoryChips({ logic, className }: { logic: ChosenLogic; className: string }) {
   const { categories, selectedCategory } = logic.state;
+  const box = useRef<HTMLDivElement>(null);
+  // a chip chosen in the panel may lie outside the strip's visible part
+  useEffect(() => {
+    const chip = box.current?.children[selectedCategory];
+    chip?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [selectedCategory]);
   return (
-    <div className={className} role="listbox" aria-label="分类">
+    <div ref={box} className={className} role="listbox" aria-label="分类">
       {categories.map((c, i) => {
         const selected = i === selectedCategory;
         return (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { registry } from '@/framework';
 import { HistoryModel, ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
@@ -19,7 +19,7 @@ const entry = (id: number, extra: JsonMap = {}): JsonMap => ({
 const answer = (list: JsonMap[] | undefined, pageNo?: number) =>
   Result.success(new HistoryModel({ ...(pageNo === undefined ? {} : { page: pageNo }), ...(list ? { list } : {}) }));
 
-let history: ReturnType<typeof vi.spyOn<typeof api, 'historyList'>>;
+let history: MockInstance<typeof api.historyList>;
 beforeEach(() => {
   registry.reset();
   // three entries, two per page, each answer naming its page
