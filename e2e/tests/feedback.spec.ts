@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { deflateSync } from 'node:zlib';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { api, apiLogin, openHome, seedLoggedIn } from './support';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -59,6 +59,20 @@ interface FeedbackEntry {
   type: number;
   status: number;
   trade_no: string;
+}
+
+/** Drags a finger down from the top of an element, as a pull-to-refresh. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let dy = 30; dy <= 300; dy += 30) await touch('touchMove', dy);
+  await touch('touchEnd', 300);
+  await cdp.detach();
 }
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -142,18 +156,24 @@ test('a refund request with a picture: records, the operator reply in the thread
   await expect(messages.nth(2)).toHaveAttribute('data-side', 'operator');
   await expect(messages.nth(2)).toHaveText('您好，已核实扣款，会员权益已补发，请重新登录查看。');
 
+  // a later reply shows after pulling the thread down
+  admin('feedback', 'reply', String(filed.id), '如仍有问题请随时联系我们。');
+  await pullDown(page, thread.getByTestId('feedback-thread'));
+  await expect(messages).toHaveCount(4);
+  await expect(messages.nth(3)).toHaveAttribute('data-side', 'operator');
+
   // an empty send is refused; a typed one goes with the keyboard's send key
   const input = thread.getByPlaceholder('输入消息');
   await input.press('Enter');
   await expect(toast(page, '请输入消息')).toBeVisible();
   await input.fill('收到了，谢谢');
   await input.press('Enter');
-  await expect(messages).toHaveCount(4);
-  await expect(messages.nth(3)).toHaveAttribute('data-side', 'mine');
-  await expect(messages.nth(3)).toHaveText('收到了，谢谢');
+  await expect(messages).toHaveCount(5);
+  await expect(messages.nth(4)).toHaveAttribute('data-side', 'mine');
+  await expect(messages.nth(4)).toHaveText('收到了，谢谢');
   await expect(input).toHaveValue('');
   // the newest message is scrolled into view
-  await expect(messages.nth(3)).toBeInViewport();
+  await expect(messages.nth(4)).toBeInViewport();
 
   // a partial refund lets the user ask for the rest from the records
   admin('feedback', 'status', String(filed.id), '3');
