@@ -1,0 +1,119 @@
+import { action } from 'mobx';
+import { Logic } from '@/framework';
+import type { DramaCommand, DramaCommandArgs, DramaCommandResults, DramaChannel, DramaMethodCall } from '@/platform/drama_player';
+import type { DramaFeedState } from './drama_feed_state';
+
+/** The page view's length; page i shows entry i mod the list's length, so a feed loops. */
+export const FEED_PAGES = 10000;
+
+/** The entry page `index` shows in a looping feed; null while the list is empty. */
+export function loopedAt<T>(list: readonly T[], index: number): T | null {
+  if (list.length === 0) return null;
+  const i = ((Math.trunc(index) % list.length) + list.length) % list.length;
+  return list[i] ?? null;
+}
+
+/**
+ * A vertical feed of drama cards, each page playing one drama's first episode, driven over
+ * one command channel: the newest card's. Feeds differ in what they record and what the
+ * end of an episode does.
+ */
+export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> extends Logic {
+  abstract readonly state: S;
+
+  /** Records a play start. */
+  abstract userWatchRecordSave(): Promise<void>;
+  /** Records where the drama on display is. */
+  abstract savePlayHistory(): Promise<void>;
+  /** The episode on display has played to its end. */
+  protected onCompletion(): void {}
+
+  onPageChanged = action((index: number) => {
+    const s = this.state;
+    s.currentIndex = index;
+    if (s.isShow) s.activeCard = index;
+  });
+
+  /** A new card is up and plays by itself; it takes the commands from now on. */
+  onCardCreated = action((channel: DramaChannel) => {
+    this.state.playerChannel = channel;
+    this.state.isPlaying = true;
+    void this.send('SHOW_NATIVE_FRAGMENT');
+  });
+
+  playVideo(): void {
+    void this.send('start');
+  }
+
+  pauseVideo(): void {
+    void this.send('pause');
+  }
+
+  /** true plays, false pauses; without a value asks the card and toggles. */
+  async playOrPause(playOrPause?: boolean | null): Promise<void> {
+    if (playOrPause === true) return this.playVideo();
+    if (playOrPause === false) return this.pauseVideo();
+    const playing = await this.send('isPlaying');
+    if (playing === true) this.pauseVideo();
+    else this.playVideo();
+  }
+
+  widgetShow = action(() => {
+    const s = this.state;
+    s.isShow = true;
+    // first time on screen: build the settled page's card (it starts on its own)
+    if (s.activeCard === null) s.activeCard = s.currentIndex;
+    void this.playOrPause(true);
+  });
+
+  widgetHide = action(() => {
+    this.state.isShow = false;
+    void this.playOrPause(false);
+  });
+
+  onMethodCall(call: DramaMethodCall): void {
+    console.log('call.method ' + call.method);
+    console.log('call. call.arguments ' + JSON.stringify(call.arguments ?? null));
+    const s = this.state;
+    switch (call.method) {
+      case 'onDPVideoPlay':
+        this.setPlaying(true);
+        if (!s.isShow) this.pauseVideo();
+        void this.savePlayHistory();
+        void this.userWatchRecordSave();
+        break;
+      case 'onDPVideoContinue':
+        this.setPlaying(true);
+        if (!s.isShow) this.pauseVideo();
+        void this.savePlayHistory();
+        break;
+      case 'onDPVideoPause':
+        this.setPlaying(false);
+        void this.savePlayHistory();
+        break;
+      case 'onDPVideoCompletion':
+        this.onCompletion();
+        void this.savePlayHistory();
+        break;
+      default:
+        // page changes, positions, reward dialogs, delegates: a feed plays one episode only
+        break;
+    }
+  }
+
+  private setPlaying = action((playing: boolean) => {
+    this.state.isPlaying = playing;
+  });
+
+  /** Sends a command to the newest card; without one it is skipped. */
+  protected async send<M extends DramaCommand>(method: M, ...args: DramaCommandArgs[M] extends undefined ? [] : [DramaCommandArgs[M]]): Promise<DramaCommandResults[M] | undefined> {
+    const channel = this.state.playerChannel;
+    if (!channel) return undefined;
+    try {
+      return await channel.invokeMethod(method, ...args);
+    } catch (e) {
+      console.log(`drama card "${method}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+}

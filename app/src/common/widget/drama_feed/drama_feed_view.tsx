@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent } from 'react';
+import { LoadImage } from '@/common/widget/load_image';
+import type { DramaShape } from '@/model/drama_shape';
+import { DramaCardView } from '@/platform/drama_player';
+import type { DramaFeedLogic } from './drama_feed_logic';
+import { VerticalPageView } from './vertical_page_view';
+import css from './drama_feed_view.module.css';
+
+/** "共N集·title"; the count is empty while unknown. */
+export const dramaTotalLine = (drama: DramaShape | null | undefined): string => `共${drama?.total ?? ''}集·${drama?.title ?? ''}`;
+
+/** What one page shows and where its "下一集" goes. */
+export interface FeedPage {
+  drama: DramaShape | null | undefined;
+  onNext: () => void;
+  /** Put on the page as data-drama-id where a journey looks for it. */
+  dramaId?: number | string;
+}
+
+export interface DramaFeedProps {
+  logic: DramaFeedLogic;
+  itemCount: number;
+  /** The page `index` shows; null builds nothing. */
+  pageAt: (index: number) => FeedPage | null;
+  /** Prefix of the test ids: `<prefix>-item`, `<prefix>-next`, `<prefix>-play-icon`. */
+  testId: string;
+}
+
+/** The feed's page view over the logic's page controller. */
+export function DramaFeed({ logic, itemCount, pageAt, testId }: DramaFeedProps) {
+  return (
+    <VerticalPageView
+      controller={logic.state.pageController}
+      itemCount={itemCount}
+      onPageChanged={logic.onPageChanged}
+      itemBuilder={(i, size) => <FeedItem logic={logic} index={i} width={size.width} height={size.height} pageAt={pageAt} testId={testId} />}
+    />
+  );
+}
+
+interface FeedItemProps {
+  logic: DramaFeedLogic;
+  index: number;
+  width: number;
+  height: number;
+  pageAt: (index: number) => FeedPage | null;
+  testId: string;
+}
+
+/** One page: the card (on the settled page only) or the drama's cover, and the texts over it. */
+const FeedItem = observer(function FeedItem({ logic, index, width, height, pageAt, testId }: FeedItemProps) {
+  const { state } = logic;
+  const page = pageAt(index);
+  if (!page) return null;
+  const { drama } = page;
+  const active = state.activeCard === index;
+
+  // Taps go to the card's own buttons (retry, sound) where there is one under the finger.
+  const onTap = (e: MouseEvent<HTMLDivElement>) => {
+    const item = e.currentTarget.parentElement;
+    const under = typeof document.elementsFromPoint === 'function' ? document.elementsFromPoint(e.clientX, e.clientY) : [];
+    const button = under.map((el) => el.closest('button')).find((b) => b && item?.contains(b) && !b.closest(`.${css.info}`));
+    if (button) {
+      button.click();
+      return;
+    }
+    void logic.playOrPause();
+  };
+
+  return (
+    <div className={css.item} data-testid={`${testId}-item`} data-index={index} data-active={active} data-drama-id={page.dramaId}>
+      <LoadImage path={drama?.cover_image} fit="cover" className={css.cover} />
+      {active && (
+        <div className={css.card}>
+          <DramaCardView
+            params={{ viewWidth: width, viewHeight: height, videoId: Math.trunc(drama?.platform_id ?? 0), index: 0 }}
+            onCreated={logic.onCardCreated}
+            onMethodCall={(call) => logic.onMethodCall(call)}
+          />
+        </div>
+      )}
+      <div className={css.scrim} />
+      {active && !state.isPlaying && <PlayIcon testId={`${testId}-play-icon`} />}
+      <div className={css.tap} onClick={onTap} />
+      <div className={css.info}>
+        <div className={css.title}>{drama?.title ?? ''}</div>
+        <div className={css.episode}>第一集</div>
+        <button type="button" className={css.bar} data-testid={`${testId}-next`} onClick={page.onNext}>
+          <DramaIcon />
+          <span className={css.barText}>{dramaTotalLine(drama)}</span>
+          <span className={css.pill}>
+            下一集
+            <Chevron />
+          </span>
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function PlayIcon({ testId }: { testId: string }) {
+  return (
+    <svg viewBox="0 0 24 24" className={css.play} aria-hidden="true" data-testid={testId}>
+      <path d="M8.2 4.8c-.8-.5-1.7.1-1.7 1v12.4c0 .9 1 1.5 1.7 1l9.9-6.2c.7-.4.7-1.5 0-1.9z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function DramaIcon() {
+  return (
+    <svg viewBox="0 0 24 24" className={css.barIcon} aria-hidden="true">
+      <rect x="3" y="5" width="18" height="14" rx="3" stroke="currentColor" strokeWidth="2" fill="none" />
+      <path d="M10 9.3v5.4l4.6-2.7z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function Chevron() {
+  return (
+    <svg viewBox="0 0 24 24" className={css.chevron} aria-hidden="true">
+      <path d="M9 6l6 6-6 6" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </svg>
+  );
+}

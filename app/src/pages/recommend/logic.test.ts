@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '@/framework';
+import { CommonBean } from '@/model/common_bean';
+import { ListData } from '@/model/recommend_model';
+import { HttpRequest } from '@/net/http_request';
+import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
+import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
+import { Result } from '@/toolkit/http/result';
+import { RouterUtils } from '@/toolkit/router_utils';
+import { RecommendLogic } from './logic';
+
+vi.mock('@/pages/dialog/buy_it_now_dialog/view', () => ({ showBuyItNowDialog: vi.fn(async () => {}) }));
+
+const api = HttpRequest.appResponse;
+const ok = () => Promise.resolve(Result.success(CommonBean.fromJson({})));
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const entries = (...ids: number[]) => ids.map((id) => new ListData({ id: 100 + id, episode_id: id, episode: { id, title: `剧${id}`, platform_id: 9000 + id, total: 30 } }));
+
+let sent: string[];
+const card = (answer: unknown): DramaChannel => ({
+  invokeMethod: (async (method: DramaCommand) => {
+    sent.push(method);
+    return method === 'isPlaying' ? answer : null;
+  }) as unknown as DramaChannel['invokeMethod'],
+});
+
+function feed(...ids: number[]): RecommendLogic {
+  const logic = registry.put(new RecommendLogic());
+  logic.state.recommendList = entries(...ids);
+  return logic;
+}
+
+beforeEach(() => {
+  registry.reset();
+  sent = [];
+  // the list request stays open; each test puts its own feed in
+  vi.spyOn(api, 'recommendList').mockReturnValue(new Promise(() => {}));
+  vi.spyOn(api, 'userWatchRecordSave').mockImplementation(ok);
+  vi.spyOn(api, 'episodeUserHistorySave').mockImplementation(ok);
+  vi.spyOn(RouterUtils, 'toVideoPage').mockResolvedValue();
+  vi.mocked(showBuyItNowDialog).mockClear();
+});
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+describe('the recommend feed over the shared feed controller', () => {
+  it('a play start on the looped page records that entry\'s drama and its first episode', async () => {
+    const logic = feed(1, 2);
+    logic.widgetShow();
+    logic.onPageChanged(3);
+    logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 1 } } as never);
+    await flush();
+    expect(vi.mocked(api.userWatchRecordSave).mock.calls).toEqual([['0', 2, 0]]);
+    expect(api.episodeUserHistorySave).toHaveBeenCalledWith(2, '1', '0');
+  });
+
+  it('the end of an episode offers membership and saves the history', async () => {
+    const logic = feed(1);
+    logic.onMethodCall({ method: 'onDPVideoCompletion', arguments: { index: 1 } } as never);
+    await flush();
+    expect(showBuyItNowDialog).toHaveBeenCalledTimes(1);
+    expect(api.episodeUserHistorySave).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 'pause'],
+    [false, 'start'],
+  ])('a tap asks the card: playing %s sends %s', async (playing, command) => {
+    const logic = feed(1);
+    logic.onCardCreated(card(playing));
+    sent = [];
+    await logic.playOrPause();
+    expect(sent).toEqual(['isPlaying', command]);
+  });
+
+  it('"下一集" pauses and opens the player at episode 2', () => {
+    const logic = feed(1, 2);
+    logic.onCardCreated(card(true));
+    sent = [];
+    logic.nextVideo(logic.state.recommendList[1]!);
+    expect(sent).toEqual(['pause']);
+    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9002, 2, 2, 0, 0);
+  });
+});
