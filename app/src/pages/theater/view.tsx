@@ -7,11 +7,11 @@ import { RefreshList } from '@/common/widget/refresh_list';
 import { offerPriceText, VipAdWidget } from '@/common/widget/vip_ad_widget';
 import { AppConfig } from '@/constant/app_config';
 import { AdKey } from '@/model/ad_key';
-import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
 import { CountdownService } from '@/services/countdown_service';
 import { UserService } from '@/services/user_service';
-import { audienceText, countdownBoxes, episodeLabel, watchedToText } from './drama_texts';
+import { DramaCell } from './drama_cell';
+import { countdownBoxes, watchedToText } from './drama_texts';
 import { TheaterLogic } from './logic';
 import css from './view.module.css';
 
@@ -77,19 +77,6 @@ const HistoryRow = observer(function HistoryRow({ logic }: { logic: TheaterLogic
   );
 });
 
-function DramaCell({ drama, logic }: { drama: Data; logic: TheaterLogic }) {
-  return (
-    <button type="button" className={css.cell} data-testid="theater-drama" onClick={() => void logic.openDrama(drama)}>
-      <span className={css.cover}>
-        <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} />
-        <span className={css.label}>{episodeLabel(drama)}</span>
-      </span>
-      <span className={css.cardTitle} data-testid="drama-title">{drama.title ?? ''}</span>
-      <span className={css.audience}>{audienceText(drama)}</span>
-    </button>
-  );
-}
-
 const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
   const { categoryList, categoryIndex, videoList } = logic.state;
   return (
@@ -116,7 +103,7 @@ const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
       </div>
       <div className={css.grid} data-testid="theater-grid">
         {videoList.map((d, i) => (
-          <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} logic={logic} />
+          <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} testId="theater-drama" onTap={() => void logic.openDrama(d)} />
         ))}
       </div>
     </section>

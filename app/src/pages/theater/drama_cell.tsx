@@ -1,0 +1,20 @@
+import { LoadImage } from '@/common/widget/load_image';
+import type { Data } from '@/model/episode_list_model';
+import { audienceText, episodeLabel } from './drama_texts';
+import css from './drama_cell.module.css';
+
+const FILL = { width: '100%', height: '100%' } as const;
+
+/** A drama in a category grid; `testId` names the grid it stands in. */
+export function DramaCell({ drama, testId, onTap }: { drama: Data; testId: string; onTap: () => void }) {
+  return (
+    <button type="button" className={css.cell} data-testid={testId} onClick={onTap}>
+      <span className={css.cover}>
+        <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} />
+        <span className={css.label}>{episodeLabel(drama)}</span>
+      </span>
+      <span className={css.title} data-testid="drama-title">{drama.title ?? ''}</span>
+      <span className={css.audience}>{audienceText(drama)}</span>
+    </button>
+  );
+}
