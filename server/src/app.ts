@@ -63,11 +63,12 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   });
 
   // A bare key ("?a&b=1") or an empty value means "not given".
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     const q = req.query as Record<string, unknown> | undefined;
     if (q && typeof q === 'object') {
       for (const k of Object.keys(q)) if (q[k] === '') delete q[k];
     }
+    done();
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

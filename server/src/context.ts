@@ -31,6 +31,7 @@ export interface Ctx {
 
 export function createContext(db: Db, settings: Settings, keys: Keys, clock: Clock = systemClock(settings.timeZone)): Ctx {
   const sandboxAlipayPublic = createPublicKey(createPrivateKey(keys.alipaySandboxKey)).export({ type: 'spki', format: 'pem' }).toString();
+  const hot = hotQueries(db);
   return {
     db: db.kysely,
     dialect: db.dialect,
@@ -38,9 +39,9 @@ export function createContext(db: Db, settings: Settings, keys: Keys, clock: Clo
     clock,
     keys,
     params: new ParameterStore(db.kysely),
-    hot: hotQueries(db),
+    hot,
     sessions: new SessionCache(),
-    catalogue: new CatalogueCache(db.kysely),
+    catalogue: new CatalogueCache(hot),
     wechat: new SandboxWechat(db.kysely, clock),
     alipay: new RsaAlipay(settings.alipayAppId, keys.alipayAppKey, sandboxAlipayPublic, clock.zone),
     wxpay: new SandboxWxpay(db.kysely, settings.wxpayMchId, keys.wxpayKey, clock),

@@ -36,24 +36,26 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string }): Db {
   raw.pragma('cache_size = -65536');
   raw.pragma('mmap_size = 268435456');
   raw.pragma('temp_store = MEMORY');
-  // Kysely prepares every query anew; reusing statements by their SQL text saves
-  // most of the per-query cost on the hot read paths.
-  const statements = new Map<string, BetterSqlite3.Statement>();
-  const database = {
-    close: () => raw.close(),
-    prepare: (sql: string) => {
-      let st = statements.get(sql);
-      if (!st) {
-        st = raw.prepare(sql);
-        if (statements.size < 2000) statements.set(sql, st);
-      }
-      return st;
-    },
-  };
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   // WAL lets this connection read committed data while the main one writes; being
   // synchronous, it skips the driver's queue that serialises the main connection.
+  // Each statement on its own would open and close a read transaction, and those
+  // file locks cost more than the lookup itself; so the reads of one turn of the
+  // event loop share one transaction, closed when the turn ends or as soon as
+  // this process writes, so a write is seen by the very next read as before.
   let readConn: BetterSqlite3.Database | null = null;
+  let begin: BetterSqlite3.Statement | null = null;
+  let commit: BetterSqlite3.Statement | null = null;
+  let reading = false;
+  let closeScheduled = false;
+  const endRead = () => {
+    if (!reading) return;
+    reading = false;
+    commit?.run();
+  };
+  const endTurn = () => {
+    closeScheduled = false;
+    endRead();
+  };
   const reader: SyncReader = (text) => {
     let st: BetterSqlite3.Statement | null = null;
     return (params) => {
@@ -61,16 +63,50 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string }): Db {
         readConn = new BetterSqlite3(join(opts.dataDir, 'app.db'), { readonly: true });
         readConn.pragma('cache_size = -65536');
         readConn.pragma('mmap_size = 268435456');
+        begin = readConn.prepare('begin');
+        commit = readConn.prepare('commit');
       }
       st ??= readConn.prepare(text);
+      if (!reading) {
+        (begin as BetterSqlite3.Statement).run();
+        reading = true;
+        if (!closeScheduled) {
+          closeScheduled = true;
+          setImmediate(endTurn);
+        }
+      }
       return st.all(...params);
     };
   };
+  // Kysely prepares every query anew; reusing statements by their SQL text saves
+  // most of the per-query cost on the hot read paths.
+  const statements = new Map<string, { st: BetterSqlite3.Statement; writes: boolean }>();
+  const database = {
+    close: () => raw.close(),
+    // The driver reads this to tell a failed statement from an aborted transaction.
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare: (sql: string) => {
+      let hit = statements.get(sql);
+      if (!hit) {
+        const st = raw.prepare(sql);
+        // Anything but a plain read, transaction control included, may change what readers see.
+        hit = { st, writes: !(st.readonly && st.reader) };
+        if (statements.size < 2000) statements.set(sql, hit);
+      }
+      // Kysely runs the statement right after preparing it.
+      if (hit.writes) endRead();
+      return hit.st;
+    },
+  };
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   return {
     kysely,
     dialect: 'sqlite',
     reader,
     destroy: async () => {
+      endRead();
       readConn?.close();
       await kysely.destroy();
     },

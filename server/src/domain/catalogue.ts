@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database, Drama } from '../db/schema.js';
+import type { HotQueries } from '../db/hot.js';
+import type { Drama } from '../db/schema.js';
 import { absolute } from '../http/origin.js';
 
 export const DRAMA_COLUMNS = [
@@ -43,47 +43,92 @@ export function paged<T>(total: number, page: number, limit: number, list: T[]):
  * change only through the operators, so they are kept briefly in memory.
  */
 export class CatalogueCache {
-  private dramas = new Map<number, { at: number; row: Drama | null }>();
+  private dramas = new Map<number, { at: number; row: Drama | null; json?: Map<string, Buffer> }>();
   private counts = new Map<number, { at: number; n: number }>();
-  private pages = new Map<string, { at: number; rows: Drama[] }>();
-  constructor(private readonly db: Kysely<Database>, private readonly ttlMs = 5000) {}
+  private pages = new Map<string, { at: number; rows: Drama[]; json: Map<string, Buffer> }>();
+  constructor(private readonly queries: Pick<HotQueries, 'dramaById' | 'categoryCount' | 'categoryPage'>, private readonly ttlMs = 5000) {}
+
+  /** The drama if it is cached: null when it is known not to exist, undefined when it must be read. */
+  cachedDrama(id: number): Drama | null | undefined {
+    const hit = this.dramas.get(id);
+    return hit && Date.now() - hit.at < this.ttlMs ? hit.row : undefined;
+  }
+
+  /**
+   * A cached drama's record for one origin as UTF-8 JSON without its closing
+   * brace, so that more fields can follow; written once and kept with the drama.
+   */
+  cachedRecordHead(id: number, origin: string): Buffer | undefined {
+    const hit = this.dramas.get(id);
+    if (!hit?.row || Date.now() - hit.at >= this.ttlMs) return undefined;
+    hit.json ??= new Map();
+    let head = hit.json.get(origin);
+    if (!head) {
+      if (hit.json.size >= 8) hit.json.clear();
+      head = Buffer.from(JSON.stringify(dramaRecord(hit.row, origin)).slice(0, -1));
+      hit.json.set(origin, head);
+    }
+    return head;
+  }
 
   async drama(id: number): Promise<Drama | null> {
+    const cached = this.cachedDrama(id);
+    if (cached !== undefined) return cached;
     const now = Date.now();
-    const hit = this.dramas.get(id);
-    if (hit && now - hit.at < this.ttlMs) return hit.row;
-    const row = (await this.db.selectFrom('dramas').select(DRAMA_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null;
+    const [row = null] = await this.queries.dramaById({ id });
     if (this.dramas.size > 20000) this.dramas.clear();
     this.dramas.set(id, { at: now, row });
     return row;
   }
 
-  async categoryCount(categoryId: number): Promise<number> {
-    const now = Date.now();
+  cachedCategoryCount(categoryId: number): number | undefined {
     const hit = this.counts.get(categoryId);
-    if (hit && now - hit.at < this.ttlMs) return hit.n;
-    const r = await this.db
-      .selectFrom('dramas')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('category_id', '=', categoryId)
-      .executeTakeFirstOrThrow();
+    return hit && Date.now() - hit.at < this.ttlMs ? hit.n : undefined;
+  }
+
+  async categoryCount(categoryId: number): Promise<number> {
+    const cached = this.cachedCategoryCount(categoryId);
+    if (cached !== undefined) return cached;
+    const now = Date.now();
+    const [r] = await this.queries.categoryCount({ category: categoryId });
     const n = Number(r.n);
     if (this.counts.size > 1000) this.counts.clear();
     this.counts.set(categoryId, { at: now, n });
     return n;
   }
 
-  /** One page of a category; ids come from the (category_id, id) index alone, so deep pages stay cheap. */
+  cachedCategoryPage(categoryId: number, page: number, limit: number): Drama[] | undefined {
+    const hit = this.pages.get(`${categoryId}:${page}:${limit}`);
+    return hit && Date.now() - hit.at < this.ttlMs ? hit.rows : undefined;
+  }
+
+  /**
+   * A cached page's records for one origin as UTF-8 JSON, written once and kept
+   * with the page: the first pages of a category are the busiest answers, and
+   * writing and encoding their text was most of their cost.
+   */
+  cachedCategoryPageJson(categoryId: number, page: number, limit: number, origin: string): Buffer | undefined {
+    const hit = this.pages.get(`${categoryId}:${page}:${limit}`);
+    if (!hit || Date.now() - hit.at >= this.ttlMs) return undefined;
+    let json = hit.json.get(origin);
+    if (!json) {
+      // One server is reached by a handful of names; a flood of Host headers only rewrites.
+      if (hit.json.size >= 8) hit.json.clear();
+      json = Buffer.from(JSON.stringify(hit.rows.map((d) => dramaRecord(d, origin))));
+      hit.json.set(origin, json);
+    }
+    return json;
+  }
+
+  /** One page of a category. */
   async categoryPage(categoryId: number, page: number, limit: number): Promise<Drama[]> {
+    const cached = this.cachedCategoryPage(categoryId, page, limit);
+    if (cached) return cached;
     const key = `${categoryId}:${page}:${limit}`;
     const now = Date.now();
-    const hit = this.pages.get(key);
-    if (hit && now - hit.at < this.ttlMs) return hit.rows;
-    const ids = this.db.selectFrom('dramas').select('id').where('category_id', '=', categoryId)
-      .orderBy('id').limit(limit).offset(page * limit);
-    const rows = await this.db.selectFrom('dramas').select(DRAMA_COLUMNS).where('id', 'in', ids).orderBy('id').execute();
+    const rows = await this.queries.categoryPage({ category: categoryId, limit, offset: page * limit });
     if (this.pages.size > 5000) this.pages.clear();
-    this.pages.set(key, { at: now, rows });
+    this.pages.set(key, { at: now, rows, json: new Map() });
     return rows;
   }
 

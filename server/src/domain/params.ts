@@ -30,9 +30,14 @@ export class ParameterStore {
   private cached: { at: number; values: Parameters } | null = null;
   constructor(private readonly db: Kysely<Database>, private readonly ttlMs = 1000) {}
 
+  cachedAll(): Parameters | undefined {
+    return this.cached && Date.now() - this.cached.at < this.ttlMs ? this.cached.values : undefined;
+  }
+
   async all(): Promise<Parameters> {
+    const cached = this.cachedAll();
+    if (cached) return cached;
     const now = Date.now();
-    if (this.cached && now - this.cached.at < this.ttlMs) return this.cached.values;
     const rows = await this.db.selectFrom('parameters').select(['key', 'value']).execute();
     const values: Parameters = {};
     for (const r of rows) values[r.key] = r.value;

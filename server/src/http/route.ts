@@ -33,22 +33,37 @@ interface Opts<QP extends TProperties, B extends TSchema> {
   body?: B;
 }
 
+/**
+ * A "data" already written as JSON: the parts are joined as they are. For
+ * answers built from cached records, which would otherwise be written out
+ * and encoded again on every request.
+ */
+export class JsonText {
+  constructor(readonly parts: (string | Buffer)[]) {}
+}
+
+const OK_HEAD = Buffer.from('{"errno":0,"errmsg":"","data":');
+const OK_TAIL = Buffer.from('}');
+
 type QueryOf<QP extends TProperties> = Static<TObject<QP>>;
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
 
-export async function userFromRequest(ctx: Ctx, req: FastifyRequest): Promise<User | null> {
+/** The caller's user; a session still in the cache is answered at once, without a promise. */
+export function userFromRequest(ctx: Ctx, req: FastifyRequest): User | null | Promise<User | null> {
   const m = BEARER.exec(req.headers.authorization ?? '');
   if (!m) return null;
   const now = ctx.clock.now();
-  const cached = ctx.sessions.get(m[1], now);
-  if (cached) return cached;
-  const [row] = (await ctx.hot.userByToken({ hash: hashToken(m[1]), now })) as (User & { token_expires_at_ms: number })[];
+  return ctx.sessions.get(m[1], now) ?? userFromToken(ctx, m[1], now);
+}
+
+async function userFromToken(ctx: Ctx, token: string, now: number): Promise<User | null> {
+  const [row] = (await ctx.hot.userByToken({ hash: hashToken(token), now })) as (User & { token_expires_at_ms: number })[];
   if (!row) return null;
   const { token_expires_at_ms: expiresAt, ...user } = row;
-  ctx.sessions.put(m[1], user, expiresAt);
+  ctx.sessions.put(token, user, expiresAt);
   return user;
 }
 
@@ -81,15 +96,18 @@ export function api<QP extends TProperties = TProperties, B extends TSchema = TS
       if (typeof w[k] === 'string' && !/^-?\d{1,10}$/.test(w[k] as string)) refuse(Errno.badInput, `参数 ${k} 格式不正确`);
     }
   };
+  // A callback hook, not an async one: no promise and no extra turn per request.
+  const preValidation = queryInts.length + bodyInts.length === 0 ? undefined : (req: FastifyRequest, _reply: unknown, done: (err?: Error) => void) => {
+    plainInts(req.query, queryInts);
+    plainInts(req.body, bodyInts);
+    done();
+  };
   app.route({
     method: opts.method,
     url: `/api/${opts.path}`,
     schema,
-    preValidation: async (req) => {
-      plainInts(req.query, queryInts);
-      plainInts(req.body, bodyInts);
-    },
-    handler: async (req) => {
+    ...(preValidation ? { preValidation } : {}),
+    handler: async (req, reply) => {
       const q = req.query as Record<string, unknown>;
       const b = (req.body ?? {}) as Record<string, unknown>;
       if (publics !== 'none') {
@@ -98,7 +116,8 @@ export function api<QP extends TProperties = TProperties, B extends TSchema = TS
       }
       let user: User | null = null;
       if (opts.auth !== false) {
-        user = await userFromRequest(ctx, req);
+        const found = userFromRequest(ctx, req);
+        user = found instanceof Promise ? await found : found;
         if (!user) refuse(Errno.unauthorised, '登录已过期，请重新登录');
       }
       const data = await handler({
@@ -108,7 +127,9 @@ export function api<QP extends TProperties = TProperties, B extends TSchema = TS
         origin: originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`),
         req,
       });
-      return ok(data ?? {});
+      if (!(data instanceof JsonText)) return ok(data ?? {});
+      void reply.type('application/json; charset=utf-8');
+      return Buffer.concat([OK_HEAD, ...data.parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : p)), OK_TAIL]);
     },
   });
 }

@@ -7,7 +7,7 @@ import { intParam } from '../domain/params.js';
 import { stamp } from '../domain/time.js';
 import { userEpisodeCount } from '../domain/unlock.js';
 import { Errno, refuse } from '../http/envelope.js';
-import { api, Id, Page } from '../http/route.js';
+import { api, Id, JsonText, Page } from '../http/route.js';
 
 export const LIST_LIMIT = 12;
 const HISTORY_LIMIT = 20;
@@ -33,24 +33,31 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
       ]);
       return paged(Number(count.n), page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
     }
-    const [rows, total] = await Promise.all([
-      ctx.catalogue.categoryPage(query.category_id, page, LIST_LIMIT),
-      ctx.catalogue.categoryCount(query.category_id),
-    ]);
-    return paged(total, page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
+    // Cached answers are taken as they are, without a turn through a promise each.
+    const category = query.category_id;
+    const rows = ctx.catalogue.cachedCategoryPage(category, page, LIST_LIMIT) ?? await ctx.catalogue.categoryPage(category, page, LIST_LIMIT);
+    const total = ctx.catalogue.cachedCategoryCount(category) ?? await ctx.catalogue.categoryCount(category);
+    const list = ctx.catalogue.cachedCategoryPageJson(category, page, LIST_LIMIT, origin);
+    if (!list) return paged(total, page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
+    // The same text JSON.stringify writes for paged(): fields in order, whole numbers.
+    const { pages } = paged(total, page, LIST_LIMIT, []);
+    return new JsonText([`{"total":${total},"page":${page},"limit":${LIST_LIMIT},"pages":${pages},"list":`, list, '}']);
   });
 
   api(app, ctx, { method: 'GET', path: 'episode/detail', query: { id: Id } }, async ({ query, user, origin }) => {
-    const drama = await ctx.catalogue.drama(query.id);
+    const cached = ctx.catalogue.cachedDrama(query.id);
+    const drama = cached === undefined ? await ctx.catalogue.drama(query.id) : cached;
     if (!drama) return refuse(Errno.notFound, '短剧不存在');
-    const [params, mine] = await Promise.all([
-      ctx.params.all(),
-      ctx.hot.viewerOfDrama({ user: user.id, drama: drama.id }).then((r) => r[0] as { unlocked: number | null; episode_number: number | null; play_time: number | null } | undefined),
-    ]);
+    const params = ctx.params.cachedAll() ?? await ctx.params.all();
+    const [mine] = (await ctx.hot.viewerOfDrama({ user: user.id, drama: drama.id })) as
+      ({ unlocked: number | null; episode_number: number | null; play_time: number | null } | undefined)[];
     const count = userEpisodeCount(drama, user, ctx.clock.now(), intParam(params, 'free_watch', 0), Number(mine?.unlocked ?? 0));
+    // The record's fields, then the history when there is one, then the count.
     const history = mine?.episode_number != null
       ? { episode_number: Number(mine.episode_number), play_time: Number(mine.play_time ?? 0) }
       : undefined;
+    const head = ctx.catalogue.cachedRecordHead(drama.id, origin);
+    if (head) return new JsonText([head, `${history ? `,"history":${JSON.stringify(history)}` : ''},"user_episode_count":${JSON.stringify(count)}}`]);
     return { ...dramaRecord(drama, origin), ...(history ? { history } : {}), user_episode_count: count };
   });
 
