@@ -1,14 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, useBackGuard, usePage } from '@/framework';
-import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
-import type { Data } from '@/model/episode_list_model';
-import { audienceText, episodeLabel } from '@/pages/theater/drama_texts';
+import { DramaCell } from '@/pages/theater/drama_cell';
 import { ChosenLogic } from './logic';
 import css from './view.module.css';
-
-const FILL = { width: '100%', height: '100%' } as const;
 
 /** The category chips, in the strip and again in the panel. */
 const CategoryChips = observer(function CategoryChips({ logic, className }: { logic: ChosenLogic; className: string }) {
@@ -54,21 +50,6 @@ const CategoryPanel = observer(function CategoryPanel({ logic }: { logic: Chosen
   );
 });
 
-function DramaCell({ drama, onTap }: { drama: Data; onTap: () => void }) {
-  return (
-    <button type="button" className={css.cell} data-testid="chosen-drama" onClick={onTap}>
-      <span className={css.cover}>
-        <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} />
-        <span className={css.label}>{episodeLabel(drama)}</span>
-      </span>
-      <span className={css.title} data-testid="drama-title">
-        {drama.title ?? ''}
-      </span>
-      <span className={css.audience}>{audienceText(drama)}</span>
-    </button>
-  );
-}
-
 const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
   const s = logic.state;
   const rc = s.refreshController;
@@ -88,7 +69,7 @@ const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
         {!empty && (
           <div className={css.grid} data-testid="chosen-grid">
             {s.dramas.map((d, i) => (
-              <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} onTap={() => void logic.toVideoPage(i)} />
+              <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} testId="chosen-drama" onTap={() => void logic.toVideoPage(i)} />
             ))}
           </div>
         )}
