@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { PageLoader } from '@/common/page_loader';
 import { Logic, navigator, registry, toast, watch } from '@/framework';
 import { AdType } from '@/model/ad_type';
 import type { Episodes, Video } from '@/model/enjoy_model';
@@ -29,8 +30,10 @@ export class ExclusiveLogic extends Logic {
   readonly state = new ExclusiveState();
   // What the ad reports find: an accepted exclusive reward refreshes this tab.
   private readonly refresher: ExclusiveRefresher = { onRefresh: () => this.onRefresh() };
-  // Every list request that replaces the list starts a new generation; older answers are dropped.
-  private generation = 0;
+  private readonly loader = new PageLoader<Video>(this.state, {
+    get: () => this.state.videoList,
+    set: (list) => (this.state.videoList = list),
+  });
   private closed = false;
 
   override onInit(): void {
@@ -70,35 +73,9 @@ export class ExclusiveLogic extends Logic {
 
   onLoad = (): Promise<void> => this.getEnjoyList({ isRefresh: false });
 
-  async getEnjoyList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
-    const s = this.state;
-    const rc = s.refreshController;
+  getEnjoyList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
     void this.getEnjoyAdCount();
-    const generation = isRefresh ? ++this.generation : this.generation;
-    const previousPage = s.page;
-    s.page = isRefresh ? 0 : s.page + 1;
-    const r = await HttpRequest.appResponse.enjoyList(s.page);
-    // a newer refresh owns the list now
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      if (r.isFailure) {
-        // the list is unchanged, so the next load asks for the page after it again
-        s.page = previousPage;
-        if (isRefresh) rc.refreshFailed();
-        else rc.loadFailed();
-        return;
-      }
-      s.page = numberOr0(r.data.page);
-      const list = r.data.list ?? [];
-      if (isRefresh) {
-        s.videoList = list;
-        rc.refreshCompleted();
-      } else {
-        s.videoList = [...s.videoList, ...list];
-        if (list.length === 0) rc.loadNoData();
-        else rc.loadComplete();
-      }
-    });
+    return this.loader.load(isRefresh, (page) => HttpRequest.appResponse.enjoyList(page));
   }
 
   async getEnjoyAdCount(): Promise<void> {

@@ -1,4 +1,5 @@
-import { runInAction } from 'mobx';
+import { PageLoader } from '@/common/page_loader';
+import type { Feedback } from '@/model/feedback_list_model';
 import { Logic, navigator, toast } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
 import { FeedbackRecordState } from './state';
@@ -9,37 +10,17 @@ export const TAIL_REFUNDABLE = 3;
 /** Whether an entry offers "申请尾款"; only its status decides. */
 export const showsTailRefund = (status: number | null | undefined): boolean => status === TAIL_REFUNDABLE;
 
-const whole = (n: number | null | undefined): number => (typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0);
-
 export class FeedbackRecordLogic extends Logic {
   readonly state = new FeedbackRecordState();
 
+  private readonly loader = new PageLoader<Feedback>(this.state, {
+    get: () => this.state.feedbackList,
+    set: (list) => (this.state.feedbackList = list),
+  });
+
   /** The first page (refresh) or the page after the last one answered (load-more). */
-  async getFeedbackList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
-    const s = this.state;
-    const rc = s.refreshController;
-    const previousPage = s.page;
-    s.page = isRefresh ? 0 : s.page + 1;
-    const r = await HttpRequest.appResponse.feedbackList(s.page);
-    runInAction(() => {
-      if (r.isFailure) {
-        // nothing was added, so the next load asks for the same page again instead of skipping it
-        s.page = previousPage;
-        if (isRefresh) rc.refreshFailed();
-        else rc.loadFailed();
-        return;
-      }
-      s.page = whole(r.data.page);
-      const list = r.data.list ?? [];
-      if (isRefresh) {
-        s.feedbackList = list;
-        rc.refreshCompleted();
-      } else {
-        s.feedbackList = [...s.feedbackList, ...list];
-        if (list.length > 0) rc.loadComplete();
-        else rc.loadNoData();
-      }
-    });
+  getFeedbackList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
+    return this.loader.load(isRefresh, (page) => HttpRequest.appResponse.feedbackList(page));
   }
 
   onRefresh = (): Promise<void> => this.getFeedbackList();
