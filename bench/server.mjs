@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Server benchmark: seeds 10,000 dramas and 100,000 users into a temporary
 // database, then loads "episode/detail" and "episode/list" with autocannon on
-// loopback and compares them with a bare Fastify route measured in the same run.
+// loopback and compares them with a bare Fastify route measured in the same run. The bare
+// route is loaded with exactly the same requests (paths, tokens), because at these rates the
+// load generator's own per-request work is a large part of the cost.
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -86,7 +88,9 @@ function startProcess(args, env) {
 const BARE = `
 import Fastify from 'fastify';
 const app = Fastify({ logger: false });
-app.get('/bare', async () => ({ errno: 0, errmsg: '', data: { id: 1, title: '短剧', total: 60 } }));
+// Any path: the baseline is loaded with the very requests the API gets, so the load generator
+// does the same work on both sides and only the server differs.
+app.get('/*', async () => ({ errno: 0, errmsg: '', data: { id: 1, title: '短剧', total: 60 } }));
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 console.log('listening');
 `;
@@ -134,23 +138,29 @@ try {
 
   const probe = await fetch(`${api}/episode/detail?${pub}&id=1`, { headers: { authorization: `Bearer ${tokens[0]}` } });
   if (probe.status !== 200) throw new Error(`probe failed: HTTP ${probe.status} ${await probe.text()}`);
-  // Warm both up, then measure.
-  await load(`http://127.0.0.1:${barePort}/bare`);
-  const bare = await load(`http://127.0.0.1:${barePort}/bare`);
-  const detail = await load(`${api}/episode/detail`, { paths: (n) => `/api/episode/detail?${pub}&id=${1 + ((n * 7919) % DRAMAS)}`, tokens });
-  const list0 = await load(`${api}/episode/list`, { paths: () => `/api/episode/list?${pub}&page=0&category_id=1`, tokens });
-  const list500 = await load(`${api}/episode/list`, { paths: () => `/api/episode/list?${pub}&page=500&category_id=1`, tokens });
+  const detailReq = { paths: (n) => `/api/episode/detail?${pub}&id=${1 + ((n * 7919) % DRAMAS)}`, tokens };
+  const list0Req = { paths: () => `/api/episode/list?${pub}&page=0&category_id=1`, tokens };
+  const list500Req = { paths: () => `/api/episode/list?${pub}&page=500&category_id=1`, tokens };
+  const bareUrl = `http://127.0.0.1:${barePort}/api`;
+  // Warm both up, then measure each endpoint right after its baseline.
+  await load(`${bareUrl}/episode/detail`, detailReq);
+  await load(`${api}/episode/detail`, detailReq);
+  const bareDetail = await load(`${bareUrl}/episode/detail`, detailReq);
+  const detail = await load(`${api}/episode/detail`, detailReq);
+  const bareList = await load(`${bareUrl}/episode/list`, list0Req);
+  const list0 = await load(`${api}/episode/list`, list0Req);
+  const list500 = await load(`${api}/episode/list`, list500Req);
 
   const errors = (r) => r.errors + r.timeouts + (r.non2xx ?? 0);
-  for (const [name, r] of [['bare', bare], ['episode/detail', detail], ['episode/list p0', list0], ['episode/list p500', list500]]) {
+  for (const [name, r] of [['bare', bareDetail], ['bare', bareList], ['episode/detail', detail], ['episode/list p0', list0], ['episode/list p500', list500]]) {
     if (errors(r) > 0) console.error(`${name}: ${errors(r)} errors`);
   }
   console.log(['figure', 'value', 'baseline', 'ratio', 'target', 'pass'].join('\t'));
   const rps = (r) => r.requests.total / r.duration;
-  report('episode/detail req/s', rps(detail), rps(bare), rps(detail) / rps(bare), '>= 0.5', rps(detail) / rps(bare) >= 0.5 && errors(detail) === 0);
-  report('episode/detail p99 ms', detail.latency.p99, bare.latency.p99, detail.latency.p99 / Math.max(bare.latency.p99, 1), '< 20 ms', detail.latency.p99 < 20);
-  report('episode/list p0 req/s', rps(list0), rps(bare), rps(list0) / rps(bare), '>= 0.5', rps(list0) / rps(bare) >= 0.5 && errors(list0) === 0);
-  report('episode/list p0 p99 ms', list0.latency.p99, bare.latency.p99, list0.latency.p99 / Math.max(bare.latency.p99, 1), '< 20 ms', list0.latency.p99 < 20);
+  report('episode/detail req/s', rps(detail), rps(bareDetail), rps(detail) / rps(bareDetail), '>= 0.5', rps(detail) / rps(bareDetail) >= 0.5 && errors(detail) === 0);
+  report('episode/detail p99 ms', detail.latency.p99, bareDetail.latency.p99, detail.latency.p99 / Math.max(bareDetail.latency.p99, 1), '< 20 ms', detail.latency.p99 < 20);
+  report('episode/list p0 req/s', rps(list0), rps(bareList), rps(list0) / rps(bareList), '>= 0.5', rps(list0) / rps(bareList) >= 0.5 && errors(list0) === 0);
+  report('episode/list p0 p99 ms', list0.latency.p99, bareList.latency.p99, list0.latency.p99 / Math.max(bareList.latency.p99, 1), '< 20 ms', list0.latency.p99 < 20);
   report('episode/list p500 req/s', rps(list500), rps(list0), rps(list500) / rps(list0), '>= 0.83 of p0', rps(list500) / rps(list0) >= 1 / 1.2 && errors(list500) === 0);
   report('episode/list p500 mean ms', list500.latency.mean, list0.latency.mean, list500.latency.mean / list0.latency.mean, '<= 1.2 x p0', list500.latency.mean / list0.latency.mean <= 1.2);
 } finally {
