@@ -16,7 +16,8 @@ const TILE_ICON = 56;
 function Bubble({ content }: { content: string }) {
   return (
     <div className={css.bubble} data-picture={isPicture(content)}>
-      {isPicture(content) ? <LoadImage path={content} width={160} fit="contain" borderRadius={6} alt="图片" /> : content}
+      {/* a fixed box: a picture that loads after the scroll to the newest message moves nothing */}
+      {isPicture(content) ? <LoadImage path={content} width={160} height={160} fit="contain" borderRadius={6} alt="图片" /> : content}
     </div>
   );
 }
