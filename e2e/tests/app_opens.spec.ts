@@ -7,3 +7,9 @@ test('the app opens on "/" and shows the splash page', async ({ page }) => {
   const frame = await page.locator('#app-frame').boundingBox();
   expect(frame?.width).toBe(390);
 });
+
+test('the placeholder image for an empty image name is served', async ({ request }) => {
+  const res = await request.get('/assets/images/.webp');
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toBe('image/webp');
+});

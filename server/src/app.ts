@@ -1,6 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext, type Ctx } from './context.js';
 import type { Db } from './db/index.js';
@@ -108,6 +108,13 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   });
   if (existsSync(join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html', wildcard: true });
+    // The image shown for an empty image name is literally "assets/images/.webp"; it is the one
+    // dotfile of the app that is served.
+    const placeholder = join(settings.appDir, 'assets/images/.webp');
+    if (existsSync(placeholder)) {
+      const image = readFileSync(placeholder);
+      app.get('/assets/images/.webp', (_req, reply) => reply.type('image/webp').send(image));
+    }
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build -w app。</p>'));
