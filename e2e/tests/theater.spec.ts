@@ -79,15 +79,21 @@ test('after the player closes the recently watched row shows "观看至" the epi
     .poll(async () => Number(await page.getByTestId('drama-player').getAttribute('data-index')), { timeout: 45_000 })
     .toBeGreaterThanOrEqual(2);
 
-  // leaving the player saves where it stood; the tab reloads two seconds later
-  const saved = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/episode/user-history/save');
+  // leaving the player saves where it stood (the last save; earlier episodes' saves may still be
+  // on their way); the tab reloads two seconds later
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/episode/user-history/save') saves.push(url.searchParams.get('episode_number') ?? '');
+  });
   const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/episode/user-history/list');
   const left = Date.now();
   await page.goBack();
   await expect(page.getByTestId('video-page')).toHaveCount(0);
-  const reached = Number(new URL((await saved).url()).searchParams.get('episode_number'));
-  expect(reached).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => saves.length).toBeGreaterThan(0);
   await reload;
+  const reached = Number(saves[saves.length - 1]);
+  expect(reached).toBeGreaterThanOrEqual(2);
   expect(Date.now() - left).toBeGreaterThanOrEqual(1900);
 
   const item = theater(page).getByTestId('history-item');
