@@ -103,7 +103,7 @@ export class OpenVipBtnState {
   constructor(public props: OpenVipBtnProps) {}
 
   mount(): void {
-    this.alipaySubscription ??= Alipay.payResults.listen((r) => this.listenPay(r));
+    this.alipaySubscription ??= Alipay.payResults.listen((r) => this._listenPay(r));
   }
 
   dispose(): void {
@@ -135,7 +135,7 @@ export class OpenVipBtnState {
     await startAlipay(orderText(r.data.json, 'pay_url'));
   }
 
-  listenPay(result: AlipayResult): void {
+  _listenPay(result: AlipayResult): void {
     settleAlipayResult(result, () => this.payCompleted());
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CategoryModel } from '@/model/category_model';
 import { CommonBean } from '@/model/common_bean';
 import { ToDayWatchCountModel } from '@/model/to_day_watch_count_model';
-import { decodeJson } from '@/toolkit/http/decode_job';
+import { _mapCompute } from '@/toolkit/http/decode_job';
 import { DefaultNetDecoder } from '@/toolkit/http/default_net_decoder';
 import type { Json } from '@/toolkit/http/json_reader';
 import { NetException } from '@/toolkit/http/net_exception';
@@ -17,11 +17,11 @@ describe('Decoder', () => {
     ['an object', { errno: 0, errmsg: null, data: { count: 3 } }, false, new ToDayWatchCountModel({ count: 3 })],
     ['an empty array as an empty list', { errno: 0, data: [] }, true, []],
   ])('decodes %s', (_name, body, list, expected) => {
-    expect(decodeJson(body, app, ToDayWatchCountModel, list)).toEqual(expected);
+    expect(_mapCompute(body, app, ToDayWatchCountModel, list)).toEqual(expected);
   });
 
   it('turns each array element into a record, in order', () => {
-    const list = decodeJson({ errno: 0, data: [{ id: 2, name: 'b' }, { id: 1 }] }, app, CategoryModel, true) as CategoryModel[];
+    const list = _mapCompute({ errno: 0, data: [{ id: 2, name: 'b' }, { id: 1 }] }, app, CategoryModel, true) as CategoryModel[];
     expect(list.map((c) => [c instanceof CategoryModel, c.id])).toEqual([
       [true, 2],
       [true, 1],
@@ -34,7 +34,7 @@ describe('Decoder', () => {
     ['an errmsg', { errno: 501, errmsg: '请重新登录' }, '请重新登录'],
   ])('raises NetException for a refusal with %s', (_name, body, message) => {
     const code = (body as { errno: number }).errno;
-    expect(() => decodeJson(body, app, CommonBean, false)).toThrow(new NetException(message, code));
+    expect(() => _mapCompute(body, app, CommonBean, false)).toThrow(new NetException(message, code));
     expect(String(new NetException(message, code))).toBe(`code:${code}--message=${message}`);
   });
 
@@ -49,15 +49,15 @@ describe('Decoder', () => {
     ['an object where a list was asked for', { errno: 0, data: { id: 1 } }, true],
     ['a list where a record was asked for', { errno: 0, data: [{ id: 1 }] }, false],
   ])('raises a type error for %s', (_name, body, list) => {
-    expect(() => decodeJson(body, app, CategoryModel, list)).toThrow(TypeError);
+    expect(() => _mapCompute(body, app, CategoryModel, list)).toThrow(TypeError);
   });
 });
 
 describe('DefaultNetDecoder', () => {
   it('decodes the whole body and ignores errno', () => {
-    const bean = decodeJson({ errno: 9, data: { count: 4 } }, DefaultNetDecoder.instance, CommonBean, false) as CommonBean;
+    const bean = _mapCompute({ errno: 9, data: { count: 4 } }, DefaultNetDecoder.instance, CommonBean, false) as CommonBean;
     expect(bean.json).toEqual({ errno: 9, data: { count: 4 } });
-    expect(decodeJson([{ id: 1 }], DefaultNetDecoder.instance, CategoryModel, true)).toEqual([new CategoryModel({ id: 1 })]);
-    expect(() => decodeJson('text', DefaultNetDecoder.instance, CommonBean, false)).toThrow(TypeError);
+    expect(_mapCompute([{ id: 1 }], DefaultNetDecoder.instance, CategoryModel, true)).toEqual([new CategoryModel({ id: 1 })]);
+    expect(() => _mapCompute('text', DefaultNetDecoder.instance, CommonBean, false)).toThrow(TypeError);
   });
 });

@@ -75,7 +75,7 @@ export class OpenVipLogic extends Logic {
     }
     void this.recommend();
     void this.vipRule();
-    s.alipaySubscription = Alipay.payResults.listen((r) => this.listenPay(r));
+    s.alipaySubscription = Alipay.payResults.listen((r) => this._listenPay(r));
   }
 
   override onClose(): void {
@@ -231,7 +231,7 @@ export class OpenVipLogic extends Logic {
     void navigator.offAllNamed('/home');
   }
 
-  private listenPay(result: AlipayResult): void {
+  private _listenPay(result: AlipayResult): void {
     settleAlipayResult(result, () => this.payCompleted());
   }
 

@@ -40,7 +40,7 @@ export function parseBody(body: ArrayBuffer | Uint8Array | string): Json {
 }
 
 /** Runs the decoder and checks that the value has the asked-for shape. */
-export function decodeJson<T>(body: Json, decoder: NetDecoder, record: BaseNetworkModel<T>, list: boolean): T | T[] {
+export function _mapCompute<T>(body: Json, decoder: NetDecoder, record: BaseNetworkModel<T>, list: boolean): T | T[] {
   return checkShape(decoder.decode(body, record), list, record);
 }
 
@@ -48,7 +48,7 @@ export function decodeByName(catalog: DecodeCatalog, body: Json, request: Decode
   const decoder = catalog.decoders[request.decoder];
   const record = catalog.records[request.record];
   if (!decoder || !record) throw new Error(`cannot decode ${request.record} with ${request.decoder}`);
-  return decodeJson(body, decoder, record, request.list);
+  return _mapCompute(body, decoder, record, request.list);
 }
 
 export function toDecodeError(error: unknown): DecodeError {

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { type BaseNetworkModel, type DecodeType, type Decoded, itemType, wantsList } from './base_network_model';
-import { type DecodeRequest, decodeJson, nameIn, parseBody } from './decode_job';
+import { type DecodeRequest, _mapCompute, nameIn, parseBody } from './decode_job';
 import { DefaultNetDecoder } from './default_net_decoder';
 import type { NetDecoder } from './net_decoder';
 import { NetException } from './net_exception';
@@ -28,7 +28,7 @@ export function get<D extends DecodeType<unknown>>(
   queryParameters?: QueryParameters,
   options: { httpDecode?: NetDecoder | null } = {},
 ): Promise<Result<Decoded<D>>> {
-  return execute(netOptions, path, 'GET', undefined, decodeType, options.httpDecode ?? null, queryParameters);
+  return _execute(netOptions, path, 'GET', undefined, decodeType, options.httpDecode ?? null, queryParameters);
 }
 
 /** POST: parameters in the query, in a JSON body or as a multipart form. */
@@ -39,7 +39,7 @@ export function post<D extends DecodeType<unknown>>(
   httpDecode: NetDecoder | null,
   options: PostOptions = {},
 ): Promise<Result<Decoded<D>>> {
-  return execute(netOptions, path, 'POST', options.data, decodeType, httpDecode, options.queryParameters);
+  return _execute(netOptions, path, 'POST', options.data, decodeType, httpDecode, options.queryParameters);
 }
 
 type Body = ArrayBuffer | Blob | string;
@@ -76,14 +76,14 @@ async function decode(netOptions: NetOptions, raw: unknown, how: DecodePlan, dec
   const body = asBody(raw);
   if (how.worker && netOptions.decodePool) return netOptions.decodePool.decode(body, how.worker);
   const bytes = body instanceof Blob ? await body.arrayBuffer() : body;
-  return decodeJson(parseBody(bytes), decoder, how.record, how.list);
+  return _mapCompute(parseBody(bytes), decoder, how.record, how.list);
 }
 
 // In a browser a worker-bound answer stays a Blob: its bytes go from the network to the
 // worker without being copied on the main thread.
 const blobAnswers = typeof XMLHttpRequest !== 'undefined' && typeof Blob !== 'undefined';
 
-async function execute<D extends DecodeType<unknown>>(
+async function _execute<D extends DecodeType<unknown>>(
   netOptions: NetOptions,
   path: string,
   method: Method,
