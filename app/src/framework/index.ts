@@ -3,6 +3,7 @@ export { navigator, Navigator, parseRouteName, type Route, type RoutePage, type 
 export { dialogs, toast, DialogLayer, type DialogOptions, type ToastPosition, type ToastOptions, type LoadingOptions } from './dialogs';
 export { vendorLayer, type VendorHandle } from './vendor_layer';
 export { watch, ever, type Disposer } from './watch';
+export { TextController } from './text_controller';
 export { Emitter, type Subscription } from './stream';
 export { usePage, useRoute, useBackGuard, RouteContext } from './page';
 export { u, unitPx, DESIGN_WIDTH, DESIGN_HEIGHT } from './units';

@@ -111,7 +111,7 @@ describe('sending text', () => {
     await logic.submitMessage();
     expect(api.feedbackMsgSave).toHaveBeenCalledWith(3, '在吗', 1);
     expect(api.feedbackMsgList).toHaveBeenCalledTimes(1);
-    expect(logic.state.message).toBe('');
+    expect(logic.state.messageController.text).toBe('');
     expect(dialogs.isLoading).toBe(false);
   });
 
@@ -121,7 +121,7 @@ describe('sending text', () => {
     logic.setMessage('在吗');
     await logic.submitMessage();
     expect(toasts()).toEqual(['发送失败:反馈不存在']);
-    expect(logic.state.message).toBe('');
+    expect(logic.state.messageController.text).toBe('');
     expect(api.feedbackMsgList).not.toHaveBeenCalled();
     expect(dialogs.isLoading).toBe(false);
   });

@@ -64,11 +64,11 @@ export class FeedbackDetailsLogic extends Logic {
     }, SCROLL_DELAY_MS);
   }
 
-  setMessage = action((text: string) => (this.state.message = text));
+  setMessage = (text: string): void => this.state.messageController.setText(text);
 
   /** The keyboard's send action. The input is cleared after the attempt, saved or not. */
   async submitMessage(): Promise<void> {
-    const text = this.state.message;
+    const text = this.state.messageController.text;
     if (!text) {
       toast('请输入消息');
       return;

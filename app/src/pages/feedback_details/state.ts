@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { makeObservable, observable } from 'mobx';
-import { registry } from '@/framework';
+import { registry, TextController } from '@/framework';
 import { RefreshController } from '@/common/widget/refresh_list';
 import type { FeedbackMsgModel } from '@/model/feedback_msg_model';
 import { UserService } from '@/services/user_service';
@@ -21,7 +21,7 @@ export class FeedbackDetailsState {
   /** Requests always ask for the first page. */
   page = 0;
   /** The message input. */
-  message = '';
+  readonly messageController = new TextController();
   menuShown = false;
   /** Created in onInit. */
   menuController = new AnimationController(MENU_MS);
@@ -30,7 +30,7 @@ export class FeedbackDetailsState {
   scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable(this, { messageList: observable.ref, message: observable, menuShown: observable });
+    makeObservable(this, { messageList: observable.ref, menuShown: observable });
   }
 
   /** The menu's opening fraction, 0 to 1. */

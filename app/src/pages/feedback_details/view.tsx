@@ -65,7 +65,7 @@ const InputBar = observer(function InputBar({ logic }: { logic: FeedbackDetailsL
         enterKeyHint="send"
         placeholder="输入消息"
         aria-label="输入消息"
-        value={logic.state.message}
+        value={logic.state.messageController.text}
         onChange={(e) => logic.setMessage(e.target.value)}
       />
       <button

@@ -18,6 +18,12 @@ function fill(logic: InstanceType<typeof OnlineFeedbackLogic>, type: number, fie
   logic.setTradeNo(fields.tradeNo ?? '');
 }
 
+/** The form as it stands. */
+function fields(logic: InstanceType<typeof OnlineFeedbackLogic>) {
+  const s = logic.state;
+  return { typeIndex: s.typeIndex, content: s.contentController.text, phone: s.phoneController.text, tradeNo: s.tradeNoController.text };
+}
+
 beforeEach(() => {
   navigator.setRoutes(['/onlineFeedback', '/feedbackDetails'].map((name) => ({ name, page: () => null })));
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -113,7 +119,7 @@ describe('saveFeedback sending', () => {
     fill(logic, 1, { content: '吐槽', phone: '13800138000', tradeNo: 'T9' });
     await logic.saveFeedback();
     expect(toasts()).toEqual(['提交成功']);
-    expect(logic.state).toMatchObject({ typeIndex: 1, content: '', phone: '', tradeNo: '' });
+    expect(fields(logic)).toEqual({ typeIndex: 1, content: '', phone: '', tradeNo: '' });
     expect(navigator.currentName).toBe('/feedbackDetails');
     expect(navigator.arguments).toEqual({ feedbackType: 1, feedbackId: 41 });
     expect(dialogs.isLoading).toBe(false);
@@ -125,7 +131,7 @@ describe('saveFeedback sending', () => {
     fill(logic, 0, { content: '退款', phone: '13800138000', tradeNo: 'T1' });
     await logic.saveFeedback();
     expect(toasts()).toEqual(['提交失败:请输入正确的手机号']);
-    expect(logic.state).toMatchObject({ typeIndex: 0, content: '退款', phone: '13800138000', tradeNo: 'T1' });
+    expect(fields(logic)).toEqual({ typeIndex: 0, content: '退款', phone: '13800138000', tradeNo: 'T1' });
     expect(navigator.currentName).not.toBe('/feedbackDetails');
     expect(dialogs.isLoading).toBe(false);
   });

@@ -18,13 +18,17 @@ export class OnlineFeedbackLogic extends Logic {
     this.state.typeIndex = type;
   });
 
-  setContent = action((text: string) => (this.state.content = text));
-  setTradeNo = action((text: string) => (this.state.tradeNo = text));
-  setPhone = action((text: string) => (this.state.phone = text));
+  setContent = (text: string): void => this.state.contentController.setText(text);
+  setTradeNo = (text: string): void => this.state.tradeNoController.setText(text);
+  setPhone = (text: string): void => this.state.phoneController.setText(text);
 
   /** Validates the fields (taken as typed, untrimmed) and files the feedback. */
   async saveFeedback(): Promise<void> {
-    const { typeIndex, content, phone, tradeNo } = this.state;
+    const { typeIndex } = this.state;
+    // taken as typed, without trimming
+    const content = this.state.contentController.text;
+    const phone = this.state.phoneController.text;
+    const tradeNo = this.state.tradeNoController.text;
     // A refund request may consist of its order number alone.
     const nothingTyped = typeIndex === FeedbackType.refund ? !content && !phone && !tradeNo : !content && !phone;
     if (nothingTyped) {
@@ -48,9 +52,9 @@ export class OnlineFeedbackLogic extends Logic {
     }
     toast('提交成功');
     runInAction(() => {
-      this.state.content = '';
-      this.state.tradeNo = '';
-      this.state.phone = '';
+      this.state.contentController.clear();
+      this.state.tradeNoController.clear();
+      this.state.phoneController.clear();
     });
     const data = r.data.json;
     console.log(`feedback saved, id ${String(data['id'])}`);

@@ -6,7 +6,10 @@ import css from './view.module.css';
 
 export const OnlineFeedbackPage = observer(function OnlineFeedbackPage() {
   const logic = usePage(OnlineFeedbackLogic);
-  const { typeIndex, content, tradeNo, phone } = logic.state;
+  const { typeIndex } = logic.state;
+  const content = logic.state.contentController.text;
+  const tradeNo = logic.state.tradeNoController.text;
+  const phone = logic.state.phoneController.text;
   return (
     <div className="page" data-testid="online-feedback-page">
       <div className="app-bar">
