@@ -7,6 +7,7 @@ import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { Result } from '@/toolkit/http/result';
 import { RouterUtils } from '@/toolkit/router_utils';
+import { Curves } from '@/common/widget/drama_feed/page_controller';
 import { RecommendLogic } from './logic';
 
 vi.mock('@/pages/dialog/buy_it_now_dialog/view', () => ({ showBuyItNowDialog: vi.fn(async () => {}) }));
@@ -82,5 +83,39 @@ describe('the recommend feed over the shared feed controller', () => {
     logic.nextVideo(logic.state.recommendList[1]!);
     expect(sent).toEqual(['pause']);
     expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9002, 2, 2, 0, 0);
+  });
+
+  it('leaving the tab pauses the card and coming back resumes it; a play start while away pauses at once', () => {
+    const logic = feed(1);
+    logic.widgetShow();
+    logic.onCardCreated(card(true));
+    sent = [];
+    logic.widgetHide();
+    logic.widgetShow();
+    expect(sent).toEqual(['pause', 'start']);
+
+    logic.widgetHide();
+    sent = [];
+    logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 1 } } as never);
+    expect(sent).toEqual(['pause']);
+    expect(logic.state.isPlaying).toBe(true);
+  });
+
+  it('the buy-it-now dialog: declining slides to the next page, paying opens the looped entry at episode 1', async () => {
+    const logic = feed(1, 2, 3);
+    logic.onCardCreated(card(true));
+    logic.onPageChanged(4);
+    const slide = vi.spyOn(logic.state.pageController, 'animateToPage');
+    logic.showDialog();
+    const [onThinkAgain, onPaid] = vi.mocked(showBuyItNowDialog).mock.calls[0]!;
+
+    onThinkAgain();
+    expect(slide).toHaveBeenCalledWith(5, { durationMs: 500, curve: Curves.ease });
+
+    sent = [];
+    onPaid();
+    expect(sent).toEqual(['pause']);
+    // page 4 of three entries is the second one
+    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9002, 1, 2, 0, 0);
   });
 });
