@@ -27,9 +27,7 @@ const PrivacyAgreementDialog = observer(function PrivacyAgreementDialog({ onAgre
       </div>
       <div className={`${css.notice} scroll`} style={content}>
         {paragraphs.map((text, i) => (
-          <p key={i} className={i === paragraphs.length - 2 ? css.heading : undefined}>
-            {text}
-          </p>
+          <p key={i}>{text}</p>
         ))}
       </div>
       <div className={css.consent} style={content}>
