@@ -101,3 +101,38 @@ test('after the player closes the recently watched row shows "观看至" the epi
   await expect(item).toContainText(cardTitle);
   await expect(item).toContainText(`观看至${reached}集`);
 });
+
+interface RecommendEntry {
+  episode_id: number;
+  episode: { id: number; title: string; platform_id: number };
+}
+
+test('the recommend feed: "下一集" opens the drama in the player; a finished first episode offers buy-it-now and "我在想想" slides to the next drama', async ({ page, request }) => {
+  const bearer = await apiLogin(request);
+  const feed = (await api<{ list?: RecommendEntry[] }>(request, bearer, 'GET', 'episode/recommend/list')).data.list ?? [];
+  expect(feed.length).toBeGreaterThan(1);
+  await seedLoggedIn(page, bearer, { playbackRate: 16 });
+  await openHome(page);
+  await page.getByRole('tab', { name: '推荐' }).click();
+
+  const tab = page.getByTestId('tab-recommend');
+  const active = tab.locator('[data-testid="recommend-item"][data-active="true"]');
+  await expect(active).toHaveAttribute('data-index', '0');
+  await expect(active).toContainText(feed[0]!.episode.title);
+  await expect(active).toContainText('第一集');
+
+  const opened = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/episode/detail');
+  await active.getByTestId('recommend-next').click();
+  expect(new URL((await opened).url()).searchParams.get('id')).toBe(String(feed[0]!.episode.id));
+  // (the player asks for episode 2, but the history the feed saved, episode 1, has the last word)
+  await expect(page.getByTestId('video-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('video-page')).toHaveCount(0);
+
+  // back on the feed the card plays on to its end
+  const dialog = page.getByTestId('buy-it-now-dialog');
+  await expect(dialog).toBeVisible({ timeout: 45_000 });
+  await dialog.getByRole('button', { name: '我在想想' }).click();
+  await expect(active).toHaveAttribute('data-index', '1');
+  await expect(active).toContainText(feed[1]!.episode.title);
+});
