@@ -20,6 +20,11 @@ describe('payment navigation rules', () => {
     ['weixin://dl/business/?t=1', 'allow'],
     ['WEIXIN://wap/pay?prepay_id=1', 'allow'],
     ['https://example.com/wx.tenpay.com', 'allow'],
+    // look-alike hosts get no Referer
+    ['https://wx.tenpay.com.example.net/pay', 'allow'],
+    ['https://wx.tenpay.com@example.net/pay', 'allow'],
+    ['https://wx.tenpay.com:8443/pay', 'allow'],
+    [`${BASE}sandbox/wxpay/cashierx?prepay_id=p1`, 'allow'],
     [`${BASE}sandbox/wxpay/order?prepay_id=p1`, 'allow'],
     ['alipays://platformapi/startapp?appId=1', 'allow'],
     ['about:blank', 'allow'],
