@@ -27,7 +27,7 @@ function startsAtBoundary(url: string, prefix: string): boolean {
 }
 
 /**
- * The payment page's navigation rules: plain, case-sensitive prefix checks in this order.
+ * The payment page's navigation rules: case-sensitive prefix checks, in this order.
  * Requests to the payment host reload with the page the view was opened with as Referer
  * (also after that page redirected elsewhere); hand-off links go to the WeChat app and never
  * load in the view; everything else is followed as is.
