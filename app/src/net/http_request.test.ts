@@ -175,6 +175,7 @@ describe('what comes back', () => {
     NetworkConnectivity.setProbe(async () => 'none');
     const r = await api.userInfo();
     expect(r.isFailure && [r.msg, r.code]).toEqual(['网络未连接', -1]);
+    expect(String(await api.vipRule())).toBe('Result<List<PayModel>>.failure(msg: 网络未连接, code: -1)');
     expect(server.seen).toHaveLength(0);
   });
 });

@@ -92,7 +92,9 @@ async function _execute<D extends DecodeType<unknown>>(
   httpDecode: NetDecoder | null,
   queryParameters: QueryParameters | undefined,
 ): Promise<Result<Decoded<D>>> {
-  const typeName = itemType(decodeType).name;
+  // The asked-for result type, for the failure's text form: a record or a list of records.
+  const itemName = itemType(decodeType).name;
+  const typeName = wantsList(decodeType) ? `List<${itemName}>` : itemName;
   if (!(await NetworkConnectivity.connected)) return Result.failure('网络未连接', -1, typeName);
   const decoder = httpDecode ?? DefaultNetDecoder.instance;
   const how = plan(netOptions, decodeType, decoder);
