@@ -262,6 +262,28 @@ describe('retries', () => {
     expect(toastTexts()).toHaveLength(2);
   });
 
+  it.each([
+    ['a JSON body', () => api.orderSave(0, 3)],
+    ['query and body', () => api.episodeCache([{ id: 1 }])],
+    ['a multipart form', () => api.systemUpload(new Blob([new Uint8Array([1, 2, 3])]), 'a.png')],
+  ])('resends %s unchanged', async (_name, call) => {
+    let n = 0;
+    server.answer(() => (n++ === 0 ? { status: 502, json: {} } : ok({})));
+    const r = await call();
+    expect(r.isSuccess).toBe(true);
+    // A form is written with a new boundary each time; everything else must match byte for byte.
+    const sent = ({ method, url, headers, body }: (typeof server.seen)[number]) => {
+      const type = headers['content-type'] ?? '';
+      const boundary = /boundary=(.+)$/.exec(type)?.[1];
+      const text = body.toString('latin1');
+      return boundary ? [method, url, type.replace(boundary, 'B'), text.split(boundary).join('B')] : [method, url, type, text];
+    };
+    expect(server.seen).toHaveLength(2);
+    const [first, second] = server.seen.map(sent);
+    expect(second).toEqual(first);
+    expect(first[3].length).toBeGreaterThan(0);
+  });
+
   it('takes the second answer when the resend succeeds, reading the token anew', async () => {
     void store.setString('token', 'Bearer one');
     let n = 0;
