@@ -121,12 +121,25 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   }
 
   await app.register(async (api) => {
-    authRoutes(api, ctx);
-    settingRoutes(api, ctx);
-    episodeRoutes(api, ctx);
-    adRoutes(api, ctx);
-    feedbackRoutes(api, ctx);
-    operatorRoutes(api, ctx);
+    await api.register(async (plain) => {
+      // A POST without a body may still say it is JSON (many HTTP clients do): that is no body,
+      // not a malformed one. The orders scope reads JSON its own way (it keeps the raw text).
+      plain.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+        const text = body as string;
+        if (text.length === 0) return done(null, undefined);
+        try {
+          done(null, JSON.parse(text));
+        } catch {
+          done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
+        }
+      });
+      authRoutes(plain, ctx);
+      settingRoutes(plain, ctx);
+      episodeRoutes(plain, ctx);
+      adRoutes(plain, ctx);
+      feedbackRoutes(plain, ctx);
+      operatorRoutes(plain, ctx);
+    });
     await api.register(async (scoped) => uploadRoutes(scoped, ctx));
     await api.register(async (scoped) => orderRoutes(scoped, ctx));
   });

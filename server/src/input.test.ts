@@ -112,6 +112,14 @@ describe.each(databases)('hostile input on %s', (dialect) => {
     }
   });
 
+  it('takes an empty body that claims to be JSON as no body', async () => {
+    const res = await fetch(`${s.base}/api/ad/save?app_id=Tk7mQ2xPa&terminal_id=&ad_type=0&type=2&status=1&type_id=0`, {
+      method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { errno: number }).errno).toBe(0);
+  });
+
   it('stores free text verbatim', async () => {
     const text = "'); DROP TABLE feedbacks; -- <b>\"x\"</b>";
     const r = await s.post('feedback/message/save', { feedback_id: feedbackId, content: text, type: 1 }, token);
