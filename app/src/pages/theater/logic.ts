@@ -1,5 +1,6 @@
 import { action, runInAction } from 'mobx';
 import { dialogs, Logic, toast } from '@/framework';
+import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
@@ -15,15 +16,14 @@ export const RELOAD_DELAY_MS = 2000;
 /** "recordType" of an ordinary drama. */
 const ORDINARY = 0;
 
-const whole = (n: number | null | undefined): number => (typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0);
-
 export class TheaterLogic extends Logic {
   readonly state = new TheaterState();
   private closed = false;
-  // Every request that replaces the grid starts a new generation; answers of an older one
-  // (another category, or a page of the list being replaced) are dropped.
-  private generation = 0;
-  private replacing = false;
+  // Answers for another category, or for a page of the list being replaced, are dropped.
+  private readonly loader = new PageLoader<Data>(this.state, {
+    get: () => this.state.videoList,
+    set: (list) => (this.state.videoList = list),
+  });
 
   override onReady(): void {
     console.log('theater adTodayIsShow');
@@ -78,40 +78,12 @@ export class TheaterLogic extends Logic {
   /** The grid: page 0 replaces it, `isLoading` appends the next page. */
   async videoList({ isLoading = false }: { isLoading?: boolean } = {}): Promise<void> {
     const s = this.state;
-    const rc = s.refreshController;
     if (s.categoryList.length === 0) {
       toast('分类为空');
       return;
     }
-    // more of a list that is being replaced would land in the new one
-    if (isLoading && this.replacing) return;
-    const generation = isLoading ? this.generation : ++this.generation;
-    if (!isLoading) this.replacing = true;
-    const previousPage = s.page;
-    s.page = isLoading ? s.page + 1 : 0;
     const category = s.categoryList[s.categoryIndex];
-    const r = await HttpRequest.appResponse.episodeList(s.page, whole(category?.id));
-    if (generation !== this.generation) return;
-    if (!isLoading) this.replacing = false;
-    runInAction(() => {
-      if (r.isFailure) {
-        // the shown list is unchanged, so the next load asks for the page after it again
-        s.page = previousPage;
-        if (isLoading) rc.loadFailed();
-        else rc.refreshFailed();
-        return;
-      }
-      s.page = whole(r.data.page);
-      const list = r.data.list ?? [];
-      if (isLoading) {
-        s.videoList = [...s.videoList, ...list];
-        if (list.length === 0) rc.loadNoData();
-        else rc.loadComplete();
-      } else {
-        s.videoList = list;
-        rc.refreshCompleted();
-      }
-    });
+    await this.loader.load(!isLoading, (page) => HttpRequest.appResponse.episodeList(page, whole(category?.id)));
   }
 
   /** A chip tap: only selecting counts; tapping the selected chip (a deselect) does nothing. */
