@@ -1,39 +1,17 @@
-import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, useBackGuard, usePage } from '@/framework';
 import { RefreshList } from '@/common/widget/refresh_list';
+import { CategoryChips } from '@/pages/theater/category_chips';
 import { DramaCell } from '@/pages/theater/drama_cell';
 import { ChosenLogic } from './logic';
 import css from './view.module.css';
 
 /** The category chips, in the strip and again in the panel. */
-const CategoryChips = observer(function CategoryChips({ logic, className }: { logic: ChosenLogic; className: string }) {
+const Chips = observer(function Chips({ logic, className }: { logic: ChosenLogic; className: string }) {
   const { categories, selectedCategory } = logic.state;
-  const box = useRef<HTMLDivElement>(null);
   // a chip chosen in the panel may lie outside the strip's visible part
-  useEffect(() => {
-    const chip = box.current?.children[selectedCategory];
-    chip?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
-  }, [selectedCategory]);
   return (
-    <div ref={box} className={className} role="listbox" aria-label="分类">
-      {categories.map((c, i) => {
-        const selected = i === selectedCategory;
-        return (
-          <button
-            key={`${c.id ?? 'c'}-${i}`}
-            type="button"
-            role="option"
-            aria-selected={selected}
-            className="chip"
-            data-selected={selected}
-            onClick={() => logic.selectCategory(i)}
-          >
-            {c.name ?? ''}
-          </button>
-        );
-      })}
-    </div>
+    <CategoryChips categories={categories} selected={selectedCategory} className={className} followSelection onTap={(i) => logic.selectCategory(i)} />
   );
 });
 
@@ -44,7 +22,7 @@ const CategoryPanel = observer(function CategoryPanel({ logic }: { logic: Chosen
     <>
       <div className={css.backdrop} data-testid="chosen-panel-backdrop" onClick={() => panel.hide()} />
       <div className={css.panel} data-testid="chosen-panel">
-        <CategoryChips logic={logic} className={css.panelChips} />
+        <Chips logic={logic} className={css.panelChips} />
       </div>
     </>
   );
@@ -98,7 +76,7 @@ export const ChosenPage = observer(function ChosenPage() {
         精选短剧
       </div>
       <div className={css.chipRow}>
-        <CategoryChips logic={logic} className={css.strip} />
+        <Chips logic={logic} className={css.strip} />
         <button
           type="button"
           className={css.menu}

@@ -10,6 +10,7 @@ import { AdKey } from '@/model/ad_key';
 import type { ListData } from '@/model/history_model';
 import { CountdownService } from '@/services/countdown_service';
 import { UserService } from '@/services/user_service';
+import { CategoryChips } from './category_chips';
 import { DramaCell } from './drama_cell';
 import { countdownBoxes, watchedToText } from './drama_texts';
 import { TheaterLogic } from './logic';
@@ -82,25 +83,13 @@ const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
   return (
     <section className={css.section}>
       <SectionHeader title="精选短剧" route="/chosen" />
-      <div className={css.chips} role="listbox" aria-label="分类">
-        {categoryList.map((c, i) => {
-          const selected = i === categoryIndex;
-          return (
-            <button
-              key={`${c.id ?? 'c'}-${i}`}
-              type="button"
-              role="option"
-              aria-selected={selected}
-              className="chip"
-              data-selected={selected}
-              // a tap on the selected chip is a deselect, which the controller ignores
-              onClick={() => void logic.selectCategory(i, !selected)}
-            >
-              {c.name ?? ''}
-            </button>
-          );
-        })}
-      </div>
+      <CategoryChips
+        categories={categoryList}
+        selected={categoryIndex}
+        className={css.chips}
+        // a tap on the selected chip is a deselect, which the controller ignores
+        onTap={(i, wasSelected) => void logic.selectCategory(i, !wasSelected)}
+      />
       <div className={css.grid} data-testid="theater-grid">
         {videoList.map((d, i) => (
           <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} testId="theater-drama" onTap={() => void logic.openDrama(d)} />
