@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { usePage } from '@/framework';
-import { AnimateAppBar } from '@/common/widget/animate_app_bar';
 import { LoadImage } from '@/common/widget/load_image';
-import { RefreshList } from '@/common/widget/refresh_list';
 import { VipAdWidget } from '@/common/widget/vip_ad_widget';
-import { AppConfig } from '@/constant/app_config';
 import type { Episodes, Video } from '@/model/enjoy_model';
 import { ExclusiveLogic } from './logic';
 import { coverLabel, lockedTitle, openTitle } from './rules';
+import { HomeTabFrame } from '@/pages/home/tab_frame';
 import css from './view.module.css';
 
 const FILL = { width: '100%', height: '100%' } as const;
@@ -69,34 +67,20 @@ function GroupCard({ group, logic }: { group: Video; logic: ExclusiveLogic }) {
 export const ExclusivePage = observer(function ExclusivePage() {
   const logic = usePage(ExclusiveLogic);
   const s = logic.state;
-  const rc = s.refreshController;
   return (
-    <div className={css.page} data-testid="tab-exclusive">
-      <LoadImage path="home_bg.webp" fit="cover" className={css.bg} />
-      <RefreshList
-        className={css.scroll}
-        onRefresh={logic.onRefresh}
-        onLoad={logic.onLoad}
-        noMore={rc.noMore}
-        failed={rc.loadFailedShown}
-        initialRefresh={rc.initialRefresh}
-        scrollRef={s.scrollController}
-      >
-        <div className={css.content}>
-          <div className={css.gap} />
-          <div className={css.block}>
-            <VipAdWidget />
-          </div>
-          {s.videoList.map((g, i) => (
-            <GroupCard key={`${g.id ?? 'g'}-${i}`} group={g} logic={logic} />
-          ))}
-        </div>
-      </RefreshList>
-      <AnimateAppBar
-        scrollController={s.scrollController}
-        centerTitle={false}
-        titleWidget={<LoadImage path={AppConfig.splashTextImage} width={110} height={26} />}
-      />
-    </div>
+    <HomeTabFrame
+      testId="tab-exclusive"
+      onRefresh={logic.onRefresh}
+      onLoad={logic.onLoad}
+      refreshController={s.refreshController}
+      scrollController={s.scrollController}
+    >
+      <div className={css.block}>
+        <VipAdWidget />
+      </div>
+      {s.videoList.map((g, i) => (
+        <GroupCard key={`${g.id ?? 'g'}-${i}`} group={g} logic={logic} />
+      ))}
+    </HomeTabFrame>
   );
 });

@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { navigator, registry, usePage } from '@/framework';
-import { AnimateAppBar } from '@/common/widget/animate_app_bar';
 import { LoadImage } from '@/common/widget/load_image';
 import { OperationAdWidget } from '@/common/widget/operation_ad_widget';
-import { RefreshList } from '@/common/widget/refresh_list';
 import { offerPriceText, VipAdWidget } from '@/common/widget/vip_ad_widget';
-import { AppConfig } from '@/constant/app_config';
 import { AdKey } from '@/model/ad_key';
 import type { ListData } from '@/model/history_model';
 import { CountdownService } from '@/services/countdown_service';
@@ -14,6 +11,7 @@ import { CategoryChips } from './category_chips';
 import { DramaCell } from './drama_cell';
 import { countdownBoxes, watchedToText } from './drama_texts';
 import { TheaterLogic } from './logic';
+import { HomeTabFrame } from '@/pages/home/tab_frame';
 import css from './view.module.css';
 
 const FILL = { width: '100%', height: '100%' } as const;
@@ -142,33 +140,20 @@ function FloatingOffer() {
 export const TheaterPage = observer(function TheaterPage() {
   const logic = usePage(TheaterLogic);
   const s = logic.state;
-  const rc = s.refreshController;
   return (
-    <div className={css.page} data-testid="tab-theater">
-      <LoadImage path="home_bg.webp" fit="cover" className={css.bg} />
-      <RefreshList
-        className={css.scroll}
-        onRefresh={logic.onRefresh}
-        onLoad={logic.onLoad}
-        noMore={rc.noMore}
-        failed={rc.loadFailedShown}
-        initialRefresh={rc.initialRefresh}
-        scrollRef={s.scrollController}
-      >
-        <div className={css.content} data-offer={s.showBottom}>
-          <div className={css.gap} />
-          <TopAd />
-          <HistoryRow logic={logic} />
-          <Chosen logic={logic} />
-        </div>
-      </RefreshList>
-      <AnimateAppBar
-        scrollController={s.scrollController}
-        centerTitle={false}
-        titleWidget={<LoadImage path={AppConfig.splashTextImage} width={110} height={26} />}
-        onOpaqueChanged={logic.changeShowBottom}
-      />
-      {s.showBottom && <FloatingOffer />}
-    </div>
+    <HomeTabFrame
+      testId="tab-theater"
+      onRefresh={logic.onRefresh}
+      onLoad={logic.onLoad}
+      refreshController={s.refreshController}
+      scrollController={s.scrollController}
+      onOpaqueChanged={logic.changeShowBottom}
+      offerRoom={s.showBottom}
+      overlay={s.showBottom && <FloatingOffer />}
+    >
+      <TopAd />
+      <HistoryRow logic={logic} />
+      <Chosen logic={logic} />
+    </HomeTabFrame>
   );
 });
