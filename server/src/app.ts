@@ -55,6 +55,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   const { settings } = opts;
   const keys = opts.keys ?? loadKeys(settings);
   const ctx = createContext(opts.db, settings, keys, opts.clock);
+  await ctx.bus.listen();
   const app = Fastify({
     logger: opts.logger ?? loggerOptions(settings),
     trustProxy: false,
@@ -93,6 +94,8 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     if (req.url.startsWith('/api/')) return reply.code(404).send(fail(Errno.notFound, '接口不存在'));
     return reply.code(404).send({ error: 'not found' });
   });
+
+  app.addHook('onClose', async () => ctx.bus.close());
 
   app.get('/healthz', async () => ({ ok: true }));
 

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Db, DialectName } from './db/index.js';
 import type { Database } from './db/schema.js';
 import { hotQueries, type HotQueries } from './db/hot.js';
+import { LocalBus, PgNotifyBus, type CacheBus } from './cluster/bus.js';
 import { SessionCache } from './http/sessions.js';
 import { ParameterStore } from './domain/params.js';
 import { CatalogueCache } from './domain/catalogue.js';
@@ -22,6 +23,8 @@ export interface Ctx {
   keys: Keys;
   params: ParameterStore;
   hot: HotQueries;
+  /** Cache invalidations shared by every instance. */
+  bus: CacheBus;
   sessions: SessionCache;
   catalogue: CatalogueCache;
   wechat: SandboxWechat;
@@ -32,16 +35,18 @@ export interface Ctx {
 export function createContext(db: Db, settings: Settings, keys: Keys, clock: Clock = systemClock(settings.timeZone)): Ctx {
   const sandboxAlipayPublic = createPublicKey(createPrivateKey(keys.alipaySandboxKey)).export({ type: 'spki', format: 'pem' }).toString();
   const hot = hotQueries(db);
+  const bus: CacheBus = db.dialect === 'pg' && settings.databaseUrl ? new PgNotifyBus(db.kysely, settings.databaseUrl, (msg) => console.error(msg)) : new LocalBus();
   return {
     db: db.kysely,
     dialect: db.dialect,
     settings,
     clock,
     keys,
-    params: new ParameterStore(db.kysely),
+    params: new ParameterStore(db.kysely, bus),
     hot,
-    sessions: new SessionCache(),
-    catalogue: new CatalogueCache(hot),
+    bus,
+    sessions: new SessionCache(bus),
+    catalogue: new CatalogueCache(hot, bus),
     wechat: new SandboxWechat(db.kysely, clock),
     alipay: new RsaAlipay(settings.alipayAppId, keys.alipayAppKey, sandboxAlipayPublic, clock.zone),
     wxpay: new SandboxWxpay(db.kysely, settings.wxpayMchId, keys.wxpayKey, clock),

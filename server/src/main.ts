@@ -1,13 +1,22 @@
 import { buildApp, loggerOptions } from './app.js';
 import { openDb } from './db/index.js';
 import { migrate } from './db/migrations.js';
+import { loadKeys, MissingKeysError } from './keys.js';
 import { seedIfEmpty } from './seed/index.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
+let keys;
+try {
+  keys = loadKeys(settings);
+} catch (err) {
+  if (!(err instanceof MissingKeysError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 const db = openDb(settings);
 await migrate(db.kysely, db.dialect);
-const { app, ctx } = await buildApp({ db, settings, logger: loggerOptions(settings) });
+const { app, ctx } = await buildApp({ db, settings, keys, logger: loggerOptions(settings) });
 if (await seedIfEmpty(ctx)) app.log.info('seeded the first-start catalogue');
 
 const shutdown = async () => {

@@ -27,6 +27,8 @@ export interface Settings {
   wxpayKey?: string;
   alipayAppId: string;
   wxpayMchId: string;
+  /** Whose vendors the server talks to: the stand-ins under /sandbox/ or the real ones. */
+  vendors: 'sandbox' | 'live';
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -54,5 +56,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wxpayKey: env.WXPAY_SANDBOX_KEY || undefined,
     alipayAppId: env.ALIPAY_APP_ID || '2021000000000001',
     wxpayMchId: env.WXPAY_MCH_ID || '1900000001',
+    vendors: env.VENDORS === 'live' ? 'live' : 'sandbox',
   };
 }

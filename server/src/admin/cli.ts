@@ -1,7 +1,7 @@
-import { createContext } from '../context.js';
+import { createContext, type Ctx } from '../context.js';
 import { openDb } from '../db/index.js';
 import { migrate } from '../db/migrations.js';
-import { loadKeys } from '../keys.js';
+import { loadKeys, MissingKeysError } from '../keys.js';
 import { readSettings } from '../settings.js';
 import { HELP, runAdmin, UsageError } from './commands.js';
 
@@ -13,12 +13,16 @@ if (argv.length === 0 || argv[0] === 'help' || argv[0] === '--help') {
 }
 const settings = readSettings();
 const db = openDb(settings);
+let ctx: Ctx | undefined;
 try {
   await migrate(db.kysely, db.dialect);
-  await runAdmin(createContext(db, settings, loadKeys(settings)), argv, (line) => console.log(line));
+  ctx = createContext(db, settings, loadKeys(settings));
+  await runAdmin(ctx, argv, (line) => console.log(line));
 } catch (err) {
-  console.error(err instanceof UsageError ? err.message : err);
+  console.error(err instanceof UsageError || err instanceof MissingKeysError ? err.message : err);
   process.exitCode = 1;
 } finally {
+  // Sends the cache events of the change before leaving.
+  await ctx?.bus.close();
   await db.destroy();
 }

@@ -106,7 +106,7 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out): Promise<void
       if (!(PARAMETER_KEYS as readonly string[]).includes(key)) throw new UsageError(`unknown parameter; known: ${PARAMETER_KEYS.join(', ')}`);
       const value = key === 'user_ids' ? JSON.stringify(pos[1].split(',').map((s) => s.trim()).filter(Boolean)) : pos[1];
       await setParameter(db, key, value);
-      ctx.params.invalidate();
+      await ctx.params.invalidate();
       return out(`${key} = ${value}`);
     }
     case 'payitem list':
@@ -185,14 +185,14 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out): Promise<void
         script_name: String(c.script_name ?? c.title), platform_type: String(c.platform_type ?? 'csj'), description: String(c.description ?? ''),
         online_num: (c.online_num as number) ?? 0, created_at: now,
       }).returning('id').executeTakeFirstOrThrow();
-      ctx.catalogue.invalidate();
+      await ctx.catalogue.invalidate();
       return out(`drama ${r.id} added`);
     }
     case 'drama set': {
       need(1);
       const r = await db.updateTable('dramas').set(columns(kv, DRAMA)).where('id', '=', int(pos[0], 'id')).executeTakeFirst();
       if (Number(r.numUpdatedRows) !== 1) throw new UsageError(`no drama ${pos[0]}`);
-      ctx.catalogue.invalidate();
+      await ctx.catalogue.invalidate();
       return out(`drama ${pos[0]} updated`);
     }
     case 'recommend add': {

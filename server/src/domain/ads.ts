@@ -66,7 +66,7 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
       accepted: refusal ? 0 : 1, day, created_at: stamp(ctx.clock),
     }).execute();
   });
-  if (rewarded && r.type === PURPOSE_EXCLUSIVE) ctx.sessions.forgetUser(userId);
+  if (rewarded && r.type === PURPOSE_EXCLUSIVE && !refusal) await ctx.sessions.forgetUser(userId);
   if (refusal) throw refusal;
 }
 

@@ -1,3 +1,4 @@
+import type { CacheBus } from '../cluster/bus.js';
 import type { HotQueries } from '../db/hot.js';
 import type { Drama } from '../db/schema.js';
 import { absolute } from '../http/origin.js';
@@ -40,13 +41,24 @@ export function paged<T>(total: number, page: number, limit: number, list: T[]):
 
 /**
  * Dramas and per-category counts are read on every list and detail request and
- * change only through the operators, so they are kept briefly in memory.
+ * change only through the operators, so they are kept briefly in memory. A change
+ * published on the cache bus drops them on every instance.
  */
 export class CatalogueCache {
   private dramas = new Map<number, { at: number; row: Drama | null; json?: Map<string, Buffer> }>();
   private counts = new Map<number, { at: number; n: number }>();
   private pages = new Map<string, { at: number; rows: Drama[]; json: Map<string, Buffer> }>();
-  constructor(private readonly queries: Pick<HotQueries, 'dramaById' | 'categoryCount' | 'categoryPage'>, private readonly ttlMs = 5000) {}
+  /** Counts drops: a read that started before one is not kept. */
+  private drops = 0;
+  constructor(
+    private readonly queries: Pick<HotQueries, 'dramaById' | 'categoryCount' | 'categoryPage'>,
+    private readonly bus: CacheBus,
+    private readonly ttlMs = 5000,
+  ) {
+    bus.on((e) => {
+      if (e.kind === 'catalogue' || e.kind === 'all') this.clear();
+    });
+  }
 
   /** The drama if it is cached: null when it is known not to exist, undefined when it must be read. */
   cachedDrama(id: number): Drama | null | undefined {
@@ -75,7 +87,9 @@ export class CatalogueCache {
     const cached = this.cachedDrama(id);
     if (cached !== undefined) return cached;
     const now = Date.now();
+    const version = this.drops;
     const [row = null] = await this.queries.dramaById({ id });
+    if (version !== this.drops) return row;
     if (this.dramas.size > 20000) this.dramas.clear();
     this.dramas.set(id, { at: now, row });
     return row;
@@ -90,8 +104,10 @@ export class CatalogueCache {
     const cached = this.cachedCategoryCount(categoryId);
     if (cached !== undefined) return cached;
     const now = Date.now();
+    const version = this.drops;
     const [r] = await this.queries.categoryCount({ category: categoryId });
     const n = Number(r.n);
+    if (version !== this.drops) return n;
     if (this.counts.size > 1000) this.counts.clear();
     this.counts.set(categoryId, { at: now, n });
     return n;
@@ -126,13 +142,21 @@ export class CatalogueCache {
     if (cached) return cached;
     const key = `${categoryId}:${page}:${limit}`;
     const now = Date.now();
+    const version = this.drops;
     const rows = await this.queries.categoryPage({ category: categoryId, limit, offset: page * limit });
+    if (version !== this.drops) return rows;
     if (this.pages.size > 5000) this.pages.clear();
     this.pages.set(key, { at: now, rows, json: new Map() });
     return rows;
   }
 
-  invalidate(): void {
+  /** After a committed catalogue change: every instance drops what it kept. */
+  invalidate(): Promise<void> {
+    return this.bus.publish({ kind: 'catalogue' });
+  }
+
+  private clear(): void {
+    this.drops++;
     this.dramas.clear();
     this.counts.clear();
     this.pages.clear();

@@ -70,6 +70,6 @@ export async function markPaid(ctx: Ctx, outTradeNo: string, totalCents: number,
     return 'paid';
   });
   // Once committed, drop sessions that may have cached the old membership.
-  if (paidUser !== null) ctx.sessions.forgetUser(paidUser);
+  if (paidUser !== null) await ctx.sessions.forgetUser(paidUser);
   return result;
 }

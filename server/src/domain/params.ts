@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { CacheBus } from '../cluster/bus.js';
 import type { Database } from '../db/schema.js';
 
 // The keys of the app's parameter record, in its order; values travel as text.
@@ -25,10 +26,21 @@ export function intParam(p: Parameters, key: string, fallback: number): number {
   return Number(v.trim());
 }
 
-/** Parameters are read on every hot request, so keep them for a moment; the admin tool writes rarely. */
+/**
+ * Parameters are read on every hot request, so keep them for a moment; the admin tool writes
+ * rarely and publishes the change on the cache bus, which drops them on every instance.
+ */
 export class ParameterStore {
   private cached: { at: number; values: Parameters } | null = null;
-  constructor(private readonly db: Kysely<Database>, private readonly ttlMs = 1000) {}
+  private drops = 0;
+  constructor(private readonly db: Kysely<Database>, private readonly bus: CacheBus, private readonly ttlMs = 1000) {
+    bus.on((e) => {
+      if (e.kind === 'params' || e.kind === 'all') {
+        this.drops++;
+        this.cached = null;
+      }
+    });
+  }
 
   cachedAll(): Parameters | undefined {
     return this.cached && Date.now() - this.cached.at < this.ttlMs ? this.cached.values : undefined;
@@ -38,20 +50,22 @@ export class ParameterStore {
     const cached = this.cachedAll();
     if (cached) return cached;
     const now = Date.now();
+    const version = this.drops;
     const rows = await this.db.selectFrom('parameters').select(['key', 'value']).execute();
     const values: Parameters = {};
     for (const r of rows) values[r.key] = r.value;
-    this.cached = { at: now, values };
+    if (version === this.drops) this.cached = { at: now, values };
     return values;
   }
 
-  invalidate(): void {
-    this.cached = null;
+  /** After a committed change: every instance reads the parameters again. */
+  invalidate(): Promise<void> {
+    return this.bus.publish({ kind: 'params' });
   }
 
   async set(key: string, value: string): Promise<void> {
     await setParameter(this.db, key, value);
-    this.invalidate();
+    await this.invalidate();
   }
 }
 

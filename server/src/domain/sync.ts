@@ -55,6 +55,6 @@ export async function syncCachedDramas(ctx: Ctx, userId: number): Promise<{ crea
     await tx.deleteFrom('cache_dramas').where('user_id', '=', userId).execute();
     return { created, updated };
   });
-  ctx.catalogue.invalidate();
+  await ctx.catalogue.invalidate();
   return result;
 }

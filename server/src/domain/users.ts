@@ -69,7 +69,8 @@ export async function grantVip(ctx: Ctx, userId: number, days: number, db = ctx.
     .set({ vip_until_ms: sql<number>`(case when vip_until_ms > ${now} then vip_until_ms else ${now} end) + ${add}` })
     .where('id', '=', userId)
     .execute();
-  ctx.sessions.forgetUser(userId);
+  // Inside a transaction the caller forgets the sessions once it has committed.
+  if (db === ctx.db) await ctx.sessions.forgetUser(userId);
 }
 
 /**
@@ -92,7 +93,7 @@ export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
     await tx.updateTable('orders').set({ user_id: null }).where('user_id', '=', userId).execute();
     await tx.deleteFrom('users').where('id', '=', userId).execute();
   });
-  ctx.sessions.forgetUser(userId);
+  await ctx.sessions.forgetUser(userId);
   const root = join(ctx.settings.dataDir, 'uploads');
   for (const f of files) {
     const p = normalize(join(root, f.path.replace(/^\/uploads\//, '')));

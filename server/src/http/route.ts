@@ -60,10 +60,11 @@ export function userFromRequest(ctx: Ctx, req: FastifyRequest): User | null | Pr
 }
 
 async function userFromToken(ctx: Ctx, token: string, now: number): Promise<User | null> {
+  const version = ctx.sessions.version;
   const [row] = (await ctx.hot.userByToken({ hash: hashToken(token), now })) as (User & { token_expires_at_ms: number })[];
   if (!row) return null;
   const { token_expires_at_ms: expiresAt, ...user } = row;
-  ctx.sessions.put(token, user, expiresAt);
+  ctx.sessions.put(token, user, expiresAt, version);
   return user;
 }
 

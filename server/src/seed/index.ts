@@ -88,7 +88,7 @@ export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
     }).execute();
   });
   for (const t of ['categories', 'dramas', 'recommends', 'exclusive_groups', 'pay_items', 'ad_positions', 'app_updates']) await syncSequence(ctx, t);
-  ctx.params.invalidate();
-  ctx.catalogue.invalidate();
+  await ctx.params.invalidate();
+  await ctx.catalogue.invalidate();
   return true;
 }

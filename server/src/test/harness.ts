@@ -10,6 +10,7 @@ import { openDb } from '../db/index.js';
 import { migrate } from '../db/migrations.js';
 import { seedIfEmpty } from '../seed/index.js';
 import { readSettings } from '../settings.js';
+import { generateKeySettings } from '../keys.js';
 import type { Clock } from '../domain/time.js';
 
 export const APP_ID = 'Tk7mQ2xPa';
@@ -55,7 +56,15 @@ async function pgDatabaseUrl(): Promise<{ url: string; drop: () => Promise<void>
   return { url: u.toString(), drop: () => run(`drop database ${name}`) };
 }
 
-export async function startServer(dialect = 'sqlite'): Promise<TestServer> {
+let sharedKeys: Record<string, string> | undefined;
+/** Keys as an operator sets them for every instance of one database; made once per test process. */
+export function clusterKeys(): Record<string, string> {
+  sharedKeys ??= generateKeySettings();
+  return sharedKeys;
+}
+
+/** A started server; `env` adds settings (as the environment would give them). */
+export async function startServer(dialect = 'sqlite', env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'server-test-'));
   let dropPg: (() => Promise<void>) | undefined;
   let databaseUrl: string | undefined;
@@ -64,7 +73,11 @@ export async function startServer(dialect = 'sqlite'): Promise<TestServer> {
     databaseUrl = s.url;
     dropPg = s.drop;
   }
-  const settings = { ...readSettings({ DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'silent', TZ_DAY: 'Asia/Shanghai' }), databaseUrl };
+  const settings = readSettings({
+    DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'silent', TZ_DAY: 'Asia/Shanghai',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl, ...clusterKeys() } : {}),
+    ...env,
+  });
   const db = openDb(settings);
   await migrate(db.kysely, db.dialect);
   const clock = { offsetMs: 0, zone: 'Asia/Shanghai', now() { return Date.now() + this.offsetMs; } };
