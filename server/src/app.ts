@@ -1,11 +1,12 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext, type Ctx } from './context.js';
 import type { Db } from './db/index.js';
 import type { Clock } from './domain/time.js';
 import { Errno, fail, Refusal } from './http/envelope.js';
+import { rateLimits } from './http/rate_limit.js';
 import { loadKeys, type Keys } from './keys.js';
 import { seedMediaDir, type Settings } from './settings.js';
 import { authRoutes } from './routes/auth.js';
@@ -58,7 +59,8 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   await ctx.bus.listen();
   const app = Fastify({
     logger: opts.logger ?? loggerOptions(settings),
-    trustProxy: false,
+    // A hop count is taken too, though the types name only addresses and booleans.
+    trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: false } },
   });
@@ -99,16 +101,9 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
 
   app.get('/healthz', async () => ({ ok: true }));
 
+  await rateLimits(app, ctx);
+
   await app.register(fastifyStatic, { root: seedMediaDir, prefix: '/media/', decorateReply: true, index: false });
-  const uploads = join(settings.dataDir, 'uploads');
-  mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff'); },
-  });
   if (existsSync(join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html', wildcard: true });
     // The image shown for an empty image name is literally "assets/images/.webp"; it is the one

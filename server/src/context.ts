@@ -1,4 +1,5 @@
 import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Db, DialectName } from './db/index.js';
 import type { Database } from './db/schema.js';
@@ -14,6 +15,7 @@ import { SandboxWechat } from './providers/wechat.js';
 import type { WxpayProvider } from './providers/wxpay.js';
 import { SandboxWxpay } from './sandbox/wxpay_provider.js';
 import type { Settings } from './settings.js';
+import { DbUploadStore, DiskUploadStore, type UploadStore } from './uploads/store.js';
 
 export interface Ctx {
   db: Kysely<Database>;
@@ -30,6 +32,7 @@ export interface Ctx {
   wechat: SandboxWechat;
   alipay: AlipayProvider;
   wxpay: WxpayProvider;
+  uploads: UploadStore;
 }
 
 export function createContext(db: Db, settings: Settings, keys: Keys, clock: Clock = systemClock(settings.timeZone)): Ctx {
@@ -50,5 +53,6 @@ export function createContext(db: Db, settings: Settings, keys: Keys, clock: Clo
     wechat: new SandboxWechat(db.kysely, clock),
     alipay: new RsaAlipay(settings.alipayAppId, keys.alipayAppKey, sandboxAlipayPublic, clock.zone),
     wxpay: new SandboxWxpay(db.kysely, settings.wxpayMchId, keys.wxpayKey, clock),
+    uploads: db.dialect === 'pg' ? new DbUploadStore(db.kysely) : new DiskUploadStore(join(settings.dataDir, 'uploads')),
   };
 }

@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { FEEDBACK_STATUS, validPhone } from './domain/feedback.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
 
@@ -92,7 +90,7 @@ describe.each(databases)('feedback on %s', (dialect) => {
       expect(Object.keys(r.data ?? {})).toEqual(['url', 'path']);
       expect(r.data?.path).toMatch(/^\/uploads\/\d{6}\/[0-9a-f]{32}\.png$/);
       expect(r.data?.url).toBe(`${s.base}${r.data?.path}`);
-      expect(existsSync(join(s.dataDir, r.data?.path ?? ''))).toBe(true);
+      expect((await s.ctx.uploads.get(r.data?.path ?? ''))?.bytes.equals(PNG)).toBe(true);
       const back = await fetch(r.data?.url ?? '');
       expect(back.headers.get('content-type')).toBe('image/png');
       expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true);

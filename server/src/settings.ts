@@ -29,6 +29,55 @@ export interface Settings {
   wxpayMchId: string;
   /** Whose vendors the server talks to: the stand-ins under /sandbox/ or the real ones. */
   vendors: 'sandbox' | 'live';
+  /** Redis shared by every instance for the rate limits; in memory when unset. */
+  redisUrl?: string;
+  /** Fastify's trustProxy: the load balancers whose X-Forwarded-For names the caller. */
+  trustProxy: boolean | number | string;
+  /** Requests allowed per user and per address in each window, by endpoint; 0 is no limit. */
+  rateLimits: Record<RateLimitName, RateLimit>;
+  rateWindowMs: number;
+  /** Images one user may upload per day; 0 is no limit. */
+  uploadDailyQuota: number;
+}
+
+export interface RateLimit {
+  perUser: number;
+  perAddress: number;
+}
+
+/** The limited endpoints, each with its setting and default (per user/per address, per minute). */
+export const RATE_LIMITS = {
+  login: { env: 'RATE_LIMIT_LOGIN', fallback: '0/600' },
+  adSave: { env: 'RATE_LIMIT_AD_SAVE', fallback: '60/1200' },
+  feedbackSave: { env: 'RATE_LIMIT_FEEDBACK_SAVE', fallback: '30/600' },
+  feedbackMessageSave: { env: 'RATE_LIMIT_FEEDBACK_MESSAGE_SAVE', fallback: '60/600' },
+  upload: { env: 'RATE_LIMIT_UPLOAD', fallback: '30/300' },
+  sandboxAuthorize: { env: 'RATE_LIMIT_SANDBOX_AUTHORIZE', fallback: '0/600' },
+} as const;
+export type RateLimitName = keyof typeof RATE_LIMITS;
+
+/** "<per user>/<per address>"; a single number limits the address alone. */
+export function parseRateLimit(text: string): RateLimit | null {
+  const m = /^\s*(?:(\d{1,9})\s*\/\s*)?(\d{1,9})\s*$/.exec(text);
+  if (!m) return null;
+  return { perUser: m[1] === undefined ? 0 : Number(m[1]), perAddress: Number(m[2]) };
+}
+
+function rateLimits(env: NodeJS.ProcessEnv): Record<RateLimitName, RateLimit> {
+  const out = {} as Record<RateLimitName, RateLimit>;
+  for (const [name, { env: key, fallback }] of Object.entries(RATE_LIMITS) as [RateLimitName, { env: string; fallback: string }][]) {
+    const given = env[key];
+    const parsed = given ? parseRateLimit(given) : null;
+    if (given && !parsed) throw new Error(`${key} must be "<per user>/<per address>" (whole numbers), got "${given}"`);
+    out[name] = parsed ?? (parseRateLimit(fallback) as RateLimit);
+  }
+  return out;
+}
+
+function trustProxy(v: string | undefined): boolean | number | string {
+  if (!v || v === 'false' || v === '0') return false;
+  if (v === 'true') return true;
+  return /^\d+$/.test(v) ? Number(v) : v;
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -57,5 +106,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     alipayAppId: env.ALIPAY_APP_ID || '2021000000000001',
     wxpayMchId: env.WXPAY_MCH_ID || '1900000001',
     vendors: env.VENDORS === 'live' ? 'live' : 'sandbox',
+    redisUrl: env.REDIS_URL || undefined,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    rateLimits: rateLimits(env),
+    rateWindowMs: int(env.RATE_LIMIT_WINDOW_SECONDS, 60) * 1000 || 60_000,
+    uploadDailyQuota: int(env.UPLOAD_DAILY_QUOTA, 200),
   };
 }

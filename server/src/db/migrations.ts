@@ -247,10 +247,29 @@ const adDailyRefused: Migration = {
   },
 };
 
+/** Uploads every instance reads (their bytes, on PostgreSQL) and the per-user daily upload count. */
+function sharedUploads(dialect: DialectName): Migration {
+  return {
+    async up(db: Any) {
+      await db.schema.createTable('upload_blobs')
+        .addColumn('path', 'text', (c) => c.primaryKey())
+        .addColumn('mime', 'text', (c) => c.notNull())
+        .addColumn('data', dialect === 'pg' ? 'bytea' : 'blob', (c) => c.notNull())
+        .execute();
+      await db.schema.createTable('upload_daily')
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('upload_daily_pk', ['user_id', 'day'])
+        .execute();
+    },
+  };
+}
+
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect) }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

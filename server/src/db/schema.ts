@@ -140,6 +140,10 @@ export interface AppUpdateTable {
 export interface TerminalTable { id: Generated<number>; app_id: string; terminal_id: string; created_at: string }
 export interface CacheDramaTable { id: Generated<number>; user_id: number; platform_id: number; payload: string; created_at: string }
 export interface UploadTable { id: Generated<number>; user_id: number; path: string; mime: string; size: number; created_at: string }
+/** The bytes of uploaded images when they live in the database (PostgreSQL), by their path. */
+export interface UploadBlobTable { path: string; mime: string; data: Buffer }
+/** Images a user uploaded on a day, held at or below the daily quota. */
+export interface UploadDailyTable { user_id: number; day: string; count: number }
 export interface PlatformDramaTable {
   id: number;
   title: string;
@@ -187,6 +191,8 @@ export interface Database {
   terminals: TerminalTable;
   cache_dramas: CacheDramaTable;
   uploads: UploadTable;
+  upload_blobs: UploadBlobTable;
+  upload_daily: UploadDailyTable;
   platform_dramas: PlatformDramaTable;
   sandbox_wxpay: SandboxWxpayTable;
 }

@@ -1,6 +1,4 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { rm } from 'node:fs/promises';
-import { join, normalize } from 'node:path';
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
 import type { User } from '../db/schema.js';
@@ -94,9 +92,5 @@ export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
     await tx.deleteFrom('users').where('id', '=', userId).execute();
   });
   await ctx.sessions.forgetUser(userId);
-  const root = join(ctx.settings.dataDir, 'uploads');
-  for (const f of files) {
-    const p = normalize(join(root, f.path.replace(/^\/uploads\//, '')));
-    if (p.startsWith(root)) await rm(p, { force: true });
-  }
+  await ctx.uploads.remove(files.map((f) => f.path));
 }

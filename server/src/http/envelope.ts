@@ -12,6 +12,8 @@ export const Errno = {
   notFound: 404,
   conflict: 409,
   adLimit: 429,
+  /** Too many requests in a while, or the daily upload quota is used up. */
+  tooMany: 429,
   unauthorised: 501,
 } as const;
 

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Ctx } from '../context.js';
 import { stamp } from '../domain/time.js';
+import { takeUploadQuota } from '../domain/uploads.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { originOf } from '../http/origin.js';
 import { userFromRequest } from '../http/route.js';
@@ -48,13 +47,22 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     if (!data || data.length === 0) return refuse(Errno.badInput, '请选择要上传的图片');
     const kind = sniffImage(data);
     if (!kind) return refuse(Errno.badInput, '只能上传图片（JPG、PNG、GIF、WebP）');
+    if (!(await takeUploadQuota(ctx, user.id))) return refuse(Errno.tooMany, '今日上传图片数量已达上限，请明天再来');
     const month = stamp(ctx.clock).slice(0, 7).replace('-', '');
-    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    const dir = join(ctx.settings.dataDir, 'uploads', month);
-    await mkdir(dir, { recursive: true });
-    await writeFile(join(dir, name), data, { flag: 'wx' });
-    const path = `/uploads/${month}/${name}`;
+    const path = `/uploads/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`;
+    await ctx.uploads.put(path, kind.mime, data);
     await ctx.db.insertInto('uploads').values({ user_id: user.id, path, mime: kind.mime, size: data.length, created_at: stamp(ctx.clock) }).execute();
     return { errno: 0, errmsg: '', data: { url: originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`) + path, path } };
+  });
+
+  // Names are random and never reused, so an image may be kept by caches for good.
+  app.get('/uploads/*', async (req, reply) => {
+    const image = await ctx.uploads.get(req.url.split('?')[0]);
+    if (!image) return reply.code(404).send({ error: 'not found' });
+    return reply
+      .type(image.mime)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(image.bytes);
   });
 }

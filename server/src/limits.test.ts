@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOO_MANY } from './http/rate_limit.js';
+import { parseRateLimit } from './settings.js';
+import { databases, startServer, type TestServer } from './test/harness.js';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
+
+describe('rate limit settings', () => {
+  it.each([
+    ['60/1200', { perUser: 60, perAddress: 1200 }],
+    [' 5 / 7 ', { perUser: 5, perAddress: 7 }],
+    ['600', { perUser: 0, perAddress: 600 }],
+    ['0/0', { perUser: 0, perAddress: 0 }],
+    ['-1/5', null], ['5/', null], ['a/b', null], ['1.5/2', null],
+  ])('%s', (text, want) => expect(parseRateLimit(text)).toEqual(want));
+});
+
+describe.each(databases)('rate limits and the upload quota on %s', (dialect) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer(dialect, {
+      RATE_LIMIT_FEEDBACK_SAVE: '3/6',
+      RATE_LIMIT_SANDBOX_AUTHORIZE: '2/100',
+      UPLOAD_DAILY_QUOTA: '2',
+    });
+  });
+  afterAll(() => s.close());
+
+  const feedback = (token: string, mobile = '13800138000') => s.post('feedback/save', { content: '太卡了', mobile, type: 1, trade_no: '' }, token);
+  const feedbackRows = async (userId: number) =>
+    Number((await s.ctx.db.selectFrom('feedbacks').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n);
+
+  it('refuses a user past the limit in the envelope, stores nothing, and leaves other users alone; then the address', async () => {
+    const a = await s.login();
+    const b = await s.login();
+    // Refused by validation, so not counted.
+    expect((await s.post('feedback/save', { content: 'x', mobile: '13800138000', type: 9 }, a.token)).errno).toBe(400);
+    for (let i = 0; i < 3; i++) expect((await feedback(a.token)).errno).toBe(0);
+    expect(await feedback(a.token)).toEqual({ errno: 429, errmsg: TOO_MANY, data: null });
+    expect(await feedbackRows(a.id)).toBe(3);
+    expect((await feedback(b.token)).errno).toBe(0);
+    // Six from this address in all, the refused one included: the next user is refused after one.
+    const c = await s.login();
+    expect((await feedback(c.token)).errno).toBe(0);
+    expect((await feedback(c.token)).errno).toBe(429);
+    expect(await feedbackRows(c.id)).toBe(1);
+  });
+
+  it('answers a sandbox authorisation past the limit with HTTP 429 and a Retry-After', async () => {
+    const authorize = () => fetch(`${s.base}/sandbox/wechat/authorize`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appid: 'wxsandbox', openid: 'o_limited' }),
+    });
+    expect((await authorize()).status).toBe(200);
+    expect((await authorize()).status).toBe(200);
+    const refused = await authorize();
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ error: TOO_MANY });
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  const upload = async (token: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
+    const res = await fetch(`${s.base}/api/system/upload`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+    return (await res.json()) as { errno: number; errmsg: string; data: { url: string; path: string } | null };
+  };
+
+  it('holds each user to the daily upload quota, counting again the next day', async () => {
+    const { token } = await s.login();
+    expect((await upload(token)).errno).toBe(0);
+    expect((await upload(token)).errno).toBe(0);
+    const third = await upload(token);
+    expect(third.errno).toBe(429);
+    expect(third.errmsg).toBe('今日上传图片数量已达上限，请明天再来');
+    expect((await upload((await s.login()).token)).errno).toBe(0);
+    s.clock.offsetMs = 86_400_000;
+    try {
+      expect((await upload(token)).errno).toBe(0);
+    } finally {
+      s.clock.offsetMs = 0;
+    }
+  });
+
+  it('serves an upload from the store and removes it with the account', async () => {
+    const { token } = await s.login();
+    const r = await upload(token);
+    const served = await fetch(r.data?.url ?? '');
+    expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    expect((await s.post('auth/logout', {}, token)).errno).toBe(0);
+    expect((await fetch(r.data?.url ?? '')).status).toBe(404);
+    for (const path of ['/uploads/202601/../../keys.json', '/uploads/x.png', `/uploads/202601/${'0'.repeat(32)}.png`]) {
+      expect((await fetch(`${s.base}${path}`)).status).toBe(404);
+    }
+  });
+});
+
