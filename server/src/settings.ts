@@ -31,6 +31,8 @@ export interface Settings {
   vendors: 'sandbox' | 'live';
   /** Redis shared by every instance for the rate limits; in memory when unset. */
   redisUrl?: string;
+  /** Prefix of this deployment's keys in Redis, so deployments may share one. */
+  redisPrefix: string;
   /** Fastify's trustProxy: the load balancers whose X-Forwarded-For names the caller. */
   trustProxy: boolean | number | string;
   /** Requests allowed per user and per address in each window, by endpoint; 0 is no limit. */
@@ -107,6 +109,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wxpayMchId: env.WXPAY_MCH_ID || '1900000001',
     vendors: env.VENDORS === 'live' ? 'live' : 'sandbox',
     redisUrl: env.REDIS_URL || undefined,
+    redisPrefix: env.REDIS_PREFIX || 'rl:',
     trustProxy: trustProxy(env.TRUST_PROXY),
     rateLimits: rateLimits(env),
     rateWindowMs: int(env.RATE_LIMIT_WINDOW_SECONDS, 60) * 1000 || 60_000,

@@ -51,7 +51,7 @@ export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<void> 
     });
   }
   // A store that cannot answer lets requests through rather than refusing everyone.
-  await app.register(rateLimit, { global: false, skipOnError: true, redis, cache: 100_000, nameSpace: 'rl:' });
+  await app.register(rateLimit, { global: false, skipOnError: true, redis, cache: 100_000, nameSpace: settings.redisPrefix });
 
   const limiters = new Map<RateLimitName, (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>>();
   const limiterFor = (name: RateLimitName) => {

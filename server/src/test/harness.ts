@@ -38,7 +38,7 @@ export function query(params: Record<string, string | number | null>): string {
 }
 
 /** A database of its own for each started server, dropped when it closes. */
-async function pgDatabaseUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function pgDatabaseUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL as string;
   const name = `t_${randomBytes(6).toString('hex')}`;
   const run = async (text: string) => {
