@@ -5,6 +5,11 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// The minifier keeps class names: decoding errors and result texts name the record type
+// ("expected a list of CategoryModel"), which must read the same in a production build.
+const keepNames = { class: true, function: false };
+const keepClassNames = { compress: { keepNames }, mangle: { keepNames } };
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
@@ -13,8 +18,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative base so the same bundle runs from the server's root and inside the Android WebView.
   base: './',
-  build: { outDir: 'dist', assetsInlineLimit: 0, sourcemap: true },
-  worker: { format: 'es' },
+  build: { outDir: 'dist', assetsInlineLimit: 0, sourcemap: true, rolldownOptions: { output: { minify: keepClassNames } } },
+  worker: { format: 'es', rolldownOptions: { output: { minify: keepClassNames } } },
   server: {
     proxy: {
       '/api': apiTarget,

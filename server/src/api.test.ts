@@ -36,7 +36,16 @@ describe.each(databases)('api on %s', (dialect) => {
     const env = await s.get('system/setting/site');
     expect(Object.keys(env)).toEqual(['errno', 'errmsg', 'data']);
     expect(env.errno).toBe(0);
-    expect((env.data as { copyright: string }).copyright).toMatch(/\S/);
+    expect((env.data as { copyright: string }).copyright).toBe('Copyright © 2026 Teskview 版权所有');
+  });
+
+  it('serves the package the update record announces', async () => {
+    const { package_url } = (await s.get('app/update', { market: '3' })).data as { package_url: string };
+    const res = await fetch(package_url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    // an APK is a zip archive
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
   });
 
   it('serves the public settings reads without a token', async () => {

@@ -72,7 +72,7 @@ export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
     await tx.insertInto('agreements').values(Object.entries(agreements).map(([key, value]) => ({ key, value }))).execute();
     await tx.insertInto('parameters').values(Object.entries(DEFAULT_PARAMETERS).map(([key, value]) => ({ key, value }))).execute();
     await tx.insertInto('site_settings').values([
-      { key: 'copyright', value: 'Copyright © 2026 短剧星球 版权所有' },
+      { key: 'copyright', value: 'Copyright © 2026 Teskview 版权所有' },
       { key: 'service_email', value: 'service@example.com' },
     ]).execute();
     const positions: [string, string, number][] = [

@@ -15,7 +15,7 @@ const info = (version: string): PackageInfo => ({ appName: 'Teskview', packageNa
 
 beforeEach(() => {
   fakes.packageInfo.mockResolvedValue(info('1.0.3'));
-  fakes.settingSite.mockResolvedValue(Result.success(CommonBean.fromJson({ copyright: 'Copyright © 2026 短剧星球 版权所有' })));
+  fakes.settingSite.mockResolvedValue(Result.success(CommonBean.fromJson({ copyright: 'Copyright © 2026 Teskview 版权所有' })));
 });
 afterEach(() => {
   registry.reset();
@@ -26,7 +26,7 @@ describe('AboutLogic', () => {
   it('shows "v:" and the installed version, and the site copyright', async () => {
     const { state } = registry.put(new AboutLogic());
     await flush();
-    expect([state.versionText, state.footerText]).toEqual(['v:1.0.3', 'Copyright © 2026 短剧星球 版权所有']);
+    expect([state.versionText, state.footerText]).toEqual(['v:1.0.3', 'Copyright © 2026 Teskview 版权所有']);
   });
 
   it('the version line stays empty until the package information arrives', async () => {
