@@ -44,6 +44,11 @@ afterEach(() => {
 });
 
 const toastTexts = () => dialogs.toasts.map((t) => t.text);
+// the burst notice waits a turn of the event loop
+const notices = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return toastTexts();
+};
 
 describe('what goes on the wire', () => {
   it.each([
@@ -170,13 +175,25 @@ describe('what comes back', () => {
   it.each([
     ['a refusal', { errno: 7, errmsg: null }, '', 7],
     ['a refusal with a reason', { errno: 40, errmsg: '次数已用完' }, '次数已用完', 40],
-    ['no errno', { data: {} }, expect.stringContaining('TypeError'), -1],
-    ['errno as text', { errno: '0', data: {} }, expect.stringContaining('errno'), -1],
-    ['a number in quotes', { errno: 0, data: { id: '3' } }, expect.stringMatching(/TypeError.*"id"/), -1],
   ])('%s', async (_name, json, msg, code) => {
     server.answer(() => ({ json }));
     const r = await api.userInfo();
     expect(r.isFailure && { msg: r.msg, code: r.code }).toEqual({ msg, code });
+  });
+
+  it.each([
+    ['no errno', { data: {} }, /TypeError/],
+    ['errno as text', { errno: '0', data: {} }, /"errno"/],
+    ['a number in quotes', { errno: 0, data: { id: '3' } }, /TypeError.*"id"/],
+    ['a list for a record', { errno: 0, data: [] }, /expected UserInfoModel, got array/],
+  ])('fails %s with -1 and a plain message; the reason goes to the log', async (_name, json, reason) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    server.answer(() => ({ json }));
+    const r = await api.userInfo();
+    expect(r.isFailure && { msg: r.msg, code: r.code }).toEqual({ msg: '数据异常，请稍后重试', code: -1 });
+    expect(debug.mock.calls.map((c) => String(c[0])).join('\n')).toMatch(reason);
+    expect(await notices()).toEqual([]);
+    debug.mockRestore();
   });
 
   it('fails an answer that is not JSON with -1', async () => {
@@ -235,13 +252,16 @@ describe('the re-login prompt', () => {
 });
 
 describe('retries', () => {
-  it.each([401, 403, 500])('does not resend an HTTP %i answer', async (status) => {
+  it.each([
+    [401, '请求失败，请稍后重试'],
+    [403, '请求失败，请稍后重试'],
+    [500, '服务器繁忙，请稍后重试'],
+  ])('does not resend an HTTP %i answer', async (status, notice) => {
     server.answer(() => ({ status, json: {} }));
     const r = await api.userInfo();
-    expect(r.isFailure && r.code).toBe(status);
+    expect(r.isFailure && [r.msg, r.code]).toEqual([notice, status]);
     expect(server.seen).toHaveLength(1);
-    expect(toastTexts()).toHaveLength(1);
-    expect(toastTexts()[0]).toContain(`status code ${status}`);
+    expect(await notices()).toEqual([notice]);
   });
 
   it('never resends "auth/login"', async () => {
@@ -251,7 +271,7 @@ describe('retries', () => {
     expect(server.seen).toHaveLength(1);
   });
 
-  it.each([502, 522, 599])('resends an HTTP %i answer once after 1 s, with one toast per failure', async (status) => {
+  it.each([502, 522, 599])('resends an HTTP %i answer once after 1 s, with one notice for both failures', async (status) => {
     server.answer(() => ({ status, json: {} }));
     const r = await api.userInfo();
     expect(r.isFailure && r.code).toBe(status);
@@ -259,7 +279,7 @@ describe('retries', () => {
     expect(hits).toHaveLength(2);
     expect(hits[1].at - hits[0].at).toBeGreaterThanOrEqual(950);
     expect(hits[1].url).toBe(hits[0].url);
-    expect(toastTexts()).toHaveLength(2);
+    expect(await notices()).toEqual(['服务器繁忙，请稍后重试']);
   });
 
   it.each([
@@ -284,7 +304,7 @@ describe('retries', () => {
     expect(first[3].length).toBeGreaterThan(0);
   });
 
-  it('takes the second answer when the resend succeeds, reading the token anew', async () => {
+  it('takes the second answer when the resend succeeds, reading the token anew, and tells the user nothing', async () => {
     void store.setString('token', 'Bearer one');
     let n = 0;
     server.answer(() => (n++ === 0 ? { status: 502, json: {} } : ok({ id: 5 })));
@@ -294,16 +314,18 @@ describe('retries', () => {
     const r = await pending;
     expect(r.isSuccess && r.data.id).toBe(5);
     expect(server.seen.map((s) => s.headers.authorization)).toEqual(['Bearer one', 'Bearer two']);
-    expect(toastTexts()).toHaveLength(1);
+    expect(await notices()).toEqual([]);
   });
 
   it('resends once after a connection error and then fails with -1', async () => {
     HttpRequest.init({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/`, workers: false });
     const started = Date.now();
-    const r = await api.userInfo();
-    expect(r.isFailure && r.code).toBe(-1);
+    // a screen's worth of requests when the server drops: one plain notice for all of them
+    const [r, ...others] = await Promise.all([api.userInfo(), api.vipRule(), api.categoryList(), api.historyList(0), api.settingSite(), api.parameter()]);
+    expect(r.isFailure && [r.msg, r.code]).toEqual(['网络连接失败，请稍后重试', -1]);
+    expect(others.every((o) => o.isFailure && o.code === -1)).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(950);
-    expect(toastTexts()).toHaveLength(2);
+    expect(await notices()).toEqual(['网络连接失败，请稍后重试']);
   });
 
   it('does not resend a timed-out request', async () => {
@@ -314,7 +336,6 @@ describe('retries', () => {
     expect(r.isFailure && r.code).toBe(-1);
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(server.seen).toHaveLength(1);
-    expect(toastTexts()).toHaveLength(1);
-    expect(toastTexts()[0]).toContain('receive timeout');
+    expect(toastTexts()).toEqual(['网络请求超时，请稍后重试']);
   });
 });

@@ -1,6 +1,8 @@
 import { registry } from '@/framework';
 import { PreferenceStore } from '@/services/preference_store';
 import { DecodePool, type DecodeWorker } from '@/toolkit/http/decode_pool';
+import { healthProbe } from '@/toolkit/http/net_health';
+import { defaultBaseUrl } from '@/toolkit/http/net_config';
 import { NetOptions } from '@/toolkit/http/net_options';
 import { Retry } from './Interceptors/retry_interceptor';
 import { TokenInterceptor } from './Interceptors/token_interceptor';
@@ -16,6 +18,15 @@ export interface HttpSettings {
 
 function spawnDecodeWorker(): DecodeWorker {
   return new Worker(new URL('./http_decoder/decode_worker.ts', import.meta.url), { type: 'module', name: 'decode' }) as unknown as DecodeWorker;
+}
+
+/** The server's health address beside its API root ("…/api/" → "…/healthz"); null when unknown. */
+export function healthUrl(baseUrl: string): string | null {
+  try {
+    return new URL('../healthz', new URL(baseUrl, typeof location === 'undefined' ? undefined : location.href)).href;
+  } catch {
+    return null;
+  }
 }
 
 /** The network set-up: configures the one client and installs it in the API catalogue. */
@@ -45,6 +56,7 @@ export class HttpRequest {
   /** Drops the singleton (tests only). */
   static reset(): void {
     HttpRequest._instance?.netOptions.decodePool?.close();
+    HttpRequest._instance?.netOptions.health.reset();
     HttpRequest._instance = undefined;
   }
 
@@ -61,6 +73,9 @@ export class HttpRequest {
     options.addAllInterceptors([token, retry]).create();
     const workers = settings.workers ?? typeof Worker !== 'undefined';
     options.setDecoding(decodeCatalog, workers ? new DecodePool(spawnDecodeWorker, decodeCatalog) : undefined);
+    // while the server cannot be reached, its health address says when it is back
+    const probeUrl = healthUrl(options.config?.baseUrl || defaultBaseUrl());
+    if (probeUrl) options.health.configure({ probe: healthProbe(probeUrl) });
     HttpRequest.appResponse.setNetOptions(options);
     return options;
   }

@@ -1,19 +1,14 @@
 import type { AxiosResponse } from 'axios';
-import { toast } from '@/framework';
 import type { PreferenceStore } from '@/services/preference_store';
-import {
-  type NetInterceptor,
-  type RequestConfig,
-  type TransportError,
-  transportErrorText,
-} from '@/toolkit/http/net_interceptor';
+import { type NetInterceptor, type RequestConfig, type TransportError } from '@/toolkit/http/net_interceptor';
 
 /** Paths sent without the login token. */
 const anonymousPaths = new Set(['auth/mock-login', 'auth/login']);
 
 /**
- * Adds the stored login token as the "Authorization" header (already "Bearer …"), and
- * shows every transport error as a toast. The header is never logged.
+ * Adds the stored login token as the "Authorization" header (already "Bearer …"). The
+ * header is never logged. Failures pass on to the client, which tells the user once per
+ * burst in plain words (see `NetHealth`) instead of once per failed attempt.
  */
 export class TokenInterceptor implements NetInterceptor {
   constructor(private readonly store: Pick<PreferenceStore, 'getString'>) {}
@@ -28,8 +23,6 @@ export class TokenInterceptor implements NetInterceptor {
   }
 
   onError(error: TransportError): Promise<AxiosResponse> {
-    const rejected = Promise.reject(error);
-    toast(transportErrorText(error));
-    return rejected;
+    return Promise.reject(error);
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, registry } from '@/framework';
 import { decodeCatalog } from '@/net/http_decoder/decode_catalog';
 import { Decoder } from '@/net/http_decoder/decoder';
@@ -11,7 +11,7 @@ import { type DecodeRequest, decodeByName, parseBody } from './decode_job';
 import { DecodePool, type DecodeWorker } from './decode_pool';
 import { type DecodeJob, type DecodeReply, runDecodeJob, splitLargeArrays } from './decode_protocol';
 import { deepEqual } from './deep_equal';
-import { get } from './net_client';
+import { get, unreadable } from './net_client';
 import { NetOptions } from './net_options';
 import { NetworkConnectivity } from './network_connectivity';
 
@@ -149,8 +149,12 @@ describe('the client with a decode pool', () => {
     const list = await get(options, 'list', EnjoyModel, undefined, { httpDecode: Decoder.instance });
     expect(list.isSuccess && list.data.list?.length).toBe(300);
     expect(list.isSuccess && list.data.list?.[299].name).toBe('b299');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const bad = await get(options, 'bad', listOf(UserInfoModel), undefined, { httpDecode: Decoder.instance });
-    expect(bad.isFailure && [bad.code, bad.msg.startsWith('TypeError')]).toEqual([-1, true]);
+    expect(bad.isFailure && [bad.code, bad.msg]).toEqual([-1, unreadable]);
+    // the worker's type error reaches the log as the same kind of error, with its reason
+    expect(String(debug.mock.calls.at(-1)?.[0])).toMatch(/TypeError: .*"id"/);
+    debug.mockRestore();
     const gone = await get(options, 'gone', UserInfoModel, undefined, { httpDecode: Decoder.instance });
     expect(gone.isFailure && [gone.msg, gone.code]).toEqual(['登录失效', 501]);
     expect(dialogs.isOpen('logout')).toBe(true);

@@ -5,6 +5,8 @@ import { DefaultNetDecoder } from './default_net_decoder';
 import type { NetDecoder } from './net_decoder';
 import { NetException } from './net_exception';
 import type { NetOptions } from './net_options';
+import { type NetFailure } from './net_health';
+import { transportFailure } from './net_interceptor';
 import { NetworkConnectivity } from './network_connectivity';
 import { type QueryParameters, encodeQuery } from './query';
 import { Result } from './result';
@@ -13,6 +15,10 @@ import { showLogeOut } from './logout_dialog';
 export { showLogeOut };
 
 type Method = 'GET' | 'POST';
+
+const offline: NetFailure = { kind: 'offline', message: '网络未连接', detail: 'no network connection' };
+/** The message of an answer that cannot be decoded. */
+export const unreadable = '数据异常，请稍后重试';
 
 export interface PostOptions {
   /** the body: a JSON value, or a FormData for a multipart form */
@@ -95,7 +101,12 @@ async function _execute<D extends DecodeType<unknown>>(
   // The asked-for result type, for the failure's text form: a record or a list of records.
   const itemName = itemType(decodeType).name;
   const typeName = wantsList(decodeType) ? `List<${itemName}>` : itemName;
-  if (!(await NetworkConnectivity.connected)) return Result.failure('网络未连接', -1, typeName);
+  const health = netOptions.health;
+  const what = `${method} ${path}`;
+  if (!(await NetworkConnectivity.connected)) {
+    health.failed(offline, what);
+    return Result.failure(offline.message, -1, typeName);
+  }
   const decoder = httpDecode ?? DefaultNetDecoder.instance;
   const how = plan(netOptions, decodeType, decoder);
   try {
@@ -110,15 +121,25 @@ async function _execute<D extends DecodeType<unknown>>(
       // The client's JSON content type would turn a form into JSON; let the form set its own.
       headers: multipart ? { 'Content-Type': 'multipart/form-data' } : undefined,
     });
+    health.answered();
     const value = await decode(netOptions, response.data, how, decoder);
     return Result.success(value as Decoded<D>);
   } catch (e) {
-    if (axios.isAxiosError(e)) return Result.failure(e.message ?? '', e.response?.status ?? -1, typeName);
+    if (axios.isAxiosError(e)) {
+      const failure = transportFailure(e);
+      if (failure) health.failed(failure, what);
+      else console.debug(`[net] ${what} cancelled`);
+      return Result.failure(failure?.message ?? '', e.response?.status ?? -1, typeName);
+    }
     if (e instanceof NetException) {
       if (e.code === 501) void showLogeOut();
       return Result.failure(e.message, e.code, typeName);
     }
-    if (e instanceof TypeError) return Result.failure(String(e), -1, typeName);
+    if (e instanceof TypeError) {
+      // the server answered, but not in the shape asked for: the reason is for the log
+      console.debug(`[net] ${what} answer unreadable: ${String(e)}`);
+      return Result.failure(unreadable, -1, typeName);
+    }
     throw e;
   }
 }

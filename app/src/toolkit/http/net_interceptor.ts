@@ -1,4 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { NetFailure } from './net_health';
 
 export type RequestConfig = InternalAxiosRequestConfig & { extra?: Record<string, unknown> };
 export type TransportError = AxiosError;
@@ -76,4 +77,39 @@ export function transportErrorKind(error: TransportError): TransportErrorKind {
 export function transportErrorText(error: TransportError): string {
   const cause = error.cause instanceof Error && error.cause.message !== error.message ? `\nError: ${error.cause.message}` : '';
   return `HttpException [${transportErrorKind(error)}]: ${error.message}${cause}`;
+}
+
+/** What the user reads for each kind of transport failure; the technical text goes to the log. */
+export const TransportMessages = {
+  unreachable: '网络连接失败，请稍后重试',
+  timeout: '网络请求超时，请稍后重试',
+  server: '服务器繁忙，请稍后重试',
+  refused: '请求失败，请稍后重试',
+  insecure: '网络连接不安全',
+  cancelled: '请求已取消',
+} as const;
+
+// Answers of a gateway that cannot reach the server: the server is as good as gone.
+const gatewayStatuses = new Set([502, 503, 504]);
+
+/** A transport error as the connection sees it: its kind, the user's message and the log text. */
+export function transportFailure(error: TransportError): NetFailure | null {
+  const detail = transportErrorText(error);
+  switch (transportErrorKind(error)) {
+    case 'request cancelled':
+      return null;
+    case 'bad response': {
+      const status = error.response?.status ?? 0;
+      if (gatewayStatuses.has(status)) return { kind: 'unreachable', message: TransportMessages.server, detail };
+      return { kind: 'server', message: status >= 500 ? TransportMessages.server : TransportMessages.refused, detail };
+    }
+    case 'connection timeout':
+    case 'send timeout':
+    case 'receive timeout':
+      return { kind: 'unreachable', message: TransportMessages.timeout, detail };
+    case 'bad certificate':
+      return { kind: 'server', message: TransportMessages.insecure, detail };
+    default:
+      return { kind: 'unreachable', message: TransportMessages.unreachable, detail };
+  }
 }

@@ -4,6 +4,7 @@ import { type DecodeCatalog } from './decode_job';
 import { HttpConfigBuilder, type NetConfig, defaultBaseUrl } from './net_config';
 import { type NetInterceptor, installInterceptors } from './net_interceptor';
 import { LogInterceptor } from './log_interceptor';
+import { type NetHealth, netHealth } from './net_health';
 
 /** The request options shared by every request: settings, the one client, decoding. */
 export class NetOptions {
@@ -16,6 +17,8 @@ export class NetOptions {
     readonly builder = new HttpConfigBuilder(),
     readonly client: AxiosInstance = axios.create(),
     public logger = true,
+    /** learns from every request how the connection fares */
+    readonly health: NetHealth = netHealth,
   ) {}
 
   /** Sets the server's base URL (a URL whose path ends in "/api/"). */
