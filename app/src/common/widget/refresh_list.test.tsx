@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { netHealth } from '@/toolkit/http/net_health';
 import { RefreshController, RefreshList, RefreshTexts } from './refresh_list';
+import { RetryTexts } from './retry_view';
 
 // The browser observers, driven by hand: whether the footer is in view, and the content's height.
 let footerInView = true;
@@ -142,5 +144,59 @@ describe('RefreshController', () => {
     expect(rc.loadFailedShown).toBe(true);
     rc.loadComplete();
     expect(rc.footer).toBe('idle');
+  });
+});
+
+describe('RefreshList after a failed load', () => {
+  const restore = () => act(() => netHealth.restored.emit());
+
+  it('an empty list whose refresh failed shows a retry view; the button and the connection coming back both refresh', async () => {
+    const onRefresh = vi.fn(async () => {});
+    const { rerender } = render(
+      <RefreshList onRefresh={onRefresh} refreshFailed empty>
+        <div />
+      </RefreshList>,
+    );
+    expect(screen.getByTestId('retry-view').textContent).toContain(RetryTexts.title);
+    fireEvent.click(screen.getByText(RetryTexts.retry));
+    await settle();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await restore();
+    await settle();
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+
+    // with something shown there is no retry view; the list still refreshes when the connection is back
+    rerender(
+      <RefreshList onRefresh={onRefresh} refreshFailed empty={false}>
+        <div />
+      </RefreshList>,
+    );
+    expect(screen.queryByTestId('retry-view')).toBeNull();
+    await restore();
+    await settle();
+    expect(onRefresh).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed load-more is loaded again when the connection is back; a healthy list does nothing', async () => {
+    footerInView = false;
+    const onRefresh = vi.fn(async () => {});
+    const onLoad = vi.fn(async () => {});
+    const { rerender } = render(
+      <RefreshList onRefresh={onRefresh} onLoad={onLoad} failed>
+        <div />
+      </RefreshList>,
+    );
+    await settle();
+    await restore();
+    await settle();
+    expect([onLoad.mock.calls.length, onRefresh.mock.calls.length]).toEqual([1, 0]);
+    rerender(
+      <RefreshList onRefresh={onRefresh} onLoad={onLoad}>
+        <div />
+      </RefreshList>,
+    );
+    await restore();
+    await settle();
+    expect([onLoad.mock.calls.length, onRefresh.mock.calls.length]).toEqual([1, 0]);
   });
 });

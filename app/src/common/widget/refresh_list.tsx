@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { action, makeObservable, observable } from 'mobx';
+import { RetryView, useReconnect } from './retry_view';
 import css from './refresh_list.module.css';
 
 /** Texts of the load-more footer, the same for every list. */
@@ -61,6 +62,11 @@ export class RefreshController {
     return this.footer === 'failed';
   }
 
+  /** The last refresh failed (the list retries it when the connection is back). */
+  get refreshFailedShown(): boolean {
+    return this.lastRefresh === 'failed';
+  }
+
   /** A refresh starts the list over, so loading more is possible again. */
   refreshCompleted(): void {
     this.lastRefresh = 'completed';
@@ -100,6 +106,10 @@ export interface RefreshListProps {
   failed?: boolean;
   /** Refresh once when first shown, with the header spinning. */
   initialRefresh?: boolean;
+  /** The last refresh failed: the list refreshes again by itself when the connection is back. */
+  refreshFailed?: boolean;
+  /** Nothing is shown: after a failed refresh a retry view stands below the content. */
+  empty?: boolean;
   className?: string;
   children: ReactNode;
   onScroll?: (top: number) => void;
@@ -119,6 +129,8 @@ export function RefreshList({
   noMore = false,
   failed = false,
   initialRefresh = false,
+  refreshFailed = false,
+  empty = false,
   className,
   children,
   onScroll,
@@ -136,9 +148,9 @@ export function RefreshList({
   const start = useRef<number | null>(null);
   const busy = useRef(false);
   // the latest props, so the footer observer need not be rebuilt on every render
-  const latest = useRef({ onRefresh, onLoad, noMore, failed });
+  const latest = useRef({ onRefresh, onLoad, noMore, failed, refreshFailed });
   useLayoutEffect(() => {
-    latest.current = { onRefresh, onLoad, noMore, failed };
+    latest.current = { onRefresh, onLoad, noMore, failed, refreshFailed };
   });
 
   const refresh = useCallback(async () => {
@@ -182,6 +194,12 @@ export function RefreshList({
       return root.current;
     },
   }));
+
+  // Back online: what failed is done again, without a tap.
+  useReconnect(() => {
+    if (latest.current.refreshFailed) void refresh();
+    else if (latest.current.failed) void load(true);
+  });
 
   useLayoutEffect(() => {
     if (!scrollRef) return;
@@ -252,7 +270,10 @@ export function RefreshList({
           </div>
         </div>
       )}
-      <div ref={content}>{children}</div>
+      <div ref={content}>
+        {children}
+        {refreshFailed && empty && onRefresh && <RetryView onRetry={refresh} retryOnReconnect={false} />}
+      </div>
       {onLoad && (
         <div ref={footer} className={css.footer} data-testid="refresh-footer" data-state={noMore ? 'noMore' : failed ? 'failed' : loading ? 'loading' : 'idle'}>
           {noMore ? (

@@ -120,7 +120,18 @@ describe('categories', () => {
     await logic.onLoad();
     expect(dialogs.toasts.map((t) => t.text)).toEqual(['分类为空', '分类为空']);
     expect(list).not.toHaveBeenCalled();
-    expect([logic.state.refreshController.lastRefresh, logic.state.refreshController.noMore]).toEqual(['failed', true]);
+    expect([logic.state.refreshController.lastRefresh, logic.state.refreshController.noMore]).toEqual(['completed', true]);
+  });
+
+  it('none loaded (a failed request): no "分类为空", the refresh failed and can be retried', async () => {
+    categoryList.mockResolvedValueOnce(Result.failure('网络连接失败，请稍后重试', -1));
+    const list = serveCatalogue({ 7: 1 });
+    const logic = open();
+    await logic.onRefresh();
+    expect([dialogs.toasts, logic.state.refreshController.refreshFailedShown]).toEqual([[], true]);
+    expect(list).not.toHaveBeenCalled();
+    await logic.onRefresh();
+    expect([ids(logic).length > 0, logic.state.refreshController.refreshFailedShown]).toEqual([true, false]);
   });
 
   it('a failed category request keeps the chips and still loads the grid with them', async () => {

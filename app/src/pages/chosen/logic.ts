@@ -20,21 +20,27 @@ export class ChosenLogic extends Logic {
   /** Pull down, the first display, or a chip selection. */
   onRefresh = async (): Promise<void> => {
     this.refreshStarted = true;
-    await this.categoryList();
+    // categories that could not be loaded are not "empty": the list offers a retry
+    if (!(await this.categoryList()) && this.state.categories.length === 0) {
+      this.state.refreshController.refreshFailed();
+      return;
+    }
     await this.videoList({ isRefresh: true });
   };
 
   /** Pull up. */
   onLoad = (): Promise<void> => this.videoList({ isRefresh: false });
 
-  async categoryList(): Promise<void> {
+  /** Answers whether the categories arrived. */
+  async categoryList(): Promise<boolean> {
     const r = await HttpRequest.appResponse.categoryList();
-    if (!r.isSuccess) return;
+    if (!r.isSuccess) return false;
     runInAction(() => {
       this.state.categories = r.data;
       // a shorter list must not leave the selection pointing past its end
       if (this.state.selectedCategory >= r.data.length) this.state.selectedCategory = 0;
     });
+    return true;
   }
 
   async videoList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
@@ -42,7 +48,7 @@ export class ChosenLogic extends Logic {
     if (s.categories.length === 0) {
       toast('分类为空');
       // nothing can load without a category: end the indicator instead of leaving it spinning
-      if (isRefresh) s.refreshController.refreshFailed();
+      if (isRefresh) s.refreshController.refreshCompleted();
       else s.refreshController.loadNoData();
       return;
     }

@@ -43,6 +43,8 @@ const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
         noMore={rc.noMore}
         failed={rc.loadFailedShown}
         initialRefresh={rc.initialRefresh}
+        refreshFailed={rc.refreshFailedShown}
+        empty={empty}
       >
         {!empty && (
           <div className={css.grid} data-testid="chosen-grid">
@@ -53,7 +55,7 @@ const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
         )}
       </RefreshList>
       {/* over the list but not in its way, so pulling down still refreshes */}
-      {empty && rc.lastRefresh !== 'idle' && <div className={css.empty}>暂无数据</div>}
+      {empty && rc.lastRefresh === 'completed' && <div className={css.empty}>暂无数据</div>}
       <CategoryPanel logic={logic} />
     </div>
   );

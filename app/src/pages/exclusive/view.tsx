@@ -74,6 +74,7 @@ export const ExclusivePage = observer(function ExclusivePage() {
       onLoad={logic.onLoad}
       refreshController={s.refreshController}
       scrollController={s.scrollController}
+      empty={s.videoList.length === 0}
     >
       <div className={css.block}>
         <VipAdWidget />

@@ -53,8 +53,11 @@ export class FeedbackDetailsLogic extends Logic {
     const generation = ++this.generation;
     const r = await HttpRequest.appResponse.feedbackMsgList(s.feedbackId, s.page);
     if (this.closed || generation !== this.generation) return;
-    // a failure leaves the thread as it was; the list's indicator settles by itself
-    if (r.isFailure) return;
+    // a failure leaves the thread as it was
+    if (r.isFailure) {
+      s.refreshController.refreshFailed();
+      return;
+    }
     runInAction(() => (s.messageList = r.data));
     s.refreshController.refreshCompleted();
     this.cancelScrollTimer();

@@ -40,7 +40,14 @@ function MessageRow({ msg, mine }: { msg: FeedbackMsgModel; mine: boolean }) {
 const Thread = observer(function Thread({ logic }: { logic: FeedbackDetailsLogic }) {
   const { messageList, refreshController: rc, scrollController } = logic.state;
   return (
-    <RefreshList className={css.list} initialRefresh={rc.initialRefresh} onRefresh={logic.onRefresh} scrollRef={scrollController}>
+    <RefreshList
+      className={css.list}
+      initialRefresh={rc.initialRefresh}
+      refreshFailed={rc.refreshFailedShown}
+      empty={messageList.length === 0}
+      onRefresh={logic.onRefresh}
+      scrollRef={scrollController}
+    >
       <div className={css.rows} data-testid="feedback-thread">
         {messageList.map((m, i) => (
           <MessageRow key={`${m.id ?? 'm'}-${i}`} msg={m} mine={logic.isMine(m)} />

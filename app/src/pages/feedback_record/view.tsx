@@ -52,6 +52,8 @@ export const FeedbackRecordPage = observer(function FeedbackRecordPage() {
         initialRefresh={rc.initialRefresh}
         noMore={rc.noMore}
         failed={rc.loadFailedShown}
+        refreshFailed={rc.refreshFailedShown}
+        empty={feedbackList.length === 0}
         onRefresh={logic.onRefresh}
         onLoad={logic.onLoad}
       >

@@ -54,6 +54,8 @@ export const HistoryRecordPage = observer(function HistoryRecordPage() {
           noMore={rc.noMore}
           failed={rc.loadFailedShown}
           initialRefresh={rc.initialRefresh}
+          refreshFailed={rc.refreshFailedShown}
+          empty={empty}
         >
           <div className={css.list} data-testid="history-record-list">
             {s.entries.map((entry, i) => (

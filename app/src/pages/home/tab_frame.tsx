@@ -13,6 +13,8 @@ export interface HomeTabFrameProps {
   refreshController: RefreshController;
   scrollController: RefObject<HTMLDivElement | null>;
   onOpaqueChanged?: (opaque: boolean) => void;
+  /** Nothing loaded to show: after a failed refresh the list offers a retry. */
+  empty: boolean;
   /** Leave room at the end of the list for something floating over it. */
   offerRoom?: boolean;
   /** The list's content, below the app bar's gap. */
@@ -34,6 +36,8 @@ export const HomeTabFrame = observer(function HomeTabFrame(props: HomeTabFramePr
         noMore={rc.noMore}
         failed={rc.loadFailedShown}
         initialRefresh={rc.initialRefresh}
+        refreshFailed={rc.refreshFailedShown}
+        empty={props.empty}
         scrollRef={props.scrollController}
       >
         <div className={css.content} data-offer={props.offerRoom}>

@@ -50,10 +50,16 @@ export class TheaterLogic extends Logic {
   }
 
   onRefresh = async (): Promise<void> => {
+    const rc = this.state.refreshController;
     await this.historyList();
-    await this.categoryList();
+    // without categories nothing below can load: the grid offers a retry instead
+    if (!(await this.categoryList()) && this.state.categoryList.length === 0) {
+      rc.refreshFailed();
+      return;
+    }
     await this.videoList();
-    this.state.refreshController.refreshCompleted();
+    // with categories the page loader has reported how the refresh went
+    if (this.state.categoryList.length === 0) rc.refreshCompleted();
   };
 
   onLoad = (): Promise<void> => this.videoList({ isLoading: true });
@@ -65,14 +71,16 @@ export class TheaterLogic extends Logic {
     runInAction(() => (this.state.historyModel = r.data.copyWith(list)));
   }
 
-  async categoryList(): Promise<void> {
+  /** Answers whether the categories arrived. */
+  async categoryList(): Promise<boolean> {
     const r = await HttpRequest.appResponse.categoryList();
-    if (!r.isSuccess) return;
+    if (!r.isSuccess) return false;
     runInAction(() => {
       this.state.categoryList = r.data;
       // a shorter list must not leave the selection pointing past its end
       if (this.state.categoryIndex >= r.data.length) this.state.categoryIndex = 0;
     });
+    return true;
   }
 
   /** The grid: page 0 replaces it, `isLoading` appends the next page. */

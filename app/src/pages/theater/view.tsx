@@ -147,6 +147,7 @@ export const TheaterPage = observer(function TheaterPage() {
       onLoad={logic.onLoad}
       refreshController={s.refreshController}
       scrollController={s.scrollController}
+      empty={s.videoList.length === 0}
       onOpaqueChanged={logic.changeShowBottom}
       offerRoom={s.showBottom}
       overlay={s.showBottom && <FloatingOffer />}

@@ -87,6 +87,7 @@ export class VideoLogic extends Logic {
 
   async getEpisodeDetail(): Promise<void> {
     const r = await HttpRequest.appResponse.episodeDetail(this.state.id);
+    runInAction(() => (this.state.detailFailed = r.isFailure));
     if (!r.isSuccess) return;
     const detail = r.data;
     runInAction(() => {

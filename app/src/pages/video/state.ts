@@ -16,6 +16,8 @@ export class VideoState {
   /** The episode now shown, from 1. */
   episodeIndex = 0;
   episodeDetail = new EpisodeDetailModel();
+  /** The last detail request failed: the page offers a retry. */
+  detailFailed = false;
   /** Set once the player view has been created. */
   playerChannel: DramaChannel | null = null;
   userInfoWatcher: Disposer | undefined = undefined;
@@ -33,6 +35,6 @@ export class VideoState {
   pendingUnlockIndex = -1;
 
   constructor() {
-    makeObservable(this, { episodeIndex: observable, episodeDetail: observable.ref });
+    makeObservable(this, { episodeIndex: observable, episodeDetail: observable.ref, detailFailed: observable });
   }
 }

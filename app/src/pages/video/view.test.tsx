@@ -7,6 +7,7 @@ import { HttpRequest } from '@/net/http_request';
 import type { DramaPlayerParams, DramaPlayerViewProps } from '@/platform/drama_player';
 import { UserService, type UserApi } from '@/services/user_service';
 import type { JsonMap } from '@/toolkit/http/json_reader';
+import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
 
 const created = vi.hoisted(() => [] as Array<{ params: DramaPlayerParams }>);
@@ -72,5 +73,14 @@ describe('VideoPage', () => {
     expect(registry.isRegistered(VideoLogic)).toBe(true);
     cleanup();
     expect(registry.isRegistered(VideoLogic)).toBe(false);
+  });
+
+  it('a failed detail shows a retry view, which loads the drama once the connection is back', async () => {
+    await show(null);
+    expect(screen.getByTestId('retry-view')).toBeTruthy();
+    vi.mocked(HttpRequest.appResponse.episodeDetail).mockResolvedValue(Result.success(new EpisodeDetailModel({ id: 7, total: 8, platform_id: 1007 })));
+    await act(async () => netHealth.restored.emit());
+    expect(screen.getByTestId('fake-player')).toBeTruthy();
+    expect(screen.queryByTestId('retry-view')).toBeNull();
   });
 });

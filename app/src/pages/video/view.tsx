@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { navigator, usePage } from '@/framework';
 import { DramaPlayerView } from '@/platform/drama_player';
+import { DetailRetry } from './detail_retry';
 import { finishedText, totalText } from './episode_picker';
 import { VideoLogic } from './logic';
 import css from './view.module.css';
@@ -38,6 +39,7 @@ export const VideoPage = observer(function VideoPage() {
           />
         </div>
       )}
+      <DetailRetry logic={logic} />
       <div className={`app-bar ${css.bar}`}>
         <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
         <span data-testid="video-title">{`第${state.episodeIndex}集`}</span>

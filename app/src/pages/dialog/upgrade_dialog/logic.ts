@@ -3,6 +3,9 @@ import { Logic, toast } from '@/framework';
 import { ApkInstaller, DownloadStatus, type DownloadProgress } from '@/platform/apk_installer';
 import { UpgradeDialogState } from './state';
 
+/** Shown in the dialog when the package could not be downloaded. */
+export const DOWNLOAD_FAILED_TEXT = '下载失败，请检查网络后重试';
+
 /** A percent as the app writes a floating value: 42.5, 100.0, 0.0. */
 export function formatProgress(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
@@ -28,17 +31,25 @@ export class UpgradeDialogLogic extends Logic {
     }
     state.progress = e.percent ?? 0;
     console.log(`state.progress.value ${formatProgress(state.progress)}`);
-    // a failed download gives the buttons back, so the user can retry (or decline) instead of
-    // facing a dialog that nothing can close
-    if (e.status === DownloadStatus.failed) state.downloading = false;
+    // a failed download says so and gives the buttons back, so the user can retry (or decline)
+    // instead of facing a dialog that nothing can close
+    if (e.status === DownloadStatus.failed) this.downloadFailed();
+  });
+
+  private downloadFailed = action((): void => {
+    this.state.downloading = false;
+    this.state.failed = true;
   });
 
   downloadApk(url: string): void {
     toast('下载中...');
-    action(() => (this.state.downloading = true))();
+    action(() => {
+      this.state.downloading = true;
+      this.state.failed = false;
+    })();
     ApkInstaller.upgrade(url).catch((e: unknown) => {
       console.log(`upgrade could not start: ${e instanceof Error ? e.message : String(e)}`);
-      action(() => (this.state.downloading = false))();
+      this.downloadFailed();
     });
   }
 }

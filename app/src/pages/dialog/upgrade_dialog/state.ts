@@ -7,8 +7,10 @@ export class UpgradeDialogState {
   downloadSubscription: Subscription | null = null;
   /** Percent, 0 to 100. */
   progress = 0;
+  /** The last download failed; the dialog says so until the next attempt. */
+  failed = false;
 
   constructor() {
-    makeObservable(this, { downloading: observable, progress: observable });
+    makeObservable(this, { downloading: observable, progress: observable, failed: observable });
   }
 }

@@ -154,8 +154,22 @@ describe('download', () => {
     emit({ status: 'running', percent: 50 });
     emit({ status: 'failed', percent: 50 });
     expect(registry.find(UpgradeDialogLogic).state.progress).toBe(50);
+    expect(screen.getByTestId('upgrade-failed').textContent).toBe('下载失败，请检查网络后重试');
     expect(screen.getByText('立即安装')).toBeTruthy();
     expect(screen.getByText('暂不安装')).toBeTruthy();
+    // a new attempt takes the message away
+    fireEvent.click(screen.getByText('立即安装'));
+    expect(screen.queryByTestId('upgrade-failed')).toBeNull();
+  });
+
+  it('an upgrade that cannot even start says so too', async () => {
+    installer.upgrade.mockRejectedValueOnce(new Error('no installer'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    show(true);
+    fireEvent.click(screen.getByText('立即安装'));
+    await flush();
+    expect(screen.getByTestId('upgrade-failed')).toBeTruthy();
+    expect(screen.getByText('立即安装')).toBeTruthy();
   });
 
   it('listens only while open', () => {

@@ -6,7 +6,7 @@ import { HtmlView } from '@/common/widget/html_view';
 import { LoadImage } from '@/common/widget/load_image';
 import { launchUrl } from '@/platform/url_launcher';
 import { PreferenceStore } from '@/services/preference_store';
-import { formatProgress, UpgradeDialogLogic } from './logic';
+import { DOWNLOAD_FAILED_TEXT, formatProgress, UpgradeDialogLogic } from './logic';
 import css from './view.module.css';
 
 export const UPGRADE_DIALOG_TAG = 'UpgradeDialog';
@@ -28,7 +28,7 @@ const openOutside = (url: string) => void launchUrl(url);
 
 export const UpgradeDialog = observer(function UpgradeDialog({ forced, content, packageUrl }: UpgradeDialogProps) {
   const logic = usePage(UpgradeDialogLogic);
-  const { downloading, progress } = logic.state;
+  const { downloading, progress, failed } = logic.state;
   const fill = Math.min(100, Math.max(0, progress));
   return (
     <div className={css.card} data-testid="upgrade-dialog">
@@ -38,6 +38,11 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, content, 
         <div className={`${css.notes} scroll`} style={textStyle(AppTextStyle.textStyle14B70)}>
           <HtmlView html={content} onLink={openOutside} />
         </div>
+        {failed && !downloading && (
+          <div className={css.failed} role="alert" data-testid="upgrade-failed">
+            {DOWNLOAD_FAILED_TEXT}
+          </div>
+        )}
         {downloading ? (
           <div className={css.progressRow}>
             <div className={css.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={fill}>
