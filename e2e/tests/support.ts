@@ -165,10 +165,11 @@ export interface PrivateServer {
 
 /**
  * A server of its own with a fresh data directory, for journeys that change server-wide
- * settings (parameters) which would disturb journeys running beside them.
+ * settings (parameters) or stop the server, which would disturb journeys running beside them.
  */
-export async function startPrivateServer(port: number): Promise<PrivateServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-private-'));
+export async function startPrivateServer(port: number, existingDataDir?: string): Promise<PrivateServer> {
+  // an existing data directory brings a stopped server back with everything it had
+  const dataDir = existingDataDir ?? mkdtempSync(join(tmpdir(), 'e2e-private-'));
   const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test' };
   // its log stays beside its data, for a look after a failure
   const log = openSync(join(dataDir, 'server.log'), 'a');

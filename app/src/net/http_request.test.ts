@@ -190,7 +190,7 @@ describe('what comes back', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     server.answer(() => ({ json }));
     const r = await api.userInfo();
-    expect(r.isFailure && { msg: r.msg, code: r.code }).toEqual({ msg: '数据异常，请稍后重试', code: -1 });
+    expect(r.isFailure && { msg: r.msg, code: r.code }).toEqual({ msg: '数据异常', code: -1 });
     expect(debug.mock.calls.map((c) => String(c[0])).join('\n')).toMatch(reason);
     expect(await notices()).toEqual([]);
     debug.mockRestore();
@@ -253,9 +253,9 @@ describe('the re-login prompt', () => {
 
 describe('retries', () => {
   it.each([
-    [401, '请求失败，请稍后重试'],
-    [403, '请求失败，请稍后重试'],
-    [500, '服务器繁忙，请稍后重试'],
+    [401, '请求失败'],
+    [403, '请求失败'],
+    [500, '服务器繁忙'],
   ])('does not resend an HTTP %i answer', async (status, notice) => {
     server.answer(() => ({ status, json: {} }));
     const r = await api.userInfo();
@@ -279,7 +279,7 @@ describe('retries', () => {
     expect(hits).toHaveLength(2);
     expect(hits[1].at - hits[0].at).toBeGreaterThanOrEqual(950);
     expect(hits[1].url).toBe(hits[0].url);
-    expect(await notices()).toEqual(['服务器繁忙，请稍后重试']);
+    expect(await notices()).toEqual(['服务器繁忙']);
   });
 
   it.each([
@@ -322,10 +322,10 @@ describe('retries', () => {
     const started = Date.now();
     // a screen's worth of requests when the server drops: one plain notice for all of them
     const [r, ...others] = await Promise.all([api.userInfo(), api.vipRule(), api.categoryList(), api.historyList(0), api.settingSite(), api.parameter()]);
-    expect(r.isFailure && [r.msg, r.code]).toEqual(['网络连接失败，请稍后重试', -1]);
+    expect(r.isFailure && [r.msg, r.code]).toEqual(['网络连接失败', -1]);
     expect(others.every((o) => o.isFailure && o.code === -1)).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(950);
-    expect(await notices()).toEqual(['网络连接失败，请稍后重试']);
+    expect(await notices()).toEqual(['网络连接失败']);
   });
 
   it('does not resend a timed-out request', async () => {
@@ -336,6 +336,6 @@ describe('retries', () => {
     expect(r.isFailure && r.code).toBe(-1);
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(server.seen).toHaveLength(1);
-    expect(toastTexts()).toEqual(['网络请求超时，请稍后重试']);
+    expect(toastTexts()).toEqual(['网络请求超时']);
   });
 });

@@ -4,7 +4,7 @@ import css from './retry_view.module.css';
 
 export const RetryTexts = {
   title: '加载失败',
-  hint: '网络连接失败，请检查网络后重试',
+  hint: '请检查网络后重试',
   retry: '重试',
   retrying: '加载中...',
 } as const;

@@ -124,7 +124,7 @@ describe('categories', () => {
   });
 
   it('none loaded (a failed request): no "分类为空", the refresh failed and can be retried', async () => {
-    categoryList.mockResolvedValueOnce(Result.failure('网络连接失败，请稍后重试', -1));
+    categoryList.mockResolvedValueOnce(Result.failure('网络连接失败', -1));
     const list = serveCatalogue({ 7: 1 });
     const logic = open();
     await logic.onRefresh();

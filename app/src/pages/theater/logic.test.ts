@@ -204,7 +204,7 @@ describe('refresh', () => {
 
   it('with the server down from the start: no "分类为空", the refresh failed (a retry), and the next one loads', async () => {
     const list = serveCatalogue({ 7: 1 });
-    vi.spyOn(api, 'categoryList').mockResolvedValueOnce(Result.failure('网络连接失败，请稍后重试', -1));
+    vi.spyOn(api, 'categoryList').mockResolvedValueOnce(Result.failure('网络连接失败', -1));
     const logic = registry.put(new TheaterLogic());
     await logic.onRefresh();
     expect([dialogs.toasts, logic.state.refreshController.refreshFailedShown, list.mock.calls.length]).toEqual([[], true, 0]);

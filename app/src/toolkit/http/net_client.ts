@@ -18,7 +18,7 @@ type Method = 'GET' | 'POST';
 
 const offline: NetFailure = { kind: 'offline', message: '网络未连接', detail: 'no network connection' };
 /** The message of an answer that cannot be decoded. */
-export const unreadable = '数据异常，请稍后重试';
+export const unreadable = '数据异常';
 
 export interface PostOptions {
   /** the body: a JSON value, or a FormData for a multipart form */

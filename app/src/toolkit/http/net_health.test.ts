@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetHealth, type NetFailure } from './net_health';
 import { NetworkConnectivity } from './network_connectivity';
 
-const unreachable: NetFailure = { kind: 'unreachable', message: '网络连接失败，请稍后重试', detail: 'HttpException [connection error]: Network Error' };
-const serverError: NetFailure = { kind: 'server', message: '服务器繁忙，请稍后重试', detail: 'HttpException [bad response]: status code 500' };
+const unreachable: NetFailure = { kind: 'unreachable', message: '网络连接失败', detail: 'HttpException [connection error]: Network Error' };
+const serverError: NetFailure = { kind: 'server', message: '服务器繁忙', detail: 'HttpException [bad response]: status code 500' };
 
 let networkListener: ((connected: boolean) => void) | undefined;
 let probeAnswer: boolean;
@@ -36,7 +36,7 @@ afterEach(() => {
 describe('a failure burst', () => {
   it('tells the user once, however many requests fail, and logs each', () => {
     for (let i = 0; i < 6; i++) health.failed(unreachable, `GET path/${i}`);
-    expect(notify.mock.calls).toEqual([['网络连接失败，请稍后重试']]);
+    expect(notify.mock.calls).toEqual([['网络连接失败']]);
     expect(vi.mocked(console.debug)).toHaveBeenCalledTimes(6);
     expect(vi.mocked(console.debug).mock.calls[0][0]).toBe('[net] GET path/0 failed: HttpException [connection error]: Network Error');
   });

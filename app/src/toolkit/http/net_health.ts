@@ -29,12 +29,13 @@ export interface NetHealthOptions {
 /**
  * Shows a notice unless one saying the same is already on screen (a caller may have shown the
  * failure's message itself, possibly inside a longer text). It waits a turn of the event loop
- * so that such a caller's own toast comes first.
+ * so that such a caller's own toast comes first. At the bottom: the middle of the screen is
+ * where a retry view stands.
  */
 export function notifyOnce(message: string): void {
   setTimeout(() => {
     if (dialogs.toasts.some((t) => t.text.includes(message))) return;
-    toast(message);
+    toast(message, { position: 'bottom' });
   }, 0);
 }
 

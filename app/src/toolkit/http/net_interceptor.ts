@@ -81,10 +81,10 @@ export function transportErrorText(error: TransportError): string {
 
 /** What the user reads for each kind of transport failure; the technical text goes to the log. */
 export const TransportMessages = {
-  unreachable: '网络连接失败，请稍后重试',
-  timeout: '网络请求超时，请稍后重试',
-  server: '服务器繁忙，请稍后重试',
-  refused: '请求失败，请稍后重试',
+  unreachable: '网络连接失败',
+  timeout: '网络请求超时',
+  server: '服务器繁忙',
+  refused: '请求失败',
   insecure: '网络连接不安全',
   cancelled: '请求已取消',
 } as const;
