@@ -18,6 +18,7 @@ import { feedbackRoutes } from './routes/feedback.js';
 import { uploadRoutes } from './routes/upload.js';
 import { operatorRoutes } from './routes/operators.js';
 import { sandboxRoutes } from './sandbox/routes.js';
+import { consoleRoutes } from './console/index.js';
 
 export interface BuildOptions {
   db: Db;
@@ -142,6 +143,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     await api.register(async (scoped) => orderRoutes(scoped, ctx));
   });
   await app.register(async (sb) => sandboxRoutes(sb, ctx));
+  await app.register(async (c) => consoleRoutes(c, ctx));
 
   return { app, ctx };
 }

@@ -13,6 +13,10 @@ export interface Settings {
   databaseUrl?: string;
   publicUrl?: string;
   appDir: string;
+  /** The built operator console served at /console/. */
+  consoleDir: string;
+  /** Base address of the drama content platform's list API; unset means this server's sandbox. */
+  contentPlatformUrl?: string;
   /** Server application ids the app may send as "app_id" (one per flavour). */
   appIds: string[];
   /** Login tokens expire after this many days. */
@@ -97,6 +101,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     appDir: resolve(env.APP_DIR || resolve(repoRoot, 'app', 'dist')),
+    consoleDir: resolve(env.CONSOLE_DIR || resolve(repoRoot, 'console', 'dist')),
+    contentPlatformUrl: env.CONTENT_PLATFORM_URL ? env.CONTENT_PLATFORM_URL.replace(/\/+$/, '') : undefined,
     appIds: (env.APP_IDS || 'Tk7mQ2xPa,Rv3nL8wQz').split(',').map((s) => s.trim()).filter(Boolean),
     tokenDays: int(env.TOKEN_DAYS, 90),
     timeZone: env.TZ_DAY || env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',

@@ -4,6 +4,7 @@ import { migrate } from '../db/migrations.js';
 import { loadKeys, MissingKeysError } from '../keys.js';
 import { readSettings } from '../settings.js';
 import { HELP, runAdmin, UsageError } from './commands.js';
+import { readSecret } from './secret.js';
 
 // Operator command line: `npm run admin -- <area> <verb> ...` against DATA_DIR / DATABASE_URL.
 const argv = process.argv.slice(2);
@@ -17,7 +18,7 @@ let ctx: Ctx | undefined;
 try {
   await migrate(db.kysely, db.dialect);
   ctx = createContext(db, settings, loadKeys(settings));
-  await runAdmin(ctx, argv, (line) => console.log(line));
+  await runAdmin(ctx, argv, (line) => console.log(line), readSecret);
 } catch (err) {
   console.error(err instanceof UsageError || err instanceof MissingKeysError ? err.message : err);
   process.exitCode = 1;

@@ -1,14 +1,24 @@
 import { readFileSync } from 'node:fs';
 import type { Ctx } from '../context.js';
-import { FEEDBACK_STATUS } from '../domain/feedback.js';
+import { isFeedbackStatus, replyToFeedback, setFeedbackStatus } from '../domain/feedback.js';
 import { PARAMETER_KEYS, setParameter } from '../domain/params.js';
 import { grantVip } from '../domain/users.js';
 import { stamp } from '../domain/time.js';
 import { AD_POSITION_KEYS, AGREEMENT_KEYS } from '../routes/settings.js';
+import { AccessError, addOperator, listOperators, removeOperator, setOperatorPassword } from '../console/access.js';
+import { audit } from '../console/audit.js';
 
 export class UsageError extends Error {}
 
+/** Changes made here are logged as this pseudo operator. */
+const COMMAND_LINE = { id: 0, name: '(命令行)' };
+
 type Out = (line: string) => void;
+/** Reads a secret (a password) from the operator, never from the command line. */
+export type ReadSecret = (prompt: string) => Promise<string>;
+const noSecret: ReadSecret = async () => {
+  throw new UsageError('no password given');
+};
 type Fields = Record<string, string>;
 
 /** "key=value" words → a map; the rest stay positional. */
@@ -59,9 +69,11 @@ export const HELP = `Commands:
   recommend add <dramaId> [recommend_number=N] | recommend remove <recommendId>
   exclusive add <name> <adsNeeded> <dramaId,dramaId,...>
   vip grant <userId> <days>                (0 days = one hour)
-  user list`;
+  user list
+  operator add <name> <admin|support>      console account; the password is read from standard input or a prompt
+  operator password <name> | operator remove <name> | operator list`;
 
-export async function runAdmin(ctx: Ctx, argv: string[], out: Out): Promise<void> {
+export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: ReadSecret = noSecret): Promise<void> {
   const [area, verb, ...rest] = argv;
   const { pos, kv } = split(rest);
   const { db } = ctx;
@@ -80,22 +92,15 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out): Promise<void
     case 'feedback reply': {
       need(2);
       const id = int(pos[0], 'id');
-      const fb = await db.selectFrom('feedbacks').select(['id', 'type', 'status']).where('id', '=', id).executeTakeFirst();
-      if (!fb) throw new UsageError(`no feedback ${id}`);
-      // Operator messages carry no user id, so the app draws them on the operators' side.
-      await db.insertInto('feedback_messages').values({ feedback_id: id, user_id: 0, admin_user_id: 1, content: pos.slice(1).join(' '), type: fb.type, created_at: now }).execute();
-      if (fb.status === FEEDBACK_STATUS.open) await db.updateTable('feedbacks').set({ status: FEEDBACK_STATUS.replied }).where('id', '=', id).execute();
+      if (!(await replyToFeedback(ctx, id, pos.slice(1).join(' '), 1))) throw new UsageError(`no feedback ${id}`);
       return out(`replied to feedback ${id}`);
     }
     case 'feedback status': {
       need(2);
       const id = int(pos[0], 'id');
       const status = int(pos[1], 'status');
-      if (!Object.values(FEEDBACK_STATUS).includes(status as 0)) throw new UsageError('status must be 0 to 5');
-      const set: { status: number; returnable_time?: string } = { status };
-      if (kv.returnable_time !== undefined) set.returnable_time = kv.returnable_time;
-      const r = await db.updateTable('feedbacks').set(set).where('id', '=', id).executeTakeFirst();
-      if (Number(r.numUpdatedRows) !== 1) throw new UsageError(`no feedback ${id}`);
+      if (!isFeedbackStatus(status)) throw new UsageError('status must be 0 to 5');
+      if (!(await setFeedbackStatus(ctx, id, status, kv.returnable_time))) throw new UsageError(`no feedback ${id}`);
       return out(`feedback ${id} status ${status}`);
     }
     case 'param list':
@@ -221,6 +226,36 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out): Promise<void
     }
     case 'user list':
       return show(await db.selectFrom('users').select(['id', 'nickname', 'sn', 'vip_until_ms', 'exclusive_count', 'created_at']).orderBy('id', 'desc').limit(100).execute());
+    case 'operator add':
+    case 'operator password': {
+      need(verb === 'add' ? 2 : 1);
+      const password = await readSecret(`password for ${pos[0]}: `);
+      try {
+        if (verb === 'add') {
+          const id = await addOperator(ctx, pos[0], pos[1], password);
+          await audit(ctx, COMMAND_LINE, 'operator.add', `operator:${id}`, null, { name: pos[0].toLowerCase(), role: pos[1] });
+          return out(`operator ${pos[0].toLowerCase()} (${pos[1]}) added`);
+        }
+        await setOperatorPassword(ctx, pos[0], password);
+        await audit(ctx, COMMAND_LINE, 'operator.password', `operator:${pos[0].toLowerCase()}`, null, null);
+        return out(`password of ${pos[0].toLowerCase()} changed; its sessions were ended`);
+      } catch (err) {
+        if (err instanceof AccessError) throw new UsageError(err.message);
+        throw err;
+      }
+    }
+    case 'operator remove':
+      need(1);
+      try {
+        await removeOperator(ctx, pos[0]);
+      } catch (err) {
+        if (err instanceof AccessError) throw new UsageError(err.message);
+        throw err;
+      }
+      await audit(ctx, COMMAND_LINE, 'operator.remove', `operator:${pos[0].toLowerCase()}`, null, null);
+      return out(`operator ${pos[0].toLowerCase()} removed`);
+    case 'operator list':
+      return show(await listOperators(ctx));
     default:
       throw new UsageError(HELP);
   }

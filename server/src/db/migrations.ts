@@ -266,10 +266,63 @@ function sharedUploads(dialect: DialectName): Migration {
   };
 }
 
+/** Operator console: operator accounts, their sessions and sign-in failures, the audit log, payment notifications, catalogue syncs. */
+function consoleTables(dialect: DialectName): Migration {
+  return {
+    async up(db: Any) {
+      const s = db.schema;
+      await withId(s.createTable('operators'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createTable('operator_sessions')
+        .addColumn('hash', 'text', (c) => c.primaryKey())
+        .addColumn('operator_id', 'integer', (c) => c.notNull())
+        .addColumn('expires_at_ms', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('operator_sessions_operator').on('operator_sessions').column('operator_id').execute();
+      await withId(s.createTable('operator_signin_failures'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('at_ms', 'bigint', (c) => c.notNull())
+        .execute();
+      await s.createIndex('operator_signin_failures_name').on('operator_signin_failures').columns(['name', 'at_ms']).execute();
+      await withId(s.createTable('audit_log'), dialect)
+        .addColumn('operator_id', 'integer', (c) => c.notNull())
+        .addColumn('operator_name', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('target', 'text', (c) => c.notNull())
+        .addColumn('before', 'text')
+        .addColumn('after', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await withId(s.createTable('payment_notifications'), dialect)
+        .addColumn('out_trade_no', 'text', (c) => c.notNull())
+        .addColumn('pay_type', 'integer', (c) => c.notNull())
+        .addColumn('result', 'text', (c) => c.notNull())
+        .addColumn('amount_cents', 'integer', (c) => c.notNull())
+        .addColumn('vendor_trade_no', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('payment_notifications_order').on('payment_notifications').columns(['out_trade_no', 'id']).execute();
+      await withId(s.createTable('catalogue_syncs'), dialect)
+        .addColumn('operator_id', 'integer', (c) => c.notNull())
+        .addColumn('fetched', 'integer', (c) => c.notNull())
+        .addColumn('created', 'integer', (c) => c.notNull())
+        .addColumn('updated', 'integer', (c) => c.notNull())
+        .addColumn('error', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect) }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect) }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

@@ -162,6 +162,39 @@ export interface SandboxWxpayTable {
   paid: number;
   created_at_ms: number;
 }
+export interface OperatorTable { id: Generated<number>; name: string; role: string; password_hash: string; created_at: string }
+export interface OperatorSessionTable { hash: string; operator_id: number; expires_at_ms: number; created_at: string }
+export interface OperatorSigninFailureTable { id: Generated<number>; name: string; at_ms: number }
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  operator_name: string;
+  action: string;
+  target: string;
+  /** JSON of the state before and after the change; null where there was none */
+  before: string | null;
+  after: string | null;
+  created_at: string;
+}
+export interface PaymentNotificationTable {
+  id: Generated<number>;
+  out_trade_no: string;
+  pay_type: number;
+  /** what handling it gave: paid, already, unknown, mismatch */
+  result: string;
+  amount_cents: number;
+  vendor_trade_no: string;
+  created_at: string;
+}
+export interface CatalogueSyncTable {
+  id: Generated<number>;
+  operator_id: number;
+  fetched: number;
+  created: number;
+  updated: number;
+  error: string | null;
+  created_at: string;
+}
 
 export interface Database {
   categories: CategoryTable;
@@ -195,6 +228,12 @@ export interface Database {
   upload_daily: UploadDailyTable;
   platform_dramas: PlatformDramaTable;
   sandbox_wxpay: SandboxWxpayTable;
+  operators: OperatorTable;
+  operator_sessions: OperatorSessionTable;
+  operator_signin_failures: OperatorSigninFailureTable;
+  audit_log: AuditLogTable;
+  payment_notifications: PaymentNotificationTable;
+  catalogue_syncs: CatalogueSyncTable;
 }
 
 export type Drama = Selectable<DramaTable>;
@@ -202,4 +241,5 @@ export type User = Selectable<UserTable>;
 export type PayItem = Selectable<PayItemTable>;
 export type Order = Selectable<OrderTable>;
 export type Feedback = Selectable<FeedbackTable>;
+export type Operator = Selectable<OperatorTable>;
 export type NewDrama = Insertable<DramaTable>;

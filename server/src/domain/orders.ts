@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import type { Order, PayItem } from '../db/schema.js';
+import { insertNotification } from '../repositories/payment_notifications.js';
 import { grantVip } from './users.js';
 import { stamp } from './time.js';
 
@@ -68,6 +69,10 @@ export async function markPaid(ctx: Ctx, outTradeNo: string, totalCents: number,
     if (order.user_id !== null) await grantVip(ctx, order.user_id, order.days, tx);
     paidUser = order.user_id;
     return 'paid';
+  });
+  await insertNotification(ctx.db, {
+    out_trade_no: outTradeNo.slice(0, 64), pay_type: payType, result, amount_cents: Number.isFinite(totalCents) ? totalCents : -1,
+    vendor_trade_no: vendorTradeNo.slice(0, 64), created_at: stamp(ctx.clock),
   });
   // Once committed, drop sessions that may have cached the old membership.
   if (paidUser !== null) await ctx.sessions.forgetUser(paidUser);

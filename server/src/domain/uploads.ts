@@ -1,6 +1,32 @@
+import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
-import { formatDay } from './time.js';
+import { formatDay, stamp } from './time.js';
+
+/** Decides the image kind from the first bytes; the name and declared type are not trusted. */
+export function sniffImage(b: Buffer): { ext: string; mime: string } | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' };
+  if (b.length >= 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a')) return { ext: 'gif', mime: 'image/gif' };
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
+  return null;
+}
+
+/** An Android package is a ZIP archive. */
+export const looksLikeApk = (b: Buffer) => b.length > 4 && b[0] === 0x50 && b[1] === 0x4b && b[2] === 0x03 && b[3] === 0x04;
+export const APK = { ext: 'apk', mime: 'application/vnd.android.package-archive' };
+
+/**
+ * Stores an uploaded file under a random name (images in the month's folder, app packages in
+ * "packages") and records it; answers its path under /uploads/. `userId` 0 marks the operators' files.
+ */
+export async function storeUpload(ctx: Ctx, userId: number, data: Buffer, kind: { ext: string; mime: string }): Promise<string> {
+  const folder = kind.ext === APK.ext ? 'packages' : stamp(ctx.clock).slice(0, 7).replace('-', '');
+  const path = `/uploads/${folder}/${randomBytes(16).toString('hex')}.${kind.ext}`;
+  await ctx.uploads.put(path, kind.mime, data);
+  await ctx.db.insertInto('uploads').values({ user_id: userId, path, mime: kind.mime, size: data.length, created_at: stamp(ctx.clock) }).execute();
+  return path;
+}
 
 /**
  * Counts one upload against the user's daily quota; false when the quota is used up. One

@@ -71,6 +71,12 @@ export async function grantVip(ctx: Ctx, userId: number, days: number, db = ctx.
   if (db === ctx.db) await ctx.sessions.forgetUser(userId);
 }
 
+/** Ends membership at once. */
+export async function revokeVip(ctx: Ctx, userId: number): Promise<void> {
+  await ctx.db.updateTable('users').set({ vip_until_ms: 0 }).where('id', '=', userId).execute();
+  await ctx.sessions.forgetUser(userId);
+}
+
 /**
  * Account deletion: personal data and sessions go; paid orders stay without
  * their owner so the books still add up.

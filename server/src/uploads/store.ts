@@ -19,10 +19,10 @@ export interface UploadStore {
   remove(paths: string[]): Promise<void>;
 }
 
-/** The only paths ever written: a month folder and a random name with the sniffed kind. */
-export const UPLOAD_PATH = /^\/uploads\/(\d{6})\/([0-9a-f]{32})\.(jpg|png|gif|webp)$/;
+/** The only paths ever written: a month folder (or "packages" for app packages) and a random name with the sniffed kind. */
+export const UPLOAD_PATH = /^\/uploads\/(\d{6}|packages)\/([0-9a-f]{32})\.(jpg|png|gif|webp|apk)$/;
 
-const MIME: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+const MIME: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', apk: 'application/vnd.android.package-archive' };
 
 /** The embedded default: files under DATA_DIR/uploads. */
 export class DiskUploadStore implements UploadStore {

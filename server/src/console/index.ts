@@ -1,0 +1,76 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Ctx } from '../context.js';
+import { ConsoleError } from './http.js';
+import { sessionRoutes } from './session_routes.js';
+import { feedbackRoutes } from './feedback_routes.js';
+import { userRoutes } from './user_routes.js';
+import { orderRoutes } from './order_routes.js';
+import { settingRoutes } from './setting_routes.js';
+import { updateRoutes } from './update_routes.js';
+import { catalogueRoutes } from './catalogue_routes.js';
+import { dashboardRoutes } from './dashboard_routes.js';
+import { auditRoutes } from './audit_routes.js';
+
+export const MAX_PACKAGE = 200 * 1024 * 1024;
+
+const CSP = [
+  "default-src 'self'",
+  "img-src 'self' data: http: https:",
+  "style-src 'self' 'unsafe-inline'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+  "base-uri 'none'",
+].join('; ');
+
+/** The operator console: its pages at /console/ and its API at /console/api/, in a scope of their own. */
+export async function consoleRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  await app.register(fastifyCookie);
+  await app.register(multipart, { limits: { fileSize: MAX_PACKAGE, files: 1, fields: 10, parts: 12 } });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ConsoleError) return reply.code(err.status).send({ error: err.message });
+    if (err.validation) {
+      const v = err.validation[0];
+      const field = (v?.instancePath ?? '').replace(/^\//, '') || String((v?.params as { missingProperty?: string })?.missingProperty ?? '');
+      return reply.code(400).send({ error: field ? `参数 ${field} 不正确` : '参数不正确' });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: status === 413 ? '内容过大' : '请求格式不正确' });
+    req.log.error({ err }, 'console: unexpected error');
+    return reply.code(500).send({ error: '服务器内部错误' });
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    void reply.header('X-Frame-Options', 'DENY');
+    void reply.header('Referrer-Policy', 'same-origin');
+    if (req.url.startsWith('/console/api/')) void reply.header('Cache-Control', 'no-store');
+    else void reply.header('Content-Security-Policy', CSP);
+  });
+
+  sessionRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
+  feedbackRoutes(app, ctx);
+  userRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  settingRoutes(app, ctx);
+  updateRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  auditRoutes(app, ctx);
+
+  app.get('/console', (_req, reply) => reply.redirect('/console/'));
+  if (existsSync(join(ctx.settings.consoleDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: ctx.settings.consoleDir, prefix: '/console/', decorateReply: false, index: 'index.html', wildcard: true,
+      setHeaders: (reply, path) => { if (path.endsWith('.html')) void reply.header('Cache-Control', 'no-cache'); },
+    });
+  } else {
+    app.get('/console/', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>控制台尚未构建：请先运行 npm run build -w console。</p>'));
+  }
+}

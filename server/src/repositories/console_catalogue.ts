@@ -1,0 +1,57 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+export async function categoriesWithCounts(db: Db) {
+  return db.selectFrom('categories')
+    .select(['categories.id', 'categories.name', 'categories.sort'])
+    .select((eb) => eb.selectFrom('dramas').select((e) => e.fn.countAll<number>().as('n')).whereRef('dramas.category_id', '=', 'categories.id').as('dramas'))
+    .orderBy('categories.sort').orderBy('categories.id').execute();
+}
+
+export async function exclusiveGroups(db: Db) {
+  const [groups, members] = await Promise.all([
+    db.selectFrom('exclusive_groups').selectAll().orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('exclusive_dramas').innerJoin('dramas', 'dramas.id', 'exclusive_dramas.drama_id')
+      .select(['exclusive_dramas.group_id', 'dramas.id', 'dramas.title']).orderBy('exclusive_dramas.sort').execute(),
+  ]);
+  return groups.map((g) => ({ ...g, dramas: members.filter((m) => m.group_id === g.id).map((m) => ({ id: m.id, title: m.title })) }));
+}
+
+export async function dramaPage(db: Db, f: { q?: string; categoryId?: number; page: number; limit: number }) {
+  let q = db.selectFrom('dramas');
+  if (f.q) q = q.where((eb) => eb.or([eb('title', 'like', `%${f.q}%`), ...(/^\d{1,10}$/.test(f.q!) && Number(f.q) <= 2147483647 ? [eb('id', '=', Number(f.q)), eb('platform_id', '=', Number(f.q))] : [])]));
+  if (f.categoryId !== undefined) q = q.where('category_id', '=', f.categoryId);
+  const [rows, count] = await Promise.all([
+    q.select(['id', 'title', 'status', 'category_id', 'total', 'cover_image', 'platform_id', 'online_num', 'created_at']).orderBy('id', 'desc').limit(f.limit).offset(f.page * f.limit).execute(),
+    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { total: Number(count.n), rows };
+}
+
+export const dramaById = (db: Db, id: number) =>
+  db.selectFrom('dramas').select(['id', 'title', 'status', 'online_num']).where('id', '=', id).executeTakeFirst();
+
+export async function updateDrama(db: Db, id: number, set: { title?: string; status?: number; online_num?: number }): Promise<void> {
+  await db.updateTable('dramas').set(set).where('id', '=', id).execute();
+}
+
+export const lastSync = (db: Db) =>
+  db.selectFrom('catalogue_syncs').leftJoin('operators', 'operators.id', 'catalogue_syncs.operator_id')
+    .select(['catalogue_syncs.id', 'catalogue_syncs.fetched', 'catalogue_syncs.created', 'catalogue_syncs.updated', 'catalogue_syncs.error', 'catalogue_syncs.created_at', 'operators.name as operator_name'])
+    .orderBy('catalogue_syncs.id', 'desc').executeTakeFirst();
+
+export async function insertSync(db: Db, s: { operator_id: number; fetched: number; created: number; updated: number; error: string | null; created_at: string }) {
+  await db.insertInto('catalogue_syncs').values(s).execute();
+}
+
+/** Puts fetched platform dramas where the shared sync takes them from, under the given pseudo user. */
+export async function cachePlatformDramas(db: Db, userId: number, list: { id: number; payload: string }[], createdAt: string): Promise<void> {
+  await db.deleteFrom('cache_dramas').where('user_id', '=', userId).execute();
+  for (let i = 0; i < list.length; i += 200) {
+    await db.insertInto('cache_dramas')
+      .values(list.slice(i, i + 200).map((d) => ({ user_id: userId, platform_id: d.id, payload: d.payload, created_at: createdAt })))
+      .execute();
+  }
+}

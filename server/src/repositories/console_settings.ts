@@ -1,0 +1,24 @@
+import type { Kysely } from 'kysely';
+import type { Database, PayItem } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+export const allParameters = (db: Db) => db.selectFrom('parameters').select(['key', 'value']).execute();
+
+export const allPayItems = (db: Db) => db.selectFrom('pay_items').selectAll().orderBy('sort').orderBy('id').execute();
+export const payItemById = (db: Db, id: number) => db.selectFrom('pay_items').selectAll().where('id', '=', id).executeTakeFirst();
+
+export async function insertPayItem(db: Db, p: Omit<PayItem, 'id'>): Promise<number> {
+  return (await db.insertInto('pay_items').values(p).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function updatePayItem(db: Db, id: number, p: Partial<Omit<PayItem, 'id'>>): Promise<void> {
+  await db.updateTable('pay_items').set(p).where('id', '=', id).execute();
+}
+
+export const allAgreements = (db: Db) => db.selectFrom('agreements').select(['key', 'value']).execute();
+export const agreementByKey = (db: Db, key: string) => db.selectFrom('agreements').select('value').where('key', '=', key).executeTakeFirst();
+
+export async function saveAgreement(db: Db, key: string, value: string): Promise<void> {
+  await db.insertInto('agreements').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
+}

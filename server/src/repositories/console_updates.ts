@@ -1,0 +1,11 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+export const allUpdates = (db: Db) => db.selectFrom('app_updates').selectAll().orderBy('id', 'desc').limit(200).execute();
+
+export async function insertUpdate(db: Db, u: { market: string; version: string; content: string; package_url: string; is_update: number; is_forced: number; created_at: string }) {
+  const r = await db.insertInto('app_updates').values(u).returning('id').executeTakeFirstOrThrow();
+  return r.id;
+}

@@ -1,0 +1,37 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+const USER_COLUMNS = ['id', 'openid', 'nickname', 'avatar', 'sn', 'status', 'vip_until_ms', 'exclusive_count', 'created_at'] as const;
+
+/** Users whose id or openid is the text, or whose nickname contains it. */
+export async function findUsers(db: Db, text: string, limit: number) {
+  // "%" and "_" typed into the search act as wildcards; that is harmless here.
+  const like = `%${text}%`;
+  return db.selectFrom('users').select(USER_COLUMNS)
+    .where((eb) => {
+      const any = [eb('openid', '=', text), eb('nickname', 'like', eb.val(like))];
+      if (/^\d{1,10}$/.test(text) && Number(text) <= 2147483647) any.push(eb('id', '=', Number(text)));
+      return eb.or(any);
+    })
+    .orderBy('id', 'desc').limit(limit).execute();
+}
+
+export const recentUsers = (db: Db, limit: number) =>
+  db.selectFrom('users').select(USER_COLUMNS).orderBy('id', 'desc').limit(limit).execute();
+
+export const userById = (db: Db, id: number) =>
+  db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
+
+export async function userActivity(db: Db, id: number, day: string) {
+  const [orders, unlocks, ads] = await Promise.all([
+    db.selectFrom('orders').select(['id', 'out_trade_no', 'pay_type', 'amount', 'subject', 'days', 'status', 'created_at', 'paid_at'])
+      .where('user_id', '=', id).orderBy('id', 'desc').limit(50).execute(),
+    db.selectFrom('unlocks').leftJoin('dramas', 'dramas.id', 'unlocks.drama_id')
+      .select(['unlocks.drama_id', 'unlocks.episodes', 'dramas.title', 'dramas.total'])
+      .where('unlocks.user_id', '=', id).orderBy('unlocks.drama_id').limit(200).execute(),
+    db.selectFrom('ad_daily').select(['count', 'refused']).where('user_id', '=', id).where('day', '=', day).executeTakeFirst(),
+  ]);
+  return { orders, unlocks, ads: { accepted: ads?.count ?? 0, refused: ads?.refused ?? 0 } };
+}
