@@ -1,0 +1,430 @@
+#!/usr/bin/env node
+// Central-loop load: 200 simulated users on loopback, each logging in, opening a WeChat Pay order,
+// then looping episode list → detail → the drama's episode list → rewarded-ad report → history save →
+// order poll, against one instance on SQLite, one on PostgreSQL and two on PostgreSQL (sharing a
+// Redis for the rate limits), beside a bare Fastify route loaded the same way in the same run.
+// Afterwards every user's ad reports, unlocked episodes and histories are checked in the database.
+// BENCH_SECONDS sets each run's length (default 60); PostgreSQL comes from BENCH_DATABASE_URL or
+// TEST_DATABASE_URL, else a throwaway cluster is started when its binaries are installed.
+// Prints one line per figure: figure, value, baseline, ratio, target, pass.
+import { spawn, spawnSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { Pool } from 'undici';
+import pg from 'pg';
+
+const root = new URL('..', import.meta.url).pathname;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
+const WARMUP_SECONDS = Math.min(5, Math.max(1, SECONDS / 10));
+const USERS = 200;
+const APP_ID = 'Tk7mQ2xPa';
+const PUB = `app_id=${APP_ID}&terminal_id=bench`;
+const AD_LIMIT = 1_000_000;
+const EPISODE_NUM = 2;
+const NO_LIMITS = {
+  RATE_LIMIT_LOGIN: '0/1000000', RATE_LIMIT_AD_SAVE: '1000000/1000000', RATE_LIMIT_SANDBOX_AUTHORIZE: '0/1000000',
+};
+
+if (!existsSync(join(root, 'server/dist/main.js'))) {
+  const r = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(1);
+}
+const { openDb } = await import(join(root, 'server/dist/db/index.js'));
+const { generateKeySettings } = await import(join(root, 'server/dist/keys.js'));
+
+const freePort = () => new Promise((resolve) => {
+  const s = createServer().listen(0, '127.0.0.1', () => {
+    const { port } = s.address();
+    s.close(() => resolve(port));
+  });
+});
+
+const children = [];
+const cleanups = [];
+
+function startProcess(args, env, ready = 'listening') {
+  const child = spawn(args[0], args.slice(1), { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += String(d);
+      if (out.includes(ready)) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${out}`)));
+  });
+}
+
+async function stopProcess(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+const BARE = `
+import Fastify from 'fastify';
+const app = Fastify({ logger: false });
+// Any path and method: the baseline gets the very requests the API gets, so the load generator
+// does the same work on both sides and only the server differs.
+const answer = async () => ({ errno: 0, errmsg: '', data: { id: 1, title: '短剧', total: 60 } });
+app.get('/*', answer);
+app.post('/*', answer);
+await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+console.log('listening');
+`;
+
+// PostgreSQL: the given cluster, or one of our own when the binaries are installed.
+async function postgres() {
+  const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (given) return given;
+  const base = '/usr/lib/postgresql';
+  const version = existsSync(base) ? readdirSync(base).sort().reverse().find((v) => existsSync(join(base, v, 'bin/initdb'))) : undefined;
+  if (!version) return null;
+  const bin = join(base, version, 'bin');
+  const dir = mkdtempSync(join(tmpdir(), 'bench-pg-'));
+  const asRoot = userInfo().uid === 0;
+  if (asRoot) chownSync(dir, Number(spawnSync('id', ['-u', 'postgres']).stdout), Number(spawnSync('id', ['-g', 'postgres']).stdout));
+  const run = (cmd, args) => spawnSync(asRoot ? 'runuser' : cmd, asRoot ? ['-u', 'postgres', '--', cmd, ...args] : args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  if (run(join(bin, 'initdb'), ['-D', join(dir, 'data'), '-U', 'postgres', '--auth=trust', '-E', 'UTF8']).status !== 0) return null;
+  const port = await freePort();
+  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200 -c shared_buffers=256MB`;
+  if (run(join(bin, 'pg_ctl'), ['-D', join(dir, 'data'), '-o', opts, '-l', join(dir, 'log'), '-w', 'start']).status !== 0) return null;
+  cleanups.push(() => {
+    run(join(bin, 'pg_ctl'), ['-D', join(dir, 'data'), '-m', 'immediate', 'stop']);
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return `postgres://postgres@127.0.0.1:${port}/postgres`;
+}
+
+async function freshDatabase(base) {
+  const name = `bench_${Date.now().toString(36)}_${Math.floor(Math.random() * 1e6)}`;
+  const c = new pg.Client({ connectionString: base });
+  await c.connect();
+  await c.query(`create database ${name}`);
+  // Commits are not flushed one by one, like SQLite's WAL with synchronous=NORMAL: the same durability class.
+  await c.query(`alter database ${name} set synchronous_commit = off`);
+  await c.end();
+  const u = new URL(base);
+  u.pathname = `/${name}`;
+  cleanups.push(async () => {
+    const d = new pg.Client({ connectionString: base });
+    await d.connect();
+    await d.query(`drop database if exists ${name} with (force)`).catch(() => {});
+    await d.end();
+  });
+  return u.toString();
+}
+
+async function redis() {
+  if (process.env.REDIS_URL) return process.env.REDIS_URL;
+  if (spawnSync('redis-server', ['--version']).status !== 0) return null;
+  const port = await freePort();
+  await startProcess(['redis-server', '--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {}, 'Ready to accept connections');
+  return `redis://127.0.0.1:${port}`;
+}
+
+// ---- the simulated users
+
+class Latencies {
+  constructor() {
+    this.values = new Float64Array(1 << 20);
+    this.n = 0;
+  }
+  add(ms) {
+    if (this.n === this.values.length) {
+      const bigger = new Float64Array(this.values.length * 2);
+      bigger.set(this.values);
+      this.values = bigger;
+    }
+    this.values[this.n++] = ms;
+  }
+  percentile(p) {
+    if (this.n === 0) return 0;
+    const sorted = this.values.slice(0, this.n).sort();
+    return sorted[Math.min(this.n - 1, Math.floor((p / 100) * this.n))];
+  }
+}
+
+/** In a client thread: users `from`..`to` loop against the instances until the deadline. */
+async function runUsers({ origins, seconds, from, to, dramas, bare, tag }) {
+  const count = to - from;
+  const pools = origins.map((o) => new Pool(o, { connections: Math.ceil(count / origins.length) + 1, pipelining: 1 }));
+  const lat = new Latencies();
+  const errors = new Map();
+  const byPath = new Map();
+  let requests = 0;
+  const fail = (what) => errors.set(what, (errors.get(what) ?? 0) + 1);
+
+  async function call(pool, method, path, token, body) {
+    const headers = token ? { authorization: `Bearer ${token}` } : {};
+    if (body) headers['content-type'] = 'application/json';
+    const t0 = performance.now();
+    let text = '';
+    let status = 0;
+    try {
+      const res = await pool.request({ method, path, headers, body: body ? JSON.stringify(body) : undefined });
+      status = res.statusCode;
+      text = await res.body.text();
+    } catch (err) {
+      fail(`${path.split('?')[0]}: ${err.code ?? err.message}`);
+    }
+    const ms = performance.now() - t0;
+    lat.add(ms);
+    requests++;
+    const name = path.split('?')[0].replace(/\/\d+$/, '/:id');
+    const st = byPath.get(name) ?? { n: 0, ms: 0, max: 0 };
+    st.n++;
+    st.ms += ms;
+    st.max = Math.max(st.max, ms);
+    byPath.set(name, st);
+    return { status, text };
+  }
+  // An envelope with errno 0, or an error counted against the endpoint.
+  async function api(pool, method, path, token, body) {
+    const r = await call(pool, method, `/api/${path}`, token, body);
+    const name = path.split('?')[0];
+    if (r.status !== 200 || !r.text.startsWith('{"errno":0,')) {
+      if (r.status !== 0) fail(`${name}: HTTP ${r.status} ${r.text.slice(0, 80)}`);
+      return null;
+    }
+    return bare ? { data: { token: 't', id: 0, out_trade_no: 'o', status: 0 } } : JSON.parse(r.text);
+  }
+
+  const users = [];
+  const deadline = performance.now() + seconds * 1000;
+  const started = performance.now();
+  await Promise.all(Array.from({ length: count }, async (_, k) => {
+    const i = from + k;
+    const pool = pools[i % pools.length];
+    const u = { openid: `${tag}_${i}`, sent: 0, accepted: new Map(), history: new Map() };
+    users.push(u);
+    const authorized = await call(pool, 'POST', '/sandbox/wechat/authorize', null, { appid: 'wxsandbox', openid: u.openid });
+    const code = bare ? 'c' : JSON.parse(authorized.text || '{}').code;
+    const login = await api(pool, 'GET', `auth/login?${PUB}&code=${code}`);
+    if (!login) return;
+    u.token = login.data.token;
+    u.id = (await api(pool, 'GET', `auth/userinfo?${PUB}`, u.token))?.data.id;
+    u.order = (await api(pool, 'POST', 'order/save', u.token, { app_id: APP_ID, terminal_id: 'bench', pay_type: 0, vip_rule_id: 1 }))?.data.out_trade_no;
+    let step = 0;
+    while (performance.now() < deadline) {
+      const d = dramas[(i * 7 + step * 13) % dramas.length];
+      step++;
+      await api(pool, 'GET', `episode/list?${PUB}&page=0&category_id=${d.category_id}`, u.token);
+      await api(pool, 'GET', `episode/detail?${PUB}&id=${d.id}`, u.token);
+      const episodes = await call(pool, 'GET', `/sandbox/drama/${d.platform_id}`);
+      if (episodes.status !== 200) fail(`sandbox/drama: HTTP ${episodes.status}`);
+      u.sent++;
+      if (await api(pool, 'POST', `ad/save?${PUB}&ad_type=1&type=0&status=1&type_id=${d.id}`, u.token)) {
+        u.accepted.set(d.id, (u.accepted.get(d.id) ?? 0) + 1);
+      }
+      const episode = 1 + (step % Math.max(1, d.total));
+      if (await api(pool, 'POST', `episode/user-history/save?${PUB}&episode_id=${d.id}&episode_number=${episode}&play_time=${step}`, u.token)) {
+        u.history.set(d.id, { episode, playTime: step });
+      }
+      const order = await api(pool, 'GET', `order/out-trade-no?${PUB}&out_trade_no=${u.order}`, u.token);
+      if (order && order.data.status !== 0) fail('order/out-trade-no: not waiting');
+    }
+  }));
+  const elapsed = (performance.now() - started) / 1000;
+  await Promise.all(pools.map((p) => p.close()));
+  return { requests, elapsed, errors, byPath, latencies: lat.values.slice(0, lat.n), users };
+}
+
+if (!isMainThread) {
+  parentPort.postMessage(await runUsers(workerData));
+  process.exit(0);
+}
+
+// The load generator's own work would otherwise cap what is measured: users are spread over threads.
+const THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+
+/** One run: `users` loop against the instances until the deadline, from several client threads. */
+async function drive(origins, { seconds, users: count, dramas, bare, tag }) {
+  const parts = await Promise.all(Array.from({ length: THREADS }, (_, t) => new Promise((resolve, reject) => {
+    const from = Math.floor((t * count) / THREADS);
+    const to = Math.floor(((t + 1) * count) / THREADS);
+    const w = new Worker(new URL(import.meta.url), { workerData: { origins, seconds, from, to, dramas, bare, tag } });
+    w.once('message', resolve);
+    w.once('error', reject);
+  })));
+  const lat = new Latencies();
+  const errors = new Map();
+  for (const p of parts) {
+    for (const v of p.latencies) lat.add(v);
+    for (const [k, v] of p.errors) errors.set(k, (errors.get(k) ?? 0) + v);
+  }
+  const requests = parts.reduce((a, p) => a + p.requests, 0);
+  if (process.env.BENCH_DEBUG) {
+    const byPath = new Map();
+    for (const p of parts) for (const [k, v] of p.byPath) {
+      const st = byPath.get(k) ?? { n: 0, ms: 0, max: 0 };
+      byPath.set(k, { n: st.n + v.n, ms: st.ms + v.ms, max: Math.max(st.max, v.max) });
+    }
+    for (const [k, v] of byPath) console.error(`${tag}\t${k}\tn=${v.n}\tmean=${(v.ms / v.n).toFixed(1)}ms\tmax=${v.max.toFixed(0)}ms`);
+  }
+  const elapsed = Math.max(...parts.map((p) => p.elapsed));
+  return {
+    requests,
+    rps: requests / elapsed,
+    errors: [...errors.values()].reduce((a, b) => a + b, 0),
+    errorKinds: errors,
+    p50: lat.percentile(50),
+    p99: lat.percentile(99),
+    users: parts.flatMap((p) => p.users),
+  };
+}
+
+/** Users whose reports, unlocks or histories in the database differ from what they were answered. */
+async function mismatches(dbSettings, users) {
+  const db = openDb(dbSettings);
+  let bad = 0;
+  try {
+    for (const u of users) {
+      if (!u.id) {
+        bad++;
+        continue;
+      }
+      const [reports, daily, unlocks, histories] = await Promise.all([
+        db.kysely.selectFrom('ad_reports').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', u.id).executeTakeFirstOrThrow(),
+        db.kysely.selectFrom('ad_daily').select((eb) => [eb.fn.sum('count').as('count'), eb.fn.sum('refused').as('refused')]).where('user_id', '=', u.id).executeTakeFirstOrThrow(),
+        db.kysely.selectFrom('unlocks').select(['drama_id', 'episodes']).where('user_id', '=', u.id).execute(),
+        db.kysely.selectFrom('histories').select(['drama_id', 'episode_number', 'play_time']).where('user_id', '=', u.id).execute(),
+      ]);
+      const accepted = [...u.accepted.values()].reduce((a, b) => a + b, 0);
+      const unlocked = new Map(unlocks.map((r) => [Number(r.drama_id), Number(r.episodes)]));
+      const ok = Number(reports.n) === u.sent
+        && Number(daily.count ?? 0) === accepted
+        && Number(daily.refused ?? 0) === 0
+        && unlocked.size === u.accepted.size
+        && [...u.accepted].every(([d, n]) => unlocked.get(d) === n * EPISODE_NUM)
+        && histories.length === u.history.size
+        && histories.every((h) => {
+          const want = u.history.get(Number(h.drama_id));
+          return want && Number(h.episode_number) === want.episode && Number(h.play_time) === want.playTime;
+        });
+      if (!ok) bad++;
+    }
+  } finally {
+    await db.destroy();
+  }
+  return bad;
+}
+
+/** Starts `n` instances on one database, sets the bench parameters, answers their origins. */
+async function startInstances(n, env) {
+  const origins = [];
+  const procs = [];
+  for (let i = 0; i < n; i++) {
+    const port = await freePort();
+    const dataDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+    procs.push(await startProcess([process.execPath, ...nodeArgs, join(root, 'server/dist/main.js')], {
+      PORT: String(port), HOST: '127.0.0.1', DATA_DIR: env.DATA_DIR ?? dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn', ...NO_LIMITS, ...env,
+    }));
+    origins.push(`http://127.0.0.1:${port}`);
+  }
+  return { origins, procs };
+}
+
+async function setParameters(dbSettings, origins) {
+  const db = openDb(dbSettings);
+  try {
+    for (const [key, value] of [['ad_limit', String(AD_LIMIT)], ['episode_num', String(EPISODE_NUM)]]) {
+      await db.kysely.updateTable('parameters').set({ value }).where('key', '=', key).execute();
+    }
+    const dramas = await db.kysely.selectFrom('dramas').select(['id', 'category_id', 'platform_id', 'total']).orderBy('id').execute();
+    // Wait until every instance answers the new parameters (they keep them for a second).
+    for (const o of origins) {
+      for (;;) {
+        const p = await (await fetch(`${o}/api/system/setting/parameter?${PUB}`)).json();
+        if (p.data?.ad_limit === String(AD_LIMIT) && p.data?.episode_num === String(EPISODE_NUM)) break;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    return dramas;
+  } finally {
+    await db.destroy();
+  }
+}
+
+const rows = [];
+function report(figure, value, baseline, ratio, target, pass) {
+  rows.push({ figure, value, baseline, ratio, target, pass });
+  const f = (x) => (typeof x === 'number' ? (Number.isInteger(x) ? String(x) : x.toFixed(2)) : x);
+  console.log([figure, f(value), f(baseline), f(ratio), target, pass ? 'pass' : 'FAIL'].join('\t'));
+}
+
+async function measure(name, n, env, dbSettings) {
+  const { origins, procs } = await startInstances(n, env);
+  try {
+    const dramas = await setParameters(dbSettings, origins);
+    await drive(origins, { seconds: WARMUP_SECONDS, users: 50, dramas, tag: `${name}_warm` });
+    const r = await drive(origins, { seconds: SECONDS, users: USERS, dramas, tag: name });
+    r.bad = await mismatches(dbSettings, r.users);
+    return r;
+  } finally {
+    for (const p of procs) await stopProcess(p);
+  }
+}
+
+try {
+  const results = {};
+  const barePort = await freePort();
+  const bareProc = await startProcess([process.execPath, '--input-type=module', '-e', BARE], { PORT: String(barePort), NODE_PATH: join(root, 'node_modules') });
+  const bareDramas = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, category_id: 1 + (i % 7), platform_id: 73_100_001 + i, total: 30 }));
+  await drive([`http://127.0.0.1:${barePort}`], { seconds: WARMUP_SECONDS, users: 50, dramas: bareDramas, bare: true, tag: 'bare_warm' });
+  results.bare = await drive([`http://127.0.0.1:${barePort}`], { seconds: SECONDS, users: USERS, dramas: bareDramas, bare: true, tag: 'bare' });
+  await stopProcess(bareProc);
+
+  const sqliteDir = mkdtempSync(join(tmpdir(), 'bench-load-sqlite-'));
+  cleanups.push(() => rmSync(sqliteDir, { recursive: true, force: true }));
+  results.sqlite = await measure('sqlite', 1, { DATA_DIR: sqliteDir }, { dataDir: sqliteDir });
+
+  const pgBase = await postgres();
+  if (pgBase) {
+    const keys = generateKeySettings();
+    const one = await freshDatabase(pgBase);
+    results.pg1 = await measure('pg1', 1, { DATABASE_URL: one, ...keys }, { dataDir: tmpdir(), databaseUrl: one });
+    const two = await freshDatabase(pgBase);
+    const redisUrl = await redis();
+    const shared = redisUrl ? { REDIS_URL: redisUrl, REDIS_PREFIX: `bench${Date.now()}:` } : {};
+    results.pg2 = await measure('pg2', 2, { DATABASE_URL: two, ...keys, ...shared }, { dataDir: tmpdir(), databaseUrl: two });
+    if (!redisUrl) console.error('no Redis: the two instances count rate limits each on their own');
+  } else {
+    console.error('no PostgreSQL (set BENCH_DATABASE_URL or install postgresql): its figures are missing');
+  }
+
+  for (const [name, r] of Object.entries(results)) {
+    if (r.errors > 0) console.error(`${name}: ${r.errors} errors`, Object.fromEntries(r.errorKinds));
+  }
+  console.log(['figure', 'value', 'baseline', 'ratio', 'target', 'pass'].join('\t'));
+  const { bare } = results;
+  report('bare requests/s', bare.rps, '-', '-', 'baseline', bare.errors === 0);
+  const labels = { sqlite: 'SQLite x1', pg1: 'PostgreSQL x1', pg2: 'PostgreSQL x2' };
+  for (const key of ['sqlite', 'pg1', 'pg2']) {
+    const r = results[key];
+    if (!r) {
+      report(`${labels[key]} requests/s`, 0, '-', '-', 'PostgreSQL needed', false);
+      continue;
+    }
+    const label = labels[key];
+    const single = key !== 'pg2';
+    report(`${label} requests`, r.requests, bare.requests, r.requests / bare.requests, 'report', true);
+    if (single) report(`${label} requests/s`, r.rps, bare.rps, r.rps / bare.rps, 'report', true);
+    else report(`${label} requests/s`, r.rps, results.pg1.rps, r.rps / results.pg1.rps, '>= 1.6 x PostgreSQL x1', r.rps / results.pg1.rps >= 1.6);
+    report(`${label} errors`, r.errors, bare.errors, '-', '= 0', r.errors === 0);
+    report(`${label} p50 ms`, r.p50, bare.p50, r.p50 / Math.max(bare.p50, 0.01), 'report', true);
+    report(`${label} p99 ms`, r.p99, bare.p99, r.p99 / Math.max(bare.p99, 0.01), single ? '< 60 ms' : 'report', !single || r.p99 < 60);
+    report(`${label} users whose counts differ`, r.bad, USERS, r.bad / USERS, '= 0', r.bad === 0);
+  }
+} finally {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  for (const c of cleanups.reverse()) await c();
+}
+process.exitCode = rows.length > 0 && rows.every((r) => r.pass) ? 0 : 1;
