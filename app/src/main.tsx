@@ -10,6 +10,7 @@ import { CountdownService } from './services/countdown_service';
 import { DBService } from './services/db_service';
 import { UserService } from './services/user_service';
 import { InterstitialManager } from './toolkit/ad/interstitial_sdk';
+import { logoutHooks } from './toolkit/http/logout_dialog';
 import { installAdDialogs } from './pages/dialog/install_ad_dialogs';
 import { showUpgradeDialog } from './pages/dialog/upgrade_dialog/view';
 
@@ -35,6 +36,7 @@ export async function init(): Promise<void> {
   );
   // The ad tools open offer dialogs through hooks; plug them in before any ad can run.
   installAdDialogs();
+  logoutHooks.resetSession = () => registry.maybeFind(UserService)?.reset();
   void initWX();
 }
 

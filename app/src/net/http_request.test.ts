@@ -7,7 +7,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { PayModel } from '@/model/pay_model';
 import { NetOptions } from '@/toolkit/http/net_options';
 import { NetworkConnectivity } from '@/toolkit/http/network_connectivity';
-import { confirmLogeOut } from '@/toolkit/http/logout_dialog';
+import { confirmLogeOut, logoutHooks } from '@/toolkit/http/logout_dialog';
 import { get } from '@/toolkit/http/net_client';
 import { HttpRequest } from './http_request';
 import { Retry } from './Interceptors/retry_interceptor';
@@ -223,6 +223,7 @@ describe('the re-login prompt', () => {
     void store.setString('token', 'Bearer old');
     const reset = vi.fn();
     registry.put({ reset } as unknown as UserService, { as: UserService });
+    logoutHooks.resetSession = () => registry.maybeFind(UserService)?.reset();
     navigator.setRoutes([
       { name: '/home', page: () => null },
       { name: '/login', page: () => null },

@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { createElement } from 'react';
 import { vendorLayer } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
+import { setActiveAdMediationWeb } from './active_web';
 import { nextCreative, type Creative } from './creatives';
 import type {
   AdEventName,
@@ -77,14 +78,6 @@ function sourceInfo(kind: Kind, placementID: string): Record<string, unknown> {
   };
 }
 
-let current: AdMediationWeb | undefined;
-const setActive = (web: AdMediationWeb) => (current = web);
-
-/** The running web stand-in (the native ad view draws from its inventory). */
-export function activeAdMediationWeb(): AdMediationWeb | undefined {
-  return current;
-}
-
 /**
  * Browser stand-in for the ad mediation SDK. Loads take a few hundred milliseconds and fill
  * according to the sandbox settings; shown ads are drawn in the vendor layer above the app.
@@ -99,7 +92,7 @@ export class AdMediationWeb extends WebPlugin implements AdMediationPlugin {
 
   constructor() {
     super();
-    setActive(this);
+    setActiveAdMediationWeb(this);
   }
 
   // --- initialisation: acknowledged, remembered where the SDK would remember it

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DramaChannel, DramaMethodCall } from './definitions';
 import { DramaPlayerView, dramaPlayerLog } from './index';
 
@@ -15,6 +15,10 @@ const detail = {
   episodes: [1, 2, 3].map((index) => ({ index, url: `/media/12/${index}.mp4`, duration: 30 })),
 };
 
+// The web stand-in loads on first use; load it up front so each case's first tick finds it.
+beforeAll(async () => {
+  await import('./web');
+});
 beforeEach(() => {
   vi.stubGlobal(
     'fetch',

@@ -3,7 +3,7 @@ import { sandboxSettings } from '../sandbox_settings';
 import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks } from './definitions';
 import { DramaPlayerCore, type MediaPort, type PlayerMode, type PlayerSnapshot } from './player_core';
 import { DramaPlayer, dramaPlayerLog } from './plugin';
-import { sandboxUrl } from './web';
+import { sandboxUrl } from '../sandbox_url';
 import css from './views.module.css';
 
 /** Carries the core's media requests out on the one `<video>` element of a view. */

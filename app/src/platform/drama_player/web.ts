@@ -1,11 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import type { DramaDetail, DramaEpisode, DramaPlayerPlugin } from './definitions';
+import { sandboxUrl } from '../sandbox_url';
 
-/** Resolves a path on the app's own origin (the app may be served below the root). */
-export function sandboxUrl(path: string): string {
-  const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
-  return new URL(path, base).toString();
-}
 
 function isEpisode(v: unknown): v is DramaEpisode {
   const e = v as Partial<DramaEpisode> | null;

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import type { HostChannelPlugin, HostMethodCall } from './definitions';
 import { showHostToast } from './host_toast';
+import { sandboxUrl } from '../sandbox_url';
 
 /** A content-platform catalogue page. */
 interface DramaListPage {
@@ -8,11 +9,6 @@ interface DramaListPage {
   list: unknown[];
 }
 
-/** Resolves a path on the app's own origin (the app may be served below the root). */
-export function sandboxUrl(path: string): string {
-  const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
-  return new URL(path, base).toString();
-}
 
 const positiveInt = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined);
 

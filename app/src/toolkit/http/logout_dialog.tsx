@@ -4,12 +4,13 @@ import styles from './logout_dialog.module.css';
 
 const TAG = 'logout';
 
+/** What a forced logout also forgets. Start-up plugs in the user service, which itself talks to the network layer. */
+export const logoutHooks: { resetSession: () => void } = { resetSession: () => {} };
+
 /** Ends the login: forget the token and the user, then start over at the login page. */
 export async function confirmLogeOut(): Promise<void> {
   void registry.maybeFind(PreferenceStore)?.remove('token');
-  // Looked up at tap time: the user service itself talks to the network layer.
-  const { UserService } = await import('@/services/user_service');
-  registry.maybeFind(UserService)?.reset();
+  logoutHooks.resetSession();
   dialogs.dismiss(undefined, { tag: TAG });
   void navigator.offAllNamed('/login');
 }
