@@ -19,6 +19,8 @@ if (need('server/dist/main.js') || process.env.REBUILD) {
   const r = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], { cwd: root, stdio: 'inherit' });
+// A person starting the app locally is developing: readable logs at a terminal (NODE_ENV=production keeps JSON).
+const env = { ...process.env, NODE_ENV: process.env.NODE_ENV || 'development' };
+const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], { cwd: root, stdio: 'inherit', env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import type { Clock } from './domain/time.js';
 import { Errno, fail, Refusal } from './http/envelope.js';
 import { rateLimits } from './http/rate_limit.js';
 import { loadKeys, type Keys } from './keys.js';
+import { loggerOptions } from './logging.js';
 import { seedMediaDir, type Settings } from './settings.js';
 import { authRoutes } from './routes/auth.js';
 import { settingRoutes } from './routes/settings.js';
@@ -26,22 +27,8 @@ export interface BuildOptions {
   keys?: Keys;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
-}
-
-const SECRET_QUERY = /([?&](?:code|token)=)[^&]*/g;
-
-export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
-  return {
-    level: settings.logLevel,
-    redact: { paths: ['req.headers.authorization', 'headers.authorization', 'token', '*.token'], censor: '[redacted]' },
-    serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({
-        method: req.method,
-        url: req.url.replace(SECRET_QUERY, '$1[redacted]'),
-        ip: req.ip,
-      }),
-    },
-  };
+  /** A ready logger (the pretty one at a terminal); wins over `logger`. */
+  loggerInstance?: FastifyBaseLogger;
 }
 
 function describeValidation(err: FastifyError): string {
@@ -59,7 +46,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   const ctx = createContext(opts.db, settings, keys, opts.clock);
   await ctx.bus.listen();
   const app = Fastify({
-    logger: opts.logger ?? loggerOptions(settings),
+    ...(opts.loggerInstance ? { loggerInstance: opts.loggerInstance } : { logger: opts.logger ?? loggerOptions(settings) }),
     // A hop count is taken too, though the types name only addresses and booleans.
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: 1024 * 1024,

@@ -1,4 +1,6 @@
-import { buildApp, loggerOptions } from './app.js';
+import { buildApp } from './app.js';
+import { startBanner } from './banner.js';
+import { loggerOptions, prettyLogger, wantsPrettyLogs } from './logging.js';
 import { openDb } from './db/index.js';
 import { migrate } from './db/migrations.js';
 import { loadKeys, MissingKeysError } from './keys.js';
@@ -16,7 +18,11 @@ try {
 }
 const db = openDb(settings);
 await migrate(db.kysely, db.dialect);
-const { app, ctx } = await buildApp({ db, settings, keys, logger: loggerOptions(settings) });
+const { app, ctx } = await buildApp(
+  wantsPrettyLogs(settings)
+    ? { db, settings, keys, loggerInstance: await prettyLogger(settings) }
+    : { db, settings, keys, logger: loggerOptions(settings) },
+);
 if (await seedIfEmpty(ctx)) app.log.info('seeded the first-start catalogue');
 
 const shutdown = async () => {
@@ -28,4 +34,5 @@ process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
 
 const address = await app.listen({ port: settings.port, host: settings.host });
-console.log(`listening on ${address}`);
+if (process.stdout.isTTY) console.log(startBanner(address, db.dialect, settings));
+else app.log.info({ address, database: db.dialect }, 'listening');

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { Writable } from 'node:stream';
+import { startBanner } from './banner.js';
+import { prettyLogger, requestLineFolder, wantsPrettyLogs } from './logging.js';
+
+describe('start-up output', () => {
+  it.each([
+    [true, 'development', true],
+    [true, 'production', false],
+    [false, 'development', false],
+    [undefined, 'development', false],
+  ])('pretty logs at a terminal %s in %s: %s', (isTTY, nodeEnv, pretty) => {
+    expect(wantsPrettyLogs({ nodeEnv }, { isTTY })).toBe(pretty);
+  });
+
+  it('folds a request into one line and passes other records through', () => {
+    const fold = requestLineFolder();
+    expect(fold({ msg: 'incoming request', reqId: 'req-1', req: { method: 'GET', url: '/api/x' } })).toBeNull();
+    expect(fold({ msg: 'request completed', reqId: 'req-1', res: { statusCode: 200 }, responseTime: 3.4, level: 30 })).toEqual({
+      msg: 'GET /api/x 200 3 ms',
+      level: 30,
+    });
+    expect(fold({ msg: 'seeded', level: 30 })).toEqual({ msg: 'seeded', level: 30 });
+  });
+
+  it('the pretty logger still redacts tokens and login codes', async () => {
+    let text = '';
+    const out = new Writable({ write: (chunk, _enc, done) => ((text += String(chunk)), done()) });
+    const log = await prettyLogger({ logLevel: 'info' }, out);
+    log.info({ req: { method: 'GET', url: '/api/a?code=s3cret&token=t0ken', ip: '1' }, reqId: 'r' }, 'incoming request');
+    log.info({ res: { statusCode: 200 }, responseTime: 1, reqId: 'r' }, 'request completed');
+    log.info({ token: 'abc' }, 'login');
+    expect(text).toContain('GET /api/a?code=[redacted]&token=[redacted] 200 1 ms');
+    expect(text).not.toMatch(/s3cret|t0ken|abc/);
+  });
+
+  it('the banner names the database without its password', () => {
+    const banner = startBanner('http://127.0.0.1:8080', 'pg', { dataDir: '/d', databaseUrl: 'postgres://app:pw@db:5432/ruvo' });
+    expect(banner).toContain('PostgreSQL postgres://db:5432/ruvo');
+    expect(banner).not.toContain('pw');
+    expect(banner).toContain('http://127.0.0.1:8080/?sandbox');
+    expect(startBanner('http://127.0.0.1:8080', 'sqlite', { dataDir: '/d' })).toContain('SQLite /d/app.db');
+  });
+});

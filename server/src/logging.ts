@@ -1,0 +1,72 @@
+import pino from 'pino';
+import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
+import type { Settings } from './settings.js';
+
+const SECRET_QUERY = /([?&](?:code|token)=)[^&]*/g;
+
+/** JSON logs: one line per event, tokens and login codes redacted. */
+export function loggerOptions(settings: Pick<Settings, 'logLevel'>): NonNullable<FastifyServerOptions['logger']> {
+  return {
+    level: settings.logLevel,
+    redact: { paths: ['req.headers.authorization', 'headers.authorization', 'token', '*.token'], censor: '[redacted]' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.replace(SECRET_QUERY, '$1[redacted]'),
+        ip: req.ip,
+      }),
+    },
+  };
+}
+
+/** Human-readable lines are for a person at a terminal during development; anything else reads JSON. */
+export function wantsPrettyLogs(settings: Pick<Settings, 'nodeEnv'>, out: { isTTY?: boolean } = process.stdout): boolean {
+  return out.isTTY === true && settings.nodeEnv === 'development';
+}
+
+type LogRecord = Record<string, unknown>;
+
+/**
+ * Folds the framework's two records per request ("incoming request", "request completed") into
+ * one: "GET /api/x 200 3 ms". Answers null for a record to leave out; other records pass unchanged.
+ */
+export function requestLineFolder(): (rec: LogRecord) => LogRecord | null {
+  const open = new Map<unknown, string>();
+  return (rec) => {
+    if (rec.msg === 'incoming request') {
+      const req = rec.req as { method?: string; url?: string } | undefined;
+      open.set(rec.reqId, `${req?.method ?? ''} ${req?.url ?? ''}`.trim());
+      return null;
+    }
+    if (rec.msg === 'request completed') {
+      const { req: _req, res, responseTime, reqId, ...rest } = rec;
+      const head = open.get(reqId) ?? 'request';
+      open.delete(reqId);
+      const status = (res as { statusCode?: number } | undefined)?.statusCode ?? '';
+      const ms = typeof responseTime === 'number' ? ` ${Math.round(responseTime)} ms` : '';
+      return { ...rest, msg: `${head} ${status}${ms}` };
+    }
+    return rec;
+  };
+}
+
+/** A logger that writes pino's pretty lines to stdout, one per request. The printer loads only here. */
+export async function prettyLogger(settings: Pick<Settings, 'logLevel'>, out: NodeJS.WritableStream = process.stdout): Promise<FastifyBaseLogger> {
+  const { isColorSupported, prettyFactory } = await import('pino-pretty');
+  const format = prettyFactory({ colorize: isColorSupported, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId' });
+  const fold = requestLineFolder();
+  const destination = {
+    write(line: string) {
+      let rec: LogRecord;
+      try {
+        rec = JSON.parse(line) as LogRecord;
+      } catch {
+        out.write(line);
+        return;
+      }
+      const folded = fold(rec);
+      if (folded) out.write(format(folded));
+    },
+  };
+  return pino(loggerOptions(settings) as pino.LoggerOptions, destination) as unknown as FastifyBaseLogger;
+}
