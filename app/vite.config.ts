@@ -14,7 +14,11 @@ const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // APP_VENDORS=live builds against the real vendor SDKs and leaves the sandbox panel out.
+    __SANDBOX__: JSON.stringify(process.env.APP_VENDORS !== 'live'),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative base so the same bundle runs from the server's root and inside the Android WebView.
   base: './',

@@ -4,6 +4,7 @@ import { registry } from './framework';
 import { AppConfig } from './constant/app_config';
 import { HttpRequest } from './net/http_request';
 import { WeChat } from './platform/wechat';
+import { openSandboxPanelIfAsked } from './platform/sandbox_panel/open';
 import { BuyCountdownService } from './services/buy_countdown_service';
 import { ChannelManager } from './services/channel_manager';
 import { CountdownService } from './services/countdown_service';
@@ -52,4 +53,5 @@ export async function initWX(): Promise<void> {
 export async function main(): Promise<void> {
   await init();
   createRoot(document.getElementById('root')!).render(<App />);
+  openSandboxPanelIfAsked(location.search);
 }

@@ -73,16 +73,34 @@ export function parseSandboxSettings(raw: string | null, defaults: Pick<SandboxS
 
 let cached: SandboxSettings | undefined;
 
+/** The defaults of this browser: generated ids are kept in storage so they stay stable. */
+function browserDefaults(): Pick<SandboxSettings, 'wechatOpenId' | 'androidId' | 'appVersion'> {
+  const hasStorage = typeof localStorage !== 'undefined';
+  return {
+    wechatOpenId: hasStorage ? stableId('sandbox.wechatOpenId', 'wx_') : 'wx_0000000000000000',
+    androidId: hasStorage ? stableId('sandbox.androidId', '') : '0000000000000000',
+    appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0',
+  };
+}
+
+/** The raw stored settings text, or null. */
+export function storedSandboxText(): string | null {
+  return typeof localStorage !== 'undefined' ? localStorage.getItem(SANDBOX_KEY) : null;
+}
+
+/** Every field at its default (what an empty "sandbox" key means). */
+export function sandboxDefaults(): SandboxSettings {
+  return parseSandboxSettings(null, browserDefaults());
+}
+
+/** The settings as stored now (they take effect at the next start). */
+export function storedSandboxSettings(): SandboxSettings {
+  return parseSandboxSettings(storedSandboxText(), browserDefaults());
+}
+
 /** The settings of this run (read at first use, i.e. at start). */
 export function sandboxSettings(): SandboxSettings {
-  if (!cached) {
-    const hasStorage = typeof localStorage !== 'undefined';
-    cached = parseSandboxSettings(hasStorage ? localStorage.getItem(SANDBOX_KEY) : null, {
-      wechatOpenId: hasStorage ? stableId('sandbox.wechatOpenId', 'wx_') : 'wx_0000000000000000',
-      androidId: hasStorage ? stableId('sandbox.androidId', '') : '0000000000000000',
-      appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0',
-    });
-  }
+  cached ??= storedSandboxSettings();
   return cached;
 }
 

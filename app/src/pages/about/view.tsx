@@ -3,12 +3,16 @@ import { navigator, usePage } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { LoadImage } from '@/common/widget/load_image';
+import { useLongPress } from '@/common/widget/long_press';
+import { openSandboxPanel, SANDBOX_BUILD } from '@/platform/sandbox_panel/open';
 import { AboutLogic } from './logic';
 import css from './view.module.css';
 
 export const AboutPage = observer(function AboutPage() {
   const logic = usePage(AboutLogic);
   const { versionText, footerText } = logic.state;
+  // Testers on a device reach the sandbox settings here; a live build has no panel.
+  const press = useLongPress(openSandboxPanel);
   return (
     <div className="page" data-testid="about-page">
       <div className="app-bar">
@@ -20,7 +24,7 @@ export const AboutPage = observer(function AboutPage() {
         <div className={css.name} style={textStyle(AppTextStyle.textStyle18BW)} data-testid="about-name">
           {AppConfig.appName}
         </div>
-        <div className={css.version} style={textStyle(AppTextStyle.textStyle14W60)} data-testid="about-version">
+        <div className={css.version} style={textStyle(AppTextStyle.textStyle14W60)} data-testid="about-version" {...(SANDBOX_BUILD ? press : {})}>
           {versionText}
         </div>
       </div>
