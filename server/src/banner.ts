@@ -22,6 +22,7 @@ export function startBanner(address: string, dialect: DialectName, settings: Pic
   return [
     '',
     `  app        ${base}`,
+    `  console    ${base}console/`,
     `  database   ${database}`,
     '  vendors    sandbox: WeChat, Alipay, WeChat Pay and the drama platform answer under /sandbox/',
     `  sandbox    ${base}?sandbox opens the app's sandbox panel (fields in app/src/platform/README.md)`,
