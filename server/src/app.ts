@@ -7,8 +7,10 @@ import type { Db } from './db/index.js';
 import type { Clock } from './domain/time.js';
 import { Errno, fail, Refusal } from './http/envelope.js';
 import { rateLimits } from './http/rate_limit.js';
-import { loadKeys, type Keys } from './keys.js';
+import type { Keys } from './keys.js';
 import { loggerOptions } from './logging.js';
+import { jsonBodyParser } from './http/body.js';
+import { injectTransport } from './providers/http.js';
 import { seedMediaDir, type Settings } from './settings.js';
 import { authRoutes } from './routes/auth.js';
 import { settingRoutes } from './routes/settings.js';
@@ -24,6 +26,7 @@ import { consoleRoutes } from './console/index.js';
 export interface BuildOptions {
   db: Db;
   settings: Settings;
+  /** Sandbox keys to use instead of those in DATA_DIR. */
   keys?: Keys;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
@@ -42,8 +45,10 @@ function describeValidation(err: FastifyError): string {
 
 export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const { settings } = opts;
-  const keys = opts.keys ?? loadKeys(settings);
-  const ctx = createContext(opts.db, settings, keys, opts.clock);
+  // In sandbox mode the adapters reach the stand-ins below without leaving the process.
+  let self: FastifyInstance | undefined;
+  const transport = settings.vendors === 'sandbox' ? injectTransport(() => self as FastifyInstance) : undefined;
+  const ctx = createContext(opts.db, settings, { keys: opts.keys, clock: opts.clock, transport });
   await ctx.bus.listen();
   const app = Fastify({
     ...(opts.loggerInstance ? { loggerInstance: opts.loggerInstance } : { logger: opts.logger ?? loggerOptions(settings) }),
@@ -52,6 +57,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: false } },
   });
+  self = app;
 
   // A bare key ("?a&b=1") or an empty value means "not given".
   app.addHook('preValidation', (req, _reply, done) => {
@@ -106,19 +112,9 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build -w app。</p>'));
   }
 
+  jsonBodyParser(app);
   await app.register(async (api) => {
     await api.register(async (plain) => {
-      // A POST without a body may still say it is JSON (many HTTP clients do): that is no body,
-      // not a malformed one. The orders scope reads JSON its own way (it keeps the raw text).
-      plain.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-        const text = body as string;
-        if (text.length === 0) return done(null, undefined);
-        try {
-          done(null, JSON.parse(text));
-        } catch {
-          done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
-        }
-      });
       authRoutes(plain, ctx);
       settingRoutes(plain, ctx);
       episodeRoutes(plain, ctx);
@@ -129,7 +125,8 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     await api.register(async (scoped) => uploadRoutes(scoped, ctx));
     await api.register(async (scoped) => orderRoutes(scoped, ctx));
   });
-  await app.register(async (sb) => sandboxRoutes(sb, ctx));
+  const sandboxKeys = ctx.sandboxKeys;
+  if (sandboxKeys) await app.register(async (sb) => sandboxRoutes(sb, ctx, sandboxKeys));
   await app.register(async (c) => consoleRoutes(c, ctx));
 
   return { app, ctx };

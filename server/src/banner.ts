@@ -15,7 +15,7 @@ export function safeDatabaseUrl(url: string): string {
 }
 
 /** The few lines a person sees when the server starts at a terminal. */
-export function startBanner(address: string, dialect: DialectName, settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): string {
+export function startBanner(address: string, dialect: DialectName, settings: Pick<Settings, 'dataDir' | 'databaseUrl' | 'vendors'>): string {
   const base = address.endsWith('/') ? address : `${address}/`;
   const database =
     dialect === 'pg' && settings.databaseUrl ? `PostgreSQL ${safeDatabaseUrl(settings.databaseUrl)}` : `SQLite ${join(settings.dataDir, 'app.db')}`;
@@ -24,8 +24,12 @@ export function startBanner(address: string, dialect: DialectName, settings: Pic
     `  app        ${base}`,
     `  console    ${base}console/`,
     `  database   ${database}`,
-    '  vendors    sandbox: WeChat, Alipay, WeChat Pay and the drama platform answer under /sandbox/',
-    `  sandbox    ${base}?sandbox opens the app's sandbox panel (fields in app/src/platform/README.md)`,
+    ...(settings.vendors === 'live'
+      ? ['  vendors    live: the real WeChat, Alipay and WeChat Pay; no /sandbox/ route']
+      : [
+        '  vendors    sandbox: WeChat, Alipay, WeChat Pay and the drama platform answer under /sandbox/',
+        `  sandbox    ${base}?sandbox opens the app's sandbox panel (fields in app/src/platform/README.md)`,
+      ]),
     '',
   ].join('\n');
 }

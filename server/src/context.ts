@@ -1,4 +1,3 @@
-import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Db, DialectName } from './db/index.js';
@@ -9,34 +8,44 @@ import { SessionCache } from './http/sessions.js';
 import { ParameterStore } from './domain/params.js';
 import { CatalogueCache } from './domain/catalogue.js';
 import { systemClock, type Clock } from './domain/time.js';
-import type { Keys } from './keys.js';
-import { RsaAlipay, type AlipayProvider } from './providers/alipay.js';
-import { SandboxWechat } from './providers/wechat.js';
-import type { WxpayProvider } from './providers/wxpay.js';
-import { SandboxWxpay } from './sandbox/wxpay_provider.js';
+import { loadKeys, type Keys } from './keys.js';
+import { liveConfig, sandboxConfig, type VendorConfig } from './providers/config.js';
+import { fetchTransport, type Transport } from './providers/http.js';
+import { createProviders, type Providers } from './providers/index.js';
 import type { Settings } from './settings.js';
 import { DbUploadStore, DiskUploadStore, type UploadStore } from './uploads/store.js';
 
-export interface Ctx {
+export interface Ctx extends Providers {
   db: Kysely<Database>;
   dialect: DialectName;
   settings: Settings;
   clock: Clock;
-  keys: Keys;
+  /** The vendor settings in force (ids, keys, base addresses) for the mode chosen. */
+  vendor: VendorConfig;
+  /** The sandbox vendors' keys; only in sandbox mode. */
+  sandboxKeys?: Keys;
   params: ParameterStore;
   hot: HotQueries;
   /** Cache invalidations shared by every instance. */
   bus: CacheBus;
   sessions: SessionCache;
   catalogue: CatalogueCache;
-  wechat: SandboxWechat;
-  alipay: AlipayProvider;
-  wxpay: WxpayProvider;
   uploads: UploadStore;
 }
 
-export function createContext(db: Db, settings: Settings, keys: Keys, clock: Clock = systemClock(settings.timeZone)): Ctx {
-  const sandboxAlipayPublic = createPublicKey(createPrivateKey(keys.alipaySandboxKey)).export({ type: 'spki', format: 'pem' }).toString();
+export interface ContextOptions {
+  clock?: Clock;
+  /** Sandbox keys to use instead of those in DATA_DIR. */
+  keys?: Keys;
+  /** How adapters reach vendors; plain HTTP unless given (sandbox mode hands in the in-process one). */
+  transport?: Transport;
+}
+
+/** Builds the server's shared state; in live mode it throws SettingsError naming any vendor setting missing. */
+export function createContext(db: Db, settings: Settings, opts: ContextOptions = {}): Ctx {
+  const clock = opts.clock ?? systemClock(settings.timeZone);
+  const sandboxKeys = settings.vendors === 'sandbox' ? opts.keys ?? loadKeys(settings) : undefined;
+  const vendor = sandboxKeys ? sandboxConfig(settings.vendorEnv, sandboxKeys) : liveConfig(settings.vendorEnv);
   const hot = hotQueries(db);
   const bus: CacheBus = db.dialect === 'pg' && settings.databaseUrl ? new PgNotifyBus(db.kysely, settings.databaseUrl, (msg) => console.error(msg)) : new LocalBus();
   return {
@@ -44,15 +53,14 @@ export function createContext(db: Db, settings: Settings, keys: Keys, clock: Clo
     dialect: db.dialect,
     settings,
     clock,
-    keys,
+    vendor,
+    sandboxKeys,
     params: new ParameterStore(db.kysely, bus),
     hot,
     bus,
     sessions: new SessionCache(bus),
     catalogue: new CatalogueCache(hot, bus),
-    wechat: new SandboxWechat(db.kysely, clock),
-    alipay: new RsaAlipay(settings.alipayAppId, keys.alipayAppKey, sandboxAlipayPublic, clock.zone),
-    wxpay: new SandboxWxpay(db.kysely, settings.wxpayMchId, keys.wxpayKey, clock),
     uploads: db.dialect === 'pg' ? new DbUploadStore(db.kysely) : new DiskUploadStore(join(settings.dataDir, 'uploads')),
+    ...createProviders(vendor, opts.transport ?? fetchTransport(), clock.zone),
   };
 }

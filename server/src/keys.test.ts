@@ -11,9 +11,8 @@ describe('keys', () => {
   const full = generateKeySettings();
 
   it.each([
-    ['DATABASE_URL without keys', { DATABASE_URL: 'postgres://x/y' }, 'ALIPAY_APP_KEY, ALIPAY_SANDBOX_KEY, WXPAY_SANDBOX_KEY'],
+    ['DATABASE_URL without keys', { DATABASE_URL: 'postgres://x/y' }, Object.keys(full).join(', ')],
     ['DATABASE_URL with one key missing', { DATABASE_URL: 'postgres://x/y', ...full, WXPAY_SANDBOX_KEY: '' }, 'WXPAY_SANDBOX_KEY'],
-    ['live vendors without keys', { VENDORS: 'live', ALIPAY_APP_KEY: full.ALIPAY_APP_KEY }, 'ALIPAY_SANDBOX_KEY, WXPAY_SANDBOX_KEY'],
   ])('refuses to start on %s, naming what is missing', (_name, env, named) => {
     const settings = readSettings({ DATA_DIR: dir, ...env });
     expect(() => loadKeys(settings)).toThrow(MissingKeysError);
@@ -23,7 +22,7 @@ describe('keys', () => {
   it('takes shared keys from the settings alone and writes nothing', () => {
     const d = mkdtempSync(join(tmpdir(), 'keys-test-'));
     const keys = loadKeys(readSettings({ DATA_DIR: d, DATABASE_URL: 'postgres://x/y', ...full }));
-    expect(keys).toEqual({ alipayAppKey: full.ALIPAY_APP_KEY, alipaySandboxKey: full.ALIPAY_SANDBOX_KEY, wxpayKey: full.WXPAY_SANDBOX_KEY });
+    expect(keys).toMatchObject({ alipayAppKey: full.ALIPAY_APP_KEY, alipayPlatformKey: full.ALIPAY_SANDBOX_KEY, wxpayPlatformKey: full.WXPAY_SANDBOX_KEY, adRewardKey: full.AD_REWARD_KEY });
     expect(() => statSync(join(d, 'keys.json'))).toThrow();
     rmSync(d, { recursive: true, force: true });
   });

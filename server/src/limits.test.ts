@@ -19,9 +19,7 @@ describe.each(databases)('rate limits and the upload quota on %s', (dialect) => 
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect, {
-      RATE_LIMIT_FEEDBACK_SAVE: '3/6',
-      RATE_LIMIT_SANDBOX_AUTHORIZE: '2/100',
-      UPLOAD_DAILY_QUOTA: '2',
+      env: { RATE_LIMIT_FEEDBACK_SAVE: '3/6', RATE_LIMIT_SANDBOX_AUTHORIZE: '2/100', UPLOAD_DAILY_QUOTA: '2' },
     });
   });
   afterAll(() => s.close());

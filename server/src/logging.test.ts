@@ -35,10 +35,11 @@ describe('start-up output', () => {
   });
 
   it('the banner names the database without its password', () => {
-    const banner = startBanner('http://127.0.0.1:8080', 'pg', { dataDir: '/d', databaseUrl: 'postgres://app:pw@db:5432/ruvo' });
+    const banner = startBanner('http://127.0.0.1:8080', 'pg', { dataDir: '/d', databaseUrl: 'postgres://app:pw@db:5432/ruvo', vendors: 'sandbox' });
     expect(banner).toContain('PostgreSQL postgres://db:5432/ruvo');
     expect(banner).not.toContain('pw');
     expect(banner).toContain('http://127.0.0.1:8080/?sandbox');
-    expect(startBanner('http://127.0.0.1:8080', 'sqlite', { dataDir: '/d' })).toContain('SQLite /d/app.db');
+    expect(startBanner('http://127.0.0.1:8080', 'sqlite', { dataDir: '/d', vendors: 'live' })).toContain('SQLite /d/app.db');
+    expect(startBanner('http://127.0.0.1:8080', 'sqlite', { dataDir: '/d', vendors: 'live' })).not.toContain('/sandbox/');
   });
 });

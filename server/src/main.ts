@@ -3,18 +3,29 @@ import { startBanner } from './banner.js';
 import { loggerOptions, prettyLogger, wantsPrettyLogs } from './logging.js';
 import { openDb } from './db/index.js';
 import { migrate } from './db/migrations.js';
-import { loadKeys, MissingKeysError } from './keys.js';
+import { loadKeys } from './keys.js';
+import { liveConfig, SettingsError } from './providers/config.js';
 import { seedIfEmpty } from './seed/index.js';
 import { readSettings } from './settings.js';
 
-const settings = readSettings();
+// A setting that is missing or unusable stops the start with one line naming it.
+function stop(err: unknown): never {
+  if (err instanceof SettingsError) {
+    console.error(`cannot start: ${err.message}`);
+    process.exit(1);
+  }
+  throw err;
+}
+
+// Checked before the database is touched: live mode's vendor settings, or the sandbox's keys.
+let settings;
 let keys;
 try {
-  keys = loadKeys(settings);
+  settings = readSettings();
+  if (settings.vendors === 'live') liveConfig(settings.vendorEnv);
+  else keys = loadKeys(settings);
 } catch (err) {
-  if (!(err instanceof MissingKeysError)) throw err;
-  console.error(err.message);
-  process.exit(1);
+  stop(err);
 }
 const db = openDb(settings);
 await migrate(db.kysely, db.dialect);

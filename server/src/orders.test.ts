@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPrivateKey, generateKeyPairSync } from 'node:crypto';
+import { createPrivateKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { rsaSign, signContent } from './providers/alipay.js';
-import { wxpaySignature } from './providers/wxpay.js';
+import { encryptResource, keySerial, lines, rsaSignBase64 } from './providers/wxpay.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
 
 interface Saved { out_trade_no: string; pay_url: string }
@@ -80,31 +80,39 @@ describe.each(databases)('orders on %s', (dialect) => {
     expect((await vipEnd(token)).vip).toBe(0);
   });
 
-  it('refuses forged and altered Alipay notifications', async () => {
+  it('refuses forged, altered, inexact and foreign Alipay notifications', async () => {
     const { token } = await s.login();
-    const r = await save(token, 1, 2);
+    const r = await save(token, 1, 1); // "25"
     const fields: Record<string, string> = {
-      app_id: s.ctx.alipay.appId, out_trade_no: r.data.out_trade_no, total_amount: '198.00', trade_no: 'X1', trade_status: 'TRADE_SUCCESS', notify_id: 'n1',
+      app_id: s.ctx.alipay.appId, out_trade_no: r.data.out_trade_no, total_amount: '25.00', trade_no: 'X1', trade_status: 'TRADE_SUCCESS', notify_id: 'n1',
     };
     const forger = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
-    const post = (f: Record<string, string>) => fetch(`${s.base}/api/pay/alipay/notify`, {
-      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f).toString(),
-    });
-    const forged = { ...fields, sign_type: 'RSA2', sign: rsaSign(signContent(fields, []), forger) };
-    expect((await post(forged)).status).toBe(400);
-    // Genuinely signed, but for a different amount than the order.
-    const real = createPrivateKey(s.ctx.keys.alipaySandboxKey);
-    const cheap = { ...fields, total_amount: '0.01' };
-    expect((await post({ ...cheap, sign_type: 'RSA2', sign: rsaSign(signContent(cheap, []), real) })).status).toBe(400);
-    expect((await post({ ...fields })).status).toBe(400);
+    const real = createPrivateKey(s.ctx.sandboxKeys!.alipayPlatformKey);
+    const signed = (f: Record<string, string>, key = real) => ({ ...f, sign_type: 'RSA2', sign: rsaSign(signContent(f, []), key) });
+    const post = async (f: Record<string, string>) => {
+      const res = await fetch(`${s.base}/api/pay/alipay/notify`, {
+        method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f).toString(),
+      });
+      return res.text();
+    };
+    const refused: Record<string, string>[] = [
+      signed(fields, forger),
+      { ...fields },
+      { ...signed(fields), total_amount: '25.01' },
+      ...['0.01', '25.004', '2.5e1', '0x19', '25.', ' 25', '+25', '025'].map((amount) => signed({ ...fields, total_amount: amount })),
+      signed({ ...fields, app_id: '2021999999999999' }),
+    ];
+    for (const f of refused) expect(await post(f), JSON.stringify(f)).toBe('fail');
     expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 0 });
-    // The same fields with the real signature do pay.
-    const good = await post({ ...fields, sign_type: 'RSA2', sign: rsaSign(signContent(fields, []), real) });
-    expect(await good.text()).toBe('success');
+    // Genuinely signed, for our app and the exact amount: pays, and a replay grants nothing more.
+    expect(await post(signed(fields))).toBe('success');
     expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 201 });
+    const end = (await vipEnd(token)).vip_end_time;
+    expect(await post(signed({ ...fields, total_amount: '25' }))).toBe('success');
+    expect((await vipEnd(token)).vip_end_time).toBe(end);
   });
 
-  it('pays through the WeChat Pay H5 cashier once, refusing forged notifications', async () => {
+  it('pays through the WeChat Pay H5 cashier once, refusing notifications that are not genuine, fresh and ours', async () => {
     const { token } = await s.login();
     const r = await save(token, 0, 1);
     expect(r.data.pay_url).toMatch(/\/sandbox\/wxpay\/cashier\?prepay_id=wx[0-9a-f]+$/);
@@ -116,25 +124,41 @@ describe.each(databases)('orders on %s', (dialect) => {
     const order = await (await fetch(`${s.base}/sandbox/wxpay/order?prepay_id=${prepayId}`)).json();
     expect(order).toEqual({ prepay_id: prepayId, out_trade_no: r.data.out_trade_no, amount: '25', description: expect.any(String), paid: false });
 
-    const body = JSON.stringify({ event_type: 'TRANSACTION.SUCCESS', resource: { mchid: s.ctx.wxpay.mchid, out_trade_no: r.data.out_trade_no, transaction_id: 'T', trade_state: 'SUCCESS', amount: { total: 2500 } } });
-    const ts = String(Math.floor(Date.now() / 1000));
-    const forged = await fetch(`${s.base}/api/pay/wxpay/notify`, {
-      method: 'POST', body,
-      headers: { 'content-type': 'application/json', 'wechatpay-timestamp': ts, 'wechatpay-nonce': 'n', 'wechatpay-signature': wxpaySignature('wrong-key', ts, 'n', body) },
-    });
-    expect(forged.status).toBe(400);
-    const stale = String(Math.floor(Date.now() / 1000) - 3600);
-    const replayed = await fetch(`${s.base}/api/pay/wxpay/notify`, {
-      method: 'POST', body,
-      headers: { 'content-type': 'application/json', 'wechatpay-timestamp': stale, 'wechatpay-nonce': 'n', 'wechatpay-signature': wxpaySignature(s.ctx.keys.wxpayKey, stale, 'n', body) },
-    });
-    expect(replayed.status).toBe(400);
+    const keys = s.ctx.sandboxKeys!;
+    const platform = createPrivateKey(keys.wxpayPlatformKey);
+    const { appId, mchId } = s.ctx.vendor.wxpay;
+    const tx = { appid: appId, mchid: mchId, out_trade_no: r.data.out_trade_no, transaction_id: 'T1', trade_state: 'SUCCESS', amount: { total: 2500, currency: 'CNY' } };
+    const notify = (o: { tx?: object; key?: KeyObject; v3Key?: string; ageS?: number; serial?: string; tamper?: (b: string) => string } = {}) => {
+      const body = JSON.stringify({ id: 'e1', event_type: 'TRANSACTION.SUCCESS', resource_type: 'encrypt-resource', resource: encryptResource(o.v3Key ?? keys.wxpayApiV3Key, JSON.stringify(o.tx ?? tx), 'transaction') });
+      const ts = String(Math.floor(Date.now() / 1000) - (o.ageS ?? 0));
+      return fetch(`${s.base}/api/pay/wxpay/notify`, {
+        method: 'POST', body: o.tamper ? o.tamper(body) : body,
+        headers: {
+          'content-type': 'application/json', 'wechatpay-timestamp': ts, 'wechatpay-nonce': 'n1',
+          'wechatpay-serial': o.serial ?? keySerial(platform), 'wechatpay-signature': rsaSignBase64(lines(ts, 'n1', body), o.key ?? platform),
+        },
+      }).then((res) => res.status);
+    };
+    const forger = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+    const refusals = [
+      await notify({ key: forger }),
+      await notify({ tamper: (b) => b.replace('"e1"', '"e2"') }),
+      await notify({ ageS: 3600 }),
+      await notify({ serial: 'ABC' }),
+      await notify({ v3Key: 'x'.repeat(32) }),
+      await notify({ tx: { ...tx, amount: { total: 2499, currency: 'CNY' } } }),
+      await notify({ tx: { ...tx, mchid: '1900000999' } }),
+      await notify({ tx: { ...tx, appid: 'wxother' } }),
+      await notify({ tx: { ...tx, trade_state: 'NOTPAY' } }),
+    ];
+    expect(refusals.every((code) => code >= 400 && code < 500), String(refusals)).toBe(true);
     expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 0 });
 
     expect(await wxpay(prepayId, 'cancel')).toEqual({ ok: true, paid: false });
     expect(await wxpay(prepayId)).toEqual({ ok: true, paid: true });
     const end = (await vipEnd(token)).vip_end_time;
     expect(await wxpay(prepayId)).toEqual({ ok: true, paid: true });
+    expect(await notify()).toBe(204);
     expect((await vipEnd(token)).vip_end_time).toBe(end);
     expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 201 });
   });

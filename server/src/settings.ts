@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { vendorMode, type VendorMode } from './providers/config.js';
 
 // server/src or server/dist → repository root
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -25,14 +26,10 @@ export interface Settings {
   timeZone: string;
   nodeEnv: string;
   logLevel: string;
-  /** PEM keys and the WeChat Pay key; filled by loadKeys when not given. */
-  alipayAppKey?: string;
-  alipaySandboxKey?: string;
-  wxpayKey?: string;
-  alipayAppId: string;
-  wxpayMchId: string;
-  /** Whose vendors the server talks to: the stand-ins under /sandbox/ or the real ones. */
-  vendors: 'sandbox' | 'live';
+  /** Which vendors the server talks to: the in-process sandboxes or the real ones. */
+  vendors: VendorMode;
+  /** The vendor settings of the environment; read (and checked) by the provider factory and loadKeys. */
+  vendorEnv: NodeJS.ProcessEnv;
   /** Redis shared by every instance for the rate limits; in memory when unset. */
   redisUrl?: string;
   /** Prefix of this deployment's keys in Redis, so deployments may share one. */
@@ -108,12 +105,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     timeZone: env.TZ_DAY || env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
     nodeEnv: env.NODE_ENV || 'production',
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'warn' : 'info'),
-    alipayAppKey: env.ALIPAY_APP_KEY || undefined,
-    alipaySandboxKey: env.ALIPAY_SANDBOX_KEY || undefined,
-    wxpayKey: env.WXPAY_SANDBOX_KEY || undefined,
-    alipayAppId: env.ALIPAY_APP_ID || '2021000000000001',
-    wxpayMchId: env.WXPAY_MCH_ID || '1900000001',
-    vendors: env.VENDORS === 'live' ? 'live' : 'sandbox',
+    vendors: vendorMode(env),
+    vendorEnv: env,
     redisUrl: env.REDIS_URL || undefined,
     redisPrefix: env.REDIS_PREFIX || 'rl:',
     trustProxy: trustProxy(env.TRUST_PROXY),

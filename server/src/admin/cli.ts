@@ -1,7 +1,7 @@
 import { createContext, type Ctx } from '../context.js';
 import { openDb } from '../db/index.js';
 import { migrate } from '../db/migrations.js';
-import { loadKeys, MissingKeysError } from '../keys.js';
+import { SettingsError } from '../providers/config.js';
 import { readSettings } from '../settings.js';
 import { HELP, runAdmin, UsageError } from './commands.js';
 import { readSecret } from './secret.js';
@@ -17,10 +17,10 @@ const db = openDb(settings);
 let ctx: Ctx | undefined;
 try {
   await migrate(db.kysely, db.dialect);
-  ctx = createContext(db, settings, loadKeys(settings));
+  ctx = createContext(db, settings);
   await runAdmin(ctx, argv, (line) => console.log(line), readSecret);
 } catch (err) {
-  console.error(err instanceof UsageError || err instanceof MissingKeysError ? err.message : err);
+  console.error(err instanceof UsageError || err instanceof SettingsError ? err.message : err);
   process.exitCode = 1;
 } finally {
   // Sends the cache events of the change before leaving.

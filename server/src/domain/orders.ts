@@ -45,7 +45,15 @@ export async function createOrder(ctx: Ctx, userId: number, item: PayItem, payTy
   return ctx.db.selectFrom('orders').selectAll().where('out_trade_no', '=', out).executeTakeFirstOrThrow();
 }
 
-const cents = (amount: string) => Math.round(Number(amount) * 100);
+/**
+ * A price in yuan written as a plain decimal ("25", "19.90") in cents; anything else
+ * ("25.004", "2.5e1", "0x19", " 25") is null, so notifications compare exactly.
+ */
+export function centsOf(amount: string): number | null {
+  const m = /^(0|[1-9]\d{0,9})(?:\.(\d{1,2}))?$/.exec(amount);
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
 
 export type PaidResult = 'paid' | 'already' | 'unknown' | 'mismatch';
 
@@ -59,7 +67,7 @@ export async function markPaid(ctx: Ctx, outTradeNo: string, totalCents: number,
   const result = await ctx.db.transaction().execute(async (tx): Promise<PaidResult> => {
     const order = await tx.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst();
     if (!order) return 'unknown';
-    if (order.pay_type !== payType || cents(order.amount) !== totalCents) return 'mismatch';
+    if (order.pay_type !== payType || centsOf(order.amount) !== totalCents) return 'mismatch';
     const res = await tx.updateTable('orders')
       .set({ status: ORDER_PAID, paid_at: stamp(ctx.clock), vendor_trade_no: vendorTradeNo })
       .where('id', '=', order.id)

@@ -55,19 +55,39 @@ export interface AlipayOrder {
   notifyUrl: string;
 }
 
+export interface AlipayNotice {
+  outTradeNo: string;
+  tradeNo: string;
+  /** As Alipay wrote it; compared with the order's price as a decimal string. */
+  totalAmount: string;
+  /** TRADE_SUCCESS / TRADE_FINISHED count as paid; other states are only acknowledged. */
+  paid: boolean;
+}
+
 export interface AlipayProvider {
   readonly appId: string;
   orderString(order: AlipayOrder, nowMs: number): string;
-  /** True when the asynchronous notification carries Alipay's valid signature. */
-  verifyNotification(fields: Record<string, string>): boolean;
+  /** The notification's content when it carries Alipay's valid signature and is meant for our app; null otherwise. */
+  verifyNotification(fields: Record<string, string>): AlipayNotice | null;
 }
 
+export interface AlipayConfig {
+  appId: string;
+  /** Our application private key (PEM). */
+  appPrivateKey: string;
+  /** Alipay's public key (PEM) that its notifications verify with. */
+  alipayPublicKey: string;
+}
+
+/** Alipay app payment with RSA2 (SHA256withRSA) signatures. */
 export class RsaAlipay implements AlipayProvider {
+  readonly appId: string;
   private readonly appKey: KeyObject;
   private readonly platformPublic: KeyObject;
-  constructor(readonly appId: string, appKeyPem: string, platformPublicPem: string, private readonly zone: string) {
-    this.appKey = createPrivateKey(appKeyPem);
-    this.platformPublic = createPublicKey(platformPublicPem);
+  constructor(cfg: AlipayConfig, private readonly zone: string) {
+    this.appId = cfg.appId;
+    this.appKey = createPrivateKey(cfg.appPrivateKey);
+    this.platformPublic = createPublicKey(cfg.alipayPublicKey);
   }
 
   orderString(order: AlipayOrder, nowMs: number): string {
@@ -91,9 +111,16 @@ export class RsaAlipay implements AlipayProvider {
     return [...keys.map((k) => `${k}=${encodeURIComponent(params[k])}`), `sign=${encodeURIComponent(sign)}`].join('&');
   }
 
-  verifyNotification(fields: Record<string, string>): boolean {
+  verifyNotification(fields: Record<string, string>): AlipayNotice | null {
     const sign = fields.sign;
-    if (!sign || fields.sign_type !== 'RSA2') return false;
-    return rsaVerify(signContent(fields, ['sign', 'sign_type']), sign, this.platformPublic);
+    if (typeof sign !== 'string' || !sign || fields.sign_type !== 'RSA2') return null;
+    if (!rsaVerify(signContent(fields, ['sign', 'sign_type']), sign, this.platformPublic)) return null;
+    if (fields.app_id !== this.appId || typeof fields.out_trade_no !== 'string' || typeof fields.total_amount !== 'string') return null;
+    return {
+      outTradeNo: fields.out_trade_no,
+      tradeNo: typeof fields.trade_no === 'string' ? fields.trade_no : '',
+      totalAmount: fields.total_amount,
+      paid: fields.trade_status === 'TRADE_SUCCESS' || fields.trade_status === 'TRADE_FINISHED',
+    };
   }
 }

@@ -1,67 +1,211 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv, createDecipheriv, createHash, createPrivateKey, createPublicKey, createSign, createVerify,
+  randomBytes, X509Certificate, type KeyObject,
+} from 'node:crypto';
+import { jsonOf, VendorUnavailable, type Transport } from './http.js';
 
-// WeChat Pay style notification: headers carry a timestamp, a nonce and an
-// HMAC-SHA256 signature over "timestamp\nnonce\nbody\n".
+// WeChat Pay API v3: requests carry an RSA-SHA256 signature of
+// "METHOD\nPATH\nTIMESTAMP\nNONCE\nBODY\n" in the Authorization header; answers and
+// notifications carry one of "TIMESTAMP\nNONCE\nBODY\n" by the platform key in
+// Wechatpay-* headers; a notification's resource is AES-256-GCM encrypted with the API v3 key.
 
-export function wxpaySignature(key: string, timestamp: string, nonce: string, body: string): string {
-  return createHmac('sha256', key).update(`${timestamp}\n${nonce}\n${body}\n`).digest('base64');
+export const lines = (...parts: string[]) => parts.map((p) => `${p}\n`).join('');
+
+export function rsaSignBase64(message: string, key: KeyObject): string {
+  return createSign('RSA-SHA256').update(message, 'utf8').sign(key, 'base64');
+}
+
+export function rsaVerifyBase64(message: string, signature: string, key: KeyObject): boolean {
+  try {
+    return createVerify('RSA-SHA256').update(message, 'utf8').verify(key, signature, 'base64');
+  } catch {
+    return false;
+  }
+}
+
+export function authorizationHeader(o: {
+  mchid: string; serial: string; key: KeyObject; method: string; pathAndQuery: string; body: string; timestamp: string; nonce: string;
+}): string {
+  const signature = rsaSignBase64(lines(o.method, o.pathAndQuery, o.timestamp, o.nonce, o.body), o.key);
+  return `WECHATPAY2-SHA256-RSA2048 mchid="${o.mchid}",nonce_str="${o.nonce}",signature="${signature}",timestamp="${o.timestamp}",serial_no="${o.serial}"`;
+}
+
+/** Parses an Authorization header back into its fields (the sandbox checks ours this way). */
+export function parseAuthorization(h: string): Record<string, string> | null {
+  const m = /^WECHATPAY2-SHA256-RSA2048 (.*)$/.exec(h);
+  if (!m) return null;
+  const out: Record<string, string> = {};
+  for (const part of m[1].split(',')) {
+    const kv = /^\s*([a-z_]+)="([^"]*)"\s*$/.exec(part);
+    if (!kv) return null;
+    out[kv[1]] = kv[2];
+  }
+  return out;
+}
+
+export interface EncryptedResource {
+  algorithm: string;
+  ciphertext: string;
+  associated_data?: string;
+  nonce: string;
+  original_type?: string;
+}
+
+export function encryptResource(apiV3Key: string, plaintext: string, associatedData: string, nonce = randomBytes(6).toString('hex')): EncryptedResource {
+  const c = createCipheriv('aes-256-gcm', Buffer.from(apiV3Key, 'utf8'), Buffer.from(nonce, 'utf8'));
+  c.setAAD(Buffer.from(associatedData, 'utf8'));
+  const body = Buffer.concat([c.update(plaintext, 'utf8'), c.final(), c.getAuthTag()]);
+  return { algorithm: 'AEAD_AES_256_GCM', ciphertext: body.toString('base64'), associated_data: associatedData, nonce, original_type: 'transaction' };
+}
+
+export function decryptResource(apiV3Key: string, r: EncryptedResource): string | null {
+  try {
+    if (r.algorithm !== 'AEAD_AES_256_GCM' || typeof r.ciphertext !== 'string' || typeof r.nonce !== 'string') return null;
+    const buf = Buffer.from(r.ciphertext, 'base64');
+    if (buf.length <= 16) return null;
+    const d = createDecipheriv('aes-256-gcm', Buffer.from(apiV3Key, 'utf8'), Buffer.from(r.nonce, 'utf8'));
+    d.setAAD(Buffer.from(typeof r.associated_data === 'string' ? r.associated_data : '', 'utf8'));
+    d.setAuthTag(buf.subarray(buf.length - 16));
+    return Buffer.concat([d.update(buf.subarray(0, buf.length - 16)), d.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** A platform certificate or public key (PEM) and the serial that names it in Wechatpay-Serial. */
+export function platformKey(pem: string, serial?: string): { key: KeyObject; serial: string } {
+  if (pem.includes('BEGIN CERTIFICATE')) {
+    const cert = new X509Certificate(pem);
+    return { key: cert.publicKey, serial: serial || cert.serialNumber.toUpperCase() };
+  }
+  const key = createPublicKey(pem);
+  return { key, serial: serial || keySerial(key) };
+}
+
+/** A stable name for a key that has no certificate (the sandbox's keys). */
+export function keySerial(key: KeyObject): string {
+  const pub = key.type === 'private' ? createPublicKey(key) : key;
+  return createHash('sha1').update(pub.export({ type: 'spki', format: 'der' })).digest('hex').toUpperCase();
 }
 
 export interface WxpayPaidNotice {
   outTradeNo: string;
   transactionId: string;
-  /** Amount in cents. */
+  /** Amount in cents, exactly as WeChat Pay sent it. */
   totalCents: number;
-  mchid: string;
 }
 
 export interface WxpayH5Order {
   outTradeNo: string;
-  amount: string;
+  /** Price in yuan as stored ("25", "19.90"). */
+  totalCents: number;
   description: string;
-  notifyPath: string;
+  notifyUrl: string;
+  clientIp: string;
 }
 
 export interface WxpayProvider {
   readonly mchid: string;
-  /** Creates the H5 payment and answers the address of its cashier page. */
-  createH5(order: WxpayH5Order, origin: string): Promise<string>;
-  /** Verifies a notification and answers the paid order, or null when it is not genuine. */
+  /** Creates the H5 payment and answers its h5_url. Throws VendorUnavailable when WeChat Pay refuses or cannot be asked. */
+  createH5(order: WxpayH5Order, nowMs: number): Promise<string>;
+  /** Verifies and decrypts a notification: the paid order, or null when it is not genuine, not ours or stale. */
   verifyNotification(headers: Record<string, string | string[] | undefined>, body: string, nowMs: number): WxpayPaidNotice | null;
 }
 
-const MAX_SKEW_MS = 5 * 60 * 1000;
+export interface WxpayConfig {
+  appId: string;
+  mchId: string;
+  /** Serial number of the merchant API certificate. */
+  mchSerial: string;
+  mchPrivateKey: string;
+  apiV3Key: string;
+  /** Platform certificate or WeChat Pay public key, PEM. */
+  platformKey: string;
+  platformSerial?: string;
+  /** e.g. https://api.mch.weixin.qq.com */
+  apiBase: string;
+}
+
+const MAX_SKEW_S = 5 * 60;
 
 function header(h: Record<string, string | string[] | undefined>, name: string): string {
   const v = h[name];
   return typeof v === 'string' ? v : '';
 }
 
-export function verifyWxpayNotification(
-  key: string,
-  mchid: string,
-  headers: Record<string, string | string[] | undefined>,
-  body: string,
-  nowMs: number,
-): WxpayPaidNotice | null {
-  const ts = header(headers, 'wechatpay-timestamp');
-  const nonce = header(headers, 'wechatpay-nonce');
-  const sig = header(headers, 'wechatpay-signature');
-  if (!/^\d{1,12}$/.test(ts) || !nonce || !sig) return null;
-  if (Math.abs(nowMs - Number(ts) * 1000) > MAX_SKEW_MS) return null;
-  const expected = Buffer.from(wxpaySignature(key, ts, nonce, body));
-  const given = Buffer.from(sig);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    return null;
+export class V3Wxpay implements WxpayProvider {
+  readonly mchid: string;
+  private readonly mchKey: KeyObject;
+  private readonly platform: { key: KeyObject; serial: string };
+
+  constructor(private readonly cfg: WxpayConfig, private readonly http: Transport) {
+    this.mchid = cfg.mchId;
+    this.mchKey = createPrivateKey(cfg.mchPrivateKey);
+    this.platform = platformKey(cfg.platformKey, cfg.platformSerial);
   }
-  const p = parsed as { event_type?: unknown; resource?: Record<string, unknown> };
-  const r = p.resource;
-  if (p.event_type !== 'TRANSACTION.SUCCESS' || !r || r.trade_state !== 'SUCCESS' || r.mchid !== mchid) return null;
-  const amount = r.amount as { total?: unknown } | undefined;
-  if (typeof r.out_trade_no !== 'string' || typeof r.transaction_id !== 'string' || typeof amount?.total !== 'number') return null;
-  return { outTradeNo: r.out_trade_no, transactionId: r.transaction_id, totalCents: amount.total, mchid };
+
+  /** True when headers + body carry a fresh signature by the platform key we hold. */
+  private signedByPlatform(headers: Record<string, string | string[] | undefined>, body: string, nowMs: number): boolean {
+    const ts = header(headers, 'wechatpay-timestamp');
+    const nonce = header(headers, 'wechatpay-nonce');
+    const sig = header(headers, 'wechatpay-signature');
+    const serial = header(headers, 'wechatpay-serial');
+    if (!/^\d{1,12}$/.test(ts) || !nonce || !sig || serial !== this.platform.serial) return false;
+    if (Math.abs(Math.floor(nowMs / 1000) - Number(ts)) > MAX_SKEW_S) return false;
+    return rsaVerifyBase64(lines(ts, nonce, body), sig, this.platform.key);
+  }
+
+  async createH5(order: WxpayH5Order, nowMs: number): Promise<string> {
+    const path = '/v3/pay/transactions/h5';
+    const body = JSON.stringify({
+      appid: this.cfg.appId,
+      mchid: this.cfg.mchId,
+      description: order.description,
+      out_trade_no: order.outTradeNo,
+      notify_url: order.notifyUrl,
+      amount: { total: order.totalCents, currency: 'CNY' },
+      scene_info: { payer_client_ip: order.clientIp, h5_info: { type: 'Wap' } },
+    });
+    const timestamp = String(Math.floor(nowMs / 1000));
+    const nonce = randomBytes(16).toString('hex');
+    const res = await this.http({
+      method: 'POST',
+      url: `${this.cfg.apiBase}${path}`,
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        authorization: authorizationHeader({ mchid: this.cfg.mchId, serial: this.cfg.mchSerial, key: this.mchKey, method: 'POST', pathAndQuery: path, body, timestamp, nonce }),
+      },
+      body,
+    });
+    if (res.status !== 200) throw new VendorUnavailable(`h5 order refused (HTTP ${res.status}): ${String(jsonOf(res).code ?? '')}`);
+    if (!this.signedByPlatform(res.headers, res.text, nowMs)) throw new VendorUnavailable('h5 order answer not signed by the platform key');
+    const url = jsonOf(res).h5_url;
+    if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new VendorUnavailable('h5 order answer has no h5_url');
+    return url;
+  }
+
+  verifyNotification(headers: Record<string, string | string[] | undefined>, body: string, nowMs: number): WxpayPaidNotice | null {
+    if (!this.signedByPlatform(headers, body, nowMs)) return null;
+    let outer: { event_type?: unknown; resource?: EncryptedResource };
+    try {
+      outer = JSON.parse(body) as typeof outer;
+    } catch {
+      return null;
+    }
+    if (outer.event_type !== 'TRANSACTION.SUCCESS' || !outer.resource || typeof outer.resource !== 'object') return null;
+    const plain = decryptResource(this.cfg.apiV3Key, outer.resource);
+    if (plain === null) return null;
+    let r: Record<string, unknown>;
+    try {
+      r = JSON.parse(plain) as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+    const amount = r.amount as { total?: unknown; currency?: unknown } | undefined;
+    if (r.mchid !== this.cfg.mchId || r.appid !== this.cfg.appId || r.trade_state !== 'SUCCESS') return null;
+    if (typeof r.out_trade_no !== 'string' || typeof r.transaction_id !== 'string') return null;
+    if (!amount || !Number.isSafeInteger(amount.total) || (amount.currency !== undefined && amount.currency !== 'CNY')) return null;
+    return { outTradeNo: r.out_trade_no, transactionId: r.transaction_id, totalCents: amount.total as number };
+  }
 }

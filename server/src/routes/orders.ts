@@ -1,40 +1,39 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { createOrder, markPaid, PAY_ALIPAY, PAY_WECHAT } from '../domain/orders.js';
+import { centsOf, createOrder, markPaid, orderAmount, PAY_ALIPAY, PAY_WECHAT } from '../domain/orders.js';
+import { rawBodyOf } from '../http/body.js';
+import { VendorUnavailable } from '../providers/http.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id } from '../http/route.js';
 
 export const TRADE_NO = '^[A-Za-z0-9_-]{1,64}$';
 
-/** Registered in its own scope: the notify endpoints read raw bodies for signature checks. */
+/** Registered in its own scope: Alipay notifies with a form, which no other endpoint takes. */
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 256 * 1024 }, (req, body, done) => {
-    const text = body as string;
-    (req as unknown as { rawBody: string }).rawBody = text;
-    if (text.length === 0) return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const err = new Error('bad json') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
-    }
   });
 
   api(app, ctx, {
     method: 'POST', path: 'order/save', publics: 'body',
     body: Type.Object({ pay_type: Type.Integer({ minimum: 0, maximum: 1 }), vip_rule_id: Id }),
-  }, async ({ body, user, origin }) => {
+  }, async ({ body, user, origin, req }) => {
     const item = await ctx.db.selectFrom('pay_items').selectAll().where('id', '=', body.vip_rule_id).where('status', '=', 1).executeTakeFirst();
     if (!item) return refuse(Errno.notFound, '会员套餐不存在');
+    const cents = centsOf(orderAmount(item));
+    if (cents === null || cents <= 0) return refuse(Errno.conflict, '会员套餐价格无效');
     const order = await createOrder(ctx, user.id, item, body.pay_type);
-    const payUrl = body.pay_type === PAY_ALIPAY
-      ? ctx.alipay.orderString({ outTradeNo: order.out_trade_no, amount: order.amount, subject: order.subject, notifyUrl: `${origin}/api/pay/alipay/notify` }, ctx.clock.now())
-      : await ctx.wxpay.createH5({ outTradeNo: order.out_trade_no, amount: order.amount, description: order.subject, notifyPath: '/api/pay/wxpay/notify' }, origin);
+    let payUrl: string;
+    try {
+      payUrl = body.pay_type === PAY_ALIPAY
+        ? ctx.alipay.orderString({ outTradeNo: order.out_trade_no, amount: order.amount, subject: order.subject, notifyUrl: `${origin}/api/pay/alipay/notify` }, ctx.clock.now())
+        : await ctx.wxpay.createH5({ outTradeNo: order.out_trade_no, totalCents: cents, description: order.subject, notifyUrl: `${origin}/api/pay/wxpay/notify`, clientIp: req.ip }, ctx.clock.now());
+    } catch (err) {
+      if (!(err instanceof VendorUnavailable)) throw err;
+      req.log.warn({ vendor: 'wxpay', reason: err.message }, 'payment order not created');
+      return refuse(Errno.conflict, '支付服务暂不可用，请稍后再试');
+    }
     return { out_trade_no: order.out_trade_no, pay_url: payUrl, pay_type: order.pay_type, amount: order.amount };
   });
 
@@ -49,33 +48,38 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { out_trade_no: order.out_trade_no, status: order.status, amount: order.amount, pay_type: order.pay_type };
   });
 
-  // Alipay's asynchronous notification: form fields, RSA2-signed by Alipay.
+  // Alipay's asynchronous notification: form fields, RSA2-signed by Alipay, answered "success" or "fail".
   app.post('/api/pay/alipay/notify', async (req, reply) => {
-    const fields = (req.body ?? {}) as Record<string, string>;
-    const valid = typeof fields === 'object' && ctx.alipay.verifyNotification(fields) && fields.app_id === ctx.alipay.appId;
-    if (!valid) {
-      req.log.warn('alipay notification refused: bad signature');
-      return reply.code(400).type('text/plain').send('failure');
+    const body = req.body;
+    const fields = body && typeof body === 'object' ? (body as Record<string, string>) : {};
+    const notice = ctx.alipay.verifyNotification(fields);
+    const answer = (ok: boolean) => reply.code(ok ? 200 : 400).type('text/plain').send(ok ? 'success' : 'fail');
+    if (!notice) {
+      req.log.warn('alipay notification refused: bad signature or not ours');
+      return answer(false);
     }
-    if (fields.trade_status !== 'TRADE_SUCCESS' && fields.trade_status !== 'TRADE_FINISHED') return reply.type('text/plain').send('success');
-    const result = await markPaid(ctx, String(fields.out_trade_no ?? ''), Math.round(Number(fields.total_amount) * 100), String(fields.trade_no ?? ''), PAY_ALIPAY);
+    if (!notice.paid) return answer(true);
+    const cents = centsOf(notice.totalAmount);
+    const result = cents === null ? 'mismatch' : await markPaid(ctx, notice.outTradeNo, cents, notice.tradeNo, PAY_ALIPAY);
     if (result === 'unknown' || result === 'mismatch') {
       req.log.warn({ result }, 'alipay notification refused');
-      return reply.code(400).type('text/plain').send('failure');
+      return answer(false);
     }
-    return reply.type('text/plain').send('success');
+    return answer(true);
   });
 
-  // WeChat Pay's notification: JSON body, signed in the headers.
+  // WeChat Pay's notification: signed in the headers, resource encrypted; 204 when handled.
   app.post('/api/pay/wxpay/notify', async (req, reply) => {
-    const raw = (req as unknown as { rawBody?: string }).rawBody ?? '';
-    const notice = ctx.wxpay.verifyNotification(req.headers, raw, ctx.clock.now());
+    const notice = ctx.wxpay.verifyNotification(req.headers, rawBodyOf(req), ctx.clock.now());
     if (!notice) {
-      req.log.warn('wxpay notification refused: bad signature');
-      return reply.code(400).send({ code: 'FAIL', message: '签名错误' });
+      req.log.warn('wxpay notification refused: bad signature, stale or not ours');
+      return reply.code(401).send({ code: 'FAIL', message: '签名错误' });
     }
     const result = await markPaid(ctx, notice.outTradeNo, notice.totalCents, notice.transactionId, PAY_WECHAT);
-    if (result === 'unknown' || result === 'mismatch') return reply.code(400).send({ code: 'FAIL', message: '订单不符' });
-    return reply.send({ code: 'SUCCESS', message: '成功' });
+    if (result === 'unknown' || result === 'mismatch') {
+      req.log.warn({ result }, 'wxpay notification refused');
+      return reply.code(400).send({ code: 'FAIL', message: '订单不符' });
+    }
+    return reply.code(204).send();
   });
 }

@@ -63,8 +63,14 @@ export function clusterKeys(): Record<string, string> {
   return sharedKeys;
 }
 
-/** A started server; `env` adds settings (as the environment would give them). */
-export async function startServer(dialect = 'sqlite', env: Record<string, string> = {}): Promise<TestServer> {
+export interface StartOptions {
+  /** More settings (as the environment would give them), e.g. those of live mode. */
+  env?: Record<string, string>;
+  /** Where login codes come from; the WeChat sandbox unless given. */
+  wechatCode?: (openid: string) => string | Promise<string>;
+}
+
+export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'server-test-'));
   let dropPg: (() => Promise<void>) | undefined;
   let databaseUrl: string | undefined;
@@ -76,7 +82,7 @@ export async function startServer(dialect = 'sqlite', env: Record<string, string
   const settings = readSettings({
     DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'silent', TZ_DAY: 'Asia/Shanghai',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl, ...clusterKeys() } : {}),
-    ...env,
+    ...opts.env,
   });
   const db = openDb(settings);
   await migrate(db.kysely, db.dialect);
@@ -98,6 +104,12 @@ export async function startServer(dialect = 'sqlite', env: Record<string, string
   };
   const pub = (p?: Record<string, string | number | null>) => ({ app_id: APP_ID, terminal_id: 'test-device', ...(p ?? {}) });
 
+  const sandboxCode = async (openid: string) => {
+    const r = await fetch(`${base}/sandbox/wechat/authorize`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appid: 'wxsandbox', openid }),
+    });
+    return ((await r.json()) as { code: string }).code;
+  };
   let n = 0;
   const server: TestServer = {
     base,
@@ -107,10 +119,7 @@ export async function startServer(dialect = 'sqlite', env: Record<string, string
     get: (path, params, token) => call('GET', path, pub(params), token),
     post: (path, params, token, body) => call('POST', path, pub(params), token, body),
     async login(openid = `o_${randomBytes(6).toString('hex')}_${n++}`) {
-      const r = await fetch(`${base}/sandbox/wechat/authorize`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appid: 'wxsandbox', openid }),
-      });
-      const { code } = (await r.json()) as { code: string };
+      const code = opts.wechatCode ? await opts.wechatCode(openid) : await sandboxCode(openid);
       const env = await server.get('auth/login', { code });
       if (env.errno !== 0) throw new Error(`login failed: ${env.errmsg}`);
       const token = (env.data as { token: string }).token;

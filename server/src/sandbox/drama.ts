@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { Ctx } from '../context.js';
+import { absolute, originOf } from '../http/origin.js';
+
+const CLIP_COUNT = 6;
+const CLIP_SECONDS = 4;
+
+/** The drama content platform stand-in: its list and each drama's episodes. */
+export function sandboxDrama(app: FastifyInstance, ctx: Ctx): void {
+  const origin = (req: Parameters<typeof originOf>[0]) => originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`);
+
+  // The drama content platform.
+  const dramaInfo = (d: { id: number; title: string; cover_image: string; total: number; status: number; description: string; type: string }, o: string) => ({
+    id: d.id, title: d.title, cover_image: absolute(o, d.cover_image), total: d.total, status: d.status, desc: d.description, type: d.type, index: 1,
+  });
+
+  app.get('/sandbox/drama/list', {
+    schema: {
+      querystring: Type.Object({
+        page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+        count: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+      }),
+    },
+  }, async (req) => {
+    const q = req.query as { page?: number; count?: number };
+    const page = q.page ?? 1;
+    const count = q.count ?? 20;
+    const [rows, total] = await Promise.all([
+      ctx.db.selectFrom('platform_dramas').selectAll().orderBy('id').limit(count).offset((page - 1) * count).execute(),
+      ctx.db.selectFrom('platform_dramas').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    const o = origin(req);
+    return { total: Number(total.n), list: rows.map((d) => dramaInfo(d, o)) };
+  });
+
+  app.get('/sandbox/drama/:id', {
+    schema: { params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) }) },
+  }, async (req, reply) => {
+    const id = (req.params as { id: number }).id;
+    const d = await ctx.db.selectFrom('platform_dramas').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!d) return reply.code(404).send({ error: 'unknown drama' });
+    const o = origin(req);
+    const episodes = Array.from({ length: d.total }, (_, i) => ({
+      index: i + 1,
+      url: `${o}/media/clips/clip_${((d.id + i) % CLIP_COUNT) + 1}.mp4`,
+      duration: CLIP_SECONDS,
+    }));
+    const { index: _index, ...info } = dramaInfo(d, o);
+    return { ...info, episodes };
+  });
+}
