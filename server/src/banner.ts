@@ -25,7 +25,7 @@ export function startBanner(address: string, dialect: DialectName, settings: Pic
     `  console    ${base}console/`,
     `  database   ${database}`,
     ...(settings.vendors === 'live'
-      ? ['  vendors    live: the real WeChat, Alipay and WeChat Pay; no /sandbox/ route']
+      ? ['  vendors    live: the real WeChat, Alipay and WeChat Pay (no sandbox routes)']
       : [
         '  vendors    sandbox: WeChat, Alipay, WeChat Pay and the drama platform answer under /sandbox/',
         `  sandbox    ${base}?sandbox opens the app's sandbox panel (fields in app/src/platform/README.md)`,

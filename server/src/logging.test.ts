@@ -40,6 +40,6 @@ describe('start-up output', () => {
     expect(banner).not.toContain('pw');
     expect(banner).toContain('http://127.0.0.1:8080/?sandbox');
     expect(startBanner('http://127.0.0.1:8080', 'sqlite', { dataDir: '/d', vendors: 'live' })).toContain('SQLite /d/app.db');
-    expect(startBanner('http://127.0.0.1:8080', 'sqlite', { dataDir: '/d', vendors: 'live' })).not.toContain('/sandbox/');
+    expect(startBanner('http://127.0.0.1:8080', 'sqlite', { dataDir: '/d', vendors: 'live' })).not.toContain('sandbox panel');
   });
 });
