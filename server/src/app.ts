@@ -10,6 +10,7 @@ import { rateLimits } from './http/rate_limit.js';
 import type { Keys } from './keys.js';
 import { loggerOptions } from './logging.js';
 import { jsonBodyParser } from './http/body.js';
+import { inputRules } from './http/input.js';
 import { injectTransport } from './providers/http.js';
 import { seedMediaDir, type Settings } from './settings.js';
 import { authRoutes } from './routes/auth.js';
@@ -59,14 +60,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   });
   self = app;
 
-  // A bare key ("?a&b=1") or an empty value means "not given".
-  app.addHook('preValidation', (req, _reply, done) => {
-    const q = req.query as Record<string, unknown> | undefined;
-    if (q && typeof q === 'object') {
-      for (const k of Object.keys(q)) if (q[k] === '') delete q[k];
-    }
-    done();
-  });
+  inputRules(app);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const isApi = req.url.startsWith('/api/');

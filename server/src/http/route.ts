@@ -5,6 +5,7 @@ import type { Ctx } from '../context.js';
 import type { User } from '../db/schema.js';
 import { Errno, ok, refuse } from './envelope.js';
 import { originOf } from './origin.js';
+import { plainIntegers } from './input.js';
 
 export const publicProps = {
   app_id: Type.String({ minLength: 1, maxLength: 32 }),
@@ -86,23 +87,7 @@ export function api<QP extends TProperties = TProperties, B extends TSchema = TS
       ? Type.Object({ ...publicProps, ...(opts.body as unknown as TObject).properties })
       : opts.body;
   }
-  // The validator would read "0x10" or "1e3" as numbers; whole numbers must be written in plain decimal.
-  const intKeys = (props: TProperties) => Object.keys(props).filter((k) => props[k].type === 'integer');
-  const queryInts = intKeys(queryProps);
-  const bodyInts = opts.body && opts.body.type === 'object' ? intKeys((opts.body as unknown as TObject).properties) : [];
-  const plainInts = (where: unknown, keys: string[]) => {
-    if (!where || typeof where !== 'object') return;
-    const w = where as Record<string, unknown>;
-    for (const k of keys) {
-      if (typeof w[k] === 'string' && !/^-?\d{1,10}$/.test(w[k] as string)) refuse(Errno.badInput, `参数 ${k} 格式不正确`);
-    }
-  };
-  // A callback hook, not an async one: no promise and no extra turn per request.
-  const preValidation = queryInts.length + bodyInts.length === 0 ? undefined : (req: FastifyRequest, _reply: unknown, done: (err?: Error) => void) => {
-    plainInts(req.query, queryInts);
-    plainInts(req.body, bodyInts);
-    done();
-  };
+  const preValidation = plainIntegers(queryProps, opts.body && opts.body.type === 'object' ? (opts.body as unknown as TObject).properties : undefined);
   app.route({
     method: opts.method,
     url: `/api/${opts.path}`,

@@ -29,7 +29,12 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         if (part.file.truncated) truncated = true;
       }
     } catch (err) {
-      if ((err as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
+      // Only the parser runs in here: whatever it throws (no boundary, a truncated or garbled
+      // form) is a malformed upload, refused before anything is stored.
+      if ((err as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') {
+        req.log.info({ reason: (err as Error).message }, 'malformed multipart upload refused');
+        return refuse(Errno.badInput, '上传内容格式不正确');
+      }
       truncated = true;
     }
     if (truncated) return refuse(Errno.badInput, '图片不能超过5MB');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
+import { plainIntegers } from '../http/input.js';
 import { absolute, originOf } from '../http/origin.js';
 
 const CLIP_COUNT = 6;
@@ -15,14 +16,11 @@ export function sandboxDrama(app: FastifyInstance, ctx: Ctx): void {
     id: d.id, title: d.title, cover_image: absolute(o, d.cover_image), total: d.total, status: d.status, desc: d.description, type: d.type, index: 1,
   });
 
-  app.get('/sandbox/drama/list', {
-    schema: {
-      querystring: Type.Object({
-        page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
-        count: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-      }),
-    },
-  }, async (req) => {
+  const ListQuery = {
+    page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+    count: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  };
+  app.get('/sandbox/drama/list', { schema: { querystring: Type.Object(ListQuery) }, preValidation: plainIntegers(ListQuery, undefined) }, async (req) => {
     const q = req.query as { page?: number; count?: number };
     const page = q.page ?? 1;
     const count = q.count ?? 20;
