@@ -37,7 +37,7 @@ test.describe('the server stopping mid-use', () => {
     server = await startPrivateServer(port, server.dataDir);
   };
 
-  test('one Chinese message and a retry view; the screen recovers by itself once the server is back', async ({ page, request }) => {
+  test('one Chinese message and a retry view; the screen recovers by itself once the server (or the network) is back', async ({ page, request }) => {
     test.setTimeout(150_000);
     const bearer = await apiLogin(request);
     await seedLoggedIn(page, bearer);
@@ -77,6 +77,18 @@ test.describe('the server stopping mid-use', () => {
     await expect
       .poll(() => player.locator('video').evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0)), { timeout: 20_000 })
       .toBe(true);
+    expect(await sameDocument(page)).toBe(true);
+
+    // The device itself offline: nothing is sent, the platform's word brings the list back.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(player).toHaveCount(0);
+    const third = (await toastsSeen(page)).length;
+    await page.context().setOffline(true);
+    await theater.getByRole('button', { name: '查看更多' }).click();
+    await expect(chosen.getByTestId('retry-view')).toBeVisible();
+    await expect.poll(async () => (await toastsSeen(page)).slice(third)).toEqual(['网络未连接']);
+    await page.context().setOffline(false);
+    await expect(chosen.getByTestId('chosen-drama').first()).toBeVisible({ timeout: 20_000 });
     expect(await sameDocument(page)).toBe(true);
 
     // no developer text ever reached the screen

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetHealth, type NetFailure } from './net_health';
+import { closedPort, startWireServer } from '@/net/test/wire_server';
+import { healthProbe, NetHealth, type NetFailure } from './net_health';
 import { NetworkConnectivity } from './network_connectivity';
 
 const unreachable: NetFailure = { kind: 'unreachable', message: '网络连接失败', detail: 'HttpException [connection error]: Network Error' };
@@ -90,5 +91,16 @@ describe('an unreachable server', () => {
     expect(health.down).toBe(false);
     // still the same burst
     expect(notify).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('healthProbe', () => {
+  it('is true while something answers at the address and false when nothing listens', async () => {
+    vi.useRealTimers();
+    const server = await startWireServer();
+    const base = new URL(server.baseUrl);
+    expect(await healthProbe(new URL('/healthz', base).href)()).toBe(true);
+    await server.close();
+    expect(await healthProbe(`http://127.0.0.1:${await closedPort()}/healthz`)()).toBe(false);
   });
 });

@@ -39,13 +39,18 @@ export function notifyOnce(message: string): void {
   }, 0);
 }
 
-/** Asks the server's health address; any successful answer means it is back. */
+/**
+ * Asks the server's health address: a successful answer means it is back. From another origin
+ * (the packaged app) the answer cannot be read without CORS, so there any answer at all counts.
+ */
 export function healthProbe(url: string, timeoutMs = 5000): () => Promise<boolean> {
+  const sameOrigin = typeof location !== 'undefined' && new URL(url, location.href).origin === location.origin;
   return async () => {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     try {
-      return (await fetch(url, { cache: 'no-store', signal: abort.signal })).ok;
+      const res = await fetch(url, { cache: 'no-store', signal: abort.signal, mode: sameOrigin ? 'same-origin' : 'no-cors' });
+      return sameOrigin ? res.ok : true;
     } catch {
       return false;
     } finally {
