@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
-import { ListData } from '@/model/recommend_model';
+import { ListData, RecommendModel } from '@/model/recommend_model';
 import { HttpRequest } from '@/net/http_request';
 import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
@@ -117,5 +117,17 @@ describe('the recommend feed over the shared feed controller', () => {
     expect(sent).toEqual(['pause']);
     // page 4 of three entries is the second one
     expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9002, 1, 2, 0, 0);
+  });
+});
+
+describe('loading the feed', () => {
+  it('a failed list request is marked for a retry; the retry that answers fills the feed and clears it', async () => {
+    const logic = registry.put(new RecommendLogic());
+    vi.mocked(api.recommendList).mockResolvedValueOnce(Result.failure('网络连接失败', -1));
+    await logic.recommend();
+    expect([logic.state.loadFailed, logic.state.loading, logic.state.recommendList.length]).toEqual([true, false, 0]);
+    vi.mocked(api.recommendList).mockResolvedValueOnce(Result.success(new RecommendModel({ list: [{ id: 1, episode: { id: 1 } }] })));
+    await logic.recommend();
+    expect([logic.state.loadFailed, logic.state.recommendList.length]).toEqual([false, 1]);
   });
 });

@@ -29,6 +29,7 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
     const r = await HttpRequest.appResponse.recommendList();
     runInAction(() => {
       this.state.loading = false;
+      this.state.loadFailed = r.isFailure;
       if (r.isSuccess) this.state.recommendList = r.data.list ?? [];
     });
   }

@@ -8,12 +8,15 @@ export class RecommendState extends DramaFeedState {
   recommendList: readonly ListData[] = [];
   /** True until the first answer (or failure) of the list request. */
   loading = true;
+  /** The last list request failed: the tab offers a retry. */
+  loadFailed = false;
 
   constructor() {
     super();
     makeObservable(this, {
       recommendList: observable.ref,
       loading: observable,
+      loadFailed: observable,
     });
   }
 }

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { usePage } from '@/framework';
 import { DramaFeed, dramaTotalLine } from '@/common/widget/drama_feed/drama_feed_view';
 import { useVisibility } from '@/common/widget/drama_feed/use_visibility';
+import { RetryView } from '@/common/widget/retry_view';
 import type { ListData } from '@/model/recommend_model';
 import { entryAt, FEED_PAGES, RecommendLogic } from './logic';
 import css from './view.module.css';
@@ -20,7 +21,11 @@ export const RecommendPage = observer(function RecommendPage() {
   return (
     <div ref={root} className={css.page} data-testid="tab-recommend">
       {list.length === 0 ? (
-        !state.loading && <div className={css.empty}>暂无数据</div>
+        state.loadFailed ? (
+          <RetryView className={css.retry} onRetry={() => logic.recommend()} />
+        ) : (
+          !state.loading && <div className={css.empty}>暂无数据</div>
+        )
       ) : (
         <DramaFeed
           logic={logic}

@@ -73,6 +73,13 @@ describe('an unreachable server', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(probe).toHaveBeenCalledTimes(3);
     expect(networkListener).toBeUndefined();
+
+    // a request failing again right after is still the same burst until one is answered
+    health.failed(unreachable, 'GET a');
+    expect(notify).toHaveBeenCalledTimes(1);
+    health.answered();
+    health.failed(unreachable, 'GET a');
+    expect(notify).toHaveBeenCalledTimes(2);
   });
 
   it('is looked at once the platform reports a network again', async () => {

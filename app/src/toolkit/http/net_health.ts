@@ -152,7 +152,9 @@ export class NetHealth {
       this.probing = false;
     }
     if (!this.down) return;
-    if (back) this.answered();
+    // the burst goes on until a request of the app is answered: should that request keep
+    // failing while the health address answers, the user is not told again on every round
+    if (back) this.recover();
     else this.schedule();
   }
 
