@@ -9,6 +9,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { HttpRequest } from '@/net/http_request';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { AdService } from '@/services/ad_service';
+import { PreferenceStore } from '@/services/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
@@ -180,7 +181,7 @@ describe('opening', () => {
     await logic.stopVideo();
     const player = fakeChannel();
     logic.onPlayerCreated(player.channel);
-    expect(player.names()).toEqual(['SHOW_NATIVE_FRAGMENT']);
+    expect(player.names()).toEqual(['SHOW_NATIVE_FRAGMENT', 'setSpeedPlay']);
   });
 });
 
@@ -204,6 +205,44 @@ describe('player callbacks', () => {
     expect(remind).not.toHaveBeenCalled();
   });
 
+  it('the position is saved at least every 5 s of playback and whenever the app is hidden', async () => {
+    const { logic } = await openPlayer();
+    logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 1 } });
+    for (const s of [1, 2, 3, 4, 5, 6, 9, 10, 11]) logic.onMethodCall({ method: 'onDurationChange', arguments: s });
+    expect(api.history.mock.calls.map((c) => c[2])).toEqual(['0', '5', '10']);
+    // (players of earlier cases that were never closed save too: look for this one's position)
+    const savedOnHide = (fire: () => void) => {
+      api.history.mockClear();
+      fire();
+      return api.history.mock.calls.some((c) => c[2] === '11');
+    };
+    const hide = () => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    };
+    expect(savedOnHide(hide)).toBe(true);
+    expect(savedOnHide(() => window.dispatchEvent(new Event('pagehide')))).toBe(true);
+    registry.delete(VideoLogic);
+    expect(savedOnHide(() => window.dispatchEvent(new Event('pagehide')))).toBe(false);
+  });
+
+  it('a chosen speed goes to the player and is kept for the next player', async () => {
+    const values = new Map<string, string>();
+    const store = { getString: (k: string) => values.get(k) ?? null, setString: async (k: string, v: string) => void values.set(k, v) };
+    registry.put(store as unknown as PreferenceStore, { as: PreferenceStore });
+    const { logic, player } = await openPlayer();
+    expect(logic.state.speed).toBe(1);
+    logic.chooseSpeed(1.5);
+    expect(player.sent).toEqual([['setSpeedPlay', { speed: 1.5 }]]);
+    registry.delete(VideoLogic);
+    const next = await openPlayer();
+    expect(next.logic.state.speed).toBe(1.5);
+    next.player.sent.length = 0;
+    next.logic.onPlayerCreated(next.player.channel);
+    expect(next.player.sent).toContainEqual(['setSpeedPlay', { speed: 1.5 }]);
+  });
+
   it('a free episode plays on; pause, completion and position only feed the history', async () => {
     const { logic, player } = await openPlayer();
     logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 1 } });
@@ -215,7 +254,7 @@ describe('player callbacks', () => {
     expect(player.sent).toEqual([]);
     expect(remind).not.toHaveBeenCalled();
     expect(logic.state.pendingUnlockIndex).toBe(-1);
-    expect(api.history.mock.calls.map((c) => c[2])).toEqual(['0', '42', '42']);
+    expect(api.history.mock.calls.map((c) => c[2])).toEqual(['0', '42', '42', '42']);
   });
 });
 

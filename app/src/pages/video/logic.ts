@@ -5,6 +5,8 @@ import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { HttpRequest } from '@/net/http_request';
 import { showOpenVipRemindDialog } from '@/pages/dialog/open_vip_remind_dialog/view';
 import type { DramaChannel, DramaCommand, DramaCommandArgs, DramaCommandResults, DramaMethodCall } from '@/platform/drama_player';
+import { normaliseSpeed } from '@/platform/drama_player';
+import { storePlaybackSpeed } from '@/services/playback_speed';
 import { readVideoArguments } from '@/toolkit/router_utils';
 import { closeEpisodePicker, showEpisodePicker } from './episode_picker';
 import { VideoState } from './state';
@@ -38,12 +40,30 @@ export function readHistory(history: unknown): { episodeNumber: number; playTime
   return { episodeNumber: n, playTime: t };
 }
 
+/** Playback saves its position at least this often (seconds of playback). */
+const HISTORY_EVERY_S = 5;
+
+/** Runs `save` whenever the app goes to the background or the page is left; answers the stop. */
+function onAppHidden(save: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onVisibility = () => document.visibilityState === 'hidden' && save();
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', save);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', save);
+  };
+}
+
 /**
  * The episode player: drives the drama player view, enforces the unlock rule, keeps the
  * server's watch records and play history. Ad reports reach it through the registry.
  */
 export class VideoLogic extends Logic {
   readonly state = new VideoState();
+  /** The position the play history last sent. */
+  private savedProgress = 0;
+  private stopHideWatch: (() => void) | undefined;
 
   override onInit(): void {
     this.initData();
@@ -59,11 +79,13 @@ export class VideoLogic extends Logic {
         if (showing !== true) this.startVideo();
       },
     );
+    this.stopHideWatch = onAppHidden(() => void this.savePlayHistory());
   }
 
   override onClose(): void {
     this.state.userInfoWatcher?.();
     this.state.unlockFailedWatcher?.();
+    this.stopHideWatch?.();
     void this.savePlayHistory();
     this.resetAdType();
     super.onClose();
@@ -163,7 +185,16 @@ export class VideoLogic extends Logic {
   onPlayerCreated(channel: DramaChannel): void {
     this.state.playerChannel = channel;
     void this.send('SHOW_NATIVE_FRAGMENT');
+    void this.send('setSpeedPlay', { speed: this.state.speed });
   }
+
+  /** The viewer's speed: for this episode, the next ones and the next visit. */
+  chooseSpeed = action((speed: number) => {
+    const v = normaliseSpeed(speed);
+    this.state.speed = v;
+    void storePlaybackSpeed(v);
+    void this.send('setSpeedPlay', { speed: v });
+  });
 
   onMethodCall(call: DramaMethodCall): void {
     switch (call.method) {
@@ -187,6 +218,8 @@ export class VideoLogic extends Logic {
         break;
       case 'onDurationChange':
         this.state.progress = call.arguments;
+        // so a viewer who leaves by any way resumes within a few seconds of where they were
+        if (Math.abs(call.arguments - this.savedProgress) >= HISTORY_EVERY_S) void this.savePlayHistory();
         break;
       default:
         // "onRewardDialogShow", "enterDelegate" and anything newer: nothing to do
@@ -215,6 +248,7 @@ export class VideoLogic extends Logic {
     const dramaId = s.episodeDetail.id;
     // nothing to save before the detail has arrived
     if (dramaId === null) return;
+    this.savedProgress = s.progress;
     await HttpRequest.appResponse.episodeUserHistorySave(dramaId, String(s.episodeIndex), String(s.progress));
   }
 

@@ -3,6 +3,7 @@ import { registry, type Disposer } from '@/framework';
 import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import type { DramaChannel } from '@/platform/drama_player';
 import { AdService } from '@/services/ad_service';
+import { storedPlaybackSpeed } from '@/services/playback_speed';
 import { UserService } from '@/services/user_service';
 
 /** The episode player's state: the route's values, the drama detail and the player channel. */
@@ -33,8 +34,10 @@ export class VideoState {
   readonly adService = registry.maybeFind(AdService);
   /** The locked episode the user asked for; -1 when none. */
   pendingUnlockIndex = -1;
+  /** Playback speed, the viewer's last choice on any drama. */
+  speed = storedPlaybackSpeed();
 
   constructor() {
-    makeObservable(this, { episodeIndex: observable, episodeDetail: observable.ref, detailFailed: observable });
+    makeObservable(this, { episodeIndex: observable, episodeDetail: observable.ref, detailFailed: observable, speed: observable });
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { navigator, usePage } from '@/framework';
-import { DramaPlayerView } from '@/platform/drama_player';
+import { DramaPlayerView, PLAYBACK_SPEEDS } from '@/platform/drama_player';
 import { DetailRetry } from './detail_retry';
 import { finishedText, totalText } from './episode_picker';
 import { VideoLogic } from './logic';
@@ -51,15 +51,54 @@ export const VideoPage = observer(function VideoPage() {
             <span className={css.meta}>{finishedText(detail.status)}</span>
             <span className={css.meta}>{totalText(detail.total)}</span>
           </div>
-          <button type="button" className={css.pick} onClick={() => logic.showVideoNumber()}>
-            <MenuIcon />
-            <span>选集</span>
-          </button>
+          <div className={css.actions}>
+            <SpeedButton speed={state.speed} onChoose={logic.chooseSpeed} />
+            <button type="button" className={css.pick} onClick={() => logic.showVideoNumber()}>
+              <MenuIcon />
+              <span>选集</span>
+            </button>
+          </div>
         </div>
       )}
     </div>
   );
 });
+
+/** "1.0X", "1.25X". */
+export const speedText = (speed: number): string => `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}X`;
+
+/** The speed control: the speed in force, and a menu of the choices above it. */
+function SpeedButton({ speed, onChoose }: { speed: number; onChoose: (speed: number) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={css.speed}>
+      {open && <div className={css.speedScrim} onClick={() => setOpen(false)} />}
+      {open && (
+        <div className={css.speedMenu} role="menu" data-testid="speed-menu">
+          {[...PLAYBACK_SPEEDS].reverse().map((v) => (
+            <button
+              key={v}
+              type="button"
+              role="menuitemradio"
+              aria-checked={v === speed}
+              className={css.speedItem}
+              onClick={() => {
+                onChoose(v);
+                setOpen(false);
+              }}
+            >
+              {speedText(v)}
+            </button>
+          ))}
+        </div>
+      )}
+      <button type="button" className={css.pick} data-testid="speed-button" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span className={css.speedValue}>{speedText(speed)}</span>
+        <span>倍速</span>
+      </button>
+    </div>
+  );
+}
 
 function MenuIcon() {
   return (

@@ -3,6 +3,10 @@
  * creation parameters, the command channel the app drives them through, and the
  * callbacks they send back. Episode numbers in callbacks count from 1; the
  * "selectVideoIndex" command counts from 0.
+ *
+ * The drama player draws its own progress bar (drag to seek; the time shows while
+ * dragging) and its pause state, and keeps the neighbouring episodes loaded so a swipe
+ * shows the next picture at once.
  */
 
 /** Creation parameters of the drama player (all numbers). */
@@ -35,6 +39,8 @@ export interface DramaCommandArgs {
   selectVideoIndex: { index: number };
   isPlaying: undefined;
   SHOW_NATIVE_FRAGMENT: undefined;
+  /** Playback speed for this episode and every later one (0.75, 1, 1.25, 1.5 or 2; others go to the nearest). */
+  setSpeedPlay: { speed: number };
 }
 
 /** What each command answers. */
@@ -46,6 +52,8 @@ export interface DramaCommandResults {
   selectVideoIndex: boolean;
   isPlaying: boolean;
   SHOW_NATIVE_FRAGMENT: null;
+  /** The speed now in force. */
+  setSpeedPlay: number;
 }
 
 export type DramaCommand = keyof DramaCommandArgs;
@@ -93,6 +101,13 @@ export interface DramaPlayerViewProps extends DramaViewCallbacks {
 
 export interface DramaCardViewProps extends DramaViewCallbacks {
   params: DramaCardParams;
+  /**
+   * Like a card in a pager that is not on screen: it loads its drama and first episode and
+   * shows the first picture, but does not play and sends no callbacks. When this turns
+   * false it plays from the start (a new "onDPVideoPlay"); turned true again it pauses and
+   * goes back to the start. Its channel is handed over at creation either way.
+   */
+  standby?: boolean;
 }
 
 // ---------------------------------------------------------------------------

@@ -13,7 +13,7 @@ const drama = (n: number): DramaDetail => ({
   episodes: Array.from({ length: n }, (_, i) => ({ index: i + 1, url: `/media/7/${i + 1}.mp4`, duration: 60 })),
 });
 
-function setup(opts: { mode?: PlayerMode; index?: number; playTime?: number; freeSet?: number; episodes?: number } = {}) {
+function setup(opts: { mode?: PlayerMode; index?: number; playTime?: number; freeSet?: number; episodes?: number; standby?: boolean } = {}) {
   const media: string[] = [];
   const port: MediaPort = {
     load: (url, at) => media.push(`load ${url} @${at}`),
@@ -21,6 +21,7 @@ function setup(opts: { mode?: PlayerMode; index?: number; playTime?: number; fre
     pause: () => media.push('pause'),
     seek: (s) => media.push(`seek ${s}`),
     setMuted: (m) => media.push(`muted ${m}`),
+    setSpeed: (v) => media.push(`speed ${v}`),
   };
   const calls: DramaMethodCall[] = [];
   const core = new DramaPlayerCore({
@@ -28,11 +29,13 @@ function setup(opts: { mode?: PlayerMode; index?: number; playTime?: number; fre
     startIndex: opts.index ?? 1,
     startTime: opts.playTime ?? 0,
     freeSet: opts.freeSet ?? 99,
+    standby: opts.standby,
     media: port,
     onCall: (c) => calls.push(c),
   });
   core.setDrama(drama(opts.episodes ?? 5));
-  const names = () => calls.map((c) => (typeof c.arguments === 'object' && c.arguments ? `${c.method}(${(c.arguments as { index: number }).index})` : `${c.method}(${String(c.arguments)})`));
+  // positions are checked on their own
+  const names = (withPositions = false) => calls.filter((c) => withPositions || c.method !== 'onDurationChange').map((c) => (typeof c.arguments === 'object' && c.arguments ? `${c.method}(${(c.arguments as { index: number }).index})` : `${c.method}(${String(c.arguments)})`));
   const reset = () => {
     calls.length = 0;
     media.length = 0;
@@ -44,12 +47,13 @@ describe('drama player core', () => {
   it('starts at the given episode and position; Play goes out with the first frame', () => {
     const { core, media, names } = setup({ index: 3, playTime: 42 });
     expect(media).toEqual(['load /media/7/3.mp4 @42', 'play']);
-    expect(names()).toEqual(['onDPPageChange(3)']);
+    expect(names(true)).toEqual(['onDPPageChange(3)', 'onDurationChange(42)']);
     core.mediaPlaying();
     core.mediaTime(42.3);
     core.mediaTime(42.9);
     core.mediaTime(43.1);
-    expect(names()).toEqual(['onDPPageChange(3)', 'onDPVideoPlay(3)', 'onDurationChange(42)', 'onDurationChange(43)']);
+    expect(names(true)).toEqual(['onDPPageChange(3)', 'onDurationChange(42)', 'onDPVideoPlay(3)', 'onDurationChange(43)']);
+    expect(core.getClock()).toEqual({ position: 43.1, duration: 60 });
   });
 
   it.each([
@@ -183,13 +187,63 @@ describe('drama player core', () => {
     expect(calls).toEqual([]);
   });
 
+  it('a card on standby loads its episode silently; shown it plays from the start, hidden it rewinds', () => {
+    const { core, media, names, reset } = setup({ mode: 'card', standby: true });
+    core.attach();
+    expect(media).toEqual(['load /media/7/1.mp4 @0']);
+    core.mediaPlaying(); // a stray event while standing by
+    core.command('start', undefined);
+    expect(names()).toEqual([]);
+    expect(core.getSnapshot()).toMatchObject({ standby: true, playing: false, buffering: false });
+    reset();
+    core.setStandby(false);
+    core.mediaPlaying();
+    expect(names()).toEqual(['onDPPageChange(1)', 'onDPVideoPlay(1)']);
+    expect(media).toEqual(['load /media/7/1.mp4 @0', 'play']);
+    core.mediaTime(7);
+    reset();
+    core.setStandby(true);
+    expect(media).toEqual(['pause', 'seek 0']);
+    expect(core.getClock().position).toBe(0);
+    core.setStandby(false);
+    core.mediaPlaying();
+    expect(names()).toEqual(['onDPPageChange(1)', 'onDPVideoPlay(1)']);
+  });
+
+  it('seeking moves within the episode and reports the second; a finished one can be sought back into', () => {
+    const { core, media, calls, reset } = setup({ index: 5 });
+    core.mediaPlaying();
+    core.mediaTime(3, 20);
+    core.mediaEnded();
+    reset();
+    core.userSeek(10);
+    expect(media).toEqual(['seek 10']);
+    expect(calls).toEqual([{ method: 'onDurationChange', arguments: 10 }]);
+    expect(core.getSnapshot().ended).toBe(false);
+    core.userSeek(99); // past the end stops just short of it
+    expect(core.getClock().position).toBeCloseTo(19.95);
+  });
+
+  it.each([
+    [1.5, 1.5],
+    [1.4, 1.5],
+    [3, 2],
+    [Number.NaN, 1],
+  ])('setSpeedPlay %s plays at %s and answers it', (asked, speed) => {
+    const { core, media, reset } = setup();
+    reset();
+    expect(core.command('setSpeedPlay', { speed: asked })).toBe(speed);
+    expect(media).toEqual([`speed ${speed}`]);
+    expect(core.getSnapshot().speed).toBe(speed);
+  });
+
   it('a drama without episodes is an error, not a crash', () => {
     const core = new DramaPlayerCore({
       mode: 'player',
       startIndex: 1,
       startTime: 0,
       freeSet: 0,
-      media: { load() {}, play() {}, pause() {}, seek() {}, setMuted() {} },
+      media: { load() {}, play() {}, pause() {}, seek() {}, setMuted() {}, setSpeed() {} },
       onCall: () => {},
     });
     core.setDrama(drama(0));

@@ -2,13 +2,27 @@ import type { DramaCommand, DramaCommandArgs, DramaCommandResults, DramaDetail, 
 
 /** What the core asks of the media element; the view carries it out. */
 export interface MediaPort {
-  /** Switches to a new source and seeks to `startAt` seconds once its metadata is known. */
-  load(url: string, startAt: number): void;
+  /**
+   * Makes episode `index` (its source `url`) the one that plays, and seeks to `startAt`
+   * seconds once its metadata is known. A source loaded ahead is taken as it is.
+   */
+  load(url: string, startAt: number, index: number): void;
   play(): void;
   pause(): void;
   seek(seconds: number): void;
   setMuted(muted: boolean): void;
+  /** Playback speed (1 is normal). */
+  setSpeed(speed: number): void;
 }
+
+/** Where playback is, kept apart from the rest: it changes several times a second. */
+export interface PlayerClock {
+  readonly position: number;
+  readonly duration: number;
+}
+
+/** The speeds a viewer can choose. */
+export const PLAYBACK_SPEEDS = [0.75, 1, 1.25, 1.5, 2] as const;
 
 /** The drama player pages through every episode; the card plays only the first. */
 export type PlayerMode = 'player' | 'card';
@@ -26,8 +40,13 @@ export interface PlayerSnapshot {
   readonly started: boolean;
   readonly buffering: boolean;
   readonly ended: boolean;
-  readonly position: number;
-  readonly duration: number;
+  /**
+   * A card built off screen: it loads and shows its first picture but does not play and
+   * sends no callbacks until it is shown.
+   */
+  readonly standby: boolean;
+  /** Playback speed chosen by the viewer. */
+  readonly speed: number;
   readonly muted: boolean;
   /** Sound was refused by the browser; a tap turns it on. */
   readonly muteHint: boolean;
@@ -46,6 +65,16 @@ export interface PlayerCoreOptions {
   onCall: (call: DramaMethodCall) => void;
   /** Turns an episode's URL into the one the media element loads. */
   resolveUrl?: (url: string) => string;
+  /** Built off screen (see `PlayerSnapshot.standby`). */
+  standby?: boolean;
+  /** Initial playback speed. */
+  speed?: number;
+}
+
+/** The nearest speed a viewer may choose. */
+export function normaliseSpeed(v: unknown): number {
+  const n = typeof v === 'number' && Number.isFinite(v) ? v : 1;
+  return PLAYBACK_SPEEDS.reduce((best, s) => (Math.abs(s - n) < Math.abs(best - n) ? s : best), 1);
 }
 
 /**
@@ -56,11 +85,14 @@ export interface PlayerCoreOptions {
 export class DramaPlayerCore {
   private snap: PlayerSnapshot;
   private readonly listeners = new Set<() => void>();
+  private clockSnap: PlayerClock = { position: 0, duration: 0 };
+  private readonly clockListeners = new Set<() => void>();
   private resumePending = false;
   private lastSecond = -1;
   private detached = false;
 
   constructor(private readonly opts: PlayerCoreOptions) {
+    this.detached = opts.standby === true;
     this.snap = {
       status: 'loading',
       error: '',
@@ -71,8 +103,8 @@ export class DramaPlayerCore {
       started: false,
       buffering: false,
       ended: false,
-      position: 0,
-      duration: 0,
+      standby: opts.standby === true,
+      speed: normaliseSpeed(opts.speed),
       muted: false,
       muteHint: false,
       freeSet: Math.max(0, Math.trunc(opts.freeSet) || 0),
@@ -93,6 +125,20 @@ export class DramaPlayerCore {
     for (const fn of [...this.listeners]) fn();
   }
 
+  getClock = (): PlayerClock => this.clockSnap;
+
+  /** Position changes reach only what subscribes here (the progress bar), not the whole view. */
+  subscribeClock = (fn: () => void): (() => void) => {
+    this.clockListeners.add(fn);
+    return () => void this.clockListeners.delete(fn);
+  };
+
+  private setClock(position: number, duration = this.clockSnap.duration): void {
+    if (position === this.clockSnap.position && duration === this.clockSnap.duration) return;
+    this.clockSnap = { position, duration };
+    for (const fn of [...this.clockListeners]) fn();
+  }
+
   private call(c: DramaMethodCall): void {
     if (!this.detached) this.opts.onCall(c);
   }
@@ -110,14 +156,15 @@ export class DramaPlayerCore {
     return this.snap.drama?.episodes.find((e) => e.index === index) ?? this.snap.drama?.episodes[index - 1];
   }
 
-  private url(index: number): string {
+  /** The address the media element loads for an episode. */
+  mediaUrl(index: number): string {
     const raw = this.episode(index)?.url ?? '';
     return this.opts.resolveUrl ? this.opts.resolveUrl(raw) : raw;
   }
 
   /** The view is on screen again (after `detach`). */
   attach(): void {
-    this.detached = false;
+    this.detached = this.snap.standby;
   }
 
   /** The view left the screen: playback stops and no callback goes out any more. */
@@ -150,22 +197,47 @@ export class DramaPlayerCore {
     if (v !== this.snap.freeSet) this.set({ freeSet: v });
   }
 
-  /** Moves to an episode and plays it from `startAt`. */
+  /** Moves to an episode and plays it from `startAt` (a card on standby only loads it). */
   private show(index: number, startAt = 0): void {
     this.resumePending = false;
     this.lastSecond = -1;
-    this.set({
-      index,
-      playing: true,
-      started: false,
-      buffering: true,
-      ended: false,
-      position: startAt,
-      duration: this.episode(index)?.duration ?? 0,
-    });
+    const play = !this.snap.standby;
+    this.set({ index, playing: play, started: false, buffering: play, ended: false });
+    this.setClock(startAt, this.episode(index)?.duration ?? 0);
     this.call({ method: 'onDPPageChange', arguments: { index } });
-    this.opts.media.load(this.url(index), startAt);
-    this.opts.media.play();
+    this.reportSecond(startAt);
+    this.opts.media.load(this.mediaUrl(index), startAt, index);
+    if (play) this.opts.media.play();
+  }
+
+  /** Sends "onDurationChange" when the whole second changed. */
+  private reportSecond(seconds: number): void {
+    const s = Math.floor(seconds);
+    if (s === this.lastSecond) return;
+    this.lastSecond = s;
+    this.call({ method: 'onDurationChange', arguments: s });
+  }
+
+  /**
+   * A card put on standby pauses and goes back to its first picture, silently; taken off
+   * standby it plays from the start, as a new play.
+   */
+  setStandby(standby: boolean): void {
+    if (standby === this.snap.standby) return;
+    if (standby) {
+      this.detached = true;
+      this.resumePending = false;
+      this.opts.media.pause();
+      this.set({ standby: true, playing: false, buffering: false, started: false, ended: false });
+      if (this.snap.status === 'ready') {
+        this.opts.media.seek(0);
+        this.setClock(0);
+      }
+      return;
+    }
+    this.detached = false;
+    this.set({ standby: false });
+    if (this.snap.status === 'ready') this.show(this.snap.index || 1, 0);
   }
 
   // --- commands from the app
@@ -183,17 +255,21 @@ export class DramaPlayerCore {
       case 'SHOW_NATIVE_FRAGMENT':
         this.set({ nativeFragment: true });
         return null as DramaCommandResults[M];
+      case 'setSpeedPlay':
+        this.setSpeed((args as DramaCommandArgs['setSpeedPlay'] | undefined)?.speed);
+        return this.snap.speed as DramaCommandResults[M];
       default:
         throw new Error(`unknown drama player command "${String(method)}"`);
     }
   }
 
   private start(): void {
-    if (this.snap.status !== 'ready' || this.snap.playing) return;
+    if (this.snap.status !== 'ready' || this.snap.playing || this.snap.standby) return;
     if (this.snap.ended) {
       // Replaying a finished episode is a new play.
       this.opts.media.seek(0);
-      this.set({ ended: false, started: false, position: 0 });
+      this.set({ ended: false, started: false });
+      this.setClock(0);
       this.lastSecond = -1;
     }
     this.resumePending = this.snap.started;
@@ -218,7 +294,24 @@ export class DramaPlayerCore {
     return true;
   }
 
+  private setSpeed(speed: unknown): void {
+    const v = normaliseSpeed(speed);
+    if (v !== this.snap.speed) this.set({ speed: v });
+    this.opts.media.setSpeed(v);
+  }
+
   // --- the person
+  /** The viewer let go of the progress bar: playback moves there (a finished episode may be replayed from there). */
+  userSeek(seconds: number): void {
+    if (this.snap.status !== 'ready' || !Number.isFinite(seconds)) return;
+    const { duration } = this.clockSnap;
+    const at = Math.max(0, duration > 0 ? Math.min(seconds, duration - 0.05) : seconds);
+    if (this.snap.ended) this.set({ ended: false });
+    this.opts.media.seek(at);
+    this.setClock(at);
+    this.reportSecond(at);
+  }
+
   userToggle(): void {
     if (this.snap.playing) this.pause();
     else this.start();
@@ -261,15 +354,9 @@ export class DramaPlayerCore {
   }
 
   mediaTime(seconds: number, duration?: number): void {
-    if (!Number.isFinite(seconds)) return;
-    const patch: { -readonly [K in keyof PlayerSnapshot]?: PlayerSnapshot[K] } = { position: seconds };
-    if (duration !== undefined && Number.isFinite(duration) && duration > 0) patch.duration = duration;
-    this.set(patch);
-    const s = Math.floor(seconds);
-    if (s !== this.lastSecond) {
-      this.lastSecond = s;
-      this.call({ method: 'onDurationChange', arguments: s });
-    }
+    if (!Number.isFinite(seconds) || this.snap.standby) return;
+    this.setClock(seconds, duration !== undefined && Number.isFinite(duration) && duration > 0 ? duration : this.clockSnap.duration);
+    this.reportSecond(seconds);
   }
 
   mediaEnded(): void {
@@ -306,10 +393,10 @@ export class DramaPlayerCore {
   /** Reloads the current episode where it stopped (after a media error). */
   retry(): void {
     if (this.snap.status !== 'ready') return;
-    const at = this.snap.position;
+    const at = this.clockSnap.position;
     this.resumePending = this.snap.started;
     this.set({ error: '', playing: true, buffering: true });
-    this.opts.media.load(this.url(this.snap.index), at);
+    this.opts.media.load(this.mediaUrl(this.snap.index), at, this.snap.index);
     this.opts.media.play();
   }
 }

@@ -46,16 +46,23 @@ describe('DramaPlayerView', () => {
     const { container } = render(<DramaPlayerView params={params} onCreated={(c) => (channel = c)} onMethodCall={(c) => calls.push(c)} />);
     expect(channel).toBeDefined();
     await flush();
-    const video = container.querySelector('video')!;
+    const video = container.querySelector<HTMLVideoElement>('video[data-episode="2"]')!;
     expect(video.getAttribute('src')).toMatch(/^http:.*\/media\/12\/2\.mp4$/);
+    // the free episode before it is loaded ahead; the locked one after it is not
+    expect([...container.querySelectorAll('video')].map((v) => v.dataset.episode)).toEqual(['1', '2']);
     await act(async () => void fireEvent.playing(video));
-    expect(calls.map((c) => c.method)).toEqual(['onDPPageChange', 'onDPVideoPlay']);
-    expect(calls[1]!.arguments).toEqual({ index: 2 });
+    expect(calls.map((c) => c.method)).toEqual(['onDPPageChange', 'onDurationChange', 'onDPVideoPlay']);
+    expect(calls[2]!.arguments).toEqual({ index: 2 });
 
     expect(await act(() => channel!.invokeMethod('pause'))).toBe(true);
     expect(container.querySelector('[data-testid="drama-lock"]')).not.toBeNull(); // episode 2 > freeSet 1
     expect(await act(() => channel!.invokeMethod('selectVideoIndex', { index: 0 }))).toBe(true);
-    expect(video.getAttribute('src')).toMatch(/^http:.*\/media\/12\/1\.mp4$/);
+    expect(container.querySelector('[data-testid="drama-player"]')?.getAttribute('data-index')).toBe('1');
+    // only the element of the episode shown reports
+    calls.length = 0;
+    await act(async () => void fireEvent.playing(video));
+    await act(async () => void fireEvent.playing(container.querySelector('video[data-episode="1"]')!));
+    expect(calls.map((c) => c.method)).toEqual(['onDPVideoPlay']);
     expect(dramaPlayerLog.methods()).toEqual(['createDramaPlayer', 'loadDrama', 'pause', 'selectVideoIndex']);
   });
 

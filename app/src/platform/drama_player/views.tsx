@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { attachPagerInput, NO_PAGER_DRAG } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
 import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks } from './definitions';
 import { DramaPlayerCore, type MediaPort, type PlayerMode, type PlayerSnapshot } from './player_core';
@@ -6,31 +7,54 @@ import { DramaPlayer, dramaPlayerLog } from './plugin';
 import { sandboxUrl } from '../sandbox_url';
 import css from './views.module.css';
 
-/** Carries the core's media requests out on the one `<video>` element of a view. */
+/** Above this the browser refuses the rate. */
+const MAX_RATE = 16;
+
+/**
+ * Carries the core's media requests out on the view's `<video>` elements: one per episode
+ * kept loaded (the one shown and, in the drama player, its neighbours), the current one
+ * being the episode the core shows.
+ */
 class VideoAdapter implements MediaPort {
-  private el: HTMLVideoElement | null = null;
-  private src = '';
+  private readonly els = new Map<number, HTMLVideoElement>();
+  private index = 0;
   private pendingSeek: number | null = null;
   private wantPlay = false;
   private muted = false;
+  private speed = 1;
   core: DramaPlayerCore | undefined;
 
-  attach(el: HTMLVideoElement | null): void {
-    if (el === this.el) return;
-    this.el = el;
-    if (!el) return;
-    el.muted = this.muted;
-    if (this.src && el.getAttribute('src') !== this.src) el.src = this.src;
-    if (this.wantPlay) this.tryPlay();
+  private get el(): HTMLVideoElement | null {
+    return this.els.get(this.index) ?? null;
   }
 
-  load(url: string, startAt: number): void {
-    this.src = url;
-    this.pendingSeek = startAt > 0 ? startAt : null;
-    if (this.el) {
-      this.el.src = url;
-      this.el.load();
+  isCurrent(el: HTMLVideoElement): boolean {
+    return this.els.get(this.index) === el;
+  }
+
+  register(index: number, el: HTMLVideoElement | null): void {
+    if (!el) {
+      this.els.delete(index);
+      return;
     }
+    this.els.set(index, el);
+    el.muted = this.muted;
+    this.applyRate(el);
+    if (index === this.index) {
+      this.applySeek(el);
+      if (this.wantPlay) this.tryPlay();
+    }
+  }
+
+  load(_url: string, startAt: number, index: number): void {
+    const prev = this.el;
+    this.index = index;
+    const el = this.el;
+    if (prev && prev !== el) prev.pause();
+    this.pendingSeek = Math.max(0, startAt);
+    if (!el) return; // its element is being built; it takes over when registered
+    if (el.error) el.load();
+    this.applySeek(el);
   }
 
   play(): void {
@@ -44,30 +68,44 @@ class VideoAdapter implements MediaPort {
   }
 
   seek(seconds: number): void {
-    if (this.el) this.el.currentTime = seconds;
+    this.pendingSeek = seconds;
+    const el = this.el;
+    if (el) this.applySeek(el);
   }
 
   setMuted(muted: boolean): void {
     this.muted = muted;
-    if (this.el) this.el.muted = muted;
+    for (const el of this.els.values()) el.muted = muted;
   }
 
-  metadataLoaded(): void {
-    const el = this.el;
-    if (!el) return;
-    const rate = sandboxSettings().playbackRate;
+  setSpeed(speed: number): void {
+    this.speed = speed;
+    for (const el of this.els.values()) this.applyRate(el);
+  }
+
+  metadataLoaded(el: HTMLVideoElement): void {
+    this.applyRate(el);
+    if (this.isCurrent(el)) this.applySeek(el);
+  }
+
+  private applyRate(el: HTMLVideoElement): void {
+    // The sandbox's rate speeds journeys up; the viewer's speed comes on top.
+    const rate = Math.min(MAX_RATE, sandboxSettings().playbackRate * this.speed);
     el.defaultPlaybackRate = rate;
     el.playbackRate = rate;
-    if (this.pendingSeek !== null) {
-      const at = Number.isFinite(el.duration) ? Math.min(this.pendingSeek, Math.max(0, el.duration - 1)) : this.pendingSeek;
-      el.currentTime = at;
-      this.pendingSeek = null;
-    }
+  }
+
+  private applySeek(el: HTMLVideoElement): void {
+    if (this.pendingSeek === null || el.readyState < HTMLMediaElement.HAVE_METADATA) return;
+    const d = el.duration;
+    const at = Number.isFinite(d) ? Math.min(this.pendingSeek, Math.max(0, d - 0.25)) : this.pendingSeek;
+    this.pendingSeek = null;
+    if (Math.abs(el.currentTime - at) > 0.05) el.currentTime = at;
   }
 
   private tryPlay(): void {
     const el = this.el;
-    if (!el || !this.src) return;
+    if (!el || !el.getAttribute('src')) return;
     const p = el.play() as Promise<void> | undefined;
     p?.catch((err: unknown) => {
       const name = err instanceof DOMException ? err.name : '';
@@ -86,6 +124,7 @@ interface ViewSetup {
   index: number;
   playTime: number;
   freeSet: number;
+  standby: boolean;
   created: { method: string; params: unknown };
 }
 
@@ -99,6 +138,7 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
       startIndex: setup.index,
       startTime: setup.playTime,
       freeSet: setup.freeSet,
+      standby: setup.standby,
       media: adapter,
       onCall: (call: DramaMethodCall) => onCall.current?.(call),
       resolveUrl: (url) => (url ? sandboxUrl(url) : ''),
@@ -109,6 +149,7 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
   const snap = useSyncExternalStore(core.subscribe, core.getSnapshot);
 
   useEffect(() => core.setFreeSet(setup.freeSet), [core, setup.freeSet]);
+  useEffect(() => core.setStandby(setup.standby), [core, setup.standby]);
 
   // Any tap on the page counts as the gesture that allows sound (the feed covers the card
   // with its own tap layer, so the hint itself may be out of reach).
@@ -163,28 +204,130 @@ function retryLoad(core: DramaPlayerCore, videoId: number) {
   );
 }
 
-function Video({ adapter, core, snap }: { adapter: VideoAdapter; core: DramaPlayerCore; snap: PlayerSnapshot }) {
+interface EpisodeVideoProps {
+  adapter: VideoAdapter;
+  core: DramaPlayerCore;
+  index: number;
+  url: string;
+  /** The episode shown has put out its first frame. */
+  started: boolean;
+  style?: CSSProperties;
+}
+
+/**
+ * One episode's `<video>`. Loaded ahead it shows its first picture as soon as that is
+ * decoded; only the element of the episode shown reports to the core.
+ */
+const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, started, style }: EpisodeVideoProps) {
+  const ref = useCallback((el: HTMLVideoElement | null) => adapter.register(index, el), [adapter, index]);
+  const mine = (e: SyntheticEvent<HTMLVideoElement>) => adapter.isCurrent(e.currentTarget);
   return (
     <video
-      ref={(el) => adapter.attach(el)}
+      ref={ref}
+      src={url || undefined}
       className={css.video}
-      data-started={snap.started}
+      style={style}
+      data-started={started}
+      data-episode={index}
       playsInline
       preload="auto"
-      onLoadedMetadata={() => adapter.metadataLoaded()}
-      onPlaying={() => core.mediaPlaying()}
-      onWaiting={() => core.mediaWaiting()}
-      onCanPlay={() => core.mediaCanPlay()}
-      onTimeUpdate={(e) => core.mediaTime(e.currentTarget.currentTime, e.currentTarget.duration)}
-      onEnded={() => core.mediaEnded()}
-      onError={() => core.mediaError()}
+      onLoadedData={(e) => (e.currentTarget.dataset.ready = 'true')}
+      onEmptied={(e) => delete e.currentTarget.dataset.ready}
+      onLoadedMetadata={(e) => adapter.metadataLoaded(e.currentTarget)}
+      onPlaying={(e) => mine(e) && core.mediaPlaying()}
+      onWaiting={(e) => mine(e) && core.mediaWaiting()}
+      onCanPlay={(e) => mine(e) && core.mediaCanPlay()}
+      onTimeUpdate={(e) => mine(e) && core.mediaTime(e.currentTarget.currentTime, e.currentTarget.duration)}
+      onEnded={(e) => mine(e) && core.mediaEnded()}
+      onError={(e) => mine(e) && core.mediaError()}
     />
+  );
+});
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** m:ss, or h:mm:ss past an hour. */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  return h > 0 ? `${h}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}` : `${two(Math.floor(s / 60))}:${two(s % 60)}`;
+}
+
+/** The card's thin, read-only progress line. */
+function ProgressLine({ core }: { core: DramaPlayerCore }) {
+  const clock = useSyncExternalStore(core.subscribeClock, core.getClock);
+  const progress = clock.duration > 0 ? clamp01(clock.position / clock.duration) : 0;
+  return (
+    <div className={css.progress} aria-hidden="true">
+      <div className={css.progressFill} style={{ transform: `scaleX(${progress})` }} />
+    </div>
+  );
+}
+
+/** The player's progress bar: drag (or tap) to seek; the time shows while dragging. */
+function SeekBar({ core }: { core: DramaPlayerCore }) {
+  const clock = useSyncExternalStore(core.subscribeClock, core.getClock);
+  const [drag, setDrag] = useState<number | null>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const { duration } = clock;
+  const shown = drag ?? (duration > 0 ? clamp01(clock.position / duration) : 0);
+  const at = (clientX: number) => {
+    const r = track.current?.getBoundingClientRect();
+    return r && r.width > 0 ? clamp01((clientX - r.left) / r.width) : shown;
+  };
+  const end = (commit: boolean) => {
+    if (drag !== null && commit && duration > 0) core.userSeek(drag * duration);
+    setDrag(null);
+  };
+  return (
+    <>
+      {drag !== null && (
+        <div className={css.seekTime} data-testid="drama-seek-time">
+          <span className={css.seekTimeNow}>{clockText(drag * duration)}</span> / {clockText(duration)}
+        </div>
+      )}
+      <div
+        className={css.seek}
+        data-testid="drama-seek"
+        data-dragging={drag !== null}
+        {...{ [NO_PAGER_DRAG]: '' }}
+        role="slider"
+        tabIndex={0}
+        aria-label="播放进度"
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(shown * duration)}
+        aria-valuetext={`${clockText(shown * duration)} / ${clockText(duration)}`}
+        onClick={(e) => e.stopPropagation()}
+        onPointerDown={(e) => {
+          if (duration <= 0 || (e.pointerType === 'mouse' && e.button !== 0)) return;
+          e.stopPropagation();
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          setDrag(at(e.clientX));
+        }}
+        onPointerMove={(e) => drag !== null && setDrag(at(e.clientX))}
+        onPointerUp={() => end(true)}
+        onPointerCancel={() => end(false)}
+        onLostPointerCapture={() => end(true)}
+        onKeyDown={(e) => {
+          const by = e.key === 'ArrowRight' ? 5 : e.key === 'ArrowLeft' ? -5 : 0;
+          if (by === 0 || duration <= 0) return;
+          e.preventDefault();
+          core.userSeek(clock.position + by);
+        }}
+      >
+        <div ref={track} className={css.seekTrack}>
+          <div className={css.seekFill} style={{ transform: `scaleX(${shown})` }} />
+          <div className={css.seekThumb} style={{ left: `${shown * 100}%` }} />
+        </div>
+      </div>
+    </>
   );
 }
 
 function Overlays({ core, snap, showPlayIcon }: { core: DramaPlayerCore; snap: PlayerSnapshot; showPlayIcon: boolean }) {
   const locked = core.isLocked(snap.index);
-  const progress = snap.duration > 0 ? Math.min(1, snap.position / snap.duration) : 0;
   return (
     <>
       {(snap.buffering || (snap.playing && !snap.started)) && !snap.error && <div className={css.spinner} data-testid="drama-buffering" />}
@@ -195,8 +338,8 @@ function Overlays({ core, snap, showPlayIcon }: { core: DramaPlayerCore; snap: P
         </div>
       )}
       {!snap.playing && !locked && showPlayIcon && !snap.error && (
-        <div className={css.playIcon} aria-hidden="true">
-          <svg viewBox="0 0 24 24">
+        <div className={css.playIcon} data-testid="drama-paused" aria-label="已暂停">
+          <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M8 5.5v13l11-6.5z" fill="currentColor" />
           </svg>
         </div>
@@ -226,17 +369,23 @@ function Overlays({ core, snap, showPlayIcon }: { core: DramaPlayerCore; snap: P
           <MutedIcon /> 点击开启声音
         </button>
       )}
-      <div className={css.progress} aria-hidden="true">
-        <div className={css.progressFill} style={{ transform: `scaleX(${progress})` }} />
-      </div>
     </>
   );
 }
 
 function Shell({ children, snap, videoId, core, testId }: { children: ReactNode; snap: PlayerSnapshot; videoId: number; core: DramaPlayerCore; testId: string }) {
   return (
-    <div className={css.root} data-testid={testId} data-status={snap.status} data-index={snap.index} data-playing={snap.playing} data-native-fragment={snap.nativeFragment}>
-      {snap.status === 'loading' && <div className={css.spinner} />}
+    <div
+      className={css.root}
+      data-testid={testId}
+      data-status={snap.status}
+      data-index={snap.index}
+      data-playing={snap.playing}
+      data-standby={snap.standby}
+      data-speed={snap.speed}
+      data-native-fragment={snap.nativeFragment}
+    >
+      {snap.status === 'loading' && !snap.standby && <div className={css.spinner} />}
       {snap.status === 'error' && (
         <button type="button" className={css.errorBox} onClick={() => retryLoad(core, videoId)}>
           {snap.error || '剧集加载失败'}，点击重试
@@ -247,13 +396,55 @@ function Shell({ children, snap, videoId, core, testId }: { children: ReactNode;
   );
 }
 
+/** Without a scrollend event, a scroll counts as over after this quiet time. */
+const SETTLE_MS = 100;
+const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
+
+/** Which episodes get a `<video>`: the one shown and the playable ones next to it. */
+function loadedEpisodes(core: DramaPlayerCore, snap: PlayerSnapshot): number[] {
+  const out: number[] = [];
+  for (const i of [snap.index - 1, snap.index, snap.index + 1]) {
+    if (i >= 1 && i <= snap.total && (i === snap.index || !core.isLocked(i))) out.push(i);
+  }
+  return out;
+}
+
+/** The pages' backdrops: every page is a snap point; those near the one shown get the cover. */
+const Pages = memo(function Pages({ core, cover, total, index, freeSet }: { core: DramaPlayerCore; cover: string | undefined; total: number; index: number; freeSet: number }) {
+  void freeSet; // locks follow the free count
+  const pages: ReactNode[] = [];
+  for (let i = 1; i <= total; i++) {
+    const near = Math.abs(i - index) <= 1;
+    pages.push(
+      <div key={i} className={css.page} style={{ top: `${((i - 1) * 100) / total}%`, height: `${100 / total}%` }}>
+        {near && <Poster url={cover} />}
+        {near && i !== index && core.isLocked(i) && (
+          <div className={css.lock}>
+            <LockIcon />
+            <div>第{i}集 解锁后观看</div>
+          </div>
+        )}
+      </div>,
+    );
+  }
+  return <>{pages}</>;
+});
+
 function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerViewProps) {
   const { core, adapter, snap } = useDramaView(
-    { mode: 'player', videoId: params.videoId, index: params.index, playTime: params.playTime, freeSet: params.freeSet, created: { method: 'createDramaPlayer', params } },
+    {
+      mode: 'player',
+      videoId: params.videoId,
+      index: params.index,
+      playTime: params.playTime,
+      freeSet: params.freeSet,
+      standby: false,
+      created: { method: 'createDramaPlayer', params },
+    },
     { onCreated, onMethodCall },
   );
   const scroller = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const placed = useRef(false);
   // While the view scrolls itself to an episode, its own scroll events are not swipes.
   const travelling = useRef<number | null>(null);
@@ -274,47 +465,62 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
     placed.current = true;
   }, [snap.index, snap.status]);
 
-  useEffect(() => () => clearTimeout(settle.current), []);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  // A scroll that came to rest on another episode is a swipe to it.
+  const settle = useCallback(() => {
+    const el = scroller.current;
+    if (!el || el.clientHeight === 0) return;
+    const page = Math.round(el.scrollTop / el.clientHeight) + 1;
+    if (travelling.current !== null) {
+      if (page === travelling.current) travelling.current = null;
+      return;
+    }
+    core.userSwipe(page);
+  }, [core]);
+
+  const ready = snap.status === 'ready';
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !ready) return;
+    return attachPagerInput(el, {
+      page: () => core.getSnapshot().index - 1,
+      count: () => core.getSnapshot().total,
+      goTo: (page) => {
+        travelling.current = null;
+        el.scrollTo({ top: page * el.clientHeight, behavior: 'smooth' });
+      },
+    });
+  }, [core, ready]);
 
   const onScroll = () => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = scroller.current;
-      if (!el || el.clientHeight === 0) return;
-      const page = Math.round(el.scrollTop / el.clientHeight) + 1;
-      if (travelling.current !== null) {
-        if (page === travelling.current) travelling.current = null;
-        return;
-      }
-      core.userSwipe(page);
-    }, 140);
+    if (hasScrollEnd) return;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
   const userTakesOver = () => (travelling.current = null);
 
-  const drama = snap.drama;
-  const episodes = drama?.episodes ?? [];
+  const { total, index } = snap;
+  const pageBox = (i: number): CSSProperties => ({ top: `${((i - 1) * 100) / Math.max(1, total)}%`, height: `${100 / Math.max(1, total)}%` });
   return (
     <Shell snap={snap} videoId={params.videoId} core={core} testId="drama-player">
-      <div ref={scroller} className={css.scroller} onScroll={onScroll} onTouchStart={userTakesOver} onWheel={userTakesOver} onPointerDown={userTakesOver}>
-        <div className={css.track} style={{ height: `${snap.total * 100}%` }}>
-          {episodes.slice(0, snap.total).map((e, i) => (
-            <div key={e.index} className={css.page} style={{ top: `${(i * 100) / snap.total}%`, height: `${100 / snap.total}%` }}>
-              <Poster url={drama?.cover_image} />
-              {core.isLocked(i + 1) && i + 1 !== snap.index && (
-                <div className={css.lock}>
-                  <LockIcon />
-                  <div>第{i + 1}集 解锁后观看</div>
-                </div>
-              )}
-            </div>
+      <div
+        ref={scroller}
+        className={css.scroller}
+        onScroll={onScroll}
+        onScrollEnd={hasScrollEnd ? settle : undefined}
+        onTouchStart={userTakesOver}
+        onWheel={userTakesOver}
+        onPointerDown={userTakesOver}
+      >
+        <div className={css.track} style={{ height: `${total * 100}%` }}>
+          <Pages core={core} cover={snap.drama?.cover_image} total={total} index={index} freeSet={snap.freeSet} />
+          {loadedEpisodes(core, snap).map((i) => (
+            <EpisodeVideo key={i} adapter={adapter} core={core} index={i} url={core.mediaUrl(i)} started={i === index && snap.started} style={pageBox(i)} />
           ))}
-          <div
-            className={css.page}
-            style={{ top: `${((snap.index - 1) * 100) / Math.max(1, snap.total)}%`, height: `${100 / Math.max(1, snap.total)}%` }}
-            onClick={() => core.userToggle()}
-          >
-            <Video adapter={adapter} core={core} snap={snap} />
+          <div className={css.page} style={pageBox(index)} onClick={() => core.userToggle()}>
             <Overlays core={core} snap={snap} showPlayIcon />
+            <SeekBar core={core} />
           </div>
         </div>
       </div>
@@ -322,17 +528,18 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
   );
 }
 
-function DramaCardViewImpl({ params, onCreated, onMethodCall }: DramaCardViewProps) {
+function DramaCardViewImpl({ params, onCreated, onMethodCall, standby }: DramaCardViewProps) {
   const { core, adapter, snap } = useDramaView(
-    { mode: 'card', videoId: params.videoId, index: params.index, playTime: 0, freeSet: 0, created: { method: 'createDramaCard', params } },
+    { mode: 'card', videoId: params.videoId, index: params.index, playTime: 0, freeSet: 0, standby: standby === true, created: { method: 'createDramaCard', params } },
     { onCreated, onMethodCall },
   );
   return (
     <Shell snap={snap} videoId={params.videoId} core={core} testId="drama-card">
       <div className={css.page} style={{ top: 0, height: '100%' }} onClick={() => core.userToggle()}>
         <Poster url={snap.drama?.cover_image} />
-        <Video adapter={adapter} core={core} snap={snap} />
-        <Overlays core={core} snap={snap} showPlayIcon={false} />
+        {snap.index > 0 && <EpisodeVideo adapter={adapter} core={core} index={snap.index} url={core.mediaUrl(snap.index)} started={snap.started} />}
+        {!snap.standby && <Overlays core={core} snap={snap} showPlayIcon={false} />}
+        <ProgressLine core={core} />
       </div>
     </Shell>
   );

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { LoadImage } from '@/common/widget/load_image';
 import type { DramaShape } from '@/model/drama_shape';
-import { DramaCardView } from '@/platform/drama_player';
+import { DramaCardView, type DramaChannel } from '@/platform/drama_player';
 import type { DramaFeedLogic } from './drama_feed_logic';
 import { VerticalPageView } from './vertical_page_view';
 import css from './drama_feed_view.module.css';
@@ -48,13 +48,25 @@ interface FeedItemProps {
   testId: string;
 }
 
-/** One page: the card (on the settled page only) or the drama's cover, and the texts over it. */
+/**
+ * One page: the drama's cover, its card and the texts over it. The settled page's card
+ * plays; the cards next to it stand by with their first picture loaded, so a swipe shows
+ * the next drama at once. A card takes the feed's commands when its page becomes the
+ * settled one.
+ */
 const FeedItem = observer(function FeedItem({ logic, index, width, height, pageAt, testId }: FeedItemProps) {
   const { state } = logic;
   const page = pageAt(index);
+  const videoId = Math.trunc(page?.drama?.platform_id ?? 0);
+  const active = state.activeCard === index;
+  const built = state.activeCard !== null && Math.abs(index - state.activeCard) <= 1;
+  const channel = useRef<DramaChannel | null>(null);
+  // The card hands over its channel when created (its effects run before this one).
+  useEffect(() => {
+    if (active && channel.current) logic.onCardCreated(channel.current);
+  }, [logic, active, videoId]);
   if (!page) return null;
   const { drama } = page;
-  const active = state.activeCard === index;
 
   // Taps go to the card's own buttons (retry, sound) where there is one under the finger.
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
@@ -71,11 +83,12 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
   return (
     <div className={css.item} data-testid={`${testId}-item`} data-index={index} data-active={active} data-drama-id={page.dramaId}>
       <LoadImage path={drama?.cover_image} fit="cover" className={css.cover} />
-      {active && (
+      {built && (
         <div className={css.card}>
           <DramaCardView
-            params={{ viewWidth: width, viewHeight: height, videoId: Math.trunc(drama?.platform_id ?? 0), index: 0 }}
-            onCreated={logic.onCardCreated}
+            params={{ viewWidth: width, viewHeight: height, videoId, index: 0 }}
+            standby={!active}
+            onCreated={(c) => (channel.current = c)}
             onMethodCall={(call) => logic.onMethodCall(call)}
           />
         </div>

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { attachPagerInput } from '@/framework';
 import { Curves, type Curve, type FeedPageController, type PagerPort } from './page_controller';
 import css from './vertical_page_view.module.css';
 
@@ -14,10 +15,8 @@ export interface VerticalPageViewProps {
 const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 /** Without a scrollend event, a scroll counts as over after this quiet time. */
 const SETTLE_MS = 150;
-/** A mouse wheel or trackpad gesture turns one page; it is over after this quiet time. */
-const WHEEL_QUIET_MS = 200;
-const WHEEL_MIN_DELTA = 24;
-const WHEEL_SLIDE_MS = 320;
+/** How long a page turned by the wheel, the keys or a mouse drag slides. */
+const SLIDE_MS = 320;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
@@ -39,9 +38,6 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     raf: 0,
     cancel: () => {},
     timer: undefined as ReturnType<typeof setTimeout> | undefined,
-    wheelAt: -Infinity,
-    wheelSum: 0,
-    wheelTurned: false,
   });
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
@@ -121,27 +117,17 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     };
     controller.attach(port);
 
-    // Wheels page like swipes: one page per gesture, never a half-scrolled page.
+    // Wheels, keys and mouse drags page like swipes: one page at a time.
     const el = scroller.current;
-    const onWheel = (e: WheelEvent) => {
-      if (e.ctrlKey || Math.abs(e.deltaY) < Math.abs(e.deltaX)) return;
-      e.preventDefault();
-      const now = performance.now();
-      const fresh = now - l.wheelAt > WHEEL_QUIET_MS;
-      l.wheelAt = now;
-      if (fresh) {
-        l.wheelSum = 0;
-        l.wheelTurned = false;
-      }
-      if (l.wheelTurned || l.animating) return;
-      l.wheelSum += e.deltaY;
-      if (Math.abs(l.wheelSum) < WHEEL_MIN_DELTA) return;
-      l.wheelTurned = true;
-      void port.animateTo(l.settled + Math.sign(l.wheelSum), WHEEL_SLIDE_MS, Curves.ease);
-    };
-    el?.addEventListener('wheel', onWheel, { passive: false });
+    const detachInput = el
+      ? attachPagerInput(el, {
+          page: () => l.settled,
+          count: () => last + 1,
+          goTo: (page) => void port.animateTo(page, SLIDE_MS, Curves.ease),
+        })
+      : () => {};
     return () => {
-      el?.removeEventListener('wheel', onWheel);
+      detachInput();
       l.cancel();
       clearTimeout(l.timer);
       controller.detach(port);
