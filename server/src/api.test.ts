@@ -166,7 +166,7 @@ describe.each(databases)('api on %s', (dialect) => {
     const platform = (await (await fetch(`${s.base}/sandbox/drama/${detail.platform_id as number}`)).json()) as { episodes: { url: string }[] };
     expect(platform).toMatchObject({ id: detail.platform_id, title: detail.title, total: detail.total });
     expect(platform.episodes).toHaveLength(detail.total as number);
-    expect(platform.episodes[0]).toMatchObject({ index: 1, duration: 4 });
+    expect(platform.episodes[0]).toMatchObject({ index: 1, duration: 24 });
     const clip = await fetch(platform.episodes[0].url);
     expect(clip.status).toBe(200);
     expect(clip.headers.get('content-type')).toContain('video/mp4');

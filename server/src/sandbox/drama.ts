@@ -5,7 +5,7 @@ import { plainIntegers } from '../http/input.js';
 import { absolute, originOf } from '../http/origin.js';
 
 const CLIP_COUNT = 6;
-const CLIP_SECONDS = 4;
+const CLIP_SECONDS = 24;
 
 /** The drama content platform stand-in: its list and each drama's episodes. */
 export function sandboxDrama(app: FastifyInstance, ctx: Ctx): void {
