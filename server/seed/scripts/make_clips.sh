@@ -21,7 +21,7 @@ for src in "${sources[@]}"; do
   ffmpeg -hide_banner -loglevel error -y \
     -f lavfi -t "$seconds" -i "$src:d=$seconds" \
     -f lavfi -t "$seconds" -i "sine=frequency=${tone}:sample_rate=22050" \
-    -filter_complex "[0:v]format=yuv420p,fps=15,drawtext=text='%{pts\:gmtime\:0\:%M\\\\\:%S}':fontcolor=white@0.85:fontsize=28:x=(w-tw)/2:y=h*0.42:box=1:boxcolor=black@0.25:boxborderw=10[v];[1:a]volume=0.08,afade=t=in:d=1,afade=t=out:st=$((seconds - 1)):d=1[a]" \
+    -filter_complex "[0:v]format=yuv420p,fps=15,drawtext=text='%{pts\:gmtime\:0\:%M\\\\\:%S}':fontcolor=white@0.85:fontsize=28:x=(w-tw)/2:y=h*0.16:box=1:boxcolor=black@0.25:boxborderw=10[v];[1:a]volume=0.08,afade=t=in:d=1,afade=t=out:st=$((seconds - 1)):d=1[a]" \
     -map "[v]" -map "[a]" \
     -c:v libx264 -profile:v baseline -level 3.0 -preset veryslow -crf 34 -g 30 -pix_fmt yuv420p \
     -c:a aac -b:a 24k -ac 1 -shortest -movflags +faststart \
