@@ -380,6 +380,7 @@ function Shell({ children, snap, videoId, core, testId }: { children: ReactNode;
       data-testid={testId}
       data-status={snap.status}
       data-index={snap.index}
+      data-total={snap.total}
       data-playing={snap.playing}
       data-standby={snap.standby}
       data-speed={snap.speed}
