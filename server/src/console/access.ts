@@ -14,6 +14,8 @@ export const mayAct = (operatorRole: string, needed: Role) => operatorRole === '
 export const SESSION_MS = 8 * 3_600_000;
 export const FAILURE_LIMIT = 5;
 export const LOCKOUT_MS = 15 * 60_000;
+/** Wrong passwords from one address, whatever the names, before it is refused for the same while. */
+export const ADDRESS_FAILURE_LIMIT = 30;
 
 const NAME_RE = /^[a-z0-9][a-z0-9_.-]{1,31}$/;
 
@@ -61,17 +63,22 @@ const LOCKED = `登录失败次数过多，请${LOCKOUT_MS / 60_000}分钟后再
 /**
  * Checks a name and password and opens a session; answers the session token (kept only
  * hashed). After five wrong passwords within the lockout window the name is refused,
- * right password or not, until the window has passed.
+ * right password or not, until the window has passed; so is an address that tried many.
  */
-export async function signIn(ctx: Ctx, name: string, password: string): Promise<{ token: string; operator: Operator; expiresAtMs: number }> {
+export async function signIn(ctx: Ctx, name: string, password: string, address: string): Promise<{ token: string; operator: Operator; expiresAtMs: number }> {
   const n = normalName(name);
+  // Failures of an address are kept beside those of names, under a key no name can take.
+  const from = `@${address}`;
   const now = ctx.clock.now();
-  if ((await repo.countRecentFailures(ctx.db, n, now - LOCKOUT_MS)) >= FAILURE_LIMIT) throw new AccessError(429, LOCKED);
+  const since = now - LOCKOUT_MS;
+  if ((await repo.countRecentFailures(ctx.db, n, since)) >= FAILURE_LIMIT) throw new AccessError(429, LOCKED);
+  if ((await repo.countRecentFailures(ctx.db, from, since)) >= ADDRESS_FAILURE_LIMIT) throw new AccessError(429, LOCKED);
   const op = NAME_RE.test(n) ? await repo.findOperatorByName(ctx.db, n) : undefined;
   const ok = await verifyPassword(password, op?.password_hash ?? DECOY_HASH);
   if (!op || !ok) {
-    await repo.recordFailure(ctx.db, n, now, now - LOCKOUT_MS);
-    const failures = await repo.countRecentFailures(ctx.db, n, now - LOCKOUT_MS);
+    await repo.recordFailure(ctx.db, n, now, since);
+    await repo.recordFailure(ctx.db, from, now, since);
+    const failures = await repo.countRecentFailures(ctx.db, n, since);
     throw failures >= FAILURE_LIMIT ? new AccessError(429, LOCKED) : new AccessError(401, '用户名或密码错误');
   }
   await repo.clearFailures(ctx.db, n);

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin, UsageError } from '../admin/commands.js';
 import { databases, startServer, type TestServer } from '../test/harness.js';
-import { LOCKOUT_MS, SESSION_MS } from './access.js';
+import { ADDRESS_FAILURE_LIMIT, LOCKOUT_MS, SESSION_MS } from './access.js';
 import { parseParameter, parameterMeta } from './parameters.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
@@ -164,6 +164,20 @@ describe.each(databases)('operator console on %s', (dialect) => {
         s.clock.offsetMs = 0;
       }
     });
+
+    it('refuses an address that tried many names, for a while', async () => {
+      s.clock.offsetMs = 2 * LOCKOUT_MS;
+      try {
+        for (let i = 0; i < ADDRESS_FAILURE_LIMIT; i++) expect((await client().signIn(`spray${i}`, 'some password')).status).toBe(401);
+        expect((await client().signIn('sam', 'support password 1')).status).toBe(429);
+        s.clock.offsetMs = 3 * LOCKOUT_MS + 1000;
+        expect((await client().signIn('sam', 'support password 1')).status).toBe(200);
+      } finally {
+        s.clock.offsetMs = 0;
+        // failures stamped in that future would still count now
+        await s.ctx.db.deleteFrom('operator_signin_failures').execute();
+      }
+    });
   });
 
   describe('command line', () => {
@@ -235,6 +249,29 @@ describe.each(databases)('operator console on %s', (dialect) => {
       expect(((await s.get('system/setting/parameter')).data as { user_ids: string[] }).user_ids).toEqual(['4', '9']);
       expect(await lastAudit(c, 'parameter.set')).toMatchObject({ target: 'parameter:user_ids', before: JSON.stringify('[]'), after: JSON.stringify('["4","9"]') });
       await c.call('PUT', 'parameters/ad_limit', { value: '30' });
+    });
+
+    it('edits pay items and agreements with validation, as the app then reads them', async () => {
+      const c = await alice();
+      expect((await c.call('PUT', 'pay-items/1', { price: '十元' })).status).toBe(400);
+      expect((await c.call('PUT', 'pay-items/1', {})).status).toBe(400);
+      expect((await c.call('PUT', 'pay-items/999', { price: '1' })).status).toBe(404);
+      expect((await c.call('PUT', 'pay-items/1', { price: '19.90', single_amount: '19.90' })).status).toBe(200);
+      const added = await c.call('POST', 'pay-items', {
+        type: 0, price: '3', days: 3, first_price: '3', first_date: 0, deduct: 0, single_amount: '3', date_unit_text: '天', sort: 9, status: 1,
+      });
+      expect(added.status).toBe(200);
+      const rules = (await s.get('system/setting/vip/rule')).data as { id: number; price: string }[];
+      expect(rules.find((r) => r.id === 1)?.price).toBe('19.90');
+      expect(rules.map((r) => r.id)).toContain(added.body.id);
+      expect(await lastAudit(c, 'pay_item.set')).toMatchObject({ target: 'pay_item:1', before: expect.stringContaining('"price":"25"'), after: expect.stringContaining('"price":"19.90"') });
+      await c.call('PUT', 'pay-items/1', { price: '25', single_amount: '25' });
+
+      expect((await c.call('PUT', 'agreements/terms', { value: 'x' })).status).toBe(404);
+      const html = '<h2>隐私政策</h2><p onclick="steal()">第一条</p>';
+      expect((await c.call('PUT', 'agreements/privacy', { value: html })).status).toBe(200);
+      expect(((await s.get('system/setting/agreement')).data as { privacy: string }).privacy).toBe(html);
+      expect(await lastAudit(c, 'agreement.set')).toMatchObject({ target: 'agreement:privacy', after: JSON.stringify(html) });
     });
 
     it('grants and revokes membership with a reason, as the app sees it', async () => {

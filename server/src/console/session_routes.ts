@@ -21,7 +21,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     checkOrigin(ctx, req);
     const { name, password } = req.body as { name: string; password: string };
     try {
-      const s = await signIn(ctx, name, password);
+      const s = await signIn(ctx, name, password, req.ip);
       void reply.setCookie(SESSION_COOKIE, s.token, { ...cookieOptions(req), expires: new Date(s.expiresAtMs) });
       return { operator: operatorRecord(s.operator) };
     } catch (err) {
