@@ -52,7 +52,14 @@ function Thread({ id, onChanged }: { id: number; onChanged: () => void }) {
   const reply = useAction();
   const statusAction = useAction();
   const fileInput = useRef<HTMLInputElement>(null);
+  const list = useRef<HTMLOListElement>(null);
   const fb = thread.data?.feedback;
+  const count = thread.data?.messages.length ?? 0;
+
+  // The newest message in view, as in the app's conversation.
+  useEffect(() => {
+    if (list.current) list.current.scrollTop = list.current.scrollHeight;
+  }, [count]);
 
   useEffect(() => {
     if (fb) {
@@ -95,11 +102,11 @@ function Thread({ id, onChanged }: { id: number; onChanged: () => void }) {
         <dt>支付单号</dt><dd>{fb.trade_no || '—'}</dd>
         <dt>提交时间</dt><dd>{fb.created_at}</dd>
       </dl>
-      <ol className="messages" aria-label="对话">
+      <ol ref={list} className="messages" aria-label="对话">
         {thread.data.messages.map((m) => (
           <li key={m.id} className={m.user_id === 0 ? 'msg ours' : 'msg theirs'} data-testid="thread-message">
             <div className="bubble">
-              {isPicture(m.content) ? <img src={m.content} alt="图片消息" /> : m.content}
+              {isPicture(m.content) ? <img src={m.content} alt="图片消息" onLoad={() => list.current && (list.current.scrollTop = list.current.scrollHeight)} /> : m.content}
             </div>
             <div className="muted small">{m.user_id === 0 ? '客服' : '用户'} · {m.created_at}</div>
           </li>
