@@ -7,7 +7,7 @@ const ACTIONS: Record<string, string> = {
   'feedback.reply.text': '回复反馈', 'feedback.reply.picture': '回复图片', 'feedback.status': '反馈状态',
   'user.vip.grant': '开通会员', 'user.vip.revoke': '取消会员', 'parameter.set': '修改参数',
   'pay_item.add': '添加套餐', 'pay_item.set': '修改套餐', 'agreement.set': '修改协议', 'update.publish': '发布更新',
-  'drama.set': '修改短剧', 'catalogue.sync': '同步内容', 'operator.add': '添加操作员', 'operator.password': '重设密码', 'operator.remove': '删除操作员',
+  'drama.set': '修改短剧', 'category.add': '添加分类', 'catalogue.sync': '同步内容', 'operator.add': '添加操作员', 'operator.password': '重设密码', 'operator.remove': '删除操作员',
 };
 
 function Value({ json }: { json: string | null }) {

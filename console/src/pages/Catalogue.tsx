@@ -46,6 +46,7 @@ export function CataloguePage() {
       <div className="split even">
         <div>
           <h2>分类</h2>
+          <AddCategory onAdded={overview.reload} />
           <table>
             <thead><tr><th>id</th><th>名称</th><th>短剧数</th></tr></thead>
             <tbody>{overview.data?.categories.map((c) => <tr key={c.id}><td>{c.id}</td><td>{c.name}</td><td>{c.dramas}</td></tr>)}</tbody>
@@ -101,5 +102,24 @@ function DramaRow({ d, category, onSaved }: { d: Drama; category: string; onSave
       </td>
       <td className="mono">{d.platform_id}</td><td>{d.online_num}</td>
     </tr>
+  );
+}
+
+function AddCategory({ onAdded }: { onAdded: () => void }) {
+  const [name, setName] = useState('');
+  const action = useAction();
+  const add = async (e: FormEvent) => {
+    e.preventDefault();
+    if (await action.run(() => api('POST', 'catalogue/categories', { name: name.trim() }), `已添加“${name.trim()}”`)) {
+      setName('');
+      onAdded();
+    }
+  };
+  return (
+    <form className="filters" onSubmit={add}>
+      <label>新分类<input value={name} onChange={(e) => setName(e.target.value)} maxLength={20} required /></label>
+      <button type="submit" disabled={action.busy || !name.trim()}>添加分类</button>
+      <Notice message={action.message} />
+    </form>
   );
 }

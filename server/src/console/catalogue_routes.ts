@@ -88,6 +88,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { id: params.id };
   });
 
+  consoleRoute(app, ctx, {
+    method: 'POST', path: 'catalogue/categories', role: 'admin',
+    body: Type.Object({ name: Type.String({ minLength: 1, maxLength: 20 }), sort: Type.Optional(Type.Integer({ minimum: 0, maximum: 10000 })) }),
+  }, async ({ operator, body }) => {
+    const name = body.name.trim();
+    if (!name) return fail(400, '请输入分类名称');
+    if (await repo.categoryByName(ctx.db, name)) return fail(409, '分类已存在');
+    const record = { name, sort: body.sort ?? 100, created_at: stamp(ctx.clock) };
+    const id = await repo.insertCategory(ctx.db, record);
+    await audit(ctx, operator, 'category.add', `category:${id}`, null, record);
+    return { id };
+  });
+
   consoleRoute(app, ctx, { method: 'POST', path: 'catalogue/sync', role: 'admin' }, async ({ operator, req }) => {
     if (syncing) return fail(409, '同步正在进行，请稍后');
     syncing = true;

@@ -339,6 +339,10 @@ describe.each(databases)('operator console on %s', (dialect) => {
       expect(after.lastSync).toMatchObject({ created: 4, operator_name: 'alice' });
       expect(after.categories.reduce((n, x) => n + x.dramas, 0)).toBe(44);
       expect(after.groups.length).toBe(4);
+      expect((await c.call('POST', 'catalogue/categories', { name: '都市' })).status).toBe(409);
+      expect((await c.call('POST', 'catalogue/categories', { name: '科幻' })).status).toBe(200);
+      const names = ((await s.get('episode/category/list', {}, (await s.login()).token)).data as { name: string }[]).map((x) => x.name);
+      expect(names).toContain('科幻');
       const covers = ((await c.call('GET', 'catalogue/dramas')).body.list as { cover_image: string }[]).map((d) => d.cover_image);
       expect(covers.every((u) => u.startsWith('/media/'))).toBe(true);
     });
