@@ -17,6 +17,8 @@ export interface FeedbackEntry {
   created_at: string;
   nickname: string | null;
   last_message_at: string | null;
+  /** 1 when it waits for an operator */
+  waiting?: number;
 }
 export interface FeedbackMessage { id: number; feedback_id: number; user_id: number; admin_user_id: number; content: string; type: number; created_at: string }
 export interface FeedbackThread {

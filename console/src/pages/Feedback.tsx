@@ -26,8 +26,11 @@ export function FeedbackPage() {
             {inbox.data?.list.map((f) => (
               <li key={f.id}>
                 <button type="button" className={selected === f.id ? 'inbox-item selected' : 'inbox-item'} onClick={() => setSelected(f.id)} data-testid="feedback-item" data-id={f.id}>
-                  <span className={`badge s${f.status}`}>{label(FEEDBACK_STATUS, f.status)}</span>
-                  <span className="inbox-title">#{f.id} {label(FEEDBACK_TYPE, f.type)} · {f.nickname ?? `用户 ${f.user_id}`}</span>
+                  <span className="inbox-head">
+                    <span className={`badge s${f.status}`}>{label(FEEDBACK_STATUS, f.status)}</span>
+                    {f.waiting === 1 && f.status !== 0 && f.status !== 4 && <span className="badge s0">用户新消息</span>}
+                    <span className="inbox-title">#{f.id} {label(FEEDBACK_TYPE, f.type)} · {f.nickname ?? `用户 ${f.user_id}`}</span>
+                  </span>
                   <span className="inbox-text">{f.content || '（无内容）'}</span>
                   <span className="muted small">{f.last_message_at ?? f.created_at}</span>
                 </button>

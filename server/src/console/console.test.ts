@@ -237,6 +237,20 @@ describe.each(databases)('operator console on %s', (dialect) => {
       expect(await lastAudit(a, 'feedback.reply.picture')).toMatchObject({ operator_name: 'sam', target: `feedback:${id}` });
     });
 
+    it('puts first the feedback whose user wrote after the last answer', async () => {
+      const user = await s.login();
+      const file = async (content: string) =>
+        ((await s.post('feedback/save', { type: 1, content, mobile: '13800138000', trade_no: '', refund_status: null }, user.token)).data as { id: number }).id;
+      const older = await file('第一条');
+      const newer = await file('第二条');
+      const c = await sam();
+      for (const id of [older, newer]) await c.call('POST', `feedback/${id}/reply`, { content: '收到' });
+      await s.post('feedback/message/save', { feedback_id: older, content: '还是不行', type: 1 }, user.token);
+      const inbox = (await c.call('GET', 'feedback?status=1')).body.list as { id: number; waiting: number }[];
+      const order = inbox.filter((f) => f.id === older || f.id === newer);
+      expect(order).toEqual([expect.objectContaining({ id: older, waiting: 1 }), expect.objectContaining({ id: newer, waiting: 0 })]);
+    });
+
     it('validates parameters and the app reads a change at once', async () => {
       const c = await alice();
       const list = (await c.call('GET', 'parameters')).body.list as { key: string; value: string; meaning: string }[];

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { ORDER_PAID } from '../domain/orders.js';
-import { WAITING } from './console_feedback.js';
+import { waitingExpr } from './console_feedback.js';
 
 type Db = Kysely<Database>;
 
@@ -22,7 +22,7 @@ export async function dayFigures(db: Db, day: string) {
     db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>=', start).where('created_at', '<=', end).executeTakeFirstOrThrow(),
     db.selectFrom('orders').select((eb) => [eb.fn.countAll<number>().as('n'), sql<string | number | null>`sum(cast(amount as numeric))`.as('revenue')])
       .where('status', '=', ORDER_PAID).where('paid_at', '>=', start).where('paid_at', '<=', end).executeTakeFirstOrThrow(),
-    db.selectFrom('feedbacks').select((eb) => eb.fn.countAll<number>().as('n')).where('status', 'in', WAITING).executeTakeFirstOrThrow(),
+    db.selectFrom('feedbacks').select((eb) => eb.fn.countAll<number>().as('n')).where(waitingExpr, '=', 1).executeTakeFirstOrThrow(),
   ]);
   return {
     day,
