@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { APP_ID, clusterKeys, pgDatabaseUrl, query, type Envelope } from './test/harness.js';
@@ -74,7 +75,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !redisUrl)('two instances on o
     const up = (await (await fetch(`${a.base}/api/system/upload`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })).json()) as { data: { path: string } };
     const served = await fetch(`${b.base}${up.data.path}`);
     expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    // Stored re-encoded, so the picture comes back, not the uploaded bytes.
+    expect(await sharp(Buffer.from(await served.arrayBuffer())).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
   });
 
   it('refuses a deleted account on the other instance at once and stores nothing for it', async () => {

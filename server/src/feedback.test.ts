@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { FEEDBACK_STATUS, validPhone } from './domain/feedback.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
 
@@ -90,15 +91,35 @@ describe.each(databases)('feedback on %s', (dialect) => {
       expect(Object.keys(r.data ?? {})).toEqual(['url', 'path']);
       expect(r.data?.path).toMatch(/^\/uploads\/\d{6}\/[0-9a-f]{32}\.png$/);
       expect(r.data?.url).toBe(`${s.base}${r.data?.path}`);
-      expect((await s.ctx.uploads.get(r.data?.path ?? ''))?.bytes.equals(PNG)).toBe(true);
+      const stored = (await s.ctx.uploads.get(r.data?.path ?? ''))?.bytes as Buffer;
       const back = await fetch(r.data?.url ?? '');
       expect(back.headers.get('content-type')).toBe('image/png');
-      expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true);
+      expect(back.headers.get('content-security-policy')).toBe("default-src 'none'");
+      expect(back.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(back.headers.get('content-disposition')).toBe('inline');
+      expect(Buffer.from(await back.arrayBuffer()).equals(stored)).toBe(true);
+      expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
+    });
+
+    it.each([
+      ['PNG', () => sharp({ create: { width: 4, height: 3, channels: 3, background: '#c33' } }).png().toBuffer(), 'png'],
+      ['JPEG', () => sharp({ create: { width: 4, height: 3, channels: 3, background: '#c33' } }).jpeg().toBuffer(), 'jpeg'],
+      ['GIF', () => sharp({ create: { width: 4, height: 3, channels: 3, background: '#c33' } }).gif().toBuffer(), 'gif'],
+      ['WebP', () => sharp({ create: { width: 4, height: 3, channels: 3, background: '#c33' } }).webp().toBuffer(), 'webp'],
+    ])('re-encodes a %s so that bytes hidden after the picture are gone', async (_name, make, format) => {
+      const { token } = await s.login();
+      const hidden = Buffer.from('<script>alert(document.cookie)</script>');
+      const r = await upload(token, Buffer.concat([await make(), hidden]));
+      expect(r.errno).toBe(0);
+      const stored = (await s.ctx.uploads.get(r.data?.path ?? ''))?.bytes as Buffer;
+      expect(stored.includes(hidden)).toBe(false);
+      expect(await sharp(stored).metadata()).toMatchObject({ format, width: 4, height: 3 });
     });
 
     it.each([
       ['a script named as an image', Buffer.from('<script>alert(1)</script>'), 'a.png', 'image/png', '只能上传图片'],
       ['an empty file', Buffer.alloc(0), 'a.png', 'image/png', '请选择'],
+      ['a picture header with nothing after it', PNG.subarray(0, 40), 'a.png', 'image/png', '只能上传图片'],
       ['more than 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 'big.png', 'image/png', '5MB'],
     ])('refuses %s', async (_label, data, name, type, msg) => {
       const { token } = await s.login();

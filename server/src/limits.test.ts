@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { TOO_MANY } from './http/rate_limit.js';
 import { parseRateLimit } from './settings.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
@@ -85,7 +86,8 @@ describe.each(databases)('rate limits and the upload quota on %s', (dialect) => 
     const served = await fetch(r.data?.url ?? '');
     expect(served.status).toBe(200);
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    // Stored re-encoded, so the picture comes back, not the uploaded bytes.
+    expect(await sharp(Buffer.from(await served.arrayBuffer())).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
     expect((await s.post('auth/logout', {}, token)).errno).toBe(0);
     expect((await fetch(r.data?.url ?? '')).status).toBe(404);
     for (const path of ['/uploads/202601/../../keys.json', '/uploads/x.png', `/uploads/202601/${'0'.repeat(32)}.png`]) {

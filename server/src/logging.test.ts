@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
 import { startBanner } from './banner.js';
-import { prettyLogger, requestLineFolder, wantsPrettyLogs } from './logging.js';
+import { prettyLogger, redactUrl, requestLineFolder, wantsPrettyLogs } from './logging.js';
 
 describe('start-up output', () => {
   it.each([
@@ -23,6 +23,17 @@ describe('start-up output', () => {
     expect(fold({ msg: 'seeded', level: 30 })).toEqual({ msg: 'seeded', level: 30 });
   });
 
+  it.each([
+    ['/api/auth/login?app_id=x&code=s3cret', '/api/auth/login?app_id=x&code=[redacted]'],
+    ['/api/auth/login?%63ode=s3cret', '/api/auth/login?%63ode=[redacted]'],
+    ['/api/auth/login?%43%4FDE=s3cret&a=1', '/api/auth/login?%43%4FDE=[redacted]&a=1'],
+    ['/sandbox/wxpay/cashier?prepay_id=wx0123', '/sandbox/wxpay/cashier?prepay_id=[redacted]'],
+    ['/sandbox/wxpay/order?prepay%5Fid=wx0123', '/sandbox/wxpay/order?prepay%5Fid=[redacted]'],
+    ['/api/x?codes=1&%zz=2&token', '/api/x?codes=1&%zz=2&token'],
+  ])('redacts secret parameters by their decoded names: %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+
   it('the pretty logger still redacts tokens and login codes', async () => {
     let text = '';
     const out = new Writable({ write: (chunk, _enc, done) => ((text += String(chunk)), done()) });
@@ -30,8 +41,9 @@ describe('start-up output', () => {
     log.info({ req: { method: 'GET', url: '/api/a?code=s3cret&token=t0ken', ip: '1' }, reqId: 'r' }, 'incoming request');
     log.info({ res: { statusCode: 200 }, responseTime: 1, reqId: 'r' }, 'request completed');
     log.info({ token: 'abc' }, 'login');
+    log.info({ prepay_id: 'wx99prepay' }, 'h5 order');
     expect(text).toContain('GET /api/a?code=[redacted]&token=[redacted] 200 1 ms');
-    expect(text).not.toMatch(/s3cret|t0ken|abc/);
+    expect(text).not.toMatch(/s3cret|t0ken|abc|wx99prepay/);
   });
 
   it('the banner names the database without its password', () => {

@@ -2,17 +2,38 @@ import pino from 'pino';
 import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 import type { Settings } from './settings.js';
 
-const SECRET_QUERY = /([?&](?:code|token)=)[^&]*/g;
+// Parameters whose values never reach a log: login codes, tokens, WeChat Pay's prepay_id.
+const SECRET_PARAMS = new Set(['code', 'token', 'access_token', 'prepay_id', 'secret', 'sign']);
 
-/** JSON logs: one line per event, tokens and login codes redacted. */
+function decodedName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return raw.toLowerCase();
+  }
+}
+
+/** The URL with secret parameters' values blanked, judged by their decoded names ("%63ode" is "code"). */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url.slice(q + 1).split('&').map((pair) => {
+    const i = pair.indexOf('=');
+    const name = i < 0 ? pair : pair.slice(0, i);
+    return i >= 0 && SECRET_PARAMS.has(decodedName(name)) ? `${name}=[redacted]` : pair;
+  });
+  return `${url.slice(0, q)}?${pairs.join('&')}`;
+}
+
+/** JSON logs: one line per event, tokens, login codes and prepay ids redacted. */
 export function loggerOptions(settings: Pick<Settings, 'logLevel'>): NonNullable<FastifyServerOptions['logger']> {
   return {
     level: settings.logLevel,
-    redact: { paths: ['req.headers.authorization', 'headers.authorization', 'token', '*.token'], censor: '[redacted]' },
+    redact: { paths: ['req.headers.authorization', 'headers.authorization', 'token', '*.token', 'prepay_id', '*.prepay_id'], censor: '[redacted]' },
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
-        url: req.url.replace(SECRET_QUERY, '$1[redacted]'),
+        url: redactUrl(req.url),
         ip: req.ip,
       }),
     },

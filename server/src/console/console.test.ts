@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { runAdmin, UsageError } from '../admin/commands.js';
 import { databases, startServer, type TestServer } from '../test/harness.js';
 import { ADDRESS_FAILURE_LIMIT, LOCKOUT_MS, SESSION_MS } from './access.js';
@@ -223,7 +224,8 @@ describe.each(databases)('operator console on %s', (dialect) => {
       expect(msgs.map((m) => m.user_id)).toEqual([user.id, 0, 0]);
       expect(msgs[1].content).toBe('已为您核实');
       expect(msgs[2].content).toMatch(new RegExp(`^${s.base}/uploads/\\d{6}/[0-9a-f]{32}\\.png$`));
-      expect(Buffer.from(await (await fetch(msgs[2].content)).arrayBuffer()).equals(PNG)).toBe(true);
+      // Stored re-encoded, so the picture comes back, not the uploaded bytes.
+      expect(await sharp(Buffer.from(await (await fetch(msgs[2].content)).arrayBuffer())).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
 
       expect((await c.call('PUT', `feedback/${id}/status`, { status: 6 })).status).toBe(400);
       expect((await c.call('PUT', `feedback/${id}/status`, { status: 3, returnable_time: '2026-02-01' })).status).toBe(200);

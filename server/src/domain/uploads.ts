@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import sharp from 'sharp';
 import type { Ctx } from '../context.js';
 import { formatDay, stamp } from './time.js';
 
@@ -10,6 +11,36 @@ export function sniffImage(b: Buffer): { ext: string; mime: string } | null {
   if (b.length >= 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a')) return { ext: 'gif', mime: 'image/gif' };
   if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
   return null;
+}
+
+export interface StoredImage {
+  bytes: Buffer;
+  kind: { ext: string; mime: string };
+}
+
+// Larger pictures are refused rather than decoded: a small file may unpack to gigabytes.
+// Slightly damaged pictures (a bad checksum) still decode, as phones' viewers show them.
+const MAX_PIXELS = 40_000_000;
+
+/**
+ * Decodes an uploaded picture and encodes it afresh in its own format, upright and without
+ * metadata, so nothing but the picture is kept (bytes hidden after a valid header are gone).
+ * Null when it is not a picture of a kind we take, or does not decode.
+ */
+export async function cleanImage(data: Buffer): Promise<StoredImage | null> {
+  const kind = sniffImage(data);
+  if (!kind) return null;
+  try {
+    const animated = kind.ext === 'gif' || kind.ext === 'webp';
+    const img = sharp(data, { animated, limitInputPixels: MAX_PIXELS, failOn: 'none' }).rotate();
+    const out = kind.ext === 'jpg' ? img.jpeg({ quality: 90 })
+      : kind.ext === 'png' ? img.png()
+        : kind.ext === 'gif' ? img.gif()
+          : img.webp({ quality: 90 });
+    return { bytes: await out.toBuffer(), kind };
+  } catch {
+    return null;
+  }
 }
 
 /** An Android package is a ZIP archive. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Ctx } from '../context.js';
-import { sniffImage, storeUpload, takeUploadQuota } from '../domain/uploads.js';
+import { cleanImage, storeUpload, takeUploadQuota } from '../domain/uploads.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { originOf } from '../http/origin.js';
 import { userFromRequest } from '../http/route.js';
@@ -39,20 +39,23 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     }
     if (truncated) return refuse(Errno.badInput, '图片不能超过5MB');
     if (!data || data.length === 0) return refuse(Errno.badInput, '请选择要上传的图片');
-    const kind = sniffImage(data);
-    if (!kind) return refuse(Errno.badInput, '只能上传图片（JPG、PNG、GIF、WebP）');
+    const image = await cleanImage(data);
+    if (!image) return refuse(Errno.badInput, '只能上传图片（JPG、PNG、GIF、WebP）');
     if (!(await takeUploadQuota(ctx, user.id))) return refuse(Errno.tooMany, '今日上传图片数量已达上限，请明天再来');
-    const path = await storeUpload(ctx, user.id, data, kind);
+    const path = await storeUpload(ctx, user.id, image.bytes, image.kind);
     return { errno: 0, errmsg: '', data: { url: originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`) + path, path } };
   });
 
-  // Names are random and never reused, so an image may be kept by caches for good.
+  // Names are random and never reused, so an image may be kept by caches for good. An upload is
+  // shown, never run: no scripts, no sniffing, no download prompt.
   app.get('/uploads/*', async (req, reply) => {
     const image = await ctx.uploads.get(req.url.split('?')[0]);
     if (!image) return reply.code(404).send({ error: 'not found' });
     return reply
       .type(image.mime)
       .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .header('Content-Disposition', 'inline')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(image.bytes);
   });
