@@ -7,9 +7,12 @@ import { LoadState, Page, Pager, useLoad } from '../ui';
 interface Filter { no: string; user: string; status: string; from: string; to: string }
 const EMPTY: Filter = { no: '', user: '', status: '', from: '', to: '' };
 
+/** "#/orders?user=12" opens the page with that user's orders, as the user page links it. */
+const initialFilter = (): Filter => ({ ...EMPTY, user: new URLSearchParams(window.location.hash.split('?')[1] ?? '').get('user') ?? '' });
+
 export function OrdersPage() {
-  const [form, setForm] = useState<Filter>(EMPTY);
-  const [filter, setFilter] = useState<Filter>(EMPTY);
+  const [form, setForm] = useState<Filter>(initialFilter);
+  const [filter, setFilter] = useState<Filter>(initialFilter);
   const [page, setPage] = useState(0);
   const [selected, setSelected] = useState<string | null>(null);
   const orders = useLoad(() => api<Paged<Order>>('GET', `orders${query({ ...filter, page })}`), [filter, page]);

@@ -83,7 +83,7 @@ function UserPanel({ id, onChanged }: { id: number; onChanged: () => void }) {
         <button type="button" disabled={action.busy || !user.vip || !reason.trim()} onClick={() => change('revoke')}>取消会员</button>
       </form>
       <Notice message={action.message} />
-      <h3>订单</h3>
+      <h3>订单 <a className="small" href={`#/orders?user=${user.id}`}>在订单页查看</a></h3>
       {orders.length === 0 ? <p className="muted">没有订单。</p> : (
         <table>
           <thead><tr><th>订单号</th><th>内容</th><th>金额</th><th>方式</th><th>状态</th><th>创建</th><th>支付</th></tr></thead>
