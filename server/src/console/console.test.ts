@@ -5,6 +5,7 @@ import { runAdmin, UsageError } from '../admin/commands.js';
 import { databases, startServer, type TestServer } from '../test/harness.js';
 import { ADDRESS_FAILURE_LIMIT, LOCKOUT_MS, SESSION_MS } from './access.js';
 import { parseParameter, parameterMeta } from './parameters.js';
+import { liveUpdates } from './update_routes.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
 const ZIP = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(60, 1)]);
@@ -16,6 +17,17 @@ describe('parameter input', () => {
   ])('%s %j → %s', (key, input, stored) => {
     const r = parseParameter(parameterMeta(key)!, input);
     expect('value' in r ? r.value : null).toBe(stored);
+  });
+});
+
+describe('live app updates', () => {
+  const row = (id: number, market: string) => ({ id, market, version: `1.0.${id}`, content: '', package_url: '', is_update: 1, is_forced: 0, created_at: '' });
+  it.each([
+    ['one market and the rest', [row(3, '5'), row(2, ''), row(1, '5')], { 3: ['渠道 5', '其他渠道'] }],
+    ['a newer record for every market', [row(4, ''), row(3, '5')], { 3: ['渠道 5'], 4: ['其他渠道'] }],
+    ['no markets at all', [row(2, ''), row(1, '')], { 2: ['所有渠道'] }],
+  ])('%s', (_label, rows, live) => {
+    expect(Object.fromEntries(liveUpdates(rows))).toEqual(live);
   });
 });
 
