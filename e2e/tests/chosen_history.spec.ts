@@ -106,10 +106,16 @@ test('after watching, the history lists the drama at the episode reached and con
   await expect
     .poll(async () => Number(await page.getByTestId('drama-player').getAttribute('data-index')), { timeout: 45_000 })
     .toBeGreaterThanOrEqual(2);
-  const saved = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/episode/user-history/save');
+  // at this speed episodes end one after another: the save sent on leaving is the one that counts
+  const saves: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/episode/user-history/save') saves.push(Number(url.searchParams.get('episode_number')));
+  });
   await page.goBack();
   await expect(page.getByTestId('video-page')).toHaveCount(0);
-  const reached = Number(new URL((await saved).url()).searchParams.get('episode_number'));
+  await expect.poll(() => saves.length).toBeGreaterThan(0);
+  const reached = saves[saves.length - 1];
 
   // the theater's recently watched row leads to the whole history
   await expect(theater(page).getByTestId('history-item')).toHaveCount(1);
