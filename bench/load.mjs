@@ -5,7 +5,8 @@
 // Redis for the rate limits), beside a bare Fastify route loaded the same way in the same run.
 // Afterwards every user's ad reports, unlocked episodes and histories are checked in the database.
 // BENCH_SECONDS sets each run's length (default 60); PostgreSQL comes from BENCH_DATABASE_URL or
-// TEST_DATABASE_URL, else a throwaway cluster is started when its binaries are installed.
+// TEST_DATABASE_URL, else a throwaway cluster is started when its binaries are installed; each
+// instance keeps up to 20 connections (DATABASE_POOL_SIZE) and the rate limits are raised out of the way.
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
 import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -325,7 +326,7 @@ async function startInstances(n, env) {
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
     const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
     procs.push(await startProcess([process.execPath, ...nodeArgs, join(root, 'server/dist/main.js')], {
-      PORT: String(port), HOST: '127.0.0.1', DATA_DIR: env.DATA_DIR ?? dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn', ...NO_LIMITS, ...env,
+      PORT: String(port), HOST: '127.0.0.1', DATA_DIR: env.DATA_DIR ?? dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn', DATABASE_POOL_SIZE: '20', ...NO_LIMITS, ...env,
     }));
     origins.push(`http://127.0.0.1:${port}`);
   }

@@ -12,6 +12,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   databaseUrl?: string;
+  /** PostgreSQL connections each instance keeps open at most. */
+  poolSize: number;
   publicUrl?: string;
   appDir: string;
   /** The built operator console served at /console/. */
@@ -96,6 +98,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    poolSize: int(env.DATABASE_POOL_SIZE, 10) || 10,
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     appDir: resolve(env.APP_DIR || resolve(repoRoot, 'app', 'dist')),
     consoleDir: resolve(env.CONSOLE_DIR || resolve(repoRoot, 'console', 'dist')),

@@ -15,17 +15,19 @@ export interface Db {
   dialect: DialectName;
   /** SQLite only: a second, read-only connection for the hottest lookups. */
   reader?: SyncReader;
+  /** PostgreSQL only: the pool, for statements prepared under a name. */
+  pool?: pg.Pool;
   destroy(): Promise<void>;
 }
 
 // bigint counts and epoch milliseconds fit in a double; read them as numbers.
 pg.types.setTypeParser(20, (v: string) => Number(v));
 
-export function openDb(opts: { dataDir: string; databaseUrl?: string }): Db {
+export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): Db {
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'pg', destroy: () => kysely.destroy() };
+    return { kysely, dialect: 'pg', pool, destroy: () => kysely.destroy() };
   }
   mkdirSync(opts.dataDir, { recursive: true });
   const raw = new BetterSqlite3(join(opts.dataDir, 'app.db'));

@@ -1,30 +1,38 @@
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
-import type { SyncReader } from './index.js';
+import { createHash } from 'node:crypto';
+import { CompiledQuery, type Compilable, type Kysely, type QueryExecutorProvider } from 'kysely';
+import type { Db } from './index.js';
 
 class Slot {
   constructor(readonly name: string) {}
 }
 
+/** Where a statement may run instead: an open transaction. */
+export type Executor = QueryExecutorProvider & { executeQuery: Kysely<unknown>['executeQuery'] };
+
 /**
  * Builds and compiles a query once; each call only binds values. Kysely would
  * otherwise rebuild and recompile the query on every request, which dominates
- * the cost of the hottest point lookups.
+ * the cost of the hottest point lookups. On PostgreSQL the statement is also
+ * prepared once per connection, under a name, instead of parsed and planned on
+ * every call. Hand a transaction to run it there.
  */
 export function prepare<P extends Record<string, unknown>, R, DB>(
   db: Kysely<DB>,
-  reader: SyncReader | undefined,
+  via: Pick<Db, 'reader' | 'pool'>,
   build: (slot: <K extends keyof P & string>(name: K) => P[K]) => Compilable<R>,
-): (params: P) => Promise<R[]> {
+): (params: P, tx?: Executor) => Promise<R[]> {
   const compiled = build((name) => new Slot(name) as unknown as P[typeof name]).compile();
   const binding = compiled.parameters.map((v) => (v instanceof Slot ? v.name : { fixed: v }));
   const bind = (params: P) => binding.map((b) => (typeof b === 'string' ? params[b] : b.fixed));
-  if (reader) {
-    const run = reader(compiled.sql);
-    return async (params) => run(bind(params)) as R[];
+  const inTx = async (tx: Executor, params: P) => (await tx.executeQuery<R>(CompiledQuery.raw(compiled.sql, bind(params)))).rows;
+  if (via.reader) {
+    const run = via.reader(compiled.sql);
+    return async (params, tx) => (tx ? inTx(tx, params) : (run(bind(params)) as R[]));
   }
-  return async (params) => {
-    const values = bind(params);
-    const res = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, values));
-    return res.rows;
-  };
+  if (via.pool) {
+    const pool = via.pool;
+    const name = `q_${createHash('sha256').update(compiled.sql).digest('hex').slice(0, 24)}`;
+    return async (params, tx) => (tx ? inTx(tx, params) : (await pool.query<R & object>({ name, text: compiled.sql, values: bind(params) })).rows);
+  }
+  return async (params, tx) => inTx(tx ?? (db as unknown as Executor), params);
 }

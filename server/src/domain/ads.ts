@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
 import { Errno, Refusal } from '../http/envelope.js';
 import { intParam } from './params.js';
@@ -36,35 +35,24 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
     if (!drama) refusal = new Refusal(Errno.notFound, '解锁的短剧不存在');
   }
 
+  // Statements compiled once (this is the busiest write); values bound per report.
+  const { hot } = ctx;
+  const user = userId;
   await ctx.db.transaction().execute(async (tx) => {
     if (rewarded && !refusal) {
-      const counted = limit <= 0 ? undefined : await tx
-        .insertInto('ad_daily')
-        .values({ user_id: userId, day, count: 1 })
-        .onConflict((oc) => oc.columns(['user_id', 'day'])
-          .doUpdateSet({ count: sql<number>`ad_daily.count + 1` })
-          .where('ad_daily.count', '<', limit))
-        .returning('count')
-        .executeTakeFirst();
+      const [counted] = limit <= 0 ? [] : await hot.countRewarded({ user, day, limit }, tx);
       if (!counted) {
         refusal = new Refusal(Errno.adLimit, '今日观看广告次数已达上限，请明天再来');
-        await tx.insertInto('ad_daily')
-          .values({ user_id: userId, day, count: 0, refused: 1 })
-          .onConflict((oc) => oc.columns(['user_id', 'day']).doUpdateSet({ refused: sql<number>`ad_daily.refused + 1` }))
-          .execute();
+        await hot.countRefused({ user, day }, tx);
       } else if (r.type === PURPOSE_EPISODE) {
-        await tx.insertInto('unlocks')
-          .values({ user_id: userId, drama_id: r.typeId, episodes: perAd })
-          .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doUpdateSet({ episodes: sql<number>`unlocks.episodes + ${perAd}` }))
-          .execute();
+        await hot.addUnlock({ user, drama: r.typeId, episodes: perAd }, tx);
       } else if (r.type === PURPOSE_EXCLUSIVE) {
-        await tx.updateTable('users').set({ exclusive_count: sql<number>`exclusive_count + 1` }).where('id', '=', userId).execute();
+        await hot.addExclusiveAd({ user }, tx);
       }
     }
-    await tx.insertInto('ad_reports').values({
-      user_id: userId, ad_type: r.adType, type: r.type, status: r.status, type_id: r.typeId,
-      accepted: refusal ? 0 : 1, day, created_at: stamp(ctx.clock),
-    }).execute();
+    await hot.insertAdReport({
+      user, adType: r.adType, type: r.type, status: r.status, typeId: r.typeId, accepted: refusal ? 0 : 1, day, at: stamp(ctx.clock),
+    }, tx);
   });
   if (rewarded && r.type === PURPOSE_EXCLUSIVE && !refusal) await ctx.sessions.forgetUser(userId);
   if (refusal) throw refusal;

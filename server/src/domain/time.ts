@@ -15,10 +15,18 @@ function formatter(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
+// Formatting through Intl is slow and every write stamps the time: requests within one second share the text.
+const lastText = new Map<string, { second: number; text: string }>();
+
 export function formatTime(ms: number, zone: string): string {
+  const second = Math.floor(ms / 1000);
+  const last = lastText.get(zone);
+  if (last?.second === second) return last.text;
   const p: Record<string, string> = {};
   for (const part of formatter(zone).formatToParts(new Date(ms))) p[part.type] = part.value;
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const text = `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  lastText.set(zone, { second, text });
+  return text;
 }
 
 export function formatDay(ms: number, zone: string): string {

@@ -24,7 +24,11 @@ export function ok<T>(data: T): Envelope<T> {
 /** A refusal: HTTP 200 with a non-zero errno and a message for the user. */
 export class Refusal extends Error {
   constructor(readonly errno: number, message: string) {
+    // An expected answer, not a fault: no stack trace to capture (it is most of the cost).
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
   }
 }
 

@@ -135,11 +135,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const drama = await ctx.catalogue.drama(query.episode_id);
     if (!drama) return refuse(Errno.notFound, '短剧不存在');
     if (query.episode_number > drama.total) return refuse(Errno.badInput, '集数超出范围');
-    const now = stamp(ctx.clock);
-    await db.insertInto('histories')
-      .values({ user_id: user.id, drama_id: drama.id, episode_number: query.episode_number, play_time: query.play_time, created_at: now, updated_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doUpdateSet({ episode_number: query.episode_number, play_time: query.play_time, updated_at: now }))
-      .execute();
+    await ctx.hot.saveHistory({ user: user.id, drama: drama.id, episode: query.episode_number, playTime: query.play_time, at: stamp(ctx.clock) });
     return {};
   });
 
