@@ -47,6 +47,7 @@ const freePort = () => new Promise((resolve) => {
 const children = [];
 const cleanups = [];
 
+/** Starts a process, ready once it prints `ready`, or once that address answers when it is one. */
 function startProcess(args, env, ready = 'listening') {
   const child = spawn(args[0], args.slice(1), { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   children.push(child);
@@ -57,6 +58,10 @@ function startProcess(args, env, ready = 'listening') {
       if (out.includes(ready)) resolve(child);
     });
     child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${out}`)));
+    if (ready.startsWith('http')) {
+      const poll = () => fetch(ready).then((r) => (r.ok ? resolve(child) : setTimeout(poll, 50)), () => setTimeout(poll, 50));
+      poll();
+    }
   });
 }
 
@@ -325,10 +330,11 @@ async function startInstances(n, env) {
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
     const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+    const origin = `http://127.0.0.1:${port}`;
     procs.push(await startProcess([process.execPath, ...nodeArgs, join(root, 'server/dist/main.js')], {
       PORT: String(port), HOST: '127.0.0.1', DATA_DIR: env.DATA_DIR ?? dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn', DATABASE_POOL_SIZE: '20', ...NO_LIMITS, ...env,
-    }));
-    origins.push(`http://127.0.0.1:${port}`);
+    }, `${origin}/healthz`));
+    origins.push(origin);
   }
   return { origins, procs };
 }

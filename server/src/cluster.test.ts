@@ -8,6 +8,10 @@ import { runAdmin, startServerProcess, type ServerProcess } from './test/process
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
 const redisUrl = process.env.REDIS_URL;
 
+// Cache events arrive within milliseconds; the margin is for a loaded machine, and stays well
+// below the two seconds a session is kept, so only the event can make a check pass in time.
+const SOON_MS = 500;
+
 /** Polls until `check` holds; answers how long that took. */
 async function within(ms: number, check: () => Promise<boolean>): Promise<number> {
   const start = Date.now();
@@ -86,6 +90,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !redisUrl)('two instances on o
     const late = await post(b, 'feedback/save', { content: '还在吗', mobile: '13800138000', type: 1, trade_no: '' }, token);
     expect(late.errno).toBe(501);
     expect((await db.query('select count(*)::int as n from feedbacks where user_id = $1', [id])).rows[0].n).toBe(0);
+    // Reads drop the session as soon as the news arrives, well before the two seconds it is kept.
+    await within(SOON_MS, async () => (await me(b, token)).errno === 501);
   });
 
   it.each([
@@ -103,8 +109,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !redisUrl)('two instances on o
     const order = await call(a, 'POST', 'order/save', {}, token, { pay_type: payType, vip_rule_id: 1 });
     // Signed with A's key, verified by B's sandbox; B's notification is verified with the shared key.
     expect(await pay((order.data as { pay_url: string }).pay_url)).toBe(true);
-    expect((await me(a, token)).data.vip).toBe(1);
-    expect((await me(b, token)).data.vip).toBe(1);
+    await within(SOON_MS, async () => (await me(a, token)).data.vip === 1 && (await me(b, token)).data.vip === 1);
     expect(((await get(a, 'episode/detail', { id: 1 }, token)).data as { user_episode_count: number }).user_episode_count).toBe(drama.total);
   });
 

@@ -52,13 +52,25 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
 
-/** The caller's user; a session still in the cache is answered at once, without a promise. */
+/**
+ * The caller's user; a session still in the cache is answered at once, without a promise. A
+ * write reads the token from the database every time: an account deleted through another
+ * instance a moment ago must not get a row stored for it while the news is on its way.
+ */
 export function userFromRequest(ctx: Ctx, req: FastifyRequest): User | null | Promise<User | null> {
   const m = BEARER.exec(req.headers.authorization ?? '');
   if (!m) return null;
   const now = ctx.clock.now();
+  if (req.method !== 'GET') {
+    // Read once per request: the rate limit asks before the handler does.
+    let fresh = freshUsers.get(req);
+    if (!fresh) freshUsers.set(req, (fresh = userFromToken(ctx, m[1], now)));
+    return fresh;
+  }
   return ctx.sessions.get(m[1], now) ?? userFromToken(ctx, m[1], now);
 }
+
+const freshUsers = new WeakMap<FastifyRequest, Promise<User | null>>();
 
 async function userFromToken(ctx: Ctx, token: string, now: number): Promise<User | null> {
   const version = ctx.sessions.version;
