@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
-import { DRAMA_COLUMNS } from '../domain/catalogue.js';
 import { prepare } from './prepared.js';
-import type { Database, Drama } from './schema.js';
+import { DRAMA_COLUMNS, type Database, type Drama } from './schema.js';
 import type { Db } from './index.js';
 
 /** The queries behind every authenticated request and the player's detail, compiled once. */

@@ -237,6 +237,13 @@ export interface Database {
 }
 
 export type Drama = Selectable<DramaTable>;
+
+/** The columns of a drama record, in the order the record lists them. */
+export const DRAMA_COLUMNS = [
+  'id', 'title', 'status', 'category_id', 'total', 'cover_image', 'platform_id',
+  'script_author', 'script_name', 'platform_type', 'description', 'online_num', 'created_at',
+] as const;
+
 export type User = Selectable<UserTable>;
 export type PayItem = Selectable<PayItemTable>;
 export type Order = Selectable<OrderTable>;

@@ -3,11 +3,6 @@ import type { HotQueries } from '../db/hot.js';
 import type { Drama } from '../db/schema.js';
 import { absolute } from '../http/origin.js';
 
-export const DRAMA_COLUMNS = [
-  'id', 'title', 'status', 'category_id', 'total', 'cover_image', 'platform_id',
-  'script_author', 'script_name', 'platform_type', 'description', 'online_num', 'created_at',
-] as const;
-
 /** The thirteen-field drama record, in its order. */
 export function dramaRecord(d: Drama, origin: string) {
   return {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import type { Drama } from '../db/schema.js';
-import { DRAMA_COLUMNS, dramaRecord, paged } from '../domain/catalogue.js';
+import { DRAMA_COLUMNS, type Drama } from '../db/schema.js';
+import { dramaRecord, paged } from '../domain/catalogue.js';
 import { intParam } from '../domain/params.js';
 import { stamp } from '../domain/time.js';
 import { userEpisodeCount } from '../domain/unlock.js';
