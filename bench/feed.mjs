@@ -173,7 +173,7 @@ async function swipeRun(page, cdp, { count, pages = Infinity, settleMs = 700 }) 
   let at = 0;
   let dir = 1;
   await page.evaluate(() => (window.__bench.longtasks.length = 0));
-  let longest = [];
+  const longest = [];
   for (let i = 1; i <= count; i++) {
     if (at + dir < 0 || at + dir >= pages) dir = -dir;
     const next = page.evaluate(() => window.__bench.arm());
@@ -184,11 +184,17 @@ async function swipeRun(page, cdp, { count, pages = Infinity, settleMs = 700 }) 
     if (i <= SWIPES) latencies.push(ms);
     // a viewer watches a moment before the next swipe
     await new Promise((r) => setTimeout(r, settleMs));
-    if (i === SWIPES) longest = await page.evaluate(() => [...window.__bench.longtasks]);
-    if (i === 10) heaps.at10 = await heap(cdp);
+    if (i === SWIPES) longest.push(...(await page.evaluate(() => window.__bench.longtasks.splice(0))));
+    if (i === 10) {
+      // the forced collection is the bench's own long task: keep it out of the figure
+      if (i < SWIPES) longest.push(...(await page.evaluate(() => window.__bench.longtasks.splice(0))));
+      heaps.at10 = await heap(cdp);
+      await new Promise((r) => setTimeout(r, 100));
+      await page.evaluate(() => (window.__bench.longtasks.length = 0));
+    }
   }
   if (count >= 10) heaps.atEnd = await heap(cdp);
-  return { latencies, longest: longest.length ? Math.max(...longest) : 0, heaps };
+  return { latencies, longest: longest.length ? Math.max(...longest) : 0, longTasks: longest.map((d) => Math.round(d)), heaps };
 }
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
@@ -255,7 +261,10 @@ async function main() {
     await page.getByText('推荐', { exact: true }).click();
     await page.waitForSelector('[data-testid="recommend-item"][data-active="true"] video[data-started="true"]');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // BENCH_TRACE=<file> keeps a browser trace of the feed's swipes, to see what a long task was
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'toplevel', 'v8', 'blink'] });
     results.feed = await swipeRun(page, cdp, { count: HEAP_SWIPES });
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();

@@ -10,4 +10,4 @@ export { u, unitPx, DESIGN_WIDTH, DESIGN_HEIGHT } from './units';
 export { RouterView } from './router_view';
 export { Overlay } from './overlay';
 export { bindBackButton } from './back_button';
-export { attachPagerInput, NO_PAGER_DRAG, type PagerInputTarget } from './pager_input';
+export { attachPagerInput, watchSnapTarget, NO_PAGER_DRAG, type PagerInputTarget } from './pager_input';

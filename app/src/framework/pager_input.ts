@@ -127,3 +127,44 @@ export function attachPagerInput(el: HTMLElement, target: PagerInputTarget): () 
     window.removeEventListener('click', swallowClick, { capture: true });
   };
 }
+
+/** The part of Chromium's SnapEvent read here. */
+interface SnapEvent extends Event {
+  readonly snapTargetBlock?: Element | null;
+}
+
+/**
+ * Tells, as early as it is known, where a scroll-snap pager will come to rest: once the
+ * finger is up (or at once for a scroll without one), from the browser's own snap choice.
+ * Pagers start the next page here rather than waiting for the end of the snap animation;
+ * without "scrollsnapchanging" support nothing is reported and the scroll's end decides.
+ */
+export function watchSnapTarget(el: HTMLElement, onTarget: (target: Element) => void): () => void {
+  let touching = false;
+  let target: Element | null = null;
+  const onChanging = (e: Event) => {
+    const t = (e as SnapEvent).snapTargetBlock;
+    if (!(t instanceof Element)) return;
+    target = t;
+    if (!touching) onTarget(t);
+  };
+  const onStart = () => {
+    touching = true;
+    target = null;
+  };
+  const onEnd = (e: TouchEvent) => {
+    if (e.touches.length > 0) return;
+    touching = false;
+    if (target) onTarget(target);
+  };
+  el.addEventListener('scrollsnapchanging', onChanging);
+  el.addEventListener('touchstart', onStart, { passive: true });
+  el.addEventListener('touchend', onEnd, { passive: true });
+  el.addEventListener('touchcancel', onEnd, { passive: true });
+  return () => {
+    el.removeEventListener('scrollsnapchanging', onChanging);
+    el.removeEventListener('touchstart', onStart);
+    el.removeEventListener('touchend', onEnd);
+    el.removeEventListener('touchcancel', onEnd);
+  };
+}

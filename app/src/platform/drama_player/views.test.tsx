@@ -48,7 +48,9 @@ describe('DramaPlayerView', () => {
     await flush();
     const video = container.querySelector<HTMLVideoElement>('video[data-episode="2"]')!;
     expect(video.getAttribute('src')).toMatch(/^http:.*\/media\/12\/2\.mp4$/);
-    // the free episode before it is loaded ahead; the locked one after it is not
+    // a moment later the free episode before it is loaded too; the locked one after it is not
+    expect([...container.querySelectorAll('video')].map((v) => v.dataset.episode)).toEqual(['2']);
+    await act(async () => void (await new Promise((r) => setTimeout(r, 300))));
     expect([...container.querySelectorAll('video')].map((v) => v.dataset.episode)).toEqual(['1', '2']);
     await act(async () => void fireEvent.playing(video));
     expect(calls.map((c) => c.method)).toEqual(['onDPPageChange', 'onDurationChange', 'onDPVideoPlay']);

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import { attachPagerInput, NO_PAGER_DRAG } from '@/framework';
+import { attachPagerInput, NO_PAGER_DRAG, watchSnapTarget } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
 import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks } from './definitions';
 import { DramaPlayerCore, type MediaPort, type PlayerMode, type PlayerSnapshot } from './player_core';
@@ -401,13 +401,30 @@ function Shell({ children, snap, videoId, core, testId }: { children: ReactNode;
 const SETTLE_MS = 100;
 const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
-/** Which episodes get a `<video>`: the one shown and the playable ones next to it. */
-function loadedEpisodes(core: DramaPlayerCore, snap: PlayerSnapshot): number[] {
-  const out: number[] = [];
-  for (const i of [snap.index - 1, snap.index, snap.index + 1]) {
-    if (i >= 1 && i <= snap.total && (i === snap.index || !core.isLocked(i))) out.push(i);
+/** How long after an episode comes on the episodes around it are loaded. */
+const PRELOAD_AFTER_MS = 250;
+
+/**
+ * Which episodes get a `<video>`: the one shown, and the playable ones next to `around`
+ * (the episode shown a moment ago, so that building them does not hold up its first frame).
+ */
+function loadedEpisodes(core: DramaPlayerCore, snap: PlayerSnapshot, around: number): number[] {
+  const out = new Set<number>([snap.index]);
+  if (around < 1) return [...out];
+  for (const i of [around - 1, around, around + 1]) {
+    if (i >= 1 && i <= snap.total && !core.isLocked(i)) out.add(i);
   }
-  return out;
+  return [...out].sort((a, b) => a - b);
+}
+
+/** `value`, once it has held for `ms`. */
+function useSettled<T>(value: T, ms: number): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const t = setTimeout(() => setSettled(value), ms);
+    return () => clearTimeout(t);
+  }, [value, ms]);
+  return settled;
 }
 
 /** The pages' backdrops: every page is a snap point; those near the one shown get the cover. */
@@ -449,6 +466,8 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
   const placed = useRef(false);
   // While the view scrolls itself to an episode, its own scroll events are not swipes.
   const travelling = useRef<number | null>(null);
+  // The episode a swipe that is still sliding will come to rest on.
+  const landing = useRef<number | null>(null);
 
   // Keep the scroll position on the episode the core shows (commands, auto-advance).
   useLayoutEffect(() => {
@@ -458,6 +477,8 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
     const distance = Math.abs(el.scrollTop - target);
     if (distance > 1) {
       travelling.current = snap.index;
+      // a swipe already slides there
+      if (landing.current === snap.index) return;
       // Next door slides; a jump (episode picker) cuts.
       const smooth = placed.current && distance <= el.clientHeight * 1.5 && typeof el.scrollTo === 'function';
       if (smooth) el.scrollTo({ top: target, behavior: 'smooth' });
@@ -471,6 +492,7 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
   // A scroll that came to rest on another episode is a swipe to it.
   const settle = useCallback(() => {
     const el = scroller.current;
+    landing.current = null;
     if (!el || el.clientHeight === 0) return;
     const page = Math.round(el.scrollTop / el.clientHeight) + 1;
     if (travelling.current !== null) {
@@ -484,7 +506,7 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
   useEffect(() => {
     const el = scroller.current;
     if (!el || !ready) return;
-    return attachPagerInput(el, {
+    const stopInput = attachPagerInput(el, {
       page: () => core.getSnapshot().index - 1,
       count: () => core.getSnapshot().total,
       goTo: (page) => {
@@ -492,6 +514,17 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
         el.scrollTo({ top: page * el.clientHeight, behavior: 'smooth' });
       },
     });
+    // The next episode starts as soon as the swipe's resting place is known, while it slides in.
+    const stopSnap = watchSnapTarget(el, (target) => {
+      if (travelling.current !== null || !(target instanceof HTMLElement) || el.clientHeight === 0) return;
+      const page = Math.round(target.offsetTop / el.clientHeight) + 1;
+      landing.current = page;
+      core.userSwipe(page);
+    });
+    return () => {
+      stopInput();
+      stopSnap();
+    };
   }, [core, ready]);
 
   const onScroll = () => {
@@ -502,6 +535,7 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
   const userTakesOver = () => (travelling.current = null);
 
   const { total, index } = snap;
+  const around = useSettled(index, PRELOAD_AFTER_MS);
   const pageBox = (i: number): CSSProperties => ({ top: `${((i - 1) * 100) / Math.max(1, total)}%`, height: `${100 / Math.max(1, total)}%` });
   return (
     <Shell snap={snap} videoId={params.videoId} core={core} testId="drama-player">
@@ -515,8 +549,8 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
         onPointerDown={userTakesOver}
       >
         <div className={css.track} style={{ height: `${total * 100}%` }}>
-          <Pages core={core} cover={snap.drama?.cover_image} total={total} index={index} freeSet={snap.freeSet} />
-          {loadedEpisodes(core, snap).map((i) => (
+          <Pages core={core} cover={snap.drama?.cover_image} total={total} index={around} freeSet={snap.freeSet} />
+          {loadedEpisodes(core, snap, around).map((i) => (
             <EpisodeVideo key={i} adapter={adapter} core={core} index={i} url={core.mediaUrl(i)} started={i === index && snap.started} style={pageBox(i)} />
           ))}
           <div className={css.page} style={pageBox(index)} onClick={() => core.userToggle()}>

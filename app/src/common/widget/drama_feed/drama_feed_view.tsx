@@ -59,7 +59,8 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
   const page = pageAt(index);
   const videoId = Math.trunc(page?.drama?.platform_id ?? 0);
   const active = state.activeCard === index;
-  const built = state.activeCard !== null && Math.abs(index - state.activeCard) <= 1;
+  // (two away: the page left behind keeps its card until the page view drops it)
+  const built = state.activeCard !== null && Math.abs(index - state.activeCard) <= 2;
   const channel = useRef<DramaChannel | null>(null);
   // The card hands over its channel when created (its effects run before this one).
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { attachPagerInput } from '@/framework';
+import { attachPagerInput, watchSnapTarget } from '@/framework';
 import { Curves, type Curve, type FeedPageController, type PagerPort } from './page_controller';
 import css from './vertical_page_view.module.css';
 
@@ -15,6 +15,8 @@ export interface VerticalPageViewProps {
 const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 /** Without a scrollend event, a scroll counts as over after this quiet time. */
 const SETTLE_MS = 150;
+/** How long after a page settles the pages around it are built. */
+const REBUILD_MS = 250;
 /** How long a page turned by the wheel, the keys or a mouse drag slides. */
 const SLIDE_MS = 320;
 
@@ -38,6 +40,8 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     raf: 0,
     cancel: () => {},
     timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    rebuild: undefined as ReturnType<typeof setTimeout> | undefined,
+    near,
   });
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
@@ -48,16 +52,22 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     return h > 0 ? clamp(Math.round(el.scrollTop / h), 0, last) : live.current.settled;
   };
 
-  const settle = () => {
-    const el = scroller.current;
+  // The page that comes to rest is reported at once (its card starts); building the pages
+  // around it waits a moment, so that work does not hold up the first frame.
+  const settleOn = (page: number) => {
     const l = live.current;
-    if (!el || l.animating || l.height === 0) return;
-    const page = pageAt(el);
-    setNear(page);
+    clearTimeout(l.rebuild);
     if (page !== l.settled) {
       l.settled = page;
       changed.current(page);
     }
+    l.rebuild = setTimeout(() => setNear(page), REBUILD_MS);
+  };
+  const settle = () => {
+    const el = scroller.current;
+    const l = live.current;
+    if (!el || l.animating || l.height === 0) return;
+    settleOn(pageAt(el));
   };
 
   // The controller reaches the scroller through this port while mounted.
@@ -126,10 +136,19 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
           goTo: (page) => void port.animateTo(page, SLIDE_MS, Curves.ease),
         })
       : () => {};
+    // A swipe counts as done as soon as its resting page is known, while it slides in.
+    const stopSnap = el
+      ? watchSnapTarget(el, (target) => {
+          const page = Number((target as HTMLElement).dataset.page);
+          if (!l.animating && Number.isInteger(page)) settleOn(page);
+        })
+      : () => {};
     return () => {
       detachInput();
+      stopSnap();
       l.cancel();
       clearTimeout(l.timer);
+      clearTimeout(l.rebuild);
       controller.detach(port);
     };
   }, [controller, last]);
@@ -168,7 +187,9 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     const el = scroller.current;
     const l = live.current;
     if (!el || l.height === 0) return;
-    setNear(pageAt(el));
+    // the neighbours are built already; only a scroll past them needs new pages
+    const page = pageAt(el);
+    if (Math.abs(page - l.near) > 1) setNear(page);
     if (!hasScrollEnd && !l.animating) {
       clearTimeout(l.timer);
       l.timer = setTimeout(settle, SETTLE_MS);
@@ -177,6 +198,7 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
   // The person takes over: a running slide stops where it is.
   const takeOver = () => live.current.cancel();
 
+  live.current.near = near;
   const built = new Set<number>();
   for (const i of [near - 1, near, near + 1, live.current.settled]) if (i >= 0 && i <= last) built.add(i);
 
