@@ -48,6 +48,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test' },
+    // A Redis given in REDIS_URL may hold counts of earlier runs, whose user ids this fresh database reuses.
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test', REDIS_PREFIX: `e2e:${dataDir}:` },
   },
 });
