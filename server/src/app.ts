@@ -1,4 +1,4 @@
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,7 +44,8 @@ function describeValidation(err: FastifyError): string {
   return field ? `参数 ${field} 格式不正确` : '参数格式不正确';
 }
 
-export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+/** The server; `routes` lists every route it answers, as registered. */
+export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstance; ctx: Ctx; routes: RouteOptions[] }> {
   const { settings } = opts;
   // In sandbox mode the adapters reach the stand-ins below without leaving the process.
   let self: FastifyInstance | undefined;
@@ -59,6 +60,8 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: false } },
   });
   self = app;
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => { routes.push(route); });
 
   inputRules(app);
 
@@ -123,5 +126,5 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   if (sandboxKeys) await app.register(async (sb) => sandboxRoutes(sb, ctx, sandboxKeys));
   await app.register(async (c) => consoleRoutes(c, ctx));
 
-  return { app, ctx };
+  return { app, ctx, routes };
 }

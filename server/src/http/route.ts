@@ -5,7 +5,6 @@ import type { Ctx } from '../context.js';
 import type { User } from '../db/schema.js';
 import { Errno, ok, refuse } from './envelope.js';
 import { originOf } from './origin.js';
-import { plainIntegers } from './input.js';
 
 export const publicProps = {
   app_id: Type.String({ minLength: 1, maxLength: 32 }),
@@ -99,12 +98,10 @@ export function api<QP extends TProperties = TProperties, B extends TSchema = TS
       ? Type.Object({ ...publicProps, ...(opts.body as unknown as TObject).properties })
       : opts.body;
   }
-  const preValidation = plainIntegers(queryProps, opts.body && opts.body.type === 'object' ? (opts.body as unknown as TObject).properties : undefined);
   app.route({
     method: opts.method,
     url: `/api/${opts.path}`,
     schema,
-    ...(preValidation ? { preValidation } : {}),
     handler: async (req, reply) => {
       const q = req.query as Record<string, unknown>;
       const b = (req.body ?? {}) as Record<string, unknown>;

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { plainIntegers } from '../http/input.js';
 import { absolute, originOf } from '../http/origin.js';
 
 const CLIP_COUNT = 6;
@@ -20,7 +19,7 @@ export function sandboxDrama(app: FastifyInstance, ctx: Ctx): void {
     page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
     count: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
   };
-  app.get('/sandbox/drama/list', { schema: { querystring: Type.Object(ListQuery) }, preValidation: plainIntegers(ListQuery, undefined) }, async (req) => {
+  app.get('/sandbox/drama/list', { schema: { querystring: Type.Object(ListQuery) } }, async (req) => {
     const q = req.query as { page?: number; count?: number };
     const page = q.page ?? 1;
     const count = q.count ?? 20;
@@ -32,8 +31,9 @@ export function sandboxDrama(app: FastifyInstance, ctx: Ctx): void {
     return { total: Number(total.n), list: rows.map((d) => dramaInfo(d, o)) };
   });
 
+  const DramaParams = { id: Type.Integer({ minimum: 1, maximum: 2147483647 }) };
   app.get('/sandbox/drama/:id', {
-    schema: { params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) }) },
+    schema: { params: Type.Object(DramaParams) },
   }, async (req, reply) => {
     const id = (req.params as { id: number }).id;
     const d = await ctx.db.selectFrom('platform_dramas').selectAll().where('id', '=', id).executeTakeFirst();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { AddressInfo } from 'node:net';
+import type { RouteOptions } from 'fastify';
 import { buildApp } from '../app.js';
 import type { Ctx } from '../context.js';
 import { openDb } from '../db/index.js';
@@ -21,6 +22,8 @@ export interface Envelope { errno: number; errmsg: string; data: unknown }
 export interface TestServer {
   base: string;
   ctx: Ctx;
+  /** Every route the server answers. */
+  routes: RouteOptions[];
   clock: Clock & { offsetMs: number };
   dataDir: string;
   get(path: string, params?: Record<string, string | number | null>, token?: string): Promise<Envelope>;
@@ -87,7 +90,7 @@ export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): 
   const db = openDb(settings);
   await migrate(db.kysely, db.dialect);
   const clock = { offsetMs: 0, zone: 'Asia/Shanghai', now() { return Date.now() + this.offsetMs; } };
-  const { app, ctx } = await buildApp({ db, settings, clock, logger: false });
+  const { app, ctx, routes } = await buildApp({ db, settings, clock, logger: false });
   await seedIfEmpty(ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -114,6 +117,7 @@ export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): 
   const server: TestServer = {
     base,
     ctx,
+    routes,
     clock,
     dataDir,
     get: (path, params, token) => call('GET', path, pub(params), token),
