@@ -21,6 +21,9 @@ import { orderRoutes } from './routes/orders.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { uploadRoutes } from './routes/upload.js';
 import { operatorRoutes } from './routes/operators.js';
+import { searchRoutes } from './routes/search.js';
+import { followRoutes } from './routes/follow.js';
+import { historyRoutes } from './routes/history.js';
 import { sandboxRoutes } from './sandbox/routes.js';
 import { consoleRoutes } from './console/index.js';
 
@@ -118,6 +121,9 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
       adRoutes(plain, ctx);
       feedbackRoutes(plain, ctx);
       operatorRoutes(plain, ctx);
+      searchRoutes(plain, ctx);
+      followRoutes(plain, ctx);
+      historyRoutes(plain, ctx);
     });
     await api.register(async (scoped) => uploadRoutes(scoped, ctx));
     await api.register(async (scoped) => orderRoutes(scoped, ctx));

@@ -1,4 +1,4 @@
-import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { DialectName } from './index.js';
 
 // Migrations are written once for both dialects; only the id column differs.
@@ -319,10 +319,59 @@ function consoleTables(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Search, follows and hot search terms. Dramas are found by substring: SQLite keeps an FTS5
+ * trigram index filled by triggers (so every writer of dramas keeps it current), PostgreSQL a
+ * generated lower-cased column with a trigram GIN index.
+ */
+function searchAndFollows(dialect: DialectName): Migration {
+  return {
+    async up(db: Any) {
+      const s = db.schema;
+      await s.createTable('follows')
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('drama_id', 'integer', (c) => c.notNull())
+        .addColumn('seen_total', 'integer', (c) => c.notNull())
+        .addColumn('activity_at', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('follows_pk', ['user_id', 'drama_id'])
+        .execute();
+      await s.createIndex('follows_user_activity').on('follows').columns(['user_id', 'activity_at']).execute();
+      await s.createTable('search_terms')
+        .addColumn('term', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('search_terms_hits').on('search_terms').columns(['hits', 'updated_at']).execute();
+      if (dialect === 'pg') {
+        await sql`create extension if not exists pg_trgm`.execute(db);
+        // Title and description in one lower-cased column: one test per drama instead of two
+        // case-folding ones. Terms hold no spaces, so none is found across the joint.
+        await sql`alter table dramas add column search_text text generated always as (lower(title) || ' ' || lower(description)) stored`.execute(db);
+        await sql`create index dramas_search_trgm on dramas using gin (search_text gin_trgm_ops)`.execute(db);
+        return;
+      }
+      await sql`create virtual table drama_search using fts5(title, category, description, tokenize = 'trigram')`.execute(db);
+      await sql`insert into drama_search (rowid, title, category, description)
+        select d.id, d.title, coalesce(c.name, ''), d.description from dramas d left join categories c on c.id = d.category_id`.execute(db);
+      const row = sql`(new.id, new.title, coalesce((select name from categories where id = new.category_id), ''), new.description)`;
+      await sql`create trigger dramas_search_insert after insert on dramas begin
+        insert into drama_search (rowid, title, category, description) values ${row}; end`.execute(db);
+      await sql`create trigger dramas_search_update after update of title, category_id, description on dramas begin
+        delete from drama_search where rowid = old.id;
+        insert into drama_search (rowid, title, category, description) values ${row}; end`.execute(db);
+      await sql`create trigger dramas_search_delete after delete on dramas begin
+        delete from drama_search where rowid = old.id; end`.execute(db);
+      await sql`create trigger categories_search_rename after update of name on categories begin
+        update drama_search set category = new.name where rowid in (select id from dramas where category_id = new.id); end`.execute(db);
+    },
+  };
+}
+
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect) }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect) }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

@@ -114,6 +114,16 @@ export interface FeedbackMessageTable {
   type: number;
   created_at: string;
 }
+export interface FollowTable {
+  user_id: number;
+  drama_id: number;
+  /** the drama's episode count when the viewer last watched it (or followed it) */
+  seen_total: number;
+  /** followed or last watched, whichever is later */
+  activity_at: string;
+  created_at: string;
+}
+export interface SearchTermTable { term: string; hits: number; updated_at: string }
 export interface KeyValueTable { key: string; value: string }
 export interface AdPositionTable {
   id: Generated<number>;
@@ -234,6 +244,8 @@ export interface Database {
   audit_log: AuditLogTable;
   payment_notifications: PaymentNotificationTable;
   catalogue_syncs: CatalogueSyncTable;
+  follows: FollowTable;
+  search_terms: SearchTermTable;
 }
 
 export type Drama = Selectable<DramaTable>;

@@ -89,7 +89,7 @@ export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
     await tx.deleteFrom('feedback_messages').where('user_id', '=', userId).execute();
     for (const table of [
       'tokens', 'feedbacks', 'ad_reports', 'ad_daily', 'ad_clicks', 'unlocks', 'histories',
-      'watch_records', 'ad_position_events', 'cache_dramas', 'uploads',
+      'watch_records', 'ad_position_events', 'cache_dramas', 'uploads', 'follows',
     ] as const) {
       await tx.deleteFrom(table).where('user_id', '=', userId).execute();
     }

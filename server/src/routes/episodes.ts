@@ -6,6 +6,7 @@ import { dramaRecord, paged } from '../domain/catalogue.js';
 import { intParam } from '../domain/params.js';
 import { stamp } from '../domain/time.js';
 import { userEpisodeCount } from '../domain/unlock.js';
+import { watched } from '../domain/follows.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id, JsonText, Page } from '../http/route.js';
 
@@ -136,6 +137,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!drama) return refuse(Errno.notFound, '短剧不存在');
     if (query.episode_number > drama.total) return refuse(Errno.badInput, '集数超出范围');
     await ctx.hot.saveHistory({ user: user.id, drama: drama.id, episode: query.episode_number, playTime: query.play_time, at: stamp(ctx.clock) });
+    await watched(ctx, user.id, drama.id);
     return {};
   });
 

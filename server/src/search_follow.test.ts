@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stamp } from './domain/time.js';
+import { databases, startServer, type TestServer } from './test/harness.js';
+
+interface DramaRec { id: number; title: string; total: number }
+interface Paged<T> { total: number; page: number; limit: number; pages: number; list: T[] }
+interface FollowItem { id: number; episode_number: number; seen_total: number; updated: number; episode: DramaRec }
+
+describe.each(databases)('search, follows and history edits on %s', (dialect) => {
+  let s: TestServer;
+  let token: string;
+  const ids: Record<string, number> = {};
+
+  async function addDrama(title: string, description: string, categoryId = 1, onlineNum = 0) {
+    const r = await s.ctx.db.insertInto('dramas').values({
+      title, status: 1, category_id: categoryId, total: 10, cover_image: '', platform_id: 88_000_000 + Object.keys(ids).length,
+      script_author: '', script_name: title, platform_type: 'csj', description, online_num: onlineNum, created_at: stamp(s.ctx.clock),
+    }).returning('id').executeTakeFirstOrThrow();
+    ids[title] = r.id;
+    return r.id;
+  }
+  const search = async (keyword: string, page = 0) => {
+    const env = await s.get('episode/search', { keyword, page }, token);
+    expect(env.errno, env.errmsg).toBe(0);
+    return env.data as Paged<DramaRec>;
+  };
+  const titles = async (keyword: string) => (await search(keyword)).list.map((d) => d.title);
+
+  beforeAll(async () => {
+    s = await startServer(dialect);
+    token = (await s.login()).token;
+    await addDrama('霸道总裁爱上我', '一场误会开始的爱情');
+    await addDrama('小职员的逆袭', '她遇见了冷面总裁，人生从此改变', 1, 999);
+    await addDrama('100%_真心"话"', '符号也只是文字');
+    await addDrama('CEO的秘密', 'A story of a CEO');
+  });
+  afterAll(() => s.close());
+
+  it('lists the most searched keywords that found something, topped up with popular titles', async () => {
+    const hot = async () => ((await s.get('episode/search/hot', {}, token)).data as { keyword: string }[]).map((h) => h.keyword);
+    const before = await hot();
+    expect(before.length).toBe(10);
+    expect(before[0]).toBe('小职员的逆袭');
+    for (let i = 0; i < 3; i++) await search('逆袭');
+    await search('没有这样的短剧');
+    const after = await hot();
+    expect(after.slice(0, 2)).toEqual(['逆袭', '小职员的逆袭']);
+    expect(after).not.toContain('没有这样的短剧');
+  });
+
+  it('finds substrings of titles, categories and descriptions, title hits first', async () => {
+    // two characters go past the trigram index, three and more through it
+    expect(await titles('总裁')).toEqual(['霸道总裁爱上我', '小职员的逆袭']);
+    expect(await titles('总裁爱上')).toEqual(['霸道总裁爱上我']);
+    expect(await titles('冷面总裁')).toEqual(['小职员的逆袭']);
+    expect(await titles('ceo')).toEqual(['CEO的秘密']);
+    expect(await titles('霸道 爱情')).toEqual(['霸道总裁爱上我']);
+    expect(await titles('霸道 不存在的词')).toEqual([]);
+    const category = (await s.ctx.db.selectFrom('categories').select('name').where('id', '=', 1).executeTakeFirstOrThrow()).name;
+    const byCategory = await search(category);
+    expect(byCategory.total).toBeGreaterThan(4);
+    expect(byCategory.list.map((d) => d.title)).toContain('霸道总裁爱上我');
+  });
+
+  it('takes wildcards, quotes and operators as plain text', async () => {
+    for (const [keyword, found] of [['%', ['100%_真心"话"']], ['_', ['100%_真心"话"']], ['"话"', ['100%_真心"话"']], ['0%_真', ['100%_真心"话"']], ['AND OR', []], ['*', []]] as const) {
+      expect(await titles(keyword), keyword).toEqual(found);
+    }
+  });
+
+  it('keeps up with changed titles and pages through the results', async () => {
+    await s.ctx.db.updateTable('dramas').set({ title: '霸道总裁爱上你' }).where('id', '=', ids['霸道总裁爱上我']).execute();
+    expect(await titles('爱上你')).toEqual(['霸道总裁爱上你']);
+    expect(await titles('爱上我')).toEqual([]);
+    const category = (await s.ctx.db.selectFrom('categories').select('name').where('id', '=', 1).executeTakeFirstOrThrow()).name;
+    const first = await search(category);
+    const all = [...first.list];
+    for (let p = 1; p < first.pages; p++) all.push(...(await search(category, p)).list);
+    expect(all.length).toBe(first.total);
+    expect(new Set(all.map((d) => d.id)).size).toBe(first.total);
+    expect(await search(category, first.pages + 3)).toMatchObject({ total: first.total, list: [] });
+  });
+
+  it('refuses an empty keyword', async () => {
+    for (const keyword of ['', '   ']) expect((await s.get('episode/search', { keyword }, token)).errno).toBe(400);
+    expect((await s.get('episode/search', { keyword: 'x'.repeat(61) }, token)).errno).toBe(400);
+  });
+
+  it('follows, marks new episodes until watched, and unfollows', async () => {
+    const drama = ids['小职员的逆袭'];
+    const other = ids['CEO的秘密'];
+    const list = async () => ((await s.get('episode/follow/list', {}, token)).data as Paged<FollowItem>);
+    const state = async (id: number) => ((await s.get('episode/follow/state', { episode_id: id }, token)).data as { followed: number }).followed;
+
+    expect(await state(drama)).toBe(0);
+    expect((await s.post('episode/follow', { episode_id: drama }, token)).data).toEqual({ followed: 1 });
+    expect((await s.post('episode/follow', { episode_id: drama }, token)).errno).toBe(0);
+    s.clock.offsetMs += 2000;
+    await s.post('episode/follow', { episode_id: other }, token);
+    expect(await state(drama)).toBe(1);
+    expect((await list()).list.map((f) => [f.id, f.updated])).toEqual([[other, 0], [drama, 0]]);
+
+    await s.ctx.db.updateTable('dramas').set({ total: 12 }).where('id', '=', drama).execute();
+    expect((await list()).list.find((f) => f.id === drama)).toMatchObject({ updated: 1, seen_total: 10, episode: { total: 12 } });
+
+    s.clock.offsetMs += 2000;
+    expect((await s.post('episode/user-history/save', { episode_id: drama, episode_number: 3, play_time: 7 }, token)).errno).toBe(0);
+    const after = (await list()).list;
+    expect(after.map((f) => f.id)).toEqual([drama, other]);
+    expect(after[0]).toMatchObject({ updated: 0, seen_total: 12, episode_number: 3 });
+
+    expect((await s.post('episode/unfollow', { episode_id: drama }, token)).data).toEqual({ followed: 0 });
+    expect((await list()).list.map((f) => f.id)).toEqual([other]);
+    expect((await s.post('episode/follow', { episode_id: 999_999 }, token)).errno).toBe(404);
+  });
+
+  it('keeps follows per user and drops them with the account', async () => {
+    const other = await s.login();
+    await s.post('episode/follow', { episode_id: ids['CEO的秘密'] }, other.token);
+    expect(((await s.get('episode/follow/list', {}, other.token)).data as Paged<FollowItem>).total).toBe(1);
+    expect((await s.post('auth/logout', {}, other.token)).errno).toBe(0);
+    const left = await s.ctx.db.selectFrom('follows').select('user_id').where('user_id', '=', other.id).execute();
+    expect(left).toEqual([]);
+  });
+
+  it('removes one history entry or all of them, only the viewer\'s own', async () => {
+    const me = await s.login();
+    const them = await s.login();
+    for (const id of [ids['CEO的秘密'], ids['小职员的逆袭']]) {
+      await s.post('episode/user-history/save', { episode_id: id, episode_number: 1, play_time: 0 }, me.token);
+    }
+    await s.post('episode/user-history/save', { episode_id: ids['CEO的秘密'], episode_number: 1, play_time: 0 }, them.token);
+    const history = async (t: string) => ((await s.get('episode/user-history/list', {}, t)).data as Paged<{ id: number; episode: DramaRec }>).list;
+    const [mine, theirs] = [await history(me.token), await history(them.token)];
+
+    expect((await s.post('episode/user-history/delete', { id: theirs[0].id }, me.token)).errno).toBe(0);
+    expect(await history(them.token)).toHaveLength(1);
+    await s.post('episode/user-history/delete', { id: mine[0].id }, me.token);
+    expect((await history(me.token)).map((h) => h.id)).toEqual([mine[1].id]);
+    expect((await s.post('episode/user-history/delete', { id: mine[0].id }, me.token)).errno).toBe(0);
+    await s.post('episode/user-history/clear', {}, me.token);
+    expect(await history(me.token)).toEqual([]);
+    expect(await history(them.token)).toHaveLength(1);
+  });
+});
