@@ -38,6 +38,8 @@ describe('start-up', () => {
       'CountdownService',
       'BuyCountdownService',
       'UserService',
+      'FollowService',
+      'DramaLinkService',
     ]);
     expect(WeChat.registerApp).toHaveBeenCalledWith({ appId: expect.stringMatching(/^wx/), universalLink: '' });
     expect(registry.isRegistered(PreferenceStore)).toBe(true);

@@ -9,6 +9,8 @@ import { BuyCountdownService } from './services/buy_countdown_service';
 import { ChannelManager } from './services/channel_manager';
 import { CountdownService } from './services/countdown_service';
 import { DBService } from './services/db_service';
+import { installDramaLinks } from './services/drama_link_setup';
+import { FollowService } from './services/follow_service';
 import { UserService } from './services/user_service';
 import { InterstitialManager } from './toolkit/ad/interstitial_sdk';
 import { logoutHooks } from './toolkit/http/logout_dialog';
@@ -35,6 +37,8 @@ export async function init(): Promise<void> {
     }),
     { permanent: true },
   );
+  registry.put(new FollowService(), { permanent: true });
+  await installDramaLinks();
   // The ad tools open offer dialogs through hooks; plug them in before any ad can run.
   installAdDialogs();
   logoutHooks.resetSession = () => registry.maybeFind(UserService)?.reset();

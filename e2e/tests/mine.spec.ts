@@ -59,7 +59,7 @@ test('the mine tab shows the WeChat nickname, the offer and four menu entries', 
   const mine = await openMine(page);
   await expect(mine.getByText('微信用户7f3a')).toBeVisible();
   await expect(mine.getByTestId('vip-offer-card')).toBeVisible();
-  await expect(mine.getByTestId('mine-menu').getByRole('button')).toHaveText(['观看历史', '隐私政策', '用户协议', '关于我们']);
+  await expect(mine.getByTestId('mine-menu').getByRole('button')).toHaveText(['观看历史', '我的追剧', '隐私政策', '用户协议', '关于我们']);
   await mine.getByRole('button', { name: '关于我们' }).click();
   await expect(page.locator('[data-route="/about"]')).toBeVisible();
 });
@@ -146,7 +146,7 @@ test('an operator named in "user_ids" also gets "同步剧集", which opens the 
   const token = JSON.parse((await stored(page, 'token')) ?? 'null') as string;
   const { data } = await (await request.get(userInfoUrl, { headers: { Authorization: token } })).json();
   const mine = await openMine(page);
-  await expect(mine.getByTestId('mine-menu').getByRole('button')).toHaveCount(4);
+  await expect(mine.getByTestId('mine-menu').getByRole('button')).toHaveCount(5);
 
   execFileSync(process.execPath, [join(repo, 'server/dist/admin/cli.js'), 'param', 'set', 'user_ids', `${data.id}`], {
     env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, NODE_ENV: 'test' },
@@ -155,7 +155,7 @@ test('an operator named in "user_ids" also gets "同步剧集", which opens the 
   await page.reload();
   await leaveMembership(page);
   await openMine(page);
-  await expect(mine.getByTestId('mine-menu').getByRole('button')).toHaveText(['观看历史', '隐私政策', '用户协议', '关于我们', '同步剧集']);
+  await expect(mine.getByTestId('mine-menu').getByRole('button')).toHaveText(['观看历史', '我的追剧', '隐私政策', '用户协议', '关于我们', '同步剧集']);
   await mine.getByRole('button', { name: '同步剧集' }).click();
   await expect(page.locator('[data-route="/syncVideo"]')).toBeVisible();
 });

@@ -24,6 +24,7 @@ import { operatorRoutes } from './routes/operators.js';
 import { searchRoutes } from './routes/search.js';
 import { followRoutes } from './routes/follow.js';
 import { historyRoutes } from './routes/history.js';
+import { linkRoutes } from './routes/links.js';
 import { sandboxRoutes } from './sandbox/routes.js';
 import { consoleRoutes } from './console/index.js';
 
@@ -94,6 +95,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   app.addHook('onClose', async () => ctx.bus.close());
 
   app.get('/healthz', async () => ({ ok: true }));
+  linkRoutes(app);
 
   await rateLimits(app, ctx);
 

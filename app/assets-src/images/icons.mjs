@@ -76,6 +76,11 @@ const userAgreement = lineIcon(
   'M8 4.8 H14 L17.2 8 V18 A1.2 1.2 0 0 1 16 19.2 H8 A1.2 1.2 0 0 1 6.8 18 V6 A1.2 1.2 0 0 1 8 4.8Z M14 4.8 V8 H17.2',
   'M9.4 12 H14.6 M9.4 15.2 H12.8',
 );
+const follow = lineIcon(
+  'M7.2 5.2 H16.8 A1.2 1.2 0 0 1 18 6.4 V18.8 L12 15.4 L6 18.8 V6.4 A1.2 1.2 0 0 1 7.2 5.2Z',
+  'M12 8.2 L12.9 10 L14.8 10.3 L13.4 11.6 L13.8 13.5 L12 12.6 L10.2 13.5 L10.6 11.6 L9.2 10.3 L11.1 10Z',
+  true,
+);
 const about = lineIcon('M12 4.8 A7.2 7.2 0 1 1 11.99 4.8Z', 'M12 11.2 V15.8 M12 8.2 V8.5');
 const setting = (() => {
   const g = id('set');
@@ -340,6 +345,7 @@ export const ICONS = {
   'mine.webp': tabIcon('mine', true),
   'un_mine.webp': tabIcon('mine', false),
   'history.webp': history,
+  'follow.webp': follow,
   'privacy_policy.webp': privacyPolicy,
   'user_agreement.webp': userAgreement,
   'about.webp': about,

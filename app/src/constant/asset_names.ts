@@ -28,6 +28,7 @@ export const ASSET_NAMES = [
   'service.webp',
   'setting.webp',
   'history.webp',
+  'follow.webp',
   'privacy_policy.webp',
   'user_agreement.webp',
   'about.webp',

@@ -21,6 +21,8 @@ const table: Array<[string, string]> = [
   ['/agreement', 'AgreementPage'],
   ['/exclusiveList', 'ExclusiveListPage'],
   ['/recommend', 'RecommendPage'],
+  ['/search', 'SearchPage'],
+  ['/follow', 'FollowPage'],
 ];
 
 const pageName = (page: unknown): string => {

@@ -16,6 +16,8 @@ import { SyncVideoPage } from '@/pages/sync_video/view';
 import { AgreementPage } from '@/pages/agreement/view';
 import { ExclusiveListPage } from '@/pages/exclusive_list/view';
 import { RecommendPage } from '@/pages/recommend/view';
+import { SearchPage } from '@/pages/search/view';
+import { FollowPage } from '@/pages/follow/view';
 
 /** The one route table, in order. Pages create their own controllers. */
 export class AppRouter {
@@ -37,5 +39,7 @@ export class AppRouter {
     { name: '/agreement', page: AgreementPage },
     { name: '/exclusiveList', page: ExclusiveListPage },
     { name: '/recommend', page: RecommendPage },
+    { name: '/search', page: SearchPage },
+    { name: '/follow', page: FollowPage },
   ];
 }

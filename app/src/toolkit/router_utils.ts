@@ -8,6 +8,8 @@ export interface VideoArguments {
   recordType: number;
   playTime: number;
   recordId: number | null;
+  /** opened by a drama link: start at `index` even where the history says otherwise */
+  exactEpisode?: true;
 }
 
 const wholeOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -22,6 +24,7 @@ export function readVideoArguments(args: unknown): VideoArguments {
     recordType: wholeOr0(m.recordType),
     playTime: wholeOr0(m.playTime),
     recordId: m.recordId === null ? null : wholeOr0(m.recordId),
+    ...(m.exactEpisode === true ? { exactEpisode: true as const } : {}),
   };
 }
 
@@ -33,10 +36,10 @@ export class RouterUtils {
     id: number,
     recordType: number,
     playTime: number,
-    options: { recordId?: number | null } = {},
+    options: { recordId?: number | null; exactEpisode?: boolean } = {},
   ): Promise<void> {
-    await navigator.toNamed('/video', {
-      arguments: { videoId, index, id, recordType, playTime, recordId: options.recordId ?? null },
-    });
+    const args: Record<string, unknown> = { videoId, index, id, recordType, playTime, recordId: options.recordId ?? null };
+    if (options.exactEpisode) args.exactEpisode = true;
+    await navigator.toNamed('/video', { arguments: args });
   }
 }

@@ -21,10 +21,12 @@ export interface AnimateAppBarProps {
   centerTitle?: boolean;
   /** True once the bar is fully black, false otherwise; called on every scroll. */
   onOpaqueChanged?: (opaque: boolean) => void;
+  /** Controls shown left of the customer-service button. */
+  actions?: ReactNode;
 }
 
 /** An app bar lying transparent over its page that turns black as the page scrolls. */
-export function AnimateAppBar({ title = '', scrollController, titleWidget, centerTitle = true, onOpaqueChanged }: AnimateAppBarProps) {
+export function AnimateAppBar({ title = '', scrollController, titleWidget, centerTitle = true, onOpaqueChanged, actions }: AnimateAppBarProps) {
   const [value, setValue] = useState(1);
   const callback = useRef(onOpaqueChanged);
   useEffect(() => {
@@ -49,6 +51,7 @@ export function AnimateAppBar({ title = '', scrollController, titleWidget, cente
             {title}
           </span>
         )}
+        {actions && <div className={css.actions}>{actions}</div>}
         <button type="button" className={css.service} aria-label="客服" onClick={() => void navigator.toNamed('/onlineFeedback')}>
           <LoadImage path="assets/images/service.webp" width={24} />
         </button>

@@ -8,7 +8,9 @@ import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { FeedbackListModel } from '@/model/feedback_list_model';
 import { FeedbackMsgModel } from '@/model/feedback_msg_model';
+import { FollowModel } from '@/model/follow_model';
 import { HistoryModel } from '@/model/history_model';
+import { HotSearchModel } from '@/model/hot_search_model';
 import { MockLoginModel } from '@/model/mock_login_model';
 import { ParameterModel } from '@/model/parameter_model';
 import { PayModel } from '@/model/pay_model';
@@ -34,7 +36,9 @@ export const decodeCatalog: DecodeCatalog = {
     EpisodeListModel,
     FeedbackListModel,
     FeedbackMsgModel,
+    FollowModel,
     HistoryModel,
+    HotSearchModel,
     MockLoginModel,
     ParameterModel,
     PayModel,

@@ -9,7 +9,9 @@ import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { FeedbackListModel } from '@/model/feedback_list_model';
 import { FeedbackMsgModel } from '@/model/feedback_msg_model';
+import { FollowModel } from '@/model/follow_model';
 import { HistoryModel } from '@/model/history_model';
+import { HotSearchModel } from '@/model/hot_search_model';
 import { MockLoginModel } from '@/model/mock_login_model';
 import { ParameterModel } from '@/model/parameter_model';
 import { PayModel } from '@/model/pay_model';
@@ -184,5 +186,40 @@ export class AppResponse extends BaseResponse {
 
   feedbackMsgList(feedbackId: number | null, page: number): Promise<Result<FeedbackMsgModel[]>> {
     return this.query('feedback/message/list', listOf(FeedbackMsgModel), { feedback_id: feedbackId, page });
+  }
+
+  /** Dramas whose title, category or description holds the keyword; title hits first. */
+  episodeSearch(keyword: string, page: number): Promise<Result<EpisodeListModel>> {
+    return this.query('episode/search', EpisodeListModel, { keyword, page });
+  }
+
+  hotSearch(): Promise<Result<HotSearchModel[]>> {
+    return this.query('episode/search/hot', listOf(HotSearchModel));
+  }
+
+  /** "followed" in the result: 1 following, 0 not. */
+  episodeFollow(episodeId: number): Promise<Result<CommonBean>> {
+    return this.postQuery('episode/follow', { episode_id: episodeId });
+  }
+
+  episodeUnfollow(episodeId: number): Promise<Result<CommonBean>> {
+    return this.postQuery('episode/unfollow', { episode_id: episodeId });
+  }
+
+  followState(episodeId: number): Promise<Result<CommonBean>> {
+    return this.query('episode/follow/state', CommonBean, { episode_id: episodeId });
+  }
+
+  followList(page: number): Promise<Result<FollowModel>> {
+    return this.query('episode/follow/list', FollowModel, { page });
+  }
+
+  /** Removes one watch-history entry by its "id". */
+  historyDelete(id: number): Promise<Result<CommonBean>> {
+    return this.postQuery('episode/user-history/delete', { id });
+  }
+
+  historyClear(): Promise<Result<CommonBean>> {
+    return this.postQuery('episode/user-history/clear');
   }
 }

@@ -1,12 +1,16 @@
-import { Logic } from '@/framework';
+import { action, runInAction } from 'mobx';
+import { dialogs, Logic, toast } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { RouterUtils } from '@/toolkit/router_utils';
+import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { HistoryRecordState } from './state';
 
 /** Reload this long after the player closes, so the list shows the new progress. */
 export const RELOAD_DELAY_MS = 2000;
+/** Tag of the confirmation before the whole history goes. */
+export const CLEAR_HISTORY_TAG = 'clearHistory';
 /** "recordType" of an ordinary drama. */
 const ORDINARY = 0;
 
@@ -44,6 +48,58 @@ export class HistoryRecordLogic extends Logic {
       this.state.reloadTimer = null;
       void this.historyList({ isRefresh: true });
     }, RELOAD_DELAY_MS);
+  }
+
+  toggleEditing = action((): void => {
+    this.state.editing = !this.state.editing;
+  });
+
+  /** Removes one entry, on the server first; the list shows what the server holds. */
+  async remove(entry: ListData): Promise<void> {
+    if (entry.id === null) return;
+    const r = await HttpRequest.appResponse.historyDelete(entry.id);
+    if (r.isFailure) {
+      toast(r.msg || '删除失败');
+      return;
+    }
+    runInAction(() => {
+      this.state.entries = this.state.entries.filter((e) => e !== entry);
+      if (this.state.entries.length === 0) this.state.editing = false;
+    });
+  }
+
+  /** Asks first; then the whole history goes. */
+  confirmClear(): void {
+    void showAlertDialog(
+      {
+        title: '清空观看历史',
+        content: '确定要清空全部观看历史吗？',
+        actions: [
+          { text: '取消', onPressed: () => dialogs.dismiss(undefined, { tag: CLEAR_HISTORY_TAG }) },
+          {
+            text: '清空',
+            onPressed: () => {
+              dialogs.dismiss(undefined, { tag: CLEAR_HISTORY_TAG });
+              void this.clearAll();
+            },
+          },
+        ],
+      },
+      CLEAR_HISTORY_TAG,
+    );
+  }
+
+  async clearAll(): Promise<void> {
+    const r = await HttpRequest.appResponse.historyClear();
+    if (r.isFailure) {
+      toast(r.msg || '清空失败');
+      return;
+    }
+    runInAction(() => {
+      this.state.entries = [];
+      this.state.page = 0;
+      this.state.editing = false;
+    });
   }
 
   private cancelReload(): void {

@@ -11,8 +11,10 @@ export class HistoryRecordState {
   page = 0;
   /** The reload after returning from the player. */
   reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The edit mode: each row offers removal instead of continuing. */
+  editing = false;
 
   constructor() {
-    makeObservable(this, { entries: observable.ref });
+    makeObservable(this, { entries: observable.ref, editing: observable });
   }
 }

@@ -10,7 +10,7 @@ import css from './view.module.css';
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-function HistoryRow({ entry, onContinue }: { entry: ListData; onContinue: () => void }) {
+function HistoryRow({ entry, editing, onContinue, onRemove }: { entry: ListData; editing: boolean; onContinue: () => void; onRemove: () => void }) {
   const drama = entry.episode;
   return (
     <div className={css.row} data-testid="history-record-item">
@@ -26,9 +26,15 @@ function HistoryRow({ entry, onContinue }: { entry: ListData; onContinue: () => 
         </span>
         {drama && <span className={css.badge}>{audienceText(drama)}</span>}
       </div>
-      <button type="button" className={`${css.continue} gradient-btn`} onClick={onContinue}>
-        继续观看
-      </button>
+      {editing ? (
+        <button type="button" className={css.remove} data-testid="history-remove" onClick={onRemove}>
+          删除
+        </button>
+      ) : (
+        <button type="button" className={`${css.continue} gradient-btn`} onClick={onContinue}>
+          继续观看
+        </button>
+      )}
     </div>
   );
 }
@@ -44,6 +50,11 @@ export const HistoryRecordPage = observer(function HistoryRecordPage() {
       <div className="app-bar">
         <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
         最近观看
+        {!empty && (
+          <button type="button" className={css.edit} data-testid="history-edit" onClick={logic.toggleEditing}>
+            {s.editing ? '完成' : '编辑'}
+          </button>
+        )}
       </div>
       <div className={css.body}>
         <RefreshList
@@ -59,11 +70,24 @@ export const HistoryRecordPage = observer(function HistoryRecordPage() {
         >
           <div className={css.list} data-testid="history-record-list">
             {s.entries.map((entry, i) => (
-              <HistoryRow key={`${entry.id ?? 'h'}-${i}`} entry={entry} onContinue={() => void logic.continueWatch(entry)} />
+              <HistoryRow
+                key={`${entry.id ?? 'h'}-${i}`}
+                entry={entry}
+                editing={s.editing}
+                onContinue={() => void logic.continueWatch(entry)}
+                onRemove={() => void logic.remove(entry)}
+              />
             ))}
           </div>
         </RefreshList>
       </div>
+      {s.editing && !empty && (
+        <div className={css.editBar}>
+          <button type="button" className={css.clearAll} data-testid="history-clear" onClick={() => logic.confirmClear()}>
+            清空全部
+          </button>
+        </div>
+      )}
     </div>
   );
 });

@@ -21,6 +21,8 @@ export interface HomeTabFrameProps {
   children: ReactNode;
   /** Drawn over everything, after the app bar. */
   overlay?: ReactNode;
+  /** Controls in the app bar, beside the customer-service button. */
+  appBarActions?: ReactNode;
 }
 
 /** The frame of a scrolling home tab: background, paged list and the bar that fades in with the scroll. */
@@ -50,6 +52,7 @@ export const HomeTabFrame = observer(function HomeTabFrame(props: HomeTabFramePr
         centerTitle={false}
         titleWidget={<LoadImage path={AppConfig.splashTextImage} width={110} height={26} />}
         onOpaqueChanged={props.onOpaqueChanged}
+        actions={props.appBarActions}
       />
       {props.overlay}
     </div>

@@ -138,29 +138,30 @@ describe('MineLogic lifecycle', () => {
 
 describe('MineLogic menu', () => {
   it.each([
-    [['7', '9'], 5],
-    [['70'], 4],
-    [[], 4],
+    [['7', '9'], 6],
+    [['70'], 5],
+    [[], 5],
   ])('user 7 with user_ids %j sees %i entries', (ids, count) => {
     serverSays({ user_ids: ids });
     const labels = new MineLogic().visibleMenu.map((m) => m.label);
     expect(labels).toHaveLength(count);
-    expect(labels.slice(0, 4)).toEqual(['观看历史', '隐私政策', '用户协议', '关于我们']);
+    expect(labels.slice(0, 5)).toEqual(['观看历史', '我的追剧', '隐私政策', '用户协议', '关于我们']);
   });
 
   it('a user not loaded yet never sees the sync entry', () => {
     serverSays({ user_ids: ['null', ''] }, {});
-    expect(new MineLogic().visibleMenu).toHaveLength(4);
+    expect(new MineLogic().visibleMenu).toHaveLength(5);
   });
 
   it.each([
     [0, '/historyRecord', undefined],
-    [1, '/agreement', AgreementType.privacy],
-    [2, '/agreement', AgreementType.agreement],
-    [3, '/about', undefined],
-    [4, '/syncVideo', undefined],
+    [1, '/follow', undefined],
+    [2, '/agreement', AgreementType.privacy],
+    [3, '/agreement', AgreementType.agreement],
+    [4, '/about', undefined],
+    [5, '/syncVideo', undefined],
   ])('entry %i opens %s', (index, name, args) => {
-    navigator.setRoutes(['/home', '/historyRecord', '/agreement', '/about', '/syncVideo'].map((n) => ({ name: n, page: () => null })));
+    navigator.setRoutes(['/home', '/historyRecord', '/follow', '/agreement', '/about', '/syncVideo'].map((n) => ({ name: n, page: () => null })));
     void navigator.offAllNamed('/home');
     new MineLogic().toPage(index);
     expect([navigator.currentName, navigator.arguments]).toEqual([name, args]);
@@ -169,7 +170,7 @@ describe('MineLogic menu', () => {
   it('any other index does nothing', () => {
     navigator.setRoutes([{ name: '/home', page: () => null }]);
     void navigator.offAllNamed('/home');
-    new MineLogic().toPage(5);
+    new MineLogic().toPage(6);
     expect(navigator.currentName).toBe('/home');
   });
 });

@@ -84,6 +84,9 @@ export class MineLogic extends Logic {
       case MineMenu.history:
         void navigator.toNamed('/historyRecord');
         break;
+      case MineMenu.follow:
+        void navigator.toNamed('/follow');
+        break;
       case MineMenu.privacy:
         void navigator.toNamed('/agreement', { arguments: AgreementType.privacy });
         break;

@@ -7,10 +7,11 @@ import { UserService } from '@/services/user_service';
 /** Menu entry indexes; `toPage` opens each one's target. */
 export enum MineMenu {
   history = 0,
-  privacy = 1,
-  agreement = 2,
-  about = 3,
-  syncVideo = 4,
+  follow = 1,
+  privacy = 2,
+  agreement = 3,
+  about = 4,
+  syncVideo = 5,
 }
 
 export class MineState {
@@ -22,6 +23,7 @@ export class MineState {
   adRefresh = false;
   readonly menu: readonly TabItemModel[] = [
     new TabItemModel('观看历史', 'assets/images/history.webp'),
+    new TabItemModel('我的追剧', 'assets/images/follow.webp'),
     new TabItemModel('隐私政策', 'assets/images/privacy_policy.webp'),
     new TabItemModel('用户协议', 'assets/images/user_agreement.webp'),
     new TabItemModel('关于我们', 'assets/images/about.webp'),

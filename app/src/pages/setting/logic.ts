@@ -3,6 +3,7 @@ import { dialogs, Logic, navigator, registry, toast } from '@/framework';
 import type { CommonBean } from '@/model/common_bean';
 import { HttpRequest } from '@/net/http_request';
 import { TempDir, type TempDirContract } from '@/platform/temp_dir';
+import { FollowService } from '@/services/follow_service';
 import { PreferenceStore } from '@/services/preference_store';
 import { UserService } from '@/services/user_service';
 import type { Result } from '@/toolkit/http/result';
@@ -29,6 +30,7 @@ export async function signOutCleanUp(): Promise<void> {
   // queued after the clear, so a restart right away still finds the consent
   await prefs.setBool(PRIVACY_KEY, true);
   registry.find(UserService).reset();
+  registry.maybeFind(FollowService)?.reset();
   // replacing the stack also closes the open confirmation
   void navigator.offAllNamed('/login');
 }

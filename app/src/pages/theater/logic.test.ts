@@ -175,7 +175,7 @@ describe('paging the grid', () => {
 });
 
 describe('refresh', () => {
-  it('loads history (in reverse order), categories and the first page, in that order', async () => {
+  it('loads history (newest first, as the server lists it), categories and the first page, in that order', async () => {
     const order: string[] = [];
     vi.spyOn(api, 'historyList').mockImplementation(async (p) => {
       order.push(`history ${p}`);
@@ -186,7 +186,7 @@ describe('refresh', () => {
     const logic = registry.put(new TheaterLogic());
     await logic.onRefresh();
     expect(order).toEqual(['history 0', 'categories', 'list 0 7']);
-    expect(logic.state.historyModel.list?.map((e) => e.id)).toEqual([2, 1]);
+    expect(logic.state.historyModel.list?.map((e) => e.id)).toEqual([1, 2]);
     expect(logic.state.historyModel.total).toBe(2);
     expect(logic.state.refreshController.lastRefresh).toBe('completed');
   });

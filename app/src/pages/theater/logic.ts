@@ -67,8 +67,8 @@ export class TheaterLogic extends Logic {
   async historyList(): Promise<void> {
     const r = await HttpRequest.appResponse.historyList(0);
     if (!r.isSuccess) return;
-    const list = [...(r.data.list ?? [])].reverse();
-    runInAction(() => (this.state.historyModel = r.data.copyWith(list)));
+    // the server lists the most recently watched first, and so does the row
+    runInAction(() => (this.state.historyModel = r.data.copyWith([...(r.data.list ?? [])])));
   }
 
   /** Answers whether the categories arrived. */

@@ -12,6 +12,7 @@ import { DramaCell } from './drama_cell';
 import { countdownBoxes, watchedToText } from './drama_texts';
 import { TheaterLogic } from './logic';
 import { HomeTabFrame } from '@/pages/home/tab_frame';
+import { SearchEntry } from '@/pages/search/search_entry';
 import css from './view.module.css';
 
 const FILL = { width: '100%', height: '100%' } as const;
@@ -151,6 +152,7 @@ export const TheaterPage = observer(function TheaterPage() {
       onOpaqueChanged={logic.changeShowBottom}
       offerRoom={s.showBottom}
       overlay={s.showBottom && <FloatingOffer />}
+      appBarActions={<SearchEntry />}
     >
       <TopAd />
       <HistoryRow logic={logic} />

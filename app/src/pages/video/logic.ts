@@ -64,6 +64,7 @@ export class VideoLogic extends Logic {
   /** The position the play history last sent. */
   private savedProgress = 0;
   private stopHideWatch: (() => void) | undefined;
+  private exactEpisode = false;
 
   override onInit(): void {
     this.initData();
@@ -104,6 +105,7 @@ export class VideoLogic extends Logic {
       s.playTime = args.playTime;
       s.recordId = args.recordId ?? 0;
     });
+    this.exactEpisode = args.exactEpisode === true;
     void this.getEpisodeDetail();
   }
 
@@ -114,7 +116,8 @@ export class VideoLogic extends Logic {
     const detail = r.data;
     runInAction(() => {
       const history = readHistory(detail.history);
-      if (history) {
+      // a drama link names its episode; the history must not move it
+      if (history && !this.exactEpisode) {
         this.state.episodeIndex = history.episodeNumber;
         this.state.playTime = history.playTime;
       }

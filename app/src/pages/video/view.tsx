@@ -5,6 +5,7 @@ import { DramaPlayerView, PLAYBACK_SPEEDS } from '@/platform/drama_player';
 import { DetailRetry } from './detail_retry';
 import { finishedText, totalText } from './episode_picker';
 import { VideoLogic } from './logic';
+import { PlayerActions } from './player_actions';
 import css from './view.module.css';
 
 /** The whole screen in logical pixels (the app frame, or the window before it exists). */
@@ -44,6 +45,7 @@ export const VideoPage = observer(function VideoPage() {
         <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
         <span data-testid="video-title">{`第${state.episodeIndex}集`}</span>
       </div>
+      {detail.platform_id !== null && <PlayerActions logic={logic} />}
       {detail.platform_id !== null && (
         <div className={css.bottomRow}>
           <div className={css.info}>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type MouseEvent } from 'react';
+import { FollowButton } from '@/common/widget/follow_button';
 import { LoadImage } from '@/common/widget/load_image';
 import type { DramaShape } from '@/model/drama_shape';
 import { DramaCardView, type DramaChannel } from '@/platform/drama_player';
@@ -97,6 +98,7 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
       <div className={css.scrim} />
       {active && !state.isPlaying && <PlayIcon testId={`${testId}-play-icon`} />}
       <div className={css.tap} onClick={onTap} />
+      {drama?.id ? <div className={css.follow}><FollowButton dramaId={drama.id} testId={`${testId}-follow`} /></div> : null}
       <div className={css.info}>
         <div className={css.title}>{drama?.title ?? ''}</div>
         <div className={css.episode}>第一集</div>

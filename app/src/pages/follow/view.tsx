@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { navigator, usePage } from '@/framework';
+import { LoadImage } from '@/common/widget/load_image';
+import { RefreshList } from '@/common/widget/refresh_list';
+import type { ListData } from '@/model/follow_model';
+import { audienceText } from '@/pages/theater/drama_texts';
+import { hasNewEpisodes, progressText, totalText } from './follow_texts';
+import { FollowLogic } from './logic';
+import css from './view.module.css';
+
+const FILL = { width: '100%', height: '100%' } as const;
+
+function FollowRow({ entry, onTap }: { entry: ListData; onTap: () => void }) {
+  const drama = entry.episode;
+  const fresh = hasNewEpisodes(entry);
+  return (
+    <button type="button" className={css.row} data-testid="follow-item" data-updated={fresh} onClick={onTap}>
+      <span className={css.cover}>
+        <LoadImage path={drama?.cover_image} fit="cover" borderRadius={6} style={FILL} />
+        {fresh && (
+          <span className={css.mark} data-testid="follow-new-mark">
+            有更新
+          </span>
+        )}
+      </span>
+      <span className={css.info}>
+        <span className={css.title} data-testid="drama-title">
+          {drama?.title ?? ''}
+        </span>
+        <span className={css.total} data-testid="follow-total" data-fresh={fresh}>
+          {totalText(entry)}
+        </span>
+        <span className={css.progress}>{progressText(entry)}</span>
+        {drama && <span className={css.badge}>{audienceText(drama)}</span>}
+      </span>
+      <span className={`${css.resume} gradient-btn`}>继续看</span>
+    </button>
+  );
+}
+
+/** "我的追剧": followed dramas, newest activity first, marked when new episodes are out. */
+export const FollowPage = observer(function FollowPage() {
+  const logic = usePage(FollowLogic);
+  const s = logic.state;
+  const rc = s.refreshController;
+  const empty = s.entries.length === 0;
+  return (
+    <div className="page" data-testid="follow-page">
+      <div className="app-bar">
+        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
+        我的追剧
+      </div>
+      <div className={css.body}>
+        <RefreshList
+          className={css.scroll}
+          onRefresh={logic.onRefresh}
+          onLoad={empty ? undefined : logic.onLoad}
+          noMore={rc.noMore}
+          failed={rc.loadFailedShown}
+          initialRefresh={rc.initialRefresh}
+        >
+          {empty && rc.lastRefresh === 'completed' ? (
+            <div className={css.empty} data-testid="follow-empty">
+              还没有追的剧，看剧时点「追剧」就会出现在这里
+            </div>
+          ) : (
+            <div className={css.list} data-testid="follow-list">
+              {s.entries.map((entry, i) => (
+                <FollowRow key={`${entry.id ?? 'f'}-${i}`} entry={entry} onTap={() => void logic.resume(entry)} />
+              ))}
+            </div>
+          )}
+        </RefreshList>
+      </div>
+    </div>
+  );
+});
