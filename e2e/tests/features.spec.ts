@@ -13,8 +13,9 @@ interface Paged<T> {
 
 const player = (page: Page) => page.getByTestId('video-page');
 
-/** Leaves the player and waits for its place to be saved. */
+/** Leaves the player once it shows the drama (there is a place to save) and waits for the save. */
 async function leavePlayer(page: Page): Promise<void> {
+  await expect(page.getByTestId('drama-player')).toBeVisible();
   const saved = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/episode/user-history/save');
   await page.goBack();
   await expect(player(page)).toHaveCount(0);

@@ -49,7 +49,7 @@ export const HistoryRecordPage = observer(function HistoryRecordPage() {
     <div className="page" data-testid="history-record-page">
       <div className="app-bar">
         <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        最近观看
+        <span>最近观看</span>
         {!empty && (
           <button type="button" className={css.edit} data-testid="history-edit" onClick={logic.toggleEditing}>
             {s.editing ? '完成' : '编辑'}
