@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { createServer } from 'node:net';
+import { expect, test as base, type Page } from '@playwright/test';
 import { api, apiLogin, episodeDetail, openHome, prepareSandbox, seedLoggedIn, startPrivateServer, type PrivateServer } from './support';
 
 interface Drama {
@@ -22,21 +23,43 @@ async function leavePlayer(page: Page): Promise<void> {
   await saved;
 }
 
-test.describe('search, follows, drama links and history editing', () => {
-  // these journeys add dramas and episodes, so they get a server of their own
-  const port = 40000 + Math.floor(Math.random() * 20000);
-  let server: PrivateServer;
-  let boss: Drama;
-  test.use({ baseURL: `http://127.0.0.1:${port}` });
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    server = await startPrivateServer(port);
-    // one of the catalogue's dramas (the content platform knows its episodes) gets a title to find
-    boss = { id: 5, title: '霸道总裁爱上我', total: 0 };
-    server.admin('drama', 'set', String(boss.id), `title=${boss.title}`, 'status=1', 'description=一场误会开始的爱情');
+/** A port nobody listens on right now. */
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer().once('error', reject).listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
   });
-  test.afterAll(async () => server?.stop());
 
+/** The drama these journeys find, follow and link to. */
+const boss = { id: 5, title: '霸道总裁爱上我', total: 0 };
+
+// These journeys add episodes and rename a drama, so each worker gets a server of its own,
+// on a port found free when it starts (another run may hold any fixed one).
+const test = base.extend<object, { server: PrivateServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
+    async ({}, use) => {
+      let server: PrivateServer | undefined;
+      for (let attempt = 0; !server; attempt++) {
+        try {
+          server = await startPrivateServer(await freePort());
+        } catch (e) {
+          if (attempt === 2) throw e;
+        }
+      }
+      // one of the catalogue's dramas (the content platform knows its episodes) gets a title to find
+      server.admin('drama', 'set', String(boss.id), `title=${boss.title}`, 'status=1', 'description=一场误会开始的爱情');
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ server }, use) => use(server.baseURL),
+});
+
+test.describe('search, follows, drama links and history editing', () => {
   test('search "总裁": the drama is found, opens in the player; the keyword is kept as a recent search', async ({ page, request }) => {
     const bearer = await apiLogin(request);
     await seedLoggedIn(page, bearer);
@@ -71,7 +94,7 @@ test.describe('search, follows, drama links and history editing', () => {
     await expect(search.getByTestId('search-recent')).toHaveCount(0);
   });
 
-  test('follow from the player; "我的追剧" lists it, marks a new episode, and watching clears the mark', async ({ page, request }) => {
+  test('follow from the player; "我的追剧" lists it, marks a new episode, and watching clears the mark', async ({ page, request, server }) => {
     const bearer = await apiLogin(request);
     boss.total = (await episodeDetail(request, bearer, boss.id)).total;
     // ads off, so no interstitial covers the mine tab
@@ -144,7 +167,7 @@ test.describe('search, follows, drama links and history editing', () => {
     expect(new URL(page.url()).hash).toBe('');
   });
 
-  test('"分享" copies the drama link where there is no share sheet', async ({ page, request, context }) => {
+  test('"分享" copies the drama link where there is no share sheet', async ({ page, request, context, server }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const bearer = await apiLogin(request);
     await seedLoggedIn(page, bearer);
@@ -156,7 +179,7 @@ test.describe('search, follows, drama links and history editing', () => {
     await player(page).getByTestId('share-button').click();
     await expect(page.getByRole('status').filter({ hasText: '链接已复制' })).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe(`http://127.0.0.1:${port}/#/drama/${boss.id}?ep=1`);
+    expect(copied).toBe(`${server.baseURL}/#/drama/${boss.id}?ep=1`);
   });
 
   test('a history entry removed in the edit mode is gone after a restart; "清空全部" removes the rest', async ({ page, request }) => {
