@@ -13,9 +13,9 @@ import { installDramaLinks } from './services/drama_link_setup';
 import { FollowService } from './services/follow_service';
 import { UserService } from './services/user_service';
 import { InterstitialManager } from './toolkit/ad/interstitial_sdk';
-import { logoutHooks } from './toolkit/http/logout_dialog';
 import { installAdDialogs } from './pages/dialog/install_ad_dialogs';
 import { showUpgradeDialog } from './pages/dialog/upgrade_dialog/view';
+import { listenSessionEnd } from './pages/dialog/logout_dialog/view';
 
 /**
  * Start-up sequence. The order matters: the network set-up looks up the preference store,
@@ -41,7 +41,7 @@ export async function init(): Promise<void> {
   await installDramaLinks();
   // The ad tools open offer dialogs through hooks; plug them in before any ad can run.
   installAdDialogs();
-  logoutHooks.resetSession = () => registry.maybeFind(UserService)?.reset();
+  listenSessionEnd();
   void initWX();
 }
 

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { RefreshController } from '@/common/widget/refresh_list';
+import type { RefreshController } from '@/common/widget/refresh_controller';
 import type { Result } from '@/toolkit/http/result';
 
 /** What a paged answer brings: the page the server delivered and its items. */

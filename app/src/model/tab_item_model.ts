@@ -1,7 +1,3 @@
-import type { ComponentType } from 'react';
-
-const Empty: ComponentType = () => null;
-
 /** One entry of a tab bar or a menu. */
 export class TabItemModel {
   constructor(
@@ -10,7 +6,7 @@ export class TabItemModel {
     readonly selectedIcon: string,
     /** icon asset shown otherwise (empty for menu entries) */
     readonly unselectedIcon = '',
-    /** the page the entry shows (an empty placeholder for menu entries) */
-    readonly page: ComponentType = Empty,
+    /** which page the entry stands for; the view maps it to a component (empty for menu entries) */
+    readonly id = '',
   ) {}
 }

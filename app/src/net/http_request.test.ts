@@ -7,7 +7,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { PayModel } from '@/model/pay_model';
 import { NetOptions } from '@/toolkit/http/net_options';
 import { NetworkConnectivity } from '@/toolkit/http/network_connectivity';
-import { confirmLogeOut, logoutHooks } from '@/toolkit/http/logout_dialog';
+import { confirmLogeOut, listenSessionEnd } from '@/pages/dialog/logout_dialog/view';
 import { get } from '@/toolkit/http/net_client';
 import { HttpRequest } from './http_request';
 import { Retry } from './Interceptors/retry_interceptor';
@@ -218,12 +218,15 @@ describe('what comes back', () => {
 });
 
 describe('the re-login prompt', () => {
+  let wiring: ReturnType<typeof listenSessionEnd>;
+  beforeAll(() => (wiring = listenSessionEnd()));
+  afterAll(() => wiring.cancel());
+
   it('opens once for two 501 answers and ends the login on "确定"', async () => {
     server.answer(() => ({ json: { errno: 501, errmsg: '登录已失效', data: null } }));
     void store.setString('token', 'Bearer old');
     const reset = vi.fn();
     registry.put({ reset } as unknown as UserService, { as: UserService });
-    logoutHooks.resetSession = () => registry.maybeFind(UserService)?.reset();
     navigator.setRoutes([
       { name: '/home', page: () => null },
       { name: '/login', page: () => null },

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { netHealth } from '@/toolkit/http/net_health';
-import { RefreshController, RefreshList, RefreshTexts } from './refresh_list';
+import { RefreshController } from './refresh_controller';
+import { RefreshList, RefreshTexts } from './refresh_list';
 import { RetryTexts } from './retry_view';
 
 // The browser observers, driven by hand: whether the footer is in view, and the content's height.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { dialogs, registry } from '@/framework';
-import type { RefreshHandle } from '@/common/widget/refresh_list';
+import type { RefreshHandle } from '@/common/widget/refresh_controller';
 import { CategoryModel } from '@/model/category_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';

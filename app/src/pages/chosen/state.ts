@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { RefreshController, type RefreshHandle } from '@/common/widget/refresh_list';
+import { RefreshController, type RefreshHandle } from '@/common/widget/refresh_controller';
 import type { CategoryModel } from '@/model/category_model';
 import type { Data } from '@/model/episode_list_model';
 

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { makeObservable, observable } from 'mobx';
 import { registry, type Disposer } from '@/framework';
-import { RefreshController } from '@/common/widget/refresh_list';
+import { RefreshController } from '@/common/widget/refresh_controller';
 import type { Video } from '@/model/enjoy_model';
 import { AdService } from '@/services/ad_service';
 import { PreferenceStore } from '@/services/preference_store';

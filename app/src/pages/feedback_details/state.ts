@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { makeObservable, observable } from 'mobx';
 import { registry, TextController } from '@/framework';
-import { RefreshController } from '@/common/widget/refresh_list';
+import { RefreshController } from '@/common/widget/refresh_controller';
 import type { FeedbackMsgModel } from '@/model/feedback_msg_model';
 import { UserService } from '@/services/user_service';
 import { AnimationController } from './animation';

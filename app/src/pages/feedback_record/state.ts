@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { RefreshController } from '@/common/widget/refresh_list';
+import { RefreshController } from '@/common/widget/refresh_controller';
 import type { Feedback } from '@/model/feedback_list_model';
 
 export class FeedbackRecordState {

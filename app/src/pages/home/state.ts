@@ -4,10 +4,6 @@ import { TabItemModel } from '@/model/tab_item_model';
 import { AdService } from '@/services/ad_service';
 import { PreferenceStore } from '@/services/preference_store';
 import { UserService } from '@/services/user_service';
-import { TheaterPage } from '@/pages/theater/view';
-import { RecommendPage } from '@/pages/recommend/view';
-import { ExclusivePage } from '@/pages/exclusive/view';
-import { MinePage } from '@/pages/mine/view';
 
 export { serverWidget } from '@/common/widget/server_widget';
 
@@ -25,13 +21,16 @@ export class PageController {
   }
 }
 
+/** The home tabs, in bar order; the view maps each to its page. */
+export type HomeTabId = 'theater' | 'recommend' | 'exclusive' | 'mine';
+
 export class HomeState {
   readonly userService = registry.find(UserService);
   readonly tabs: readonly TabItemModel[] = [
-    new TabItemModel('剧场', 'assets/images/theater.webp', 'assets/images/un_theater.webp', TheaterPage),
-    new TabItemModel('推荐', 'assets/images/recommend.webp', 'assets/images/un_recommend.webp', RecommendPage),
-    new TabItemModel('尊享', 'assets/images/exclusive.webp', 'assets/images/un_exclusive.webp', ExclusivePage),
-    new TabItemModel('我的', 'assets/images/mine.webp', 'assets/images/un_mine.webp', MinePage),
+    new TabItemModel('剧场', 'assets/images/theater.webp', 'assets/images/un_theater.webp', 'theater' satisfies HomeTabId),
+    new TabItemModel('推荐', 'assets/images/recommend.webp', 'assets/images/un_recommend.webp', 'recommend' satisfies HomeTabId),
+    new TabItemModel('尊享', 'assets/images/exclusive.webp', 'assets/images/un_exclusive.webp', 'exclusive' satisfies HomeTabId),
+    new TabItemModel('我的', 'assets/images/mine.webp', 'assets/images/un_mine.webp', 'mine' satisfies HomeTabId),
   ];
   pageController = new PageController(0);
   currentIndex = 0;

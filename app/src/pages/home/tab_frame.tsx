@@ -2,7 +2,8 @@ import type { ReactNode, RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AnimateAppBar } from '@/common/widget/animate_app_bar';
 import { LoadImage } from '@/common/widget/load_image';
-import { RefreshList, type RefreshController } from '@/common/widget/refresh_list';
+import type { RefreshController } from '@/common/widget/refresh_controller';
+import { RefreshList } from '@/common/widget/refresh_list';
 import { AppConfig } from '@/constant/app_config';
 import css from './tab_frame.module.css';
 

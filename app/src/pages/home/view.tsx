@@ -1,11 +1,23 @@
+import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBackGuard, usePage } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
 import { KeepAliveWrapper } from '@/common/widget/keep_alive_wrapper';
 import { exitApp } from '@/pages/splash/app_exit';
+import { ExclusivePage } from '@/pages/exclusive/view';
+import { MinePage } from '@/pages/mine/view';
+import { RecommendPage } from '@/pages/recommend/view';
+import { TheaterPage } from '@/pages/theater/view';
 import { HomeLogic } from './logic';
-import { serverWidget } from './state';
+import { type HomeTabId, serverWidget } from './state';
 import css from './view.module.css';
+
+const tabPages: Record<HomeTabId, ComponentType> = {
+  theater: TheaterPage,
+  recommend: RecommendPage,
+  exclusive: ExclusivePage,
+  mine: MinePage,
+};
 
 /** The recommend tab plays full-screen and has no customer-service tab. */
 const withServerTab = (index: number) => index !== 1;
@@ -20,14 +32,17 @@ export const HomePage = observer(function HomePage() {
   return (
     <div className={css.page} data-testid="home-page">
       <div className={css.pages}>
-        {tabs.map((tab, i) => (
-          <KeepAliveWrapper key={tab.label} keepAlive visible={pageController.page === i}>
-            <div className={css.tab}>
-              <tab.page />
-              {withServerTab(i) && <div className={css.server}>{serverWidget()}</div>}
-            </div>
-          </KeepAliveWrapper>
-        ))}
+        {tabs.map((tab, i) => {
+          const Page = tabPages[tab.id as HomeTabId];
+          return (
+            <KeepAliveWrapper key={tab.label} keepAlive visible={pageController.page === i}>
+              <div className={css.tab}>
+                <Page />
+                {withServerTab(i) && <div className={css.server}>{serverWidget()}</div>}
+              </div>
+            </KeepAliveWrapper>
+          );
+        })}
       </div>
       <nav className={css.bar} role="tablist">
         {tabs.map((tab, i) => {

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { makeObservable, observable } from 'mobx';
 import { registry } from '@/framework';
-import { RefreshController } from '@/common/widget/refresh_list';
+import { RefreshController } from '@/common/widget/refresh_controller';
 import type { CategoryModel } from '@/model/category_model';
 import type { Data } from '@/model/episode_list_model';
 import { HistoryModel } from '@/model/history_model';

@@ -11,7 +11,7 @@ import { type DecodeRequest, decodeByName, parseBody } from './decode_job';
 import { DecodePool, type DecodeWorker } from './decode_pool';
 import { type DecodeJob, type DecodeReply, runDecodeJob, splitLargeArrays } from './decode_protocol';
 import { deepEqual } from './deep_equal';
-import { get, unreadable } from './net_client';
+import { get, sessionEnded, unreadable } from './net_client';
 import { NetOptions } from './net_options';
 import { NetworkConnectivity } from './network_connectivity';
 
@@ -155,9 +155,12 @@ describe('the client with a decode pool', () => {
     // the worker's type error reaches the log as the same kind of error, with its reason
     expect(String(debug.mock.calls.at(-1)?.[0])).toMatch(/TypeError: .*"id"/);
     debug.mockRestore();
+    const ended = vi.fn();
+    const sub = sessionEnded.listen(ended);
     const gone = await get(options, 'gone', UserInfoModel, undefined, { httpDecode: Decoder.instance });
+    sub.cancel();
     expect(gone.isFailure && [gone.msg, gone.code]).toEqual(['登录失效', 501]);
-    expect(dialogs.isOpen('logout')).toBe(true);
+    expect(ended).toHaveBeenCalledOnce();
     NetworkConnectivity.setProbe(null);
   });
 });

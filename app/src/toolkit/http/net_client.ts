@@ -10,9 +10,10 @@ import { transportFailure } from './net_interceptor';
 import { NetworkConnectivity } from './network_connectivity';
 import { type QueryParameters, encodeQuery } from './query';
 import { Result } from './result';
-import { showLogeOut } from './logout_dialog';
+import { Emitter } from '@/framework';
 
-export { showLogeOut };
+/** Fires for every answer saying the session has ended (code 501); start-up shows the re-login prompt. */
+export const sessionEnded = new Emitter<void>();
 
 type Method = 'GET' | 'POST';
 
@@ -132,7 +133,7 @@ async function _execute<D extends DecodeType<unknown>>(
       return Result.failure(failure?.message ?? '', e.response?.status ?? -1, typeName);
     }
     if (e instanceof NetException) {
-      if (e.code === 501) void showLogeOut();
+      if (e.code === 501) sessionEnded.emit();
       return Result.failure(e.message, e.code, typeName);
     }
     if (e instanceof TypeError) {

@@ -1,16 +1,15 @@
-import { dialogs, navigator, registry } from '@/framework';
+import { type Subscription, dialogs, navigator, registry } from '@/framework';
 import { PreferenceStore } from '@/services/preference_store';
-import styles from './logout_dialog.module.css';
+import { UserService } from '@/services/user_service';
+import { sessionEnded } from '@/toolkit/http/net_client';
+import styles from './view.module.css';
 
 const TAG = 'logout';
-
-/** What a forced logout also forgets. Start-up plugs in the user service, which itself talks to the network layer. */
-export const logoutHooks: { resetSession: () => void } = { resetSession: () => {} };
 
 /** Ends the login: forget the token and the user, then start over at the login page. */
 export async function confirmLogeOut(): Promise<void> {
   void registry.maybeFind(PreferenceStore)?.remove('token');
-  logoutHooks.resetSession();
+  registry.maybeFind(UserService)?.reset();
   dialogs.dismiss(undefined, { tag: TAG });
   void navigator.offAllNamed('/login');
 }
@@ -37,4 +36,9 @@ export function showLogeOut(): Promise<unknown> {
   const store = registry.maybeFind(PreferenceStore);
   if (store && !store.containsKey('token')) return Promise.resolve(undefined);
   return dialogs.show(() => <LogoutAlert />, { tag: TAG, backDismiss: false, clickMaskDismiss: false, bindPage: false });
+}
+
+/** Start-up: every session the server ends asks for a new login. */
+export function listenSessionEnd(): Subscription {
+  return sessionEnded.listen(() => void showLogeOut());
 }
