@@ -12,7 +12,9 @@ import { DBService } from './services/db_service';
 import { installDramaLinks } from './services/drama_link_setup';
 import { FollowService } from './services/follow_service';
 import { UserService } from './services/user_service';
+import { installAdListeners } from './toolkit/ad/ad_listeners';
 import { InterstitialManager } from './toolkit/ad/interstitial_sdk';
+import { ListenerManager } from './toolkit/ad/listener_manager';
 import { installAdDialogs } from './pages/dialog/install_ad_dialogs';
 import { showUpgradeDialog } from './pages/dialog/upgrade_dialog/view';
 import { listenSessionEnd } from './pages/dialog/logout_dialog/view';
@@ -41,6 +43,7 @@ export async function init(): Promise<void> {
   await installDramaLinks();
   // The ad tools open offer dialogs through hooks; plug them in before any ad can run.
   installAdDialogs();
+  installAdListeners(ListenerManager);
   listenSessionEnd();
   void initWX();
 }

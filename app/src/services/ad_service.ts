@@ -4,10 +4,9 @@ import { AppConfig } from '@/constant/app_config';
 import { ChannelManager } from '@/services/channel_manager';
 import { AdType } from '@/model/ad_type';
 import { Pangle } from '@/platform/pangle';
-import { adListeners, installAdListeners } from '@/toolkit/ad/ad_listeners';
+import { adListeners } from '@/toolkit/ad/ad_listeners';
 import { InitManger } from '@/toolkit/ad/init_sdk';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
-import { ListenerManager } from '@/toolkit/ad/listener_manager';
 import { SplashManager } from '@/toolkit/ad/splash_sdk';
 
 /**
@@ -116,7 +115,5 @@ export class AdService implements Lifecycle {
  * calls it when consent is given; a second call returns the running service.
  */
 export function registerAdService(): AdService {
-  // the report listeners, unless another set was installed first
-  if (!adListeners()) installAdListeners(ListenerManager);
   return registry.maybeFind(AdService) ?? registry.put(new AdService(), { permanent: true });
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { dialogs } from '@/framework';
-import type { VideoLogic } from './logic';
+import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import css from './view.module.css';
 
 const TAG = 'episode-picker';
@@ -11,7 +11,14 @@ export const finishedText = (status: number | null | undefined): string => (stat
 /** "共N集"; the count is empty while unknown. */
 export const totalText = (total: number | null | undefined): string => `共${total ?? ''}集`;
 
-export const EpisodePicker = observer(function EpisodePicker({ logic }: { logic: VideoLogic }) {
+/** What the picker reads and forwards to; the player's controller is one. */
+export interface EpisodePickerSource {
+  readonly state: { readonly episodeDetail: EpisodeDetailModel; readonly episodeIndex: number };
+  selectVideoIndex(n: number): unknown;
+  isUnLockType(n: number): boolean;
+}
+
+export const EpisodePicker = observer(function EpisodePicker({ logic }: { logic: EpisodePickerSource }) {
   const { episodeDetail: detail, episodeIndex } = logic.state;
   const count = Math.max(0, Math.trunc(detail.total ?? 0));
   const numbers = Array.from({ length: count }, (_, i) => i + 1);
@@ -42,7 +49,7 @@ export const EpisodePicker = observer(function EpisodePicker({ logic }: { logic:
 });
 
 /** Opens the picker sheet (once); it stays open while the user picks. */
-export function showEpisodePicker(logic: VideoLogic): Promise<unknown> {
+export function showEpisodePicker(logic: EpisodePickerSource): Promise<unknown> {
   return dialogs.show(() => <EpisodePicker logic={logic} />, { tag: TAG, alignment: 'bottom' });
 }
 

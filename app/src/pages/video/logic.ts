@@ -1,5 +1,5 @@
 import { action, runInAction } from 'mobx';
-import { dialogs, Logic, navigator, watch } from '@/framework';
+import { dialogs, Logic, navigator, registry, watch } from '@/framework';
 import { AdType } from '@/model/ad_type';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { HttpRequest } from '@/net/http_request';
@@ -7,6 +7,7 @@ import { showOpenVipRemindDialog } from '@/pages/dialog/open_vip_remind_dialog/v
 import type { DramaChannel, DramaCommand, DramaCommandArgs, DramaCommandResults, DramaMethodCall } from '@/platform/drama_player';
 import { normaliseSpeed } from '@/platform/drama_player';
 import { storePlaybackSpeed } from '@/services/playback_speed';
+import { EpisodeUnlocker } from '@/toolkit/ad/listener_manager';
 import { readVideoArguments } from '@/toolkit/router_utils';
 import { closeEpisodePicker, showEpisodePicker } from './episode_picker';
 import { VideoState } from './state';
@@ -65,10 +66,15 @@ export class VideoLogic extends Logic {
   private savedProgress = 0;
   private stopHideWatch: (() => void) | undefined;
   private exactEpisode = false;
+  private readonly unlocker: EpisodeUnlocker = {
+    getEpisodeDetail: () => this.getEpisodeDetail(),
+    playUnlockVideo: () => this.playUnlockVideo(),
+  };
 
   override onInit(): void {
     this.initData();
     super.onInit();
+    registry.put(this.unlocker, { as: EpisodeUnlocker });
     const { userService } = this.state;
     this.state.userInfoWatcher = watch(
       () => userService.userInfo,
@@ -89,6 +95,7 @@ export class VideoLogic extends Logic {
     this.stopHideWatch?.();
     void this.savePlayHistory();
     this.resetAdType();
+    registry.delete(EpisodeUnlocker, { instance: this.unlocker });
     super.onClose();
   }
 

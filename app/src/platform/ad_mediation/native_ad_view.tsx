@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { NativeSubViewAttribute, NativeViewKey, NativeViewLayout } from './definitions';
 import { AdArt, AppMark } from './ad_screens';
-import { activeAdMediationWeb } from './active_web';
-import type { LoadedAd } from './web';
+import { activeAdMediationWeb, type LoadedAd } from './active_web';
 import css from './ad_screens.module.css';
 
 export interface NativeAdViewProps {

@@ -2,7 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { createElement } from 'react';
 import { vendorLayer } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
-import { setActiveAdMediationWeb } from './active_web';
+import { type Kind, type LoadedAd, setActiveAdMediationWeb } from './active_web';
 import { nextCreative, type Creative } from './creatives';
 import type {
   AdEventName,
@@ -28,8 +28,6 @@ import type {
 import { InterstitialScreen, RewardedScreen, SplashScreen } from './ad_screens';
 import { InterstitialSession, RewardedSession, SplashSession } from './sessions';
 
-type Kind = 'splash' | 'interstitial' | 'rewarded' | 'native';
-
 const EVENT_OF: Record<Kind, AdEventName> = {
   splash: 'splashEvent',
   interstitial: 'interstitialEvent',
@@ -43,14 +41,6 @@ const FORMAT_OF: Record<Kind, string> = {
   rewarded: 'RewardedVideo',
   native: 'Native',
 };
-
-/** A filled ad waiting to be shown. */
-export interface LoadedAd {
-  readonly kind: Kind;
-  readonly placementID: string;
-  readonly creative: Creative;
-  readonly extra: Record<string, unknown>;
-}
 
 /** Load time of one request: between 300 and 800 ms, like a real network round. */
 export const LOAD_MIN_MS = 300;

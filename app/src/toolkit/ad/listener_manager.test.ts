@@ -12,16 +12,14 @@ import type { AdReportApi } from './listener_manager';
 vi.mock('@capacitor/core', async (importOriginal) => (await import('./test_sdk')).fakeCapacitor(importOriginal));
 vi.mock('@/net/http_request', () => ({ HttpRequest: {} }));
 // stand-ins reached through the registry
-vi.mock('@/pages/video/logic', () => ({ VideoLogic: class VideoLogic {} }));
 vi.mock('@/services/ad_service', () => ({ AdService: class AdService {} }));
 vi.mock('@/services/user_service', () => ({ UserService: class UserService {} }));
 vi.mock('./rewarder_sdk', () => ({ RewarderManager: { showRewardedVideo: vi.fn(async () => {}) } }));
 
-const { VideoLogic } = await import('@/pages/video/logic');
 const { AdService } = await import('@/services/ad_service');
 const { UserService } = await import('@/services/user_service');
 const { RewarderManager } = await import('./rewarder_sdk');
-const { ExclusiveRefresher, ListenerTool } = await import('./listener_manager');
+const { EpisodeUnlocker, ExclusiveRefresher, ListenerTool } = await import('./listener_manager');
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const accepted = () => Promise.resolve(Result.success(CommonBean.fromJson({})));
@@ -80,7 +78,7 @@ beforeEach(async () => {
     },
     playUnlockVideo: async () => void steps.push(`playUnlockVideo dialogs:${dialogs.isOpen()}`),
   };
-  registry.put(video, { as: VideoLogic });
+  registry.put(video, { as: EpisodeUnlocker });
   vi.spyOn(adDialogs, 'showAdLimit').mockImplementation((kind) => void steps.push(`adLimit "${kind}"`));
   vi.spyOn(adDialogs, 'showUnlockFailed').mockImplementation(() => void steps.push('unlockFailed'));
   vi.mocked(RewarderManager.showRewardedVideo).mockClear();
@@ -222,7 +220,7 @@ describe('adSave follow-ups', () => {
     registry.reset();
     registry.put(await storeWith({}));
     registry.put(ad, { as: AdService });
-    registry.put(video, { as: VideoLogic });
+    registry.put(video, { as: EpisodeUnlocker });
     await tool.adSave(1, 1, 0, 7);
     await tool.adClick(1);
     expect(api.adSave).not.toHaveBeenCalled();
@@ -231,7 +229,7 @@ describe('adSave follow-ups', () => {
   });
 
   it('without an open player an accepted episode report still resets the ad service', async () => {
-    registry.delete(VideoLogic, { force: true });
+    registry.delete(EpisodeUnlocker, { force: true });
     await tool.adSave(1, 1, 0, 7);
     expect(steps).toEqual(['getAdLength', 'resetAdType']);
   });

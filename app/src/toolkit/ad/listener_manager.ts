@@ -2,7 +2,6 @@ import { dialogs, registry, toast, type Type } from '@/framework';
 import { AdType, adTypeCode } from '@/model/ad_type';
 import type { CommonBean } from '@/model/common_bean';
 import { HttpRequest } from '@/net/http_request';
-import { VideoLogic } from '@/pages/video/logic';
 import {
   AdMediation,
   type InterstitialEvent,
@@ -31,6 +30,15 @@ export const Purpose = { episode: 0, exclusive: 1, other: 2 } as const;
  */
 export abstract class ExclusiveRefresher {
   abstract onRefresh(): unknown;
+}
+
+/**
+ * The episode player as the reports see it: an accepted episode report reloads the detail and
+ * plays the unlocked episode. The player registers itself under this key while it is open.
+ */
+export abstract class EpisodeUnlocker {
+  abstract getEpisodeDetail(): Promise<unknown>;
+  abstract playUnlockVideo(): Promise<unknown>;
 }
 
 /** The two report endpoints. */
@@ -204,7 +212,7 @@ export class ListenerTool implements AdListenerSet {
         find(AdService)?.resetAdType();
       } else if (type === Purpose.episode) {
         find(AdService)?.resetAdType();
-        const video = find(VideoLogic);
+        const video = find(EpisodeUnlocker);
         if (!video) return;
         await video.getEpisodeDetail();
         dialogs.dismissAll();
