@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { RefreshController } from '@/common/widget/refresh_list';
+import { RefreshController } from '@/common/widget/refresh_controller';
 import type { ListData } from '@/model/follow_model';
 
 export class FollowState {

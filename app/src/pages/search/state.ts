@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { registry } from '@/framework';
-import { RefreshController } from '@/common/widget/refresh_list';
+import { RefreshController } from '@/common/widget/refresh_controller';
 import type { Data } from '@/model/episode_list_model';
 import { PreferenceStore } from '@/services/preference_store';
 
