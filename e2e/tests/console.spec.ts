@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
@@ -43,6 +44,29 @@ function png(w: number, h: number): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/** A port nothing listens on now, as the system hands them out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A private server on a free port; another process may take the port between probe and start, so a few tries. */
+async function startOnFreePort(): Promise<PrivateServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startPrivateServer(await freePort());
+    } catch (err) {
+      if (attempt >= 5) throw err;
+    }
+  }
+}
+
 /** Enough of an APK for the server: a ZIP archive's first bytes. */
 const APK = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(2048, 7)]);
 
@@ -53,6 +77,12 @@ async function signIn(page: Page, name: string, password: string) {
   await page.getByLabel('用户名').fill(name);
   await page.getByLabel('密码').fill(password);
   await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** The operator's desktop browser; its address is known only once the private server runs. */
+async function desk(browser: Browser, baseURL: string): Promise<Page> {
+  const ctx = await browser.newContext({ baseURL, viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
+  return ctx.newPage();
 }
 
 /** The phone the app runs on, next to the operator's desktop browser. */
@@ -66,18 +96,18 @@ async function phone(browser: Browser, baseURL: string, bearer: string): Promise
 test.describe('operator console', () => {
   // Parameters and app updates are server-wide: these journeys get a server of their own.
   test.describe.configure({ mode: 'serial' });
-  const port = 40000 + Math.floor(Math.random() * 20000);
   let server: PrivateServer;
-  test.use({ baseURL: `http://127.0.0.1:${port}`, viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
   test.beforeAll(async () => {
-    server = await startPrivateServer(port);
+    server = await startOnFreePort();
     addOperator(server, 'lead', 'admin', 'lead password 1');
     addOperator(server, 'helper', 'support', 'helper password 1');
     addOperator(server, 'clumsy', 'support', 'clumsy password 1');
   });
   test.afterAll(async () => server?.stop());
 
-  test('an admin answers with a picture, tunes ad_limit, grants VIP and publishes an update; the app sees each, the audit log lists each', async ({ page, request, browser }) => {
+  test('an admin answers with a picture, tunes ad_limit, grants VIP and publishes an update; the app sees each, the audit log lists each', async ({ browser, playwright }) => {
+    const request = await playwright.request.newContext({ baseURL: server.baseURL });
+    const page = await desk(browser, server.baseURL);
     const bearer = await apiLogin(request);
     const me = (await api<{ id: number }>(request, bearer, 'GET', 'auth/userinfo')).data;
     const filed = await api<{ id: number }>(request, bearer, 'POST', 'feedback/save', { type: '0', content: '扣款了但会员没到账', mobile: '13800138000', trade_no: 'T20261220' });
@@ -180,15 +210,18 @@ test.describe('operator console', () => {
     await expect(param.nth(5)).toHaveText('2');
     await expect(rows.filter({ hasText: 'user:' })).toContainText('扣款未到账补偿');
     await app.context().close();
+    await page.context().close();
+    await request.dispose();
   });
 
-  test('a support operator cannot open the parameters page nor call its endpoint', async ({ page }) => {
+  test('a support operator cannot open the parameters page nor call its endpoint', async ({ browser }) => {
+    const page = await desk(browser, server.baseURL);
     await signIn(page, 'helper', 'helper password 1');
     await expect(page.getByRole('heading', { name: '反馈' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: '页面' }).getByRole('link')).toHaveText(['反馈', '用户', '订单']);
     await page.goto('/console/#/parameters');
     await expect(page.getByTestId('forbidden')).toContainText('仅限管理员');
-    const origin = `http://127.0.0.1:${port}`;
+    const origin = server.baseURL;
     expect((await page.request.get('/console/api/parameters')).status()).toBe(403);
     expect((await page.request.put('/console/api/parameters/ad_limit', { data: { value: '100' }, headers: { origin } })).status()).toBe(403);
     // the session itself is good for its own pages
@@ -196,9 +229,11 @@ test.describe('operator console', () => {
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByRole('heading', { name: '运营控制台' })).toBeVisible();
     expect((await page.request.get('/console/api/feedback')).status()).toBe(401);
+    await page.context().close();
   });
 
-  test('five wrong passwords and the name is refused for a while, the right password too', async ({ page }) => {
+  test('five wrong passwords and the name is refused for a while, the right password too', async ({ browser }) => {
+    const page = await desk(browser, server.baseURL);
     await page.goto('/console/');
     for (let i = 1; i <= 4; i++) {
       await page.getByLabel('用户名').fill('clumsy');
@@ -215,5 +250,6 @@ test.describe('operator console', () => {
     await page.getByRole('button', { name: '登录' }).click();
     await expect(page.getByRole('alert')).toHaveText('登录失败次数过多，请15分钟后再试');
     await expect(page.getByTestId('operator-name')).toHaveCount(0);
+    await page.context().close();
   });
 });
