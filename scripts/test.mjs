@@ -23,6 +23,13 @@ if (run('npm', ['run', 'build']) !== 0) {
   broken = true;
 }
 
+// Lint (ESLint and the import-cycle check) counts as one check.
+if (run('npm', ['run', 'lint']) === 0) passed += 1;
+else {
+  console.error('lint failed');
+  failed += 1;
+}
+
 const vitestJson = join(out, 'vitest.json');
 run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 if (existsSync(vitestJson)) {

@@ -52,8 +52,8 @@ function describeValidation(err: FastifyError): string {
 export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstance; ctx: Ctx; routes: RouteOptions[] }> {
   const { settings } = opts;
   // In sandbox mode the adapters reach the stand-ins below without leaving the process.
-  let self: FastifyInstance | undefined;
-  const transport = settings.vendors === 'sandbox' ? injectTransport(() => self as FastifyInstance) : undefined;
+  const self: { app?: FastifyInstance } = {};
+  const transport = settings.vendors === 'sandbox' ? injectTransport(() => self.app as FastifyInstance) : undefined;
   const ctx = createContext(opts.db, settings, { keys: opts.keys, clock: opts.clock, transport });
   await ctx.bus.listen();
   const app = Fastify({
@@ -63,7 +63,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: false } },
   });
-  self = app;
+  self.app = app;
   const routes: RouteOptions[] = [];
   app.addHook('onRoute', (route) => { routes.push(route); });
 

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { vendorLayer } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
 import { type Kind, type LoadedAd, setActiveAdMediationWeb } from './active_web';
-import { nextCreative, type Creative } from './creatives';
+import { nextCreative } from './creatives';
 import type {
   AdEventName,
   AdMediationPlugin,
