@@ -48,6 +48,7 @@ export function createContext(db: Db, settings: Settings, opts: ContextOptions =
   const vendor = sandboxKeys ? sandboxConfig(settings.vendorEnv, sandboxKeys) : liveConfig(settings.vendorEnv);
   const hot = hotQueries(db);
   const bus: CacheBus = db.dialect === 'pg' && settings.databaseUrl ? new PgNotifyBus(db.kysely, settings.databaseUrl, (msg) => console.error(msg)) : new LocalBus();
+  const uploadDir = join(settings.dataDir, 'uploads');
   return {
     db: db.kysely,
     dialect: db.dialect,
@@ -60,7 +61,7 @@ export function createContext(db: Db, settings: Settings, opts: ContextOptions =
     bus,
     sessions: new SessionCache(bus),
     catalogue: new CatalogueCache(hot, bus),
-    uploads: db.dialect === 'pg' ? new DbUploadStore(db.kysely) : new DiskUploadStore(join(settings.dataDir, 'uploads')),
+    uploads: db.dialect === 'pg' ? new DbUploadStore(db.kysely, new DiskUploadStore(uploadDir)) : new DiskUploadStore(uploadDir),
     ...createProviders(vendor, opts.transport ?? fetchTransport(), clock.zone),
   };
 }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { TOO_MANY } from './http/rate_limit.js';
 import { parseRateLimit } from './settings.js';
@@ -90,6 +92,11 @@ describe.each(databases)('rate limits and the upload quota on %s', (dialect) => 
     expect(await sharp(Buffer.from(await served.arrayBuffer())).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
     expect((await s.post('auth/logout', {}, token)).errno).toBe(0);
     expect((await fetch(r.data?.url ?? '')).status).toBe(404);
+    // An image kept in DATA_DIR from before uploads moved to the database is still served.
+    const earlier = `/uploads/202501/${'ab'.repeat(16)}.png`;
+    mkdirSync(join(s.dataDir, 'uploads/202501'), { recursive: true });
+    writeFileSync(join(s.dataDir, earlier), PNG);
+    expect(Buffer.from(await (await fetch(`${s.base}${earlier}`)).arrayBuffer()).equals(PNG)).toBe(true);
     for (const path of ['/uploads/202601/../../keys.json', '/uploads/x.png', `/uploads/202601/${'0'.repeat(32)}.png`]) {
       expect((await fetch(`${s.base}${path}`)).status).toBe(404);
     }

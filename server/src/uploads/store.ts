@@ -60,9 +60,12 @@ export class DiskUploadStore implements UploadStore {
   }
 }
 
-/** Several instances on one PostgreSQL: the bytes in a table of their own. */
+/**
+ * Several instances on one PostgreSQL: the bytes in a table of their own. Images stored in
+ * DATA_DIR before they moved to the database are still served from there, by the instance that has them.
+ */
 export class DbUploadStore implements UploadStore {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(private readonly db: Kysely<Database>, private readonly earlier?: UploadStore) {}
 
   async put(path: string, mime: string, bytes: Buffer): Promise<void> {
     if (!UPLOAD_PATH.test(path)) throw new Error('not an upload path');
@@ -72,10 +75,12 @@ export class DbUploadStore implements UploadStore {
   async get(path: string): Promise<StoredImage | null> {
     if (!UPLOAD_PATH.test(path)) return null;
     const row = await this.db.selectFrom('upload_blobs').select(['mime', 'data']).where('path', '=', path).executeTakeFirst();
-    return row ? { mime: row.mime, bytes: Buffer.from(row.data) } : null;
+    if (row) return { mime: row.mime, bytes: Buffer.from(row.data) };
+    return this.earlier ? this.earlier.get(path) : null;
   }
 
   async remove(paths: string[]): Promise<void> {
     if (paths.length > 0) await this.db.deleteFrom('upload_blobs').where('path', 'in', paths).execute();
+    await this.earlier?.remove(paths);
   }
 }
