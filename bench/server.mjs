@@ -75,13 +75,18 @@ async function seed(dataDir) {
   return tokens;
 }
 
-function startProcess(args, env) {
+// Ready once it prints "listening", or once `health` answers (the server logs its start at info level only).
+function startProcess(args, env, health) {
   const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (d) => {
       if (String(d).includes('listening')) resolve(child);
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    if (health) {
+      const poll = () => fetch(health).then((r) => (r.ok ? resolve(child) : setTimeout(poll, 50)), () => setTimeout(poll, 50));
+      poll();
+    }
   });
 }
 
@@ -131,7 +136,7 @@ try {
   console.error(`seeded ${DRAMAS} dramas and ${USERS} users in ${Date.now() - t0} ms`);
   const apiPort = await freePort();
   const barePort = await freePort();
-  children.push(await startProcess([...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), join(root, 'server/dist/main.js')], { PORT: String(apiPort), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' }));
+  children.push(await startProcess([...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), join(root, 'server/dist/main.js')], { PORT: String(apiPort), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' }, `http://127.0.0.1:${apiPort}/healthz`));
   children.push(await startProcess(['--input-type=module', '-e', BARE], { PORT: String(barePort), NODE_PATH: join(root, 'node_modules') }));
   const api = `http://127.0.0.1:${apiPort}/api`;
   const pub = `app_id=${APP_ID}&terminal_id=bench`;
