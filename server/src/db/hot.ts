@@ -32,6 +32,10 @@ export function hotQueries(handle: Db) {
           .orderBy('id').limit(p('limit')).offset(p('offset')))
         .orderBy('id')),
 
+    // The app polls an open order every second.
+    orderByTradeNo: prepare<{ no: string }, { out_trade_no: string; status: number; amount: string; pay_type: number; user_id: number | null }, Database>(db, handle, (p) =>
+      db.selectFrom('orders').select(['out_trade_no', 'status', 'amount', 'pay_type', 'user_id']).where('out_trade_no', '=', p('no'))),
+
     // The writes of the central loop: one rewarded-ad report and the history save. Writes never
     // go to the SQLite reader.
     countRewarded: prepare<{ user: number; day: string; limit: number }, { count: number }, Database>(db, writes, (p) =>
