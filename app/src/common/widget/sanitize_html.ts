@@ -1,9 +1,10 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
 /**
  * Allow-list HTML cleaning for documents that come from the server (agreements, release
- * notes). The text is parsed in an inert document and copied node by node into a fresh
- * fragment: only the tags and attributes below survive, so no script, event handler,
- * style or frame can reach the page. The result is a DOM fragment, never a string, so it
- * is not parsed a second time.
+ * notes), done by DOMPurify: only the tags and attributes below survive, so no script, event
+ * handler, style or frame can reach the page. The result is a DOM fragment, never a string,
+ * so it is not parsed a second time.
  */
 
 /** Tags kept as they are. */
@@ -20,7 +21,6 @@ const DROPPED = new Set([
   'link', 'math', 'meta', 'noembed', 'noframes', 'noscript', 'object', 'option', 'param', 'picture', 'script',
   'select', 'source', 'style', 'svg', 'template', 'textarea', 'title', 'track', 'video', 'xml',
 ]);
-// Any other tag (font, center, o:p, ...) is unwrapped: its children stay, the tag goes.
 
 /** Attributes kept per tag; every other attribute (on*, style, class, id, ...) is dropped. */
 const ATTRIBUTES: Record<string, readonly string[]> = {
@@ -53,37 +53,39 @@ export function safeUrl(value: string, attribute: 'href' | 'src'): string | null
   return LINK_SCHEMES.has(s) ? value.trim() : null;
 }
 
-function copyChildren(from: Node, to: Node, doc: Document): void {
-  for (const child of Array.from(from.childNodes)) {
-    if (child.nodeType === Node.TEXT_NODE) {
-      to.appendChild(doc.createTextNode(child.textContent ?? ''));
-    } else if (child.nodeType === Node.ELEMENT_NODE) {
-      copyElement(child as Element, to, doc);
+type Win = Window & typeof globalThis;
+const purifiers = new WeakMap<Win, DOMPurify>();
+
+/** One configured DOMPurify per window; the hooks apply the per-tag attributes and the URL rule. */
+function purifierFor(win: Win): DOMPurify {
+  const known = purifiers.get(win);
+  if (known) return known;
+  const purify = createDOMPurify(win);
+  purify.addHook('uponSanitizeAttribute', (node, data) => {
+    const allowed = ATTRIBUTES[node.nodeName.toLowerCase()] ?? [];
+    if (!allowed.includes(data.attrName)) {
+      data.keepAttr = false;
+      return;
     }
-    // comments, processing instructions and the like are left out
-  }
+    if (!URL_ATTRIBUTES.has(data.attrName)) return;
+    const safe = safeUrl(data.attrValue, data.attrName as 'href' | 'src');
+    if (safe === null) data.keepAttr = false;
+    else data.attrValue = safe;
+  });
+  purifiers.set(win, purify);
+  return purify;
 }
 
-function copyElement(el: Element, to: Node, doc: Document): void {
-  // foreign (SVG/MathML) content is never kept, whatever its local name
-  if (el.namespaceURI !== 'http://www.w3.org/1999/xhtml') return;
-  const tag = el.localName.toLowerCase();
-  if (DROPPED.has(tag)) return;
-  if (!KEPT.has(tag)) {
-    copyChildren(el, to, doc);
-    return;
-  }
-  const out = doc.createElement(tag);
-  for (const name of ATTRIBUTES[tag] ?? []) {
-    const value = el.getAttribute(name);
-    if (value === null) continue;
-    const safe = URL_ATTRIBUTES.has(name) ? safeUrl(value, name as 'href' | 'src') : value;
-    if (safe !== null) out.setAttribute(name, safe);
-  }
-  if (tag === 'img' && !out.hasAttribute('src')) return;
-  copyChildren(el, out, doc);
-  to.appendChild(out);
-}
+const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ALLOWED_TAGS: [...KEPT],
+  ALLOWED_ATTR: [...new Set(Object.values(ATTRIBUTES).flat())],
+  // Any other tag (font, center, o:p, ...) is unwrapped: its children stay, the tag goes.
+  KEEP_CONTENT: true,
+  FORBID_CONTENTS: [...DROPPED],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
+};
 
 /** True when the text carries markup; plain text is shown line by line instead. */
 export function looksLikeHtml(text: string): boolean {
@@ -103,8 +105,11 @@ export function sanitizeHtml(source: string, doc: Document = document): Document
     });
     return out;
   }
-  // DOMParser documents are inert: nothing in them runs or loads
-  const parsed = new DOMParser().parseFromString(source, 'text/html');
-  copyChildren(parsed.body, out, doc);
+  const win = doc.defaultView ?? window;
+  const cleaned = purifierFor(win).sanitize(source, CONFIG);
+  if (!cleaned) return out;
+  // an image whose address was dropped shows nothing
+  for (const img of Array.from(cleaned.querySelectorAll('img:not([src])'))) img.remove();
+  out.appendChild(doc.importNode(cleaned, true));
   return out;
 }
