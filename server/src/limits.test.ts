@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { TOO_MANY } from './http/rate_limit.js';
 import { parseRateLimit } from './settings.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
+import { freePort } from './test/processes.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
 
@@ -103,3 +105,29 @@ describe.each(databases)('rate limits and the upload quota on %s', (dialect) => 
   });
 });
 
+
+describe.skipIf(spawnSync('redis-server', ['--version']).status !== 0)('rate limits in Redis', () => {
+  it('let requests through at once while Redis is away', async () => {
+    const port = await freePort();
+    const redis = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    await new Promise<void>((resolve) => redis.stdout.on('data', (d: Buffer) => String(d).includes('Ready to accept') && resolve()));
+    const env = { REDIS_URL: `redis://127.0.0.1:${port}`, REDIS_PREFIX: 'limits-test:', RATE_LIMIT_FEEDBACK_SAVE: '2/100' };
+    const s = await startServer('sqlite', { env });
+    try {
+      const { token } = await s.login();
+      const send = () => s.post('feedback/save', { content: '建议', mobile: '13800138000', type: 2, trade_no: '' }, token);
+      expect((await send()).errno).toBe(0);
+      expect((await send()).errno).toBe(0);
+      expect((await send()).errno).toBe(429);
+      const exited = new Promise((r) => redis.once('exit', r));
+      redis.kill('SIGKILL');
+      await exited;
+      const started = Date.now();
+      expect((await send()).errno).toBe(0);
+      expect(Date.now() - started).toBeLessThan(1000);
+    } finally {
+      await s.close();
+      if (redis.exitCode === null && redis.signalCode === null) redis.kill('SIGKILL');
+    }
+  });
+});

@@ -42,9 +42,17 @@ export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<void> 
   const { settings } = ctx;
   let redis: Redis | undefined;
   if (settings.redisUrl) {
-    redis = new Redis(settings.redisUrl, { lazyConnect: true, maxRetriesPerRequest: 1, connectTimeout: 2000 });
-    // Failing requests are let through (below) and reported by ioredis's reconnects, not here.
-    redis.on('error', () => {});
+    redis = new Redis(settings.redisUrl, { lazyConnect: true, enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000 });
+    // While Redis is away requests are let through (below) at once; the outage is logged once.
+    let down = false;
+    redis.on('error', (err: Error) => {
+      if (!down) app.log.warn({ err: err.message }, 'rate limits: Redis unreachable, letting requests through');
+      down = true;
+    });
+    redis.on('ready', () => {
+      if (down) app.log.warn('rate limits: Redis back');
+      down = false;
+    });
     await redis.connect();
     app.addHook('onClose', async () => {
       await redis?.quit().catch(() => {});
