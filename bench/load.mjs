@@ -225,6 +225,8 @@ async function runUsers({ origins, seconds, from, to, dramas, bare, tag }) {
       const episodes = await call(pool, 'GET', `/sandbox/drama/${d.platform_id}`);
       if (episodes.status !== 200) fail(`sandbox/drama: HTTP ${episodes.status}`);
       u.sent++;
+      // The ad network confirms the watched video before the app reports it, as in the app's sandbox.
+      await call(pool, 'POST', '/sandbox/ad/reward', null, { user_id: String(u.id) });
       if (await api(pool, 'POST', `ad/save?${PUB}&ad_type=1&type=0&status=1&type_id=${d.id}`, u.token)) {
         u.accepted.set(d.id, (u.accepted.get(d.id) ?? 0) + 1);
       }

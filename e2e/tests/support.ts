@@ -87,10 +87,18 @@ export async function adLimit(request: APIRequestContext, bearer: string): Promi
   return Number.parseInt(r.data.ad_limit ?? '-1', 10);
 }
 
+/** The sandbox ad network confirms one watched rewarded video to the server, as it does for the app's player. */
+async function confirmReward(request: APIRequestContext, bearer: string): Promise<void> {
+  const me = await api<{ id: number }>(request, bearer, 'GET', 'auth/userinfo');
+  const res = await request.post('/sandbox/ad/reward', { data: { user_id: String(me.data.id) } });
+  expect(((await res.json()) as { isValid: boolean }).isValid).toBe(true);
+}
+
 /** Reports watched rewarded videos (purpose "other") until today's limit is reached, none refused. */
 export async function watchUpToTheLimit(request: APIRequestContext, bearer: string): Promise<void> {
   const limit = await adLimit(request, bearer);
   for (let i = 0; i < limit; i++) {
+    await confirmReward(request, bearer);
     const r = await api(request, bearer, 'POST', 'ad/save', { ad_type: 1, type: 2, status: 1, type_id: 0 });
     expect(r.errno).toBe(0);
   }
@@ -99,6 +107,7 @@ export async function watchUpToTheLimit(request: APIRequestContext, bearer: stri
 /** Reports watched rewarded videos (purpose "other") until the server refuses one; answers how many it took. */
 export async function useUpAdAllowance(request: APIRequestContext, bearer: string, max = 200): Promise<number> {
   for (let i = 1; i <= max; i++) {
+    await confirmReward(request, bearer);
     const r = await api(request, bearer, 'POST', 'ad/save', { ad_type: 1, type: 2, status: 1, type_id: 0 });
     if (r.errno !== 0) return i;
   }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rewardSign } from './providers/ad_reward.js';
 import { userEpisodeCount } from './domain/unlock.js';
 import { grantVip } from './domain/users.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
@@ -29,7 +30,10 @@ describe.each(databases)('ads on %s', (dialect) => {
   const setParam = (k: string, v: string) => s.ctx.params.set(k, v);
   const unlocked = async (token: string, id: number) =>
     ((await s.get('episode/detail', { id }, token)).data as { user_episode_count: number }).user_episode_count;
-  const reward = (token: string, type: number, typeId: number) => s.post('ad/save', { ad_type: 1, type, status: 1, type_id: typeId }, token);
+  const reward = async (token: string, type: number, typeId: number) => {
+    await s.grantReward(token);
+    return s.post('ad/save', { ad_type: 1, type, status: 1, type_id: typeId }, token);
+  };
 
   it('unlocks episode_num episodes per accepted rewarded ad, up to the total, and all for a member', async () => {
     await setParam('free_watch', '5');
@@ -101,6 +105,37 @@ describe.each(databases)('ads on %s', (dialect) => {
     const reports = await s.ctx.db.selectFrom('ad_reports').select('accepted').where('user_id', '=', id).execute();
     expect(reports).toHaveLength(50);
     expect(reports.filter((r) => r.accepted === 1)).toHaveLength(7);
+  });
+
+  it('counts a rewarded video only once the ad network confirmed it, each transaction once', async () => {
+    await setParam('ad_limit', '30');
+    await setParam('episode_num', '1');
+    await setParam('free_watch', '0');
+    const a = await s.login();
+    const b = await s.login();
+    const key = s.ctx.sandboxKeys!.adRewardKey;
+    const callback = async (q: Record<string, string>) =>
+      ((await (await fetch(`${s.base}/api/ad/reward/callback?${new URLSearchParams(q).toString()}`)).json()) as { isValid: boolean }).isValid;
+    const signed = (userId: number, transId: string, k = key) => ({ user_id: String(userId), trans_id: transId, reward_name: 'unlock', reward_amount: '1', extra: '', sign: rewardSign(k, transId) });
+    const report = () => s.post('ad/save', { ad_type: 1, type: 0, status: 1, type_id: 9 }, a.token);
+
+    expect(await report()).toMatchObject({ errno: 409, errmsg: '未收到广告奖励确认，请重新观看' });
+    expect(await unlocked(a.token, 9)).toBe(0);
+    expect(await callback({ ...signed(a.id, 't-1'), sign: 'f'.repeat(64) }), 'tampered').toBe(false);
+    expect(await callback(signed(a.id, 't-1', 'another key')), 'forged').toBe(false);
+    expect(await callback(signed(999999, 't-1')), 'unknown user').toBe(false);
+    expect(await callback(signed(a.id, 't-1'))).toBe(true);
+    expect(await callback(signed(a.id, 't-1')), 'repeated').toBe(true);
+    expect(await callback(signed(b.id, 't-1')), "another user's transaction").toBe(false);
+    expect((await report()).errno).toBe(0);
+    expect((await report()).errno, 'the repeat counted once').toBe(409);
+    expect(await unlocked(a.token, 9)).toBe(1);
+    // A confirmation unused for half an hour has lapsed.
+    expect(await callback(signed(a.id, 't-2'))).toBe(true);
+    s.clock.offsetMs = 31 * 60_000;
+    expect((await report()).errno).toBe(409);
+    s.clock.offsetMs = 0;
+    expect(await unlocked(a.token, 9)).toBe(1);
   });
 
   it('turns rewarded ads off with a negative limit', async () => {

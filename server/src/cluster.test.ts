@@ -126,6 +126,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !redisUrl)('two instances on o
     await runAdmin(env, ['drama', 'set', '2', 'title=改名后的短剧']);
     expect(await within(1000, async () => (await title(a)) === '改名后的短剧' && (await title(b)) === '改名后的短剧')).toBeLessThan(1000);
 
+    // The ad network confirms each video once, here through A's sandbox; reports go to either.
+    const { id: userId } = (await me(a, token)).data;
+    for (let i = 0; i < 50; i++) expect((await sandbox(a, 'ad/reward', { user_id: String(userId) })).isValid).toBe(true);
     const reports = await Promise.all(Array.from({ length: 50 }, (_, i) =>
       post(i % 2 ? a : b, 'ad/save', { ad_type: 1, type: 0, status: 1, type_id: 3 }, token)));
     expect(reports.filter((r) => r.errno === 0)).toHaveLength(10);

@@ -140,6 +140,7 @@ describe.each(databases)('fuzzing every endpoint on %s', (dialect) => {
     const fb = await s.post('feedback/save', { content: '卡顿', mobile: '13800138000', type: '1', refund_status: null, trade_no: '' }, victim.token);
     await s.post('feedback/message/save', { feedback_id: (fb.data as { id: number }).id, content: '还在吗', type: 1 }, victim.token);
     await s.post('episode/user-history/save', { episode_id: 1, episode_number: '2', play_time: '30' }, victim.token);
+    await s.grantReward(victim.token);
     await s.post('ad/save', { ad_type: 1, type: 0, status: 1, type_id: 1 }, victim.token);
     await fetch(`${s.base}/api/order/save`, {
       method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${victim.token}` },

@@ -102,6 +102,19 @@ describe.each(databases)('live mode against the vendor fakes on %s', (dialect) =
     expect(await s.get('auth/login', { code })).toMatchObject({ errno: 400, errmsg: '授权码无效或已过期，请重新授权' });
   });
 
+  it('grants a rewarded unlock only on the ad network\'s signed callback for that user, once per transaction', async () => {
+    const { token, id } = await s.login();
+    const callback = async (q: Record<string, string>) =>
+      ((await (await fetch(`${s.base}/api/ad/reward/callback?${new URLSearchParams(q).toString()}`)).json()) as { isValid: boolean }).isValid;
+    const report = () => s.post('ad/save', { ad_type: 1, type: 0, status: 1, type_id: 9 }, token);
+    expect((await report()).errno).toBe(409);
+    expect(await callback(fake.adReward(id, 'live-t1', 'not our key'))).toBe(false);
+    expect(await callback(fake.adReward(id, 'live-t1'))).toBe(true);
+    expect((await report()).errno).toBe(0);
+    expect(await callback(fake.adReward(id, 'live-t1')), 'replayed').toBe(true);
+    expect((await report()).errno).toBe(409);
+  });
+
   it('pays with Alipay: our signed order string, then only a genuine exact notification for our app', async () => {
     const { token } = await s.login();
     const r = await save(token, 1, 1); // "25"

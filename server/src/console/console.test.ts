@@ -377,6 +377,7 @@ describe.each(databases)('operator console on %s', (dialect) => {
 
     it('counts the day on the dashboard', async () => {
       const user = await s.login();
+      await s.grantReward(user.token);
       await s.post('ad/save', { ad_type: 1, type: 2, status: 1, type_id: 0 }, user.token);
       const d = (await (await alice()).call('GET', 'dashboard')).body as Record<string, number | string>;
       expect(d.newUsers).toBeGreaterThan(0);

@@ -368,10 +368,23 @@ function searchAndFollows(dialect: DialectName): Migration {
   };
 }
 
+/** Rewarded-ad rewards the ad network confirmed server to server; each transaction counts once. */
+const adRewards: Migration = {
+  async up(db: Any) {
+    await db.schema.createTable('ad_rewards')
+      .addColumn('trans_id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'integer', (c) => c.notNull())
+      .addColumn('created_at_ms', 'bigint', (c) => c.notNull())
+      .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.createIndex('ad_rewards_unused').on('ad_rewards').columns(['user_id', 'used', 'created_at_ms']).execute();
+  },
+};
+
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect) }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

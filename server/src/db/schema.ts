@@ -186,6 +186,14 @@ export interface AuditLogTable {
   after: string | null;
   created_at: string;
 }
+export interface AdRewardTable {
+  /** the ad network's transaction id */
+  trans_id: string;
+  user_id: number;
+  created_at_ms: number;
+  /** 1 once a rewarded-ad report has used it */
+  used: number;
+}
 export interface PaymentNotificationTable {
   id: Generated<number>;
   out_trade_no: string;
@@ -243,6 +251,7 @@ export interface Database {
   operator_signin_failures: OperatorSigninFailureTable;
   audit_log: AuditLogTable;
   payment_notifications: PaymentNotificationTable;
+  ad_rewards: AdRewardTable;
   catalogue_syncs: CatalogueSyncTable;
   follows: FollowTable;
   search_terms: SearchTermTable;

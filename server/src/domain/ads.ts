@@ -1,5 +1,7 @@
 import type { Ctx } from '../context.js';
 import { Errno, Refusal } from '../http/envelope.js';
+import type { AdReward } from '../providers/ad_reward.js';
+import { recordAdReward, useAdReward, userExists } from '../repositories/ad_rewards.js';
 import { intParam } from './params.js';
 import { formatDay, stamp } from './time.js';
 
@@ -15,6 +17,28 @@ export interface AdReport {
 }
 
 export const today = (ctx: Ctx) => formatDay(ctx.clock.now(), ctx.clock.zone);
+
+/** How old a confirmed reward may be when its report comes. */
+export const REWARD_VALID_MS = 30 * 60 * 1000;
+
+/**
+ * A report that a rewarded video was watched uses one reward the ad network confirmed to us.
+ * The network's callback and the app's report race; the report waits a little for it.
+ */
+async function useConfirmedReward(ctx: Ctx, userId: number): Promise<boolean> {
+  const until = Date.now() + ctx.vendor.adReward.waitMs;
+  for (;;) {
+    if (await useAdReward(ctx.db, ctx.dialect, userId, ctx.clock.now() - REWARD_VALID_MS)) return true;
+    if (Date.now() >= until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** The ad network's confirmation of a reward: whether it counts (a repeat of the same counts once). */
+export async function confirmAdReward(ctx: Ctx, reward: AdReward): Promise<boolean> {
+  if (!(await userExists(ctx.db, reward.userId))) return false;
+  return (await recordAdReward(ctx.db, { ...reward, nowMs: ctx.clock.now() })) !== 'taken';
+}
 
 /**
  * Records a report. A watched rewarded video counts against the daily limit
@@ -33,6 +57,9 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
   if (rewarded && r.type === PURPOSE_EPISODE) {
     const drama = r.typeId > 0 ? await ctx.catalogue.drama(r.typeId) : null;
     if (!drama) refusal = new Refusal(Errno.notFound, '解锁的短剧不存在');
+  }
+  if (rewarded && !refusal && limit > 0 && !(await useConfirmedReward(ctx, userId))) {
+    refusal = new Refusal(Errno.conflict, '未收到广告奖励确认，请重新观看');
   }
 
   // Statements compiled once (this is the busiest write); values bound per report.

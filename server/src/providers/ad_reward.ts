@@ -7,6 +7,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 export interface AdRewardConfig {
   /** The reward callback key the ad network's console shows. */
   key: string;
+  /** How long an app's report of a reward waits for the network's callback. */
+  waitMs: number;
 }
 
 export interface AdReward {

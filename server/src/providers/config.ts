@@ -53,6 +53,13 @@ function base(v: string | undefined, fallback: string): string {
   return (v || fallback).replace(/\/+$/, '');
 }
 
+function waitMs(env: NodeJS.ProcessEnv): number {
+  const v = env.AD_REWARD_WAIT_MS;
+  if (v === undefined || v === '') return 3000;
+  if (!/^\d{1,5}$/.test(v)) throw new SettingsError(`AD_REWARD_WAIT_MS must be a whole number of milliseconds, not "${v}"`);
+  return Number(v);
+}
+
 export function vendorMode(env: NodeJS.ProcessEnv): VendorMode {
   const v = env.VENDORS || 'sandbox';
   if (v !== 'sandbox' && v !== 'live') throw new SettingsError(`VENDORS must be "sandbox" or "live", not "${v}"`);
@@ -89,7 +96,7 @@ export function liveConfig(env: NodeJS.ProcessEnv): VendorConfig {
       apiV3Key: e.WXPAY_API_V3_KEY, platformKey: platformPem, platformSerial: env.WXPAY_PLATFORM_SERIAL || undefined,
       apiBase: base(env.WXPAY_API_BASE, 'https://api.mch.weixin.qq.com'),
     },
-    adReward: { key: e.AD_REWARD_KEY },
+    adReward: { key: e.AD_REWARD_KEY, waitMs: waitMs(env) },
   };
 }
 
@@ -104,6 +111,6 @@ export function sandboxConfig(env: NodeJS.ProcessEnv, keys: SandboxKeys): Vendor
       mchSerial: keySerial(createPrivateKey(keys.wxpayMerchantKey)), mchPrivateKey: keys.wxpayMerchantKey,
       apiV3Key: keys.wxpayApiV3Key, platformKey: publicOf(keys.wxpayPlatformKey), apiBase: `${SANDBOX_BASE}/wxpay`,
     },
-    adReward: { key: keys.adRewardKey },
+    adReward: { key: keys.adRewardKey, waitMs: waitMs(env) },
   };
 }

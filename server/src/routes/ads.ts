@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { saveAdReport, todayRewardedCount } from '../domain/ads.js';
+import { confirmAdReward, saveAdReport, todayRewardedCount } from '../domain/ads.js';
 import { stamp } from '../domain/time.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id } from '../http/route.js';
@@ -25,6 +25,16 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
   api(app, ctx, { method: 'POST', path: 'ad/click', query: { ad_type: AdType } }, async ({ query, user }) => {
     await ctx.db.insertInto('ad_clicks').values({ user_id: user.id, ad_type: query.ad_type, created_at: stamp(ctx.clock) }).execute();
     return {};
+  });
+
+  // The ad network's server-to-server reward callback, answered as its protocol asks.
+  app.get('/api/ad/reward/callback', async (req) => {
+    const reward = ctx.adReward.verify(req.query as Record<string, unknown>);
+    if (!reward) {
+      req.log.warn('ad reward callback refused: bad signature or parameters');
+      return { isValid: false };
+    }
+    return { isValid: await confirmAdReward(ctx, reward) };
   });
 
   api(app, ctx, { method: 'GET', path: 'ad/today-watch-count' }, async ({ user }) => ({ count: await todayRewardedCount(ctx, user.id) }));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import type { Keys } from '../keys.js';
+import { sandboxAdNetwork } from './ad_network.js';
 import { sandboxAlipay } from './alipay.js';
 import { sandboxDrama } from './drama.js';
 import { sandboxWechat } from './wechat.js';
@@ -15,4 +16,5 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, keys: Keys): void 
   sandboxAlipay(app, ctx, keys);
   sandboxWxpay(app, ctx, keys);
   sandboxDrama(app, ctx);
+  sandboxAdNetwork(app, keys);
 }

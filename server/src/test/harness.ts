@@ -29,6 +29,8 @@ export interface TestServer {
   get(path: string, params?: Record<string, string | number | null>, token?: string): Promise<Envelope>;
   post(path: string, params?: Record<string, string | number | null>, token?: string, body?: unknown): Promise<Envelope>;
   login(openid?: string): Promise<{ token: string; id: number }>;
+  /** The sandbox ad network confirms one rewarded video for the user of this token. */
+  grantReward(token: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -83,7 +85,7 @@ export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): 
     dropPg = s.drop;
   }
   const settings = readSettings({
-    DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'silent', TZ_DAY: 'Asia/Shanghai',
+    DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'silent', TZ_DAY: 'Asia/Shanghai', AD_REWARD_WAIT_MS: '0',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl, ...clusterKeys() } : {}),
     ...opts.env,
   });
@@ -129,6 +131,13 @@ export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): 
       const token = (env.data as { token: string }).token;
       const me = await server.get('auth/userinfo', {}, token);
       return { token, id: (me.data as { id: number }).id };
+    },
+    async grantReward(token) {
+      const me = await server.get('auth/userinfo', {}, token);
+      const r = await fetch(`${base}/sandbox/ad/reward`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: String((me.data as { id: number }).id) }),
+      });
+      if (!((await r.json()) as { isValid: boolean }).isValid) throw new Error('reward not confirmed');
     },
     async close() {
       await app.close();

@@ -9,6 +9,8 @@ export interface LoadedAd {
   readonly placementID: string;
   readonly creative: Creative;
   readonly extra: Record<string, unknown>;
+  /** The user the app loaded it for (kATAdLoadingExtraUserIDKey); a reward is confirmed for them. */
+  readonly userId: string;
 }
 
 /** What the native ad view asks of the running stand-in. */

@@ -15,6 +15,7 @@ import type {
   NativeStatus,
   PlacementOptions,
   ReadyResult,
+  RewardedStatus,
   SdkAck,
   SetChannelStrOptions,
   SetCustomDataDicOptions,
@@ -25,6 +26,7 @@ import type {
   SetSubchannelStrOptions,
   UserLocationResult,
 } from './definitions';
+import { sandboxUrl } from '../sandbox_url';
 import { InterstitialScreen, RewardedScreen, SplashScreen } from './ad_screens';
 import { InterstitialSession, RewardedSession, SplashSession } from './sessions';
 
@@ -41,6 +43,19 @@ const FORMAT_OF: Record<Kind, string> = {
   rewarded: 'RewardedVideo',
   native: 'Native',
 };
+
+/** Asks the sandbox ad network to send its reward callback to the server; a failure only means no reward. */
+async function confirmReward(userId: string): Promise<void> {
+  try {
+    await fetch(sandboxUrl('sandbox/ad/reward'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user_id: userId }),
+    });
+  } catch (e) {
+    console.log('AdMediation: reward callback not sent', e);
+  }
+}
 
 /** Load time of one request: between 300 and 800 ms, like a real network round. */
 export const LOAD_MIN_MS = 300;
@@ -131,7 +146,7 @@ export class AdMediationWeb extends WebPlugin implements AdMediationPlugin {
     return `${kind}:${placementID}`;
   }
 
-  private load(kind: Kind, placementID: string): SdkAck {
+  private load(kind: Kind, placementID: string, extraMap: Record<string, unknown> = {}): SdkAck {
     const key = this.key(kind, placementID);
     if (this.loading.has(key)) return { result: 'loading' };
     const settings = sandboxSettings();
@@ -144,7 +159,8 @@ export class AdMediationWeb extends WebPlugin implements AdMediationPlugin {
         this.event(kind, 'loadFailed', placementID, {}, NO_FILL);
         return;
       }
-      const ad: LoadedAd = { kind, placementID, creative: nextCreative(), extra: sourceInfo(kind, placementID) };
+      const userId = typeof extraMap.kATAdLoadingExtraUserIDKey === 'string' ? extraMap.kATAdLoadingExtraUserIDKey : '';
+      const ad: LoadedAd = { kind, placementID, creative: nextCreative(), extra: sourceInfo(kind, placementID), userId };
       this.inventory.set(key, ad);
       this.event(kind, 'loadFinished', placementID, ad.extra);
       if (kind === 'splash' && this.pendingSplashShow.delete(key)) this.presentSplash(placementID);
@@ -220,7 +236,7 @@ export class AdMediationWeb extends WebPlugin implements AdMediationPlugin {
 
   // --- rewarded video
   async loadRewardedVideo(o: LoadOptions): Promise<SdkAck> {
-    return this.load('rewarded', o.placementID);
+    return this.load('rewarded', o.placementID, o.extraMap);
   }
 
   async rewardedVideoReady(o: PlacementOptions): Promise<ReadyResult> {
@@ -236,7 +252,7 @@ export class AdMediationWeb extends WebPlugin implements AdMediationPlugin {
     const settings = sandboxSettings();
     const session = new RewardedSession(
       ad.creative,
-      (status, error) => this.event('rewarded', status, o.placementID, ad.extra, error ?? ''),
+      this.afterRewardConfirmed(ad.userId, (status, error) => this.event('rewarded', status, o.placementID, ad.extra, error ?? '')),
       settings.rewardedOutcome,
       settings.rewardedSeconds,
     );
@@ -244,6 +260,25 @@ export class AdMediationWeb extends WebPlugin implements AdMediationPlugin {
     session.bindEnd(() => handle.close());
     session.start();
     return { result: 'show' };
+  }
+
+  /**
+   * Like the real network, a granted reward is first confirmed to the app's server by the
+   * network's own server-to-server callback (the sandbox network's, here); the app hears of the
+   * reward after that, and every later event waits its turn behind it.
+   */
+  private afterRewardConfirmed(userId: string, emit: (status: RewardedStatus, error?: string) => void) {
+    let queue: Promise<void> | null = null;
+    return (status: RewardedStatus, error?: string) => {
+      const send = () => emit(status, error);
+      if (userId && (status === 'rewarded' || status === 'againRewarded')) {
+        queue = (queue ?? Promise.resolve()).then(() => confirmReward(userId)).then(send);
+      } else if (queue) {
+        queue = queue.then(send);
+      } else {
+        send();
+      }
+    };
   }
 
   // --- native

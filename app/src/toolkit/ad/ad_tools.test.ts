@@ -28,7 +28,7 @@ const userService = new UserService({ api: () => api });
 
 function setUser({ vip, adLimit, adLength = 0 }: { vip: boolean; adLimit: string; adLength?: number }) {
   runInAction(() => {
-    userService.userInfo = UserInfoModel.fromJson({ vip: vip ? 1 : 0 });
+    userService.userInfo = UserInfoModel.fromJson({ id: 42, vip: vip ? 1 : 0 });
     userService.parameterModel = new ParameterModel({ ad_limit: adLimit });
     userService.adLength = adLength;
   });
@@ -136,7 +136,7 @@ describe('member checks', () => {
       run: () => RewarderManager.loadRewardedVideo(),
       call: {
         method: 'loadRewardedVideo',
-        args: { placementID: P.topOnRewarderPlacementID, extraMap: { kATAdLoadingExtraUserDataKeywordKey: '1234', kATAdLoadingExtraUserIDKey: '1234' } },
+        args: { placementID: P.topOnRewarderPlacementID, extraMap: { kATAdLoadingExtraUserDataKeywordKey: '1234', kATAdLoadingExtraUserIDKey: '42' } },
       },
       text: 'vip用户不显示激励广告',
     },

@@ -27,14 +27,17 @@ export class RewarderTool {
     adDialogs.showAdLimit('video');
   }
 
-  /** The loading indicator stays until the load event (success or failure) closes it. */
+  /**
+   * The loading indicator stays until the load event (success or failure) closes it. The ad
+   * network confirms the reward to our server for the user named here, so it is the user's id.
+   */
   loadRewardedVideo(): Promise<void> {
     if (skipForVip(VIP_TEXT)) return Promise.resolve();
     dialogs.loading();
     return fireAndLog(
       AdMediation.loadRewardedVideo(AppConfig.topOnRewarderPlacementID, {
         kATAdLoadingExtraUserDataKeywordKey: '1234',
-        kATAdLoadingExtraUserIDKey: '1234',
+        kATAdLoadingExtraUserIDKey: String(registry.maybeFind(UserService)?.userInfo.id ?? ''),
       }),
     );
   }

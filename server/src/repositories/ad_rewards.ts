@@ -1,0 +1,33 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { DialectName } from '../db/index.js';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** Keeps a confirmed reward once: 'new', 'repeat' (same user again) or 'taken' (another user's transaction). */
+export async function recordAdReward(db: Db, r: { transId: string; userId: number; nowMs: number }): Promise<'new' | 'repeat' | 'taken'> {
+  const res = await db.insertInto('ad_rewards')
+    .values({ trans_id: r.transId, user_id: r.userId, created_at_ms: r.nowMs, used: 0 })
+    .onConflict((oc) => oc.column('trans_id').doNothing())
+    .executeTakeFirst();
+  if (Number(res.numInsertedOrUpdatedRows ?? 0) === 1) return 'new';
+  const row = await db.selectFrom('ad_rewards').select('user_id').where('trans_id', '=', r.transId).executeTakeFirst();
+  return row?.user_id === r.userId ? 'repeat' : 'taken';
+}
+
+/** Uses one unused reward of the user confirmed since `sinceMs`; false when there is none. */
+export async function useAdReward(db: Db, dialect: DialectName, userId: number, sinceMs: number): Promise<boolean> {
+  const pick = db.selectFrom('ad_rewards').select('trans_id')
+    .where('user_id', '=', userId).where('used', '=', 0).where('created_at_ms', '>=', sinceMs)
+    .orderBy('created_at_ms').limit(1);
+  // One statement; on PostgreSQL concurrent reports skip a reward another is taking (SQLite writes one at a time).
+  const res = await db.updateTable('ad_rewards').set({ used: 1 })
+    .where('trans_id', '=', dialect === 'pg' ? pick.forUpdate().skipLocked() : pick)
+    .where('used', '=', 0)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+export async function userExists(db: Db, userId: number): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()) !== undefined;
+}
