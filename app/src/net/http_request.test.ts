@@ -13,7 +13,9 @@ import { HttpRequest } from './http_request';
 import { Retry } from './Interceptors/retry_interceptor';
 import { TokenInterceptor } from './Interceptors/token_interceptor';
 import { Decoder } from './http_decoder/decoder';
-import { closedPort, memoryPreferences, startWireServer } from './test/wire_server';
+import { memoryPreferences } from '@/test/preferences';
+import { closedPort, startWireServer } from '@/test/wire_server';
+import { resetFramework } from '@/test/framework';
 
 type Server = Awaited<ReturnType<typeof startWireServer>>;
 let server: Server;
@@ -28,9 +30,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
   server.seen.length = 0;
   server.answer(() => ok(null));
   AppConfig.netConfig.terminal_id = '';

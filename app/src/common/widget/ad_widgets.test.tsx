@@ -11,7 +11,7 @@ import { adMediationLog, type NativeAdViewProps } from '@/platform/ad_mediation'
 import { CountdownService } from '@/services/countdown_service';
 import { UserService, type UserApi } from '@/services/user_service';
 import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
-import { sdkAnswer } from '@/toolkit/ad/test_sdk';
+import { sdkAnswer } from '@/test/capacitor_sdk';
 import { topSizeTool } from '@/toolkit/ad/topsize';
 import { Result } from '@/toolkit/http/result';
 import { nativeAdLayout, nativeAdScale } from './native_ad_layout';
@@ -21,7 +21,7 @@ import { VipAdWidget } from './vip_ad_widget';
 import { WatchAdBtn } from './watch_ad_btn';
 
 const net = vi.hoisted(() => ({ adPositionSave: vi.fn(() => Promise.resolve()) }));
-vi.mock('@capacitor/core', async (importOriginal) => (await import('@/toolkit/ad/test_sdk')).fakeCapacitor(importOriginal));
+vi.mock('@capacitor/core', async (importOriginal) => (await import('@/test/capacitor_sdk')).fakeCapacitor(importOriginal));
 vi.mock('@/net/http_request', () => ({ HttpRequest: { appResponse: net } }));
 // the SDK's view, drawn so that the test can see what it was given
 vi.mock('@/platform/ad_mediation', async (importOriginal) => ({

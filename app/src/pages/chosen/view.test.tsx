@@ -1,20 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogs, navigator, registry } from '@/framework';
+import { dialogs, registry } from '@/framework';
 import { CategoryModel } from '@/model/category_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
 import { Result } from '@/toolkit/http/result';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { ChosenPage } from './view';
+import { resetFramework } from '@/test/framework';
 
 const api = HttpRequest.appResponse;
 
 beforeEach(() => {
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
   // jsdom has no scrolling; a requested refresh scrolls the list to its top first
   Element.prototype.scrollTo = () => {};
   vi.spyOn(api, 'categoryList').mockResolvedValue(Result.success([7, 8, 9].map((id) => new CategoryModel({ id, name: `类${id}` }))));

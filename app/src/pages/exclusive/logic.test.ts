@@ -13,6 +13,7 @@ import { ExclusiveRefresher } from '@/toolkit/ad/listener_manager';
 import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
+import { memoryStore } from '@/test/preferences';
 
 // the dialogs and the home shell are stand-ins: what counts is whether and how they are opened
 vi.mock('@/pages/dialog/guide_dialog/view', () => ({ showGuideDialog: vi.fn(async () => {}) }));
@@ -59,13 +60,7 @@ beforeEach(async () => {
   registry.reset();
   dialogs.reset();
   vi.clearAllMocks();
-  prefs = await PreferenceStore.open({
-    keys: async () => ({ keys: [] }),
-    get: async () => ({ value: null }),
-    set: async () => {},
-    remove: async () => {},
-    clear: async () => {},
-  });
+  prefs = await memoryStore();
   registry.put(prefs);
   user = registry.put(new UserService({ api: () => stubUserApi }));
   runInAction(() => (user.parameterModel = new ParameterModel({ ad_limit: '30', vip_popover: '2' })));

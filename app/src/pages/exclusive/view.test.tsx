@@ -9,11 +9,12 @@ import { ParameterModel } from '@/model/parameter_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { HttpRequest } from '@/net/http_request';
 import { CountdownService } from '@/services/countdown_service';
-import { PreferenceStore } from '@/services/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
+import { memoryStore } from '@/test/preferences';
+import { resetFramework } from '@/test/framework';
 
 vi.mock('@/pages/dialog/guide_dialog/view', () => ({ showGuideDialog: vi.fn(async () => {}) }));
 vi.mock('@/pages/dialog/ad_limit_dialog/view', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
@@ -29,17 +30,9 @@ let user: UserService;
 let answerCount: (count: number) => void;
 
 beforeEach(async () => {
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
   registry.put(
-    await PreferenceStore.open({
-      keys: async () => ({ keys: [] }),
-      get: async () => ({ value: null }),
-      set: async () => {},
-      remove: async () => {},
-      clear: async () => {},
-    }),
+    await memoryStore(),
   );
   user = registry.put(new UserService({ api: () => stubUserApi }));
   runInAction(() => (user.parameterModel = new ParameterModel({ ad_limit: '30' })));

@@ -7,6 +7,7 @@ import { UploadImageModel } from '@/model/upload_image_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
+import { resetFramework } from '@/test/framework';
 
 const api = vi.hoisted(() => ({ feedbackMsgList: vi.fn(), feedbackMsgSave: vi.fn(), systemUpload: vi.fn() }));
 const picker = vi.hoisted(() => ({ pickAsset: vi.fn(), takePhoto: vi.fn() }));
@@ -39,9 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.resetAllMocks();
-  dialogs.reset();
-  registry.reset();
-  navigator.reset();
+  resetFramework();
 });
 
 describe('route arguments', () => {

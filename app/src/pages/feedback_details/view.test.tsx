@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogs, navigator, registry } from '@/framework';
+import { navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { FeedbackMsgModel } from '@/model/feedback_msg_model';
 import { UserInfoModel } from '@/model/user_info_model';
@@ -10,6 +10,7 @@ import { HttpRequest } from '@/net/http_request';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
 import { FeedbackDetailsPage } from './view';
+import { resetFramework } from '@/test/framework';
 
 const api = HttpRequest.appResponse;
 const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
@@ -22,9 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
   vi.restoreAllMocks();
 });
 

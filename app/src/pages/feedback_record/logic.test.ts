@@ -3,6 +3,7 @@ import { dialogs, navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { FeedbackListModel } from '@/model/feedback_list_model';
 import { Result } from '@/toolkit/http/result';
+import { resetFramework } from '@/test/framework';
 
 const api = vi.hoisted(() => ({ feedbackList: vi.fn(), feedbackRefund: vi.fn() }));
 vi.mock('@/net/http_request', () => ({ HttpRequest: { appResponse: api } }));
@@ -21,9 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.resetAllMocks();
-  dialogs.reset();
-  registry.reset();
-  navigator.reset();
+  resetFramework();
 });
 
 describe('paging', () => {

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogs, navigator, registry } from '@/framework';
+import { navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { FeedbackListModel } from '@/model/feedback_list_model';
 import { HttpRequest } from '@/net/http_request';
 import { FeedbackRecordPage } from './view';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
+import { resetFramework } from '@/test/framework';
 
 const api = HttpRequest.appResponse;
 const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
@@ -19,9 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
   vi.restoreAllMocks();
 });
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, registry, RouterView } from '@/framework';
-import { PreferenceStore } from '@/services/preference_store';
+import { memoryStore } from '@/test/preferences';
 
 const loadInterstitialAd = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('@/toolkit/ad/interstitial_sdk', () => ({ InterstitialManager: { loadInterstitialAd } }));
@@ -25,13 +25,7 @@ beforeEach(async () => {
     { name: '/', page: Blank },
     { name: '/home', page: HomePage },
   ]);
-  const prefs = await PreferenceStore.open({
-    keys: async () => ({ keys: [] }),
-    get: async () => ({ value: null }),
-    set: async () => {},
-    remove: async () => {},
-    clear: async () => {},
-  });
+  const prefs = await memoryStore();
   registry.put(prefs);
   registry.put(user, { as: UserService });
 });

@@ -6,6 +6,7 @@ import { PreferenceStore } from '@/services/preference_store';
 import { Result } from '@/toolkit/http/result';
 import { MockLoginModel } from '@/model/mock_login_model';
 import type { WeChatResponse } from '@/platform/wechat/definitions';
+import { memoryStore } from '@/test/preferences';
 
 const wx = vi.hoisted(() => ({
   installed: true,
@@ -31,14 +32,7 @@ const user = { getUserInfo: vi.fn(async () => {}) };
 
 let prefs: PreferenceStore;
 async function open(stored: Record<string, unknown> = {}) {
-  const disk = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
-  prefs = await PreferenceStore.open({
-    keys: async () => ({ keys: [...disk.keys()] }),
-    get: async ({ key }) => ({ value: disk.get(key) ?? null }),
-    set: async ({ key, value }) => void disk.set(key, value),
-    remove: async ({ key }) => void disk.delete(key),
-    clear: async () => disk.clear(),
-  });
+  prefs = await memoryStore(stored);
   registry.put(prefs);
   registry.put(user, { as: UserService });
   const logic = registry.put(new LoginLogic());

@@ -7,6 +7,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { PreferenceStore } from '@/services/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
+import { memoryStore } from '@/test/preferences';
 
 const ads = vi.hoisted(() => ({
   loadInterstitialAd: vi.fn(() => Promise.resolve()),
@@ -30,13 +31,7 @@ let user: UserService;
 beforeEach(async () => {
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  prefs = await PreferenceStore.open({
-    keys: async () => ({ keys: [] }),
-    get: async () => ({ value: null }),
-    set: async () => {},
-    remove: async () => {},
-    clear: async () => {},
-  });
+  prefs = await memoryStore();
   registry.put(prefs);
   user = registry.put(new UserService({ api: () => offline }));
 });

@@ -3,6 +3,7 @@ import { dialogs, navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { Result } from '@/toolkit/http/result';
 import { feedbackTypeName, isValidPhone } from './feedback_type';
+import { resetFramework } from '@/test/framework';
 
 const api = vi.hoisted(() => ({ feedbackSave: vi.fn() }));
 vi.mock('@/net/http_request', () => ({ HttpRequest: { appResponse: api } }));
@@ -32,9 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   api.feedbackSave.mockReset();
-  dialogs.reset();
-  registry.reset();
-  navigator.reset();
+  resetFramework();
 });
 
 describe('the phone rule', () => {

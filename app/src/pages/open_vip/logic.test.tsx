@@ -11,12 +11,12 @@ import { RecommendModel } from '@/model/recommend_model';
 import { AdService } from '@/services/ad_service';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { RULES, setUp, stackNames, tearDown, toasts } from '../dialog/offer_parts/test_kit';
+import { RULES, setUp, stackNames, tearDown, toasts } from '@/test/membership';
 import { OpenVipLogic } from './logic';
 
 vi.mock('@/platform/alipay', async () => {
   const defs = await vi.importActual<typeof import('@/platform/alipay/definitions')>('@/platform/alipay/definitions');
-  const { fakeAlipay } = await import('../dialog/offer_parts/test_kit');
+  const { fakeAlipay } = await import('@/test/membership');
   return { ...defs, Alipay: fakeAlipay() };
 });
 vi.mock('@/common/widget/native_ad_widget', () => ({ NativeAdWidget: () => null }));

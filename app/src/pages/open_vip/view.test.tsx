@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator, Overlay, registry, RouterView } from '@/framework';
-import { ROUTES, RULES, setUp, stackNames, tearDown } from '../dialog/offer_parts/test_kit';
+import { ROUTES, RULES, setUp, stackNames, tearDown } from '@/test/membership';
 import { OpenVipLogic } from './logic';
 import { sheetDate } from './pay_texts';
 import { SubscriptionSheet } from './subscription_sheet';
@@ -10,7 +10,7 @@ import { OpenVipPage } from './view';
 
 vi.mock('@/platform/alipay', async () => {
   const defs = await vi.importActual<typeof import('@/platform/alipay/definitions')>('@/platform/alipay/definitions');
-  const { fakeAlipay } = await import('../dialog/offer_parts/test_kit');
+  const { fakeAlipay } = await import('@/test/membership');
   return { ...defs, Alipay: fakeAlipay() };
 });
 vi.mock('@/common/widget/native_ad_widget', () => ({ NativeAdWidget: () => null }));

@@ -5,25 +5,13 @@ import { dialogs, navigator, Overlay, registry } from '@/framework';
 import type { CommonBean } from '@/model/common_bean';
 import { UserInfoModel } from '@/model/user_info_model';
 import type { TempDirContract } from '@/platform/temp_dir';
-import { PreferenceStore, type PreferencesBackend } from '@/services/preference_store';
+import { PreferenceStore } from '@/services/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
 import { formatSize, SettingLogic } from './logic';
+import { memoryPreferences } from '@/test/preferences';
+import { resetFramework } from '@/test/framework';
 
-/** A device store kept in a map, so tests see what was really persisted. */
-function memoryBackend(initial: Record<string, unknown>): { backend: PreferencesBackend; saved: Map<string, string> } {
-  const saved = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  return {
-    saved,
-    backend: {
-      keys: async () => ({ keys: [...saved.keys()] }),
-      get: async ({ key }) => ({ value: saved.get(key) ?? null }),
-      set: async ({ key, value }) => void saved.set(key, value),
-      remove: async ({ key }) => void saved.delete(key),
-      clear: async () => saved.clear(),
-    },
-  };
-}
 
 /** A temporary directory of files with the given sizes; each operation can be made to fail. */
 function fakeDir(sizes: number[], fail: Partial<Record<'size' | 'clear' | 'exists', Error>> = {}) {
@@ -55,9 +43,9 @@ const log = vi.spyOn(console, 'log');
 
 beforeEach(async () => {
   log.mockImplementation(() => {});
-  const mem = memoryBackend({ token: 'Bearer abc', 隐私: true, 隐私弹窗: true, 'mine-2025/3/9': 2, toDayInsertAd: 1 });
-  saved = mem.saved;
-  registry.put(await PreferenceStore.open(mem.backend));
+  const mem = memoryPreferences({ token: 'Bearer abc', 隐私: true, 隐私弹窗: true, 'mine-2025/3/9': 2, toDayInsertAd: 1 });
+  saved = mem.disk;
+  registry.put(await PreferenceStore.open(mem));
   user = registry.put(new UserService({ api: () => offline }));
   user.userInfo = UserInfoModel.fromJson({ id: 3, nickname: '微信用户ab12', vip: 1 });
   navigator.setRoutes(['/home', '/setting', '/login'].map((name) => ({ name, page: () => null })));
@@ -67,9 +55,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  dialogs.reset();
-  registry.reset();
-  navigator.reset();
+  resetFramework();
   log.mockReset();
 });
 

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, Overlay, registry } from '@/framework';
-import { PreferenceStore, type PreferencesBackend } from '@/services/preference_store';
+import { PreferenceStore } from '@/services/preference_store';
+import { memoryPreferences } from '@/test/preferences';
 
 const ad = vi.hoisted(() => ({ register: vi.fn(), showSplash: vi.fn(() => Promise.resolve('ok')) }));
 vi.mock('@/services/ad_service', () => ({ registerAdService: ad.register, AdService: class AdService {} }));
@@ -11,17 +12,6 @@ vi.mock('@/services/user_service', () => ({ UserService: class UserService {} })
 
 const { UserService } = await import('@/services/user_service');
 const { SplashLogic } = await import('./logic');
-
-function memoryBackend(initial: Record<string, unknown> = {}): PreferencesBackend {
-  const disk = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  return {
-    keys: async () => ({ keys: [...disk.keys()] }),
-    get: async ({ key }) => ({ value: disk.get(key) ?? null }),
-    set: async ({ key, value }) => void disk.set(key, value),
-    remove: async ({ key }) => void disk.delete(key),
-    clear: async () => disk.clear(),
-  };
-}
 
 const calls: string[] = [];
 const user = {
@@ -34,7 +24,7 @@ const user = {
 
 let prefs: PreferenceStore;
 async function start(stored: Record<string, unknown> = {}) {
-  prefs = await PreferenceStore.open(memoryBackend(stored));
+  prefs = await PreferenceStore.open(memoryPreferences(stored));
   registry.put(prefs);
   registry.put(user, { as: UserService });
   const logic = registry.put(new SplashLogic());

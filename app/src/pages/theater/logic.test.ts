@@ -14,6 +14,7 @@ import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { INSERT_AD_KEY, RELOAD_DELAY_MS, TheaterLogic } from './logic';
+import { memoryStore } from '@/test/preferences';
 
 const api = HttpRequest.appResponse;
 const fail = <T>() => Promise.resolve(Result.failure<T>('offline', -1));
@@ -30,13 +31,7 @@ let user: UserService;
 beforeEach(async () => {
   registry.reset();
   dialogs.reset();
-  prefs = await PreferenceStore.open({
-    keys: async () => ({ keys: [] }),
-    get: async () => ({ value: null }),
-    set: async () => {},
-    remove: async () => {},
-    clear: async () => {},
-  });
+  prefs = await memoryStore();
   registry.put(prefs);
   user = registry.put(new UserService({ api: () => stubUserApi }));
   registry.put(new CountdownService());

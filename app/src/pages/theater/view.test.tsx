@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogs, navigator, registry, unitPx } from '@/framework';
+import { dialogs, registry, unitPx } from '@/framework';
 import { CategoryModel } from '@/model/category_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HistoryModel } from '@/model/history_model';
@@ -10,29 +10,22 @@ import { PayModel } from '@/model/pay_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { HttpRequest } from '@/net/http_request';
 import { CountdownService } from '@/services/countdown_service';
-import { PreferenceStore } from '@/services/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { Result } from '@/toolkit/http/result';
 import { countdownBoxes, episodeLabel } from './drama_texts';
 import { TheaterPage } from './view';
+import { memoryStore } from '@/test/preferences';
+import { resetFramework } from '@/test/framework';
 
 const api = HttpRequest.appResponse;
 const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
 let user: UserService;
 
 beforeEach(async () => {
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
   registry.put(
-    await PreferenceStore.open({
-      keys: async () => ({ keys: [] }),
-      get: async () => ({ value: null }),
-      set: async () => {},
-      remove: async () => {},
-      clear: async () => {},
-    }),
+    await memoryStore(),
   );
   user = registry.put(new UserService({ api: () => stubUserApi }));
   runInAction(() => (user.vipRules = [new PayModel({ id: 9, type: 2, first_price: '0.01' })]));

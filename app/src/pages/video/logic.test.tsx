@@ -13,6 +13,7 @@ import { PreferenceStore } from '@/services/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
+import { resetFramework } from '@/test/framework';
 
 const remind = vi.hoisted(() => vi.fn((_drama: unknown) => new Promise<void>(() => {})));
 vi.mock('@/pages/dialog/open_vip_remind_dialog/view', () => ({ showOpenVipRemindDialog: remind }));
@@ -71,9 +72,7 @@ async function openPlayer(args: Record<string, unknown> = { id: 7, videoId: 1007
 }
 
 beforeEach(() => {
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
   navigator.setRoutes(['/home', '/video'].map((name) => ({ name, page: () => null })));
   void navigator.offAllNamed('/home');
   user = registry.put(new UserService({ api: () => userApi }));
@@ -92,9 +91,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
 });
 
 describe('the unlock rule', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogs, navigator, registry, RouteContext, type Route } from '@/framework';
+import { navigator, registry, RouteContext, type Route } from '@/framework';
 import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { HttpRequest } from '@/net/http_request';
 import type { DramaPlayerParams, DramaPlayerViewProps } from '@/platform/drama_player';
@@ -9,6 +9,7 @@ import { UserService, type UserApi } from '@/services/user_service';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
+import { resetFramework } from '@/test/framework';
 
 const created = vi.hoisted(() => [] as Array<{ params: DramaPlayerParams }>);
 vi.mock('@/platform/drama_player', () => ({
@@ -48,9 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
 });
 
 describe('VideoPage', () => {

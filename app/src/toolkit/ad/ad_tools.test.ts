@@ -15,10 +15,10 @@ import { InterstitialManager } from './interstitial_sdk';
 import { NativeManager } from './native_sdk';
 import { RewarderManager } from './rewarder_sdk';
 import { SplashManager } from './splash_sdk';
-import { heldBack } from './test_sdk';
+import { heldBack } from '@/test/capacitor_sdk';
 import { topSizeTool } from './topsize';
 
-vi.mock('@capacitor/core', async (importOriginal) => (await import('./test_sdk')).fakeCapacitor(importOriginal));
+vi.mock('@capacitor/core', async (importOriginal) => (await import('@/test/capacitor_sdk')).fakeCapacitor(importOriginal));
 vi.mock('@/net/http_request', () => ({ HttpRequest: {} }));
 
 const failing = () => Promise.resolve(Result.failure('offline', -1));

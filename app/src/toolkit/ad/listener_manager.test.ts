@@ -4,12 +4,12 @@ import { AdType } from '@/model/ad_type';
 import { CommonBean } from '@/model/common_bean';
 import { AdMediation, type AdEvent } from '@/platform/ad_mediation';
 import { hostChannelLog } from '@/platform/host_channel';
-import { PreferenceStore } from '@/services/preference_store';
 import { Result } from '@/toolkit/http/result';
 import { adDialogs } from './ad_dialogs';
 import type { AdReportApi } from './listener_manager';
+import { memoryStore } from '@/test/preferences';
 
-vi.mock('@capacitor/core', async (importOriginal) => (await import('./test_sdk')).fakeCapacitor(importOriginal));
+vi.mock('@capacitor/core', async (importOriginal) => (await import('@/test/capacitor_sdk')).fakeCapacitor(importOriginal));
 vi.mock('@/net/http_request', () => ({ HttpRequest: {} }));
 // stand-ins reached through the registry
 vi.mock('@/services/ad_service', () => ({ AdService: class AdService {} }));
@@ -37,15 +37,6 @@ tool.splashListen();
 let ad: { adType: AdType; currentVideoId: number | null; fullScreenAdDone: boolean; markFullScreenAdDone(): void; resetAdType(): void };
 let video: { getEpisodeDetail: () => Promise<void>; playUnlockVideo: () => Promise<void> };
 
-async function storeWith(keys: Record<string, string>) {
-  return PreferenceStore.open({
-    keys: async () => ({ keys: Object.keys(keys) }),
-    get: async ({ key }) => ({ value: keys[key] ?? null }),
-    set: async () => {},
-    remove: async () => {},
-    clear: async () => {},
-  });
-}
 
 const event = <S extends string>(status: S): AdEvent<S> => ({ status, placementID: 'p', extraMap: {}, requestMessage: '', isDeeplinkSuccess: false });
 const saves = () => api.adSave.mock.calls.map(([adType, type, status, typeId]) => ({ adType, status, type, typeId }));
@@ -54,7 +45,7 @@ beforeEach(async () => {
   registry.reset();
   dialogs.reset();
   steps = [];
-  registry.put(await storeWith({ token: JSON.stringify('Bearer t') }));
+  registry.put(await memoryStore({ token: 'Bearer t' }));
   api = { adSave: vi.fn<AdReportApi['adSave']>(accepted), adClick: vi.fn<AdReportApi['adClick']>(accepted) };
   ad = {
     adType: AdType.video,
@@ -218,7 +209,7 @@ describe('adSave follow-ups', () => {
 
   it('nobody logged in: no report, no click, nothing unlocked', async () => {
     registry.reset();
-    registry.put(await storeWith({}));
+    registry.put(await memoryStore());
     registry.put(ad, { as: AdService });
     registry.put(video, { as: EpisodeUnlocker });
     await tool.adSave(1, 1, 0, 7);

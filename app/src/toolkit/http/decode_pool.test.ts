@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { dialogs, registry } from '@/framework';
 import { decodeCatalog } from '@/net/http_decoder/decode_catalog';
 import { Decoder } from '@/net/http_decoder/decoder';
-import { startWireServer } from '@/net/test/wire_server';
+import { startWireServer } from '@/test/wire_server';
 import { EnjoyModel } from '@/model/enjoy_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { UserInfoModel } from '@/model/user_info_model';

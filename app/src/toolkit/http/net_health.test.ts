@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closedPort, startWireServer } from '@/net/test/wire_server';
+import { closedPort, startWireServer } from '@/test/wire_server';
 import { healthProbe, NetHealth, type NetFailure } from './net_health';
 import { NetworkConnectivity } from './network_connectivity';
 

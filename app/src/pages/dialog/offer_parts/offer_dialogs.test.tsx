@@ -19,11 +19,11 @@ import { showOpenVipDialog } from '../open_vip_dialog/view';
 import { showOpenVipRemindDialog } from '../open_vip_remind_dialog/view';
 import { UnlockFailedDialogLogic } from '../unlock_failed_dialog/logic';
 import { showUnlockFailedDialog } from '../unlock_failed_dialog/view';
-import { RULES, setUp, tearDown, toasts } from './test_kit';
+import { RULES, setUp, tearDown, toasts } from '@/test/membership';
 
 vi.mock('@/platform/alipay', async () => {
   const defs = await vi.importActual<typeof import('@/platform/alipay/definitions')>('@/platform/alipay/definitions');
-  const { fakeAlipay } = await import('./test_kit');
+  const { fakeAlipay } = await import('@/test/membership');
   return { ...defs, Alipay: fakeAlipay() };
 });
 vi.mock('@/common/widget/native_ad_widget', () => ({ NativeAdWidget: () => null }));

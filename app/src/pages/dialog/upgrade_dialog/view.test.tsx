@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, Emitter, navigator, Overlay, registry } from '@/framework';
 import type { DownloadProgress } from '@/platform/apk_installer/definitions';
 import { PreferenceStore } from '@/services/preference_store';
+import { memoryPreferences } from '@/test/preferences';
 
 const installer = vi.hoisted(() => ({ upgrade: vi.fn(async (_url: string) => {}) }));
 vi.mock('@/platform/apk_installer', async () => {
@@ -26,13 +27,7 @@ let prefs: PreferenceStore;
 /** A fresh process: the store reads what the previous one left on disk. */
 async function start() {
   registry.reset();
-  prefs = await PreferenceStore.open({
-    keys: async () => ({ keys: [...disk.keys()] }),
-    get: async ({ key }) => ({ value: disk.get(key) ?? null }),
-    set: async ({ key, value }) => void disk.set(key, value),
-    remove: async ({ key }) => void disk.delete(key),
-    clear: async () => disk.clear(),
-  });
+  prefs = await PreferenceStore.open(memoryPreferences(disk));
   registry.put(prefs);
 }
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));

@@ -60,15 +60,3 @@ export async function closedPort(): Promise<number> {
   return port;
 }
 
-/** An in-memory stand-in for the Capacitor Preferences plugin. */
-export function memoryPreferences() {
-  const disk = new Map<string, string>();
-  return {
-    disk,
-    get: async ({ key }: { key: string }) => ({ value: disk.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void disk.set(key, value),
-    remove: async ({ key }: { key: string }) => void disk.delete(key),
-    clear: async () => disk.clear(),
-    keys: async () => ({ keys: [...disk.keys()] }),
-  };
-}

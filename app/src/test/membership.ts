@@ -10,6 +10,7 @@ import { UserService, type UserApi } from '@/services/user_service';
 import type { AlipayResult } from '@/platform/alipay';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
+import { resetFramework } from '@/test/framework';
 
 /** Shared fixtures of the membership tests: routes, services and a fake server for orders. */
 
@@ -47,9 +48,7 @@ const stubApi: UserApi = {
 };
 
 export function setUp(rules: PayModel[] = RULES()) {
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
   const Blank = () => null;
   navigator.setRoutes(ROUTES.map((name) => ({ name, page: Blank })));
   const userService = registry.put(new UserService({ api: () => stubApi }));
@@ -70,9 +69,7 @@ export function setUp(rules: PayModel[] = RULES()) {
 export function tearDown() {
   registry.delete(CountdownService);
   registry.delete(BuyCountdownService);
-  registry.reset();
-  dialogs.reset();
-  navigator.reset();
+  resetFramework();
   vi.restoreAllMocks();
 }
 
