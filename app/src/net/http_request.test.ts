@@ -15,6 +15,7 @@ import { TokenInterceptor } from './Interceptors/token_interceptor';
 import { Decoder } from './http_decoder/decoder';
 import { memoryPreferences } from '@/test/preferences';
 import { closedPort, startWireServer } from '@/test/wire_server';
+import { fakeClock } from '@/test/clock';
 import { resetFramework } from '@/test/framework';
 
 type Server = Awaited<ReturnType<typeof startWireServer>>;
@@ -46,7 +47,7 @@ afterEach(() => {
 const toastTexts = () => dialogs.toasts.map((t) => t.text);
 // the burst notice waits a turn of the event loop
 const notices = async () => {
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((resolve) => setTimeout(resolve, 0)));
   return toastTexts();
 };
 
@@ -256,13 +257,32 @@ describe('the re-login prompt', () => {
 });
 
 describe('retries', () => {
+  // The resend waits 1 s on a fake clock; sockets and the server run in real time.
+  let clock: ReturnType<typeof fakeClock>;
+  beforeEach(() => (clock = fakeClock({ withDate: true })));
+  afterEach(() => clock.restore());
+  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+  /** Lets real I/O happen between 1 ms steps of the fake clock until `p` settles. */
+  async function settle<T>(p: Promise<T>): Promise<T> {
+    let done = false;
+    const watched = p.finally(() => (done = true));
+    while (!done) {
+      await turn();
+      if (!done) await clock.advance(1);
+    }
+    return watched;
+  }
+  async function until(condition: () => boolean): Promise<void> {
+    while (!condition()) await turn();
+  }
+
   it.each([
     [401, '请求失败'],
     [403, '请求失败'],
     [500, '服务器繁忙'],
   ])('does not resend an HTTP %i answer', async (status, notice) => {
     server.answer(() => ({ status, json: {} }));
-    const r = await api.userInfo();
+    const r = await settle(api.userInfo());
     expect(r.isFailure && [r.msg, r.code]).toEqual([notice, status]);
     expect(server.seen).toHaveLength(1);
     expect(await notices()).toEqual([notice]);
@@ -270,14 +290,14 @@ describe('retries', () => {
 
   it('never resends "auth/login"', async () => {
     server.answer(() => ({ status: 502, json: {} }));
-    const r = await api.login('c');
+    const r = await settle(api.login('c'));
     expect(r.isFailure && r.code).toBe(502);
     expect(server.seen).toHaveLength(1);
   });
 
   it.each([502, 522, 599])('resends an HTTP %i answer once after 1 s, with one notice for both failures', async (status) => {
     server.answer(() => ({ status, json: {} }));
-    const r = await api.userInfo();
+    const r = await settle(api.userInfo());
     expect(r.isFailure && r.code).toBe(status);
     const hits = server.hits('auth/userinfo');
     expect(hits).toHaveLength(2);
@@ -293,7 +313,7 @@ describe('retries', () => {
   ])('resends %s unchanged', async (_name, call) => {
     let n = 0;
     server.answer(() => (n++ === 0 ? { status: 502, json: {} } : ok({})));
-    const r = await call();
+    const r = await settle(call());
     expect(r.isSuccess).toBe(true);
     // A form is written with a new boundary each time; everything else must match byte for byte.
     const sent = ({ method, url, headers, body }: (typeof server.seen)[number]) => {
@@ -313,15 +333,17 @@ describe('retries', () => {
     let n = 0;
     server.answer(() => (n++ === 0 ? { status: 502, json: {} } : ok({ id: 5 })));
     const pending = api.userInfo();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await until(() => server.seen.length === 1);
     void store.setString('token', 'Bearer two');
-    const r = await pending;
+    const r = await settle(pending);
     expect(r.isSuccess && r.data.id).toBe(5);
     expect(server.seen.map((s) => s.headers.authorization)).toEqual(['Bearer one', 'Bearer two']);
     expect(await notices()).toEqual([]);
   });
 
   it('resends once after a connection error and then fails with -1', async () => {
+    // the failure burst's notice does not show under the fake clock yet; this one waits the real second
+    clock.restore();
     HttpRequest.init({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/`, workers: false });
     const started = Date.now();
     // a screen's worth of requests when the server drops: one plain notice for all of them
@@ -336,9 +358,9 @@ describe('retries', () => {
     server.answer(() => ({ hang: true }));
     const options = new NetOptions().setBaseUrl(server.baseUrl).setReceiveTimeout(200).enableLogger();
     options.addAllInterceptors([new TokenInterceptor(store), new Retry(options.client)]).create();
-    const r = await get(options, 'auth/userinfo', UserInfoModel, {}, { httpDecode: Decoder.instance });
+    const r = await settle(get(options, 'auth/userinfo', UserInfoModel, {}, { httpDecode: Decoder.instance }));
     expect(r.isFailure && r.code).toBe(-1);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await clock.advance(1200);
     expect(server.seen).toHaveLength(1);
     expect(toastTexts()).toEqual(['网络请求超时']);
   });
