@@ -313,7 +313,7 @@ describe('retries', () => {
   ])('resends %s unchanged', async (_name, call) => {
     let n = 0;
     server.answer(() => (n++ === 0 ? { status: 502, json: {} } : ok({})));
-    const r = await settle(call());
+    const r = await settle<{ isSuccess: boolean }>(call());
     expect(r.isSuccess).toBe(true);
     // A form is written with a new boundary each time; everything else must match byte for byte.
     const sent = ({ method, url, headers, body }: (typeof server.seen)[number]) => {
