@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.js';
-import { Errno, Refusal } from '../http/envelope.js';
 import type { AdReward } from '../providers/ad_reward.js';
 import { recordAdReward, useAdReward, userExists } from '../repositories/ad_rewards.js';
+import { watchedOn } from '../repositories/ads.js';
 import { intParam } from './params.js';
 import { formatDay, stamp } from './time.js';
 
@@ -46,21 +46,22 @@ export async function confirmAdReward(ctx: Ctx, reward: AdReward): Promise<boole
  * refused and unlocks nothing. The counter is raised with one conditional
  * upsert, so concurrent reports cannot overshoot the limit.
  */
-export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promise<void> {
+/** What became of a report: counted, or why not (a report is kept either way). */
+export type AdReportOutcome = 'recorded' | 'unknown-drama' | 'unconfirmed' | 'over-limit';
+
+export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promise<AdReportOutcome> {
   const params = await ctx.params.all();
   const limit = intParam(params, 'ad_limit', -1);
   const perAd = Math.max(0, intParam(params, 'episode_num', 1));
   const day = today(ctx);
   const rewarded = r.adType === AD_REWARDED && r.status === 1;
 
-  let refusal: Refusal | null = null;
+  let refusal: AdReportOutcome | null = null;
   if (rewarded && r.type === PURPOSE_EPISODE) {
     const drama = r.typeId > 0 ? await ctx.catalogue.drama(r.typeId) : null;
-    if (!drama) refusal = new Refusal(Errno.notFound, '解锁的短剧不存在');
+    if (!drama) refusal = 'unknown-drama';
   }
-  if (rewarded && !refusal && limit > 0 && !(await useConfirmedReward(ctx, userId))) {
-    refusal = new Refusal(Errno.conflict, '未收到广告奖励确认，请重新观看');
-  }
+  if (rewarded && !refusal && limit > 0 && !(await useConfirmedReward(ctx, userId))) refusal = 'unconfirmed';
 
   // Statements compiled once (this is the busiest write); values bound per report.
   const { hot } = ctx;
@@ -69,7 +70,7 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
     if (rewarded && !refusal) {
       const [counted] = limit <= 0 ? [] : await hot.countRewarded({ user, day, limit }, tx);
       if (!counted) {
-        refusal = new Refusal(Errno.adLimit, '今日观看广告次数已达上限，请明天再来');
+        refusal = 'over-limit';
         await hot.countRefused({ user, day }, tx);
       } else if (r.type === PURPOSE_EPISODE) {
         await hot.addUnlock({ user, drama: r.typeId, episodes: perAd }, tx);
@@ -82,7 +83,7 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
     }, tx);
   });
   if (rewarded && r.type === PURPOSE_EXCLUSIVE && !refusal) await ctx.sessions.forgetUser(userId);
-  if (refusal) throw refusal;
+  return refusal ?? 'recorded';
 }
 
 /**
@@ -90,6 +91,5 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
  * count is at most the limit, so once one was refused it stops offering videos that cannot unlock.
  */
 export async function todayRewardedCount(ctx: Ctx, userId: number): Promise<number> {
-  const row = await ctx.db.selectFrom('ad_daily').select(['count', 'refused']).where('user_id', '=', userId).where('day', '=', today(ctx)).executeTakeFirst();
-  return row ? row.count + row.refused : 0;
+  return watchedOn(ctx.db, userId, today(ctx));
 }

@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { confirmAdReward, saveAdReport, todayRewardedCount } from '../domain/ads.js';
+import { confirmAdReward, saveAdReport, todayRewardedCount, type AdReportOutcome } from '../domain/ads.js';
+import { adPositionExists, insertAdClick, insertAdPositionEvent } from '../repositories/ads.js';
 import { stamp } from '../domain/time.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id } from '../http/route.js';
+
+const AD_REFUSALS: Record<Exclude<AdReportOutcome, 'recorded'>, [number, string]> = {
+  'unknown-drama': [Errno.notFound, '解锁的短剧不存在'],
+  unconfirmed: [Errno.conflict, '未收到广告奖励确认，请重新观看'],
+  'over-limit': [Errno.adLimit, '今日观看广告次数已达上限，请明天再来'],
+};
 
 const AdType = Type.Integer({ minimum: 0, maximum: 3 });
 
@@ -18,12 +25,13 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
       type_id: Type.Integer({ minimum: -1, maximum: 2147483647 }),
     },
   }, async ({ query, user }) => {
-    await saveAdReport(ctx, user.id, { adType: query.ad_type, type: query.type, status: query.status, typeId: query.type_id });
+    const outcome = await saveAdReport(ctx, user.id, { adType: query.ad_type, type: query.type, status: query.status, typeId: query.type_id });
+    if (outcome !== 'recorded') refuse(...AD_REFUSALS[outcome]);
     return {};
   });
 
   api(app, ctx, { method: 'POST', path: 'ad/click', query: { ad_type: AdType } }, async ({ query, user }) => {
-    await ctx.db.insertInto('ad_clicks').values({ user_id: user.id, ad_type: query.ad_type, created_at: stamp(ctx.clock) }).execute();
+    await insertAdClick(ctx.db, { userId: user.id, adType: query.ad_type, at: stamp(ctx.clock) });
     return {};
   });
 
@@ -45,11 +53,8 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'POST', path: 'ad/position/save',
     query: { ad_positions_id: Id, type: Type.Integer({ minimum: 0, maximum: 1 }) },
   }, async ({ query, user }) => {
-    const pos = await ctx.db.selectFrom('ad_positions').select('id').where('id', '=', query.ad_positions_id).executeTakeFirst();
-    if (!pos) return refuse(Errno.notFound, '广告位不存在');
-    await ctx.db.insertInto('ad_position_events')
-      .values({ user_id: user.id, ad_position_id: pos.id, type: query.type, created_at: stamp(ctx.clock) })
-      .execute();
+    if (!(await adPositionExists(ctx.db, query.ad_positions_id))) return refuse(Errno.notFound, '广告位不存在');
+    await insertAdPositionEvent(ctx.db, { userId: user.id, positionId: query.ad_positions_id, type: query.type, at: stamp(ctx.clock) });
     return {};
   });
 

@@ -6,6 +6,7 @@ import { paged } from '../domain/catalogue.js';
 import { stamp } from '../domain/time.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id, Page } from '../http/route.js';
+import { feedbackById, feedbackMessages, feedbackPage, insertFeedback, insertFeedbackMessage, moveFeedbackStatus } from '../repositories/feedback.js';
 
 const FEEDBACK_LIMIT = 20;
 const MESSAGE_LIMIT = 100;
@@ -15,7 +16,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   async function ownFeedback(userId: number, id: number) {
-    const fb = await db.selectFrom('feedbacks').selectAll().where('id', '=', id).executeTakeFirst();
+    const fb = await feedbackById(db, id);
     // Another user's feedback reads as missing.
     if (!fb || fb.user_id !== userId) return refuse(Errno.notFound, '反馈不存在');
     return fb;
@@ -37,29 +38,13 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!content && !mobile && (query.type !== 0 || !tradeNo)) return refuse(Errno.badInput, '请输入反馈内容');
     if (!validPhone(mobile)) return refuse(Errno.badInput, '请输入正确的手机号');
     if (tradeNo && !/^[A-Za-z0-9_-]+$/.test(tradeNo)) return refuse(Errno.badInput, '支付单号格式不正确');
-    const now = stamp(ctx.clock);
-    const id = await db.transaction().execute(async (tx) => {
-      const row = await tx.insertInto('feedbacks').values({
-        user_id: user.id, type: query.type, content, trade_no: tradeNo, mobile,
-        returnable_time: '', status: FEEDBACK_STATUS.open, tail_refund: null, created_at: now,
-      }).returning('id').executeTakeFirstOrThrow();
-      if (content) {
-        await tx.insertInto('feedback_messages').values({
-          feedback_id: row.id, user_id: user.id, admin_user_id: 0, content, type: query.type, created_at: now,
-        }).execute();
-      }
-      return row.id;
-    });
+    const id = await insertFeedback(db, { userId: user.id, type: query.type, content, tradeNo, mobile, status: FEEDBACK_STATUS.open, at: stamp(ctx.clock) });
     return { id, type: String(query.type) };
   });
 
   api(app, ctx, { method: 'GET', path: 'feedback/list', query: { page: Type.Optional(Page) } }, async ({ query, user }) => {
     const page = query.page ?? 0;
-    const [rows, count] = await Promise.all([
-      db.selectFrom('feedbacks').selectAll().where('user_id', '=', user.id).orderBy('id', 'desc')
-        .limit(FEEDBACK_LIMIT).offset(page * FEEDBACK_LIMIT).execute(),
-      db.selectFrom('feedbacks').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', user.id).executeTakeFirstOrThrow(),
-    ]);
+    const { rows, total } = await feedbackPage(db, user.id, page * FEEDBACK_LIMIT, FEEDBACK_LIMIT);
     const list = rows.map((f) => ({
       id: f.id,
       type: f.type,
@@ -71,17 +56,14 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
       status: f.status,
       tail_refund: f.tail_refund === null ? null : (JSON.parse(f.tail_refund) as unknown),
     }));
-    return paged(Number(count.n), page, FEEDBACK_LIMIT, list);
+    return paged(total, page, FEEDBACK_LIMIT, list);
   });
 
   api(app, ctx, { method: 'POST', path: 'feedback/refund', query: { id: Id } }, async ({ query, user }) => {
     const fb = await ownFeedback(user.id, query.id);
     if (fb.status !== FEEDBACK_STATUS.tailRefundable) return refuse(Errno.conflict, '当前状态不能申请尾款');
-    const res = await db.updateTable('feedbacks')
-      .set({ status: FEEDBACK_STATUS.tailRequested, tail_refund: JSON.stringify({ requested_at: stamp(ctx.clock) }) })
-      .where('id', '=', fb.id).where('status', '=', FEEDBACK_STATUS.tailRefundable)
-      .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) return refuse(Errno.conflict, '当前状态不能申请尾款');
+    const moved = await moveFeedbackStatus(db, fb.id, FEEDBACK_STATUS.tailRefundable, FEEDBACK_STATUS.tailRequested, JSON.stringify({ requested_at: stamp(ctx.clock) }));
+    if (!moved) return refuse(Errno.conflict, '当前状态不能申请尾款');
     return { id: fb.id, status: FEEDBACK_STATUS.tailRequested };
   });
 
@@ -90,11 +72,8 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     query: { feedback_id: Id, content: Type.String({ minLength: 1, maxLength: 1000 }), type: Type.Optional(FeedbackType) },
   }, async ({ query, user }) => {
     const fb = await ownFeedback(user.id, query.feedback_id);
-    const row = await db.insertInto('feedback_messages').values({
-      feedback_id: fb.id, user_id: user.id, admin_user_id: 0, content: query.content,
-      type: query.type ?? fb.type, created_at: stamp(ctx.clock),
-    }).returning('id').executeTakeFirstOrThrow();
-    return { id: row.id };
+    const id = await insertFeedbackMessage(db, { feedbackId: fb.id, userId: user.id, content: query.content, type: query.type ?? fb.type, at: stamp(ctx.clock) });
+    return { id };
   });
 
   api(app, ctx, {
@@ -102,10 +81,6 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     query: { feedback_id: Id, page: Type.Optional(Page) },
   }, async ({ query, user }) => {
     const fb = await ownFeedback(user.id, query.feedback_id);
-    return db.selectFrom('feedback_messages')
-      .select(['id', 'user_id', 'feedback_id', 'admin_user_id', 'content', 'type', 'created_at'])
-      .where('feedback_id', '=', fb.id).orderBy('id')
-      .limit(MESSAGE_LIMIT).offset((query.page ?? 0) * MESSAGE_LIMIT)
-      .execute();
+    return feedbackMessages(db, fb.id, (query.page ?? 0) * MESSAGE_LIMIT, MESSAGE_LIMIT);
   });
 }

@@ -7,6 +7,7 @@ import { syncCachedDramas } from '../domain/sync.js';
 import { stamp } from '../domain/time.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api } from '../http/route.js';
+import { insertCachedDramas } from '../repositories/cache_dramas.js';
 
 const CachedDrama = Type.Object({
   id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
@@ -31,9 +32,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     await requireOperator(user);
     const now = stamp(ctx.clock);
     if (body.list.length > 0) {
-      await ctx.db.insertInto('cache_dramas')
-        .values(body.list.map((d) => ({ user_id: user.id, platform_id: d.id, payload: JSON.stringify(d), created_at: now })))
-        .execute();
+      await insertCachedDramas(ctx.db, body.list.map((d) => ({ user_id: user.id, platform_id: d.id, payload: JSON.stringify(d), created_at: now })));
     }
     return { count: body.list.length };
   });

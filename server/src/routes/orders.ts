@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import { centsOf, createOrder, markPaid, orderAmount, PAY_ALIPAY, PAY_WECHAT } from '../domain/orders.js';
 import { rawBodyOf } from '../http/body.js';
+import { payItemOnSale } from '../repositories/settings.js';
 import { VendorUnavailable } from '../providers/http.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id } from '../http/route.js';
@@ -19,7 +20,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'POST', path: 'order/save', publics: 'body',
     body: Type.Object({ pay_type: Type.Integer({ minimum: 0, maximum: 1 }), vip_rule_id: Id }),
   }, async ({ body, user, origin, req }) => {
-    const item = await ctx.db.selectFrom('pay_items').selectAll().where('id', '=', body.vip_rule_id).where('status', '=', 1).executeTakeFirst();
+    const item = await payItemOnSale(ctx.db, body.vip_rule_id);
     if (!item) return refuse(Errno.notFound, '会员套餐不存在');
     const cents = centsOf(orderAmount(item));
     if (cents === null || cents <= 0) return refuse(Errno.conflict, '会员套餐价格无效');

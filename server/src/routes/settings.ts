@@ -6,6 +6,8 @@ import { parameterRecord } from '../domain/params.js';
 import { stamp } from '../domain/time.js';
 import { absolute } from '../http/origin.js';
 import { api } from '../http/route.js';
+import { shownAdPositions } from '../repositories/ads.js';
+import { agreements, insertTerminal, latestAppUpdate, payItemsOnSale, siteSettings } from '../repositories/settings.js';
 
 export const AGREEMENT_KEYS = ['agreement', 'privacy', 'pay', 'withhold', 'privacy_abstract', 'vip_agreement'] as const;
 export const AD_POSITION_KEYS = ['personal_center', 'playback_page', 'enjoy_page', 'recommend_page', 'home'] as const;
@@ -26,14 +28,14 @@ export function payItemRecord(p: PayItem) {
 
 export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
   api(app, ctx, { method: 'GET', path: 'system/setting/site', auth: false }, async () => {
-    const rows = await ctx.db.selectFrom('site_settings').select(['key', 'value']).execute();
+    const rows = await siteSettings(ctx.db);
     const out: Record<string, string> = { copyright: '' };
     for (const r of rows) out[r.key] = r.value;
     return out;
   });
 
   api(app, ctx, { method: 'GET', path: 'system/setting/agreement', auth: false }, async () => {
-    const rows = await ctx.db.selectFrom('agreements').select(['key', 'value']).execute();
+    const rows = await agreements(ctx.db);
     const byKey = new Map(rows.map((r) => [r.key, r.value]));
     const out: Record<string, string | null> = {};
     for (const k of AGREEMENT_KEYS) out[k] = byKey.get(k) ?? null;
@@ -44,12 +46,12 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
     parameterRecord(await ctx.params.all()));
 
   api(app, ctx, { method: 'GET', path: 'system/setting/vip/rule', auth: false }, async () => {
-    const rows = await ctx.db.selectFrom('pay_items').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').execute();
+    const rows = await payItemsOnSale(ctx.db);
     return rows.map(payItemRecord);
   });
 
   api(app, ctx, { method: 'GET', path: 'system/setting/ad/positions', auth: false }, async ({ origin }) => {
-    const rows = await ctx.db.selectFrom('ad_positions').selectAll().where('status', '=', 1).orderBy('id').execute();
+    const rows = await shownAdPositions(ctx.db);
     const out: Record<string, unknown> = {};
     for (const k of AD_POSITION_KEYS) {
       const r = rows.find((x) => x.position === k);
@@ -64,9 +66,7 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'GET', path: 'app/update', auth: false,
     query: { market: Type.Optional(Type.String({ pattern: '^[0-9]{1,8}$' })) },
   }, async ({ query, origin }) => {
-    const base = ctx.db.selectFrom('app_updates').selectAll().orderBy('id', 'desc');
-    const row = (query.market ? await base.where('market', '=', query.market).executeTakeFirst() : undefined)
-      ?? (await base.executeTakeFirst());
+    const row = await latestAppUpdate(ctx.db, query.market);
     if (!row) return {};
     return {
       id: row.id,
@@ -81,7 +81,7 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Device activation report, sent once after the first privacy consent.
   api(app, ctx, { method: 'POST', path: 'client/channel/terminal', auth: false }, async ({ query }) => {
     const q = query as { app_id: string; terminal_id?: string };
-    await ctx.db.insertInto('terminals').values({ app_id: q.app_id, terminal_id: q.terminal_id ?? '', created_at: stamp(ctx.clock) }).execute();
+    await insertTerminal(ctx.db, { appId: q.app_id, terminalId: q.terminal_id ?? '', at: stamp(ctx.clock) });
     return {};
   });
 

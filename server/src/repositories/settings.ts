@@ -1,0 +1,24 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+export const siteSettings = (db: Db) => db.selectFrom('site_settings').select(['key', 'value']).execute();
+
+export const agreements = (db: Db) => db.selectFrom('agreements').select(['key', 'value']).execute();
+
+/** The membership items on sale, in their shown order. */
+export const payItemsOnSale = (db: Db) => db.selectFrom('pay_items').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').execute();
+
+export const payItemOnSale = (db: Db, id: number) =>
+  db.selectFrom('pay_items').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst();
+
+/** The newest app update, of the market when it has one. */
+export async function latestAppUpdate(db: Db, market: string | undefined) {
+  const base = db.selectFrom('app_updates').selectAll().orderBy('id', 'desc');
+  return (market ? await base.where('market', '=', market).executeTakeFirst() : undefined) ?? base.executeTakeFirst();
+}
+
+export async function insertTerminal(db: Db, t: { appId: string; terminalId: string; at: string }): Promise<void> {
+  await db.insertInto('terminals').values({ app_id: t.appId, terminal_id: t.terminalId, created_at: t.at }).execute();
+}
