@@ -9,7 +9,7 @@
 // Run: node bench/feed.mjs   (Debian chromium at /usr/bin/chromium or CHROMIUM_PATH)
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,7 +100,7 @@ s.addEventListener('scrollend', () => {
 function probe() {
   const b = (window.__bench = { longtasks: [], touchEnd: 0 });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.longtasks.push(e.duration);
+    for (const e of list.getEntries()) b.longtasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   addEventListener('touchend', () => (b.touchEnd = performance.now()), { capture: true, passive: true });
   const inView = (v) => {
@@ -162,18 +162,22 @@ async function heap(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+const mark = (page, name) => page.evaluate((n) => performance.mark(n).startTime, name);
+
 /**
  * Swipes `count` times (turning back at the ends of a finite pager), timing the first
- * `SWIPES`; answers the latencies, the long tasks of those swipes and the heap after 10 and
- * after `count` swipes.
+ * `SWIPES`; answers the latencies, the long tasks of those swipes (less the bench's own
+ * forced collection), and the heap after 10 and after `count` swipes. Page-time marks
+ * ("bench:swipes", "bench:gc") bound the timed swipes and the collection in a trace.
  */
 async function swipeRun(page, cdp, { count, pages = Infinity, settleMs = 700 }) {
   const latencies = [];
   const heaps = {};
   let at = 0;
   let dir = 1;
-  await page.evaluate(() => (window.__bench.longtasks.length = 0));
-  const longest = [];
+  const start = await mark(page, 'bench:swipes:start');
+  let end = Infinity;
+  let gc = [0, 0];
   for (let i = 1; i <= count; i++) {
     if (at + dir < 0 || at + dir >= pages) dir = -dir;
     const next = page.evaluate(() => window.__bench.arm());
@@ -184,18 +188,43 @@ async function swipeRun(page, cdp, { count, pages = Infinity, settleMs = 700 }) 
     if (i <= SWIPES) latencies.push(ms);
     // a viewer watches a moment before the next swipe
     await new Promise((r) => setTimeout(r, settleMs));
-    if (i === SWIPES) longest.push(...(await page.evaluate(() => window.__bench.longtasks.splice(0))));
+    if (i === SWIPES) end = await mark(page, 'bench:swipes:end');
     if (i === 10) {
-      // the forced collection is the bench's own long task: keep it out of the figure
-      if (i < SWIPES) longest.push(...(await page.evaluate(() => window.__bench.longtasks.splice(0))));
+      const g0 = await mark(page, 'bench:gc:start');
       heaps.at10 = await heap(cdp);
-      await new Promise((r) => setTimeout(r, 100));
-      await page.evaluate(() => (window.__bench.longtasks.length = 0));
+      gc = [g0, await mark(page, 'bench:gc:end')];
     }
   }
   if (count >= 10) heaps.atEnd = await heap(cdp);
-  return { latencies, longest: longest.length ? Math.max(...longest) : 0, longTasks: longest.map((d) => Math.round(d)), heaps };
+  // (the observer may deliver late: take its entries by their start)
+  await new Promise((r) => setTimeout(r, 300));
+  const tasks = (await page.evaluate(() => window.__bench.longtasks)).filter(([t, d]) => t >= start && t <= end && !(t < gc[1] && t + d > gc[0]));
+  const longTasks = tasks.map(([, d]) => Math.round(d));
+  return { latencies, longest: longTasks.length ? Math.max(...longTasks) : 0, longTasks, heaps };
 }
+
+/**
+ * From a trace of a run: the longest main-thread task among the timed swipes (the bench's
+ * collection left out) by the CPU time it used itself, times the slowdown. On a machine busy
+ * with other work a task's wall time also counts the time it waited for a CPU; this does not.
+ */
+function longestByCpu(traceFile) {
+  const events = JSON.parse(readFileSync(traceFile, 'utf8')).traceEvents;
+  const marks = new Map(events.filter((e) => e.cat?.includes('blink.user_timing') && /^bench:/.test(e.name)).map((e) => [e.name, e]));
+  const start = marks.get('bench:swipes:start');
+  const end = marks.get('bench:swipes:end');
+  if (!start || !end) return null;
+  const gc0 = marks.get('bench:gc:start')?.ts ?? 0;
+  const gc1 = marks.get('bench:gc:end')?.ts ?? 0;
+  let longest = 0;
+  for (const e of events) {
+    if (e.pid !== start.pid || e.tid !== start.tid || e.ph !== 'X' || !taskNames.has(e.name)) continue;
+    if (e.ts < start.ts || e.ts > end.ts || (e.ts < gc1 && e.ts + e.dur > gc0)) continue;
+    longest = Math.max(longest, (e.tdur ?? e.dur) / 1000);
+  }
+  return longest * CPU_SLOWDOWN;
+}
+const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
@@ -220,6 +249,20 @@ async function main() {
     args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required', '--disable-background-timer-throttling', '--disable-renderer-backgrounding'],
   });
   const results = {};
+  const traceDir = mkdtempSync(join(tmpdir(), 'bench-feed-trace-'));
+  // Each run is traced (task lengths by their own CPU time); BENCH_TRACE=<dir> keeps the traces.
+  const traced = async (run, fn) => {
+    const path = join(process.env.BENCH_TRACE ?? traceDir, `${run}.json`);
+    const detail = process.env.BENCH_TRACE ? ['devtools.timeline', 'v8', 'blink'] : [];
+    await browser.startTracing(undefined, { path, categories: ['toplevel', 'blink.user_timing', ...detail] });
+    let r;
+    try {
+      r = await fn();
+    } finally {
+      await browser.stopTracing();
+    }
+    return { ...r, longestCpu: longestByCpu(path) };
+  };
   try {
     const bearer = await member(server);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -239,7 +282,7 @@ async function main() {
     await plain.waitForFunction(() => !document.querySelector('video').paused);
     const plainCdp = await context.newCDPSession(plain);
     await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    results.plain = await swipeRun(plain, plainCdp, { count: SWIPES, pages: pagerPages });
+    results.plain = await traced('plain', () => swipeRun(plain, plainCdp, { count: SWIPES, pages: pagerPages }));
     await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await plain.close();
 
@@ -253,7 +296,7 @@ async function main() {
     await page.waitForSelector('[data-testid="drama-player"] video[data-started="true"]');
     const episodes = Number(await page.getByTestId('drama-player').getAttribute('data-total'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    results.player = await swipeRun(page, cdp, { count: HEAP_SWIPES, pages: episodes });
+    results.player = await traced('player', () => swipeRun(page, cdp, { count: HEAP_SWIPES, pages: episodes }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goBack();
 
@@ -261,15 +304,13 @@ async function main() {
     await page.getByText('推荐', { exact: true }).click();
     await page.waitForSelector('[data-testid="recommend-item"][data-active="true"] video[data-started="true"]');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // BENCH_TRACE=<file> keeps a browser trace of the feed's swipes, to see what a long task was
-    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'toplevel', 'v8', 'blink'] });
-    results.feed = await swipeRun(page, cdp, { count: HEAP_SWIPES });
-    if (process.env.BENCH_TRACE) await browser.stopTracing();
+    results.feed = await traced('feed', () => swipeRun(page, cdp, { count: HEAP_SWIPES }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
     server.stop();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(traceDir, { recursive: true, force: true });
   }
 
   const base = median(results.plain.latencies);
@@ -286,6 +327,9 @@ async function main() {
     const pb = p90(results.plain.latencies);
     console.log(`figure: ${label}: the same, p90 (ms)\nvalue: ${p.toFixed(0)}\nbaseline: ${pb.toFixed(0)} (plain scroll-snap pager)\nratio: ${(p / pb).toFixed(2)}\ntarget: reported\npass: true\n`);
     line(`${label}: longest main-thread task while swiping (ms; only tasks over 50 ms are seen)`, r.longest ? r.longest.toFixed(0) : 'none over 50', results.plain.longest ? results.plain.longest.toFixed(0) : 'none over 50', r.longest && results.plain.longest ? (r.longest / results.plain.longest).toFixed(2) : '-', `<= ${TARGET_TASK_MS}`, r.longest <= TARGET_TASK_MS);
+    const cpu = r.longestCpu;
+    const cpuBase = results.plain.longestCpu;
+    console.log(`figure: ${label}: the same by the task's own CPU time x ${CPU_SLOWDOWN} (ms; from a trace, not counting time spent waiting for a busy machine's CPU)\nvalue: ${cpu?.toFixed(0) ?? '-'}\nbaseline: ${cpuBase?.toFixed(0) ?? '-'} (plain scroll-snap pager)\nratio: ${cpu && cpuBase ? (cpu / cpuBase).toFixed(2) : '-'}\ntarget: reported (<= ${TARGET_TASK_MS})\npass: ${cpu !== null && cpu <= TARGET_TASK_MS}\n`);
     const hr = r.heaps.atEnd / r.heaps.at10;
     line(`${label}: JS heap after ${HEAP_SWIPES} swipes against after 10 (MB)`, (r.heaps.atEnd / 1048576).toFixed(1), `${(r.heaps.at10 / 1048576).toFixed(1)} (after 10 swipes)`, hr.toFixed(2), `<= ${TARGET_HEAP_RATIO}`, hr <= TARGET_HEAP_RATIO);
   }

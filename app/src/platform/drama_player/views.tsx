@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { attachPagerInput, NO_PAGER_DRAG, watchSnapTarget } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
 import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks } from './definitions';
@@ -211,14 +211,15 @@ interface EpisodeVideoProps {
   url: string;
   /** The episode shown has put out its first frame. */
   started: boolean;
-  style?: CSSProperties;
+  /** In the drama player: the number of pages, to sit on the episode's own page. */
+  pages?: number;
 }
 
 /**
  * One episode's `<video>`. Loaded ahead it shows its first picture as soon as that is
  * decoded; only the element of the episode shown reports to the core.
  */
-const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, started, style }: EpisodeVideoProps) {
+const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, started, pages }: EpisodeVideoProps) {
   const ref = useCallback((el: HTMLVideoElement | null) => adapter.register(index, el), [adapter, index]);
   const mine = (e: SyntheticEvent<HTMLVideoElement>) => adapter.isCurrent(e.currentTarget);
   return (
@@ -226,7 +227,7 @@ const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, sta
       ref={ref}
       src={url || undefined}
       className={css.video}
-      style={style}
+      style={pages ? pageBox(index, pages) : undefined}
       data-started={started}
       data-episode={index}
       playsInline
@@ -243,6 +244,9 @@ const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, sta
     />
   );
 });
+
+/** Episode `index`'s page in a track of `pages` pages. */
+const pageBox = (index: number, pages: number): CSSProperties => ({ top: `${((index - 1) * 100) / Math.max(1, pages)}%`, height: `${100 / Math.max(1, pages)}%` });
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -417,11 +421,11 @@ function loadedEpisodes(core: DramaPlayerCore, snap: PlayerSnapshot, around: num
   return [...out].sort((a, b) => a - b);
 }
 
-/** `value`, once it has held for `ms`. */
+/** `value`, once it has held for `ms` (rendered as a transition: in short slices). */
 function useSettled<T>(value: T, ms: number): T {
   const [settled, setSettled] = useState(value);
   useEffect(() => {
-    const t = setTimeout(() => setSettled(value), ms);
+    const t = setTimeout(() => startTransition(() => setSettled(value)), ms);
     return () => clearTimeout(t);
   }, [value, ms]);
   return settled;
@@ -434,7 +438,7 @@ const Pages = memo(function Pages({ core, cover, total, index, freeSet }: { core
   for (let i = 1; i <= total; i++) {
     const near = Math.abs(i - index) <= 1;
     pages.push(
-      <div key={i} className={css.page} style={{ top: `${((i - 1) * 100) / total}%`, height: `${100 / total}%` }}>
+      <div key={i} className={css.page} style={pageBox(i, total)}>
         {near && <Poster url={cover} />}
         {near && i !== index && core.isLocked(i) && (
           <div className={css.lock}>
@@ -473,12 +477,15 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || snap.status !== 'ready' || snap.index < 1) return;
+    // A swipe already slides there (and reading the layout now would force it mid-commit).
+    if (landing.current === snap.index) {
+      travelling.current = snap.index;
+      return;
+    }
     const target = (snap.index - 1) * el.clientHeight;
     const distance = Math.abs(el.scrollTop - target);
     if (distance > 1) {
       travelling.current = snap.index;
-      // a swipe already slides there
-      if (landing.current === snap.index) return;
       // Next door slides; a jump (episode picker) cuts.
       const smooth = placed.current && distance <= el.clientHeight * 1.5 && typeof el.scrollTo === 'function';
       if (smooth) el.scrollTo({ top: target, behavior: 'smooth' });
@@ -536,7 +543,6 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
 
   const { total, index } = snap;
   const around = useSettled(index, PRELOAD_AFTER_MS);
-  const pageBox = (i: number): CSSProperties => ({ top: `${((i - 1) * 100) / Math.max(1, total)}%`, height: `${100 / Math.max(1, total)}%` });
   return (
     <Shell snap={snap} videoId={params.videoId} core={core} testId="drama-player">
       <div
@@ -551,9 +557,9 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
         <div className={css.track} style={{ height: `${total * 100}%` }}>
           <Pages core={core} cover={snap.drama?.cover_image} total={total} index={around} freeSet={snap.freeSet} />
           {loadedEpisodes(core, snap, around).map((i) => (
-            <EpisodeVideo key={i} adapter={adapter} core={core} index={i} url={core.mediaUrl(i)} started={i === index && snap.started} style={pageBox(i)} />
+            <EpisodeVideo key={i} adapter={adapter} core={core} index={i} url={core.mediaUrl(i)} started={i === index && snap.started} pages={total} />
           ))}
-          <div className={css.page} style={pageBox(index)} onClick={() => core.userToggle()}>
+          <div className={css.page} style={pageBox(index, total)} onClick={() => core.userToggle()}>
             <Overlays core={core} snap={snap} showPlayIcon />
             <SeekBar core={core} />
           </div>

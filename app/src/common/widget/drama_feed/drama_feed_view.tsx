@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { computed } from 'mobx';
+import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { FollowButton } from '@/common/widget/follow_button';
 import { LoadImage } from '@/common/widget/load_image';
 import type { DramaShape } from '@/model/drama_shape';
@@ -59,9 +60,18 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
   const { state } = logic;
   const page = pageAt(index);
   const videoId = Math.trunc(page?.drama?.platform_id ?? 0);
-  const active = state.activeCard === index;
-  // (two away: the page left behind keeps its card until the page view drops it)
-  const built = state.activeCard !== null && Math.abs(index - state.activeCard) <= 2;
+  // Only the pages whose part changes re-render when another page settles.
+  const part = useMemo(
+    () =>
+      computed(() => {
+        const at = state.activeCard;
+        // (two away: the page left behind keeps its card until the page view drops it)
+        return at === index ? 'playing' : at !== null && Math.abs(index - at) <= 2 ? 'standby' : 'cover';
+      }),
+    [state, index],
+  ).get();
+  const active = part === 'playing';
+  const built = part !== 'cover';
   const channel = useRef<DramaChannel | null>(null);
   // The card hands over its channel when created (its effects run before this one).
   useEffect(() => {

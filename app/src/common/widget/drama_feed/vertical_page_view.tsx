@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { attachPagerInput, watchSnapTarget } from '@/framework';
 import { Curves, type Curve, type FeedPageController, type PagerPort } from './page_controller';
 import css from './vertical_page_view.module.css';
@@ -59,9 +59,12 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     clearTimeout(l.rebuild);
     if (page !== l.settled) {
       l.settled = page;
-      changed.current(page);
+      // as a transition: what the page change re-renders is done in short slices, not in
+      // the task that ends the touch
+      startTransition(() => changed.current(page));
     }
-    l.rebuild = setTimeout(() => setNear(page), REBUILD_MS);
+    // in a transition too: building a page is sliced into short tasks
+    l.rebuild = setTimeout(() => startTransition(() => setNear(page)), REBUILD_MS);
   };
   const settle = () => {
     const el = scroller.current;
