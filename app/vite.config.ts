@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress.mjs';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 
@@ -13,7 +14,7 @@ const keepClassNames = { compress: { keepNames }, mangle: { keepNames } };
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // APP_VENDORS=live builds against the real vendor SDKs and leaves the sandbox panel out.
@@ -22,7 +23,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative base so the same bundle runs from the server's root and inside the Android WebView.
   base: './',
-  build: { outDir: 'dist', assetsInlineLimit: 0, sourcemap: true, rolldownOptions: { output: { minify: keepClassNames } } },
+  // No source maps: dist is what the Android package ships.
+  build: { outDir: 'dist', assetsInlineLimit: 0, sourcemap: false, rolldownOptions: { output: { minify: keepClassNames } } },
   worker: { format: 'es', rolldownOptions: { output: { minify: keepClassNames } } },
   server: {
     proxy: {

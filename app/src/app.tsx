@@ -28,6 +28,7 @@ export function App() {
     startNavigation();
     return true;
   });
+  useEffect(() => AppRouter.preloadPages(), []);
   useEffect(() => bindBackButton(), []);
   return (
     <div id="app-frame" onPointerDown={releaseFocus}>

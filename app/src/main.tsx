@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
 import { registry } from './framework';
 import { AppConfig } from './constant/app_config';
@@ -57,8 +57,9 @@ export async function initWX(): Promise<void> {
   }
 }
 
-export async function main(): Promise<void> {
+/** Runs the start-up sequence, then builds the view tree (in the root the first splash was drawn in). */
+export async function main(root: Root = createRoot(document.getElementById('root')!)): Promise<void> {
   await init();
-  createRoot(document.getElementById('root')!).render(<App />);
+  root.render(<App />);
   openSandboxPanelIfAsked(location.search);
 }

@@ -1,11 +1,11 @@
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext, type Ctx } from './context.js';
 import type { Db } from './db/index.js';
 import type { Clock } from './domain/time.js';
 import { Errno, fail, Refusal } from './http/envelope.js';
+import { serveApp, serveMedia } from './http/static_files.js';
 import { rateLimits } from './http/rate_limit.js';
 import type { Keys } from './keys.js';
 import { loggerOptions } from './logging.js';
@@ -99,16 +99,9 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
 
   await rateLimits(app, ctx);
 
-  await app.register(fastifyStatic, { root: seedMediaDir, prefix: '/media/', decorateReply: true, index: false });
+  await serveMedia(app, seedMediaDir);
   if (existsSync(join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html', wildcard: true });
-    // The image shown for an empty image name is literally "assets/images/.webp"; it is the one
-    // dotfile of the app that is served.
-    const placeholder = join(settings.appDir, 'assets/images/.webp');
-    if (existsSync(placeholder)) {
-      const image = readFileSync(placeholder);
-      app.get('/assets/images/.webp', (_req, reply) => reply.type('image/webp').send(image));
-    }
+    await serveApp(app, settings.appDir);
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build -w app。</p>'));

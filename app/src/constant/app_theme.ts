@@ -18,11 +18,26 @@ export function colorVariablesCss(): string {
   return `:root{${vars.join('')}}`;
 }
 
-/** Installs the theme's generated rules once (the static rules live in theme.css). */
+let installed: Document | undefined;
+
+/**
+ * Installs the theme's generated rules once (the static rules live in theme.css). They go in
+ * as a constructed style sheet, which the page's Content-Security-Policy allows where an
+ * inline <style> would not be.
+ */
 export function installTheme(doc: Document = document): void {
-  if (doc.getElementById('app-theme')) return;
+  if (installed === doc || doc.getElementById('app-theme')) return;
+  installed = doc;
+  const text = `${colorVariablesCss()}\n${textStyleCss()}`;
+  const View = doc.defaultView as (Window & typeof globalThis) | null;
+  if (View && 'adoptedStyleSheets' in doc && typeof View.CSSStyleSheet?.prototype.replaceSync === 'function') {
+    const sheet = new View.CSSStyleSheet();
+    sheet.replaceSync(text);
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+    return;
+  }
   const style = doc.createElement('style');
   style.id = 'app-theme';
-  style.textContent = `${colorVariablesCss()}\n${textStyleCss()}`;
+  style.textContent = text;
   doc.head.appendChild(style);
 }

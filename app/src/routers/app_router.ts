@@ -1,23 +1,26 @@
 import type { RoutePage } from '@/framework';
 import { SplashPage } from '@/pages/splash/view';
-import { HomePage } from '@/pages/home/view';
-import { LoginPage } from '@/pages/login/view';
-import { OnlineFeedbackPage } from '@/pages/online_feedback/view';
-import { FeedbackRecordPage } from '@/pages/feedback_record/view';
-import { FeedbackDetailsPage } from '@/pages/feedback_details/view';
-import { AboutPage } from '@/pages/about/view';
-import { OpenVipPage } from '@/pages/open_vip/view';
-import { HistoryRecordPage } from '@/pages/history_record/view';
-import { ChosenPage } from '@/pages/chosen/view';
-import { SettingPage } from '@/pages/setting/view';
-import { VideoPage } from '@/pages/video/view';
-import { WebViewPage } from '@/pages/web_view/view';
-import { SyncVideoPage } from '@/pages/sync_video/view';
-import { AgreementPage } from '@/pages/agreement/view';
-import { ExclusiveListPage } from '@/pages/exclusive_list/view';
-import { RecommendPage } from '@/pages/recommend/view';
-import { SearchPage } from '@/pages/search/view';
-import { FollowPage } from '@/pages/follow/view';
+import { lazyPage, preloadWhenIdle, type LazyPage } from './lazy_page';
+
+// The splash is the first screen and ships with the app's start; every other page loads on first use.
+const HomePage = lazyPage('HomePage', () => import('@/pages/home/view'), (m) => m.HomePage);
+const LoginPage = lazyPage('LoginPage', () => import('@/pages/login/view'), (m) => m.LoginPage);
+const OnlineFeedbackPage = lazyPage('OnlineFeedbackPage', () => import('@/pages/online_feedback/view'), (m) => m.OnlineFeedbackPage);
+const FeedbackRecordPage = lazyPage('FeedbackRecordPage', () => import('@/pages/feedback_record/view'), (m) => m.FeedbackRecordPage);
+const FeedbackDetailsPage = lazyPage('FeedbackDetailsPage', () => import('@/pages/feedback_details/view'), (m) => m.FeedbackDetailsPage);
+const AboutPage = lazyPage('AboutPage', () => import('@/pages/about/view'), (m) => m.AboutPage);
+const OpenVipPage = lazyPage('OpenVipPage', () => import('@/pages/open_vip/view'), (m) => m.OpenVipPage);
+const HistoryRecordPage = lazyPage('HistoryRecordPage', () => import('@/pages/history_record/view'), (m) => m.HistoryRecordPage);
+const ChosenPage = lazyPage('ChosenPage', () => import('@/pages/chosen/view'), (m) => m.ChosenPage);
+const SettingPage = lazyPage('SettingPage', () => import('@/pages/setting/view'), (m) => m.SettingPage);
+const VideoPage = lazyPage('VideoPage', () => import('@/pages/video/view'), (m) => m.VideoPage);
+const WebViewPage = lazyPage('WebViewPage', () => import('@/pages/web_view/view'), (m) => m.WebViewPage);
+const SyncVideoPage = lazyPage('SyncVideoPage', () => import('@/pages/sync_video/view'), (m) => m.SyncVideoPage);
+const AgreementPage = lazyPage('AgreementPage', () => import('@/pages/agreement/view'), (m) => m.AgreementPage);
+const ExclusiveListPage = lazyPage('ExclusiveListPage', () => import('@/pages/exclusive_list/view'), (m) => m.ExclusiveListPage);
+const RecommendPage = lazyPage('RecommendPage', () => import('@/pages/recommend/view'), (m) => m.RecommendPage);
+const SearchPage = lazyPage('SearchPage', () => import('@/pages/search/view'), (m) => m.SearchPage);
+const FollowPage = lazyPage('FollowPage', () => import('@/pages/follow/view'), (m) => m.FollowPage);
 
 /** The one route table, in order. Pages create their own controllers. */
 export class AppRouter {
@@ -42,4 +45,10 @@ export class AppRouter {
     { name: '/search', page: SearchPage },
     { name: '/follow', page: FollowPage },
   ];
+
+  /** Loads every page while the app is idle: the likely next screens first. */
+  static preloadPages(): void {
+    const order: LazyPage[] = [HomePage, LoginPage, OpenVipPage, VideoPage, AgreementPage, OnlineFeedbackPage, FeedbackRecordPage, FeedbackDetailsPage, AboutPage, HistoryRecordPage, ChosenPage, SettingPage, WebViewPage, SyncVideoPage, ExclusiveListPage, RecommendPage, SearchPage, FollowPage];
+    preloadWhenIdle(order);
+  }
 }

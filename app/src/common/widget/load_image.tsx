@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { u } from '@/framework';
+import { u } from '@/framework/units';
 import {
   classifyImagePath,
   completeAssetPath,

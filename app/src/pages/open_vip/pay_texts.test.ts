@@ -16,6 +16,8 @@ describe('pay item card', () => {
     [30, 1, '25', '30天vip', '0.83/天', '25元/年'],
     // decimal halves round up exactly (1.005 in binary would round down)
     [2, 0, '2.01', '2天', '1.01/天', '2.01元/月'],
+    [2, 0, '0.05', '2天', '0.03/天', '0.05元/月'],
+    [365, 1, '198.50', '一年vip', '0.54/天', '198.50元/年'],
   ])('%i days, type %i, price %s', (days, type, price, period, perDay, bottom) => {
     const it = item({ days, type, price });
     const line = priceLine(it);

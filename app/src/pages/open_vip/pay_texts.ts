@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import type { PayModel } from '@/model/pay_model';
 import { PayType } from './state';
 
@@ -16,15 +15,25 @@ export function periodName(item: PayModel): string {
   return `${days}天`;
 }
 
-/** A money text as an exact decimal; null when it is not a number. */
-function money(text: string | null): Decimal | null {
-  if (text === null || text.trim() === '') return null;
-  try {
-    const d = new Decimal(text.trim());
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
+type Fraction = { units: bigint; scale: bigint };
+
+/** A money text as an exact fraction (digits over a power of ten); null when it is not a plain decimal number. */
+function money(text: string | null): Fraction | null {
+  const m = /^([+-]?)(\d*)(?:\.(\d+))?$/.exec(text?.trim() ?? '');
+  if (!m || (m[2] === '' && m[3] === undefined)) return null;
+  const decimals = m[3] ?? '';
+  const units = BigInt((m[2] || '0') + decimals);
+  return { units: m[1] === '-' ? -units : units, scale: 10n ** BigInt(decimals.length) };
+}
+
+/** `price / days` in cents, rounded half away from zero, as "12.34". */
+function perDay(price: Fraction, days: Fraction): string {
+  const num = price.units * 100n * days.scale;
+  const den = price.scale * days.units;
+  const abs = num < 0n ? -num : num;
+  const cents = (2n * abs + den) / (2n * den);
+  const sign = num < 0n && cents > 0n ? '-' : '';
+  return `${sign}${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
 }
 
 export interface PriceLine {
@@ -41,8 +50,9 @@ export function priceLine(item: PayModel): PriceLine {
   if (isSubscription(item)) return { amount: item.first_price ?? '', unit: '' };
   const price = money(item.price);
   const days = item.days ?? 0;
-  if (price === null || !(days > 0)) return { amount: item.price ?? '', unit: '' };
-  return { amount: price.div(days).toFixed(2, Decimal.ROUND_HALF_UP), unit: '/天' };
+  const dayCount = money(String(days));
+  if (price === null || !(days > 0) || dayCount === null) return { amount: item.price ?? '', unit: '' };
+  return { amount: perDay(price, dayCount), unit: '/天' };
 }
 
 /** The card's bottom line; null for an item of 0 days, which shows the offer's live time left instead. */

@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import { action } from 'mobx';
 import { Logic, navigator } from '@/framework';
 import { registerAdService } from '@/services/ad_service';
@@ -8,7 +7,8 @@ import { PRIVACY_KEY } from '@/pages/dialog/privacy_agreement_dialog/state';
 import { SplashState } from './state';
 
 const TICK_MS = 100;
-const STEP = new Decimal('0.05');
+// Twenty ticks of 0.05: progress is counted in whole ticks, so the twentieth reaches exactly 1.
+const TICKS = 20;
 
 export class SplashLogic extends Logic {
   readonly state = new SplashState();
@@ -50,10 +50,9 @@ export class SplashLogic extends Logic {
   }
 
   private tick(): void {
-    // Decimal steps: twenty ticks of 0.05 reach exactly 1, where binary floats would not.
-    const next = STEP.plus(this.state.progress);
-    this.setProgress(next.toNumber());
-    if (next.gte(1)) {
+    const ticks = Math.round(this.state.progress * TICKS) + 1;
+    this.setProgress(ticks / TICKS);
+    if (ticks >= TICKS) {
       this.stopTimer();
       void this.toPage();
     }

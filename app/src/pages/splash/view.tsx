@@ -1,29 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { usePage } from '@/framework';
-import { AppConfig } from '@/constant/app_config';
-import { AppTextStyle, textStyle } from '@/constant/app_text_style';
-import { LoadImage } from '@/common/widget/load_image';
 import { SplashLogic } from './logic';
-import css from './view.module.css';
+import { SplashView } from './splash_view';
 
 export const SplashPage = observer(function SplashPage() {
   const logic = usePage(SplashLogic);
-  const { progress } = logic.state;
-  return (
-    <div className={css.page} data-testid="splash-page">
-      <LoadImage path="assets/images/splash_bg.webp" fit="fill" className={css.bg} />
-      <LoadImage path={AppConfig.splashLogoImage} width={100} height={100} borderRadius={16} fit="cover" />
-      <LoadImage path={AppConfig.splashTextImage} width={176} height={41} className={css.lettering} />
-      <div className={css.slogan} style={textStyle(AppTextStyle.textStyle16W60)}>
-        精彩短剧 认准{AppConfig.appName}
-      </div>
-      <div className={css.gap} />
-      <div className={css.starting} style={textStyle(AppTextStyle.textStyle16W40)}>
-        应用启动中
-      </div>
-      <div className={css.track} data-shown={progress > 0} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress}>
-        {progress > 0 && <div className={css.bar} style={{ width: `${progress * 100}%` }} />}
-      </div>
-    </div>
-  );
+  return <SplashView progress={logic.state.progress} />;
 });

@@ -1,0 +1,34 @@
+import { createElement, lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+
+/** A page whose code loads when it is first built, or earlier through `preload()`. */
+export type LazyPage = FunctionComponent & { preload(): Promise<unknown> };
+
+/**
+ * Wraps a page module loaded on first use. Until it has arrived the route shows its empty
+ * background; pages preloaded while the app was idle appear at once.
+ */
+export function lazyPage<M>(name: string, load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const preload = () => (loading ??= load().then((m) => ({ default: pick(m) })));
+  const Loaded = lazy(preload);
+  const Page: FunctionComponent = () => createElement(Suspense, { fallback: null }, createElement(Loaded));
+  Page.displayName = name;
+  return Object.assign(Page, { preload });
+}
+
+const whenIdle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200);
+
+/** Loads the pages one after another whenever the main thread is idle, in the order given. */
+export function preloadWhenIdle(pages: readonly LazyPage[]): void {
+  const next = (i: number) => {
+    if (i >= pages.length) return;
+    whenIdle(() => {
+      pages[i]!.preload().then(
+        () => next(i + 1),
+        () => next(i + 1),
+      );
+    });
+  };
+  next(0);
+}

@@ -1,0 +1,79 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+/** Build outputs named by their content never change: cache them for a year. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else may be kept, but is checked against its ETag / Last-Modified first. */
+export const REVALIDATE = 'public, no-cache';
+
+/**
+ * The app page may run only its own scripts and styles, talk to this server, show its media,
+ * and frame the http(s) pages its web view opens.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  'frame-src http: https:',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+// The bundler writes hashed names straight into assets/ ("index-BBXTkqRu.js"); files copied
+// from public/ keep their names in sub-folders (assets/images/…).
+const HASHED = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
+const COMPRESSED = /\.(br|gz)$/;
+
+/** The Cache-Control of one file of the built app, by its path below the app's root. */
+export function appCacheControl(path: string): string {
+  const name = path.split(sep).join('/').replace(COMPRESSED, '');
+  return HASHED.test(name) ? IMMUTABLE : REVALIDATE;
+}
+
+/** Serves the built app: hashed assets cached for good, the page revalidated, brotli/gzip files built beside them. */
+export async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    decorateReply: false,
+    // A list, not a string: the compressed index page is only looked up from a list.
+    index: ['index.html'],
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const rel = relative(appDir, path);
+      reply.header('Cache-Control', appCacheControl(rel));
+      if (rel.replace(COMPRESSED, '') === 'index.html') reply.header('Content-Security-Policy', APP_CSP);
+    },
+  });
+  // The image shown for an empty image name is literally "assets/images/.webp"; it is the one
+  // dotfile of the app that is served.
+  const placeholder = join(appDir, 'assets/images/.webp');
+  if (existsSync(placeholder)) {
+    const image = readFileSync(placeholder);
+    app.get('/assets/images/.webp', (_req, reply) => reply.type('image/webp').header('Cache-Control', REVALIDATE).send(image));
+  }
+}
+
+/** Clips and covers: cacheable, revalidated with their validators (ETag, Last-Modified). */
+export async function serveMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: true,
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', REVALIDATE);
+    },
+  });
+}
