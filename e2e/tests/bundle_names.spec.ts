@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { apiLogin, seedLoggedIn } from './support';
 
 // The delivered bundle is what the journeys run; decoding errors name the record type, so
-// the minifier must have left the class names alone (in the main bundle and the decode worker).
+// the minifier must have left the class names alone (in the app's chunks and the decode worker).
 const APP = fileURLToPath(new URL('../../app/', import.meta.url));
 
 function recordNames(): string[] {
@@ -18,7 +18,8 @@ test('the production bundle keeps the names of its record classes', async ({ pag
   expect(names.length).toBeGreaterThan(10);
   const assets = readdirSync(`${APP}dist/assets`).filter((f) => f.endsWith('.js'));
   const text = (prefix: string) => assets.filter((f) => f.startsWith(prefix)).map((f) => readFileSync(`${APP}dist/assets/${f}`, 'utf8')).join('\n');
-  const main = text('index-');
+  // the app loads in several chunks; any of them may hold a record class
+  const main = assets.filter((f) => !f.startsWith('decode_worker')).map((f) => readFileSync(`${APP}dist/assets/${f}`, 'utf8')).join('\n');
   const worker = text('decode_worker');
   expect(worker.length).toBeGreaterThan(0);
   for (const name of names) {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
+import type { Client } from 'pg';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
@@ -81,7 +81,7 @@ export function decodeEvent(text: string): { from: string; event: CacheEvent } |
 export class PgNotifyBus implements CacheBus {
   private listeners = new Listeners();
   private readonly id = randomBytes(8).toString('hex');
-  private client: pg.Client | null = null;
+  private client: Client | null = null;
   private closed = false;
   private pending = new Set<Promise<void>>();
   private retry: NodeJS.Timeout | null = null;
@@ -105,6 +105,8 @@ export class PgNotifyBus implements CacheBus {
   }
 
   async listen(): Promise<void> {
+    // The driver loads only for PostgreSQL; SQLite starts without it.
+    const { default: pg } = await import('pg');
     const client = new pg.Client({ connectionString: this.url });
     client.on('notification', (msg) => {
       if (msg.channel !== CHANNEL || !msg.payload) return;
@@ -119,7 +121,7 @@ export class PgNotifyBus implements CacheBus {
     this.listeners.emit({ kind: 'all' });
   }
 
-  private lost(client: pg.Client) {
+  private lost(client: Client) {
     if (this.client !== client) return;
     this.client = null;
     this.listeners.emit({ kind: 'all' });

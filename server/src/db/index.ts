@@ -1,8 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
-import pg from 'pg';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Pool } from 'pg';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'pg';
@@ -16,15 +17,23 @@ export interface Db {
   /** SQLite only: a second, read-only connection for the hottest lookups. */
   reader?: SyncReader;
   /** PostgreSQL only: the pool, for statements prepared under a name. */
-  pool?: pg.Pool;
+  pool?: Pool;
   destroy(): Promise<void>;
 }
 
-// bigint counts and epoch milliseconds fit in a double; read them as numbers.
-pg.types.setTypeParser(20, (v: string) => Number(v));
+const require = createRequire(import.meta.url);
+
+/** The PostgreSQL driver, loaded only when a PostgreSQL URL is set: SQLite starts without it. */
+function loadPg(): typeof import('pg') {
+  const pg = require('pg') as typeof import('pg');
+  // bigint counts and epoch milliseconds fit in a double; read them as numbers.
+  pg.types.setTypeParser(20, (v: string) => Number(v));
+  return pg;
+}
 
 export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): Db {
   if (opts.databaseUrl) {
+    const pg = loadPg();
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'pg', pool, destroy: () => kysely.destroy() };

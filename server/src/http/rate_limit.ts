@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 import type { Ctx } from '../context.js';
 import type { RateLimitName } from '../settings.js';
 import { Errno, Refusal } from './envelope.js';
@@ -42,7 +42,9 @@ export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<void> 
   const { settings } = ctx;
   let redis: Redis | undefined;
   if (settings.redisUrl) {
-    redis = new Redis(settings.redisUrl, { lazyConnect: true, enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000 });
+    // Loaded only when used: the client costs every other start its load time.
+    const { Redis: RedisClient } = await import('ioredis');
+    redis = new RedisClient(settings.redisUrl, { lazyConnect: true, enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000 });
     // While Redis is away requests are let through (below) at once; the outage is logged once.
     let down = false;
     redis.on('error', (err: Error) => {

@@ -51,9 +51,10 @@ export class TheaterLogic extends Logic {
 
   onRefresh = async (): Promise<void> => {
     const rc = this.state.refreshController;
-    await this.historyList();
+    // History and categories do not depend on each other: ask for both at once.
+    const [, categories] = await Promise.all([this.historyList(), this.categoryList()]);
     // without categories nothing below can load: the grid offers a retry instead
-    if (!(await this.categoryList()) && this.state.categoryList.length === 0) {
+    if (!categories && this.state.categoryList.length === 0) {
       rc.refreshFailed();
       return;
     }

@@ -1,0 +1,118 @@
+// What the page benchmarks share: the app and the bare baseline page built, both served by the
+// server's own static plugin, and a phone-sized Chromium with its CPU slowed 4×.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+export const root = fileURLToPath(new URL('../..', import.meta.url));
+const here = fileURLToPath(new URL('..', import.meta.url));
+
+/** Builds the app and the server as they ship (npm run build of both). */
+export function buildAll() {
+  for (const ws of ['app', 'server']) {
+    const r = spawnSync('npm', ['run', 'build', '-w', ws], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (r.status !== 0) throw new Error(`npm run build -w ${ws} failed`);
+  }
+}
+
+/** Builds the bare page with the app's own build plugins; answers its output folder. */
+export async function buildBare() {
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const { precompress } = await import(join(root, 'app/scripts/precompress.mjs'));
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-bare-'));
+  await build({
+    root: join(here, 'bare'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react(), precompress()],
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** A Fastify process serving `dir` through the server's static module; answers its address and a stop(). */
+export async function serveStatic(dir) {
+  const port = await freePort();
+  const code = `
+    import Fastify from 'fastify';
+    const { serveApp } = await import(${JSON.stringify(join(root, 'server/dist/http/static_files.js'))});
+    const app = Fastify();
+    await serveApp(app, ${JSON.stringify(dir)});
+    await app.listen({ port: ${port}, host: '127.0.0.1' });
+    console.log('listening');`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', code], { cwd: join(root, 'server'), stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => String(d).includes('listening') && resolve());
+    child.on('exit', (c) => reject(new Error(`static server exited with ${c}`)));
+  });
+  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+}
+
+/** The real server on a fresh data folder; answers its address, pid and a stop(). */
+export async function startServer(env = {}) {
+  const port = await freePort();
+  const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'bench-data-'));
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn', ...env },
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${url}healthz`)).ok) break;
+    } catch {
+      /* not up yet */
+    }
+    if (i > 600 || child.exitCode !== null) throw new Error('the server did not start');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return { url, dataDir, pid: child.pid, stop: () => child.kill('SIGTERM') };
+}
+
+export async function launchBrowser() {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--no-sandbox', '--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+/** A fresh phone-sized page (empty cache) with the CPU slowed `rate` times. */
+export async function phonePage(browser, rate = 4, width = 390) {
+  const context = await browser.newContext({ viewport: { width, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+/** First contentful paint of the page, in ms since navigation start. */
+export async function firstContentfulPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) return resolve(seen.startTime);
+        new PerformanceObserver((list) => {
+          const e = list.getEntriesByName('first-contentful-paint')[0];
+          if (e) resolve(e.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}

@@ -1,0 +1,180 @@
+#!/usr/bin/env node
+// How fast the app opens on a phone (headless Chromium at 390 × 844, CPU slowed 4×):
+// - the splash's first contentful paint against a bare Vite + React page served by the same
+//   static plugin in the same run;
+// - a returning member (logged in, VIP, assets cached from an earlier visit): time from the
+//   splash handing over to the home shell to the first row of covers on screen, and the API
+//   requests made on the way;
+// - the server's cold start and resident memory against a bare Fastify process.
+// Run by hand: node bench/startup.mjs   (Debian chromium at /usr/bin/chromium or CHROMIUM_PATH)
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildAll, buildBare, firstContentfulPaint, freePort, launchBrowser, phonePage, root, serveStatic, startServer } from './lib/pages.mjs';
+import { allPassed, header, median, report } from './lib/report.mjs';
+
+const RUNS = Number(process.env.BENCH_ROUNDS ?? 5);
+const APP_ID = 'Tk7mQ2xPa';
+const WX_APP_ID = 'wx8d3f61b0c4e2a957';
+
+async function fcp(browser, url) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(url);
+    return await firstContentfulPaint(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A logged-in VIP member, as the app stores the login. */
+async function member(server) {
+  const auth = await fetch(`${server.url}sandbox/wechat/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appid: WX_APP_ID, openid: `bench-${Date.now()}` }),
+  });
+  const { code } = await auth.json();
+  const login = await (await fetch(`${server.url}api/auth/login?app_id=${APP_ID}&terminal_id=&code=${code}`)).json();
+  if (login.errno !== 0) throw new Error(`login failed: ${JSON.stringify(login)}`);
+  const bearer = `Bearer ${login.data.token}`;
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(join(server.dataDir, 'app.db'));
+  db.prepare('update users set vip_until_ms = ?').run(Date.now() + 30 * 86400_000);
+  db.close();
+  const info = await (await fetch(`${server.url}api/auth/userinfo?app_id=${APP_ID}&terminal_id=`, { headers: { authorization: bearer } })).json();
+  if (!info.data?.vip) throw new Error('the bench member is not VIP');
+  return bearer;
+}
+
+// Records, in the page, when the home shell replaces the splash and when the grid's first row
+// of covers has been drawn.
+function watchHome() {
+  const w = window;
+  w.__marks = {};
+  const poll = () => {
+    const now = performance.now();
+    if (!w.__marks.home && document.querySelector('[data-route="/home"]')) w.__marks.home = now;
+    if (w.__marks.home && !w.__marks.row) {
+      const covers = [...document.querySelectorAll('[data-testid="theater-grid"] [data-testid="theater-drama"] img')].slice(0, 3);
+      if (covers.length === 3 && covers.every((i) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().height > 0)) w.__marks.row = now;
+    }
+    if (!w.__marks.row) setTimeout(poll, 20);
+  };
+  poll();
+}
+
+async function returningMember(browser, server, bearer) {
+  const { context, page } = await phonePage(browser);
+  await context.addInitScript(
+    ({ bearer }) => {
+      localStorage.setItem('sandbox', JSON.stringify({ splashAd: false }));
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(bearer));
+      localStorage.setItem('CapacitorStorage.隐私', 'true');
+      localStorage.setItem('CapacitorStorage.toDayInsertAd', JSON.stringify(Date.now()));
+    },
+    { bearer },
+  );
+  await context.addInitScript(watchHome);
+  try {
+    // An earlier visit fills the cache, as a returning member's phone has it.
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__marks.row, null, { timeout: 60_000 });
+    const api = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith('/api/')) api.push({ path: u.pathname.slice(5), query: u.search, at: Date.now() });
+    });
+    const done = new Map();
+    page.on('requestfinished', (r) => done.set(r, Date.now()));
+    const timing = new Map();
+    page.on('request', (r) => timing.set(new URL(r.url()).pathname, { start: Date.now(), req: r }));
+    await page.reload();
+    await page.waitForFunction(() => window.__marks.row, null, { timeout: 60_000 });
+    const marks = await page.evaluate(() => window.__marks);
+    const span = (p) => {
+      const t = timing.get(`/api/${p}`);
+      return t && { start: t.start, end: done.get(t.req) ?? Infinity };
+    };
+    const [history, categories] = [span('episode/user-history/list'), span('episode/category/list')];
+    const together = !!history && !!categories && categories.start < history.end && history.start < categories.end;
+    const keys = api.map((r) => r.path);
+    const duplicates = keys.filter((k, i) => keys.indexOf(k) !== i);
+    return { afterSplash: marks.row - marks.home, requests: api.length, duplicates, together };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds from spawning `args` to its /healthz answering, and its resident memory then. */
+async function coldStart(args, env) {
+  const port = await freePort();
+  const t0 = performance.now();
+  const child = spawn(process.execPath, args, { cwd: root, stdio: 'ignore', env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' } });
+  try {
+    for (;;) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) break;
+      } catch {
+        /* not up yet */
+      }
+      if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const ms = performance.now() - t0;
+    const rss = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+    return { ms, rss };
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  }
+}
+
+const BARE_FASTIFY = `
+  import Fastify from 'fastify';
+  const app = Fastify();
+  app.get('/healthz', async () => ({ ok: true }));
+  await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });`;
+
+const bareDist = await buildBare();
+buildAll();
+const bare = await serveStatic(bareDist);
+const server = await startServer();
+const browser = await launchBrowser();
+try {
+  const bearer = await member(server);
+  const [bareFcp, appFcp] = [[], []];
+  for (let i = 0; i < RUNS; i++) {
+    bareFcp.push(await fcp(browser, bare.url));
+    appFcp.push(await fcp(browser, server.url));
+  }
+  const visits = [];
+  for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) visits.push(await returningMember(browser, server, bearer));
+  const cold = { app: [], bare: [] };
+  const dataEnv = { DATA_DIR: server.dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' };
+  for (let i = 0; i < RUNS; i++) {
+    cold.bare.push(await coldStart(['--input-type=module', '-e', BARE_FASTIFY], { NODE_PATH: join(root, 'node_modules') }));
+    cold.app.push(await coldStart([join(root, 'server/dist/main.js')], dataEnv));
+  }
+
+  header();
+  const f = median(appFcp);
+  const b = median(bareFcp);
+  report('splash first contentful paint ms', f, b, f / b, '<= 1.3', f / b <= 1.3);
+  const home = median(visits.map((v) => v.afterSplash));
+  report('member home covers after splash ms', home, '-', '-', '<= 1000 ms', home <= 1000);
+  const last = visits[visits.length - 1];
+  report('start-up API requests', last.requests, '-', '-', 'reported', true);
+  report('duplicate start-up requests', last.duplicates.length, '-', '-', `reported (${[...new Set(last.duplicates)].join(', ') || 'none'})`, true);
+  report('history and categories together', last.together ? 1 : 0, '-', '-', '1', last.together);
+  const ms = (xs) => median(xs.map((x) => x.ms));
+  const rss = (xs) => median(xs.map((x) => x.rss));
+  report('server cold start ms', ms(cold.app), ms(cold.bare), ms(cold.app) / ms(cold.bare), '<= 2', ms(cold.app) / ms(cold.bare) <= 2);
+  report('server resident memory MB', rss(cold.app), rss(cold.bare), rss(cold.app) / rss(cold.bare), 'reported', true);
+} finally {
+  await browser.close();
+  bare.stop();
+  server.stop();
+  rmSync(bareDist, { recursive: true, force: true });
+}
+process.exitCode = allPassed() ? 0 : 1;
