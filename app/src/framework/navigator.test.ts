@@ -51,6 +51,15 @@ describe('Navigator', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['/', '/home']);
   });
 
+  it('a page built after another route opened on top still reads its own arguments', () => {
+    void nav.toNamed('/home?type=frist');
+    const home = nav.current!;
+    void nav.toNamed('/video', { arguments: { id: 7 } });
+    const seen = nav.building(home, () => [nav.parameters, nav.arguments]);
+    expect(seen).toEqual([{ type: 'frist' }, undefined]);
+    expect([nav.currentName, nav.arguments]).toEqual(['/video', { id: 7 }]);
+  });
+
   it('throws for an unknown route', () => {
     expect(() => nav.toNamed('/nowhere')).toThrow(/unknown route/);
   });

@@ -70,12 +70,31 @@ export class Navigator {
     return this.current?.name ?? '';
   }
 
+  /** The route whose page is being built, while its controller starts (see `building`). */
+  private builtRoute: Route | undefined;
+
+  /** The arguments of the current route, or of the route whose page is being built. */
   get arguments(): unknown {
-    return this.current?.arguments;
+    return (this.builtRoute ?? this.current)?.arguments;
   }
 
   get parameters(): Readonly<Record<string, string>> {
-    return this.current?.parameters ?? {};
+    return (this.builtRoute ?? this.current)?.parameters ?? {};
+  }
+
+  /**
+   * Runs `fn` (a page creating its controller) so that `arguments` and `parameters` answer for
+   * that page's route. A page whose code loads on first use is built a moment after it was
+   * opened, when another route may already be on top.
+   */
+  building<T>(route: Route | undefined, fn: () => T): T {
+    const outer = this.builtRoute;
+    this.builtRoute = route;
+    try {
+      return fn();
+    } finally {
+      this.builtRoute = outer;
+    }
   }
 
   private push(full: string, args: unknown): Promise<unknown> {

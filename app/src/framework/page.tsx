@@ -28,7 +28,7 @@ export interface UsePageOptions {
 export function usePage<L extends object>(type: new () => L, options: UsePageOptions = {}): L {
   const route = useRoute();
   const [logic] = useState(() => {
-    const instance = registry.put(new type());
+    const instance = navigator.building(route, () => registry.put(new type()));
     if (options.routeOwned && route) {
       const list = routeOwned.get(route.key) ?? [];
       list.push({ type, instance });

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type FunctionComponent } from 'react';
 
 /** A page whose code loads when it is first built, or earlier through `preload()`. */
 export type LazyPage = FunctionComponent & { preload(): Promise<unknown> };
@@ -9,9 +9,19 @@ export type LazyPage = FunctionComponent & { preload(): Promise<unknown> };
  */
 export function lazyPage<M>(name: string, load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
   let loading: Promise<{ default: ComponentType }> | undefined;
-  const preload = () => (loading ??= load().then((m) => ({ default: pick(m) })));
+  let ready: ComponentType | undefined;
+  const preload = () =>
+    (loading ??= load().then((m) => {
+      ready = pick(m);
+      return { default: ready };
+    }));
   const Loaded = lazy(preload);
-  const Page: FunctionComponent = () => createElement(Suspense, { fallback: null }, createElement(Loaded));
+  // Once loaded, the page is built in the same render as its route, like any other page; each
+  // instance keeps the form it started with, so a re-render never rebuilds it.
+  const Page: FunctionComponent = () => {
+    const [loaded] = useState(() => ready);
+    return loaded ? createElement(loaded) : createElement(Suspense, { fallback: null }, createElement(Loaded));
+  };
   Page.displayName = name;
   return Object.assign(Page, { preload });
 }
