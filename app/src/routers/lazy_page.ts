@@ -11,11 +11,30 @@ export function lazyPage<M>(name: string, load: () => Promise<M>, pick: (module:
   let loading: Promise<{ default: ComponentType }> | undefined;
   let ready: ComponentType | undefined;
   const preload = () =>
-    (loading ??= load().then((m) => {
-      ready = pick(m);
-      return { default: ready };
-    }));
-  const Loaded = lazy(preload);
+    (loading ??= load().then(
+      (m) => {
+        ready = pick(m);
+        return { default: ready };
+      },
+      (e: unknown) => {
+        // Not kept: the next attempt fetches again.
+        loading = undefined;
+        throw e;
+      },
+    ));
+  // A page opened while its code cannot be fetched (the server is away) keeps trying, and
+  // appears once it can.
+  const untilLoaded = async (): Promise<{ default: ComponentType }> => {
+    for (let wait = 500; ; wait = Math.min(wait * 2, 5000)) {
+      try {
+        return await preload();
+      } catch (e) {
+        console.log(`page ${name} not loaded, retrying: ${e instanceof Error ? e.message : String(e)}`);
+        await new Promise((r) => setTimeout(r, wait));
+      }
+    }
+  };
+  const Loaded = lazy(untilLoaded);
   // Once loaded, the page is built in the same render as its route, like any other page; each
   // instance keeps the form it started with, so a re-render never rebuilds it.
   const Page: FunctionComponent = () => {
