@@ -95,7 +95,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   app.addHook('onClose', async () => ctx.bus.close());
 
   app.get('/healthz', async () => ({ ok: true }));
-  linkRoutes(app);
+  linkRoutes(app, settings);
 
   await rateLimits(app, ctx);
 

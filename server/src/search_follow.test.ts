@@ -142,4 +142,24 @@ describe.each(databases)('search, follows and history edits on %s', (dialect) =>
     expect(await history(me.token)).toEqual([]);
     expect(await history(them.token)).toHaveLength(1);
   });
+
+  it('sends a browser on from the app link to the web app at the same drama and episode', async () => {
+    for (const [path, location] of [['/drama/12?ep=3', '/#/drama/12?ep=3'], ['/drama/12', '/#/drama/12?ep=1'], ['/drama/12?ep=x', '/#/drama/12?ep=1']]) {
+      const res = await fetch(`${s.base}${path}`, { redirect: 'manual' });
+      expect([res.status, res.headers.get('location')], path).toEqual([302, location]);
+    }
+    expect((await fetch(`${s.base}/drama/abc`, { redirect: 'manual' })).status).toBe(404);
+  });
+
+  it('names the signing certificate for Android link verification only when one is set', async () => {
+    expect((await fetch(`${s.base}/.well-known/assetlinks.json`)).status).toBe(404);
+    const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':');
+    s.ctx.settings.androidCertFingerprints.push(fingerprint);
+    const body = await (await fetch(`${s.base}/.well-known/assetlinks.json`)).json();
+    s.ctx.settings.androidCertFingerprints.length = 0;
+    expect(body).toEqual([{
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: 'com.plavex.ruvoplay', sha256_cert_fingerprints: [fingerprint] },
+    }]);
+  });
 });

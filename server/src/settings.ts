@@ -43,6 +43,9 @@ export interface Settings {
   rateWindowMs: number;
   /** Images one user may upload per day; 0 is no limit. */
   uploadDailyQuota: number;
+  /** Android app links: the app's package and the SHA-256 fingerprints of its signing certificates. */
+  androidPackage: string;
+  androidCertFingerprints: string[];
 }
 
 export interface RateLimit {
@@ -116,5 +119,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimits: rateLimits(env),
     rateWindowMs: int(env.RATE_LIMIT_WINDOW_SECONDS, 60) * 1000 || 60_000,
     uploadDailyQuota: int(env.UPLOAD_DAILY_QUOTA, 200),
+    androidPackage: env.ANDROID_PACKAGE || 'com.plavex.ruvoplay',
+    androidCertFingerprints: (env.ANDROID_CERT_SHA256 || '').split(',').map((s) => s.trim().toUpperCase()).filter((s) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(s)),
   };
 }

@@ -15,6 +15,8 @@ export class FollowService {
   /** drama id → following; absent while unknown */
   readonly followed = observable.map<number, boolean>();
   private readonly busy = new Set<number>();
+  /** Changes made per drama; a state answer asked for before the latest one is stale. */
+  private readonly changes = new Map<number, number>();
 
   constructor(private readonly api: FollowApi = HttpRequest.appResponse) {
     makeObservable<FollowService, 'set'>(this, { set: action, reset: action });
@@ -24,11 +26,12 @@ export class FollowService {
     return this.followed.get(dramaId);
   }
 
-  /** Asks the server, unless a change of the viewer's own is on its way. */
+  /** Asks the server; an answer overtaken by the viewer's own change is dropped. */
   async load(dramaId: number): Promise<void> {
     if (dramaId <= 0) return;
+    const asked = this.changes.get(dramaId) ?? 0;
     const r = await this.api.followState(dramaId);
-    if (r.isSuccess && !this.busy.has(dramaId)) this.set(dramaId, followedOf(r.data.json));
+    if (r.isSuccess && !this.busy.has(dramaId) && (this.changes.get(dramaId) ?? 0) === asked) this.set(dramaId, followedOf(r.data.json));
   }
 
   /** Follows or unfollows; shown at once, put back when the server refuses. */
@@ -36,6 +39,7 @@ export class FollowService {
     if (dramaId <= 0 || this.busy.has(dramaId)) return;
     const was = this.isFollowed(dramaId) === true;
     this.busy.add(dramaId);
+    this.changes.set(dramaId, (this.changes.get(dramaId) ?? 0) + 1);
     this.set(dramaId, !was);
     try {
       const r = was ? await this.api.episodeUnfollow(dramaId) : await this.api.episodeFollow(dramaId);
@@ -59,6 +63,7 @@ export class FollowService {
   /** Sign-out: the next viewer's follows are not these. */
   reset(): void {
     this.followed.clear();
+    this.changes.clear();
   }
 
   private set(dramaId: number, value: boolean): void {

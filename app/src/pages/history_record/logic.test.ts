@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { registry } from '@/framework';
+import { dialogs, registry } from '@/framework';
+import { CommonBean } from '@/model/common_bean';
 import { HistoryModel, ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import type { JsonMap } from '@/toolkit/http/json_reader';
@@ -133,5 +134,35 @@ describe('progress text', () => {
 
   it('an entry without its drama tells only the episode reached', () => {
     expect(progressText(new ListData({ episode_number: 5 }))).toBe('观看至5集');
+  });
+});
+
+describe('editing the history', () => {
+  it('removes an entry on the server, then from the list; a refused removal keeps it and says why', async () => {
+    const toast = vi.spyOn(dialogs, 'toast').mockImplementation(() => undefined as never);
+    const remove = vi.spyOn(api, 'historyDelete').mockResolvedValueOnce(Result.success(new CommonBean()));
+    const logic = open();
+    await logic.historyList();
+    logic.toggleEditing();
+    await logic.remove(logic.state.entries[0]);
+    expect([remove.mock.calls[0][0], ids(logic)]).toEqual([1, [2]]);
+    remove.mockResolvedValueOnce(Result.failure('网络不可用', -1) as never);
+    await logic.remove(logic.state.entries[0]);
+    expect(ids(logic)).toEqual([2]);
+    expect(toast).toHaveBeenCalledWith('网络不可用', undefined);
+    expect(logic.state.editing).toBe(true);
+  });
+
+  it('clearing empties the list and leaves the edit mode only once the server agrees', async () => {
+    vi.spyOn(dialogs, 'toast').mockImplementation(() => undefined as never);
+    const clear = vi.spyOn(api, 'historyClear').mockResolvedValueOnce(Result.failure('服务器内部错误', 500) as never);
+    const logic = open();
+    await logic.historyList();
+    logic.toggleEditing();
+    await logic.clearAll();
+    expect([ids(logic), logic.state.editing]).toEqual([[1, 2], true]);
+    clear.mockResolvedValueOnce(Result.success(new CommonBean()));
+    await logic.clearAll();
+    expect([ids(logic), logic.state.editing]).toEqual([[], false]);
   });
 });
