@@ -69,7 +69,10 @@ describe.each(databases)('search, follows and history edits on %s', (dialect) =>
   });
 
   it('keeps up with changed titles and pages through the results', async () => {
+    expect(await titles('爱上我')).toEqual(['霸道总裁爱上我']);
     await s.ctx.db.updateTable('dramas').set({ title: '霸道总裁爱上你' }).where('id', '=', ids['霸道总裁爱上我']).execute();
+    // answers are kept briefly, and dropped with the rest of the catalogue's caches
+    await s.ctx.catalogue.invalidate();
     expect(await titles('爱上你')).toEqual(['霸道总裁爱上你']);
     expect(await titles('爱上我')).toEqual([]);
     const category = (await s.ctx.db.selectFrom('categories').select('name').where('id', '=', 1).executeTakeFirstOrThrow()).name;
