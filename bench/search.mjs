@@ -106,14 +106,22 @@ async function seed(settings, dramas) {
   }
 }
 
-function startServer(env) {
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (d) => {
-      if (String(d).includes('listening')) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+/** Starts the built server; ready once /healthz answers. */
+async function startServer(env) {
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  let exited = null;
+  child.on('exit', (code) => (exited = code));
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (exited !== null) throw new Error(`server exited with ${exited}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${env.PORT}/healthz`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('server did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Asks each path in turn; answers the latencies in milliseconds and how many answers were not errno 0. */

@@ -1,5 +1,5 @@
 import { navigator } from '@/framework';
-import { SearchIcon } from './view';
+import { SearchIcon } from './search_icon';
 import css from './search_entry.module.css';
 
 /** The theater bar's way into search. */

@@ -3,16 +3,8 @@ import { navigator, usePage } from '@/framework';
 import { RefreshList } from '@/common/widget/refresh_list';
 import { DramaCell } from '@/pages/theater/drama_cell';
 import { SearchLogic } from './logic';
+import { SearchIcon } from './search_icon';
 import css from './view.module.css';
-
-export function SearchIcon({ className }: { className?: string }) {
-  return (
-    <svg viewBox="0 0 24 24" className={className} aria-hidden="true">
-      <circle cx="10.8" cy="10.8" r="6.3" stroke="currentColor" strokeWidth="2" fill="none" />
-      <path d="M15.6 15.6 20 20" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 const SearchField = observer(function SearchField({ logic }: { logic: SearchLogic }) {
   const s = logic.state;
