@@ -24,6 +24,7 @@ if (!existsSync(join(root, 'server/dist/main.js'))) {
 }
 const { openDb } = await import(join(root, 'server/dist/db/index.js'));
 const { migrate } = await import(join(root, 'server/dist/db/migrations.js'));
+const { generateKeySettings } = await import(join(root, 'server/dist/keys.js'));
 
 // A fixed pseudo-random sequence, so every run asks the same questions of the same data.
 let state = 20261220;
@@ -172,7 +173,7 @@ async function benchOne(label, databaseUrl, dramas, queries) {
     const token = await seed({ dataDir, databaseUrl }, dramas);
     console.error(`${label}: seeded ${DRAMAS} dramas in ${Date.now() - t0} ms`);
     const port = await freePort();
-    child = await startServer({ PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
+    child = await startServer({ PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn', ...(databaseUrl ? { DATABASE_URL: databaseUrl, ...generateKeySettings() } : {}) });
     const base = `http://127.0.0.1:${port}/api/`;
     const pub = `app_id=${APP_ID}&terminal_id=bench`;
     const searchPaths = queries.measured.map((q, i) => `episode/search?${pub}&keyword=${encodeURIComponent(q)}&page=${i % 10 === 9 ? 1 : 0}`);
