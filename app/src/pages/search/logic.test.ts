@@ -3,7 +3,7 @@ import { registry } from '@/framework';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HotSearchModel } from '@/model/hot_search_model';
 import { HttpRequest } from '@/net/http_request';
-import { memoryPreferences } from '@/net/test/wire_server';
+import { memoryPreferences } from '@/test/preferences';
 import { PreferenceStore } from '@/services/preference_store';
 import { Result } from '@/toolkit/http/result';
 import { RouterUtils } from '@/toolkit/router_utils';
