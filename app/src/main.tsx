@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
-import { registry } from './framework';
+import { logger, registry } from './framework';
 import { AppConfig } from './constant/app_config';
 import { HttpRequest } from './net/http_request';
 import { WeChat } from './platform/wechat';
@@ -53,7 +53,7 @@ export async function initWX(): Promise<void> {
   try {
     await WeChat.registerApp({ appId: AppConfig.wxId, universalLink: '' });
   } catch (e) {
-    console.log(`WeChat registration failed: ${e instanceof Error ? e.message : String(e)}`);
+    logger.info(`WeChat registration failed: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 

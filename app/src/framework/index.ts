@@ -11,3 +11,4 @@ export { RouterView } from './router_view';
 export { Overlay } from './overlay';
 export { bindBackButton } from './back_button';
 export { attachPagerInput, watchSnapTarget, NO_PAGER_DRAG, type PagerInputTarget } from './pager_input';
+export { logger } from './log';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { registry, type Lifecycle } from '@/framework';
+import { registry, type Lifecycle, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { ChannelManager } from '@/services/channel_manager';
 import { AdType } from '@/model/ad_type';
@@ -35,7 +35,7 @@ export class AdService implements Lifecycle {
   }
 
   async initAd(): Promise<void> {
-    console.log('tb----------广告初始化');
+    logger.info('tb----------广告初始化');
     await Pangle.initAd({
       androidAppId: AppConfig.csjAppId,
       iosAppId: '',
@@ -48,7 +48,7 @@ export class AdService implements Lifecycle {
       personalise: '0',
       themeStatus: 0,
       directDownloadNetworkType: [2, 3, 5, 4],
-    }).catch((e: unknown) => console.log('pangle ad init failed: ' + String(e)));
+    }).catch((e: unknown) => logger.info('pangle ad init failed: ' + String(e)));
     await this.initVideo();
     this.initTopOn();
     this._loadAd();
@@ -61,10 +61,10 @@ export class AdService implements Lifecycle {
       debug: false,
       appChannel: ChannelManager.appEnv,
     }).catch((e: unknown) => {
-      console.log('pangle drama init failed: ' + String(e));
+      logger.info('pangle drama init failed: ' + String(e));
       return false;
     });
-    console.log('registerVideoType:' + this.registerVideoType);
+    logger.info('registerVideoType:' + this.registerVideoType);
   }
 
   /** Issues every mediation setting in order without waiting for answers, then listens. */
@@ -85,7 +85,7 @@ export class AdService implements Lifecycle {
   private _setListen(): void {
     const listeners = adListeners();
     if (!listeners) {
-      console.log('ad listeners not installed');
+      logger.info('ad listeners not installed');
       return;
     }
     listeners.rewarderListen();

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { logger } from '@/framework';
 
 /** The part of the Capacitor Preferences plugin the store uses. */
 export type PreferencesBackend = Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'clear' | 'keys'>;
@@ -88,7 +89,7 @@ export class PreferenceStore {
   private enqueue(op: () => Promise<void>, key: string): Promise<void> {
     const next = this.pending.then(op).catch((e: unknown) => {
       // The value itself may be a secret (the token): log the key only.
-      console.log(`preference write failed for "${key}": ${e instanceof Error ? e.message : String(e)}`);
+      logger.info(`preference write failed for "${key}": ${e instanceof Error ? e.message : String(e)}`);
     });
     this.pending = next;
     return next;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { navigator, type Lifecycle } from '@/framework';
+import { navigator, type Lifecycle, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { HttpRequest } from '@/net/http_request';
 import { AdPositionsModel } from '@/model/ad_positions_model';
@@ -42,7 +42,7 @@ const OPEN_VIP = '/openVip';
 const defaults: UserServiceDeps = {
   api: () => HttpRequest.appResponse,
   loadInterstitialAd: () => {},
-  showUpgradeDialog: () => console.log('upgrade dialog not available'),
+  showUpgradeDialog: () => logger.info('upgrade dialog not available'),
   appVersion: () => DeviceInfo.versionName(),
   deviceId: () => DeviceInfo.androidId(),
 };
@@ -147,7 +147,7 @@ export class UserService implements Lifecycle {
     try {
       installed = await this.deps.appVersion();
     } catch (e) {
-      console.log(`installed version unknown: ${e instanceof Error ? e.message : String(e)}`);
+      logger.info(`installed version unknown: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     const m = r.data;
@@ -173,7 +173,7 @@ export class UserService implements Lifecycle {
   /** The device activation report; its answer is only logged. */
   async channelTerminal(): Promise<void> {
     const r = await this.api.channelTerminal();
-    console.log(r.isSuccess ? 'channel terminal reported' : `channel terminal failed: ${r.msg} (${r.code})`);
+    logger.info(r.isSuccess ? 'channel terminal reported' : `channel terminal failed: ${r.msg} (${r.code})`);
   }
 
   /** Puts the Android ID into every later request's "terminal_id". */
@@ -182,7 +182,7 @@ export class UserService implements Lifecycle {
     try {
       id = await this.deps.deviceId();
     } catch (e) {
-      console.log(`device id unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      logger.info(`device id unavailable: ${e instanceof Error ? e.message : String(e)}`);
     }
     AppConfig.netConfig['terminal_id'] = id ?? '';
   }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { unitPx } from '@/framework';
+import { unitPx, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { NativeAdView } from '@/platform/ad_mediation';
 import { NativeManager } from '@/toolkit/ad/native_sdk';
@@ -39,7 +39,7 @@ export function NativeAdWidget({ refreshKey, width }: NativeAdWidgetProps) {
     const previous = lastKey.current;
     lastKey.current = { key: refreshKey };
     if (previous && Object.is(previous.key, refreshKey)) return;
-    if (previous) console.log('显示广告!!!');
+    if (previous) logger.info('显示广告!!!');
     void NativeManager.loadNativeWith();
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { dialogs, navigator, registry, toast, type Subscription } from '@/framework';
+import { dialogs, navigator, registry, toast, type Subscription, logger } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
 import { HttpRequest } from '@/net/http_request';
 import { Alipay, AlipayResultStatus, type AlipayResult } from '@/platform/alipay';
@@ -35,7 +35,7 @@ export async function startAlipay(orderString: string): Promise<void> {
   try {
     await Alipay.pay(orderString);
   } catch (e) {
-    console.log('Alipay pay could not start: ' + (e instanceof Error ? e.message : String(e)));
+    logger.info('Alipay pay could not start: ' + (e instanceof Error ? e.message : String(e)));
     toast('支付失败');
   }
 }

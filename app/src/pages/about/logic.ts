@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { Logic } from '@/framework';
+import { Logic, logger } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
 import { DeviceInfo } from '@/platform/device';
 import { AboutState } from './state';
@@ -10,7 +10,7 @@ export class AboutLogic extends Logic {
   override onInit(): void {
     DeviceInfo.packageInfo().then(
       (info) => runInAction(() => (this.state.versionText = `v:${info.version}`)),
-      (e: unknown) => console.log(`package information unavailable: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => logger.info(`package information unavailable: ${e instanceof Error ? e.message : String(e)}`),
     );
     void this.initData();
   }

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { PageLoader } from '@/common/page_loader';
-import { Logic, navigator, registry, toast, watch } from '@/framework';
+import { Logic, navigator, registry, toast, watch, logger } from '@/framework';
 import { AdType } from '@/model/ad_type';
 import type { Episodes, Video } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
@@ -86,7 +86,7 @@ export class ExclusiveLogic extends Logic {
     // an answer without a number is no count at all
     if (typeof count !== 'number' || !Number.isFinite(count)) return;
     runInAction(() => (this.state.adCount = count));
-    console.log('----------------------尊享' + count);
+    logger.info('----------------------尊享' + count);
   }
 
   isOpen(group: Video): boolean {
@@ -128,7 +128,7 @@ export class ExclusiveLogic extends Logic {
     const key = guideDialogKey();
     const shown = prefs.getInt(key) ?? 0;
     if (shown >= limit) {
-      console.log('超出上限');
+      logger.info('超出上限');
       return;
     }
     void prefs.setInt(key, shown + 1);

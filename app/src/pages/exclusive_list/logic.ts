@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { DramaFeedLogic, FEED_PAGES, loopedAt } from '@/common/widget/drama_feed/drama_feed_logic';
 import { FeedPageController } from '@/common/widget/drama_feed/page_controller';
-import { navigator } from '@/framework';
+import { navigator, logger } from '@/framework';
 import { Episodes } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
 import type { JsonMap } from '@/toolkit/http/json_reader';
@@ -63,7 +63,7 @@ export class ExclusiveListLogic extends DramaFeedLogic<ExclusiveListState> {
 
   /** The group's watch first, then the drama's; answers are not looked at. */
   async userWatchRecordSave(): Promise<void> {
-    console.log('userWatchRecordSaveuserWatchRecordSaveuserWatchRecordSave');
+    logger.info('userWatchRecordSaveuserWatchRecordSaveuserWatchRecordSave');
     // the drama is fixed at the play start, before the first request's wait
     const drama = this.current;
     const api = HttpRequest.appResponse;

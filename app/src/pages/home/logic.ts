@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { action } from 'mobx';
-import { Logic, navigator, toast } from '@/framework';
+import { Logic, navigator, toast, logger } from '@/framework';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { HomeState, PageController } from './state';
 
@@ -38,7 +38,7 @@ export class HomeLogic extends Logic {
       await StatusBar.setStyle({ style: Style.Dark });
       await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     } catch (e) {
-      console.log('system ui style not applied: ' + String(e));
+      logger.info('system ui style not applied: ' + String(e));
     }
   }
 

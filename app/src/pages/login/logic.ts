@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { dialogs, Logic, navigator, registry, toast, type Subscription } from '@/framework';
+import { dialogs, Logic, navigator, registry, toast, type Subscription, logger } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
 import { WeChat, type WeChatResponse } from '@/platform/wechat';
 import { UserService } from '@/services/user_service';
@@ -59,7 +59,7 @@ export class LoginLogic extends Logic {
     try {
       await WeChat.authBy({ scope: ['snsapi_userinfo'], state: 'auth' });
     } catch (e) {
-      console.log('登录', 'auth request failed: ' + String(e));
+      logger.info('登录', 'auth request failed: ' + String(e));
     }
   }
 
@@ -67,17 +67,17 @@ export class LoginLogic extends Logic {
     const line = `${response.errCode} ${response.errStr}`;
     switch (response.kind) {
       case 'auth':
-        console.log('登录', 'auth: ' + line);
+        logger.info('登录', 'auth: ' + line);
         if (response.errCode === 0) void this.loginApi(String(response.code));
         break;
       case 'share':
-        console.log('分享', 'share: ' + line);
+        logger.info('分享', 'share: ' + line);
         break;
       case 'pay':
-        console.log('支付', 'pay: ' + line);
+        logger.info('支付', 'pay: ' + line);
         break;
       case 'launchMiniProgram':
-        console.log('拉起小程序', 'mini program: ' + line);
+        logger.info('拉起小程序', 'mini program: ' + line);
         break;
     }
   }

@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { Logic, navigator, registry, watch } from '@/framework';
+import { Logic, navigator, registry, watch, logger } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
 import type { UserInfoModel } from '@/model/user_info_model';
 import type { ParameterModel } from '@/model/parameter_model';
@@ -71,7 +71,7 @@ export class MineLogic extends Logic {
     const prefs = this.state.preferences;
     const shown = prefs.getInt(key) ?? 0;
     if (shown >= limit) {
-      console.log('超出上限');
+      logger.info('超出上限');
       return;
     }
     void prefs.setInt(key, shown + 1);

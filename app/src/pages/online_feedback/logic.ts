@@ -1,5 +1,5 @@
 import { action, runInAction } from 'mobx';
-import { dialogs, Logic, navigator, toast } from '@/framework';
+import { dialogs, Logic, navigator, toast, logger } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
 import { FeedbackType, isValidPhone } from './feedback_type';
 import { OnlineFeedbackState } from './state';
@@ -57,8 +57,8 @@ export class OnlineFeedbackLogic extends Logic {
       this.state.phoneController.clear();
     });
     const data = r.data.json;
-    console.log(`feedback saved, id ${String(data['id'])}`);
-    console.log(`feedback saved, data ${JSON.stringify(data)}`);
+    logger.info(`feedback saved, id ${String(data['id'])}`);
+    logger.info(`feedback saved, data ${JSON.stringify(data)}`);
     void navigator.toNamed('/feedbackDetails', {
       arguments: { feedbackType: wholeOrNull(data['type']), feedbackId: wholeOrNull(data['id']) },
     });

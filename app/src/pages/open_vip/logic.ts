@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, runInAction } from 'mobx';
-import { dialogs, Logic, navigator, registry, toast, watch } from '@/framework';
+import { dialogs, Logic, navigator, registry, toast, watch, logger } from '@/framework';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import type { PayModel } from '@/model/pay_model';
 import { HttpRequest } from '@/net/http_request';
@@ -167,7 +167,7 @@ export class OpenVipLogic extends Logic {
     const payType = this.state.payType;
     if (payType === PayType.alipay) {
       const installed = await Alipay.isInstalled();
-      console.log('isInstalledAlipay' + String(installed));
+      logger.info('isInstalledAlipay' + String(installed));
       if (!installed) {
         toast('未安装支付宝');
         return;

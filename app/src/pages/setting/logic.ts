@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { dialogs, Logic, navigator, registry, toast } from '@/framework';
+import { dialogs, Logic, navigator, registry, toast, logger } from '@/framework';
 import type { CommonBean } from '@/model/common_bean';
 import { HttpRequest } from '@/net/http_request';
 import { TempDir, type TempDirContract } from '@/platform/temp_dir';
@@ -67,7 +67,7 @@ export class SettingLogic extends Logic {
       const size = (await dir.exists()) ? await this._calculateDirectorySize(dir) : 0;
       this.setCacheSize(this._formatSize(size));
     } catch (e) {
-      console.log('获取缓存大小时出错：' + String(e));
+      logger.info('获取缓存大小时出错：' + String(e));
     }
   }
 
@@ -90,7 +90,7 @@ export class SettingLogic extends Logic {
         CACHE_DONE_TAG,
       );
     } catch (e) {
-      console.log('清理缓存时出错：' + String(e));
+      logger.info('清理缓存时出错：' + String(e));
     }
   }
 

@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { Logic, navigator } from '@/framework';
+import { Logic, navigator, logger } from '@/framework';
 import { registerAdService } from '@/services/ad_service';
 import { SplashManager } from '@/toolkit/ad/splash_sdk';
 import { showPrivacyAgreementDialog } from '@/pages/dialog/privacy_agreement_dialog/view';
@@ -70,7 +70,7 @@ export class SplashLogic extends Logic {
   /** Shows the splash ad (without waiting for it) and moves on to the home shell or the login page. */
   async toPage(): Promise<void> {
     // The ad covers the screen by itself when it is loaded; its failure must not hold up start-up.
-    SplashManager.showSplash().catch((e: unknown) => console.log('splash ad not shown: ' + String(e)));
+    SplashManager.showSplash().catch((e: unknown) => logger.info('splash ad not shown: ' + String(e)));
     const token = this.state.prefs.getString('token');
     if (token) {
       void this.state.userService.getUserInfo({ isFirstOpen: true });

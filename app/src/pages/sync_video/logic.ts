@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { Logic, toast } from '@/framework';
+import { Logic, toast, logger } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
 import type { HostMethodCall } from '@/platform/host_channel';
 import type { Json } from '@/toolkit/http/json_reader';
@@ -81,7 +81,7 @@ export class SyncVideoLogic extends Logic {
   }
 
   async cacheVideo(list: Json[]): Promise<void> {
-    console.log(`videoList:${JSON.stringify(list)}`);
+    logger.info(`videoList:${JSON.stringify(list)}`);
     const r = await HttpRequest.appResponse.episodeCache(list);
     if (r.isFailure) {
       notify(`缓存失败！！msg:${r.msg} code:${r.code}`);

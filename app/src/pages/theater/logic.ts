@@ -1,5 +1,5 @@
 import { action, runInAction } from 'mobx';
-import { dialogs, Logic, toast } from '@/framework';
+import { dialogs, Logic, toast, logger } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
@@ -26,7 +26,7 @@ export class TheaterLogic extends Logic {
   });
 
   override onReady(): void {
-    console.log('theater adTodayIsShow');
+    logger.info('theater adTodayIsShow');
     this.adTodayIsShow();
   }
 

@@ -1,5 +1,5 @@
 import { action, runInAction } from 'mobx';
-import { dialogs, Logic, navigator, registry, watch } from '@/framework';
+import { dialogs, Logic, navigator, registry, watch, logger } from '@/framework';
 import { AdType } from '@/model/ad_type';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { HttpRequest } from '@/net/http_request';
@@ -101,7 +101,7 @@ export class VideoLogic extends Logic {
 
   initData(): void {
     const raw = navigator.arguments;
-    console.log('video arguments ' + JSON.stringify(raw ?? null));
+    logger.info('video arguments ' + JSON.stringify(raw ?? null));
     const args = readVideoArguments(raw);
     const s = this.state;
     runInAction(() => {
@@ -140,7 +140,7 @@ export class VideoLogic extends Logic {
       ad.adType = AdType.video;
       ad.currentVideoId = this.state.episodeDetail.id;
     }
-    console.log('    state.adService.currentVideoId' + String(ad?.currentVideoId ?? null));
+    logger.info('    state.adService.currentVideoId' + String(ad?.currentVideoId ?? null));
   }
 
   isUnLockType(n: number): boolean {
@@ -180,10 +180,10 @@ export class VideoLogic extends Logic {
   async playUnlockVideo(): Promise<void> {
     const s = this.state;
     if (s.pendingUnlockIndex === -1) {
-      console.log('playUnlockVideo error');
+      logger.info('playUnlockVideo error');
       return;
     }
-    console.log('playUnlockVideo ' + s.pendingUnlockIndex);
+    logger.info('playUnlockVideo ' + s.pendingUnlockIndex);
     await this.selectVideoIndex(s.pendingUnlockIndex);
     this.startVideo();
     dialogs.dismissAll();
@@ -279,7 +279,7 @@ export class VideoLogic extends Logic {
     try {
       return await channel.invokeMethod(method, ...args);
     } catch (e) {
-      console.log(`drama player "${method}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      logger.info(`drama player "${method}" failed: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }
   }

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { Emitter, type Subscription } from '@/framework';
+import { Emitter, type Subscription, logger } from '@/framework';
 import { CallLog } from '../call_log';
 import type {
   AdEventMap,
@@ -40,7 +40,7 @@ class PluginStream<E extends AdEventName> extends Emitter<AdEventMap[E]> {
       this.attached = true;
       adMediationPlugin
         .addListener(this.eventName, (e) => this.emit(e))
-        .catch((e: unknown) => console.log(`ad event stream ${this.eventName} unavailable`, e));
+        .catch((e: unknown) => logger.info(`ad event stream ${this.eventName} unavailable`, e));
     }
     return super.listen(fn);
   }

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { createElement } from 'react';
-import { vendorLayer } from '@/framework';
+import { vendorLayer, logger } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
 import { type Kind, type LoadedAd, setActiveAdMediationWeb } from './active_web';
 import { nextCreative } from './creatives';
@@ -53,7 +53,7 @@ async function confirmReward(userId: string): Promise<void> {
       body: JSON.stringify({ user_id: userId }),
     });
   } catch (e) {
-    console.log('AdMediation: reward callback not sent', e);
+    logger.info('AdMediation: reward callback not sent', e);
   }
 }
 

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { Emitter } from '@/framework';
+import { Emitter, logger } from '@/framework';
 import { CallLog } from '../call_log';
 import type { AlipayPlugin, AlipayRawResult, AlipayResult } from './definitions';
 import type { AlipayWeb } from './web';
@@ -22,7 +22,7 @@ export function toAlipayResult(raw: AlipayRawResult): AlipayResult {
 const payResults = new Emitter<AlipayResult>();
 void plugin
   .addListener('payResult', (r) => payResults.emit(toAlipayResult(r)))
-  .catch((e: unknown) => console.log('Alipay result stream unavailable', e));
+  .catch((e: unknown) => logger.info('Alipay result stream unavailable', e));
 
 /** The Alipay SDK as the app uses it. */
 export const Alipay = {
@@ -34,7 +34,7 @@ export const Alipay = {
     try {
       return (await plugin.isInstalled()).installed === true;
     } catch (e) {
-      console.log('Alipay installed check failed', e);
+      logger.info('Alipay installed check failed', e);
       return false;
     }
   },

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { vendorLayer } from '@/framework';
+import { vendorLayer, logger } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
 import { Cashier } from './cashier';
 import type { AlipayPlugin, AlipayRawResult } from './definitions';
@@ -18,7 +18,7 @@ export class AlipayWeb extends WebPlugin implements AlipayPlugin {
   async pay({ orderString }: { orderString: string }): Promise<void> {
     void this.settle(orderString)
       .catch((e: unknown) => {
-        console.log('Alipay: payment failed', e);
+        logger.info('Alipay: payment failed', e);
         return raw('4000', '支付失败');
       })
       .then((r) => this.notifyListeners('payResult', r));
@@ -61,7 +61,7 @@ export class AlipayWeb extends WebPlugin implements AlipayPlugin {
         body: JSON.stringify({ order_string: orderString, action }),
       });
     } catch (e) {
-      console.log('Alipay: cashier request failed', e);
+      logger.info('Alipay: cashier request failed', e);
       return raw('6002', '网络连接出错');
     }
     const body = (await res.json().catch(() => null)) as Partial<Record<'resultStatus' | 'result' | 'memo', unknown>> | null;

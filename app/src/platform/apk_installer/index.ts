@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { Emitter } from '@/framework';
+import { Emitter, logger } from '@/framework';
 import { CallLog } from '../call_log';
 import type { ApkInstallerPlugin, DownloadProgress } from './definitions';
 import type { ApkInstallerWeb } from './web';
@@ -16,7 +16,7 @@ const plugin = registerPlugin<ApkInstallerPlugin>('ApkInstaller', {
 const progress = new Emitter<DownloadProgress>();
 void plugin
   .addListener('downloadProgress', (e) => progress.emit(e))
-  .catch((e: unknown) => console.log('download progress stream unavailable', e));
+  .catch((e: unknown) => logger.info('download progress stream unavailable', e));
 
 /** The APK download-and-install component. */
 export const ApkInstaller = {

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { useEffect, useState } from 'react';
-import { vendorLayer } from '@/framework';
+import { vendorLayer, logger } from '@/framework';
 import { TempDir } from '../temp_dir';
 import { DownloadStatus, type ApkInstallerPlugin, type DownloadProgress } from './definitions';
 import css from './notice.module.css';
@@ -62,7 +62,7 @@ export class ApkInstallerWeb extends WebPlugin implements ApkInstallerPlugin {
 
   async upgrade({ url }: { url: string }): Promise<void> {
     if (this.downloading) {
-      console.log('a package download is already running');
+      logger.info('a package download is already running');
       return;
     }
     this.downloading = true;
@@ -101,7 +101,7 @@ export class ApkInstallerWeb extends WebPlugin implements ApkInstallerPlugin {
       }
       blob = new Blob(chunks as BlobPart[], { type: APK_TYPE });
     } catch (e) {
-      console.log('package download failed', e);
+      logger.info('package download failed', e);
       this.emit(last === undefined ? { status: DownloadStatus.failed } : { status: DownloadStatus.failed, percent: last });
       return;
     }
@@ -109,7 +109,7 @@ export class ApkInstallerWeb extends WebPlugin implements ApkInstallerPlugin {
     try {
       await TempDir.writeFile(`apk/${name}`, blob);
     } catch (e) {
-      console.log('could not keep the package in the cache', e);
+      logger.info('could not keep the package in the cache', e);
     }
     this.emit({ status: DownloadStatus.successful, percent: 100 });
     const handle = vendorLayer.open(() => <InstallNotice name={name} blob={blob} onClose={() => handle.close()} />);

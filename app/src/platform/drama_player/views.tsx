@@ -1,5 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import { attachPagerInput, NO_PAGER_DRAG, watchSnapTarget } from '@/framework';
+import { attachPagerInput, NO_PAGER_DRAG, watchSnapTarget, logger } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
 import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks } from './definitions';
 import { DramaPlayerCore, type MediaPort, type PlayerMode, type PlayerSnapshot } from './player_core';
@@ -181,7 +181,7 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
       DramaPlayer.loadDrama(setup.videoId).then(
         (drama) => alive && core.setDrama(drama),
         (e: unknown) => {
-          console.log('drama load failed', setup.videoId, e);
+          logger.info('drama load failed', setup.videoId, e);
           if (alive) core.setError('剧集加载失败');
         },
       );

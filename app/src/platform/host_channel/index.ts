@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { CallLog } from '../call_log';
 import { HOST_CHANNEL_NAME, type HostCallHandler, type HostChannelPlugin, type HostMethod, type HostMethods } from './definitions';
+import { logger } from '@/framework';
 
 export * from './definitions';
 
@@ -35,7 +36,7 @@ export class MethodChannel {
       this.attached = true;
       this.plugin
         .addListener('methodCall', (call) => void this.handler?.(call))
-        .catch((e: unknown) => console.log('host channel calls unavailable', e));
+        .catch((e: unknown) => logger.info('host channel calls unavailable', e));
     }
   }
 }

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { CallLog } from '../call_log';
 import type { ImagePickerContract, PickedImage } from './definitions';
 import { ImagePickerWeb } from './web';
+import { logger } from '@/framework';
 
 export * from './definitions';
 
@@ -26,7 +27,7 @@ class ImagePickerNative implements ImagePickerContract {
       return { blob, fileName };
     } catch (e) {
       // Cancelling rejects as well; either way the caller gets nothing.
-      console.log('no picture', e instanceof Error ? e.message : e);
+      logger.info('no picture', e instanceof Error ? e.message : e);
       return null;
     }
   }

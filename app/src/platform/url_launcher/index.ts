@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { CallLog } from '../call_log';
 import type { UrlLauncherPlugin } from './definitions';
 import type { UrlLauncherWeb } from './web';
+import { logger } from '@/framework';
 
 export * from './definitions';
 
@@ -18,7 +19,7 @@ export async function launchUrl(uri: string): Promise<boolean> {
   try {
     return (await plugin.launchUrl({ url: uri })).launched;
   } catch (e) {
-    console.log('could not open link', e);
+    logger.info('could not open link', e);
     return false;
   }
 }

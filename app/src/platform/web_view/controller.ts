@@ -8,6 +8,7 @@ import {
   type WebViewControllerContract,
   type WebViewRequest,
 } from './definitions';
+import { logger } from '@/framework';
 
 export const webViewLog = new CallLog();
 
@@ -60,7 +61,7 @@ export class WebViewController implements WebViewControllerContract {
     try {
       decision = (await this.delegate.onNavigationRequest?.({ url, isMainFrame })) ?? NavigationDecision.navigate;
     } catch (e) {
-      console.log('navigation handler failed', e);
+      logger.info('navigation handler failed', e);
     }
     webViewLog.record('navigationRequest', { url, decision });
     return decision;

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { JavaScriptMode, NavigationDecision, type WebViewRequest } from './definitions';
 import type { WebViewController } from './controller';
+import { logger } from '@/framework';
 
 /** What a framed page posts to ask its host to navigate (the page cannot leave the frame itself). */
 export interface NavigateMessage {
@@ -56,7 +57,7 @@ function frameHref(frame: HTMLIFrameElement): string | null {
 function load(frame: HTMLIFrameElement, request: WebViewRequest): void {
   const url = loadableUrl(request.uri);
   if (url === null) {
-    console.log('web view does not load this address', request.uri.split(':')[0]);
+    logger.info('web view does not load this address', request.uri.split(':')[0]);
     return;
   }
   const referer = header(request.headers, 'referer');
@@ -75,7 +76,7 @@ export async function followNavigation(frame: HTMLIFrameElement, controller: Web
   if (decision !== NavigationDecision.navigate) return;
   const url = loadableUrl(target);
   if (url === null) {
-    console.log('web view does not load this address', target.split(':')[0]);
+    logger.info('web view does not load this address', target.split(':')[0]);
     return;
   }
   try {

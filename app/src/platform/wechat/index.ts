@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { Emitter } from '@/framework';
+import { Emitter, logger } from '@/framework';
 import { CallLog } from '../call_log';
 import type { AuthOptions, RegisterAppOptions, WeChatPlugin, WeChatResponse } from './definitions';
 import type { WeChatWeb } from './web';
@@ -15,7 +15,7 @@ const plugin = registerPlugin<WeChatPlugin>('WeChat', {
 });
 
 const responses = new Emitter<WeChatResponse>();
-void plugin.addListener('response', (r) => responses.emit(r)).catch((e: unknown) => console.log('WeChat response stream unavailable', e));
+void plugin.addListener('response', (r) => responses.emit(r)).catch((e: unknown) => logger.info('WeChat response stream unavailable', e));
 
 /** The WeChat SDK as the app uses it. */
 export const WeChat = {
@@ -32,7 +32,7 @@ export const WeChat = {
     try {
       return (await plugin.isInstalled()).installed;
     } catch (e) {
-      console.log('WeChat installed check failed', e);
+      logger.info('WeChat installed check failed', e);
       return false;
     }
   },

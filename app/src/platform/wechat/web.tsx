@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { vendorLayer } from '@/framework';
+import { vendorLayer, logger } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
 import { AuthSheet } from './auth_sheet';
 import { WeChatErrCode, type AuthOptions, type RegisterAppOptions, type WeChatPlugin, type WeChatResponse } from './definitions';
@@ -38,7 +38,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   async authBy(options: AuthOptions): Promise<{ sent: boolean }> {
     if (!sandboxSettings().wechatInstalled) return { sent: false };
     if (this.appId === null) {
-      console.log('WeChat: authorisation asked before registerApp');
+      logger.info('WeChat: authorisation asked before registerApp');
       return { sent: false };
     }
     if (this.authorising) return { sent: false };
@@ -82,7 +82,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
       if (!res.ok || typeof body?.code !== 'string') return authResponse(WeChatErrCode.comm, `授权失败 (${res.status})`, state);
       return authResponse(WeChatErrCode.ok, '', state, body.code);
     } catch (e) {
-      console.log('WeChat: authorisation request failed', e);
+      logger.info('WeChat: authorisation request failed', e);
       return authResponse(WeChatErrCode.comm, '网络错误', state);
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/framework';
 /**
  * The offer dialogs the ad tools open. The dialogs live with the pages and plug themselves
  * in here, so the ad tools need not import page code.
@@ -10,7 +11,7 @@ export interface AdDialogs {
 }
 
 const missing = (name: string) => () => {
-  console.log(`${name}: dialog not available`);
+  logger.info(`${name}: dialog not available`);
 };
 
 export const adDialogs: AdDialogs = {

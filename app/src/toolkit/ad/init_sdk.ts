@@ -1,6 +1,7 @@
 import { AppConfig } from '@/constant/app_config';
 import { AdMediation } from '@/platform/ad_mediation';
 import { fireAndLog } from './sdk_call';
+import { logger } from '@/framework';
 
 /**
  * A placement id that belongs to none of the app's ad kinds; it only carries the
@@ -11,12 +12,12 @@ export const CUSTOM_DATA_PLACEMENT_ID = 'b5f2a9c7d1e384';
 /** Settings of the mediation SDK; each a single call whose answer is only logged. */
 export class InitTool {
   setLogEnabled(): void {
-    void fireAndLog(AdMediation.setLogEnabled(false), (r) => console.log('Set log switch ' + r));
+    void fireAndLog(AdMediation.setLogEnabled(false), (r) => logger.info('Set log switch ' + r));
   }
 
   setExludeBundleIDArray(): void {
     void fireAndLog(AdMediation.setExludeBundleIDArray(['test_setExludeBundleIDArray']), () =>
-      console.log('Set up exclusion of cross-promotion'),
+      logger.info('Set up exclusion of cross-promotion'),
     );
   }
 
@@ -26,32 +27,32 @@ export class InitTool {
   }
 
   setChannelStr(): void {
-    void fireAndLog(AdMediation.setChannelStr('test_setChannel'), (r) => console.log('Set up channels ' + r));
+    void fireAndLog(AdMediation.setChannelStr('test_setChannel'), (r) => logger.info('Set up channels ' + r));
   }
 
   setSubchannelStr(): void {
-    void fireAndLog(AdMediation.setSubchannelStr('test_setSubchannelStr'), () => console.log('Set up sub-channels'));
+    void fireAndLog(AdMediation.setSubchannelStr('test_setSubchannelStr'), () => logger.info('Set up sub-channels'));
   }
 
   setDataConsentSet(): void {
-    void fireAndLog(AdMediation.setDataConsentSet('ATDataConsentSetPersonalized'), (r) => console.log(r));
+    void fireAndLog(AdMediation.setDataConsentSet('ATDataConsentSetPersonalized'), (r) => logger.info(r));
   }
 
   setCustomDataDic(): void {
-    void fireAndLog(AdMediation.setCustomDataDic({ setCustomDataDic: 'myCustomDataDic' }), () => console.log('Set up custom rules'));
+    void fireAndLog(AdMediation.setCustomDataDic({ setCustomDataDic: 'myCustomDataDic' }), () => logger.info('Set up custom rules'));
   }
 
   setPlacementCustomData(): void {
     const data = { setPlacementCustomData: 'test_setPlacementCustomData' };
-    void fireAndLog(AdMediation.setPlacementCustomData(CUSTOM_DATA_PLACEMENT_ID, data), () => console.log('Set pl rules'));
+    void fireAndLog(AdMediation.setPlacementCustomData(CUSTOM_DATA_PLACEMENT_ID, data), () => logger.info('Set pl rules'));
   }
 
   getGDPRLevel(): void {
-    void fireAndLog(AdMediation.getGDPRLevel(), (level) => console.log(level));
+    void fireAndLog(AdMediation.getGDPRLevel(), (level) => logger.info(level));
   }
 
   getUserLocation(): void {
-    void fireAndLog(AdMediation.getUserLocation(), (location) => console.log(location));
+    void fireAndLog(AdMediation.getUserLocation(), (location) => logger.info(location));
   }
 }
 

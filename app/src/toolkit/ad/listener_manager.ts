@@ -1,4 +1,4 @@
-import { dialogs, registry, toast, type Type } from '@/framework';
+import { dialogs, registry, toast, type Type, logger } from '@/framework';
 import { AdType, adTypeCode } from '@/model/ad_type';
 import type { CommonBean } from '@/model/common_bean';
 import { HttpRequest } from '@/net/http_request';
@@ -68,7 +68,7 @@ export class ListenerTool implements AdListenerSet {
 
   bannerListen(): void {
     // no banner placement: logged only
-    AdMediation.bannerStream.listen((e) => console.log(`bannerEventHandler:${e.status} placementID:${e.placementID}`));
+    AdMediation.bannerStream.listen((e) => logger.info(`bannerEventHandler:${e.status} placementID:${e.placementID}`));
   }
 
   nativeListen(): void {
@@ -80,10 +80,10 @@ export class ListenerTool implements AdListenerSet {
   }
 
   onSplash(e: SplashEvent): void {
-    console.log('splashEventHandler:' + e.status);
-    console.log('extraMap:' + JSON.stringify(e.extraMap));
-    console.log('isTimeout:' + e.isTimeout);
-    console.log('isDeeplinkSuccess:' + e.isDeeplinkSuccess);
+    logger.info('splashEventHandler:' + e.status);
+    logger.info('extraMap:' + JSON.stringify(e.extraMap));
+    logger.info('isTimeout:' + e.isTimeout);
+    logger.info('isDeeplinkSuccess:' + e.isDeeplinkSuccess);
     switch (e.status) {
       case 'loadFailed':
       case 'closed':
@@ -118,7 +118,7 @@ export class ListenerTool implements AdListenerSet {
         void this.adClick(AdCode.interstitial);
         break;
       default:
-        console.log(`interstitialEventHandler:${e.status} ${e.requestMessage}`);
+        logger.info(`interstitialEventHandler:${e.status} ${e.requestMessage}`);
         break;
     }
   }
@@ -135,7 +135,7 @@ export class ListenerTool implements AdListenerSet {
         void this.adClick(AdCode.native);
         break;
       default:
-        console.log(`nativeEventHandler:${e.status} ${e.requestMessage}`);
+        logger.info(`nativeEventHandler:${e.status} ${e.requestMessage}`);
         break;
     }
   }
@@ -156,7 +156,7 @@ export class ListenerTool implements AdListenerSet {
       case 'playStarted':
         hostChannel
           .invokeMethod('showToast', { isExclusive: ad?.adType === AdType.exclusive })
-          .catch((err: unknown) => console.log('host showToast failed: ' + String(err)));
+          .catch((err: unknown) => logger.info('host showToast failed: ' + String(err)));
         break;
       case 'rewarded':
         void this.adSave(AdCode.rewarded, 1, purpose, typeId);
@@ -174,7 +174,7 @@ export class ListenerTool implements AdListenerSet {
         void this.adSave(AdCode.rewarded, 1, purpose, 0);
         break;
       default:
-        console.log(`rewardedEventHandler:${e.status} ${e.requestMessage}`);
+        logger.info(`rewardedEventHandler:${e.status} ${e.requestMessage}`);
         break;
     }
   }
@@ -189,13 +189,13 @@ export class ListenerTool implements AdListenerSet {
 
   /** The watch report and what follows it; nothing is reported without a login. */
   async adSave(adType: number, status: number, type: number, typeId: number): Promise<void> {
-    console.log('-------------------------' + adType);
+    logger.info('-------------------------' + adType);
     const loggedIn = this.hasToken();
-    console.log('adSaveadSave' + loggedIn);
+    logger.info('adSaveadSave' + loggedIn);
     if (!loggedIn) return;
     const r = await this.api().adSave(adType, type, status, typeId);
     if (!r.isSuccess) {
-      console.log('广告' + typeId + ':观看上报失败');
+      logger.info('广告' + typeId + ':观看上报失败');
       if (adType === AdCode.rewarded) {
         dialogs.dismissAll();
         adDialogs.showAdLimit('');
@@ -203,7 +203,7 @@ export class ListenerTool implements AdListenerSet {
       return;
     }
     void find(UserService)?.getAdLength();
-    console.log('广告上报' + typeId + ':观看成功 status:' + status + ' type:' + type + ' adType:' + adType + ' typeId:' + typeId);
+    logger.info('广告上报' + typeId + ':观看成功 status:' + status + ' type:' + type + ' adType:' + adType + ' typeId:' + typeId);
     if (adType !== AdCode.rewarded) return;
     if (status === 1) {
       if (type === Purpose.exclusive) {
@@ -228,10 +228,10 @@ export class ListenerTool implements AdListenerSet {
   /** The click report; its answer is only logged. */
   async adClick(adType: number): Promise<void> {
     const loggedIn = this.hasToken();
-    console.log('adClickadClick' + loggedIn);
+    logger.info('adClickadClick' + loggedIn);
     if (!loggedIn) return;
     const r = await this.api().adClick(adType);
-    console.log('广告' + adType + (r.isSuccess ? ':点击上报成功' : ':点击上报失败'));
+    logger.info('广告' + adType + (r.isSuccess ? ':点击上报成功' : ':点击上报失败'));
   }
 
   /** A rewarded video that failed to load. */

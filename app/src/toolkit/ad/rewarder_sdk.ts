@@ -1,4 +1,4 @@
-import { dialogs, registry } from '@/framework';
+import { dialogs, registry, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { AdMediation } from '@/platform/ad_mediation';
 import { UserService } from '@/services/user_service';
@@ -46,7 +46,7 @@ export class RewarderTool {
   showRewardedVideo(): Promise<void> {
     if (skipForVip(VIP_TEXT)) return Promise.resolve();
     if (!this.userService.adOverLimit()) {
-      console.log('adOverLimit');
+      logger.info('adOverLimit');
       return Promise.resolve();
     }
     return fireAndLog(AdMediation.showRewardedVideo(AppConfig.topOnRewarderPlacementID));

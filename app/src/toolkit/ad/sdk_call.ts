@@ -1,3 +1,4 @@
+import { logger } from '@/framework';
 /**
  * Runs an SDK call whose answer is only logged. A failing bridge call must not surface as
  * an unhandled rejection: the SDK reports real outcomes through its event streams.
@@ -5,6 +6,6 @@
 export function fireAndLog<T>(call: Promise<T>, log?: (answer: T) => void): Promise<void> {
   return call.then(
     (answer) => log?.(answer),
-    (error: unknown) => console.log('ad sdk call failed: ' + String(error)),
+    (error: unknown) => logger.info('ad sdk call failed: ' + String(error)),
   );
 }

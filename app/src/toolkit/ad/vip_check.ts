@@ -1,4 +1,4 @@
-import { registry } from '@/framework';
+import { registry, logger } from '@/framework';
 import { UserService } from '@/services/user_service';
 
 /**
@@ -7,7 +7,7 @@ import { UserService } from '@/services/user_service';
  */
 export function skipForVip(text: string): boolean {
   if (registry.maybeFind(UserService)?.isVip()) {
-    console.log(text);
+    logger.info(text);
     return true;
   }
   return false;

@@ -1,21 +1,22 @@
 import type { AxiosResponse } from 'axios';
 import type { NetInterceptor, RequestConfig, TransportError } from './net_interceptor';
 import { transportErrorText } from './net_interceptor';
+import { logger } from '@/framework';
 
 /** Debug lines for requests and answers: method, path and status only, never headers. */
 export class LogInterceptor implements NetInterceptor {
   onRequest(config: RequestConfig): RequestConfig {
-    console.debug(`--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
+    logger.debug(`--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
     return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    console.debug(`<-- ${response.status} ${response.config.url ?? ''}`);
+    logger.debug(`<-- ${response.status} ${response.config.url ?? ''}`);
     return response;
   }
 
   onError(error: TransportError): Promise<AxiosResponse> {
-    console.debug(`<-- ${error.config?.url ?? ''} ${transportErrorText(error)}`);
+    logger.debug(`<-- ${error.config?.url ?? ''} ${transportErrorText(error)}`);
     return Promise.reject(error);
   }
 }

@@ -10,7 +10,7 @@ import { transportFailure } from './net_interceptor';
 import { NetworkConnectivity } from './network_connectivity';
 import { type QueryParameters, encodeQuery } from './query';
 import { Result } from './result';
-import { Emitter } from '@/framework';
+import { Emitter, logger } from '@/framework';
 
 /** Fires for every answer saying the session has ended (code 501); start-up shows the re-login prompt. */
 export const sessionEnded = new Emitter<void>();
@@ -129,7 +129,7 @@ async function _execute<D extends DecodeType<unknown>>(
     if (axios.isAxiosError(e)) {
       const failure = transportFailure(e);
       if (failure) health.failed(failure, what);
-      else console.debug(`[net] ${what} cancelled`);
+      else logger.debug(`[net] ${what} cancelled`);
       return Result.failure(failure?.message ?? '', e.response?.status ?? -1, typeName);
     }
     if (e instanceof NetException) {
@@ -138,7 +138,7 @@ async function _execute<D extends DecodeType<unknown>>(
     }
     if (e instanceof TypeError) {
       // the server answered, but not in the shape asked for: the reason is for the log
-      console.debug(`[net] ${what} answer unreadable: ${String(e)}`);
+      logger.debug(`[net] ${what} answer unreadable: ${String(e)}`);
       return Result.failure(unreadable, -1, typeName);
     }
     throw e;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { dialogs, Emitter, toast } from '@/framework';
+import { dialogs, Emitter, toast, logger } from '@/framework';
 import { NetworkConnectivity } from './network_connectivity';
 
 /**
@@ -88,7 +88,7 @@ export class NetHealth {
 
   /** A request failed for a reason of the connection. */
   failed(failure: NetFailure, what: string): void {
-    console.debug(`[net] ${what} failed: ${failure.detail}`);
+    logger.debug(`[net] ${what} failed: ${failure.detail}`);
     if (!this.inBurst) {
       this.inBurst = true;
       this.options.notify(failure.message);

@@ -1,3 +1,4 @@
+import { logger } from '@/framework';
 /** The platform's current connection kind ('none' when offline). */
 export type ConnectionProbe = () => Promise<string>;
 /** Calls the listener with `connected` whenever the platform's connection changes; answers a stop function. */
@@ -18,7 +19,7 @@ const capacitorWatch: ConnectionWatch = (listener) => {
       if (stopped) void handle.remove();
       else remove = () => handle.remove();
     })
-    .catch((e: unknown) => console.debug('[net] connection changes unavailable', e));
+    .catch((e: unknown) => logger.debug('[net] connection changes unavailable', e));
   return () => {
     stopped = true;
     void remove?.();

@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { Logic } from '@/framework';
+import { Logic, logger } from '@/framework';
 import type { DramaCommand, DramaCommandArgs, DramaCommandResults, DramaChannel, DramaMethodCall } from '@/platform/drama_player';
 import type { DramaFeedState } from './drama_feed_state';
 
@@ -72,8 +72,8 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
   });
 
   onMethodCall(call: DramaMethodCall): void {
-    console.log('call.method ' + call.method);
-    console.log('call. call.arguments ' + JSON.stringify(call.arguments ?? null));
+    logger.info('call.method ' + call.method);
+    logger.info('call. call.arguments ' + JSON.stringify(call.arguments ?? null));
     const s = this.state;
     switch (call.method) {
       case 'onDPVideoPlay':
@@ -112,7 +112,7 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     try {
       return await channel.invokeMethod(method, ...args);
     } catch (e) {
-      console.log(`drama card "${method}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      logger.info(`drama card "${method}" failed: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }
   }

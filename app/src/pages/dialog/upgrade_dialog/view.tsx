@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, registry, usePage } from '@/framework';
+import { dialogs, registry, usePage, logger } from '@/framework';
 import { AppColor } from '@/constant/app_color';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { HtmlView } from '@/common/widget/html_view';
@@ -88,7 +88,7 @@ export function showUpgradeDialog(content: string, forced: boolean, packageUrl: 
     const prefs = registry.find(PreferenceStore);
     const key = upgradeDialogKey();
     if (prefs.getBool(key) === true) return;
-    void prefs.setBool(key, true).catch((e: unknown) => console.log('could not keep the upgrade offer date', e));
+    void prefs.setBool(key, true).catch((e: unknown) => logger.info('could not keep the upgrade offer date', e));
   }
   void dialogs.show(() => <UpgradeDialog forced={forced} content={content} packageUrl={packageUrl} />, {
     tag: UPGRADE_DIALOG_TAG,
