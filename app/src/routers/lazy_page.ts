@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, useState, type ComponentType, type FunctionComponent } from 'react';
+import { logger } from '@/framework';
 
 /** A page whose code loads when it is first built, or earlier through `preload()`. */
 export type LazyPage = FunctionComponent & { preload(): Promise<unknown> };
@@ -29,7 +30,7 @@ export function lazyPage<M>(name: string, load: () => Promise<M>, pick: (module:
       try {
         return await preload();
       } catch (e) {
-        console.log(`page ${name} not loaded, retrying: ${e instanceof Error ? e.message : String(e)}`);
+        logger.info(`page ${name} not loaded, retrying: ${e instanceof Error ? e.message : String(e)}`);
         await new Promise((r) => setTimeout(r, wait));
       }
     }

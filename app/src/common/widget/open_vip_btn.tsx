@@ -1,13 +1,12 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { dialogs, navigator, registry, toast, type Subscription, logger } from '@/framework';
+import { dialogs, navigator, registry, toast, type Subscription } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
-import { HttpRequest } from '@/net/http_request';
-import { Alipay, AlipayResultStatus, type AlipayResult } from '@/platform/alipay';
+import { Alipay, type AlipayResult } from '@/platform/alipay';
+import { createOrder, orderText, settleAlipayResult, startAlipay } from '@/services/purchase_service';
 import { UserService } from '@/services/user_service';
 import { showMsgDialog } from '@/pages/dialog/msg_dialog/view';
-import type { JsonMap } from '@/toolkit/http/json_reader';
 import { firstSubscription } from './vip_ad_widget';
 import css from './open_vip_btn.module.css';
 
@@ -21,39 +20,6 @@ const ALIPAY = 1;
 export interface AgreedBox {
   get(): boolean;
   set(value: boolean): void;
-}
-
-/** A text value of an order answer; a missing one reads as "". */
-export function orderText(data: JsonMap, key: string): string {
-  const v = data[key];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
-/** Starts the Alipay SDK's pay; a bridge that cannot start counts as a failed payment. */
-export async function startAlipay(orderString: string): Promise<void> {
-  try {
-    await Alipay.pay(orderString);
-  } catch (e) {
-    logger.info('Alipay pay could not start: ' + (e instanceof Error ? e.message : String(e)));
-    toast('支付失败');
-  }
-}
-
-/** What an Alipay result means for a purchase: 9000 completes it, the failures say so, the rest wait. */
-export function settleAlipayResult(result: AlipayResult, payCompleted: () => void): void {
-  switch (result.resultStatus) {
-    case AlipayResultStatus.success:
-      payCompleted();
-      break;
-    case AlipayResultStatus.failed:
-    case AlipayResultStatus.userCancel:
-    case AlipayResultStatus.networkError:
-      toast('支付失败');
-      break;
-    default:
-      break;
-  }
 }
 
 const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', { arguments: type });
@@ -125,14 +91,8 @@ export class OpenVipBtnState {
 
   /** No installed check and no polling here: the result stream settles the purchase. */
   async payVip(): Promise<void> {
-    dialogs.loading();
-    const r = await HttpRequest.appResponse.orderSave(ALIPAY, OFFER_VIP_RULE_ID);
-    dialogs.dismissLoading();
-    if (r.isFailure) {
-      toast('创建订单失败');
-      return;
-    }
-    await startAlipay(orderText(r.data.json, 'pay_url'));
+    const order = await createOrder(ALIPAY, OFFER_VIP_RULE_ID);
+    if (order) await startAlipay(orderText(order, 'pay_url'));
   }
 
   _listenPay(result: AlipayResult): void {

@@ -6,23 +6,14 @@ import type { PayModel } from '@/model/pay_model';
 import { HttpRequest } from '@/net/http_request';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
-import { orderText, settleAlipayResult, showPayAgreementGate, startAlipay } from '@/common/widget/open_vip_btn';
+import { showPayAgreementGate } from '@/common/widget/open_vip_btn';
+import { ORDER_PAID, createOrder, orderStatus, orderText, selectOrder, settleAlipayResult, startAlipay } from '@/services/purchase_service';
 import { OpenVipState, PayType } from './state';
 
-/** Order status once the server has seen the payment. */
-export const ORDER_PAID = 201;
 const POLL_MS = 1000;
 const SCROLL_MS = 500;
 /** Tag of the subscription-rules sheet that `pay` opens (its close icon dismisses this tag). */
 export const SUBSCRIPTION_SHEET_TAG = 'subscriptionRulesSheet';
-
-/** An order status as a whole number (the server may write it as text); NaN when unreadable. */
-export function orderStatus(data: JsonMap): number {
-  const v = data['status'];
-  if (typeof v === 'number') return Math.trunc(v);
-  if (typeof v === 'string') return Number.parseInt(v, 10);
-  return Number.NaN;
-}
 
 /** CSS `ease`: cubic-bezier(0.25, 0.1, 0.25, 1). */
 function ease(t: number): number {
@@ -173,14 +164,8 @@ export class OpenVipLogic extends Logic {
         return;
       }
     }
-    dialogs.loading();
-    const r = await HttpRequest.appResponse.orderSave(payType, item.id ?? 0);
-    dialogs.dismissLoading();
-    if (r.isFailure) {
-      toast('创建订单失败');
-      return;
-    }
-    await this.initiatePay(r.data.json);
+    const order = await createOrder(payType, item.id ?? 0);
+    if (order) await this.initiatePay(order);
   }
 
   /** Hands a created order to Alipay, or to the WeChat Pay page while polling the order. */
@@ -213,7 +198,7 @@ export class OpenVipLogic extends Logic {
 
   /** One poll. Polls overlap; a reply after the poll has ended (paid, or screen closed) is ignored. */
   async searchOrder(outTradeNo: string): Promise<void> {
-    const r = await HttpRequest.appResponse.selectOrder(outTradeNo);
+    const r = await selectOrder(outTradeNo);
     if (this.closed || this.state.orderTimer === undefined) return;
     if (r.isFailure) {
       toast('支付失败');
