@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { DRAMA_COLUMNS, type Drama } from '../db/schema.js';
+import type { Drama } from '../db/schema.js';
 import { dramaRecord, paged } from '../domain/catalogue.js';
 import { intParam } from '../domain/params.js';
 import { stamp } from '../domain/time.js';
@@ -9,18 +9,17 @@ import { userEpisodeCount } from '../domain/unlock.js';
 import { watched } from '../domain/follows.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id, JsonText, Page } from '../http/route.js';
+import { categories, dramaPage, exclusiveGroupExists, exclusivePage, shownRecommends } from '../repositories/catalogue.js';
+import { historyPage, insertWatchRecord } from '../repositories/watching.js';
 
 export const LIST_LIMIT = 12;
 const HISTORY_LIMIT = 20;
 const ENJOY_LIMIT = 10;
 
-const dramaCols = DRAMA_COLUMNS.map((c) => `dramas.${c}` as const);
-
 export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  api(app, ctx, { method: 'GET', path: 'episode/category/list' }, async () =>
-    db.selectFrom('categories').select(['id', 'name', 'created_at']).orderBy('sort').orderBy('id').execute());
+  api(app, ctx, { method: 'GET', path: 'episode/category/list' }, async () => categories(db));
 
   api(app, ctx, {
     method: 'GET', path: 'episode/list',
@@ -28,11 +27,8 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
   }, async ({ query, origin }) => {
     const page = query.page ?? 0;
     if (query.category_id === undefined) {
-      const [rows, count] = await Promise.all([
-        db.selectFrom('dramas').select(DRAMA_COLUMNS).orderBy('id').limit(LIST_LIMIT).offset(page * LIST_LIMIT).execute(),
-        db.selectFrom('dramas').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return paged(Number(count.n), page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
+      const { rows, total } = await dramaPage(db, page * LIST_LIMIT, LIST_LIMIT);
+      return paged(total, page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
     }
     // Cached answers are taken as they are, without a turn through a promise each.
     const category = query.category_id;
@@ -63,12 +59,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   api(app, ctx, { method: 'GET', path: 'episode/recommend/list' }, async ({ origin }) => {
-    const rows = await db.selectFrom('recommends')
-      .innerJoin('dramas', 'dramas.id', 'recommends.drama_id')
-      .select(['recommends.id as rid', 'recommends.recommend_number', 'recommends.status as rstatus', ...dramaCols])
-      .where('recommends.status', '=', 1)
-      .orderBy('recommends.sort').orderBy('recommends.id')
-      .execute();
+    const rows = await shownRecommends(db);
     const list = rows.map((r) => ({
       id: r.rid,
       episode_id: r.id,
@@ -81,16 +72,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, { method: 'GET', path: 'episode/enjoy/list', query: { page: Type.Optional(Page) } }, async ({ query, user, origin }) => {
     const page = query.page ?? 0;
-    const [groups, count] = await Promise.all([
-      db.selectFrom('exclusive_groups').selectAll().orderBy('sort').orderBy('id').limit(ENJOY_LIMIT).offset(page * ENJOY_LIMIT).execute(),
-      db.selectFrom('exclusive_groups').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    const members = groups.length === 0 ? [] : await db.selectFrom('exclusive_dramas')
-      .innerJoin('dramas', 'dramas.id', 'exclusive_dramas.drama_id')
-      .select(['exclusive_dramas.group_id', ...dramaCols])
-      .where('exclusive_dramas.group_id', 'in', groups.map((g) => g.id))
-      .orderBy('exclusive_dramas.sort').orderBy('dramas.id')
-      .execute();
+    const { groups, members, total } = await exclusivePage(db, page * ENJOY_LIMIT, ENJOY_LIMIT);
     const list = groups.map((g) => ({
       id: g.id,
       name: g.name,
@@ -99,22 +81,12 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
       episodes: members.filter((m) => m.group_id === g.id).map((m) => dramaRecord(m as Drama, origin)),
       ad_count: user.exclusive_count,
     }));
-    return paged(Number(count.n), page, ENJOY_LIMIT, list);
+    return paged(total, page, ENJOY_LIMIT, list);
   });
 
   api(app, ctx, { method: 'GET', path: 'episode/user-history/list', query: { page: Type.Optional(Page) } }, async ({ query, user, origin }) => {
     const page = query.page ?? 0;
-    const [rows, count] = await Promise.all([
-      db.selectFrom('histories')
-        .innerJoin('dramas', 'dramas.id', 'histories.drama_id')
-        .select(['histories.id as hid', 'histories.episode_number', 'histories.play_time', 'histories.updated_at as hcreated', ...dramaCols])
-        .where('histories.user_id', '=', user.id)
-        .orderBy('histories.updated_at', 'desc').orderBy('histories.id', 'desc')
-        .limit(HISTORY_LIMIT).offset(page * HISTORY_LIMIT)
-        .execute(),
-      db.selectFrom('histories').innerJoin('dramas', 'dramas.id', 'histories.drama_id')
-        .select((eb) => eb.fn.countAll<number>().as('n')).where('histories.user_id', '=', user.id).executeTakeFirstOrThrow(),
-    ]);
+    const { rows, total } = await historyPage(db, user.id, page * HISTORY_LIMIT, HISTORY_LIMIT);
     const list = rows.map((r) => ({
       id: r.hid,
       episode_number: r.episode_number,
@@ -122,7 +94,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
       created_at: r.hcreated,
       episode: dramaRecord(r as Drama, origin),
     }));
-    return paged(Number(count.n), page, HISTORY_LIMIT, list);
+    return paged(total, page, HISTORY_LIMIT, list);
   });
 
   api(app, ctx, {
@@ -151,11 +123,9 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
   }, async ({ query, user }) => {
     const exists = query.record_type === 0
       ? await ctx.catalogue.drama(query.record_id)
-      : await db.selectFrom('exclusive_groups').select('id').where('id', '=', query.record_id).executeTakeFirst();
+      : await exclusiveGroupExists(db, query.record_id);
     if (!exists) return refuse(Errno.notFound, query.record_type === 0 ? '短剧不存在' : '尊享合集不存在');
-    await db.insertInto('watch_records')
-      .values({ user_id: user.id, type: query.type, record_id: query.record_id, record_type: query.record_type, created_at: stamp(ctx.clock) })
-      .execute();
+    await insertWatchRecord(db, { userId: user.id, type: query.type, recordId: query.record_id, recordType: query.record_type, at: stamp(ctx.clock) });
     return {};
   });
 }

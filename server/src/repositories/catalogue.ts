@@ -1,0 +1,45 @@
+import type { Kysely } from 'kysely';
+import { DRAMA_COLUMNS, type Database } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+const dramaCols = DRAMA_COLUMNS.map((c) => `dramas.${c}` as const);
+
+export const categories = (db: Db) => db.selectFrom('categories').select(['id', 'name', 'created_at']).orderBy('sort').orderBy('id').execute();
+
+/** One page of every drama, by id, and how many there are. */
+export async function dramaPage(db: Db, offset: number, limit: number) {
+  const [rows, count] = await Promise.all([
+    db.selectFrom('dramas').select(DRAMA_COLUMNS).orderBy('id').limit(limit).offset(offset).execute(),
+    db.selectFrom('dramas').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
+}
+
+/** The recommend entries on show, each with its drama. */
+export function shownRecommends(db: Db) {
+  return db.selectFrom('recommends')
+    .innerJoin('dramas', 'dramas.id', 'recommends.drama_id')
+    .select(['recommends.id as rid', 'recommends.recommend_number', 'recommends.status as rstatus', ...dramaCols])
+    .where('recommends.status', '=', 1)
+    .orderBy('recommends.sort').orderBy('recommends.id')
+    .execute();
+}
+
+/** One page of exclusive groups, each with its dramas in order, and how many groups there are. */
+export async function exclusivePage(db: Db, offset: number, limit: number) {
+  const [groups, count] = await Promise.all([
+    db.selectFrom('exclusive_groups').selectAll().orderBy('sort').orderBy('id').limit(limit).offset(offset).execute(),
+    db.selectFrom('exclusive_groups').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  const members = groups.length === 0 ? [] : await db.selectFrom('exclusive_dramas')
+    .innerJoin('dramas', 'dramas.id', 'exclusive_dramas.drama_id')
+    .select(['exclusive_dramas.group_id', ...dramaCols])
+    .where('exclusive_dramas.group_id', 'in', groups.map((g) => g.id))
+    .orderBy('exclusive_dramas.sort').orderBy('dramas.id')
+    .execute();
+  return { groups, members, total: Number(count.n) };
+}
+
+export const exclusiveGroupExists = async (db: Db, id: number): Promise<boolean> =>
+  (await db.selectFrom('exclusive_groups').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
