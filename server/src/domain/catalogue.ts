@@ -1,7 +1,7 @@
 import type { CacheBus } from '../cluster/bus.js';
 import type { HotQueries } from '../db/hot.js';
 import type { Drama } from '../db/schema.js';
-import { absolute } from '../http/origin.js';
+import { absolute } from './addresses.js';
 
 /** The thirteen-field drama record, in its order. */
 export function dramaRecord(d: Drama, origin: string) {

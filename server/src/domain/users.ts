@@ -2,8 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Ctx } from '../context.js';
 import type { User } from '../db/schema.js';
-import { absolute } from '../http/origin.js';
-import { hashToken } from '../http/route.js';
+import { absolute, hashToken } from './addresses.js';
 import type { WechatIdentity } from '../providers/wechat.js';
 import { formatTime, stamp } from './time.js';
 

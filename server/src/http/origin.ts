@@ -16,8 +16,3 @@ export function originOf(req: FastifyRequest, publicUrl: string | undefined, fal
   const proto = req.protocol === 'https' ? 'https' : 'http';
   return `${proto}://${usableHost(host) ? host : fallbackHost}`;
 }
-
-/** Stored media paths are relative ("/media/..."); the app needs absolute ones. */
-export function absolute(origin: string, path: string): string {
-  return path.startsWith('/') ? origin + path : path;
-}

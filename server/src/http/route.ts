@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import type { User } from '../db/schema.js';
 import { Errno, ok, refuse } from './envelope.js';
 import { originOf } from './origin.js';
+import { hashToken } from '../domain/addresses.js';
 
 export const publicProps = {
   app_id: Type.String({ minLength: 1, maxLength: 32 }),
@@ -47,7 +47,6 @@ const OK_TAIL = Buffer.from('}');
 
 type QueryOf<QP extends TProperties> = Static<TObject<QP>>;
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
 

@@ -4,7 +4,7 @@ import type { Ctx } from '../context.js';
 import type { PayItem } from '../db/schema.js';
 import { parameterRecord } from '../domain/params.js';
 import { stamp } from '../domain/time.js';
-import { absolute } from '../http/origin.js';
+import { absolute } from '../domain/addresses.js';
 import { api } from '../http/route.js';
 import { shownAdPositions } from '../repositories/ads.js';
 import { agreements, insertTerminal, latestAppUpdate, payItemsOnSale, siteSettings } from '../repositories/settings.js';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { absolute, originOf } from '../http/origin.js';
+import { absolute } from '../domain/addresses.js';
+import { originOf } from '../http/origin.js';
 
 const CLIP_COUNT = 6;
 const CLIP_SECONDS = 24;
