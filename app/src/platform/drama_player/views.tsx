@@ -5,6 +5,7 @@ import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerView
 import { DramaPlayerCore, type MediaPort, type PlayerMode, type PlayerSnapshot } from './player_core';
 import { DramaPlayer, dramaPlayerLog } from './plugin';
 import { sandboxUrl } from '../sandbox_url';
+import { MutedIcon } from '../sound_icons';
 import css from './views.module.css';
 
 /** Above this the browser refuses the rate. */
@@ -370,7 +371,7 @@ function Overlays({ core, snap, showPlayIcon }: { core: DramaPlayerCore; snap: P
             core.userUnmute();
           }}
         >
-          <MutedIcon /> 点击开启声音
+          <MutedIcon size="1.1em" /> 点击开启声音
         </button>
       )}
     </>
@@ -595,15 +596,6 @@ function LockIcon() {
     <svg viewBox="0 0 24 24" className={css.lockIcon} aria-hidden="true">
       <rect x="5" y="10.5" width="14" height="10" rx="2" fill="currentColor" />
       <path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" stroke="currentColor" strokeWidth="2" fill="none" />
-    </svg>
-  );
-}
-
-function MutedIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1.1em" height="1.1em" aria-hidden="true">
-      <path d="M4 9h4l5-4v14l-5-4H4z" fill="currentColor" />
-      <path d="M16 9l5 6M21 9l-5 6" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }

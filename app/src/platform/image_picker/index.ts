@@ -36,7 +36,7 @@ class ImagePickerNative implements ImagePickerContract {
 const impl: ImagePickerContract = Capacitor.isNativePlatform() ? new ImagePickerNative() : new ImagePickerWeb();
 
 /** The asset picker and the camera picker. */
-export const ImagePicker: ImagePickerContract = {
+export const ImagePicker = {
   pickAsset() {
     imagePickerLog.record('pickAsset');
     return impl.pickAsset();
@@ -45,4 +45,4 @@ export const ImagePicker: ImagePickerContract = {
     imagePickerLog.record('takePhoto');
     return impl.takePhoto();
   },
-};
+} satisfies ImagePickerContract;

@@ -14,7 +14,7 @@ const cancelled = (e: unknown) => /cancel|abort/i.test(e instanceof Error ? `${e
  * The system share sheet through the official Capacitor plugin (the browser's Web Share on
  * the web); where there is none, the link is copied.
  */
-export const ShareSheet: ShareContract = {
+export const ShareSheet = {
   async share(content: ShareContent): Promise<ShareOutcome> {
     shareLog.record('share', content);
     let canShare = false;
@@ -34,4 +34,4 @@ export const ShareSheet: ShareContract = {
     }
     return (await copyText(content.url)) ? 'copied' : 'failed';
   },
-};
+} satisfies ShareContract;

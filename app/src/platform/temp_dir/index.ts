@@ -34,7 +34,7 @@ export function cleanPath(path: string): string {
  * The temporary directory over the Filesystem plugin's cache directory (on Android the app's
  * cache dir; in the browser the plugin's IndexedDB store, whose sizes are the stored bytes).
  */
-export const TempDir: TempDirContract = {
+export const TempDir = {
   async exists() {
     tempDirLog.record('exists');
     try {
@@ -77,4 +77,4 @@ export const TempDir: TempDirContract = {
     const { uri } = await Filesystem.writeFile({ path: clean, directory: dir, data: content, recursive: true });
     return uri;
   },
-};
+} satisfies TempDirContract;

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { dialogs, navigator, registry } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
-import { firstSubscription } from '@/common/widget/open_vip_btn';
+import { type AgreedBox, OpenVipBtn, firstSubscription } from '@/common/widget/open_vip_btn';
+import { WatchAdBtn } from '@/common/widget/watch_ad_btn';
 import { AgreementType } from '@/model/agreement_type';
 import type { PayModel } from '@/model/pay_model';
 import { UserService } from '@/services/user_service';
@@ -136,3 +137,25 @@ export function BackgroundCard({ image, width, children, testId }: { image: stri
     </div>
   );
 }
+
+/** What the offer footer reads and forwards to: the dialog's controller. */
+export interface OfferFooterSource {
+  readonly state: { readonly agreed: AgreedBox; readonly userService: UserService };
+  toggleAgree(): void;
+  openAgreement(type: AgreementType): unknown;
+}
+
+/** The foot of the locked-episode offers: membership button, watch-ad button, renewal terms, agreement tick. */
+export const OfferFooter = observer(function OfferFooter({ logic }: { logic: OfferFooterSource }) {
+  const { state } = logic;
+  return (
+    <>
+      <OpenVipBtn suffix="开通会员" agreed={state.agreed} />
+      <div className={css.watch}>
+        <WatchAdBtn userService={state.userService} />
+      </div>
+      <RenewalLine rich />
+      <AgreementRow checked={state.agreed.get()} onToggle={() => logic.toggleAgree()} onLink={(t) => void logic.openAgreement(t)} />
+    </>
+  );
+});

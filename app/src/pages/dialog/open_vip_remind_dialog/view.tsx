@@ -2,15 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { dialogs, registry } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
 import { NativeAdWidget } from '@/common/widget/native_ad_widget';
-import { OpenVipBtn } from '@/common/widget/open_vip_btn';
-import { WatchAdBtn } from '@/common/widget/watch_ad_btn';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
-import { AgreementRow, BackgroundCard, CloseIcon, RenewalLine } from '../offer_parts/view';
+import { BackgroundCard, CloseIcon, OfferFooter } from '../offer_parts/view';
 import { OpenVipRemindDialogLogic } from './logic';
 import css from './view.module.css';
 
 export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic }: { logic: OpenVipRemindDialogLogic }) {
-  const { state, drama } = logic;
+  const { drama } = logic;
   return (
     <div className={css.column}>
       <BackgroundCard image="assets/images/open_vip_remind_bg.webp" width={315} testId="open-vip-remind-dialog">
@@ -24,12 +22,7 @@ export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic
             <span className={css.hint}>请完整观看广告后解锁</span>
           </div>
         </div>
-        <OpenVipBtn suffix="开通会员" agreed={state.agreed} />
-        <div className={css.watch}>
-          <WatchAdBtn userService={state.userService} />
-        </div>
-        <RenewalLine rich />
-        <AgreementRow checked={state.agreed.get()} onToggle={() => logic.toggleAgree()} onLink={(t) => void logic.openAgreement(t)} />
+        <OfferFooter logic={logic} />
       </BackgroundCard>
       <div className={css.ad}>
         <NativeAdWidget />

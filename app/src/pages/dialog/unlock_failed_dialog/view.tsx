@@ -2,15 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { dialogs, registry } from '@/framework';
 import { DialogCountdown } from '@/common/widget/dialog_countdown';
 import { LoadImage } from '@/common/widget/load_image';
-import { OpenVipBtn } from '@/common/widget/open_vip_btn';
-import { WatchAdBtn } from '@/common/widget/watch_ad_btn';
 import { UserService } from '@/services/user_service';
-import { AgreementRow, BackgroundCard, CloseIcon, RenewalLine } from '../offer_parts/view';
+import { BackgroundCard, CloseIcon, OfferFooter } from '../offer_parts/view';
 import { UnlockFailedDialogLogic } from './logic';
 import css from './view.module.css';
 
 export const UnlockFailedDialog = observer(function UnlockFailedDialog({ logic }: { logic: UnlockFailedDialogLogic }) {
-  const { state } = logic;
   return (
     <BackgroundCard image="assets/images/unlock_failed_bg.webp" width={300} testId="unlock-failed-dialog">
       <CloseIcon onTap={() => logic.close()} />
@@ -20,12 +17,7 @@ export const UnlockFailedDialog = observer(function UnlockFailedDialog({ logic }
       <div className={css.countdown}>
         <DialogCountdown />
       </div>
-      <OpenVipBtn suffix="开通会员" agreed={state.agreed} />
-      <div className={css.watch}>
-        <WatchAdBtn userService={state.userService} />
-      </div>
-      <RenewalLine rich />
-      <AgreementRow checked={state.agreed.get()} onToggle={() => logic.toggleAgree()} onLink={(t) => void logic.openAgreement(t)} />
+      <OfferFooter logic={logic} />
     </BackgroundCard>
   );
 });
