@@ -177,6 +177,28 @@ describe.each(databases)('api on %s', (dialect) => {
     expect((await s.get('episode/detail', { id: 99999 }, token)).errno).toBe(404);
   });
 
+  it('a visit (keep_later) never moves a stored position back, but starts one and moves it on', async () => {
+    const save = (n: number, t: number, keep?: number) =>
+      s.post('episode/user-history/save', { episode_id: 3, episode_number: String(n), play_time: String(t), ...(keep === undefined ? {} : { keep_later: keep }) }, token);
+    const history = async () => ((await s.get('episode/detail', { id: 3 }, token)).data as { history?: unknown }).history;
+    expect((await save(1, 0, 1)).errno).toBe(0);
+    expect(await history()).toEqual({ episode_number: 1, play_time: 0 });
+    await save(4, 30);
+    // [the visit, what stays]
+    for (const [visit, stays] of [
+      [[1, 0], [4, 30]],
+      [[4, 10], [4, 30]],
+      [[4, 50], [4, 50]],
+      [[6, 0], [6, 0]],
+    ] as const) {
+      expect((await save(visit[0], visit[1], 1)).errno).toBe(0);
+      expect(await history()).toEqual({ episode_number: stays[0], play_time: stays[1] });
+    }
+    // the player itself may go back
+    await save(2, 5, 0);
+    expect(await history()).toEqual({ episode_number: 2, play_time: 5 });
+  });
+
   it('records watch records, clicks and banner events, refusing unknown targets', async () => {
     expect((await s.post('user-watch/record/save', { type: '0', record_id: 1, record_type: 0 }, token)).errno).toBe(0);
     expect((await s.post('user-watch/record/save', { type: '1', record_id: 1, record_type: 1 }, token)).errno).toBe(0);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry } from '@/framework';
+import { navigator, registry, screenCover } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { AppUpdateModel } from '@/model/app_update_model';
 import { CommonBean } from '@/model/common_bean';
@@ -42,12 +42,16 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 describe('adOverLimit (may the user still watch a rewarded ad today)', () => {
+  // the server accepts exactly N a day: the N+1st video would unlock nothing
   it.each([
     [undefined, 0, false],
     ['-1', 0, false],
-    ['0', 0, true],
-    ['0', 1, false],
-    ['5', 5, true],
+    ['-3', 0, false],
+    ['0', 0, false],
+    ['2', 1, true],
+    ['2', 2, false],
+    ['5', 4, true],
+    ['5', 5, false],
     ['5', 6, false],
     ['5.5', 0, false],
     ['abc', 0, false],
@@ -91,6 +95,29 @@ describe('UserService', () => {
     navigator.back();
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith('<p>x</p>', true, 'null'));
     expect(api.calls).toContain(`appUpdate:${AppConfig.marketId}`);
+  });
+
+  it.each([
+    ['a non-member', 0, true, '/openVip'],
+    ['a member', 1, false, '/home'],
+    ['a failed user request', null, false, '/home'],
+  ])('first open: home stays covered until the login has decided (%s)', async (_who, vip, coveredAfter, route) => {
+    const home = navigator.current!.key;
+    let answer!: () => void;
+    const api = fakeApi({
+      userInfo: () =>
+        new Promise((resolve) => {
+          answer = () => resolve(vip === null ? Result.failure('网络未连接', -1) : Result.success(user({ id: 1, vip })));
+        }),
+    });
+    const s = new UserService({ api: () => api, appVersion: async () => '2.0.0' });
+    const loading = s.getUserInfo({ isFirstOpen: true });
+    // the answer is still out: nothing on home may play
+    expect(screenCover.isCovered(home)).toBe(true);
+    answer();
+    await loading;
+    expect(navigator.currentName).toBe(route);
+    expect(screenCover.isCovered(home)).toBe(coveredAfter);
   });
 
   it('first open: a member gets the update check at once; no dialog when versions match', async () => {

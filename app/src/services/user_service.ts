@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { navigator, type Lifecycle, logger } from '@/framework';
+import { navigator, screenCover, type Lifecycle, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { HttpRequest } from '@/net/http_request';
 import { AdPositionsModel } from '@/model/ad_positions_model';
@@ -53,14 +53,15 @@ export function parseWholeNumber(text: string): number | null {
 }
 
 /**
- * May the user still be shown a rewarded ad today? "-1" (or a missing limit) means no
- * rewarded ads at all; otherwise up to and including the limit.
+ * May the user still be shown a rewarded ad today? With a limit of N the server accepts
+ * exactly N rewarded videos a day, so one is offered only while fewer than N were watched:
+ * a video that cannot unlock anything is never shown. A negative (or missing, or unreadable)
+ * limit means no rewarded ads at all.
  */
 export function adAllowance(adLimit: string | null, adLength: number): boolean {
-  // an unreadable limit from the server counts as a missing one
   const limit = parseWholeNumber(adLimit ?? '-1') ?? -1;
-  if (limit === -1) return false;
-  return adLength <= limit;
+  if (limit < 0) return false;
+  return adLength < limit;
 }
 
 /** Who the user is and what the server has configured for them. Lives for the whole process. */
@@ -112,10 +113,15 @@ export class UserService implements Lifecycle {
 
   async getUserInfo({ isFirstOpen = false }: { isFirstOpen?: boolean } = {}): Promise<void> {
     this.deps.loadInterstitialAd();
+    // After a login nothing may play until it is known whether the membership screen comes first.
+    const release = isFirstOpen ? screenCover.hold() : () => {};
     const r = await this.api.userInfo();
-    if (!r.isSuccess) return;
+    if (!r.isSuccess) {
+      release();
+      return;
+    }
     runInAction(() => (this.userInfo = r.data));
-    if (isFirstOpen) void this.firstOpen();
+    if (isFirstOpen) void this.firstOpen(release);
     await Promise.all([this.vipRule(), this.getAdLength()]);
   }
 
@@ -132,11 +138,22 @@ export class UserService implements Lifecycle {
   }
 
   /** After login: non-members see the membership screen first; the update check follows. */
-  async firstOpen(): Promise<void> {
-    if (this.isVip()) return this.appUpload();
+  /** `release` ends the login's cover once the membership screen is up or not needed. */
+  async firstOpen(release: () => void = () => {}): Promise<void> {
+    if (this.isVip()) {
+      release();
+      return this.appUpload();
+    }
     // opening the route that is already on top does nothing, and then no update check runs
-    if (navigator.currentName === OPEN_VIP) return;
-    await navigator.toNamed(OPEN_VIP);
+    if (navigator.currentName === OPEN_VIP) return release();
+    let closed: Promise<unknown>;
+    try {
+      closed = navigator.toNamed(OPEN_VIP);
+    } finally {
+      // the membership screen now covers whatever is below it
+      release();
+    }
+    await closed;
     await this.appUpload();
   }
 

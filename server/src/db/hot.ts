@@ -3,6 +3,9 @@ import { prepare } from './prepared.js';
 import { DRAMA_COLUMNS, type Database, type Drama } from './schema.js';
 import type { Db } from './index.js';
 
+/** The saved row is further on than the stored one. */
+const VISIT_AHEAD = sql`(histories.episode_number < excluded.episode_number or (histories.episode_number = excluded.episode_number and histories.play_time < excluded.play_time))`;
+
 /** The queries behind every authenticated request and the player's detail, compiled once. */
 export function hotQueries(handle: Db) {
   const db = handle.kysely;
@@ -65,6 +68,15 @@ export function hotQueries(handle: Db) {
         .values({ user_id: p('user'), drama_id: p('drama'), episode_number: p('episode'), play_time: p('playTime'), created_at: p('at'), updated_at: p('at') })
         .onConflict((oc) => oc.columns(['user_id', 'drama_id'])
           .doUpdateSet({ episode_number: sql<number>`excluded.episode_number`, play_time: sql<number>`excluded.play_time`, updated_at: sql<string>`excluded.updated_at` }))),
+    // The same save for a visit: the stored position stays unless the visit is further on.
+    visitHistory: prepare<{ user: number; drama: number; episode: number; playTime: number; at: string }, never, Database>(db, writes, (p) =>
+      db.insertInto('histories')
+        .values({ user_id: p('user'), drama_id: p('drama'), episode_number: p('episode'), play_time: p('playTime'), created_at: p('at'), updated_at: p('at') })
+        .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doUpdateSet({
+          episode_number: sql<number>`case when ${VISIT_AHEAD} then excluded.episode_number else histories.episode_number end`,
+          play_time: sql<number>`case when ${VISIT_AHEAD} then excluded.play_time else histories.play_time end`,
+          updated_at: sql<string>`excluded.updated_at`,
+        }))),
   };
 }
 

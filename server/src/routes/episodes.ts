@@ -103,12 +103,16 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
       episode_id: Id,
       episode_number: Type.Integer({ minimum: 1, maximum: 100000 }),
       play_time: Type.Integer({ minimum: 0, maximum: 2147483647 }),
+      // 1: a visit (a feed's card) that must not move a later stored position back
+      keep_later: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
     },
   }, async ({ query, user }) => {
     const drama = await ctx.catalogue.drama(query.episode_id);
     if (!drama) return refuse(Errno.notFound, '短剧不存在');
     if (query.episode_number > drama.total) return refuse(Errno.badInput, '集数超出范围');
-    await ctx.hot.saveHistory({ user: user.id, drama: drama.id, episode: query.episode_number, playTime: query.play_time, at: stamp(ctx.clock) });
+    const row = { user: user.id, drama: drama.id, episode: query.episode_number, playTime: query.play_time, at: stamp(ctx.clock) };
+    // a visit (a feed's card) never moves a later stored position back
+    await (query.keep_later === 1 ? ctx.hot.visitHistory(row) : ctx.hot.saveHistory(row));
     await watched(ctx, user.id, drama.id);
     return {};
   });

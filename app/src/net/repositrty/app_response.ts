@@ -111,8 +111,10 @@ export class AppResponse extends BaseResponse {
     return this.postQuery('user-watch/record/save', { type, record_id: recordId, record_type: recordType });
   }
 
-  episodeUserHistorySave(episodeId: number, episodeNumber: string, playTime: string): Promise<Result<CommonBean>> {
-    return this.postQuery('episode/user-history/save', { episode_id: episodeId, episode_number: episodeNumber, play_time: playTime });
+  /** With `keepLater` (a feed's visit) a later stored position stays; only the visit is recorded. */
+  episodeUserHistorySave(episodeId: number, episodeNumber: string, playTime: string, options: { keepLater?: boolean } = {}): Promise<Result<CommonBean>> {
+    const parameters = { episode_id: episodeId, episode_number: episodeNumber, play_time: playTime };
+    return this.postQuery('episode/user-history/save', options.keepLater ? { ...parameters, keep_later: 1 } : parameters);
   }
 
   feedbackList(page: number): Promise<Result<FeedbackListModel>> {

@@ -72,7 +72,7 @@ describe('play starts', () => {
       ['1', 7, 1],
       ['0', 13, 0],
     ]);
-    expect(api.episodeUserHistorySave).toHaveBeenCalledWith(13, '1', '0');
+    expect(api.episodeUserHistorySave).toHaveBeenCalledWith(13, '1', '0', { keepLater: true });
     // the next page is the first drama again
     logic.onPageChanged(3);
     logic.onMethodCall(play);
@@ -87,6 +87,7 @@ describe('play starts', () => {
     let answerGroup!: () => void;
     vi.mocked(api.userWatchRecordSave).mockImplementationOnce(() => new Promise((r) => (answerGroup = () => r(Result.success(CommonBean.fromJson({}))))));
     const logic = opened({ videoList: dramas(11, 12), index: 0, recordId: 7 });
+    logic.widgetShow();
     logic.onMethodCall(play);
     await flush();
     expect(api.userWatchRecordSave).toHaveBeenCalledTimes(1);
@@ -98,11 +99,15 @@ describe('play starts', () => {
   it.each([
     ['onDPVideoContinue', true, 1, 0],
     ['onDPVideoPause', false, 1, 0],
-    ['onDPVideoCompletion', true, 1, 0],
+    ['onDPVideoCompletion', false, 1, 0],
     ['onDurationChange', true, 0, 0],
-  ] as const)('%s: playing %s, %s history saves, %s watch records', async (method, playing, histories, records) => {
+  ] as const)('after a play start, %s: playing %s, %s history saves, %s watch records', async (method, playing, histories, records) => {
     const logic = opened({ videoList: dramas(11), index: 0, recordId: 7 });
     logic.widgetShow();
+    logic.onMethodCall(play);
+    await flush();
+    vi.mocked(api.episodeUserHistorySave).mockClear();
+    vi.mocked(api.userWatchRecordSave).mockClear();
     logic.onMethodCall({ method, arguments: { index: 1 } } as never);
     await flush();
     expect(logic.state.isPlaying).toBe(playing);
@@ -146,6 +151,34 @@ describe('playing and pausing the card', () => {
     logic.widgetShow();
     await flush();
     expect(sent).toEqual(['pause', 'pause', 'start']);
+  });
+
+  it('a card that started unseen records nothing until it plays in view, then once', async () => {
+    const logic = opened({ videoList: dramas(11), index: 0, recordId: 7 });
+    logic.onCardCreated(card().channel);
+    logic.onMethodCall(play);
+    logic.onMethodCall({ method: 'onDPVideoPause', arguments: { index: 1 } });
+    await flush();
+    expect(api.userWatchRecordSave).not.toHaveBeenCalled();
+    expect(api.episodeUserHistorySave).not.toHaveBeenCalled();
+    logic.widgetShow();
+    logic.onMethodCall({ method: 'onDPVideoContinue', arguments: { index: 1 } });
+    logic.onMethodCall({ method: 'onDPVideoContinue', arguments: { index: 1 } });
+    await flush();
+    expect(api.userWatchRecordSave).toHaveBeenCalledTimes(2);
+    expect(api.episodeUserHistorySave).toHaveBeenCalledTimes(2);
+  });
+
+  it('a card the viewer paused stays paused when the page comes back', async () => {
+    const logic = opened({ videoList: dramas(11), index: 0, recordId: 7 });
+    logic.widgetShow();
+    logic.onCardCreated(card(true).channel);
+    await logic.playOrPause();
+    sent = [];
+    logic.widgetHide();
+    logic.widgetShow();
+    await flush();
+    expect(sent).toEqual(['pause']);
   });
 
   it('"下一集" pauses and opens the player at episode 2, counted for the group', () => {

@@ -72,10 +72,10 @@ export class ExclusiveListLogic extends DramaFeedLogic<ExclusiveListState> {
     await api.userWatchRecordSave('0', drama.id, 0);
   }
 
-  /** The list always records the first episode at its start. */
+  /** The list records a visit to the first episode; a later stored position stays. */
   async savePlayHistory(): Promise<void> {
     const id = this.current?.id;
     if (id === null || id === undefined) return;
-    await HttpRequest.appResponse.episodeUserHistorySave(id, '1', '0');
+    await HttpRequest.appResponse.episodeUserHistorySave(id, '1', '0', { keepLater: true });
   }
 }

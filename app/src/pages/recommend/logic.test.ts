@@ -1,7 +1,10 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { ListData, RecommendModel } from '@/model/recommend_model';
+import { UserInfoModel } from '@/model/user_info_model';
+import { UserService } from '@/services/user_service';
 import { HttpRequest } from '@/net/http_request';
 import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
@@ -54,15 +57,27 @@ describe('the recommend feed over the shared feed controller', () => {
     logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 1 } } as never);
     await flush();
     expect(vi.mocked(api.userWatchRecordSave).mock.calls).toEqual([['0', 2, 0]]);
-    expect(api.episodeUserHistorySave).toHaveBeenCalledWith(2, '1', '0');
+    expect(api.episodeUserHistorySave).toHaveBeenCalledWith(2, '1', '0', { keepLater: true });
   });
 
-  it('the end of an episode offers membership and saves the history', async () => {
+  it('the end of an episode offers membership to a non-member and saves the history', async () => {
     const logic = feed(1);
+    logic.widgetShow();
+    logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 1 } } as never);
     logic.onMethodCall({ method: 'onDPVideoCompletion', arguments: { index: 1 } } as never);
     await flush();
     expect(showBuyItNowDialog).toHaveBeenCalledTimes(1);
-    expect(api.episodeUserHistorySave).toHaveBeenCalledTimes(1);
+    expect(api.episodeUserHistorySave).toHaveBeenCalledTimes(2);
+  });
+
+  it('a member meets no offer at the end of an episode: the feed moves on', () => {
+    registry.put(new UserService({ api: () => new Proxy({}, { get: () => () => new Promise(() => {}) }) as never }));
+    runInAction(() => (registry.find(UserService).userInfo = UserInfoModel.fromJson({ id: 1, vip: 1 })));
+    const logic = feed(1, 2);
+    const slide = vi.spyOn(logic.state.pageController, 'animateToPage');
+    logic.onMethodCall({ method: 'onDPVideoCompletion', arguments: { index: 1 } } as never);
+    expect(showBuyItNowDialog).not.toHaveBeenCalled();
+    expect(slide).toHaveBeenCalledWith(1, { durationMs: 500, curve: Curves.ease });
   });
 
   it.each([

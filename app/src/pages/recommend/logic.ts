@@ -1,9 +1,11 @@
 import { runInAction } from 'mobx';
+import { registry } from '@/framework';
 import { DramaFeedLogic, FEED_PAGES, loopedAt } from '@/common/widget/drama_feed/drama_feed_logic';
 import { Curves } from '@/common/widget/drama_feed/page_controller';
 import type { ListData } from '@/model/recommend_model';
 import { HttpRequest } from '@/net/http_request';
 import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
+import { UserService } from '@/services/user_service';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { RecommendState } from './state';
 
@@ -49,10 +51,7 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
   /** The end of an episode offers membership; declining moves on, paying opens the drama. */
   showDialog(): void {
     void showBuyItNowDialog(
-      () => {
-        const s = this.state;
-        void s.pageController.animateToPage(Math.min(s.currentIndex + 1, FEED_PAGES - 1), { durationMs: NEXT_PAGE_MS, curve: Curves.ease });
-      },
+      () => this.toNextPage(),
       () => {
         this.pauseVideo();
         const drama = this.current?.episode;
@@ -61,8 +60,15 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
     );
   }
 
+  /** A member is offered nothing: the feed moves on to the next drama. */
   protected override onCompletion(): void {
-    this.showDialog();
+    if (registry.maybeFind(UserService)?.isVip()) this.toNextPage();
+    else this.showDialog();
+  }
+
+  private toNextPage(): void {
+    const s = this.state;
+    void s.pageController.animateToPage(Math.min(s.currentIndex + 1, FEED_PAGES - 1), { durationMs: NEXT_PAGE_MS, curve: Curves.ease });
   }
 
   async userWatchRecordSave(): Promise<void> {
@@ -71,10 +77,10 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
     await HttpRequest.appResponse.userWatchRecordSave('0', dramaId, 0);
   }
 
-  /** The feed always records the first episode at its start. */
+  /** The feed records a visit to the first episode; a later stored position stays. */
   async savePlayHistory(): Promise<void> {
     const dramaId = this.current?.episode_id;
     if (dramaId === null || dramaId === undefined) return;
-    await HttpRequest.appResponse.episodeUserHistorySave(dramaId, '1', '0');
+    await HttpRequest.appResponse.episodeUserHistorySave(dramaId, '1', '0', { keepLater: true });
   }
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { dialogs, navigator, Overlay, registry } from '@/framework';
+import { dialogs, navigator, Overlay, registry, vendorLayer } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { UserInfoModel } from '@/model/user_info_model';
@@ -132,13 +132,27 @@ describe('the unlock rule', () => {
 });
 
 describe('opening', () => {
-  it('reads the route, starts at the history position, and points rewarded ads at this drama', async () => {
-    detailJson.history = { episode_number: 4, play_time: 33 };
-    const { logic } = await openPlayer({ id: 7, videoId: 1007, index: 2, recordType: 1, playTime: 5, recordId: 12 });
+  it.each([
+    ['the start of the drama resumes the history', 1, { episode_number: 4, play_time: 33 }, [4, 33]],
+    ['no episode resumes the history', 0, { episode_number: 4, play_time: 33 }, [4, 33]],
+    ['an asked-for episode ("下一集") wins over it', 2, { episode_number: 1, play_time: 0 }, [2, 5]],
+    ['an asked-for episode wins over a later one too', 2, { episode_number: 6, play_time: 20 }, [2, 5]],
+    ['without history the route holds', 1, undefined, [1, 5]],
+  ])('reads the route (%s) and points rewarded ads at this drama', async (_case, index, history, [episode, time]) => {
+    if (history) detailJson.history = history;
+    const { logic } = await openPlayer({ id: 7, videoId: 1007, index, recordType: 1, playTime: 5, recordId: 12 });
     const s = logic.state;
     expect(api.episodeDetail).toHaveBeenCalledWith(7);
-    expect([s.videoId, s.recordType, s.recordId, s.episodeIndex, s.playTime]).toEqual([1007, 1, 12, 4, 33]);
+    expect([s.videoId, s.recordType, s.recordId, s.episodeIndex, s.playTime]).toEqual([1007, 1, 12, episode, time]);
     expect([ad.adType, ad.currentVideoId]).toEqual(['video', 7]);
+  });
+
+  it('a later detail (after an unlock or a purchase) does not move the player', async () => {
+    const { logic } = await openPlayer();
+    logic.onMethodCall({ method: 'onDPPageChange', arguments: { index: 3 } });
+    detailJson.history = { episode_number: 1, play_time: 0 };
+    await act(() => logic.getEpisodeDetail());
+    expect(logic.state.episodeIndex).toBe(3);
   });
 
   it('a map without keys reads as zeros; a failed detail leaves the page empty', async () => {
@@ -283,7 +297,7 @@ describe('playUnlockVideo', () => {
     const { logic, player } = await openPlayer();
     void dialogs.show(() => null, { tag: 'x' });
     await logic.playUnlockVideo();
-    expect(player.sent).toEqual([]);
+    expect(player.names().filter((n) => n !== 'isPlaying')).toEqual([]);
     expect(dialogs.isOpen('x')).toBe(true);
   });
 
@@ -325,7 +339,11 @@ describe('episode picker', () => {
     expect(cells[0].getAttribute('data-current')).toBe('true');
 
     await act(async () => fireEvent.click(cells[2]));
-    expect(player.sent).toEqual([['selectVideoIndex', { index: 2 }]]);
+    // the sheet covers the player: it moves there, and waits until the sheet goes
+    expect(player.sent.slice(-2)).toEqual([
+      ['selectVideoIndex', { index: 2 }],
+      ['pause', undefined],
+    ]);
     expect(cells[2].getAttribute('data-current')).toBe('true');
     expect(screen.getByTestId('episode-picker')).toBeTruthy();
   });
@@ -336,5 +354,132 @@ describe('episode picker', () => {
     const { logic } = await openPlayer();
     act(() => logic.showVideoNumber());
     expect(screen.getAllByText('解锁')).toHaveLength(8);
+  });
+});
+
+/** A player that plays after "start" or a move and answers "isPlaying" truthfully. */
+function livePlayer(logic: InstanceType<typeof VideoLogic>) {
+  let playing = true;
+  const sent: string[] = [];
+  const channel: DramaChannel = {
+    invokeMethod: ((method: DramaCommand) => {
+      sent.push(method);
+      if (method === 'start' || method === 'selectVideoIndex') playing = true;
+      if (method === 'pause') playing = false;
+      return Promise.resolve(method === 'isPlaying' ? playing : method === 'selectVideoIndex' || method === 'pause' ? true : null);
+    }) as DramaChannel['invokeMethod'],
+  };
+  logic.onPlayerCreated(channel);
+  sent.length = 0;
+  return { sent, playing: () => playing };
+}
+
+describe('covers: the player plays only while nothing is over it', () => {
+  it('a dialog over a playing episode pauses it; when it goes the episode plays on', async () => {
+    const { logic } = await openPlayer();
+    const player = livePlayer(logic);
+    void dialogs.show(() => null);
+    await flush();
+    expect(player.playing()).toBe(false);
+    // a start asked for meanwhile waits for the cover to go
+    logic.startVideo();
+    expect(player.sent).toEqual(['isPlaying', 'pause']);
+    dialogs.dismiss();
+    await flush();
+    expect(player.playing()).toBe(true);
+    expect(player.sent.at(-1)).toBe('start');
+  });
+
+  it('a player the viewer had paused stays paused after the cover', async () => {
+    const { logic } = await openPlayer();
+    const player = livePlayer(logic);
+    await logic.stopVideo();
+    void dialogs.show(() => null);
+    dialogs.dismiss();
+    await flush();
+    expect(player.playing()).toBe(false);
+  });
+
+  it('one cover replacing another is no gap; a route on top covers too', async () => {
+    const { logic } = await openPlayer();
+    const player = livePlayer(logic);
+    void dialogs.show(() => null);
+    await flush();
+    dialogs.dismissAll();
+    void dialogs.show(() => null);
+    await flush();
+    expect(player.sent).toEqual(['isPlaying', 'pause']);
+    dialogs.dismissAll();
+    navigator.setRoutes(['/home', '/video', '/webView'].map((name) => ({ name, page: () => null })));
+    void navigator.toNamed('/webView');
+    await flush();
+    expect(player.playing()).toBe(false);
+    navigator.back();
+    await flush();
+    expect(player.playing()).toBe(true);
+  });
+
+  it('an episode starting under a cover stops at once; its watch counts once it is seen', async () => {
+    const { logic } = await openPlayer();
+    const player = livePlayer(logic);
+    void dialogs.show(() => null);
+    await flush();
+    api.record.mockClear();
+    logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 2 } });
+    await flush();
+    expect(player.playing()).toBe(false);
+    expect(api.record).not.toHaveBeenCalled();
+    dialogs.dismiss();
+    await flush();
+    logic.onMethodCall({ method: 'onDPVideoContinue', arguments: { index: 2 } });
+    await flush();
+    expect(player.playing()).toBe(true);
+    expect(api.record).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after an unlock or a purchase', () => {
+  it('a far locked episode: the unlock opened fewer, so the first new one plays, and the player says so', async () => {
+    const { logic } = await openPlayer();
+    const player = livePlayer(logic);
+    await act(() => logic.selectVideoIndex(8));
+    expect(logic.state.pendingUnlockIndex).toBe(8);
+    detailJson.user_episode_count = 7;
+    await act(() => logic.getEpisodeDetail());
+    await act(() => logic.playUnlockVideo());
+    expect(logic.state.episodeIndex).toBe(6);
+    expect(player.playing()).toBe(true);
+    expect(dialogs.toasts.map((t) => t.text)).toContain('已解锁第6-7集，正在播放第6集');
+  });
+
+  it('under the still open ad the unlocked episode waits, and plays once the ad has gone', async () => {
+    const { logic } = await openPlayer();
+    const player = livePlayer(logic);
+    logic.onMethodCall({ method: 'onDPPageChange', arguments: { index: 6 } });
+    logic.onMethodCall({ method: 'onDPVideoPlay', arguments: { index: 6 } });
+    const adScreen = vendorLayer.open(() => null);
+    detailJson.user_episode_count = 7;
+    await act(() => logic.getEpisodeDetail());
+    await act(() => logic.playUnlockVideo());
+    expect(player.playing()).toBe(false);
+    expect(dialogs.toasts).toHaveLength(0);
+    adScreen.close();
+    await flush();
+    expect(player.playing()).toBe(true);
+    expect(dialogs.toasts.map((t) => t.text)).toEqual(['已解锁第6-7集，正在播放第6集']);
+  });
+
+  it('a purchase from the offer plays the episode that was asked for', async () => {
+    const { logic } = await openPlayer();
+    const player = livePlayer(logic);
+    await act(() => logic.selectVideoIndex(7));
+    expect(player.playing()).toBe(false);
+    detailJson.user_episode_count = 8;
+    setVip(true);
+    await flush();
+    await flush();
+    expect(logic.state.episodeIndex).toBe(7);
+    expect(logic.state.pendingUnlockIndex).toBe(-1);
+    expect(player.playing()).toBe(true);
   });
 });

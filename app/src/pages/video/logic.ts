@@ -1,5 +1,5 @@
 import { action, runInAction } from 'mobx';
-import { dialogs, Logic, navigator, registry, watch, logger } from '@/framework';
+import { dialogs, Logic, navigator, registry, screenCover, toast, watch, watchCover, logger } from '@/framework';
 import { AdType } from '@/model/ad_type';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { HttpRequest } from '@/net/http_request';
@@ -8,6 +8,7 @@ import type { DramaChannel, DramaCommand, DramaCommandArgs, DramaCommandResults,
 import { normaliseSpeed } from '@/platform/drama_player';
 import { storePlaybackSpeed } from '@/services/playback_speed';
 import { EpisodeUnlocker } from '@/toolkit/ad/listener_manager';
+import { unlockedRangeText } from '@/toolkit/ad/unlock_range';
 import { readVideoArguments } from '@/toolkit/router_utils';
 import { closeEpisodePicker, showEpisodePicker } from './episode_picker';
 import { VideoState } from './state';
@@ -30,6 +31,15 @@ export function watchRecordType(episode: number, vip: boolean): string {
 /** The exclusive list's record: "2" for a member past episode 3, else "1". */
 export function exclusiveRecordType(episode: number, vip: boolean): string {
   return vip && episode > 3 ? '2' : '1';
+}
+
+/**
+ * Where the player opens: at the stored history when there is one, unless the route asked
+ * for its episode exactly (a feed's "下一集", a drama link).
+ */
+export function startPoint(route: { index: number; playTime: number }, history: { episodeNumber: number; playTime: number } | null, exact: boolean): { index: number; playTime: number } {
+  if (exact || !history) return route;
+  return { index: history.episodeNumber, playTime: history.playTime };
 }
 
 /** The user's last position in this drama, when the detail carries one. */
@@ -70,16 +80,34 @@ export class VideoLogic extends Logic {
     getEpisodeDetail: () => this.getEpisodeDetail(),
     playUnlockVideo: () => this.playUnlockVideo(),
   };
+  private routeKey: number | undefined;
+  private stopCoverWatch: (() => void) | undefined;
+  /** Paused because something came over the page; plays again when it goes. */
+  private heldByCover = false;
+  /** The first detail has placed the player (episode and position). */
+  private placed = false;
+  /** A play start that happened under a cover; its watch record waits for the viewer. */
+  private watchPending = false;
+  /** The unlocked count when the user met the lock, to tell what an unlock added. */
+  private unlockedBefore = 0;
+  /** Told once playback is back in view after an unlock. */
+  private unlockNotice: string | null = null;
 
   override onInit(): void {
+    // the page is built as its route opens, so the top route is its own
+    this.routeKey = navigator.current?.key;
     this.initData();
     super.onInit();
     registry.put(this.unlocker, { as: EpisodeUnlocker });
     const { userService } = this.state;
     this.state.userInfoWatcher = watch(
       () => userService.userInfo,
-      () => void this.getEpisodeDetail(),
+      () => void this.getEpisodeDetail().then(() => this.playPaidEpisode()),
     );
+    this.stopCoverWatch = watchCover(this.routeKey, {
+      onCover: () => void this.holdForCover(),
+      onUncover: () => this.resumeAfterCover(),
+    });
     this.state.unlockFailedWatcher = watch(
       () => userService.unlockFailedShowing,
       (showing) => {
@@ -90,6 +118,7 @@ export class VideoLogic extends Logic {
   }
 
   override onClose(): void {
+    this.stopCoverWatch?.();
     this.state.userInfoWatcher?.();
     this.state.unlockFailedWatcher?.();
     this.stopHideWatch?.();
@@ -122,11 +151,13 @@ export class VideoLogic extends Logic {
     if (!r.isSuccess) return;
     const detail = r.data;
     runInAction(() => {
-      const history = readHistory(detail.history);
-      // a drama link names its episode; the history must not move it
-      if (history && !this.exactEpisode) {
-        this.state.episodeIndex = history.episodeNumber;
-        this.state.playTime = history.playTime;
+      // only the first answer places the player; later ones (after an unlock or a
+      // purchase) bring new counts and must not move it
+      if (!this.placed) {
+        this.placed = true;
+        const at = startPoint({ index: this.state.episodeIndex, playTime: this.state.playTime }, readHistory(detail.history), this.exactEpisode);
+        this.state.episodeIndex = at.index;
+        this.state.playTime = at.playTime;
       }
       this.state.episodeDetail = detail;
     });
@@ -151,17 +182,66 @@ export class VideoLogic extends Logic {
   async selectVideoIndex(n: number): Promise<void> {
     const s = this.state;
     if (!s.userService.isVip() && this.isUnLockType(n)) {
-      s.pendingUnlockIndex = n;
+      this.meetLock(n);
       await this.stopVideo();
       void showOpenVipRemindDialog(s.episodeDetail);
       return;
     }
     const moved = await this.send('selectVideoIndex', { index: n - 1 });
     if (moved === true) runInAction(() => (s.episodeIndex = n));
+    // a move starts the episode; under a cover it waits for the cover to go
+    if (moved === true && this.covered) {
+      this.heldByCover = true;
+      await this.stopVideo();
+    }
   }
 
+  /** Plays, unless something covers the page: then it plays once the cover goes. */
   startVideo(): void {
+    if (this.covered) {
+      this.heldByCover = true;
+      return;
+    }
     void this.send('start');
+  }
+
+  private get covered(): boolean {
+    return screenCover.isCovered(this.routeKey);
+  }
+
+  private meetLock(n: number): void {
+    this.state.pendingUnlockIndex = n;
+    this.unlockedBefore = Math.trunc(this.state.episodeDetail.user_episode_count ?? 0);
+  }
+
+  private async holdForCover(): Promise<void> {
+    if ((await this.send('isPlaying')) !== true) return;
+    this.heldByCover = true;
+    await this.stopVideo();
+  }
+
+  private resumeAfterCover(): void {
+    if (this.unlockNotice) {
+      toast(this.unlockNotice, { position: 'bottom' });
+      this.unlockNotice = null;
+    }
+    if (!this.heldByCover) return;
+    this.heldByCover = false;
+    // a locked episode stays stopped behind its offer
+    if (!this.isUnLockType(this.state.episodeIndex)) void this.send('start');
+  }
+
+  /**
+   * After a purchase the user record changes and the detail is read again: the locked
+   * episode the user asked for plays now, if it is open.
+   */
+  private async playPaidEpisode(): Promise<void> {
+    const n = this.state.pendingUnlockIndex;
+    if (n === -1 || this.isUnLockType(n)) return;
+    this.state.pendingUnlockIndex = -1;
+    closeEpisodePicker();
+    if (n !== this.state.episodeIndex) await this.selectVideoIndex(n);
+    this.startVideo();
   }
 
   async stopVideo(): Promise<void> {
@@ -171,7 +251,7 @@ export class VideoLogic extends Logic {
   /** Playback reached episode n: when it is locked, pause and offer the unlock. */
   showDialog(n: number): void {
     if (!this.isUnLockType(n)) return;
-    this.state.pendingUnlockIndex = n;
+    this.meetLock(n);
     void this.stopVideo();
     void showOpenVipRemindDialog(this.state.episodeDetail);
   }
@@ -184,11 +264,26 @@ export class VideoLogic extends Logic {
       return;
     }
     logger.info('playUnlockVideo ' + s.pendingUnlockIndex);
-    await this.selectVideoIndex(s.pendingUnlockIndex);
-    this.startVideo();
+    const target = this.unlockTarget(s.pendingUnlockIndex);
+    const count = Math.trunc(s.episodeDetail.user_episode_count ?? 0);
+    if (count > this.unlockedBefore) this.unlockNotice = `已解锁${unlockedRangeText(this.unlockedBefore + 1, count)}，正在播放第${target}集`;
     dialogs.dismissAll();
-    s.pendingUnlockIndex = -1;
     closeEpisodePicker();
+    s.pendingUnlockIndex = -1;
+    if (target !== s.episodeIndex) await this.selectVideoIndex(target);
+    this.startVideo();
+    // in plain view already (the ad's screen closed before the answer): say it now
+    if (!this.covered) this.resumeAfterCover();
+  }
+
+  /**
+   * The episode to play after an unlock: the one asked for when it is open now; when the
+   * unlock fell short of it (a far episode), the first one the unlock opened.
+   */
+  unlockTarget(asked: number): number {
+    if (!this.isUnLockType(asked)) return asked;
+    const count = Math.trunc(this.state.episodeDetail.user_episode_count ?? 0);
+    return count > this.unlockedBefore ? this.unlockedBefore + 1 : asked;
   }
 
   /** The player view is up: keep its channel and let it show its native ad fragment. */
@@ -215,12 +310,26 @@ export class VideoLogic extends Logic {
         const n = call.arguments.index;
         void this.savePlayHistory();
         this.showDialog(n);
-        void this.userWatchRecordSave();
+        if (this.covered) {
+          // started under a cover: stop until the viewer can see it, and count it then
+          if (!this.isUnLockType(n)) this.heldByCover = true;
+          void this.stopVideo();
+          this.watchPending = true;
+        } else {
+          void this.userWatchRecordSave();
+        }
         break;
       }
       case 'onDPVideoContinue':
         void this.savePlayHistory();
         if (this.isUnLockType(call.arguments.index)) void this.stopVideo();
+        else if (this.covered) {
+          this.heldByCover = true;
+          void this.stopVideo();
+        } else if (this.watchPending) {
+          this.watchPending = false;
+          void this.userWatchRecordSave();
+        }
         break;
       case 'onDPVideoPause':
       case 'onDPVideoCompletion':

@@ -26,10 +26,10 @@ const { VideoLogic } = await import('./logic');
 
 const fail = <T,>() => Promise.resolve(Result.failure<T>('offline', -1));
 
-async function show(detail: JsonMap | null) {
+async function show(detail: JsonMap | null, index = 2) {
   const spy = vi.spyOn(HttpRequest.appResponse, 'episodeDetail');
   spy.mockImplementation(async () => (detail ? Result.success(new EpisodeDetailModel(detail)) : fail()));
-  void navigator.toNamed('/video', { arguments: { id: 7, videoId: 1007, index: 2, recordType: 0, playTime: 9, recordId: null } });
+  void navigator.toNamed('/video', { arguments: { id: 7, videoId: 1007, index, recordType: 0, playTime: 9, recordId: null } });
   render(
     <RouteContext.Provider value={navigator.current as Route}>
       <VideoPage />
@@ -54,10 +54,10 @@ afterEach(() => {
 
 describe('VideoPage', () => {
   it.each([
-    [{ user_episode_count: 5.9 }, 5, 2, 9],
-    [{ user_episode_count: null, history: { episode_number: 4, play_time: 30 } }, 0, 4, 30],
-  ])('creates the player from the route and the detail (%o)', async (extra, freeSet, index, playTime) => {
-    await show({ id: 7, title: '重生', status: 1, total: 8, platform_id: 1007, ...extra });
+    [{ user_episode_count: 5.9 }, 2, 5, 2, 9],
+    [{ user_episode_count: null, history: { episode_number: 4, play_time: 30 } }, 1, 0, 4, 30],
+  ])('creates the player from the route and the detail (%o, route episode %i)', async (extra, routeIndex, freeSet, index, playTime) => {
+    await show({ id: 7, title: '重生', status: 1, total: 8, platform_id: 1007, ...extra }, routeIndex);
     expect(created[0].params).toMatchObject({ videoId: 1007, freeSet, index, playTime });
     expect(screen.getByTestId('video-title').textContent).toBe(`第${index}集`);
     expect(screen.getByText('未完结')).toBeTruthy();

@@ -20,6 +20,12 @@ export function loopedAt<T>(list: readonly T[], index: number): T | null {
  */
 export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> extends Logic {
   abstract readonly state: S;
+  /** The viewer paused the card with a tap; coming back on screen does not undo that. */
+  private pausedByUser = false;
+  /** The card started while off screen; its play is counted once the viewer sees it. */
+  private unseenPlay = false;
+  /** The newest card has been seen playing, so its pauses and ends are worth recording. */
+  private seen = false;
 
   /** Records a play start. */
   abstract userWatchRecordSave(): Promise<void>;
@@ -38,6 +44,9 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
   onCardCreated = action((channel: DramaChannel) => {
     this.state.playerChannel = channel;
     this.state.isPlaying = true;
+    this.pausedByUser = false;
+    this.unseenPlay = false;
+    this.seen = false;
     void this.send('SHOW_NATIVE_FRAGMENT');
   });
 
@@ -54,6 +63,7 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     if (playOrPause === true) return this.playVideo();
     if (playOrPause === false) return this.pauseVideo();
     const playing = await this.send('isPlaying');
+    this.pausedByUser = playing === true;
     if (playing === true) this.pauseVideo();
     else this.playVideo();
   }
@@ -63,7 +73,7 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     s.isShow = true;
     // first time on screen: build the settled page's card (it starts on its own)
     if (s.activeCard === null) s.activeCard = s.currentIndex;
-    void this.playOrPause(true);
+    if (!this.pausedByUser) void this.playOrPause(true);
   });
 
   widgetHide = action(() => {
@@ -78,27 +88,43 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     switch (call.method) {
       case 'onDPVideoPlay':
         this.setPlaying(true);
-        if (!s.isShow) this.pauseVideo();
-        void this.savePlayHistory();
-        void this.userWatchRecordSave();
+        // off screen (another tab, a page or dialog over the feed) nothing plays or counts
+        if (!s.isShow) {
+          this.pauseVideo();
+          this.unseenPlay = true;
+          break;
+        }
+        this.recordPlay();
         break;
       case 'onDPVideoContinue':
         this.setPlaying(true);
-        if (!s.isShow) this.pauseVideo();
-        void this.savePlayHistory();
+        if (!s.isShow) {
+          this.pauseVideo();
+          break;
+        }
+        if (this.unseenPlay) this.recordPlay();
+        else void this.savePlayHistory();
         break;
       case 'onDPVideoPause':
         this.setPlaying(false);
-        void this.savePlayHistory();
+        if (this.seen) void this.savePlayHistory();
         break;
       case 'onDPVideoCompletion':
+        this.setPlaying(false);
         this.onCompletion();
-        void this.savePlayHistory();
+        if (this.seen) void this.savePlayHistory();
         break;
       default:
         // page changes, positions, reward dialogs, delegates: a feed plays one episode only
         break;
     }
+  }
+
+  private recordPlay(): void {
+    this.unseenPlay = false;
+    this.seen = true;
+    void this.savePlayHistory();
+    void this.userWatchRecordSave();
   }
 
   private setPlaying = action((playing: boolean) => {

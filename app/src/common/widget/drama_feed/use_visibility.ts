@@ -1,10 +1,10 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { navigator, useRoute, watch } from '@/framework';
+import { screenCover, useRoute, watchCover } from '@/framework';
 
 /**
  * Reports when a view comes on screen and when it leaves it: its box is shown (a hidden
- * tab is not), its route is the top one (no page covers it), and the app is in front.
- * `onShow`/`onHide` run on changes only, the first report included.
+ * tab is not) and nothing covers its route's page (no route, dialog or vendor screen over
+ * it, the app in front). `onShow`/`onHide` run on changes only, the first report included.
  */
 export function useVisibility(ref: RefObject<HTMLElement | null>, onShow: () => void, onHide: () => void): void {
   const route = useRoute();
@@ -14,10 +14,10 @@ export function useVisibility(ref: RefObject<HTMLElement | null>, onShow: () => 
   useEffect(() => {
     const el = ref.current;
     let inView = typeof IntersectionObserver === 'undefined';
+    let covered = screenCover.isCovered(route?.key);
     let reported: boolean | null = null;
-    const onTop = () => !route || navigator.current?.key === route.key;
     const report = () => {
-      const visible = inView && onTop() && !(typeof document !== 'undefined' && document.hidden);
+      const visible = inView && !covered;
       if (visible === reported) return;
       reported = visible;
       if (visible) handlers.current.onShow();
@@ -35,13 +35,19 @@ export function useVisibility(ref: RefObject<HTMLElement | null>, onShow: () => 
     } else {
       report();
     }
-    const stopRoute = watch(onTop, report);
-    const onAppVisibility = () => report();
-    document.addEventListener('visibilitychange', onAppVisibility);
+    const stopCover = watchCover(route?.key, {
+      onCover: () => {
+        covered = true;
+        report();
+      },
+      onUncover: () => {
+        covered = false;
+        report();
+      },
+    });
     return () => {
       io?.disconnect();
-      stopRoute();
-      document.removeEventListener('visibilitychange', onAppVisibility);
+      stopCover();
     };
   }, [ref, route]);
 }

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { dialogs, Logic } from '@/framework';
+import { dialogs, Logic, screenCover } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { closeForAgreement } from '../offer_parts/view';
@@ -22,9 +22,11 @@ export class UnlockFailedDialogLogic extends Logic {
     runInAction(() => this.state.agreed.set(!this.state.agreed.get()));
   }
 
+  /** Closes, then the interstitial; the page below stays covered until that ad is up (or none comes). */
   close(): void {
+    const release = screenCover.hold();
     dialogs.dismiss();
-    void InterstitialManager.showInterstitialAd();
+    void InterstitialManager.showInterstitialAd().finally(release);
   }
 
   openAgreement(type: AgreementType): Promise<void> {
