@@ -78,8 +78,8 @@ describe.each(databases)('ads on %s', (dialect) => {
     const over = await reward(token, 0, 1);
     expect(over.errno).toBe(429);
     expect(over.errmsg).toMatch(/上限/);
-    // the refused video was watched too: the count passes the limit, and the app offers no more
-    expect(((await s.get('ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(4);
+    // only accepted videos count: at the limit, the app offers no more
+    expect(((await s.get('ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(3);
     // Splash, native and interstitial reports are recorded but not limited.
     expect((await s.post('ad/save', { ad_type: 0, type: 2, status: 1, type_id: 0 }, token)).errno).toBe(0);
     const before = await unlocked(token, 1);
@@ -99,7 +99,7 @@ describe.each(databases)('ads on %s', (dialect) => {
     const results = await Promise.all(Array.from({ length: 50 }, () => reward(token, 0, 7)));
     expect(results.filter((r) => r.errno === 0)).toHaveLength(7);
     expect(results.filter((r) => r.errno === 429)).toHaveLength(43);
-    expect(((await s.get('ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(50);
+    expect(((await s.get('ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(7);
     expect(await unlocked(token, 7)).toBe(7);
     // Every report is kept, the refused ones marked as such.
     const reports = await s.ctx.db.selectFrom('ad_reports').select('accepted').where('user_id', '=', id).execute();
@@ -138,10 +138,11 @@ describe.each(databases)('ads on %s', (dialect) => {
     expect(await unlocked(a.token, 9)).toBe(1);
   });
 
-  it('turns rewarded ads off with a negative limit', async () => {
-    await setParam('ad_limit', '-1');
+  it.each(['-1', '0'])('accepts no rewarded video at all with the limit %s', async (limit) => {
+    await setParam('ad_limit', limit);
     const { token } = await s.login();
     expect((await reward(token, 0, 1)).errno).toBe(429);
+    expect(((await s.get('ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(0);
     await setParam('ad_limit', '30');
   });
 });

@@ -72,7 +72,7 @@ const all = [...dramas, ...platformOnly];
 for (let i = 0; i < all.length; i++) {
   await sharp(Buffer.from(coverSvg(all[i].title, all[i].category, i))).webp({ quality: 70 }).toFile(`${media}covers/cover_${i + 1}.webp`);
 }
-const banners = ['开通会员 畅看全集', '新剧上线 抢先看', '看广告 免费解锁', '尊享专区 限时开放', '邀请好友 一起追剧'];
+const banners = ['会员专享 热剧畅看', '新剧上线 抢先看', '看广告 免费解锁', '尊享专区 限时开放', '邀请好友 一起追剧'];
 for (let i = 0; i < banners.length; i++) {
   await sharp(Buffer.from(bannerSvg(banners[i], i))).webp({ quality: 75 }).toFile(`${media}banners/banner_${i + 1}.webp`);
 }

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.js';
 import type { AdReward } from '../providers/ad_reward.js';
 import { recordAdReward, useAdReward, userExists } from '../repositories/ad_rewards.js';
-import { watchedOn } from '../repositories/ads.js';
+import { acceptedOn } from '../repositories/ads.js';
 import { intParam } from './params.js';
 import { formatDay, stamp } from './time.js';
 
@@ -87,9 +87,10 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
 }
 
 /**
- * Rewarded videos watched today, refused ones included: the app lets a user watch while this
- * count is at most the limit, so once one was refused it stops offering videos that cannot unlock.
+ * Rewarded videos accepted today. The app offers a video only while this is below the limit,
+ * so it stops at exactly the videos that unlock something; refused reports stay in
+ * `ad_daily.refused` and `ad_reports` for the operator.
  */
 export async function todayRewardedCount(ctx: Ctx, userId: number): Promise<number> {
-  return watchedOn(ctx.db, userId, today(ctx));
+  return acceptedOn(ctx.db, userId, today(ctx));
 }

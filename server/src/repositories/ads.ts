@@ -3,10 +3,10 @@ import type { Database } from '../db/schema.js';
 
 type Db = Kysely<Database>;
 
-/** Rewarded videos reported on a day, refused ones included. */
-export async function watchedOn(db: Db, userId: number, day: string): Promise<number> {
-  const row = await db.selectFrom('ad_daily').select(['count', 'refused']).where('user_id', '=', userId).where('day', '=', day).executeTakeFirst();
-  return row ? row.count + row.refused : 0;
+/** Rewarded videos accepted on a day. */
+export async function acceptedOn(db: Db, userId: number, day: string): Promise<number> {
+  const row = await db.selectFrom('ad_daily').select('count').where('user_id', '=', userId).where('day', '=', day).executeTakeFirst();
+  return row ? row.count : 0;
 }
 
 export async function insertAdClick(db: Db, c: { userId: number; adType: number; at: string }): Promise<void> {

@@ -76,7 +76,7 @@ export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
       { key: 'service_email', value: 'service@example.com' },
     ]).execute();
     const positions: [string, string, number][] = [
-      ['home', '开通会员 畅看全集', 1], ['recommend_page', '新剧上线 抢先看', 2], ['playback_page', '看广告 免费解锁', 3],
+      ['home', '会员专享 热剧畅看', 1], ['recommend_page', '新剧上线 抢先看', 2], ['playback_page', '看广告 免费解锁', 3],
       ['enjoy_page', '尊享专区 限时开放', 4], ['personal_center', '邀请好友 一起追剧', 5],
     ];
     await tx.insertInto('ad_positions').values(positions.map(([position, name, n]) => ({

@@ -165,8 +165,14 @@ describe('VipAdWidget', () => {
     registry.put(new CountdownService());
   });
 
+  it('shows nothing before the user record has arrived, so a member never meets the offer', () => {
+    runInAction(() => (userService.vipRules = [new PayModel({ type: 2, first_price: '19.9' })]));
+    const view = render(<VipAdWidget />);
+    expect(view.container.innerHTML).toBe('');
+  });
+
   it('shows the member card for a member', () => {
-    runInAction(() => (userService.userInfo = UserInfoModel.fromJson({ vip: 1, nickname: '小明', vip_end_time: '2025-08-01 10:00:00' })));
+    runInAction(() => (userService.userInfo = UserInfoModel.fromJson({ id: 1, vip: 1, nickname: '小明', vip_end_time: '2025-08-01 10:00:00' })));
     render(<VipAdWidget />);
     expect(screen.getByTestId('vip-member-card').textContent).toBe('小明2025-08-01 10:00:00');
   });
@@ -176,7 +182,10 @@ describe('VipAdWidget', () => {
     { rules: [{ type: 1, first_price: '9.9' }], text: '' },
   ])('offers the first subscription item to others: "$text"', async ({ rules, text }) => {
     const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
-    runInAction(() => (userService.vipRules = rules.map((r) => new PayModel(r))));
+    runInAction(() => {
+      userService.userInfo = UserInfoModel.fromJson({ id: 2, vip: 0 });
+      userService.vipRules = rules.map((r) => new PayModel(r));
+    });
     render(<VipAdWidget />);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     const card = screen.getByTestId('vip-offer-card');

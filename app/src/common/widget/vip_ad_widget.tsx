@@ -55,7 +55,12 @@ const OfferCard = observer(function OfferCard() {
   );
 });
 
-/** The member's card for VIP users, the membership offer for everyone else. */
+/**
+ * The member's card for VIP users, the membership offer for everyone else; nothing while the
+ * user record has not arrived (after a restart a member must not see the offer first).
+ */
 export const VipAdWidget = observer(function VipAdWidget() {
-  return registry.find(UserService).isVip() ? <MemberCard /> : <OfferCard />;
+  const user = registry.find(UserService);
+  if (user.userInfo.id === null) return null;
+  return user.isVip() ? <MemberCard /> : <OfferCard />;
 });

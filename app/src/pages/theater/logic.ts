@@ -128,6 +128,12 @@ export class TheaterLogic extends Logic {
     }, RELOAD_DELAY_MS);
   }
 
+  /** The floating offer: only for a known non-member (the user record may arrive after the bar turned black). */
+  get offerShown(): boolean {
+    const { showBottom, userService } = this.state;
+    return showBottom && userService.userInfo.id !== null && !userService.isVip();
+  }
+
   /** Reports of the fading app bar: true once it is fully black. Members never get the offer. */
   changeShowBottom = action((value: boolean): void => {
     if (value === this.state.showBottom) return;

@@ -103,6 +103,7 @@ describe('TheaterPage', () => {
   });
 
   it('the floating offer appears once the bar is black and leaves when scrolled back', async () => {
+    runInAction(() => (user.userInfo = UserInfoModel.fromJson({ id: 2, vip: 0 })));
     const page = await show();
     scrollBy(page, 149);
     expect(screen.queryByTestId('theater-offer')).toBeNull();
@@ -116,7 +117,7 @@ describe('TheaterPage', () => {
   });
 
   it('a member never sees the floating offer, nor the offer card', async () => {
-    runInAction(() => (user.userInfo = UserInfoModel.fromJson({ vip: 1, nickname: '会员' })));
+    runInAction(() => (user.userInfo = UserInfoModel.fromJson({ id: 1, vip: 1, nickname: '会员' })));
     const page = await show();
     scrollBy(page, 400);
     expect(screen.queryByTestId('theater-offer')).toBeNull();

@@ -150,8 +150,8 @@ export const TheaterPage = observer(function TheaterPage() {
       scrollController={s.scrollController}
       empty={s.videoList.length === 0}
       onOpaqueChanged={logic.changeShowBottom}
-      offerRoom={s.showBottom}
-      overlay={s.showBottom && <FloatingOffer />}
+      offerRoom={logic.offerShown}
+      overlay={logic.offerShown && <FloatingOffer />}
       appBarActions={<SearchEntry />}
     >
       <TopAd />

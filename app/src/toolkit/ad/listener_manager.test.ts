@@ -151,13 +151,25 @@ describe('event tables', () => {
   it.each([
     [AdType.exclusive, true],
     [AdType.video, false],
-  ])('a rewarded video starting tells the host (%s: isExclusive %s); closing says "解锁成功" whatever happened', (adType, isExclusive) => {
+  ])('a rewarded video starting tells the host (%s: isExclusive %s)', (adType, isExclusive) => {
     ad.adType = adType;
     tool.onRewarded(event('playStarted'));
-    tool.onRewarded(event('closed'));
     expect(hostChannelLog.entries).toEqual([{ method: 'showToast', args: { isExclusive } }]);
-    expect(dialogs.toasts.map((t) => [t.text, t.position])).toEqual([['解锁成功', 'center']]);
-    expect(api.adSave).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['closed before the reward', [] as 'rewarded'[], accepted, ['未完整观看广告，未能解锁'], 0],
+    ['rewarded and accepted', ['rewarded' as const], accepted, ['解锁成功'], 1],
+    ['rewarded but refused', ['rewarded' as const], refused, [], 1],
+  ])('closing a rewarded video says what happened: %s', async (_case, before, answer, toasts, reports) => {
+    api.adSave.mockImplementation(answer);
+    ad.adType = AdType.other;
+    tool.onRewarded(event('loadFinished'));
+    for (const status of before) tool.onRewarded(event(status));
+    tool.onRewarded(event('closed'));
+    await flush();
+    expect(dialogs.toasts.map((t) => [t.text, t.position])).toEqual(toasts.map((t) => [t, 'center']));
+    expect(api.adSave).toHaveBeenCalledTimes(reports);
   });
 });
 

@@ -56,6 +56,12 @@ const centre = { position: 'center' } as const;
  * when its event arrives.
  */
 export class ListenerTool implements AdListenerSet {
+  /**
+   * The report of the rewarded video on screen, once its reward was earned: resolves true
+   * when the server accepted it. Null while no reward was earned (closing then unlocks nothing).
+   */
+  private rewardReport: Promise<boolean> | null = null;
+
   constructor(private readonly api: () => AdReportApi = () => HttpRequest.appResponse) {}
 
   rewarderListen(): void {
@@ -147,6 +153,7 @@ export class ListenerTool implements AdListenerSet {
     switch (e.status) {
       case 'loadFinished':
         dialogs.dismissLoading();
+        this.rewardReport = null;
         void RewarderManager.showRewardedVideo();
         break;
       case 'loadFailed':
@@ -159,7 +166,7 @@ export class ListenerTool implements AdListenerSet {
           .catch((err: unknown) => logger.info('host showToast failed: ' + String(err)));
         break;
       case 'rewarded':
-        void this.adSave(AdCode.rewarded, 1, purpose, typeId);
+        this.rewardReport = this.adSave(AdCode.rewarded, 1, purpose, typeId);
         break;
       case 'playFailed':
         void this.adSave(AdCode.rewarded, 0, purpose, typeId);
@@ -168,7 +175,8 @@ export class ListenerTool implements AdListenerSet {
         void this.adClick(AdCode.rewarded);
         break;
       case 'closed':
-        toast('解锁成功', centre);
+        void this.sayHowItEnded(this.rewardReport);
+        this.rewardReport = null;
         break;
       case 'againRewarded':
         void this.adSave(AdCode.rewarded, 1, purpose, 0);
@@ -187,12 +195,28 @@ export class ListenerTool implements AdListenerSet {
     return find(PreferenceStore)?.containsKey('token') ?? false;
   }
 
-  /** The watch report and what follows it; nothing is reported without a login. */
-  async adSave(adType: number, status: number, type: number, typeId: number): Promise<void> {
+  /**
+   * A rewarded video closed: "解锁成功" only when its reward was reported and accepted. Left
+   * before the reward, the viewer is told nothing was unlocked; a refused report has
+   * already said why (the ad-limit dialog).
+   */
+  private async sayHowItEnded(report: Promise<boolean> | null): Promise<void> {
+    if (!report) {
+      toast('未完整观看广告，未能解锁', centre);
+      return;
+    }
+    if (await report) toast('解锁成功', centre);
+  }
+
+  /**
+   * The watch report and what follows it; nothing is reported without a login. Answers
+   * whether the server accepted the report.
+   */
+  async adSave(adType: number, status: number, type: number, typeId: number): Promise<boolean> {
     logger.info('-------------------------' + adType);
     const loggedIn = this.hasToken();
     logger.info('adSaveadSave' + loggedIn);
-    if (!loggedIn) return;
+    if (!loggedIn) return false;
     const r = await this.api().adSave(adType, type, status, typeId);
     if (!r.isSuccess) {
       logger.info('广告' + typeId + ':观看上报失败');
@@ -200,11 +224,11 @@ export class ListenerTool implements AdListenerSet {
         dialogs.dismissAll();
         adDialogs.showAdLimit('');
       }
-      return;
+      return false;
     }
     void find(UserService)?.getAdLength();
     logger.info('广告上报' + typeId + ':观看成功 status:' + status + ' type:' + type + ' adType:' + adType + ' typeId:' + typeId);
-    if (adType !== AdCode.rewarded) return;
+    if (adType !== AdCode.rewarded) return true;
     if (status === 1) {
       if (type === Purpose.exclusive) {
         toast('观看成功！', centre);
@@ -213,7 +237,7 @@ export class ListenerTool implements AdListenerSet {
       } else if (type === Purpose.episode) {
         find(AdService)?.resetAdType();
         const video = find(EpisodeUnlocker);
-        if (!video) return;
+        if (!video) return true;
         await video.getEpisodeDetail();
         dialogs.dismissAll();
         await video.playUnlockVideo();
@@ -223,6 +247,7 @@ export class ListenerTool implements AdListenerSet {
       dialogs.dismissAll();
       adDialogs.showUnlockFailed();
     }
+    return true;
   }
 
   /** The click report; its answer is only logged. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { dialogs, navigator, registry } from '@/framework';
+import { CloseButton } from '@/common/widget/close_button';
 import { LoadImage } from '@/common/widget/load_image';
 import { type AgreedBox, OpenVipBtn, firstSubscription } from '@/common/widget/open_vip_btn';
 import { WatchAdBtn } from '@/common/widget/watch_ad_btn';
@@ -84,18 +85,7 @@ export function AgreementRow({ checked, onToggle, onLink }: AgreementRowProps) {
 
 /** The close icon at the top right of a card, for dialogs that do more than close. */
 export function CloseIcon({ onTap, top = 12, right = 12 }: { onTap: () => void; top?: number; right?: number }) {
-  return (
-    <button
-      type="button"
-      aria-label="关闭"
-      data-testid="dialog-close"
-      className={css.close}
-      style={{ top: `calc(${top} * var(--u))`, right: `calc(${right} * var(--u))` }}
-      onClick={onTap}
-    >
-      <LoadImage path="assets/images/close.webp" width={28} height={28} fit="fill" color="#000000" />
-    </button>
-  );
+  return <CloseButton onTap={onTap} top={top} right={right} />;
 }
 
 /** "¥" and the trial price in large type ("¥" alone without a subscription item). */
