@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { api, apiLogin, episodeDetail, openedDramaId, openFirstDrama, openHome, seedLoggedIn, startPrivateServer, useUpAdAllowance, watchUpToTheLimit, type PrivateServer, type Sandbox } from './support';
+import { api, apiLogin, episodeDetail, openedDramaId, openFirstDrama, openHome, playback, recordPlayback, seedLoggedIn, startPrivateServer, useUpAdAllowance, watchUpToTheLimit, type PrivateServer, type Sandbox } from './support';
 
 // Free episodes play through in moments; rewarded videos last two seconds and close themselves.
 const FAST: Sandbox = { playbackRate: 16, rewardedSeconds: 2, rewardedOutcome: 'auto' };
@@ -17,21 +17,6 @@ const rewardedReport = (page: Page) =>
     const url = new URL(r.url());
     return url.pathname === '/api/ad/save' && url.searchParams.get('ad_type') === '1';
   });
-
-/** Records every change of the player's episode and play state, as "index:playing". */
-async function recordPlayback(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { playback: string[] };
-    w.playback = [];
-    new MutationObserver(() => {
-      const el = document.querySelector('[data-testid="drama-player"]');
-      if (!el) return;
-      const now = `${el.getAttribute('data-index')}:${el.getAttribute('data-playing')}`;
-      if (w.playback[w.playback.length - 1] !== now) w.playback.push(now);
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-index', 'data-playing'] });
-  });
-}
-const playback = (page: Page) => page.evaluate(() => (window as unknown as { playback: string[] }).playback);
 
 /** Opens the first drama and waits until playback has run into the first locked episode. */
 async function reachTheWall(page: Page, freeEpisodes: number) {
@@ -105,36 +90,19 @@ test('playing into a locked episode, a watched rewarded video unlocks it and the
   expect(resumed).toContain(`${after.user_episode_count}:true`);
 });
 
-test('with today\'s ad allowance used up, the watch-ad button opens the ad-limit dialog without an ad; closing it shows the unlock-failed dialog', async ({ page, request }) => {
-  const bearer = await apiLogin(request);
-  // the refused report counts as watched, so the app knows the allowance is gone
-  await useUpAdAllowance(request, bearer);
-  await noAdOnlyTheLimit(page, request, bearer);
-});
+test.describe('once today\'s allowance is spent, the watch-ad button opens the ad-limit dialog without an ad; closing it shows the unlock-failed dialog', () => {
+  test('exactly the limit watched', async ({ page, request }) => {
+    const bearer = await apiLogin(request);
+    // every one of them was accepted: the app offers no video that could not unlock
+    await watchUpToTheLimit(request, bearer);
+    await noAdOnlyTheLimit(page, request, bearer);
+  });
 
-test('at the last allowed ad of the day, the report is refused and the ad-limit dialog opens; closing it shows nothing more', async ({ page, request }) => {
-  const bearer = await apiLogin(request);
-  await watchUpToTheLimit(request, bearer);
-  await seedLoggedIn(page, bearer, FAST);
-  await openHome(page);
-  const id = await openedDramaId(page, () => openFirstDrama(page));
-  const before = await episodeDetail(request, bearer, id);
-  await reachTheWall(page, before.user_episode_count);
-
-  const report = rewardedReport(page);
-  await remindDialog(page).getByText('看广告解锁视频').click();
-  expect(((await (await report).json()) as { errno: number }).errno).not.toBe(0);
-  await expect(adLimitDialog(page)).toBeVisible();
-  await expect(adLimitDialog(page).getByText('今日广告观看达到上限')).toBeVisible();
-  await expect(remindDialog(page)).toHaveCount(0);
-
-  // a tap outside closes it (once the ad's own screen is gone); a refused report leads to no further offer
-  await expect(page.getByTestId('ad-rewarded')).toBeHidden();
-  await page.mouse.click(20, 20);
-  await expect(adLimitDialog(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await expect(unlockFailedDialog(page)).toHaveCount(0);
-  expect((await episodeDetail(request, bearer, id)).user_episode_count).toBe(before.user_episode_count);
+  test('a report beyond the limit was refused', async ({ page, request }) => {
+    const bearer = await apiLogin(request);
+    await useUpAdAllowance(request, bearer);
+    await noAdOnlyTheLimit(page, request, bearer);
+  });
 });
 
 test('a rewarded video that fails to play says "解锁失败！" and offers the unlock-failed dialog, whose close icon shows an interstitial', async ({ page, request }) => {
@@ -202,10 +170,12 @@ test('picker: a locked episode opens the offer, an unlocked one moves the player
 test('the remind dialog\'s membership button: renewal terms, Alipay "确认付款", "支付成功"; the member plays on and the picker locks nothing', async ({ page, request }) => {
   const bearer = await apiLogin(request);
   await seedLoggedIn(page, bearer, FAST);
+  await recordPlayback(page);
   await openHome(page);
   const id = await openedDramaId(page, () => openFirstDrama(page));
   const before = await episodeDetail(request, bearer, id);
   const locked = await reachTheWall(page, before.user_episode_count);
+  const atTheWall = (await playback(page)).length;
 
   // the agreement is not ticked, so the renewal terms come first
   await remindDialog(page).getByTestId('open-vip-btn').click();
@@ -223,18 +193,20 @@ test('the remind dialog\'s membership button: renewal terms, Alipay "确认付�
   const me = await api<{ vip: number }>(request, bearer, 'GET', 'auth/userinfo');
   expect(me.data.vip).toBe(1);
 
-  // the player waits where it stopped; a tap plays the episode that was locked, with no offer
-  await expect(title(page)).toHaveText(`第${locked}集`);
-  await player(page).click();
-  await expect(player(page)).toHaveAttribute('data-playing', 'true');
-  await expect(player(page)).toHaveAttribute('data-index', String(locked));
+  // the episode that was locked plays at once, by itself, with no offer
+  await expect.poll(async () => (await playback(page)).slice(atTheWall)).toContain(`${locked}:true`);
   await expect(remindDialog(page)).toHaveCount(0);
+
+  // the picker covers the player: it holds still while the member picks
   await page.getByRole('button', { name: '选集' }).click();
   const picker = page.getByTestId('episode-picker');
   await expect(picker.getByTestId('episode-cell')).toHaveCount(after.total);
+  await expect(player(page)).toHaveAttribute('data-playing', 'false');
   await expect(picker.getByText('解锁')).toHaveCount(0);
   await picker.getByRole('button', { name: `第${after.total}集` }).click();
   await expect(title(page)).toHaveText(`第${after.total}集`);
+  await expect(player(page)).toHaveAttribute('data-index', String(after.total));
+  await expect(player(page)).toHaveAttribute('data-playing', 'false');
   await expect(remindDialog(page)).toHaveCount(0);
 });
 

@@ -207,3 +207,50 @@ export async function startPrivateServer(port: number, existingDataDir?: string)
       }),
   };
 }
+
+/** Buys the subscription item through the sandbox Alipay, as the app's open-membership button does. */
+export async function makeMember(request: APIRequestContext, bearer: string): Promise<void> {
+  const res = await request.post('/api/order/save', {
+    data: { pay_type: 1, vip_rule_id: 7, app_id: APP_ID, terminal_id: '' },
+    headers: { Authorization: bearer },
+  });
+  const order = (await res.json()) as Envelope<{ pay_url: string }>;
+  expect(order.errno).toBe(0);
+  const paid = await request.post('/sandbox/alipay/pay', { data: { order_string: order.data.pay_url, action: 'pay' } });
+  expect(((await paid.json()) as { resultStatus: string }).resultStatus).toBe('9000');
+  await expect.poll(async () => (await api<{ vip: number }>(request, bearer, 'GET', 'auth/userinfo')).data.vip).toBe(1);
+}
+
+/** Records, in `playback`, every change of the episode player's episode and play state as "index:playing". */
+export async function recordPlayback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { playback: string[] };
+    w.playback = [];
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="drama-player"]');
+      if (!el) return;
+      const now = `${el.getAttribute('data-index')}:${el.getAttribute('data-playing')}`;
+      if (w.playback[w.playback.length - 1] !== now) w.playback.push(now);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-index', 'data-playing'] });
+  });
+}
+
+export const playback = (page: Page) => page.evaluate(() => (window as unknown as { playback: string[] }).playback);
+
+/** Records, in `toastsSeen`, the text of every toast that ever shows. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { toastsSeen: string[] };
+    w.toastsSeen = [];
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        if (seen.has(el)) continue;
+        seen.add(el);
+        w.toastsSeen.push(el.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
