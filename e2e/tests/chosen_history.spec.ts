@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, apiLogin, openedDramaId, openFirstDrama, openHome, seedLoggedIn, startPrivateServer, type PrivateServer } from './support';
+import { api, apiLogin, openedDramaId, openFirstDrama, openHome, playback, recordPlayback, seedLoggedIn, startPrivateServer, type PrivateServer } from './support';
 
 interface Category {
   id: number;
@@ -100,6 +100,7 @@ test.describe('the chosen list', () => {
 test('after watching, the history lists the drama at the episode reached and continues there', async ({ page, request }) => {
   const bearer = await apiLogin(request);
   await seedLoggedIn(page, bearer, { playbackRate: 16 });
+  await recordPlayback(page);
   await openHome(page);
   const cardTitle = (await theater(page).getByTestId('theater-drama').first().getByTestId('drama-title').textContent()) ?? '';
   await openFirstDrama(page);
@@ -128,10 +129,12 @@ test('after watching, the history lists the drama at the episode reached and con
   await expect(row).toContainText('万人在追');
 
   const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/episode/user-history/list');
+  const before = (await playback(page)).length;
   const opened = await openedDramaId(page, () => row.getByRole('button', { name: '继续观看' }).click());
   const expected = (await api<{ list: Array<{ episode: { id: number } }> }>(request, bearer, 'GET', 'episode/user-history/list', { page: 0 })).data.list[0].episode.id;
   expect(opened).toBe(expected);
-  await expect(page.getByTestId('drama-player')).toHaveAttribute('data-index', String(reached));
+  // (at this speed the player runs on at once: its first episode is the one to look at)
+  await expect.poll(async () => (await playback(page)).slice(before).find((p) => !p.startsWith('0:'))?.split(':')[0]).toBe(String(reached));
 
   // back on the history page the list reloads and still shows the drama
   await page.goBack();

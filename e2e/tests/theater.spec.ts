@@ -124,8 +124,9 @@ test('the recommend feed: "下一集" opens the drama in the player; a finished 
   const opened = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/episode/detail');
   await active.getByTestId('recommend-next').click();
   expect(new URL((await opened).url()).searchParams.get('id')).toBe(String(feed[0]!.episode.id));
-  // (the player asks for episode 2, but the history the feed saved, episode 1, has the last word)
+  // the episode asked for wins over the visit the feed saved
   await expect(page.getByTestId('video-page')).toBeVisible();
+  await expect(page.getByTestId('video-title')).toHaveText('第2集');
   await page.goBack();
   await expect(page.getByTestId('video-page')).toHaveCount(0);
 

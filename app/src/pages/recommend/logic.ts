@@ -67,6 +67,7 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
   }
 
   private toNextPage(): void {
+    this.leaveCard();
     const s = this.state;
     void s.pageController.animateToPage(Math.min(s.currentIndex + 1, FEED_PAGES - 1), { durationMs: NEXT_PAGE_MS, curve: Curves.ease });
   }

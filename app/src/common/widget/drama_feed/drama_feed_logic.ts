@@ -26,6 +26,8 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
   private unseenPlay = false;
   /** The newest card has been seen playing, so its pauses and ends are worth recording. */
   private seen = false;
+  /** The feed is moving on from this card: coming back on screen does not restart it. */
+  private leaving = false;
 
   /** Records a play start. */
   abstract userWatchRecordSave(): Promise<void>;
@@ -47,6 +49,7 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     this.pausedByUser = false;
     this.unseenPlay = false;
     this.seen = false;
+    this.leaving = false;
     void this.send('SHOW_NATIVE_FRAGMENT');
   });
 
@@ -71,10 +74,16 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
   widgetShow = action(() => {
     const s = this.state;
     s.isShow = true;
-    // first time on screen: build the settled page's card (it starts on its own)
-    if (s.activeCard === null) s.activeCard = s.currentIndex;
-    if (!this.pausedByUser) void this.playOrPause(true);
+    // the settled page's card (built the first time the feed is on screen; it starts on its own)
+    const fresh = s.activeCard !== s.currentIndex;
+    s.activeCard = s.currentIndex;
+    if (!fresh && !this.pausedByUser && !this.leaving) void this.playOrPause(true);
   });
+
+  /** The feed slides away from the card on display; it is not restarted meanwhile. */
+  protected leaveCard(): void {
+    this.leaving = true;
+  }
 
   widgetHide = action(() => {
     this.state.isShow = false;
