@@ -26,7 +26,9 @@ const player = (page: Page) => page.getByTestId('drama-player');
 const title = (page: Page) => page.getByTestId('video-title');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const tab = (page: Page, name: string) => page.locator('[data-route="/home"]').getByRole('tab', { name });
-const feedCard = (page: Page) => page.getByTestId('tab-recommend').getByTestId('drama-card');
+/** The card of the settled page (the pages next to it hold standby cards). */
+const feedCard = (page: Page) => page.getByTestId('tab-recommend').locator('[data-active="true"]').getByTestId('drama-card');
+const anyFeedCard = (page: Page) => page.getByTestId('tab-recommend').getByTestId('drama-card');
 
 const isPath = (r: Request, path: string) => new URL(r.url()).pathname === `/api/${path}`;
 const isRecord = (r: Request) => isPath(r, 'episode/user-history/save') || isPath(r, 'user-watch/record/save');
@@ -75,7 +77,7 @@ test('a new non-member logs in: while the membership screen covers home nothing 
   await expect(page.locator('[data-route="/home"] [role="tab"][aria-selected="true"]')).toHaveText('推荐');
   await expect(page.getByTestId('tab-recommend').getByTestId('recommend-item').first()).toBeAttached();
   // the feed is loaded, yet no card was built under the screen: nothing plays, nothing was sent
-  await expect(feedCard(page)).toHaveCount(0);
+  await expect(anyFeedCard(page)).toHaveCount(0);
   expect(await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)).toBe(0);
   expect(records).toEqual([]);
 
