@@ -187,7 +187,7 @@ describe('playing and pausing the card', () => {
     sent = [];
     logic.nextVideo(logic.state.videoList[1]!);
     expect(sent).toEqual(['pause']);
-    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9012, 2, 12, 1, 0, { recordId: 7 });
+    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9012, 2, 12, 1, 0, { recordId: 7, exactEpisode: true });
   });
 
   it('the card is built on the settled page only once the page has been on screen', () => {

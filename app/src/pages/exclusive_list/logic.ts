@@ -58,7 +58,7 @@ export class ExclusiveListLogic extends DramaFeedLogic<ExclusiveListState> {
   /** "下一集": the full player from episode 2, its watches counted for the group too. */
   nextVideo(drama: Episodes): void {
     this.pauseVideo();
-    void RouterUtils.toVideoPage(drama.platform_id ?? 0, 2, drama.id ?? 0, EXCLUSIVE_RECORD, 0, { recordId: this.state.recordId });
+    void RouterUtils.toVideoPage(drama.platform_id ?? 0, 2, drama.id ?? 0, EXCLUSIVE_RECORD, 0, { recordId: this.state.recordId, exactEpisode: true });
   }
 
   /** The group's watch first, then the drama's; answers are not looked at. */

@@ -97,7 +97,7 @@ describe('the recommend feed over the shared feed controller', () => {
     sent = [];
     logic.nextVideo(logic.state.recommendList[1]!);
     expect(sent).toEqual(['pause']);
-    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9002, 2, 2, 0, 0);
+    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9002, 2, 2, 0, 0, { exactEpisode: true });
   });
 
   it('leaving the tab pauses the card and coming back resumes it; a play start while away pauses at once', () => {

@@ -45,7 +45,8 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
   nextVideo(entry: ListData): void {
     this.pauseVideo();
     const drama = entry.episode;
-    void RouterUtils.toVideoPage(drama?.platform_id ?? 0, 2, drama?.id ?? 0, 0, 0);
+    // the episode asked for, whatever the history says
+    void RouterUtils.toVideoPage(drama?.platform_id ?? 0, 2, drama?.id ?? 0, 0, 0, { exactEpisode: true });
   }
 
   /** The end of an episode offers membership; declining moves on, paying opens the drama. */

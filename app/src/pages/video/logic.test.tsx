@@ -133,14 +133,14 @@ describe('the unlock rule', () => {
 
 describe('opening', () => {
   it.each([
-    ['the start of the drama resumes the history', 1, { episode_number: 4, play_time: 33 }, [4, 33]],
-    ['no episode resumes the history', 0, { episode_number: 4, play_time: 33 }, [4, 33]],
-    ['an asked-for episode ("下一集") wins over it', 2, { episode_number: 1, play_time: 0 }, [2, 5]],
-    ['an asked-for episode wins over a later one too', 2, { episode_number: 6, play_time: 20 }, [2, 5]],
-    ['without history the route holds', 1, undefined, [1, 5]],
-  ])('reads the route (%s) and points rewarded ads at this drama', async (_case, index, history, [episode, time]) => {
+    ['the start of the drama resumes the history', { index: 1 }, { episode_number: 4, play_time: 33 }, [4, 33]],
+    ['a later episode from the route resumes it too', { index: 2 }, { episode_number: 4, play_time: 33 }, [4, 33]],
+    ['an exactly asked-for episode ("下一集") wins over an earlier one', { index: 2, exactEpisode: true }, { episode_number: 1, play_time: 0 }, [2, 5]],
+    ['and over a later one', { index: 2, exactEpisode: true }, { episode_number: 6, play_time: 20 }, [2, 5]],
+    ['without history the route holds', { index: 1 }, undefined, [1, 5]],
+  ])('reads the route (%s) and points rewarded ads at this drama', async (_case, route, history, [episode, time]) => {
     if (history) detailJson.history = history;
-    const { logic } = await openPlayer({ id: 7, videoId: 1007, index, recordType: 1, playTime: 5, recordId: 12 });
+    const { logic } = await openPlayer({ id: 7, videoId: 1007, ...route, recordType: 1, playTime: 5, recordId: 12 });
     const s = logic.state;
     expect(api.episodeDetail).toHaveBeenCalledWith(7);
     expect([s.videoId, s.recordType, s.recordId, s.episodeIndex, s.playTime]).toEqual([1007, 1, 12, episode, time]);

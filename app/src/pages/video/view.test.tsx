@@ -55,7 +55,7 @@ afterEach(() => {
 describe('VideoPage', () => {
   it.each([
     [{ user_episode_count: 5.9 }, 2, 5, 2, 9],
-    [{ user_episode_count: null, history: { episode_number: 4, play_time: 30 } }, 1, 0, 4, 30],
+    [{ user_episode_count: null, history: { episode_number: 4, play_time: 30 } }, 2, 0, 4, 30],
   ])('creates the player from the route and the detail (%o, route episode %i)', async (extra, routeIndex, freeSet, index, playTime) => {
     await show({ id: 7, title: '重生', status: 1, total: 8, platform_id: 1007, ...extra }, routeIndex);
     expect(created[0].params).toMatchObject({ videoId: 1007, freeSet, index, playTime });
