@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { api, apiLogin, episodeDetail, openedDramaId, openFirstDrama, openHome, playback, recordPlayback, seedLoggedIn, startPrivateServer, useUpAdAllowance, watchUpToTheLimit, type PrivateServer, type Sandbox } from './support';
+import { api, apiLogin, episodeDetail, openedDramaId, openFirstDrama, openHome, playback, recordPlayback, seedLoggedIn, useUpAdAllowance, watchUpToTheLimit, withPrivateServer, type Sandbox } from './support';
 
 // Free episodes play through in moments; rewarded videos last two seconds and close themselves.
 const FAST: Sandbox = { playbackRate: 16, rewardedSeconds: 2, rewardedOutcome: 'auto' };
@@ -210,18 +210,11 @@ test('the remind dialog\'s membership button: renewal terms, Alipay "确认付�
   await expect(remindDialog(page)).toHaveCount(0);
 });
 
-test.describe('with rewarded ads switched off by the operator', () => {
-  // server-wide parameters change here, so these journeys get a server of their own
-  const port = 40000 + Math.floor(Math.random() * 20000);
-  let server: PrivateServer;
-  test.use({ baseURL: `http://127.0.0.1:${port}` });
-  test.beforeAll(async () => {
-    server = await startPrivateServer(port);
-    server.admin('param', 'set', 'ad_limit', '-1');
-  });
-  test.afterAll(async () => server?.stop());
+// server-wide parameters change here, so this journey gets a server of its own
+const adsOff = withPrivateServer((server) => server.admin('param', 'set', 'ad_limit', '-1'));
 
-  test('the watch-ad button opens the ad-limit dialog at once; closing it shows the unlock-failed dialog', async ({ page, request }) => {
+adsOff.describe('with rewarded ads switched off by the operator', () => {
+  adsOff('the watch-ad button opens the ad-limit dialog at once; closing it shows the unlock-failed dialog', async ({ page, request }) => {
     const bearer = await apiLogin(request);
     await noAdOnlyTheLimit(page, request, bearer);
   });

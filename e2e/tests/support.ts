@@ -3,7 +3,8 @@ import { mkdtempSync, openSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { createServer } from 'node:net';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** The delivered flavour's public parameters. */
 export const APP_ID = 'Tk7mQ2xPa';
@@ -254,3 +255,39 @@ export async function recordToasts(page: Page): Promise<void> {
 }
 
 export const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+
+/** A port nobody listens on at this moment. */
+export const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer().once('error', reject).listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+
+/**
+ * Journeys against a server of their own, one per worker, on a port found free when it starts
+ * (another run may take any fixed one): for server-wide settings, which `prepare` makes.
+ */
+export function withPrivateServer(prepare: (server: PrivateServer) => void) {
+  return base.extend<object, { server: PrivateServer }>({
+    server: [
+      // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
+      async ({}, use) => {
+        let server: PrivateServer | undefined;
+        for (let attempt = 0; !server; attempt++) {
+          try {
+            server = await startPrivateServer(await freePort());
+          } catch (e) {
+            if (attempt === 2) throw e;
+          }
+        }
+        prepare(server);
+        await use(server);
+        await server.stop();
+      },
+      { scope: 'worker', timeout: 120_000 },
+    ],
+    baseURL: async ({ server }, use) => use(server.baseURL),
+  });
+}

@@ -11,9 +11,8 @@ import {
   recordPlayback,
   recordToasts,
   seedLoggedIn,
-  startPrivateServer,
   toastsSeen,
-  type PrivateServer,
+  withPrivateServer,
   type Sandbox,
 } from './support';
 
@@ -118,18 +117,11 @@ test('feed "下一集" opens the player on 第2集; the feed never moves the dra
   expect((await historyOf(request, bearer, drama.id))?.episode_number).toBe(2);
 });
 
-test.describe('with "ad_limit" 2', () => {
-  // a server-wide parameter changes here, so these journeys get a server of their own
-  const port = 40000 + Math.floor(Math.random() * 20000);
-  let server: PrivateServer;
-  test.use({ baseURL: `http://127.0.0.1:${port}` });
-  test.beforeAll(async () => {
-    server = await startPrivateServer(port);
-    server.admin('param', 'set', 'ad_limit', '2');
-  });
-  test.afterAll(async () => server?.stop());
+// a server-wide parameter changes here, so this journey gets a server of its own
+const adLimit2 = withPrivateServer((server) => server.admin('param', 'set', 'ad_limit', '2'));
 
-  test('two ads each unlock; no third video is offered; "解锁成功" only for what unlocked', async ({ page, request }) => {
+adLimit2.describe('with "ad_limit" 2', () => {
+  adLimit2('two ads each unlock; no third video is offered; "解锁成功" only for what unlocked', async ({ page, request }) => {
     const bearer = await apiLogin(request);
     await seedLoggedIn(page, bearer, FAST);
     await recordToasts(page);
