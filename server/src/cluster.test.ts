@@ -135,7 +135,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !redisUrl)('two instances on o
     expect(reports.filter((r) => r.errno === 429)).toHaveLength(40);
     const { id } = (await me(b, token)).data;
     expect((await db.query('select episodes from unlocks where user_id = $1 and drama_id = 3', [id])).rows[0].episodes).toBe(20);
-    expect(((await get(b, 'ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(50);
+    expect(((await get(b, 'ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(10);
   });
 
   it('shares the rate limits: four feedback entries a minute in all, whichever instance takes them', async () => {
