@@ -10,12 +10,10 @@
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildAll, buildBare, firstContentfulPaint, freePort, launchBrowser, phonePage, root, serveStatic, startServer } from './lib/pages.mjs';
+import { asReturningMember, buildAll, buildBare, firstContentfulPaint, freePort, launchBrowser, phonePage, root, serveStatic, startServer, vipMember } from './lib/pages.mjs';
 import { allPassed, header, median, report } from './lib/report.mjs';
 
 const RUNS = Number(process.env.BENCH_ROUNDS ?? 5);
-const APP_ID = 'Tk7mQ2xPa';
-const WX_APP_ID = 'wx8d3f61b0c4e2a957';
 
 async function fcp(browser, url) {
   const { context, page } = await phonePage(browser);
@@ -25,26 +23,6 @@ async function fcp(browser, url) {
   } finally {
     await context.close();
   }
-}
-
-/** A logged-in VIP member, as the app stores the login. */
-async function member(server) {
-  const auth = await fetch(`${server.url}sandbox/wechat/authorize`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ appid: WX_APP_ID, openid: `bench-${Date.now()}` }),
-  });
-  const { code } = await auth.json();
-  const login = await (await fetch(`${server.url}api/auth/login?app_id=${APP_ID}&terminal_id=&code=${code}`)).json();
-  if (login.errno !== 0) throw new Error(`login failed: ${JSON.stringify(login)}`);
-  const bearer = `Bearer ${login.data.token}`;
-  const { default: Database } = await import('better-sqlite3');
-  const db = new Database(join(server.dataDir, 'app.db'));
-  db.prepare('update users set vip_until_ms = ?').run(Date.now() + 30 * 86400_000);
-  db.close();
-  const info = await (await fetch(`${server.url}api/auth/userinfo?app_id=${APP_ID}&terminal_id=`, { headers: { authorization: bearer } })).json();
-  if (!info.data?.vip) throw new Error('the bench member is not VIP');
-  return bearer;
 }
 
 // Records, in the page, when the home shell replaces the splash and when the grid's first row
@@ -66,15 +44,7 @@ function watchHome() {
 
 async function returningMember(browser, server, bearer) {
   const { context, page } = await phonePage(browser);
-  await context.addInitScript(
-    ({ bearer }) => {
-      localStorage.setItem('sandbox', JSON.stringify({ splashAd: false }));
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify(bearer));
-      localStorage.setItem('CapacitorStorage.隐私', 'true');
-      localStorage.setItem('CapacitorStorage.toDayInsertAd', JSON.stringify(Date.now()));
-    },
-    { bearer },
-  );
+  await asReturningMember(context, bearer);
   await context.addInitScript(watchHome);
   try {
     // An earlier visit fills the cache, as a returning member's phone has it.
@@ -142,7 +112,7 @@ const bare = await serveStatic(bareDist);
 const server = await startServer();
 const browser = await launchBrowser();
 try {
-  const bearer = await member(server);
+  const { bearer } = await vipMember(server);
   const [bareFcp, appFcp] = [[], []];
   for (let i = 0; i < RUNS; i++) {
     bareFcp.push(await fcp(browser, bare.url));

@@ -116,3 +116,41 @@ export async function firstContentfulPaint(page) {
       }),
   );
 }
+
+const APP_ID = 'Tk7mQ2xPa';
+const WX_APP_ID = 'wx8d3f61b0c4e2a957';
+
+/** Logs a new sandbox WeChat user in and makes them VIP; answers the stored form "Bearer <token>". */
+export async function vipMember(server) {
+  const openid = `bench-${process.pid}-${Date.now()}`;
+  const auth = await fetch(`${server.url}sandbox/wechat/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appid: WX_APP_ID, openid }),
+  });
+  const { code } = await auth.json();
+  const login = await (await fetch(`${server.url}api/auth/login?app_id=${APP_ID}&terminal_id=&code=${code}`)).json();
+  if (login.errno !== 0) throw new Error(`login failed: ${JSON.stringify(login)}`);
+  const bearer = `Bearer ${login.data.token}`;
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(join(server.dataDir, 'app.db'));
+  db.prepare('update users set vip_until_ms = ? where openid = ?').run(Date.now() + 30 * 86400_000, openid);
+  const { id } = db.prepare('select id from users where openid = ?').get(openid);
+  db.close();
+  const info = await (await fetch(`${server.url}api/auth/userinfo?app_id=${APP_ID}&terminal_id=`, { headers: { authorization: bearer } })).json();
+  if (!info.data?.vip) throw new Error('the bench member is not VIP');
+  return { bearer, userId: id };
+}
+
+/** Makes every page of `context` start as that member returning: consent given, logged in, no ads. */
+export function asReturningMember(context, bearer) {
+  return context.addInitScript(
+    ({ bearer }) => {
+      localStorage.setItem('sandbox', JSON.stringify({ splashAd: false, adFill: false }));
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(bearer));
+      localStorage.setItem('CapacitorStorage.隐私', 'true');
+      localStorage.setItem('CapacitorStorage.toDayInsertAd', JSON.stringify(Date.now()));
+    },
+    { bearer },
+  );
+}
