@@ -23,7 +23,7 @@ function parseFigures(text) {
   const block = {};
   for (const line of text.split('\n')) {
     const cells = line.split('\t');
-    if (cells.length === 6 && /^(pass|FAIL)$/.test(cells[5].trim())) {
+    if (cells.length === 6 && cells[0] !== 'figure' && /^(pass|FAIL)$/.test(cells[5].trim())) {
       rows.push({ figure: cells[0], value: cells[1], baseline: cells[2], ratio: cells[3], target: cells[4], pass: cells[5].trim() === 'pass' });
       continue;
     }
