@@ -1,6 +1,5 @@
-import { createServer } from 'node:net';
-import { expect, test as base, type Page } from '@playwright/test';
-import { api, apiLogin, episodeDetail, openHome, prepareSandbox, seedLoggedIn, startPrivateServer, type PrivateServer } from './support';
+import { expect, type Page } from '@playwright/test';
+import { api, apiLogin, episodeDetail, openHome, prepareSandbox, seedLoggedIn, withPrivateServer } from './support';
 
 interface Drama {
   id: number;
@@ -23,41 +22,13 @@ async function leavePlayer(page: Page): Promise<void> {
   await saved;
 }
 
-/** A port nobody listens on right now. */
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createServer().once('error', reject).listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-
 /** The drama these journeys find, follow and link to. */
 const boss = { id: 5, title: '霸道总裁爱上我', total: 0 };
 
-// These journeys add episodes and rename a drama, so each worker gets a server of its own,
-// on a port found free when it starts (another run may hold any fixed one).
-const test = base.extend<object, { server: PrivateServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
-    async ({}, use) => {
-      let server: PrivateServer | undefined;
-      for (let attempt = 0; !server; attempt++) {
-        try {
-          server = await startPrivateServer(await freePort());
-        } catch (e) {
-          if (attempt === 2) throw e;
-        }
-      }
-      // one of the catalogue's dramas (the content platform knows its episodes) gets a title to find
-      server.admin('drama', 'set', String(boss.id), `title=${boss.title}`, 'status=1', 'description=一场误会开始的爱情');
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-  baseURL: async ({ server }, use) => use(server.baseURL),
-});
+// These journeys add episodes and rename a drama, so each worker gets a server of its own;
+// one of the catalogue's dramas (the content platform knows its episodes) gets a title to find.
+const test = withPrivateServer((server) =>
+  server.admin('drama', 'set', String(boss.id), `title=${boss.title}`, 'status=1', 'description=一场误会开始的爱情'));
 
 test.describe('search, follows, drama links and history editing', () => {
   test('search "总裁": the drama is found, opens in the player; the keyword is kept as a recent search', async ({ page, request }) => {
