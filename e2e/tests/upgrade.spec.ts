@@ -1,18 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { apiLogin, openHome, seedLoggedIn, startPrivateServer, type PrivateServer } from './support';
+import { expect } from '@playwright/test';
+import { apiLogin, openHome, seedLoggedIn, withPrivateServer } from './support';
+
+// the update record is server-wide, so this journey gets a server of its own
+const test = withPrivateServer(() => {});
 
 test.describe('the app upgrade', () => {
-  // the update record is server-wide, so this journey gets a server of its own
-  const port = 40000 + Math.floor(Math.random() * 20000);
-  let server: PrivateServer;
-  test.use({ baseURL: `http://127.0.0.1:${port}` });
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    server = await startPrivateServer(port);
-  });
-  test.afterAll(async () => server?.stop());
-
-  test('the announced package downloads to 100%; one that is not there says the download failed', async ({ page, request }) => {
+  test('the announced package downloads to 100%; one that is not there says the download failed', async ({ page, request, server }) => {
     // a forced upgrade is offered at every start, not once a day
     server.admin('update', 'set', 'version=9.9.9', 'is_forced=1');
     await seedLoggedIn(page, await apiLogin(request));
