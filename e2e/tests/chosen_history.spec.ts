@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, apiLogin, openedDramaId, openFirstDrama, openHome, playback, recordPlayback, seedLoggedIn, startPrivateServer, type PrivateServer } from './support';
+import { api, apiLogin, openedDramaId, openFirstDrama, openHome, playback, recordPlayback, seedLoggedIn, withPrivateServer } from './support';
 
 interface Category {
   id: number;
@@ -24,22 +24,16 @@ function recordRequests(page: Page, path: string, keys: string[]): string[] {
   return asked;
 }
 
-test.describe('the chosen list', () => {
-  // extra dramas make one category longer than a page, so this journey gets a server of its own
-  const port = 40000 + Math.floor(Math.random() * 20000);
-  let server: PrivateServer;
-  test.use({ baseURL: `http://127.0.0.1:${port}` });
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    server = await startPrivateServer(port);
-    const first = JSON.parse(server.admin('category', 'list').trim().split('\n')[0]) as Category;
-    for (let i = 1; i <= 7; i++) {
-      server.admin('drama', 'add', `title=加更短剧${i}`, `category_id=${first.id}`, 'total=20', `platform_id=${90000 + i}`, 'online_num=5');
-    }
-  });
-  test.afterAll(async () => server?.stop());
+// extra dramas make one category longer than a page, so this journey gets a server of its own
+const withLongCategory = withPrivateServer((server) => {
+  const first = JSON.parse(server.admin('category', 'list').trim().split('\n')[0]) as Category;
+  for (let i = 1; i <= 7; i++) {
+    server.admin('drama', 'add', `title=加更短剧${i}`, `category_id=${first.id}`, 'total=20', `platform_id=${90000 + i}`, 'online_num=5');
+  }
+});
 
-  test('"查看更多" opens it on the first category; it pages to "暂无数据"; the panel changes the category; a cell opens the player', async ({ page, request }) => {
+withLongCategory.describe('the chosen list', () => {
+  withLongCategory('"查看更多" opens it on the first category; it pages to "暂无数据"; the panel changes the category; a cell opens the player', async ({ page, request }) => {
     const bearer = await apiLogin(request);
     const categories = (await api<Category[]>(request, bearer, 'GET', 'episode/category/list')).data;
     const titles = async (c: Category, p: number) =>

@@ -1,54 +1,52 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, openHome, seedLoggedIn, startPrivateServer, type PrivateServer } from './support';
+import { test as base, expect, type Page } from '@playwright/test';
+import { apiLogin, freePort, openHome, recordToasts, seedLoggedIn, startPrivateServer, toastsSeen, type PrivateServer } from './support';
 
-/** Records the text of every toast that ever appears, and marks the document so a reload would show. */
-async function watchToasts(page: Page): Promise<void> {
+/** Marks the document, so a reload (which would drop the mark) shows. */
+async function markDocument(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { toastsSeen: string[]; sameDocument: boolean };
-    w.toastsSeen = [];
-    w.sameDocument = true;
-    const seen = new WeakSet<Element>();
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[role="status"]')) {
-        if (seen.has(el)) continue;
-        seen.add(el);
-        w.toastsSeen.push(el.textContent ?? '');
-      }
-    }).observe(document, { childList: true, subtree: true });
+    (window as unknown as { sameDocument: boolean }).sameDocument = true;
   });
 }
 
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
 const sameDocument = (page: Page) => page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument === true);
 
+/** A server of this worker's own, which the journey stops and brings back on the same port. */
+const test = base.extend<object, { outage: { server: PrivateServer; stop(): Promise<void>; startAgain(): Promise<void> } }>({
+  outage: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
+    async ({}, use) => {
+      const port = await freePort();
+      let server = await startPrivateServer(port);
+      await use({
+        get server() {
+          return server;
+        },
+        stop: () => server.stop(),
+        startAgain: async () => {
+          server = await startPrivateServer(port, server.dataDir);
+        },
+      });
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ outage }, use) => use(outage.server.baseURL),
+});
+
 test.describe('the server stopping mid-use', () => {
-  // this journey stops its server, so it gets one of its own
-  const port = 40000 + Math.floor(Math.random() * 20000);
-  let server: PrivateServer;
-  test.use({ baseURL: `http://127.0.0.1:${port}` });
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    server = await startPrivateServer(port);
-  });
-  test.afterAll(async () => server?.stop());
-
-  const stopServer = () => server.stop();
-  const startServerAgain = async () => {
-    server = await startPrivateServer(port, server.dataDir);
-  };
-
-  test('one Chinese message and a retry view; the screen recovers by itself once the server (or the network) is back', async ({ page, request }) => {
+  test('one Chinese message and a retry view; the screen recovers by itself once the server (or the network) is back', async ({ page, request, outage }) => {
     test.setTimeout(150_000);
     const bearer = await apiLogin(request);
     await seedLoggedIn(page, bearer);
-    await watchToasts(page);
+    await recordToasts(page);
+    await markDocument(page);
     await openHome(page);
     const theater = page.getByTestId('tab-theater');
     await expect(theater.getByTestId('theater-drama').first()).toBeVisible();
     const before = (await toastsSeen(page)).length;
 
     // A list: the chosen page opened while the server is gone.
-    await stopServer();
+    await outage.stop();
     await theater.getByRole('button', { name: '查看更多' }).click();
     const chosen = page.locator('[data-route="/chosen"]');
     await expect(chosen.getByTestId('retry-view')).toBeVisible();
@@ -56,7 +54,7 @@ test.describe('the server stopping mid-use', () => {
     await expect.poll(async () => (await toastsSeen(page)).slice(before)).toEqual(['网络连接失败']);
     await expect(chosen.getByText('分类为空')).toHaveCount(0);
 
-    await startServerAgain();
+    await outage.startAgain();
     await expect(chosen.getByTestId('chosen-drama').first()).toBeVisible({ timeout: 20_000 });
     await expect(chosen.getByTestId('retry-view')).toHaveCount(0);
     expect(await sameDocument(page)).toBe(true);
@@ -65,13 +63,13 @@ test.describe('the server stopping mid-use', () => {
     await page.goBack();
     await expect(chosen).toHaveCount(0);
     const second = (await toastsSeen(page)).length;
-    await stopServer();
+    await outage.stop();
     await theater.getByTestId('theater-drama').first().click();
     const player = page.getByTestId('video-page');
     await expect(player.getByTestId('retry-view')).toBeVisible();
     await expect.poll(async () => (await toastsSeen(page)).slice(second)).toEqual(['网络连接失败']);
 
-    await startServerAgain();
+    await outage.startAgain();
     await expect(player.getByTestId('retry-view')).toHaveCount(0, { timeout: 20_000 });
     await expect(player.locator('video').first()).toBeAttached();
     await expect

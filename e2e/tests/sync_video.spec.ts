@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { api, apiLogin, openHome, seedLoggedIn, startPrivateServer, type PrivateServer } from './support';
+import { expect, type Page } from '@playwright/test';
+import { api, apiLogin, openHome, seedLoggedIn, withPrivateServer } from './support';
+
+const test = withPrivateServer(() => {});
 
 interface DramaPage {
   total: number;
@@ -23,18 +25,10 @@ async function openSyncTool(page: Page) {
 }
 
 test.describe('episode sync', () => {
-  // the sync adds dramas and the operator list changes, so these journeys get a server of their own,
-  // one for both (a second worker would start another on the same port)
+  // the sync adds dramas and the operator list changes, so these journeys share a server of their own
   test.describe.configure({ mode: 'serial' });
-  const port = 40000 + Math.floor(Math.random() * 20000);
-  let server: PrivateServer;
-  test.use({ baseURL: `http://127.0.0.1:${port}` });
-  test.beforeAll(async () => {
-    server = await startPrivateServer(port);
-  });
-  test.afterAll(async () => server?.stop());
 
-  test('an operator runs a sync: the host pages go to the server cache and the new dramas reach the catalogue', async ({ page, request }) => {
+  test('an operator runs a sync: the host pages go to the server cache and the new dramas reach the catalogue', async ({ page, request, server }) => {
     const bearer = await apiLogin(request);
     const me = await api<{ id: number }>(request, bearer, 'GET', 'auth/userinfo');
     server.admin('param', 'set', 'user_ids', `${me.data.id}`);
@@ -86,7 +80,7 @@ test.describe('episode sync', () => {
     await expect(theater.getByTestId('theater-grid').getByText(newcomer.title)).toBeVisible();
   });
 
-  test('the server refuses a user no longer on the operator list: the tool shows why and the catalogue stays as it was', async ({ page, request }) => {
+  test('the server refuses a user no longer on the operator list: the tool shows why and the catalogue stays as it was', async ({ page, request, server }) => {
     const bearer = await apiLogin(request);
     const me = await api<{ id: number }>(request, bearer, 'GET', 'auth/userinfo');
     server.admin('param', 'set', 'user_ids', `${me.data.id}`);
