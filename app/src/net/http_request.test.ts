@@ -45,9 +45,10 @@ afterEach(() => {
 });
 
 const toastTexts = () => dialogs.toasts.map((t) => t.text);
-// the burst notice waits a turn of the event loop
+// the burst notice waits a turn of the event loop (on the fake clock a zero delay set while
+// timers run is due a millisecond later)
 const notices = async () => {
-  await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((resolve) => setTimeout(resolve, 0)));
+  await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(1) : new Promise((resolve) => setTimeout(resolve, 0)));
   return toastTexts();
 };
 
@@ -342,12 +343,10 @@ describe('retries', () => {
   });
 
   it('resends once after a connection error and then fails with -1', async () => {
-    // the failure burst's notice does not show under the fake clock yet; this one waits the real second
-    clock.restore();
     HttpRequest.init({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/`, workers: false });
     const started = Date.now();
     // a screen's worth of requests when the server drops: one plain notice for all of them
-    const [r, ...others] = await Promise.all([api.userInfo(), api.vipRule(), api.categoryList(), api.historyList(0), api.settingSite(), api.parameter()]);
+    const [r, ...others] = await settle(Promise.all([api.userInfo(), api.vipRule(), api.categoryList(), api.historyList(0), api.settingSite(), api.parameter()]));
     expect(r.isFailure && [r.msg, r.code]).toEqual(['网络连接失败', -1]);
     expect(others.every((o) => o.isFailure && o.code === -1)).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(950);

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DramaChannel, DramaMethodCall } from './definitions';
 import { DramaPlayerView, dramaPlayerLog } from './index';
+import { fakeClock } from '@/test/clock';
 
 const detail = {
   id: 12,
@@ -19,7 +20,9 @@ const detail = {
 beforeAll(async () => {
   await import('./web');
 });
+let clock: ReturnType<typeof fakeClock>;
 beforeEach(() => {
+  clock = fakeClock();
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => (String(url).endsWith('/sandbox/drama/12') ? new Response(JSON.stringify(detail)) : new Response('{"error":"x"}', { status: 404 }))),
@@ -32,11 +35,14 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  clock.restore();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+/** Lets `ms` pass on the fake clock, with the renders and promises that brings. */
+const pass = (ms: number) => act(async () => void (await clock.advance(ms)));
+const flush = () => pass(0);
 
 describe('DramaPlayerView', () => {
   it('hands over its channel, loads the drama from the sandbox and relays media events as callbacks', async () => {
@@ -50,7 +56,7 @@ describe('DramaPlayerView', () => {
     expect(video.getAttribute('src')).toMatch(/^http:.*\/media\/12\/2\.mp4$/);
     // a moment later the free episode before it is loaded too; the locked one after it is not
     expect([...container.querySelectorAll('video')].map((v) => v.dataset.episode)).toEqual(['2']);
-    await act(async () => void (await new Promise((r) => setTimeout(r, 300))));
+    await pass(300);
     expect([...container.querySelectorAll('video')].map((v) => v.dataset.episode)).toEqual(['1', '2']);
     await act(async () => void fireEvent.playing(video));
     expect(calls.map((c) => c.method)).toEqual(['onDPPageChange', 'onDurationChange', 'onDPVideoPlay']);
