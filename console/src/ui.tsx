@@ -7,6 +7,9 @@ export function useLoad<T>(load: () => Promise<T>, deps: unknown[]): { data: T |
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const serial = useRef(0);
+  // A hook that takes its caller's deps, as useCallback does; the callers' deps are checked
+  // (useLoad is listed among the lint's additional hooks).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const run = useCallback(load, deps);
   const reload = useCallback(() => {
     const n = ++serial.current;

@@ -38,10 +38,11 @@ export function usePage<L extends object>(type: new () => L, options: UsePageOpt
   });
   const owned = useRef(options.routeOwned && route !== undefined);
   useEffect(() => {
+    const byRoute = owned.current;
     const frame = requestAnimationFrame(() => registry.markReady(logic));
     return () => {
       cancelAnimationFrame(frame);
-      if (!owned.current) registry.delete(type, { instance: logic });
+      if (!byRoute) registry.delete(type, { instance: logic });
     };
   }, [logic, type]);
   return logic;

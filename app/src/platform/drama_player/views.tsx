@@ -163,10 +163,13 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
 
   const onCreated = useRef(callbacks.onCreated);
   onCreated.current = callbacks.onCreated;
+  // The view is created once per drama (callers key it by videoId): its first setup holds.
+  const initial = useRef(setup);
   useEffect(() => {
+    const { created, videoId } = initial.current;
     core.attach();
     let alive = true;
-    dramaPlayerLog.record(setup.created.method, setup.created.params);
+    dramaPlayerLog.record(created.method, created.params);
     const channel: DramaChannel = {
       invokeMethod(method, ...args) {
         dramaPlayerLog.record(method, args[0]);
@@ -179,10 +182,10 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
     };
     onCreated.current?.(channel);
     if (core.getSnapshot().status === 'loading') {
-      DramaPlayer.loadDrama(setup.videoId).then(
+      DramaPlayer.loadDrama(videoId).then(
         (drama) => alive && core.setDrama(drama),
         (e: unknown) => {
-          logger.info('drama load failed', setup.videoId, e);
+          logger.info('drama load failed', videoId, e);
           if (alive) core.setError('剧集加载失败');
         },
       );
@@ -191,7 +194,6 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
       alive = false;
       core.detach();
     };
-    // The view is created once per drama (callers key it by videoId).
   }, [core]);
 
   return { core, adapter, snap };

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { attachPagerInput, watchSnapTarget } from '@/framework';
 import { Curves, type Curve, type FeedPageController, type PagerPort } from './page_controller';
 import css from './vertical_page_view.module.css';
@@ -21,6 +21,11 @@ const REBUILD_MS = 250;
 const SLIDE_MS = 320;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/** The page the scroller's offset is on; before the box is measured, the settled one. */
+function pageAt(el: HTMLDivElement, live: { height: number; settled: number }, last: number): number {
+  return live.height > 0 ? clamp(Math.round(el.scrollTop / live.height), 0, last) : live.settled;
+}
 
 /**
  * A full-height vertical pager over the platform's own scrolling: one page per swipe
@@ -47,14 +52,9 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
   changed.current = onPageChanged;
   const last = Math.max(0, itemCount - 1);
 
-  const pageAt = (el: HTMLDivElement): number => {
-    const h = live.current.height;
-    return h > 0 ? clamp(Math.round(el.scrollTop / h), 0, last) : live.current.settled;
-  };
-
   // The page that comes to rest is reported at once (its card starts); building the pages
   // around it waits a moment, so that work does not hold up the first frame.
-  const settleOn = (page: number) => {
+  const settleOn = useCallback((page: number) => {
     const l = live.current;
     clearTimeout(l.rebuild);
     if (page !== l.settled) {
@@ -65,13 +65,13 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     }
     // in a transition too: building a page is sliced into short tasks
     l.rebuild = setTimeout(() => startTransition(() => setNear(page)), REBUILD_MS);
-  };
-  const settle = () => {
+  }, []);
+  const settle = useCallback(() => {
     const el = scroller.current;
     const l = live.current;
     if (!el || l.animating || l.height === 0) return;
-    settleOn(pageAt(el));
-  };
+    settleOn(pageAt(el, l, last));
+  }, [last, settleOn]);
 
   // The controller reaches the scroller through this port while mounted.
   useEffect(() => {
@@ -79,7 +79,7 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     const port: PagerPort = {
       get page() {
         const el = scroller.current;
-        return el ? pageAt(el) : l.settled;
+        return el ? pageAt(el, l, last) : l.settled;
       },
       jumpTo(page) {
         const el = scroller.current;
@@ -154,7 +154,7 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
       clearTimeout(l.rebuild);
       controller.detach(port);
     };
-  }, [controller, last]);
+  }, [controller, last, settle, settleOn]);
 
   // Follow the box's height; a hidden tab measures 0 and is put back on its page when shown.
   useLayoutEffect(() => {
@@ -191,7 +191,7 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     const l = live.current;
     if (!el || l.height === 0) return;
     // the neighbours are built already; only a scroll past them needs new pages
-    const page = pageAt(el);
+    const page = pageAt(el, l, last);
     if (Math.abs(page - l.near) > 1) setNear(page);
     if (!hasScrollEnd && !l.animating) {
       clearTimeout(l.timer);
