@@ -24,4 +24,69 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useLoad$' }],
     },
   },
+  // Layers point one way. Server: routes → domain → repositories → db; the route layer
+  // validates and translates, the domain decides, repositories hold the queries.
+  {
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{ name: 'kysely', message: 'Routes call domain functions; queries live in server/src/repositories.' }],
+        patterns: [
+          { group: ['**/db', '**/db/*'], allowTypeImports: true, message: 'Routes call domain functions; queries live in server/src/repositories.' },
+          { group: ['**/repositories/*'], message: 'Routes call domain functions; the domain calls repositories.' },
+        ],
+      }],
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[object.name='ctx'][property.name=/^(db|hot)$/]",
+        message: 'Routes call domain functions; the domain calls repositories.',
+      }],
+    },
+  },
+  {
+    files: ['server/src/domain/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{ name: 'kysely', allowTypeImports: true, message: 'Queries live in server/src/repositories.' }],
+        patterns: [
+          { group: ['**/http', '**/http/*', '**/routes', '**/routes/*', '**/console', '**/console/*'], message: 'The domain returns outcomes; the HTTP shape belongs to routes.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['server/src/repositories/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/domain/*', '**/http/*', '**/routes/*', '**/console/*'], message: 'Repositories sit below the domain and know nothing of HTTP.' }],
+      }],
+    },
+  },
+  // App: pages → services → net → platform → framework; views show and forward.
+  {
+    files: ['app/src/pages/**/view*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/net', '@/net/*', '**/net/*'], message: 'Views show and forward; their Logic talks to services.' }],
+      }],
+    },
+  },
+  {
+    files: ['app/src/{services,net,platform,framework}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/pages', '@/pages/*', '**/pages/*'], message: 'Lower layers do not reach up into pages.' }],
+      }],
+    },
+  },
+  {
+    files: ['app/src/{platform,framework}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/pages/*', '@/services', '@/services/*', '@/net', '@/net/*', '**/pages/*', '**/services/*', '**/net/*'], message: 'platform and framework sit below pages, services and net.' }],
+      }],
+    },
+  },
 );

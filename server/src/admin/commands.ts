@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Ctx } from '../context.js';
 import { isFeedbackStatus, replyToFeedback, setFeedbackStatus } from '../domain/feedback.js';
-import { PARAMETER_KEYS, setParameter } from '../domain/params.js';
+import { PARAMETER_KEYS } from '../domain/params.js';
 import { grantVip } from '../domain/users.js';
 import { stamp } from '../domain/time.js';
-import { AD_POSITION_KEYS, AGREEMENT_KEYS } from '../routes/settings.js';
+import { AD_POSITION_KEYS, AGREEMENT_KEYS } from '../domain/settings.js';
 import { AccessError, addOperator, listOperators, removeOperator, setOperatorPassword } from '../console/access.js';
 import { audit } from '../console/audit.js';
 
@@ -110,8 +110,7 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
       const key = pos[0];
       if (!(PARAMETER_KEYS as readonly string[]).includes(key)) throw new UsageError(`unknown parameter; known: ${PARAMETER_KEYS.join(', ')}`);
       const value = key === 'user_ids' ? JSON.stringify(pos[1].split(',').map((s) => s.trim()).filter(Boolean)) : pos[1];
-      await setParameter(db, key, value);
-      await ctx.params.invalidate();
+      await ctx.params.set(key, value);
       return out(`${key} = ${value}`);
     }
     case 'payitem list':

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import { syncCachedDramas, type PlatformDrama } from '../domain/sync.js';
 import { stamp } from '../domain/time.js';
+import { insertCategory } from '../repositories/catalogue.js';
 import * as repo from '../repositories/console_catalogue.js';
 import { audit } from './audit.js';
 import { consoleRoute, fail } from './http.js';
@@ -96,7 +97,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!name) return fail(400, '请输入分类名称');
     if (await repo.categoryByName(ctx.db, name)) return fail(409, '分类已存在');
     const record = { name, sort: body.sort ?? 100, created_at: stamp(ctx.clock) };
-    const id = await repo.insertCategory(ctx.db, record);
+    const id = await insertCategory(ctx.db, record);
     await audit(ctx, operator, 'category.add', `category:${id}`, null, record);
     return { id };
   });

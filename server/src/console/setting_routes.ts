@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import * as repo from '../repositories/console_settings.js';
-import { AGREEMENT_KEYS } from '../routes/settings.js';
+import { AGREEMENT_KEYS } from '../domain/settings.js';
 import { audit } from './audit.js';
 import { consoleRoute, fail } from './http.js';
 import { PARAMETER_META, parameterMeta, parseParameter, shownParameter } from './parameters.js';

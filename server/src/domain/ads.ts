@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.js';
 import type { AdReward } from '../providers/ad_reward.js';
 import { recordAdReward, useAdReward, userExists } from '../repositories/ad_rewards.js';
-import { acceptedOn } from '../repositories/ads.js';
+import { acceptedOn, adPositionExists, insertAdClick, insertAdPositionEvent } from '../repositories/ads.js';
 import { intParam } from './params.js';
 import { formatDay, stamp } from './time.js';
 
@@ -93,4 +93,15 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
  */
 export async function todayRewardedCount(ctx: Ctx, userId: number): Promise<number> {
   return acceptedOn(ctx.db, userId, today(ctx));
+}
+
+export async function recordAdClick(ctx: Ctx, userId: number, adType: number): Promise<void> {
+  await insertAdClick(ctx.db, { userId, adType, at: stamp(ctx.clock) });
+}
+
+/** A banner shown or tapped; false when there is no such banner. */
+export async function recordAdPositionEvent(ctx: Ctx, userId: number, positionId: number, type: number): Promise<boolean> {
+  if (!(await adPositionExists(ctx.db, positionId))) return false;
+  await insertAdPositionEvent(ctx.db, { userId, positionId, type, at: stamp(ctx.clock) });
+  return true;
 }

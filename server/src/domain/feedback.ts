@@ -1,15 +1,11 @@
 import type { Ctx } from '../context.js';
+import type { Feedback } from '../db/schema.js';
+import {
+  FEEDBACK_STATUS, feedbackById, feedbackMessages, feedbackPage, insertFeedback, insertFeedbackMessage, insertOperatorMessage, moveFeedbackStatus, setFeedbackFields,
+} from '../repositories/feedback.js';
 import { stamp } from './time.js';
 
-// Feedback statuses, as operators set them with the admin tool.
-export const FEEDBACK_STATUS = {
-  open: 0, // submitted, waiting for the operators
-  replied: 1, // an operator has answered in the thread
-  closed: 2, // handled
-  tailRefundable: 3, // a partial refund was made; the user may ask for the rest
-  tailRequested: 4, // the user asked for the rest
-  tailRefunded: 5, // the rest has been refunded
-} as const;
+export { FEEDBACK_STATUS };
 
 export const FEEDBACK_TYPES = [0, 1, 2] as const; // 售后退款, 我要吐槽, 使用建议
 
@@ -27,12 +23,10 @@ export function validPhone(s: string): boolean {
  */
 export async function replyToFeedback(ctx: Ctx, feedbackId: number, content: string, operatorId: number): Promise<boolean> {
   return ctx.db.transaction().execute(async (tx) => {
-    const fb = await tx.selectFrom('feedbacks').select(['id', 'type', 'status']).where('id', '=', feedbackId).executeTakeFirst();
+    const fb = await feedbackById(tx, feedbackId);
     if (!fb) return false;
-    await tx.insertInto('feedback_messages').values({
-      feedback_id: fb.id, user_id: 0, admin_user_id: operatorId, content, type: fb.type, created_at: stamp(ctx.clock),
-    }).execute();
-    if (fb.status === FEEDBACK_STATUS.open) await tx.updateTable('feedbacks').set({ status: FEEDBACK_STATUS.replied }).where('id', '=', fb.id).execute();
+    await insertOperatorMessage(tx, { feedbackId: fb.id, operatorId, content, type: fb.type, at: stamp(ctx.clock) });
+    if (fb.status === FEEDBACK_STATUS.open) await setFeedbackFields(tx, fb.id, { status: FEEDBACK_STATUS.replied });
     return true;
   });
 }
@@ -43,6 +37,41 @@ export const isFeedbackStatus = (n: number) => (Object.values(FEEDBACK_STATUS) a
 export async function setFeedbackStatus(ctx: Ctx, feedbackId: number, status: number, returnableTime?: string): Promise<boolean> {
   const set: { status: number; returnable_time?: string } = { status };
   if (returnableTime !== undefined) set.returnable_time = returnableTime;
-  const r = await ctx.db.updateTable('feedbacks').set(set).where('id', '=', feedbackId).executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1;
+  return setFeedbackFields(ctx.db, feedbackId, set);
 }
+
+export const FEEDBACK_LIMIT = 20;
+export const MESSAGE_LIMIT = 100;
+
+export interface NewFeedback {
+  type: number;
+  content: string;
+  tradeNo: string;
+  mobile: string;
+}
+
+/** A user's new feedback, open; its text opens the thread. Answers its id. */
+export const submitFeedback = (ctx: Ctx, userId: number, f: NewFeedback): Promise<number> =>
+  insertFeedback(ctx.db, { userId, ...f, status: FEEDBACK_STATUS.open, at: stamp(ctx.clock) });
+
+export const feedbackListPage = (ctx: Ctx, userId: number, page: number) =>
+  feedbackPage(ctx.db, userId, page * FEEDBACK_LIMIT, FEEDBACK_LIMIT);
+
+/** The user's own feedback; another user's reads as missing. */
+export async function ownFeedback(ctx: Ctx, userId: number, id: number): Promise<Feedback | undefined> {
+  const fb = await feedbackById(ctx.db, id);
+  return fb && fb.user_id === userId ? fb : undefined;
+}
+
+/** Asks for the rest of a partial refund; false unless the feedback was waiting for that request. */
+export async function requestTailRefund(ctx: Ctx, fb: Feedback): Promise<boolean> {
+  if (fb.status !== FEEDBACK_STATUS.tailRefundable) return false;
+  return moveFeedbackStatus(ctx.db, fb.id, FEEDBACK_STATUS.tailRefundable, FEEDBACK_STATUS.tailRequested, JSON.stringify({ requested_at: stamp(ctx.clock) }));
+}
+
+/** The user's message in their feedback's thread; answers its id. */
+export const addUserMessage = (ctx: Ctx, userId: number, fb: Feedback, content: string, type: number | undefined): Promise<number> =>
+  insertFeedbackMessage(ctx.db, { feedbackId: fb.id, userId, content, type: type ?? fb.type, at: stamp(ctx.clock) });
+
+export const threadPage = (ctx: Ctx, fb: Feedback, page: number) =>
+  feedbackMessages(ctx.db, fb.id, page * MESSAGE_LIMIT, MESSAGE_LIMIT);

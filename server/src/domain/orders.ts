@@ -1,15 +1,21 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import type { Order, PayItem } from '../db/schema.js';
+import { insertOrder, ORDER_PENDING, orderByTradeNo, settleOrder } from '../repositories/orders.js';
 import { insertNotification } from '../repositories/payment_notifications.js';
+import { payItemOnSale as payItemOnSaleRow } from '../repositories/settings.js';
 import { grantVip } from './users.js';
 import { stamp } from './time.js';
 
-export const ORDER_PENDING = 0;
-export const ORDER_PAID = 201;
 export const PAY_WECHAT = 0;
 export const PAY_ALIPAY = 1;
 export const SUBSCRIPTION = 2;
+
+/** A membership item on sale; undefined when there is none of that id. */
+export const payItemOnSale = (ctx: Ctx, id: number): Promise<PayItem | undefined> => payItemOnSaleRow(ctx.db, id);
+
+// The app polls an open order every second: the prepared lookup.
+export const orderForPolling = (ctx: Ctx, outTradeNo: string) => ctx.hot.orderByTradeNo({ no: outTradeNo });
 
 export function orderAmount(item: PayItem): string {
   return item.type === SUBSCRIPTION ? item.first_price : item.price;
@@ -29,7 +35,7 @@ function tradeNo(ctx: Ctx): string {
 
 export async function createOrder(ctx: Ctx, userId: number, item: PayItem, payType: number): Promise<Order> {
   const out = tradeNo(ctx);
-  await ctx.db.insertInto('orders').values({
+  await insertOrder(ctx.db, {
     out_trade_no: out,
     user_id: userId,
     pay_item_id: item.id,
@@ -41,8 +47,10 @@ export async function createOrder(ctx: Ctx, userId: number, item: PayItem, payTy
     vendor_trade_no: null,
     created_at: stamp(ctx.clock),
     paid_at: null,
-  }).execute();
-  return ctx.db.selectFrom('orders').selectAll().where('out_trade_no', '=', out).executeTakeFirstOrThrow();
+  });
+  const order = await orderByTradeNo(ctx.db, out);
+  if (!order) throw new Error('order just stored is missing');
+  return order;
 }
 
 /**
@@ -65,15 +73,10 @@ export type PaidResult = 'paid' | 'already' | 'unknown' | 'mismatch';
 export async function markPaid(ctx: Ctx, outTradeNo: string, totalCents: number, vendorTradeNo: string, payType: number): Promise<PaidResult> {
   let paidUser: number | null = null;
   const result = await ctx.db.transaction().execute(async (tx): Promise<PaidResult> => {
-    const order = await tx.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst();
+    const order = await orderByTradeNo(tx, outTradeNo);
     if (!order) return 'unknown';
     if (order.pay_type !== payType || centsOf(order.amount) !== totalCents) return 'mismatch';
-    const res = await tx.updateTable('orders')
-      .set({ status: ORDER_PAID, paid_at: stamp(ctx.clock), vendor_trade_no: vendorTradeNo })
-      .where('id', '=', order.id)
-      .where('status', '=', ORDER_PENDING)
-      .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) return 'already';
+    if (!(await settleOrder(tx, order.id, { paidAt: stamp(ctx.clock), vendorTradeNo }))) return 'already';
     if (order.user_id !== null) await grantVip(ctx, order.user_id, order.days, tx);
     paidUser = order.user_id;
     return 'paid';

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { CacheBus } from '../cluster/bus.js';
 import type { Database } from '../db/schema.js';
+import { allParameters, setParameter } from '../repositories/parameters.js';
 
 // The keys of the app's parameter record, in its order; values travel as text.
 export const PARAMETER_KEYS = [
@@ -51,7 +52,7 @@ export class ParameterStore {
     if (cached) return cached;
     const now = Date.now();
     const version = this.drops;
-    const rows = await this.db.selectFrom('parameters').select(['key', 'value']).execute();
+    const rows = await allParameters(this.db);
     const values: Parameters = {};
     for (const r of rows) values[r.key] = r.value;
     if (version === this.drops) this.cached = { at: now, values };
@@ -67,14 +68,6 @@ export class ParameterStore {
     await setParameter(this.db, key, value);
     await this.invalidate();
   }
-}
-
-export async function setParameter(db: Kysely<Database>, key: string, value: string): Promise<void> {
-  await db
-    .insertInto('parameters')
-    .values({ key, value })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
-    .execute();
 }
 
 export function parameterRecord(p: Parameters): Record<string, string | string[] | null> {

@@ -1,3 +1,5 @@
+import type { SearchTerm } from '../repositories/search.js';
+
 // What a search keyword means: up to four terms, each matched as a substring of a drama's
 // title, category or description. The trigram index needs three characters to look a term
 // up; shorter terms (most two-character Chinese words) are matched by a plain scan.
@@ -7,13 +9,6 @@ export const MAX_TERMS = 4;
 /** The longest keyword that counts towards the hot searches. */
 export const MAX_HOT_TERM = 20;
 export const HOT_COUNT = 10;
-
-export interface SearchTerm {
-  /** lower-cased text as typed */
-  text: string;
-  /** three characters or more: the trigram index can find it */
-  indexed: boolean;
-}
 
 export function searchTerms(keyword: string): SearchTerm[] {
   const seen = new Set<string>();
@@ -29,9 +24,3 @@ export function searchTerms(keyword: string): SearchTerm[] {
 
 /** The keyword as it is counted and shown among the hot searches. */
 export const hotTerm = (keyword: string): string => keyword.trim().replace(/\s+/gu, ' ');
-
-/** A LIKE pattern finding the term anywhere; the escape character is the backslash. */
-export const likePattern = (term: string): string => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-/** An FTS5 phrase holding the term literally, so its quotes and operators are only text. */
-export const ftsPhrase = (term: string): string => `"${term.replace(/"/g, '""')}"`;

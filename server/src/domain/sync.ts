@@ -1,4 +1,6 @@
 import type { Ctx } from '../context.js';
+import { cachedDramasOf, clearCachedDramas, insertCachedDramas } from '../repositories/cache_dramas.js';
+import { categoryNames, dramaIdByPlatformId, insertCategory, insertDrama, updatePlatformFields } from '../repositories/catalogue.js';
 import { stamp } from './time.js';
 
 export interface PlatformDrama {
@@ -18,18 +20,17 @@ export interface PlatformDrama {
 export async function syncCachedDramas(ctx: Ctx, userId: number): Promise<{ created: number; updated: number }> {
   const now = stamp(ctx.clock);
   const result = await ctx.db.transaction().execute(async (tx) => {
-    const rows = await tx.selectFrom('cache_dramas').select(['platform_id', 'payload']).where('user_id', '=', userId).orderBy('id').execute();
+    const rows = await cachedDramasOf(tx, userId);
     const latest = new Map<number, PlatformDrama>();
     for (const r of rows) latest.set(r.platform_id, JSON.parse(r.payload) as PlatformDrama);
-    const categories = new Map((await tx.selectFrom('categories').select(['id', 'name']).execute()).map((c) => [c.name, c.id]));
+    const categories = new Map((await categoryNames(tx)).map((c) => [c.name, c.id]));
     let created = 0;
     let updated = 0;
     for (const d of latest.values()) {
       const typeName = (d.type ?? '').trim() || '其他';
       let categoryId = categories.get(typeName);
       if (categoryId === undefined) {
-        const c = await tx.insertInto('categories').values({ name: typeName, sort: categories.size, created_at: now }).returning('id').executeTakeFirstOrThrow();
-        categoryId = c.id;
+        categoryId = await insertCategory(tx, { name: typeName, sort: categories.size, created_at: now });
         categories.set(typeName, categoryId);
       }
       // The platform marks a finished drama with 1; the catalogue with 0.
@@ -41,20 +42,27 @@ export async function syncCachedDramas(ctx: Ctx, userId: number): Promise<{ crea
         cover_image: d.cover_image ?? '',
         description: d.desc ?? '',
       };
-      const existing = await tx.selectFrom('dramas').select('id').where('platform_id', '=', d.id).executeTakeFirst();
-      if (existing) {
-        await tx.updateTable('dramas').set(values).where('id', '=', existing.id).execute();
+      const existing = await dramaIdByPlatformId(tx, d.id);
+      if (existing !== undefined) {
+        await updatePlatformFields(tx, existing, values);
         updated++;
       } else {
-        await tx.insertInto('dramas').values({
+        await insertDrama(tx, {
           ...values, platform_id: d.id, script_author: '', script_name: d.title, platform_type: 'csj', online_num: 0, created_at: now,
-        }).execute();
+        });
         created++;
       }
     }
-    await tx.deleteFrom('cache_dramas').where('user_id', '=', userId).execute();
+    await clearCachedDramas(tx, userId);
     return { created, updated };
   });
   await ctx.catalogue.invalidate();
   return result;
+}
+
+/** Keeps an operator's page of platform dramas for the next sync. */
+export async function cacheDramas(ctx: Ctx, userId: number, list: PlatformDrama[]): Promise<void> {
+  if (list.length === 0) return;
+  const now = stamp(ctx.clock);
+  await insertCachedDramas(ctx.db, list.map((d) => ({ user_id: userId, platform_id: d.id, payload: JSON.stringify(d), created_at: now })));
 }

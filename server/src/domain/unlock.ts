@@ -1,3 +1,4 @@
+import type { Ctx } from '../context.js';
 import type { Drama, User } from '../db/schema.js';
 import { isVip } from './users.js';
 
@@ -6,3 +7,14 @@ export function userEpisodeCount(drama: Pick<Drama, 'total'>, user: Pick<User, '
   if (isVip(user, nowMs)) return drama.total;
   return Math.max(0, Math.min(drama.total, Math.max(0, freeWatch) + Math.max(0, unlocked)));
 }
+
+/** The episodes a viewer unlocked in a drama and where they stopped; nulls where there is none. */
+export interface ViewerOfDrama {
+  unlocked: number | null;
+  episode_number: number | null;
+  play_time: number | null;
+}
+
+// The player's detail is the busiest read: the prepared lookup's promise is handed on as it is.
+export const viewerOfDrama = (ctx: Ctx, userId: number, dramaId: number) =>
+  ctx.hot.viewerOfDrama({ user: userId, drama: dramaId }) as Promise<(ViewerOfDrama | undefined)[]>;

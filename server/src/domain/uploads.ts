@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
 import sharp from 'sharp';
 import type { Ctx } from '../context.js';
+import { countUpload, insertUpload } from '../repositories/uploads.js';
 import { formatDay, stamp } from './time.js';
 
 /** Decides the image kind from the first bytes; the name and declared type are not trusted. */
@@ -55,25 +55,14 @@ export async function storeUpload(ctx: Ctx, userId: number, data: Buffer, kind: 
   const folder = kind.ext === APK.ext ? 'packages' : stamp(ctx.clock).slice(0, 7).replace('-', '');
   const path = `/uploads/${folder}/${randomBytes(16).toString('hex')}.${kind.ext}`;
   await ctx.uploads.put(path, kind.mime, data);
-  await ctx.db.insertInto('uploads').values({ user_id: userId, path, mime: kind.mime, size: data.length, created_at: stamp(ctx.clock) }).execute();
+  await insertUpload(ctx.db, { user_id: userId, path, mime: kind.mime, size: data.length, created_at: stamp(ctx.clock) });
   return path;
 }
 
-/**
- * Counts one upload against the user's daily quota; false when the quota is used up. One
- * conditional upsert, so concurrent uploads through any instance cannot overshoot it.
- */
+/** Counts one upload against the user's daily quota; false when the quota is used up. */
 export async function takeUploadQuota(ctx: Ctx, userId: number): Promise<boolean> {
   const quota = ctx.settings.uploadDailyQuota;
   if (quota <= 0) return true;
   const day = formatDay(ctx.clock.now(), ctx.clock.zone);
-  const counted = await ctx.db
-    .insertInto('upload_daily')
-    .values({ user_id: userId, day, count: 1 })
-    .onConflict((oc) => oc.columns(['user_id', 'day'])
-      .doUpdateSet({ count: sql<number>`upload_daily.count + 1` })
-      .where('upload_daily.count', '<', quota))
-    .returning('count')
-    .executeTakeFirst();
-  return counted !== undefined;
+  return countUpload(ctx.db, userId, day, quota);
 }

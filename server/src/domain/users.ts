@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
-import type { User } from '../db/schema.js';
+import type { Database, User } from '../db/schema.js';
+import { deleteExpiredTokens, deleteUserData, endVip, extendVip, insertToken, uploadPathsOf, userIdForOpenid } from '../repositories/users.js';
 import { absolute, hashToken } from './addresses.js';
 import type { WechatIdentity } from '../providers/wechat.js';
 import { formatTime, stamp } from './time.js';
@@ -24,32 +25,21 @@ export function userRecord(u: User, nowMs: number, zone: string, origin: string)
 /** Finds or creates the user of a WeChat identity and opens a session; answers the token. */
 export async function login(ctx: Ctx, identity: WechatIdentity): Promise<string> {
   const now = ctx.clock.now();
-  await ctx.db
-    .insertInto('users')
-    .values({
-      openid: identity.openid,
-      nickname: identity.nickname,
-      avatar: identity.avatar,
-      sn: String(randomInt(10_000_000, 99_999_999)),
-      status: 1,
-      vip_until_ms: 0,
-      exclusive_count: 0,
-      created_at: stamp(ctx.clock),
-    })
-    .onConflict((oc) => oc.column('openid').doNothing())
-    .execute();
-  const user = await ctx.db.selectFrom('users').select('id').where('openid', '=', identity.openid).executeTakeFirstOrThrow();
+  const userId = await userIdForOpenid(ctx.db, {
+    openid: identity.openid,
+    nickname: identity.nickname,
+    avatar: identity.avatar,
+    sn: String(randomInt(10_000_000, 99_999_999)),
+    created_at: stamp(ctx.clock),
+  });
   const token = randomBytes(32).toString('base64url');
-  await ctx.db
-    .insertInto('tokens')
-    .values({
-      hash: hashToken(token),
-      user_id: user.id,
-      expires_at_ms: now + ctx.settings.tokenDays * 86_400_000,
-      created_at: stamp(ctx.clock),
-    })
-    .execute();
-  await ctx.db.deleteFrom('tokens').where('user_id', '=', user.id).where('expires_at_ms', '<=', now).execute();
+  await insertToken(ctx.db, {
+    hash: hashToken(token),
+    user_id: userId,
+    expires_at_ms: now + ctx.settings.tokenDays * 86_400_000,
+    created_at: stamp(ctx.clock),
+  });
+  await deleteExpiredTokens(ctx.db, userId, now);
   return token;
 }
 
@@ -58,21 +48,15 @@ export function vipDurationMs(days: number): number {
   return days > 0 ? days * 86_400_000 : 3_600_000;
 }
 
-export async function grantVip(ctx: Ctx, userId: number, days: number, db = ctx.db): Promise<void> {
-  const now = ctx.clock.now();
-  const add = vipDurationMs(days);
-  await db
-    .updateTable('users')
-    .set({ vip_until_ms: sql<number>`(case when vip_until_ms > ${now} then vip_until_ms else ${now} end) + ${add}` })
-    .where('id', '=', userId)
-    .execute();
+export async function grantVip(ctx: Ctx, userId: number, days: number, db: Kysely<Database> = ctx.db): Promise<void> {
+  await extendVip(db, userId, ctx.clock.now(), vipDurationMs(days));
   // Inside a transaction the caller forgets the sessions once it has committed.
   if (db === ctx.db) await ctx.sessions.forgetUser(userId);
 }
 
 /** Ends membership at once. */
 export async function revokeVip(ctx: Ctx, userId: number): Promise<void> {
-  await ctx.db.updateTable('users').set({ vip_until_ms: 0 }).where('id', '=', userId).execute();
+  await endVip(ctx.db, userId);
   await ctx.sessions.forgetUser(userId);
 }
 
@@ -81,21 +65,8 @@ export async function revokeVip(ctx: Ctx, userId: number): Promise<void> {
  * their owner so the books still add up.
  */
 export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
-  const files = await ctx.db.selectFrom('uploads').select('path').where('user_id', '=', userId).execute();
-  await ctx.db.transaction().execute(async (tx) => {
-    const fb = tx.selectFrom('feedbacks').select('id').where('user_id', '=', userId);
-    await tx.deleteFrom('feedback_messages').where('feedback_id', 'in', fb).execute();
-    await tx.deleteFrom('feedback_messages').where('user_id', '=', userId).execute();
-    for (const table of [
-      'tokens', 'feedbacks', 'ad_reports', 'ad_daily', 'ad_clicks', 'unlocks', 'histories',
-      'watch_records', 'ad_position_events', 'cache_dramas', 'uploads', 'follows',
-    ] as const) {
-      await tx.deleteFrom(table).where('user_id', '=', userId).execute();
-    }
-    await tx.deleteFrom('orders').where('user_id', '=', userId).where('status', '<>', 201).execute();
-    await tx.updateTable('orders').set({ user_id: null }).where('user_id', '=', userId).execute();
-    await tx.deleteFrom('users').where('id', '=', userId).execute();
-  });
+  const files = await uploadPathsOf(ctx.db, userId);
+  await deleteUserData(ctx.db, userId);
   await ctx.sessions.forgetUser(userId);
-  await ctx.uploads.remove(files.map((f) => f.path));
+  await ctx.uploads.remove(files);
 }

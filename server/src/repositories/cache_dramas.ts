@@ -5,3 +5,11 @@ import type { Database } from '../db/schema.js';
 export async function insertCachedDramas(db: Kysely<Database>, rows: Insertable<Database['cache_dramas']>[]): Promise<void> {
   await db.insertInto('cache_dramas').values(rows).execute();
 }
+
+/** What the user handed over, oldest first. */
+export const cachedDramasOf = (db: Kysely<Database>, userId: number) =>
+  db.selectFrom('cache_dramas').select(['platform_id', 'payload']).where('user_id', '=', userId).orderBy('id').execute();
+
+export async function clearCachedDramas(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('cache_dramas').where('user_id', '=', userId).execute();
+}

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { DRAMA_COLUMNS, type Database } from '../db/schema.js';
+import { DRAMA_COLUMNS, type Database, type NewDrama } from '../db/schema.js';
 
 type Db = Kysely<Database>;
 
@@ -43,3 +43,23 @@ export async function exclusivePage(db: Db, offset: number, limit: number) {
 
 export const exclusiveGroupExists = async (db: Db, id: number): Promise<boolean> =>
   (await db.selectFrom('exclusive_groups').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+
+export const categoryNames = (db: Db) => db.selectFrom('categories').select(['id', 'name']).execute();
+
+export async function insertCategory(db: Db, c: { name: string; sort: number; created_at: string }): Promise<number> {
+  return (await db.insertInto('categories').values(c).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function dramaIdByPlatformId(db: Db, platformId: number): Promise<number | undefined> {
+  return (await db.selectFrom('dramas').select('id').where('platform_id', '=', platformId).executeTakeFirst())?.id;
+}
+
+export type PlatformFields = Pick<NewDrama, 'title' | 'status' | 'category_id' | 'total' | 'cover_image' | 'description'>;
+
+export async function updatePlatformFields(db: Db, id: number, values: PlatformFields): Promise<void> {
+  await db.updateTable('dramas').set(values).where('id', '=', id).execute();
+}
+
+export async function insertDrama(db: Db, d: NewDrama): Promise<void> {
+  await db.insertInto('dramas').values(d).execute();
+}

@@ -56,8 +56,4 @@ export async function cachePlatformDramas(db: Db, userId: number, list: { id: nu
   }
 }
 
-export async function insertCategory(db: Db, c: { name: string; sort: number; created_at: string }): Promise<number> {
-  return (await db.insertInto('categories').values(c).returning('id').executeTakeFirstOrThrow()).id;
-}
-
 export const categoryByName = (db: Db, name: string) => db.selectFrom('categories').select('id').where('name', '=', name).executeTakeFirst();

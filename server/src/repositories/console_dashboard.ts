@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { ORDER_PAID } from '../domain/orders.js';
+import { ORDER_PAID } from './orders.js';
 import { waitingExpr } from './console_feedback.js';
 
 type Db = Kysely<Database>;

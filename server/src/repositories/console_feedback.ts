@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { FEEDBACK_STATUS } from '../domain/feedback.js';
+import { FEEDBACK_STATUS } from './feedback.js';
 
 type Db = Kysely<Database>;
 

@@ -1,13 +1,23 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database, Feedback } from '../db/schema.js';
 
-type Db = Kysely<Database>;
+type Db = Kysely<Database> | Transaction<Database>;
+
+// Feedback statuses, as operators set them with the admin tool.
+export const FEEDBACK_STATUS = {
+  open: 0, // submitted, waiting for the operators
+  replied: 1, // an operator has answered in the thread
+  closed: 2, // handled
+  tailRefundable: 3, // a partial refund was made; the user may ask for the rest
+  tailRequested: 4, // the user asked for the rest
+  tailRefunded: 5, // the rest has been refunded
+} as const;
 
 export const feedbackById = (db: Db, id: number): Promise<Feedback | undefined> =>
   db.selectFrom('feedbacks').selectAll().where('id', '=', id).executeTakeFirst();
 
 /** A new feedback entry and, when it has text, that text as the first message of its thread. */
-export function insertFeedback(db: Db, f: { userId: number; type: number; content: string; tradeNo: string; mobile: string; status: number; at: string }): Promise<number> {
+export function insertFeedback(db: Kysely<Database>, f: { userId: number; type: number; content: string; tradeNo: string; mobile: string; status: number; at: string }): Promise<number> {
   return db.transaction().execute(async (tx) => {
     const row = await tx.insertInto('feedbacks').values({
       user_id: f.userId, type: f.type, content: f.content, trade_no: f.tradeNo, mobile: f.mobile,
@@ -51,3 +61,16 @@ export const feedbackMessages = (db: Db, feedbackId: number, offset: number, lim
     .where('feedback_id', '=', feedbackId).orderBy('id')
     .limit(limit).offset(offset)
     .execute();
+
+/** An operator's message in a thread; operator messages carry no user id. */
+export async function insertOperatorMessage(db: Db, m: { feedbackId: number; operatorId: number; content: string; type: number; at: string }): Promise<void> {
+  await db.insertInto('feedback_messages').values({
+    feedback_id: m.feedbackId, user_id: 0, admin_user_id: m.operatorId, content: m.content, type: m.type, created_at: m.at,
+  }).execute();
+}
+
+/** Sets a feedback's status and the fields given with it; false when there is no such feedback. */
+export async function setFeedbackFields(db: Db, id: number, set: { status: number; returnable_time?: string }): Promise<boolean> {
+  const r = await db.updateTable('feedbacks').set(set).where('id', '=', id).executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}

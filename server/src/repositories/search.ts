@@ -1,7 +1,19 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName } from '../db/index.js';
 import type { Database, Drama } from '../db/schema.js';
-import { ftsPhrase, likePattern, type SearchTerm } from '../domain/search.js';
+
+export interface SearchTerm {
+  /** lower-cased text as typed */
+  text: string;
+  /** three characters or more: the trigram index can find it */
+  indexed: boolean;
+}
+
+/** A LIKE pattern finding the term anywhere; the escape character is the backslash. */
+export const likePattern = (term: string): string => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** An FTS5 phrase holding the term literally, so its quotes and operators are only text. */
+export const ftsPhrase = (term: string): string => `"${term.replace(/"/g, '""')}"`;
 
 const COLUMNS = [
   'id', 'title', 'status', 'category_id', 'total', 'cover_image', 'platform_id',

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { confirmAdReward, saveAdReport, todayRewardedCount, type AdReportOutcome } from '../domain/ads.js';
-import { adPositionExists, insertAdClick, insertAdPositionEvent } from '../repositories/ads.js';
-import { stamp } from '../domain/time.js';
+import { confirmAdReward, recordAdClick, recordAdPositionEvent, saveAdReport, todayRewardedCount, type AdReportOutcome } from '../domain/ads.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id } from '../http/route.js';
 
@@ -31,7 +29,7 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   api(app, ctx, { method: 'POST', path: 'ad/click', query: { ad_type: AdType } }, async ({ query, user }) => {
-    await insertAdClick(ctx.db, { userId: user.id, adType: query.ad_type, at: stamp(ctx.clock) });
+    await recordAdClick(ctx, user.id, query.ad_type);
     return {};
   });
 
@@ -53,8 +51,7 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'POST', path: 'ad/position/save',
     query: { ad_positions_id: Id, type: Type.Integer({ minimum: 0, maximum: 1 }) },
   }, async ({ query, user }) => {
-    if (!(await adPositionExists(ctx.db, query.ad_positions_id))) return refuse(Errno.notFound, '广告位不存在');
-    await insertAdPositionEvent(ctx.db, { userId: user.id, positionId: query.ad_positions_id, type: query.type, at: stamp(ctx.clock) });
+    if (!(await recordAdPositionEvent(ctx, user.id, query.ad_positions_id, query.type))) return refuse(Errno.notFound, '广告位不存在');
     return {};
   });
 

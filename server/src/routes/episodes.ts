@@ -3,23 +3,17 @@ import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import type { Drama } from '../db/schema.js';
 import { dramaRecord, paged } from '../domain/catalogue.js';
+import { allDramasPage, categoryList, ENJOY_LIMIT, exclusiveGroupPage, recommends } from '../domain/listings.js';
+import { HISTORY_LIMIT, historyListPage, recordWatch, saveProgress, WATCH_DRAMA } from '../domain/history.js';
 import { intParam } from '../domain/params.js';
-import { stamp } from '../domain/time.js';
-import { userEpisodeCount } from '../domain/unlock.js';
-import { watched } from '../domain/follows.js';
+import { userEpisodeCount, viewerOfDrama } from '../domain/unlock.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id, JsonText, Page } from '../http/route.js';
-import { categories, dramaPage, exclusiveGroupExists, exclusivePage, shownRecommends } from '../repositories/catalogue.js';
-import { historyPage, insertWatchRecord } from '../repositories/watching.js';
 
 export const LIST_LIMIT = 12;
-const HISTORY_LIMIT = 20;
-const ENJOY_LIMIT = 10;
 
 export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-
-  api(app, ctx, { method: 'GET', path: 'episode/category/list' }, async () => categories(db));
+  api(app, ctx, { method: 'GET', path: 'episode/category/list' }, async () => categoryList(ctx));
 
   api(app, ctx, {
     method: 'GET', path: 'episode/list',
@@ -27,7 +21,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
   }, async ({ query, origin }) => {
     const page = query.page ?? 0;
     if (query.category_id === undefined) {
-      const { rows, total } = await dramaPage(db, page * LIST_LIMIT, LIST_LIMIT);
+      const { rows, total } = await allDramasPage(ctx, page, LIST_LIMIT);
       return paged(total, page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
     }
     // Cached answers are taken as they are, without a turn through a promise each.
@@ -46,8 +40,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const drama = cached === undefined ? await ctx.catalogue.drama(query.id) : cached;
     if (!drama) return refuse(Errno.notFound, '短剧不存在');
     const params = ctx.params.cachedAll() ?? await ctx.params.all();
-    const [mine] = (await ctx.hot.viewerOfDrama({ user: user.id, drama: drama.id })) as
-      ({ unlocked: number | null; episode_number: number | null; play_time: number | null } | undefined)[];
+    const [mine] = await viewerOfDrama(ctx, user.id, drama.id);
     const count = userEpisodeCount(drama, user, ctx.clock.now(), intParam(params, 'free_watch', 0), Number(mine?.unlocked ?? 0));
     // The record's fields, then the history when there is one, then the count.
     const history = mine?.episode_number != null
@@ -59,7 +52,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   api(app, ctx, { method: 'GET', path: 'episode/recommend/list' }, async ({ origin }) => {
-    const rows = await shownRecommends(db);
+    const rows = await recommends(ctx);
     const list = rows.map((r) => ({
       id: r.rid,
       episode_id: r.id,
@@ -72,7 +65,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, { method: 'GET', path: 'episode/enjoy/list', query: { page: Type.Optional(Page) } }, async ({ query, user, origin }) => {
     const page = query.page ?? 0;
-    const { groups, members, total } = await exclusivePage(db, page * ENJOY_LIMIT, ENJOY_LIMIT);
+    const { groups, members, total } = await exclusiveGroupPage(ctx, page);
     const list = groups.map((g) => ({
       id: g.id,
       name: g.name,
@@ -86,7 +79,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, { method: 'GET', path: 'episode/user-history/list', query: { page: Type.Optional(Page) } }, async ({ query, user, origin }) => {
     const page = query.page ?? 0;
-    const { rows, total } = await historyPage(db, user.id, page * HISTORY_LIMIT, HISTORY_LIMIT);
+    const { rows, total } = await historyListPage(ctx, user.id, page);
     const list = rows.map((r) => ({
       id: r.hid,
       episode_number: r.episode_number,
@@ -110,10 +103,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const drama = await ctx.catalogue.drama(query.episode_id);
     if (!drama) return refuse(Errno.notFound, '短剧不存在');
     if (query.episode_number > drama.total) return refuse(Errno.badInput, '集数超出范围');
-    const row = { user: user.id, drama: drama.id, episode: query.episode_number, playTime: query.play_time, at: stamp(ctx.clock) };
-    // a visit (a feed's card) never moves a later stored position back
-    await (query.keep_later === 1 ? ctx.hot.visitHistory(row) : ctx.hot.saveHistory(row));
-    await watched(ctx, user.id, drama.id);
+    await saveProgress(ctx, user.id, drama.id, { episode: query.episode_number, playTime: query.play_time, visit: query.keep_later === 1 });
     return {};
   });
 
@@ -125,11 +115,8 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
       record_type: Type.Integer({ minimum: 0, maximum: 1 }),
     },
   }, async ({ query, user }) => {
-    const exists = query.record_type === 0
-      ? await ctx.catalogue.drama(query.record_id)
-      : await exclusiveGroupExists(db, query.record_id);
-    if (!exists) return refuse(Errno.notFound, query.record_type === 0 ? '短剧不存在' : '尊享合集不存在');
-    await insertWatchRecord(db, { userId: user.id, type: query.type, recordId: query.record_id, recordType: query.record_type, at: stamp(ctx.clock) });
+    const found = await recordWatch(ctx, user.id, { type: query.type, recordId: query.record_id, recordType: query.record_type });
+    if (!found) return refuse(Errno.notFound, query.record_type === WATCH_DRAMA ? '短剧不存在' : '尊享合集不存在');
     return {};
   });
 }

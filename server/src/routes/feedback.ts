@@ -1,24 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { FEEDBACK_STATUS, validPhone } from '../domain/feedback.js';
+import {
+  addUserMessage, FEEDBACK_LIMIT, FEEDBACK_STATUS, feedbackListPage, ownFeedback as findOwnFeedback, requestTailRefund, submitFeedback, threadPage, validPhone,
+} from '../domain/feedback.js';
 import { paged } from '../domain/catalogue.js';
-import { stamp } from '../domain/time.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id, Page } from '../http/route.js';
-import { feedbackById, feedbackMessages, feedbackPage, insertFeedback, insertFeedbackMessage, moveFeedbackStatus } from '../repositories/feedback.js';
 
-const FEEDBACK_LIMIT = 20;
-const MESSAGE_LIMIT = 100;
 const FeedbackType = Type.Integer({ minimum: 0, maximum: 2 });
 
 export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-
   async function ownFeedback(userId: number, id: number) {
-    const fb = await feedbackById(db, id);
-    // Another user's feedback reads as missing.
-    if (!fb || fb.user_id !== userId) return refuse(Errno.notFound, '反馈不存在');
+    const fb = await findOwnFeedback(ctx, userId, id);
+    if (!fb) return refuse(Errno.notFound, '反馈不存在');
     return fb;
   }
 
@@ -38,13 +33,13 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!content && !mobile && (query.type !== 0 || !tradeNo)) return refuse(Errno.badInput, '请输入反馈内容');
     if (!validPhone(mobile)) return refuse(Errno.badInput, '请输入正确的手机号');
     if (tradeNo && !/^[A-Za-z0-9_-]+$/.test(tradeNo)) return refuse(Errno.badInput, '支付单号格式不正确');
-    const id = await insertFeedback(db, { userId: user.id, type: query.type, content, tradeNo, mobile, status: FEEDBACK_STATUS.open, at: stamp(ctx.clock) });
+    const id = await submitFeedback(ctx, user.id, { type: query.type, content, tradeNo, mobile });
     return { id, type: String(query.type) };
   });
 
   api(app, ctx, { method: 'GET', path: 'feedback/list', query: { page: Type.Optional(Page) } }, async ({ query, user }) => {
     const page = query.page ?? 0;
-    const { rows, total } = await feedbackPage(db, user.id, page * FEEDBACK_LIMIT, FEEDBACK_LIMIT);
+    const { rows, total } = await feedbackListPage(ctx, user.id, page);
     const list = rows.map((f) => ({
       id: f.id,
       type: f.type,
@@ -61,9 +56,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, { method: 'POST', path: 'feedback/refund', query: { id: Id } }, async ({ query, user }) => {
     const fb = await ownFeedback(user.id, query.id);
-    if (fb.status !== FEEDBACK_STATUS.tailRefundable) return refuse(Errno.conflict, '当前状态不能申请尾款');
-    const moved = await moveFeedbackStatus(db, fb.id, FEEDBACK_STATUS.tailRefundable, FEEDBACK_STATUS.tailRequested, JSON.stringify({ requested_at: stamp(ctx.clock) }));
-    if (!moved) return refuse(Errno.conflict, '当前状态不能申请尾款');
+    if (!(await requestTailRefund(ctx, fb))) return refuse(Errno.conflict, '当前状态不能申请尾款');
     return { id: fb.id, status: FEEDBACK_STATUS.tailRequested };
   });
 
@@ -72,7 +65,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     query: { feedback_id: Id, content: Type.String({ minLength: 1, maxLength: 1000 }), type: Type.Optional(FeedbackType) },
   }, async ({ query, user }) => {
     const fb = await ownFeedback(user.id, query.feedback_id);
-    const id = await insertFeedbackMessage(db, { feedbackId: fb.id, userId: user.id, content: query.content, type: query.type ?? fb.type, at: stamp(ctx.clock) });
+    const id = await addUserMessage(ctx, user.id, fb, query.content, query.type);
     return { id };
   });
 
@@ -81,6 +74,6 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     query: { feedback_id: Id, page: Type.Optional(Page) },
   }, async ({ query, user }) => {
     const fb = await ownFeedback(user.id, query.feedback_id);
-    return feedbackMessages(db, fb.id, (query.page ?? 0) * MESSAGE_LIMIT, MESSAGE_LIMIT);
+    return threadPage(ctx, fb, query.page ?? 0);
   });
 }

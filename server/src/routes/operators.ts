@@ -3,11 +3,9 @@ import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import type { User } from '../db/schema.js';
 import { parseUserIds } from '../domain/params.js';
-import { syncCachedDramas } from '../domain/sync.js';
-import { stamp } from '../domain/time.js';
+import { cacheDramas, syncCachedDramas } from '../domain/sync.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api } from '../http/route.js';
-import { insertCachedDramas } from '../repositories/cache_dramas.js';
 
 const CachedDrama = Type.Object({
   id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
@@ -30,10 +28,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     body: Type.Object({ list: Type.Array(CachedDrama, { maxItems: 200 }) }),
   }, async ({ body, user }) => {
     await requireOperator(user);
-    const now = stamp(ctx.clock);
-    if (body.list.length > 0) {
-      await insertCachedDramas(ctx.db, body.list.map((d) => ({ user_id: user.id, platform_id: d.id, payload: JSON.stringify(d), created_at: now })));
-    }
+    await cacheDramas(ctx, user.id, body.list);
     return { count: body.list.length };
   });
 

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { centsOf, createOrder, markPaid, orderAmount, PAY_ALIPAY, PAY_WECHAT } from '../domain/orders.js';
+import { centsOf, createOrder, markPaid, orderAmount, orderForPolling, PAY_ALIPAY, PAY_WECHAT, payItemOnSale } from '../domain/orders.js';
 import { rawBodyOf } from '../http/body.js';
-import { payItemOnSale } from '../repositories/settings.js';
 import { VendorUnavailable } from '../providers/http.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id } from '../http/route.js';
@@ -20,7 +19,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'POST', path: 'order/save', publics: 'body',
     body: Type.Object({ pay_type: Type.Integer({ minimum: 0, maximum: 1 }), vip_rule_id: Id }),
   }, async ({ body, user, origin, req }) => {
-    const item = await payItemOnSale(ctx.db, body.vip_rule_id);
+    const item = await payItemOnSale(ctx, body.vip_rule_id);
     if (!item) return refuse(Errno.notFound, '会员套餐不存在');
     const cents = centsOf(orderAmount(item));
     if (cents === null || cents <= 0) return refuse(Errno.conflict, '会员套餐价格无效');
@@ -42,7 +41,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'GET', path: 'order/out-trade-no',
     query: { out_trade_no: Type.String({ pattern: TRADE_NO }) },
   }, async ({ query, user }) => {
-    const [order] = await ctx.hot.orderByTradeNo({ no: query.out_trade_no });
+    const [order] = await orderForPolling(ctx, query.out_trade_no);
     // Someone else's order reads as unknown rather than forbidden: numbers are not confirmed to strangers.
     if (!order || order.user_id !== user.id) return refuse(Errno.notFound, '订单不存在');
     return { out_trade_no: order.out_trade_no, status: order.status, amount: order.amount, pay_type: order.pay_type };

@@ -3,14 +3,9 @@ import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import type { PayItem } from '../db/schema.js';
 import { parameterRecord } from '../domain/params.js';
-import { stamp } from '../domain/time.js';
+import { adPositionsByKey, agreementTexts, latestUpdate, membershipItems, registerTerminal, siteSettingValues } from '../domain/settings.js';
 import { absolute } from '../domain/addresses.js';
 import { api } from '../http/route.js';
-import { shownAdPositions } from '../repositories/ads.js';
-import { agreements, insertTerminal, latestAppUpdate, payItemsOnSale, siteSettings } from '../repositories/settings.js';
-
-export const AGREEMENT_KEYS = ['agreement', 'privacy', 'pay', 'withhold', 'privacy_abstract', 'vip_agreement'] as const;
-export const AD_POSITION_KEYS = ['personal_center', 'playback_page', 'enjoy_page', 'recommend_page', 'home'] as const;
 
 export function payItemRecord(p: PayItem) {
   return {
@@ -27,35 +22,22 @@ export function payItemRecord(p: PayItem) {
 }
 
 export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
-  api(app, ctx, { method: 'GET', path: 'system/setting/site', auth: false }, async () => {
-    const rows = await siteSettings(ctx.db);
-    const out: Record<string, string> = { copyright: '' };
-    for (const r of rows) out[r.key] = r.value;
-    return out;
-  });
+  api(app, ctx, { method: 'GET', path: 'system/setting/site', auth: false }, async () => siteSettingValues(ctx));
 
-  api(app, ctx, { method: 'GET', path: 'system/setting/agreement', auth: false }, async () => {
-    const rows = await agreements(ctx.db);
-    const byKey = new Map(rows.map((r) => [r.key, r.value]));
-    const out: Record<string, string | null> = {};
-    for (const k of AGREEMENT_KEYS) out[k] = byKey.get(k) ?? null;
-    return out;
-  });
+  api(app, ctx, { method: 'GET', path: 'system/setting/agreement', auth: false }, async () => agreementTexts(ctx));
 
   api(app, ctx, { method: 'GET', path: 'system/setting/parameter', auth: false }, async () =>
     parameterRecord(await ctx.params.all()));
 
   api(app, ctx, { method: 'GET', path: 'system/setting/vip/rule', auth: false }, async () => {
-    const rows = await payItemsOnSale(ctx.db);
+    const rows = await membershipItems(ctx);
     return rows.map(payItemRecord);
   });
 
   api(app, ctx, { method: 'GET', path: 'system/setting/ad/positions', auth: false }, async ({ origin }) => {
-    const rows = await shownAdPositions(ctx.db);
     const out: Record<string, unknown> = {};
-    for (const k of AD_POSITION_KEYS) {
-      const r = rows.find((x) => x.position === k);
-      out[k] = r
+    for (const { key, row: r } of await adPositionsByKey(ctx)) {
+      out[key] = r
         ? { id: r.id, name: r.name, type: r.type, image: absolute(origin, r.image), link: absolute(origin, r.link), status: r.status, created_at: r.created_at, updated_at: r.updated_at }
         : null;
     }
@@ -66,7 +48,7 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'GET', path: 'app/update', auth: false,
     query: { market: Type.Optional(Type.String({ pattern: '^[0-9]{1,8}$' })) },
   }, async ({ query, origin }) => {
-    const row = await latestAppUpdate(ctx.db, query.market);
+    const row = await latestUpdate(ctx, query.market);
     if (!row) return {};
     return {
       id: row.id,
@@ -81,7 +63,7 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Device activation report, sent once after the first privacy consent.
   api(app, ctx, { method: 'POST', path: 'client/channel/terminal', auth: false }, async ({ query }) => {
     const q = query as { app_id: string; terminal_id?: string };
-    await insertTerminal(ctx.db, { appId: q.app_id, terminalId: q.terminal_id ?? '', at: stamp(ctx.clock) });
+    await registerTerminal(ctx, q.app_id, q.terminal_id ?? '');
     return {};
   });
 
