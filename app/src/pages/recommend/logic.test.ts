@@ -8,6 +8,7 @@ import { UserService } from '@/services/user_service';
 import { HttpRequest } from '@/net/http_request';
 import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
+import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { Curves } from '@/common/widget/drama_feed/page_controller';
@@ -144,5 +145,34 @@ describe('loading the feed', () => {
     vi.mocked(api.recommendList).mockResolvedValueOnce(Result.success(new RecommendModel({ list: [{ id: 1, episode: { id: 1 } }] })));
     await logic.recommend();
     expect([logic.state.loadFailed, logic.state.recommendList.length]).toEqual([false, 1]);
+  });
+});
+
+describe('a card whose video failed to load', () => {
+  beforeEach(() => netHealth.configure({ probe: async () => false }));
+  afterEach(() => netHealth.reset());
+  const failed = { method: 'onDPVideoError', arguments: { index: 1 } } as const;
+
+  it('is told to load it again when the connection is back; a card swiped away or a closed feed is not', async () => {
+    const logic = feed(1, 2);
+    logic.onCardCreated(card(true));
+    logic.onMethodCall(failed);
+    sent = [];
+    netHealth.restored.emit();
+    await flush();
+    expect(sent).toEqual(['retryLoad']);
+
+    logic.onMethodCall(failed);
+    logic.onCardCreated(card(true));
+    sent = [];
+    netHealth.restored.emit();
+    await flush();
+    expect(sent).toEqual([]);
+
+    logic.onMethodCall(failed);
+    registry.delete(RecommendLogic);
+    netHealth.restored.emit();
+    await flush();
+    expect(sent).toEqual([]);
   });
 });

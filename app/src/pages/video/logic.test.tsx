@@ -12,6 +12,7 @@ import { AdService } from '@/services/ad_service';
 import { PreferenceStore } from '@/services/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import type { JsonMap } from '@/toolkit/http/json_reader';
+import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
 
@@ -481,5 +482,30 @@ describe('after an unlock or a purchase', () => {
     expect(logic.state.episodeIndex).toBe(7);
     expect(logic.state.pendingUnlockIndex).toBe(-1);
     expect(player.playing()).toBe(true);
+  });
+});
+
+describe('a video that failed to load', () => {
+  // the server cannot be reached
+  beforeEach(() => netHealth.configure({ probe: async () => false }));
+  afterEach(() => netHealth.reset());
+  const failed = { method: 'onDPVideoError', arguments: { index: 1 } } as const;
+
+  it('the player is told to load it again when the connection is back, once per failure, and not after the page closed', async () => {
+    const { logic, player } = await openPlayer();
+    logic.onMethodCall(failed);
+    await flush();
+    // the failure made the app look at the connection
+    expect(netHealth.down).toBe(true);
+    expect(player.names()).toEqual([]);
+    await act(async () => netHealth.restored.emit());
+    expect(player.names()).toEqual(['retryLoad']);
+    await act(async () => netHealth.restored.emit());
+    expect(player.names()).toEqual(['retryLoad']);
+
+    logic.onMethodCall(failed);
+    registry.delete(VideoLogic);
+    await act(async () => netHealth.restored.emit());
+    expect(player.names()).toEqual(['retryLoad']);
   });
 });

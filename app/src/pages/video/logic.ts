@@ -9,6 +9,7 @@ import { normaliseSpeed } from '@/platform/drama_player';
 import { storePlaybackSpeed } from '@/services/playback_speed';
 import { EpisodeUnlocker } from '@/toolkit/ad/listener_manager';
 import { unlockedRangeText } from '@/toolkit/ad/unlock_range';
+import { RetryOnRestore } from '@/toolkit/http/retry_on_restore';
 import { readVideoArguments } from '@/toolkit/router_utils';
 import { closeEpisodePicker, showEpisodePicker } from './episode_picker';
 import { VideoState } from './state';
@@ -92,6 +93,8 @@ export class VideoLogic extends Logic {
   private unlockedBefore = 0;
   /** Told once playback is back in view after an unlock. */
   private unlockNotice: string | null = null;
+  /** A video that failed to load is tried again once the connection is back. */
+  private readonly reloadWhenOnline = new RetryOnRestore(() => this.send('retryLoad'));
 
   override onInit(): void {
     // the page is built as its route opens, so the top route is its own
@@ -122,6 +125,7 @@ export class VideoLogic extends Logic {
     this.state.userInfoWatcher?.();
     this.state.unlockFailedWatcher?.();
     this.stopHideWatch?.();
+    this.reloadWhenOnline.cancel();
     void this.savePlayHistory();
     this.resetAdType();
     registry.delete(EpisodeUnlocker, { instance: this.unlocker });
@@ -334,6 +338,9 @@ export class VideoLogic extends Logic {
       case 'onDPVideoPause':
       case 'onDPVideoCompletion':
         void this.savePlayHistory();
+        break;
+      case 'onDPVideoError':
+        this.reloadWhenOnline.failed(`drama ${this.state.videoId} episode ${call.arguments.index}`);
         break;
       case 'onDurationChange':
         this.state.progress = call.arguments;

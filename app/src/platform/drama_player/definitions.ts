@@ -41,6 +41,11 @@ export interface DramaCommandArgs {
   SHOW_NATIVE_FRAGMENT: undefined;
   /** Playback speed for this episode and every later one (0.75, 1, 1.25, 1.5 or 2; others go to the nearest). */
   setSpeedPlay: { speed: number };
+  /**
+   * Loads again what failed to load (the drama, or the episode shown, which plays on from
+   * where it stopped); nothing when no load error shows.
+   */
+  retryLoad: undefined;
 }
 
 /** What each command answers. */
@@ -54,6 +59,8 @@ export interface DramaCommandResults {
   SHOW_NATIVE_FRAGMENT: null;
   /** The speed now in force. */
   setSpeedPlay: number;
+  /** True when a failed load is being tried again. */
+  retryLoad: boolean;
 }
 
 export type DramaCommand = keyof DramaCommandArgs;
@@ -81,6 +88,11 @@ export type DramaMethodCall =
   | { method: 'onDPVideoContinue'; arguments: EpisodeIndexArgs }
   | { method: 'onDPVideoPause'; arguments: EpisodeIndexArgs }
   | { method: 'onDPVideoCompletion'; arguments: EpisodeIndexArgs }
+  /**
+   * The episode shown (index 0: the drama itself) could not be loaded; the player shows its
+   * retry until a tap or "retryLoad".
+   */
+  | { method: 'onDPVideoError'; arguments: EpisodeIndexArgs }
   /** The playback position in whole seconds, sent whenever it changes. */
   | { method: 'onDurationChange'; arguments: number }
   | { method: 'onRewardDialogShow'; arguments: unknown }

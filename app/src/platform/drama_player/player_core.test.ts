@@ -250,4 +250,50 @@ describe('drama player core', () => {
     expect(core.getSnapshot().status).toBe('error');
     expect(core.command('selectVideoIndex', { index: 0 })).toBe(false);
   });
+
+  describe('a load that failed', () => {
+    it('a video error says so once; "retryLoad" reloads the episode where it stopped and plays on with Continue', () => {
+      const { core, names, media, reset } = setup({ index: 2 });
+      core.mediaPlaying();
+      core.mediaTime(12.6);
+      reset();
+      core.mediaError();
+      expect(core.getSnapshot()).toMatchObject({ error: '视频加载失败，点击重试', playing: false });
+      expect(names()).toEqual(['onDPVideoError(2)']);
+      expect(core.command('retryLoad', undefined)).toBe(true);
+      expect(media).toEqual(['load /media/7/2.mp4 @12.6', 'play']);
+      expect(core.getSnapshot()).toMatchObject({ error: '', playing: true });
+      core.mediaPlaying();
+      expect(names()).toEqual(['onDPVideoError(2)', 'onDPVideoContinue(2)']);
+      // nothing failed now: nothing to retry
+      reset();
+      expect(core.command('retryLoad', undefined)).toBe(false);
+      expect(media).toEqual([]);
+    });
+
+    it('a swipe away leaves the error with the episode that failed', () => {
+      const { core } = setup();
+      core.mediaError();
+      core.userSwipe(2);
+      expect(core.getSnapshot()).toMatchObject({ index: 2, error: '', playing: true });
+    });
+
+    it('a drama that could not be loaded is asked for again', () => {
+      const asked: string[] = [];
+      const core = new DramaPlayerCore({
+        mode: 'card',
+        startIndex: 1,
+        startTime: 0,
+        freeSet: 0,
+        media: { load: (url) => asked.push(url), play() {}, pause() {}, seek() {}, setMuted() {}, setSpeed() {} },
+        onCall: (c) => asked.push(c.method),
+        reloadDrama: () => asked.push('reloadDrama'),
+      });
+      core.setError('剧集加载失败');
+      expect(core.command('retryLoad', undefined)).toBe(true);
+      expect(core.getSnapshot()).toMatchObject({ status: 'loading', error: '' });
+      core.setDrama(drama(3));
+      expect(asked).toEqual(['onDPVideoError', 'reloadDrama', 'onDPPageChange', 'onDurationChange', '/media/7/1.mp4']);
+    });
+  });
 });

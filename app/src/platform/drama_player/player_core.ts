@@ -69,6 +69,8 @@ export interface PlayerCoreOptions {
   standby?: boolean;
   /** Initial playback speed. */
   speed?: number;
+  /** Asks for the drama again after its load failed; the answer comes through `setDrama` or `setError`. */
+  reloadDrama?: () => void;
 }
 
 /** The nearest speed a viewer may choose. */
@@ -188,8 +190,10 @@ export class DramaPlayerCore {
     this.show(index, startAt);
   }
 
+  /** The drama could not be loaded. */
   setError(message: string): void {
     this.set({ status: 'error', error: message });
+    this.call({ method: 'onDPVideoError', arguments: { index: 0 } });
   }
 
   setFreeSet(freeSet: number): void {
@@ -202,7 +206,8 @@ export class DramaPlayerCore {
     this.resumePending = false;
     this.lastSecond = -1;
     const play = !this.snap.standby;
-    this.set({ index, playing: play, started: false, buffering: play, ended: false });
+    // (a load error belongs to the episode that failed)
+    this.set({ index, playing: play, started: false, buffering: play, ended: false, error: '' });
     this.setClock(startAt, this.episode(index)?.duration ?? 0);
     this.call({ method: 'onDPPageChange', arguments: { index } });
     this.reportSecond(startAt);
@@ -258,6 +263,8 @@ export class DramaPlayerCore {
       case 'setSpeedPlay':
         this.setSpeed((args as DramaCommandArgs['setSpeedPlay'] | undefined)?.speed);
         return this.snap.speed as DramaCommandResults[M];
+      case 'retryLoad':
+        return this.retry() as DramaCommandResults[M];
       default:
         throw new Error(`unknown drama player command "${String(method)}"`);
     }
@@ -387,16 +394,29 @@ export class DramaPlayerCore {
   }
 
   mediaError(): void {
+    if (this.snap.status !== 'ready') return;
     this.set({ buffering: false, playing: false, error: '视频加载失败，点击重试' });
+    this.call({ method: 'onDPVideoError', arguments: { index: this.snap.index } });
   }
 
-  /** Reloads the current episode where it stopped (after a media error). */
-  retry(): void {
-    if (this.snap.status !== 'ready') return;
+  /**
+   * Loads again what failed (a tap on the retry, or "retryLoad"): the drama, or the episode
+   * shown, which plays on from where it stopped. False when no load error shows.
+   */
+  retry(): boolean {
+    if (this.snap.status === 'error') {
+      if (!this.opts.reloadDrama) return false;
+      this.set({ status: 'loading', error: '' });
+      this.opts.reloadDrama();
+      return true;
+    }
+    if (this.snap.status !== 'ready' || !this.snap.error) return false;
     const at = this.clockSnap.position;
     this.resumePending = this.snap.started;
-    this.set({ error: '', playing: true, buffering: true });
+    const play = !this.snap.standby;
+    this.set({ error: '', playing: play, buffering: play });
     this.opts.media.load(this.mediaUrl(this.snap.index), at, this.snap.index);
-    this.opts.media.play();
+    if (play) this.opts.media.play();
+    return true;
   }
 }

@@ -80,4 +80,63 @@ describe('DramaPlayerView', () => {
     await flush();
     expect(container.querySelector('[data-status="error"]')?.textContent).toContain('点击重试');
   });
+
+  describe('a load that failed', () => {
+    const params = { viewWidth: 390, viewHeight: 844, videoId: 12, freeSet: 3, index: 1, playTime: 0 };
+    const set = (el: HTMLVideoElement, props: Record<string, unknown>) => {
+      for (const [k, value] of Object.entries(props)) Object.defineProperty(el, k, { value, configurable: true, writable: true });
+    };
+
+    it('a video that failed mid-play: "retryLoad" reloads it and it plays on where it stopped, though the reload rewinds first', async () => {
+      let channel: DramaChannel | undefined;
+      const calls: DramaMethodCall[] = [];
+      const { container, getByRole } = render(<DramaPlayerView params={params} onCreated={(c) => (channel = c)} onMethodCall={(c) => calls.push(c)} />);
+      await flush();
+      const video = container.querySelector<HTMLVideoElement>('video[data-episode="1"]')!;
+      set(video, { readyState: 1, duration: 30 });
+      await act(async () => void fireEvent.loadedMetadata(video));
+      await act(async () => void fireEvent.playing(video));
+      set(video, { currentTime: 12.4 });
+      await act(async () => void fireEvent.timeUpdate(video));
+      set(video, { error: { code: 2 } });
+      await act(async () => void fireEvent.error(video));
+      expect(calls.at(-1)).toEqual({ method: 'onDPVideoError', arguments: { index: 1 } });
+      expect(getByRole('button', { name: '视频加载失败，点击重试' })).toBeTruthy();
+
+      calls.length = 0;
+      // a reload forgets the metadata and rewinds, telling the time
+      vi.mocked(HTMLMediaElement.prototype.load).mockImplementation(function (this: HTMLMediaElement) {
+        set(this as HTMLVideoElement, { error: null, currentTime: 0, readyState: 0 });
+        fireEvent.timeUpdate(this);
+      });
+      expect(await act(() => channel!.invokeMethod('retryLoad'))).toBe(true);
+      expect(HTMLMediaElement.prototype.load).toHaveBeenCalledTimes(1);
+      set(video, { readyState: 1, duration: 30 });
+      await act(async () => void fireEvent.loadedMetadata(video));
+      expect(video.currentTime).toBe(12.4);
+      expect(calls.filter((c) => c.method === 'onDurationChange')).toEqual([]);
+      expect(container.querySelector('button')?.textContent ?? '').not.toContain('视频加载失败');
+    });
+
+    it('a drama that could not be loaded is asked for again by "retryLoad" and by a tap', async () => {
+      // (a drama of its own: the stand-in remembers dramas it loaded)
+      let answers = 0;
+      const fetch = vi.mocked(globalThis.fetch).mockImplementation(async () => {
+        if (++answers <= 2) throw new TypeError('Failed to fetch');
+        return new Response(JSON.stringify({ ...detail, id: 13 }));
+      });
+      let channel: DramaChannel | undefined;
+      const calls: DramaMethodCall[] = [];
+      const { container, getByRole } = render(<DramaPlayerView params={{ ...params, videoId: 13 }} onCreated={(c) => (channel = c)} onMethodCall={(c) => calls.push(c)} />);
+      await flush();
+      expect(calls).toEqual([{ method: 'onDPVideoError', arguments: { index: 0 } }]);
+      expect(await act(() => channel!.invokeMethod('retryLoad'))).toBe(true);
+      await flush();
+      expect(container.querySelector('[data-status]')?.getAttribute('data-status')).toBe('error');
+      fireEvent.click(getByRole('button', { name: '剧集加载失败，点击重试' }));
+      await flush();
+      expect(container.querySelector('[data-status]')?.getAttribute('data-status')).toBe('ready');
+      expect(fetch).toHaveBeenCalledTimes(3);
+    });
+  });
 });

@@ -33,6 +33,14 @@ class VideoAdapter implements MediaPort {
     return this.els.get(this.index) === el;
   }
 
+  /**
+   * Whether the element's time is the playback position: not while a seek waits for its
+   * metadata (a reload first rewinds to 0, which would lose where playback stopped).
+   */
+  tellsTime(el: HTMLVideoElement): boolean {
+    return this.isCurrent(el) && this.pendingSeek === null;
+  }
+
   register(index: number, el: HTMLVideoElement | null): void {
     if (!el) {
       this.els.delete(index);
@@ -143,6 +151,14 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
       media: adapter,
       onCall: (call: DramaMethodCall) => onCall.current?.(call),
       resolveUrl: (url) => (url ? sandboxUrl(url) : ''),
+      reloadDrama: () =>
+        void DramaPlayer.loadDrama(setup.videoId).then(
+          (d) => c.setDrama(d),
+          (e: unknown) => {
+            logger.info('drama load failed', setup.videoId, e);
+            c.setError('剧集加载失败');
+          },
+        ),
     });
     adapter.core = c;
     return c;
@@ -199,14 +215,6 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
   return { core, adapter, snap };
 }
 
-function retryLoad(core: DramaPlayerCore, videoId: number) {
-  core.setError('');
-  DramaPlayer.loadDrama(videoId).then(
-    (d) => core.setDrama(d),
-    () => core.setError('剧集加载失败'),
-  );
-}
-
 interface EpisodeVideoProps {
   adapter: VideoAdapter;
   core: DramaPlayerCore;
@@ -241,7 +249,7 @@ const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, sta
       onPlaying={(e) => mine(e) && core.mediaPlaying()}
       onWaiting={(e) => mine(e) && core.mediaWaiting()}
       onCanPlay={(e) => mine(e) && core.mediaCanPlay()}
-      onTimeUpdate={(e) => mine(e) && core.mediaTime(e.currentTarget.currentTime, e.currentTarget.duration)}
+      onTimeUpdate={(e) => adapter.tellsTime(e.currentTarget) && core.mediaTime(e.currentTarget.currentTime, e.currentTarget.duration)}
       onEnded={(e) => mine(e) && core.mediaEnded()}
       onError={(e) => mine(e) && core.mediaError()}
     />
@@ -380,7 +388,7 @@ function Overlays({ core, snap, showPlayIcon }: { core: DramaPlayerCore; snap: P
   );
 }
 
-function Shell({ children, snap, videoId, core, testId }: { children: ReactNode; snap: PlayerSnapshot; videoId: number; core: DramaPlayerCore; testId: string }) {
+function Shell({ children, snap, core, testId }: { children: ReactNode; snap: PlayerSnapshot; core: DramaPlayerCore; testId: string }) {
   return (
     <div
       className={css.root}
@@ -395,7 +403,7 @@ function Shell({ children, snap, videoId, core, testId }: { children: ReactNode;
     >
       {snap.status === 'loading' && !snap.standby && <div className={css.spinner} />}
       {snap.status === 'error' && (
-        <button type="button" className={css.errorBox} onClick={() => retryLoad(core, videoId)}>
+        <button type="button" className={css.errorBox} onClick={() => core.retry()}>
           {snap.error || '剧集加载失败'}，点击重试
         </button>
       )}
@@ -547,7 +555,7 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
   const { total, index } = snap;
   const around = useSettled(index, PRELOAD_AFTER_MS);
   return (
-    <Shell snap={snap} videoId={params.videoId} core={core} testId="drama-player">
+    <Shell snap={snap} core={core} testId="drama-player">
       <div
         ref={scroller}
         className={css.scroller}
@@ -578,7 +586,7 @@ function DramaCardViewImpl({ params, onCreated, onMethodCall, standby }: DramaCa
     { onCreated, onMethodCall },
   );
   return (
-    <Shell snap={snap} videoId={params.videoId} core={core} testId="drama-card">
+    <Shell snap={snap} core={core} testId="drama-card">
       <div className={css.page} style={{ top: 0, height: '100%' }} onClick={() => core.userToggle()}>
         <Poster url={snap.drama?.cover_image} />
         {snap.index > 0 && <EpisodeVideo adapter={adapter} core={core} index={snap.index} url={core.mediaUrl(snap.index)} started={snap.started} />}

@@ -101,6 +101,34 @@ describe('an unreachable server', () => {
   });
 });
 
+describe('a video that failed to load', () => {
+  it('with the server there: nothing more happens (no outage, no notice, no probing)', async () => {
+    probeAnswer = true;
+    await health.check('episode 3');
+    expect(health.down).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(notify).not.toHaveBeenCalled();
+    expect(restored).not.toHaveBeenCalled();
+  });
+
+  it('with the server gone: a silent outage, probed until it ends, then `restored`', async () => {
+    await health.check('episode 3');
+    expect(health.down).toBe(true);
+    expect(notify).not.toHaveBeenCalled();
+    // more failures during the outage ask nothing more
+    await health.check('episode 3');
+    expect(probe).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(probe).toHaveBeenCalledTimes(2);
+    probeAnswer = true;
+    networkListener?.(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(restored).toHaveBeenCalledTimes(1);
+    expect(health.down).toBe(false);
+  });
+});
+
 describe('healthProbe', () => {
   it('is true while something answers at the address and false when nothing listens', async () => {
     vi.useRealTimers();

@@ -105,6 +105,29 @@ export class NetHealth {
     }
   }
 
+  /**
+   * Something the app loads outside its requests (a video) failed: look whether the server
+   * can be reached. If not, the outage begins as after a failed request, without a notice
+   * (what failed shows its own error), and `restored` fires when it ends.
+   */
+  async check(what: string): Promise<void> {
+    if (this.down || this.probing) return;
+    logger.debug(`[net] ${what} failed; asking whether the server is there`);
+    this.probing = true;
+    let back = false;
+    try {
+      back = await this.options.probe();
+    } catch {
+      back = false;
+    } finally {
+      this.probing = false;
+    }
+    if (back || this.down) return;
+    this.setDown(true);
+    this.watchNetwork();
+    this.schedule();
+  }
+
   /** The server answered a request (whatever it said). */
   answered(): void {
     this.inBurst = false;

@@ -1,6 +1,7 @@
 import { action } from 'mobx';
 import { Logic, logger } from '@/framework';
 import type { DramaCommand, DramaCommandArgs, DramaCommandResults, DramaChannel, DramaMethodCall } from '@/platform/drama_player';
+import { RetryOnRestore } from '@/toolkit/http/retry_on_restore';
 import type { DramaFeedState } from './drama_feed_state';
 
 /** The page view's length; page i shows entry i mod the list's length, so a feed loops. */
@@ -28,6 +29,8 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
   private seen = false;
   /** The feed is moving on from this card: coming back on screen does not restart it. */
   private leaving = false;
+  /** A card whose video failed to load tries again once the connection is back. */
+  private readonly reloadWhenOnline = new RetryOnRestore(() => this.send('retryLoad'));
 
   /** Records a play start. */
   abstract userWatchRecordSave(): Promise<void>;
@@ -50,8 +53,14 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     this.unseenPlay = false;
     this.seen = false;
     this.leaving = false;
+    this.reloadWhenOnline.cancel();
     void this.send('SHOW_NATIVE_FRAGMENT');
   });
+
+  override onClose(): void {
+    this.reloadWhenOnline.cancel();
+    super.onClose();
+  }
 
   playVideo(): void {
     void this.send('start');
@@ -122,6 +131,9 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
         this.setPlaying(false);
         this.onCompletion();
         if (this.seen) void this.savePlayHistory();
+        break;
+      case 'onDPVideoError':
+        this.reloadWhenOnline.failed(`drama card ${s.currentIndex}`);
         break;
       default:
         // page changes, positions, reward dialogs, delegates: a feed plays one episode only
