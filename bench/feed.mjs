@@ -327,9 +327,10 @@ async function main() {
     const pb = p90(results.plain.latencies);
     console.log(`figure: ${label}: the same, p90 (ms)\nvalue: ${p.toFixed(0)}\nbaseline: ${pb.toFixed(0)} (plain scroll-snap pager)\nratio: ${(p / pb).toFixed(2)}\ntarget: reported\npass: true\n`);
     line(`${label}: longest main-thread task while swiping (ms; only tasks over 50 ms are seen)`, r.longest ? r.longest.toFixed(0) : 'none over 50', results.plain.longest ? results.plain.longest.toFixed(0) : 'none over 50', r.longest && results.plain.longest ? (r.longest / results.plain.longest).toFixed(2) : '-', `<= ${TARGET_TASK_MS}`, r.longest <= TARGET_TASK_MS);
+    // A diagnostic beside the wall-time row, which holds the target: reported, never failed.
     const cpu = r.longestCpu;
     const cpuBase = results.plain.longestCpu;
-    console.log(`figure: ${label}: the same by the task's own CPU time x ${CPU_SLOWDOWN} (ms; from a trace, not counting time spent waiting for a busy machine's CPU)\nvalue: ${cpu?.toFixed(0) ?? '-'}\nbaseline: ${cpuBase?.toFixed(0) ?? '-'} (plain scroll-snap pager)\nratio: ${cpu && cpuBase ? (cpu / cpuBase).toFixed(2) : '-'}\ntarget: reported (<= ${TARGET_TASK_MS})\npass: ${cpu !== null && cpu <= TARGET_TASK_MS}\n`);
+    console.log(`figure: ${label}: the same by the task's own CPU time x ${CPU_SLOWDOWN} (ms; from a trace, not counting time spent waiting for a busy machine's CPU)\nvalue: ${cpu?.toFixed(0) ?? '-'}\nbaseline: ${cpuBase?.toFixed(0) ?? '-'} (plain scroll-snap pager)\nratio: ${cpu && cpuBase ? (cpu / cpuBase).toFixed(2) : '-'}\ntarget: reported\npass: true\n`);
     const hr = r.heaps.atEnd / r.heaps.at10;
     line(`${label}: JS heap after ${HEAP_SWIPES} swipes against after 10 (MB)`, (r.heaps.atEnd / 1048576).toFixed(1), `${(r.heaps.at10 / 1048576).toFixed(1)} (after 10 swipes)`, hr.toFixed(2), `<= ${TARGET_HEAP_RATIO}`, hr <= TARGET_HEAP_RATIO);
   }
