@@ -11,6 +11,7 @@ import type { Keys } from './keys.js';
 import { loggerOptions } from './logging.js';
 import { jsonBodyParser } from './http/body.js';
 import { inputRules } from './http/input.js';
+import { AJV_OPTIONS, LazyValidators } from './http/validators.js';
 import { injectTransport } from './providers/http.js';
 import { seedMediaDir, type Settings } from './settings.js';
 import { authRoutes } from './routes/auth.js';
@@ -48,20 +49,30 @@ function describeValidation(err: FastifyError): string {
   return field ? `参数 ${field} 格式不正确` : '参数格式不正确';
 }
 
-/** The server; `routes` lists every route it answers, as registered. */
-export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstance; ctx: Ctx; routes: RouteOptions[] }> {
+export interface Built {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Every route the server answers, as registered. */
+  routes: RouteOptions[];
+  /** Compiles the input validators that no request has needed yet (each compiles on first use). */
+  compileValidators(): void;
+}
+
+export async function buildApp(opts: BuildOptions): Promise<Built> {
   const { settings } = opts;
   // In sandbox mode the adapters reach the stand-ins below without leaving the process.
   const self: { app?: FastifyInstance } = {};
   const transport = settings.vendors === 'sandbox' ? injectTransport(() => self.app as FastifyInstance) : undefined;
   const ctx = createContext(opts.db, settings, { keys: opts.keys, clock: opts.clock, transport });
   await ctx.bus.listen();
+  const validators = new LazyValidators();
   const app = Fastify({
     ...(opts.loggerInstance ? { loggerInstance: opts.loggerInstance } : { logger: opts.logger ?? loggerOptions(settings) }),
     // A hop count is taken too, though the types name only addresses and booleans.
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: false } },
+    ajv: AJV_OPTIONS,
+    schemaController: validators.schemaController,
   });
   self.app = app;
   const routes: RouteOptions[] = [];
@@ -127,5 +138,5 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   if (sandboxKeys) await app.register(async (sb) => sandboxRoutes(sb, ctx, sandboxKeys));
   await app.register(async (c) => consoleRoutes(c, ctx));
 
-  return { app, ctx, routes };
+  return { app, ctx, routes, compileValidators: () => validators.compileAll() };
 }

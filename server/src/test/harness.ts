@@ -24,6 +24,8 @@ export interface TestServer {
   ctx: Ctx;
   /** Every route the server answers. */
   routes: RouteOptions[];
+  /** Compiles every route's input validator now rather than on its first request. */
+  compileValidators(): void;
   clock: Clock & { offsetMs: number };
   dataDir: string;
   get(path: string, params?: Record<string, string | number | null>, token?: string): Promise<Envelope>;
@@ -92,7 +94,7 @@ export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): 
   const db = openDb(settings);
   await migrate(db.kysely, db.dialect);
   const clock = { offsetMs: 0, zone: 'Asia/Shanghai', now() { return Date.now() + this.offsetMs; } };
-  const { app, ctx, routes } = await buildApp({ db, settings, clock, logger: false });
+  const { app, ctx, routes, compileValidators } = await buildApp({ db, settings, clock, logger: false });
   await seedIfEmpty(ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -120,6 +122,7 @@ export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): 
     base,
     ctx,
     routes,
+    compileValidators,
     clock,
     dataDir,
     get: (path, params, token) => call('GET', path, pub(params), token),

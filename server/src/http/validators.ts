@@ -1,0 +1,50 @@
+import AjvCompiler from '@fastify/ajv-compiler';
+import type { FastifyServerOptions } from 'fastify';
+
+type Compile = ReturnType<AjvCompiler.BuildCompilerFromPool>;
+type Validate = ReturnType<Compile>;
+type Route = Parameters<Compile>[0];
+
+/** How requests' input is read against the routes' schemas: texts coerced, undeclared keys dropped, the first failure reported. */
+export const AJV_OPTIONS = { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: false } } satisfies FastifyServerOptions['ajv'];
+
+/**
+ * Fastify's own ajv compiler, asked for a route's validator only when that route is first
+ * called. Compiling every route's schemas up front was most of the start-up time; most
+ * processes answer a handful of routes in their first seconds. Same options, same errors.
+ */
+export class LazyValidators {
+  private readonly pending = new Set<() => Validate>();
+  private readonly fromPool = AjvCompiler();
+
+  /** The `schemaController` option for Fastify. */
+  readonly schemaController: NonNullable<FastifyServerOptions['schemaController']> = {
+    compilersFactory: {
+      buildValidator: (externalSchemas: Parameters<AjvCompiler.BuildCompilerFromPool>[0], options: Parameters<AjvCompiler.BuildCompilerFromPool>[1]) => {
+        const compile = this.fromPool(externalSchemas, options);
+        return (route: Route) => this.lazy(() => compile(route));
+      },
+    },
+  };
+
+  private lazy(compile: () => Validate): Validate {
+    let fn: Validate | undefined;
+    const load = () => {
+      if (!fn) {
+        fn = compile();
+        this.pending.delete(load);
+      }
+      return fn;
+    };
+    this.pending.add(load);
+    const validate = ((data: unknown) => load()(data)) as Validate;
+    // Fastify reads the failures off the function it was given.
+    Object.defineProperty(validate, 'errors', { get: () => fn?.errors ?? null });
+    return validate;
+  }
+
+  /** Compiles every validator not yet used; throws as start-up would for a schema ajv refuses. */
+  compileAll(): void {
+    for (const load of [...this.pending]) load();
+  }
+}
