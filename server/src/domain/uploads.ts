@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import sharp from 'sharp';
 import type { Ctx } from '../context.js';
 import { countUpload, insertUpload } from '../repositories/uploads.js';
+import { loadSharp } from '../uploads/sharp.js';
 import { formatDay, stamp } from './time.js';
 
 /** Decides the image kind from the first bytes; the name and declared type are not trusted. */
@@ -30,6 +30,7 @@ const MAX_PIXELS = 40_000_000;
 export async function cleanImage(data: Buffer): Promise<StoredImage | null> {
   const kind = sniffImage(data);
   if (!kind) return null;
+  const sharp = await loadSharp();
   try {
     const animated = kind.ext === 'gif' || kind.ext === 'webp';
     const img = sharp(data, { animated, limitInputPixels: MAX_PIXELS, failOn: 'none' }).rotate();
