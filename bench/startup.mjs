@@ -5,12 +5,13 @@
 // - a returning member (logged in, VIP, assets cached from an earlier visit): time from the
 //   splash handing over to the home shell to the first row of covers on screen, and the API
 //   requests made on the way;
-// - the server's cold start and resident memory against a bare Fastify process.
+// - the server's cold start (spawn to the first good answer to a public API request the app makes
+//   at start) and resident memory, against a bare Fastify process answering its one route.
 // Run by hand: node bench/startup.mjs   (Debian chromium at /usr/bin/chromium or CHROMIUM_PATH)
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { asReturningMember, buildAll, buildBare, firstContentfulPaint, freePort, launchBrowser, phonePage, root, serveStatic, startServer, vipMember } from './lib/pages.mjs';
+import { APP_ID, asReturningMember, buildAll, buildBare, firstContentfulPaint, freePort, launchBrowser, phonePage, root, serveStatic, startServer, vipMember } from './lib/pages.mjs';
 import { allPassed, header, median, report } from './lib/report.mjs';
 
 const RUNS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -76,15 +77,19 @@ async function returningMember(browser, server, bearer) {
   }
 }
 
-/** Milliseconds from spawning `args` to its /healthz answering, and its resident memory then. */
-async function coldStart(args, env) {
+/**
+ * Milliseconds from spawning `args` to `path` answering successfully (`ok` judges the body),
+ * and its resident memory then.
+ */
+async function coldStart(args, env, path, ok) {
   const port = await freePort();
   const t0 = performance.now();
   const child = spawn(process.execPath, args, { cwd: root, stdio: 'ignore', env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' } });
   try {
     for (;;) {
       try {
-        if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) break;
+        const res = await fetch(`http://127.0.0.1:${port}${path}`);
+        if (res.ok && ok(await res.json())) break;
       } catch {
         /* not up yet */
       }
@@ -123,8 +128,8 @@ try {
   const cold = { app: [], bare: [] };
   const dataEnv = { DATA_DIR: server.dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' };
   for (let i = 0; i < RUNS; i++) {
-    cold.bare.push(await coldStart(['--input-type=module', '-e', BARE_FASTIFY], { NODE_PATH: join(root, 'node_modules') }));
-    cold.app.push(await coldStart([join(root, 'server/dist/main.js')], dataEnv));
+    cold.bare.push(await coldStart(['--input-type=module', '-e', BARE_FASTIFY], { NODE_PATH: join(root, 'node_modules') }, '/healthz', (b) => b.ok === true));
+    cold.app.push(await coldStart([join(root, 'server/dist/main.js')], dataEnv, `/api/system/setting/agreement?app_id=${APP_ID}&terminal_id=`, (b) => b.errno === 0));
   }
 
   header();

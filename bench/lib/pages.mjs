@@ -117,7 +117,7 @@ export async function firstContentfulPaint(page) {
   );
 }
 
-const APP_ID = 'Tk7mQ2xPa';
+export const APP_ID = 'Tk7mQ2xPa';
 const WX_APP_ID = 'wx8d3f61b0c4e2a957';
 
 /** Logs a new sandbox WeChat user in and makes them VIP; answers the stored form "Bearer <token>". */
