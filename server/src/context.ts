@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Db, DialectName } from './db/index.js';
 import type { Database } from './db/schema.js';
 import { hotQueries, type HotQueries } from './db/hot.js';
-import { LocalBus, PgNotifyBus, type CacheBus } from './cluster/bus.js';
+import { DataVersionBus, LocalBus, PgNotifyBus, type CacheBus } from './cluster/bus.js';
 import { SessionCache } from './http/sessions.js';
 import { ParameterStore } from './domain/params.js';
 import { CatalogueCache } from './domain/catalogue.js';
@@ -47,7 +47,12 @@ export function createContext(db: Db, settings: Settings, opts: ContextOptions =
   const sandboxKeys = settings.vendors === 'sandbox' ? opts.keys ?? loadKeys(settings) : undefined;
   const vendor = sandboxKeys ? sandboxConfig(settings.vendorEnv, sandboxKeys) : liveConfig(settings.vendorEnv);
   const hot = hotQueries(db);
-  const bus: CacheBus = db.dialect === 'pg' && settings.databaseUrl ? new PgNotifyBus(db.kysely, settings.databaseUrl, (msg) => console.error(msg)) : new LocalBus();
+  const bus: CacheBus =
+    db.dialect === 'pg' && settings.databaseUrl
+      ? new PgNotifyBus(db.kysely, settings.databaseUrl, (msg) => console.error(msg))
+      : db.dataVersion
+        ? new DataVersionBus(db.dataVersion)
+        : new LocalBus();
   const uploadDir = join(settings.dataDir, 'uploads');
   return {
     db: db.kysely,

@@ -1,8 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
+import { sql } from 'kysely';
 import { openDb, type Db } from '../db/index.js';
 import { pgDatabaseUrl } from '../test/harness.js';
-import { decodeEvent, encodeEvent, PgNotifyBus, type CacheEvent } from './bus.js';
+import { DataVersionBus, decodeEvent, encodeEvent, PgNotifyBus, type CacheEvent } from './bus.js';
 
 describe('cache events on the wire', () => {
   it.each([
@@ -13,6 +18,37 @@ describe('cache events on the wire', () => {
 
   it.each(['', 'null', '[]', '{"kind":"user","id":"7","from":"x"}', '{"kind":"drop","from":"x"}', '{"kind":"params"}'])('ignores %s', (text) =>
     expect(decodeEvent(text)).toBeNull());
+});
+
+describe('the embedded database written by another process', () => {
+  it('drops everything once another connection commits, and not for its own writes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bus-'));
+    const db = openDb({ dataDir: dir });
+    const bus = new DataVersionBus(db.dataVersion!, 100);
+    const seen: CacheEvent[] = [];
+    bus.on((e) => seen.push(e));
+    try {
+      await sql`create table t (v integer)`.execute(db.kysely);
+      vi.useFakeTimers();
+      await bus.listen();
+      await sql`insert into t values (1)`.execute(db.kysely);
+      vi.advanceTimersByTime(300);
+      expect(seen).toEqual([]);
+
+      const other = new BetterSqlite3(join(dir, 'app.db'));
+      other.prepare('insert into t values (2)').run();
+      other.close();
+      vi.advanceTimersByTime(100);
+      expect(seen).toEqual([{ kind: 'all' }]);
+      vi.advanceTimersByTime(300);
+      expect(seen).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+      await bus.close();
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 /** Resolves with the next event `bus` receives that matches. */

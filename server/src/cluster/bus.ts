@@ -51,6 +51,40 @@ export class LocalBus implements CacheBus {
   async close() {}
 }
 
+/**
+ * The embedded SQLite file: this process is the only server, but the admin tool writes to the
+ * file from a process of its own. SQLite's data version moves only for other connections'
+ * commits, so a look every few hundred milliseconds tells when to drop everything cached.
+ */
+export class DataVersionBus implements CacheBus {
+  private listeners = new Listeners();
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(private readonly version: () => number, private readonly everyMs = 200) {}
+
+  on(l: Listener) {
+    this.listeners.on(l);
+  }
+  async publish(e: CacheEvent) {
+    this.listeners.emit(e);
+  }
+  async listen() {
+    if (this.timer) return;
+    let seen = this.version();
+    this.timer = setInterval(() => {
+      const now = this.version();
+      if (now === seen) return;
+      seen = now;
+      this.listeners.emit({ kind: 'all' });
+    }, this.everyMs);
+    this.timer.unref();
+  }
+  async close() {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
 export const CHANNEL = 'cache_events';
 
 export function encodeEvent(from: string, e: CacheEvent): string {

@@ -18,6 +18,8 @@ export interface Db {
   reader?: SyncReader;
   /** PostgreSQL only: the pool, for statements prepared under a name. */
   pool?: Pool;
+  /** SQLite only: a number that changes whenever another process commits to the file. */
+  dataVersion?: () => number;
   destroy(): Promise<void>;
 }
 
@@ -116,6 +118,7 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
     kysely,
     dialect: 'sqlite',
     reader,
+    dataVersion: () => raw.pragma('data_version', { simple: true }) as number,
     destroy: async () => {
       endRead();
       readConn?.close();
