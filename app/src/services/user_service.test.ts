@@ -77,6 +77,23 @@ describe('UserService', () => {
     expect(navigator.currentName).toBe('/home');
   });
 
+  it('asks once for texts requested again while on their way, and afresh once they arrived', async () => {
+    for (const name of ['agreement', 'vipRule'] as const) {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const api = fakeApi();
+      const answer = api[name];
+      (api as unknown as Record<string, () => Promise<unknown>>)[name] = async () => (await gate, answer());
+      const s = new UserService({ api: () => api });
+      const both = Promise.all([s[name](), s[name]()]);
+      release();
+      await both;
+      expect(api.calls, name).toEqual([name]);
+      await s[name]();
+      expect(api.calls, name).toEqual([name, name]);
+    }
+  });
+
   it('keeps values on failure', async () => {
     const api = fakeApi({ parameter: async () => Result.failure('网络未连接', -1) });
     const s = new UserService({ api: () => api });

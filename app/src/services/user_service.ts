@@ -77,6 +77,8 @@ export class UserService implements Lifecycle {
   unlockFailedShowing = false;
 
   private readonly deps: UserServiceDeps;
+  // Loads on their way, by name: start-up asks for the same texts from two places at once.
+  private readonly loading = new Map<string, Promise<void>>();
 
   constructor(deps: Partial<UserServiceDeps> = {}) {
     this.deps = { ...defaults, ...deps };
@@ -125,9 +127,11 @@ export class UserService implements Lifecycle {
     await Promise.all([this.vipRule(), this.getAdLength()]);
   }
 
-  async vipRule(): Promise<void> {
-    const r = await this.api.vipRule();
-    if (r.isSuccess) runInAction(() => (this.vipRules = r.data));
+  vipRule(): Promise<void> {
+    return this.shared('vipRule', async () => {
+      const r = await this.api.vipRule();
+      if (r.isSuccess) runInAction(() => (this.vipRules = r.data));
+    });
   }
 
   async getAdLength(): Promise<void> {
@@ -172,9 +176,11 @@ export class UserService implements Lifecycle {
     this.deps.showUpgradeDialog(String(m.content ?? null), m.is_forced === 1, String(m.package_url ?? null));
   }
 
-  async agreement(): Promise<void> {
-    const r = await this.api.agreement();
-    if (r.isSuccess) runInAction(() => (this.agreementModel = r.data));
+  agreement(): Promise<void> {
+    return this.shared('agreement', async () => {
+      const r = await this.api.agreement();
+      if (r.isSuccess) runInAction(() => (this.agreementModel = r.data));
+    });
   }
 
   async parameter(): Promise<void> {
@@ -211,6 +217,15 @@ export class UserService implements Lifecycle {
     this.adPositions = new AdPositionsModel();
     this.parameterModel = new ParameterModel();
     this.agreementModel = new AgreementModel();
+  }
+
+  /** A load asked for again while it is on its way joins it instead of asking twice. */
+  private shared(name: string, load: () => Promise<void>): Promise<void> {
+    const running = this.loading.get(name);
+    if (running) return running;
+    const p = load().finally(() => this.loading.delete(name));
+    this.loading.set(name, p);
+    return p;
   }
 
   setUnlockFailedShowing(value: boolean): void {

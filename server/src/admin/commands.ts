@@ -123,12 +123,14 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
         first_date: (c.first_date as number) ?? 0, deduct: (c.deduct as number) ?? 0, single_amount: String(c.single_amount ?? c.price),
         date_unit_text: String(c.date_unit_text ?? '月'), sort: (c.sort as number) ?? 0, status: (c.status as number) ?? 1,
       }).returning('id').executeTakeFirstOrThrow();
+      await ctx.params.invalidate();
       return out(`pay item ${r.id} added`);
     }
     case 'payitem set': {
       need(1);
       const r = await db.updateTable('pay_items').set(columns(kv, PAY_ITEM)).where('id', '=', int(pos[0], 'id')).executeTakeFirst();
       if (Number(r.numUpdatedRows) !== 1) throw new UsageError(`no pay item ${pos[0]}`);
+      await ctx.params.invalidate();
       return out(`pay item ${pos[0]} updated`);
     }
     case 'adpos list':
@@ -153,6 +155,7 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
       if (!(AGREEMENT_KEYS as readonly string[]).includes(pos[0])) throw new UsageError(`key must be one of ${AGREEMENT_KEYS.join(', ')}`);
       const value = readFileSync(pos[1], 'utf8');
       await db.insertInto('agreements').values({ key: pos[0], value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
+      await ctx.params.invalidate();
       return out(`agreement ${pos[0]} set (${value.length} characters)`);
     }
     case 'site set': {

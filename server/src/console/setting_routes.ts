@@ -51,6 +51,7 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'POST', path: 'pay-items', role: 'admin', body: Type.Object(PayItemFields),
   }, async ({ operator, body }) => {
     const id = await repo.insertPayItem(ctx.db, body);
+    await ctx.params.invalidate();
     await audit(ctx, operator, 'pay_item.add', `pay_item:${id}`, null, await repo.payItemById(ctx.db, id));
     return { id };
   });
@@ -62,6 +63,7 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const before = await repo.payItemById(ctx.db, params.id);
     if (!before) return fail(404, '套餐不存在');
     await repo.updatePayItem(ctx.db, params.id, body);
+    await ctx.params.invalidate();
     await audit(ctx, operator, 'pay_item.set', `pay_item:${params.id}`, before, await repo.payItemById(ctx.db, params.id));
     return { id: params.id };
   });
@@ -79,6 +81,7 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!(AGREEMENT_KEYS as readonly string[]).includes(params.key)) return fail(404, '协议不存在');
     const before = (await repo.agreementByKey(ctx.db, params.key))?.value ?? null;
     await repo.saveAgreement(ctx.db, params.key, body.value);
+    await ctx.params.invalidate();
     await audit(ctx, operator, 'agreement.set', `agreement:${params.key}`, before, body.value);
     return { key: params.key };
   });

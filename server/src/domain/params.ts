@@ -29,16 +29,20 @@ export function intParam(p: Parameters, key: string, fallback: number): number {
 
 /**
  * Parameters are read on every hot request, so keep them for a moment; the admin tool writes
- * rarely and publishes the change on the cache bus, which drops them on every instance.
+ * rarely and publishes the change on the cache bus, which drops them on every instance. The
+ * other settings every start-up asks for (agreement texts, pay items on sale) are kept the
+ * same way through `remember`, and dropped by the same event.
  */
 export class ParameterStore {
   private cached: { at: number; values: Parameters } | null = null;
   private drops = 0;
+  private remembered = new Map<string, { at: number; value: Promise<unknown> }>();
   constructor(private readonly db: Kysely<Database>, private readonly bus: CacheBus, private readonly ttlMs = 1000) {
     bus.on((e) => {
       if (e.kind === 'params' || e.kind === 'all') {
         this.drops++;
         this.cached = null;
+        this.remembered.clear();
       }
     });
   }
@@ -57,6 +61,23 @@ export class ParameterStore {
     for (const r of rows) values[r.key] = r.value;
     if (version === this.drops) this.cached = { at: now, values };
     return values;
+  }
+
+  /**
+   * `load`'s answer, kept under `name` for the parameters' time; requests arriving while it
+   * loads share the one load. A failed load is not kept; a change during a load drops it, so
+   * requests after the change load afresh.
+   */
+  remember<T>(name: string, load: () => Promise<T>): Promise<T> {
+    const hit = this.remembered.get(name);
+    if (hit && Date.now() - hit.at < this.ttlMs) return hit.value as Promise<T>;
+    const value = load();
+    const entry = { at: Date.now(), value };
+    this.remembered.set(name, entry);
+    value.catch(() => {
+      if (this.remembered.get(name) === entry) this.remembered.delete(name);
+    });
+    return value;
   }
 
   /** After a committed change: every instance reads the parameters again. */

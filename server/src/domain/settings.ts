@@ -13,15 +13,17 @@ export async function siteSettingValues(ctx: Ctx): Promise<Record<string, string
   return out;
 }
 
-/** Every agreement's text by key, null for one not written yet. */
+/** Every agreement's text by key, null for one not written yet. Every start-up asks, often twice: kept with the parameters. */
 export async function agreementTexts(ctx: Ctx): Promise<Record<string, string | null>> {
-  const byKey = new Map((await agreements(ctx.db)).map((r) => [r.key, r.value]));
+  const rows = await ctx.params.remember('agreements', () => agreements(ctx.db));
+  const byKey = new Map(rows.map((r) => [r.key, r.value]));
   const out: Record<string, string | null> = {};
   for (const k of AGREEMENT_KEYS) out[k] = byKey.get(k) ?? null;
   return out;
 }
 
-export const membershipItems = (ctx: Ctx) => payItemsOnSale(ctx.db);
+/** The pay items on sale; every start-up asks, often twice: kept with the parameters. */
+export const membershipItems = (ctx: Ctx) => ctx.params.remember('payItemsOnSale', () => payItemsOnSale(ctx.db));
 
 /** The banner on show at each position, or undefined. */
 export async function adPositionsByKey(ctx: Ctx) {
