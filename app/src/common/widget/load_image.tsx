@@ -130,6 +130,7 @@ function NetImage(props: PictureProps) {
           alt={props.alt ?? ''}
           className={props.className}
           draggable={false}
+          decoding="async"
           data-src={props.src}
           data-decode-width={props.decode.width}
           data-decode-height={props.decode.height}

@@ -71,6 +71,9 @@ export class ChosenLogic extends Logic {
     if (!this.refreshStarted) void this.onRefresh();
   }
 
+  /** A cell's tap; bound, so the grid's cells share it. */
+  openAt = (_drama: Data, index: number): Promise<void> => this.toVideoPage(index);
+
   toVideoPage(index: number): Promise<void> {
     const drama = this.state.dramas[index];
     if (!drama) return Promise.resolve();

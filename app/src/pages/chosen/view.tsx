@@ -49,7 +49,7 @@ const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
         {!empty && (
           <div className={css.grid} data-testid="chosen-grid">
             {s.dramas.map((d, i) => (
-              <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} testId="chosen-drama" onTap={() => void logic.toVideoPage(i)} />
+              <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="chosen-drama" onTap={logic.openAt} />
             ))}
           </div>
         )}

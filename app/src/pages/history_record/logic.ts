@@ -37,8 +37,8 @@ export class HistoryRecordLogic extends Logic {
     return this.loader.load(isRefresh, (page) => HttpRequest.appResponse.historyList(page));
   }
 
-  /** Opens the player where the entry stopped; 2 s after it closes the list reloads. */
-  async continueWatch(entry: ListData): Promise<void> {
+  /** Opens the player where the entry stopped; 2 s after it closes the list reloads. Bound: the rows share it. */
+  continueWatch = async (entry: ListData): Promise<void> => {
     const drama = entry.episode;
     const playTime = typeof entry.play_time === 'number' && Number.isFinite(entry.play_time) ? entry.play_time : 0;
     await RouterUtils.toVideoPage(whole(drama?.platform_id), whole(entry.episode_number), whole(drama?.id), ORDINARY, playTime);
@@ -48,14 +48,14 @@ export class HistoryRecordLogic extends Logic {
       this.state.reloadTimer = null;
       void this.historyList({ isRefresh: true });
     }, RELOAD_DELAY_MS);
-  }
+  };
 
   toggleEditing = action((): void => {
     this.state.editing = !this.state.editing;
   });
 
-  /** Removes one entry, on the server first; the list shows what the server holds. */
-  async remove(entry: ListData): Promise<void> {
+  /** Removes one entry, on the server first; the list shows what the server holds. Bound: the rows share it. */
+  remove = async (entry: ListData): Promise<void> => {
     if (entry.id === null) return;
     const r = await HttpRequest.appResponse.historyDelete(entry.id);
     if (r.isFailure) {
@@ -66,7 +66,7 @@ export class HistoryRecordLogic extends Logic {
       this.state.entries = this.state.entries.filter((e) => e !== entry);
       if (this.state.entries.length === 0) this.state.editing = false;
     });
-  }
+  };
 
   /** Asks first; then the whole history goes. */
   confirmClear(): void {

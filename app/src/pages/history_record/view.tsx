@@ -1,5 +1,7 @@
+import { memo, useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, usePage } from '@/framework';
+import { ChunkedItems } from '@/common/widget/chunked_items';
 import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
 import type { ListData } from '@/model/history_model';
@@ -10,7 +12,15 @@ import css from './view.module.css';
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-function HistoryRow({ entry, editing, onContinue, onRemove }: { entry: ListData; editing: boolean; onContinue: () => void; onRemove: () => void }) {
+interface HistoryRowProps {
+  entry: ListData;
+  editing: boolean;
+  onContinue: (entry: ListData) => void;
+  onRemove: (entry: ListData) => void;
+}
+
+/** Memoised: a list that grows by a page renders only the new rows. */
+const HistoryRow = memo(function HistoryRow({ entry, editing, onContinue, onRemove }: HistoryRowProps) {
   const drama = entry.episode;
   return (
     <div className={css.row} data-testid="history-record-item">
@@ -27,22 +37,32 @@ function HistoryRow({ entry, editing, onContinue, onRemove }: { entry: ListData;
         {drama && <span className={css.badge}>{audienceText(drama)}</span>}
       </div>
       {editing ? (
-        <button type="button" className={css.remove} data-testid="history-remove" onClick={onRemove}>
+        <button type="button" className={css.remove} data-testid="history-remove" onClick={() => onRemove(entry)}>
           删除
         </button>
       ) : (
-        <button type="button" className={`${css.continue} gradient-btn`} onClick={onContinue}>
+        <button type="button" className={`${css.continue} gradient-btn`} onClick={() => onContinue(entry)}>
           继续观看
         </button>
       )}
     </div>
   );
-}
+});
+
+/** Rows per group of the list. */
+const LIST_CHUNK = 20;
 
 /** Every drama the user has watched, newest first, each with the episode reached. */
 export const HistoryRecordPage = observer(function HistoryRecordPage() {
   const logic = usePage(HistoryRecordLogic);
   const s = logic.state;
+  const editing = s.editing;
+  const row = useCallback(
+    (entry: ListData, i: number) => (
+      <HistoryRow key={`${entry.id ?? 'h'}-${i}`} entry={entry} editing={editing} onContinue={logic.continueWatch} onRemove={logic.remove} />
+    ),
+    [logic, editing],
+  );
   const rc = s.refreshController;
   const empty = s.entries.length === 0;
   return (
@@ -69,15 +89,7 @@ export const HistoryRecordPage = observer(function HistoryRecordPage() {
           empty={empty}
         >
           <div className={css.list} data-testid="history-record-list">
-            {s.entries.map((entry, i) => (
-              <HistoryRow
-                key={`${entry.id ?? 'h'}-${i}`}
-                entry={entry}
-                editing={s.editing}
-                onContinue={() => void logic.continueWatch(entry)}
-                onRemove={() => void logic.remove(entry)}
-              />
-            ))}
+            <ChunkedItems items={s.entries} size={LIST_CHUNK} className={css.chunk} render={row} />
           </div>
         </RefreshList>
       </div>

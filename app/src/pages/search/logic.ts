@@ -96,11 +96,11 @@ export class SearchLogic extends Logic {
 
   clearRecent = (): void => this.saveRecent([]);
 
-  /** A result opens the player at the first episode; its keyword counts as searched. */
-  openDrama(drama: Data): Promise<void> {
+  /** A result opens the player at the first episode; its keyword counts as searched. Bound: the grid's cells share it. */
+  openDrama = (drama: Data): Promise<void> => {
     if (this.state.query) this.remember(this.state.query);
     return RouterUtils.toVideoPage(whole(drama.platform_id), 1, whole(drama.id), ORDINARY, 0);
-  }
+  };
 
   private remember(term: string): void {
     this.saveRecent(addRecent(this.state.recent, term));

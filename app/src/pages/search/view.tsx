@@ -103,7 +103,7 @@ const Results = observer(function Results({ logic }: { logic: SearchLogic }) {
         ) : (
           <div className={css.grid} data-testid="search-results">
             {s.results.map((d, i) => (
-              <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} testId="search-drama" onTap={() => void logic.openDrama(d)} />
+              <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="search-drama" onTap={logic.openDrama} />
             ))}
           </div>
         )}

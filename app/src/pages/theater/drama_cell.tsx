@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { LoadImage } from '@/common/widget/load_image';
 import type { Data } from '@/model/episode_list_model';
 import { audienceText, episodeLabel } from './drama_texts';
@@ -5,10 +6,13 @@ import css from './drama_cell.module.css';
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-/** A drama in a category grid; `testId` names the grid it stands in. */
-export function DramaCell({ drama, testId, onTap }: { drama: Data; testId: string; onTap: () => void }) {
+/**
+ * A drama in a category grid; `testId` names the grid it stands in. Memoised: a grid that
+ * grows by a page renders only the new cells, so `onTap` should be one function for the grid.
+ */
+export const DramaCell = memo(function DramaCell({ drama, index, testId, onTap }: { drama: Data; index: number; testId: string; onTap: (drama: Data, index: number) => void }) {
   return (
-    <button type="button" className={css.cell} data-testid={testId} onClick={onTap}>
+    <button type="button" className={css.cell} data-testid={testId} onClick={() => onTap(drama, index)}>
       <span className={css.cover}>
         <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} />
         <span className={css.label}>{episodeLabel(drama)}</span>
@@ -17,4 +21,4 @@ export function DramaCell({ drama, testId, onTap }: { drama: Data; testId: strin
       <span className={css.audience}>{audienceText(drama)}</span>
     </button>
   );
-}
+});

@@ -108,9 +108,8 @@ export class TheaterLogic extends Logic {
     if (this.state.videoList.length === 0) this.state.refreshController.loadNoData();
   }
 
-  openDrama(drama: Data): Promise<void> {
-    return this.toVideoPage(whole(drama.id), whole(drama.platform_id), 1, 0);
-  }
+  /** Bound: the grid's cells share it. */
+  openDrama = (drama: Data): Promise<void> => this.toVideoPage(whole(drama.id), whole(drama.platform_id), 1, 0);
 
   openHistory(entry: ListData): Promise<void> {
     const drama = entry.episode;

@@ -1,9 +1,12 @@
+import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, registry, usePage } from '@/framework';
+import { ChunkedItems } from '@/common/widget/chunked_items';
 import { LoadImage } from '@/common/widget/load_image';
 import { OperationAdWidget } from '@/common/widget/operation_ad_widget';
 import { offerPriceText, VipAdWidget } from '@/common/widget/vip_ad_widget';
 import { AdKey } from '@/model/ad_key';
+import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
 import { CountdownService } from '@/services/countdown_service';
 import { UserService } from '@/services/user_service';
@@ -77,8 +80,15 @@ const HistoryRow = observer(function HistoryRow({ logic }: { logic: TheaterLogic
   );
 });
 
+/** Cells per group of the grid: eight whole rows of three. */
+const GRID_CHUNK = 24;
+
 const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
   const { categoryList, categoryIndex, videoList } = logic.state;
+  const cell = useCallback(
+    (d: Data, i: number) => <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="theater-drama" onTap={logic.openDrama} />,
+    [logic],
+  );
   return (
     <section className={css.section}>
       <SectionHeader title="精选短剧" route="/chosen" />
@@ -90,9 +100,7 @@ const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
         onTap={(i, wasSelected) => void logic.selectCategory(i, !wasSelected)}
       />
       <div className={css.grid} data-testid="theater-grid">
-        {videoList.map((d, i) => (
-          <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} testId="theater-drama" onTap={() => void logic.openDrama(d)} />
-        ))}
+        <ChunkedItems items={videoList} size={GRID_CHUNK} className={css.gridChunk} render={cell} />
       </div>
     </section>
   );
