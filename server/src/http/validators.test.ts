@@ -1,3 +1,4 @@
+import { Ajv } from 'ajv';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../test/harness.js';
@@ -48,14 +49,21 @@ describe('validators compiled on first use', () => {
     const app = Fastify({ ajv: AJV_OPTIONS, schemaController: v.schemaController });
     app.get('/bad', { schema: { querystring: { type: 'object', properties: { a: { type: 'nonsense' } } } } }, async () => ({}));
     await app.ready();
-    expect(() => v.compileAll()).toThrow(/schema is invalid/);
+    expect(() => v.compileAll()).toThrow(/nonsense/);
     await app.close();
   });
 });
 
-it("every one of the server's routes has a schema ajv compiles", async () => {
+it("every one of the server's route schemas is valid JSON Schema and compiles", async () => {
   const s = await startServer();
   try {
+    const meta = new Ajv({ strict: false });
+    const parts = s.routes.flatMap((r) => (['querystring', 'body', 'params', 'headers'] as const)
+      .filter((p) => r.schema?.[p] !== undefined)
+      .map((p) => ({ at: `${String(r.method)} ${r.url} ${p}`, schema: r.schema?.[p] as object })));
+    expect(parts.length).toBeGreaterThan(50);
+    const invalid = parts.filter((p) => !meta.validateSchema(p.schema)).map((p) => `${p.at}: ${meta.errorsText()}`);
+    expect(invalid).toEqual([]);
     expect(() => s.compileValidators()).not.toThrow();
   } finally {
     await s.close();

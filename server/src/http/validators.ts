@@ -5,8 +5,15 @@ type Compile = ReturnType<AjvCompiler.BuildCompilerFromPool>;
 type Validate = ReturnType<Compile>;
 type Route = Parameters<Compile>[0];
 
-/** How requests' input is read against the routes' schemas: texts coerced, undeclared keys dropped, the first failure reported. */
-export const AJV_OPTIONS = { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: false } } satisfies FastifyServerOptions['ajv'];
+/**
+ * How requests' input is read against the routes' schemas: texts coerced, undeclared keys dropped,
+ * the first failure reported. The schemas are written in code and the tests check each against the
+ * JSON Schema meta-schema, so a process does not check them again: compiling that meta-schema was
+ * most of the first request's time.
+ */
+export const AJV_OPTIONS = {
+  customOptions: { coerceTypes: true, removeAdditional: true, allErrors: false, validateSchema: false },
+} satisfies FastifyServerOptions['ajv'];
 
 /**
  * Fastify's own ajv compiler, asked for a route's validator only when that route is first
