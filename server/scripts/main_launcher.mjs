@@ -1,0 +1,45 @@
+// dist/main.js, written by scripts/bundle.mjs: starts the server from its one-file bundle,
+// server.cjs, reusing the code V8 compiled in an earlier start of the same build (kept under
+// .cache/ beside it), so a start skips most of the parsing and compiling. Node 22 offers this as
+// module.enableCompileCache(); Node 20 does not. The cache is named by the bundle's size and
+// time and by Node's version and architecture; V8 refuses one another V8 or other flags made,
+// and a start that finds none (or a refused one) writes it once it has served a while.
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const file = join(here, 'server.cjs');
+const { size, mtimeMs } = statSync(file);
+const cacheDir = join(here, '.cache');
+const cacheName = `server-${process.version}-${process.arch}-${size}-${Math.round(mtimeMs)}.bin`;
+
+let cachedData;
+try {
+  cachedData = readFileSync(join(cacheDir, cacheName));
+} catch {
+  /* the first start of this build */
+}
+// One line, so the bundle's line numbers stay as they are in stack traces.
+const wrapped = `(function (exports, require, module, __filename, __dirname) {${readFileSync(file, 'utf8')}\n})`;
+const script = new vm.Script(wrapped, { filename: file, cachedData, importModuleDynamically: vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER });
+const bundle = { exports: {} };
+script.runInThisContext()(bundle.exports, createRequire(file), bundle, file, here);
+await bundle.exports.start();
+
+if (!cachedData || script.cachedDataRejected) {
+  // Later, so the code first requests compile is kept too; a failure only costs the next start time.
+  setTimeout(() => {
+    try {
+      mkdirSync(cacheDir, { recursive: true });
+      const tmp = join(cacheDir, `${cacheName}.${process.pid}.tmp`);
+      writeFileSync(tmp, script.createCachedData());
+      renameSync(tmp, join(cacheDir, cacheName));
+      for (const old of readdirSync(cacheDir)) if (old !== cacheName && !old.endsWith('.tmp')) rmSync(join(cacheDir, old), { force: true });
+    } catch {
+      /* a read-only install runs without the cache */
+    }
+  }, 3000).unref();
+}

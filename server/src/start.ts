@@ -1,0 +1,52 @@
+import { buildApp } from './app.js';
+import { startBanner } from './banner.js';
+import { loggerOptions, prettyLogger, wantsPrettyLogs } from './logging.js';
+import { openDb } from './db/index.js';
+import { migrate } from './db/migrations.js';
+import { loadKeys } from './keys.js';
+import { liveConfig, SettingsError } from './providers/config.js';
+import { seedIfEmpty } from './seed/index.js';
+import { readSettings } from './settings.js';
+
+// A setting that is missing or unusable stops the start with one line naming it.
+function stop(err: unknown): never {
+  if (err instanceof SettingsError) {
+    console.error(`cannot start: ${err.message}`);
+    process.exit(1);
+  }
+  throw err;
+}
+
+/** Reads the settings, migrates and seeds the database, and serves until SIGINT or SIGTERM. */
+export async function start(): Promise<void> {
+  // Checked before the database is touched: live mode's vendor settings, or the sandbox's keys.
+  let settings;
+  let keys;
+  try {
+    settings = readSettings();
+    if (settings.vendors === 'live') liveConfig(settings.vendorEnv);
+    else keys = loadKeys(settings);
+  } catch (err) {
+    stop(err);
+  }
+  const db = openDb(settings);
+  await migrate(db.kysely, db.dialect);
+  const { app, ctx } = await buildApp(
+    wantsPrettyLogs(settings)
+      ? { db, settings, keys, loggerInstance: await prettyLogger(settings) }
+      : { db, settings, keys, logger: loggerOptions(settings) },
+  );
+  if (await seedIfEmpty(ctx)) app.log.info('seeded the first-start catalogue');
+
+  const shutdown = async () => {
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  if (process.stdout.isTTY) console.log(startBanner(address, db.dialect, settings));
+  else app.log.info({ address, database: db.dialect }, 'listening');
+}
