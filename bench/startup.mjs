@@ -127,9 +127,19 @@ try {
   for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) visits.push(await returningMember(browser, server, bearer));
   const cold = { app: [], bare: [] };
   const dataEnv = { DATA_DIR: server.dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' };
+  const bareStart = () => coldStart(['--input-type=module', '-e', BARE_FASTIFY], { NODE_PATH: join(root, 'node_modules') }, '/healthz', (b) => b.ok === true);
+  const appStart = () => coldStart([join(root, 'server/dist/main.js')], dataEnv, `/api/system/setting/agreement?app_id=${APP_ID}&terminal_id=`, (b) => b.errno === 0);
+  // The server above has kept V8's compiled code for this build, as any earlier start does.
   for (let i = 0; i < RUNS; i++) {
-    cold.bare.push(await coldStart(['--input-type=module', '-e', BARE_FASTIFY], { NODE_PATH: join(root, 'node_modules') }, '/healthz', (b) => b.ok === true));
-    cold.app.push(await coldStart([join(root, 'server/dist/main.js')], dataEnv, `/api/system/setting/agreement?app_id=${APP_ID}&terminal_id=`, (b) => b.errno === 0));
+    cold.bare.push(await bareStart());
+    cold.app.push(await appStart());
+  }
+  // The first start after a build has none; these starts end too soon to write it.
+  const first = { app: [], bare: [] };
+  rmSync(join(root, 'server/dist/.cache'), { recursive: true, force: true });
+  for (let i = 0; i < RUNS; i++) {
+    first.bare.push(await bareStart());
+    first.app.push(await appStart());
   }
 
   header();
@@ -145,6 +155,7 @@ try {
   const ms = (xs) => median(xs.map((x) => x.ms));
   const rss = (xs) => median(xs.map((x) => x.rss));
   report('server cold start ms', ms(cold.app), ms(cold.bare), ms(cold.app) / ms(cold.bare), '<= 2', ms(cold.app) / ms(cold.bare) <= 2);
+  report('server first start after a build ms', ms(first.app), ms(first.bare), ms(first.app) / ms(first.bare), 'reported', true);
   report('server resident memory MB', rss(cold.app), rss(cold.bare), rss(cold.app) / rss(cold.bare), 'reported', true);
 } finally {
   await browser.close();
