@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { PageControllers, type LogicType } from './controllers';
 import { navigator } from './navigator';
 
 export type DialogAlignment = 'center' | 'bottom' | 'top';
@@ -17,6 +18,8 @@ export interface DialogOptions {
   /** Mask colour (CSS); default a translucent black. */
   maskColor?: string;
   onDismiss?: () => void;
+  /** The dialog's controllers: made when it opens (not when it renders), deleted when it closes. */
+  logic?: readonly LogicType[];
 }
 
 export interface DialogEntry {
@@ -25,6 +28,7 @@ export interface DialogEntry {
   readonly routeKey?: number;
   readonly options: Required<Pick<DialogOptions, 'backDismiss' | 'clickMaskDismiss' | 'alignment' | 'maskColor'>> & DialogOptions;
   readonly render: () => ReactNode;
+  readonly controllers: PageControllers;
   readonly done: Promise<unknown>;
   complete: (result: unknown) => void;
 }
@@ -100,6 +104,8 @@ export class DialogLayer {
     let complete!: (result: unknown) => void;
     const done = new Promise<unknown>((resolve) => (complete = resolve));
     const bindPage = options.bindPage ?? true;
+    const controllers = new PageControllers();
+    for (const type of options.logic ?? []) controllers.add(type);
     this.dialogs.push({
       id: this.nextId++,
       tag: options.tag,
@@ -112,6 +118,7 @@ export class DialogLayer {
         ...options,
       },
       render,
+      controllers,
       done,
       complete,
     });
@@ -133,6 +140,7 @@ export class DialogLayer {
     if (i < 0) return;
     this.dialogs.splice(i, 1);
     entry.options.onDismiss?.();
+    entry.controllers.close();
     entry.complete(result);
   }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { definePage, type PageDefinition } from './controllers';
 import { Navigator, parseRouteName } from './navigator';
 
 const Page = () => null;
@@ -51,11 +52,22 @@ describe('Navigator', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['/', '/home']);
   });
 
-  it('a page built after another route opened on top still reads its own arguments', () => {
-    void nav.toNamed('/home?type=frist');
-    const home = nav.current!;
+  it('a page whose code arrives after another route opened on top still reads its own arguments', async () => {
+    const seen: unknown[] = [];
+    class HomeLogic {
+      onInit() {
+        seen.push(nav.parameters, nav.arguments);
+      }
+    }
+    const home = definePage('HomePage', HomeLogic, Page);
+    let arrive = () => {};
+    const loading = new Promise<PageDefinition>((resolve) => (arrive = () => resolve(home)));
+    nav.setRoutes([...names.map((name) => ({ name, page: Page })), { name: '/lazyHome', page: { name: 'HomePage', loaded: undefined, load: () => loading } }]);
+    void nav.toNamed('/lazyHome?type=frist');
     void nav.toNamed('/video', { arguments: { id: 7 } });
-    const seen = nav.building(home, () => [nav.parameters, nav.arguments]);
+    arrive();
+    await loading;
+    await Promise.resolve();
     expect(seen).toEqual([{ type: 'frist' }, undefined]);
     expect([nav.currentName, nav.arguments]).toEqual(['/video', { id: 7 }]);
   });

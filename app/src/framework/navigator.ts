@@ -1,10 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
+import { loadedPage, PageControllers, type PageDefinition, type PageSource } from './controllers';
+import { logger } from './log';
 
-/** One entry of the route table: a name and the page that it builds. */
+/** One entry of the route table: a name and the page that it opens. */
 export interface RoutePage {
   name: string;
-  page: ComponentType;
+  page: PageSource;
 }
 
 export interface Route {
@@ -20,6 +22,8 @@ export type BackGuard = () => boolean | Promise<boolean>;
 
 interface StackEntry extends Route {
   complete: (result: unknown) => void;
+  /** The page's controllers, made when the route is pushed (or when its code arrives). */
+  readonly controllers: PageControllers;
 }
 
 export function parseRouteName(full: string): { name: string; parameters: Record<string, string> } {
@@ -36,7 +40,9 @@ export function parseRouteName(full: string): { name: string; parameters: Record
  */
 export class Navigator {
   stack: StackEntry[] = [];
-  private pages = new Map<string, ComponentType>();
+  private pages = new Map<string, PageSource>();
+  /** The view of each route whose controllers are made, by route key. */
+  private views = observable.map<number, ComponentType>({}, { deep: false });
   private guards = new Map<number, BackGuard>();
   private nextKey = 1;
   /** Called when a back press arrives on the last route (Android leaves the app). */
@@ -46,11 +52,12 @@ export class Navigator {
   private routeRemoved: Array<(route: Route) => void> = [];
 
   constructor() {
-    makeObservable<Navigator, 'push' | 'removeAt'>(this, {
+    makeObservable<Navigator, 'push' | 'removeAt' | 'openPage'>(this, {
       stack: observable.shallow,
       push: action,
       removeAt: action,
       offAllNamed: action,
+      openPage: action,
     });
   }
 
@@ -58,8 +65,14 @@ export class Navigator {
     this.pages = new Map(pages.map((p) => [p.name, p.page]));
   }
 
-  pageFor(name: string): ComponentType | undefined {
-    return this.pages.get(name);
+  /** The view a route shows, once its page's controllers are made (undefined before). */
+  viewOf(route: Route): ComponentType | undefined {
+    return this.views.get(route.key);
+  }
+
+  /** The controllers of an open route. */
+  controllersOf(route: Route): PageControllers | undefined {
+    return this.stack.find((e) => e.key === route.key)?.controllers;
   }
 
   get current(): Route | undefined {
@@ -70,7 +83,7 @@ export class Navigator {
     return this.current?.name ?? '';
   }
 
-  /** The route whose page is being built, while its controller starts (see `building`). */
+  /** The route whose page is being opened, while its controllers start (see `building`). */
   private builtRoute: Route | undefined;
 
   /** The arguments of the current route, or of the route whose page is being built. */
@@ -83,11 +96,11 @@ export class Navigator {
   }
 
   /**
-   * Runs `fn` (a page creating its controller) so that `arguments` and `parameters` answer for
-   * that page's route. A page whose code loads on first use is built a moment after it was
-   * opened, when another route may already be on top.
+   * Runs `fn` (a route's controller starting) so that `arguments` and `parameters` answer for
+   * that route. A page whose code loads on first use starts a moment after it was opened, when
+   * another route may already be on top.
    */
-  building<T>(route: Route | undefined, fn: () => T): T {
+  private building<T>(route: Route | undefined, fn: () => T): T {
     const outer = this.builtRoute;
     this.builtRoute = route;
     try {
@@ -99,10 +112,38 @@ export class Navigator {
 
   private push(full: string, args: unknown): Promise<unknown> {
     const { name, parameters } = parseRouteName(full);
-    if (!this.pages.has(name)) throw new Error(`unknown route ${name}`);
+    const source = this.pages.get(name);
+    if (!source) throw new Error(`unknown route ${name}`);
     return new Promise((resolve) => {
-      this.stack.push({ key: this.nextKey++, name, arguments: args, parameters, complete: resolve });
+      const key = this.nextKey++;
+      const entry: StackEntry = {
+        key,
+        name,
+        arguments: args,
+        parameters,
+        complete: resolve,
+        controllers: new PageControllers((create) => this.building(entry, create)),
+      };
+      this.stack.push(entry);
+      const page = loadedPage(source);
+      if (page) this.openPage(entry, page);
+      else if (typeof source === 'object' && 'load' in source) {
+        // The page's code loads on first use; its controllers start once it is here, if the
+        // route is still open by then.
+        source.load().then(
+          (loaded) => this.openPage(entry, loaded),
+          (e: unknown) => logger.info(`page ${source.name} not opened: ${e instanceof Error ? e.message : String(e)}`),
+        );
+      }
     });
+  }
+
+  private openPage(entry: StackEntry, page: PageDefinition): void {
+    for (const type of page.logic) {
+      if (!this.stack.includes(entry)) return;
+      entry.controllers.add(type);
+    }
+    if (this.stack.includes(entry)) this.views.set(entry.key, page.view);
   }
 
   /**
@@ -141,7 +182,10 @@ export class Navigator {
 
   private finish(entry: StackEntry, result: unknown): void {
     this.guards.delete(entry.key);
+    this.views.delete(entry.key);
+    // dialogs bound to the route close before its page's controllers do
     for (const fn of this.routeRemoved) fn(entry);
+    entry.controllers.close();
     entry.complete(result);
   }
 
@@ -182,9 +226,10 @@ export class Navigator {
     else this.onExit();
   }
 
-  /** Clears everything (tests only). */
+  /** Clears everything without closing controllers (tests only). */
   reset(): void {
     this.stack.splice(0, this.stack.length);
+    this.views.clear();
     this.guards.clear();
     this.onExit = () => {};
   }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { dialogs } from './dialogs';
+import { PageScope } from './page';
 import { vendorLayer } from './vendor_layer';
 import css from './framework.module.css';
 
@@ -11,7 +12,9 @@ export const Overlay = observer(function Overlay() {
       {dialogs.visible.map((d) => (
         <div key={d.id} className={css.layer} data-align={d.options.alignment} data-dialog={d.tag ?? ''} role="dialog" aria-modal="true">
           <div className={css.mask} style={{ background: d.options.maskColor }} onClick={() => dialogs.maskTapped(d)} />
-          <div className={css.dialogBody}>{d.render()}</div>
+          <div className={css.dialogBody}>
+            <PageScope controllers={d.controllers}>{d.render()}</PageScope>
+          </div>
         </div>
       ))}
       {loading && (

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { LogicType, PageControllers } from './controllers';
 import { navigator, type BackGuard, type Route } from './navigator';
-import { registry, type Type } from './registry';
+import { registry } from './registry';
 
 export const RouteContext = createContext<Route | undefined>(undefined);
 
@@ -9,43 +10,35 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
-// Controllers registered by route-owned pages, removed when their route closes.
-const routeOwned = new Map<number, Array<{ type: Type<unknown>; instance: object }>>();
-navigator.onRouteRemoved((route) => {
-  for (const { type, instance } of routeOwned.get(route.key) ?? []) registry.delete(type, { instance });
-  routeOwned.delete(route.key);
-});
+/** The controllers the views below may read, the nearest page's first. */
+const ScopeContext = createContext<readonly PageControllers[]>([]);
 
-export interface UsePageOptions {
-  /** The controller belongs to the route, not to the view: the navigator removes it when the route closes. */
-  routeOwned?: boolean;
+/** Lets the views below read these controllers (a route's page, a tab, a dialog). */
+export function PageScope({ controllers, children }: { controllers: PageControllers; children: ReactNode }) {
+  const outer = useContext(ScopeContext);
+  return <ScopeContext.Provider value={[controllers, ...outer]}>{children}</ScopeContext.Provider>;
 }
 
 /**
- * Binds a controller to a page view: registered (onInit) when the view is created, onReady
- * after its first frame, deleted (onClose) when the view is disposed.
+ * The controller of the page this view shows. Whoever opened the page made it (`onInit`) and
+ * deletes it (`onClose`); the view only reads it, and marks it ready (`onReady`) after its
+ * first frame.
  */
-export function usePage<L extends object>(type: new () => L, options: UsePageOptions = {}): L {
-  const route = useRoute();
-  const [logic] = useState(() => {
-    const instance = navigator.building(route, () => registry.put(new type()));
-    if (options.routeOwned && route) {
-      const list = routeOwned.get(route.key) ?? [];
-      list.push({ type, instance });
-      routeOwned.set(route.key, list);
-    }
-    return instance;
-  });
-  const owned = useRef(options.routeOwned && route !== undefined);
+export function usePage<L extends object>(type: LogicType<L>): L {
+  const logic = findIn(useContext(ScopeContext), type);
   useEffect(() => {
-    const byRoute = owned.current;
     const frame = requestAnimationFrame(() => registry.markReady(logic));
-    return () => {
-      cancelAnimationFrame(frame);
-      if (!byRoute) registry.delete(type, { instance: logic });
-    };
-  }, [logic, type]);
+    return () => cancelAnimationFrame(frame);
+  }, [logic]);
   return logic;
+}
+
+function findIn<L extends object>(scope: readonly PageControllers[], type: LogicType<L>): L {
+  for (const controllers of scope) {
+    const logic = controllers.find(type);
+    if (logic) return logic;
+  }
+  throw new Error(`${type.name} is not open for this view`);
 }
 
 /** Lets a page veto or delay its own closing by the back button. */

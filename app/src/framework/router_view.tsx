@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { navigator, type Route } from './navigator';
-import { RouteContext } from './page';
+import { PageScope, RouteContext } from './page';
 import css from './framework.module.css';
 
 const RouteSlot = observer(function RouteSlot({ route, below }: { route: Route; below: boolean }) {
-  const Page = navigator.pageFor(route.name);
+  // Shown once the navigator has made the page's controllers (its code may still be loading).
+  const Page = navigator.viewOf(route);
+  const controllers = navigator.controllersOf(route);
   const [entering, setEntering] = useState(navigator.stack.length > 1);
   useEffect(() => {
     if (!entering) return;
@@ -14,7 +16,13 @@ const RouteSlot = observer(function RouteSlot({ route, below }: { route: Route; 
   }, [entering]);
   return (
     <div className={css.route} data-route={route.name} data-below={below} data-entering={entering} inert={below || undefined}>
-      <RouteContext.Provider value={route}>{Page && <Page />}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        {Page && controllers && (
+          <PageScope controllers={controllers}>
+            <Page />
+          </PageScope>
+        )}
+      </RouteContext.Provider>
     </div>
   );
 });

@@ -25,14 +25,9 @@ const table: Array<[string, string]> = [
   ['/follow', 'FollowPage'],
 ];
 
-const pageName = (page: unknown): string => {
-  const p = page as { displayName?: string; name?: string; type?: { name?: string } };
-  return p.displayName ?? (p.name || p.type?.name || '');
-};
-
 describe('route table', () => {
   it('holds every route once, in order, each building its own page', () => {
-    expect(AppRouter.pages.map((r) => [r.name, pageName(r.page)])).toEqual(table);
+    expect(AppRouter.pages.map((r) => [r.name, r.page.name])).toEqual(table);
   });
 });
 

@@ -1,35 +1,36 @@
-// @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { definePage } from '@/framework';
+import { fakeClock } from '@/test/clock';
 import { lazyPage } from './lazy_page';
 
-afterEach(cleanup);
+const View = () => null;
+const page = definePage('Page', [], View);
 
 describe('lazy pages', () => {
-  it('shows the page once its code arrives, retrying a failed fetch', async () => {
-    vi.useFakeTimers();
-    const load = vi
-      .fn<() => Promise<{ Page: () => string }>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ Page: () => 'page text' });
-    const Page = lazyPage('Page', load, (m) => m.Page);
-    const { container } = render(<Page />);
-    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-    expect(container.textContent).toBe('');
-    await act(async () => void (await vi.advanceTimersByTimeAsync(600)));
-    expect(container.textContent).toBe('page text');
+  let clock: ReturnType<typeof fakeClock> | undefined;
+  afterEach(() => clock?.restore());
+
+  it('opening keeps fetching a page that fails to load until its code arrives', async () => {
+    clock = fakeClock();
+    const load = vi.fn<() => Promise<{ page: typeof page }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ page });
+    const lazy = lazyPage('Page', load, (m) => m.page);
+    let opened: unknown;
+    void lazy.load().then((p) => (opened = p));
+    await clock.advance(0);
+    expect([opened, lazy.loaded]).toEqual([undefined, undefined]);
+    await clock.advance(600);
+    expect(opened).toBe(page);
+    expect(lazy.loaded).toBe(page);
     expect(load).toHaveBeenCalledTimes(2);
-    vi.useRealTimers();
   });
 
-  it('a page already loaded is built in the same render, and loads only once', async () => {
-    const load = vi.fn(async () => ({ Page: () => 'ready' }));
-    const Page = lazyPage('Page', load, (m) => m.Page);
-    await Page.preload();
-    await Page.preload();
-    const { container } = render(<Page />);
-    expect(container.textContent).toBe('ready');
+  it('loads only once, however often it is preloaded', async () => {
+    const load = vi.fn(async () => ({ page }));
+    const lazy = lazyPage('Page', load, (m) => m.page);
+    await lazy.preload();
+    await lazy.preload();
+    await lazy.load();
+    expect(lazy.loaded).toBe(page);
     expect(load).toHaveBeenCalledOnce();
-    expect(Page.displayName).toBe('Page');
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { LoadImage } from '@/common/widget/load_image';
@@ -8,7 +8,7 @@ import { openSandboxPanel, SANDBOX_BUILD } from '@/platform/sandbox_panel/open';
 import { AboutLogic } from './logic';
 import css from './view.module.css';
 
-export const AboutPage = observer(function AboutPage() {
+const AboutPageView = observer(function AboutPage() {
   const logic = usePage(AboutLogic);
   const { versionText, footerText } = logic.state;
   // Testers on a device reach the sandbox settings here; a live build has no panel.
@@ -34,3 +34,5 @@ export const AboutPage = observer(function AboutPage() {
     </div>
   );
 });
+
+export const AboutPage = definePage('AboutPage', AboutLogic, AboutPageView);

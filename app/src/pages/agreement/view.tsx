@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { HtmlView } from '@/common/widget/html_view';
 import { AgreementLogic } from './logic';
 import css from './view.module.css';
 
-export const AgreementPage = observer(function AgreementPage() {
+const AgreementPageView = observer(function AgreementPage() {
   const logic = usePage(AgreementLogic);
   const { title, content } = logic.state;
   return (
@@ -22,3 +22,5 @@ export const AgreementPage = observer(function AgreementPage() {
     </div>
   );
 });
+
+export const AgreementPage = definePage('AgreementPage', AgreementLogic, AgreementPageView);

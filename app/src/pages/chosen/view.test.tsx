@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, registry } from '@/framework';
 import { CategoryModel } from '@/model/category_model';
@@ -9,6 +9,7 @@ import { Result } from '@/toolkit/http/result';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { ChosenPage } from './view';
 import { resetFramework } from '@/test/framework';
+import { renderPage } from '@/test/page';
 
 const api = HttpRequest.appResponse;
 
@@ -40,7 +41,7 @@ const selected = (box: HTMLElement) => within(box).getAllByRole('option').map((c
 
 describe('ChosenPage', () => {
   it('opens on the first category: chips, and a cell with its label, title and audience', async () => {
-    render(<ChosenPage />);
+    renderPage(ChosenPage);
     expect(screen.queryByText('暂无数据')).toBeNull();
     await settle();
     expect(screen.getByText('精选短剧')).toBeTruthy();
@@ -54,7 +55,7 @@ describe('ChosenPage', () => {
   });
 
   it('the panel shows every chip; choosing there loads the category and leaves the panel open', async () => {
-    render(<ChosenPage />);
+    renderPage(ChosenPage);
     await settle();
     expect(screen.queryByTestId('chosen-panel')).toBeNull();
     fireEvent.click(screen.getByTestId('chosen-menu'));
@@ -73,7 +74,7 @@ describe('ChosenPage', () => {
   });
 
   it('an empty category shows "暂无数据" and no footer', async () => {
-    render(<ChosenPage />);
+    renderPage(ChosenPage);
     await settle();
     await act(async () => void fireEvent.click(within(strip()).getByText('类9')));
     expect(screen.queryByTestId('chosen-drama')).toBeNull();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, useBackGuard, usePage } from '@/framework';
+import { definePage, navigator, useBackGuard, usePage } from '@/framework';
 import { RefreshList } from '@/common/widget/refresh_list';
 import { CategoryChips } from '@/pages/theater/category_chips';
 import { DramaCell } from '@/pages/theater/drama_cell';
@@ -62,7 +62,7 @@ const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
 });
 
 /** The full category list: chips, an all-categories panel and a three-column grid. */
-export const ChosenPage = observer(function ChosenPage() {
+const ChosenPageView = observer(function ChosenPage() {
   const logic = usePage(ChosenLogic);
   const panel = logic.state.categoryPanel;
   // back closes the open panel before it closes the page
@@ -94,3 +94,5 @@ export const ChosenPage = observer(function ChosenPage() {
     </div>
   );
 });
+
+export const ChosenPage = definePage('ChosenPage', ChosenLogic, ChosenPageView);

@@ -18,13 +18,6 @@ import { memoryStore } from '@/test/preferences';
 // the dialogs and the home shell are stand-ins: what counts is whether and how they are opened
 vi.mock('@/pages/dialog/guide_dialog/view', () => ({ showGuideDialog: vi.fn(async () => {}) }));
 vi.mock('@/pages/dialog/ad_limit_dialog/view', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
-vi.mock('@/pages/home/logic', async () => {
-  const { makeObservable, observable } = await import('mobx');
-  class HomeLogic {
-    state = makeObservable({ currentIndex: 0 }, { currentIndex: observable });
-  }
-  return { HomeLogic };
-});
 vi.mock('@/services/ad_service', () => ({
   AdService: class AdService {
     adType = 'other';
@@ -34,9 +27,8 @@ vi.mock('@/services/ad_service', () => ({
 
 const { showGuideDialog } = await import('@/pages/dialog/guide_dialog/view');
 const { showAdLimitDialog } = await import('@/pages/dialog/ad_limit_dialog/view');
-const { HomeLogic } = await import('@/pages/home/logic');
 const { AdService } = await import('@/services/ad_service');
-const { ExclusiveLogic, EXCLUSIVE_TAB } = await import('./logic');
+const { ExclusiveLogic } = await import('./logic');
 const { guideDialogKey, isGroupOpen, lockedTitle, coverLabel } = await import('./rules');
 
 const api = HttpRequest.appResponse;
@@ -187,19 +179,13 @@ describe('the guide dialog gate', () => {
     expect(prefs.getInt(guideDialogKey())).toBeNull();
   });
 
-  it('is considered at start and each time the home shell switches to this tab', async () => {
-    const home = registry.put(new HomeLogic());
+  it('is considered at start and each time the home shell switches back to this tab', async () => {
     runInAction(() => (user.parameterModel = new ParameterModel({ vip_popover: '9' })));
     const logic = await started();
     registry.markReady(logic);
     expect(showGuideDialog).toHaveBeenCalledTimes(1);
-    runInAction(() => (home.state.currentIndex = EXCLUSIVE_TAB));
-    runInAction(() => (home.state.currentIndex = 0));
-    runInAction(() => (home.state.currentIndex = EXCLUSIVE_TAB));
-    expect(showGuideDialog).toHaveBeenCalledTimes(3);
-    registry.delete(ExclusiveLogic);
-    runInAction(() => (home.state.currentIndex = 1));
-    runInAction(() => (home.state.currentIndex = EXCLUSIVE_TAB));
+    logic.onTabShown();
+    logic.onTabShown();
     expect(showGuideDialog).toHaveBeenCalledTimes(3);
   });
 

@@ -6,15 +6,11 @@ import type { Episodes, Video } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
 import { showAdLimitDialog } from '@/pages/dialog/ad_limit_dialog/view';
 import { showGuideDialog } from '@/pages/dialog/guide_dialog/view';
-import { HomeLogic } from '@/pages/home/logic';
 import { AdService } from '@/services/ad_service';
 import { ExclusiveRefresher } from '@/toolkit/ad/listener_manager';
 import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
 import { guideDialogKey, guideDialogLimit, isGroupOpen, openByCount } from './rules';
 import { ExclusiveState } from './state';
-
-/** The home shell's index of this tab. */
-export const EXCLUSIVE_TAB = 2;
 
 /** Arguments of the "/exclusiveList" route. */
 export interface ExclusiveListArguments {
@@ -49,23 +45,15 @@ export class ExclusiveLogic extends Logic {
     );
   }
 
-  override onReady(): void {
-    const home = registry.maybeFind(HomeLogic);
-    if (!home) return;
-    this.state.tabWatcher = watch(
-      () => home.state.currentIndex,
-      (index) => {
-        if (index === EXCLUSIVE_TAB) this.showDialog();
-      },
-    );
+  /** The home shell switched back to this tab. */
+  onTabShown(): void {
+    this.showDialog();
   }
 
   override onClose(): void {
     this.closed = true;
     this.state.userWatcher?.();
     this.state.userWatcher = undefined;
-    this.state.tabWatcher?.();
-    this.state.tabWatcher = undefined;
     registry.delete(ExclusiveRefresher, { instance: this.refresher });
   }
 

@@ -27,8 +27,6 @@ export class ExclusiveState {
   readonly userService = registry.find(UserService);
   /** Reloads the tab when the user record changes. */
   userWatcher: Disposer | undefined = undefined;
-  /** Offers the guide dialog whenever the home shell switches to this tab. */
-  tabWatcher: Disposer | undefined = undefined;
 
   constructor() {
     makeObservable(this, { adCount: observable, videoList: observable.ref });

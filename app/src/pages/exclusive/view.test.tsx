@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, registry } from '@/framework';
@@ -15,6 +15,7 @@ import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
 import { memoryStore } from '@/test/preferences';
 import { resetFramework } from '@/test/framework';
+import { renderPage } from '@/test/page';
 
 vi.mock('@/pages/dialog/guide_dialog/view', () => ({ showGuideDialog: vi.fn(async () => {}) }));
 vi.mock('@/pages/dialog/ad_limit_dialog/view', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
@@ -56,7 +57,7 @@ afterEach(() => {
 });
 
 async function shown() {
-  render(<ExclusivePage />);
+  renderPage(ExclusivePage);
   await act(async () => {});
   await act(async () => answerCount(2));
   return screen.getAllByTestId('exclusive-group');

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
 import { VipAdWidget } from '@/common/widget/vip_ad_widget';
 import type { Episodes, Video } from '@/model/enjoy_model';
@@ -64,7 +64,7 @@ function GroupCard({ group, logic }: { group: Video; logic: ExclusiveLogic }) {
 }
 
 /** The exclusive tab of the home shell. */
-export const ExclusivePage = observer(function ExclusivePage() {
+const ExclusivePageView = observer(function ExclusivePage() {
   const logic = usePage(ExclusiveLogic);
   const s = logic.state;
   return (
@@ -85,3 +85,5 @@ export const ExclusivePage = observer(function ExclusivePage() {
     </HomeTabFrame>
   );
 });
+
+export const ExclusivePage = definePage('ExclusivePage', ExclusiveLogic, ExclusivePageView);

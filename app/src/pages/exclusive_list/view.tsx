@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { DramaFeed, dramaTotalLine } from '@/common/widget/drama_feed/drama_feed_view';
 import { useVisibility } from '@/common/widget/drama_feed/use_visibility';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
@@ -12,7 +12,7 @@ import css from './view.module.css';
 export const totalLine = (drama: Episodes): string => dramaTotalLine(drama);
 
 /** The exclusive list player (route "/exclusiveList"). */
-export const ExclusiveListPage = observer(function ExclusiveListPage() {
+const ExclusiveListPageView = observer(function ExclusiveListPage() {
   const logic = usePage(ExclusiveListLogic);
   const { state } = logic;
   const root = useRef<HTMLDivElement>(null);
@@ -39,3 +39,5 @@ export const ExclusiveListPage = observer(function ExclusiveListPage() {
     </div>
   );
 });
+
+export const ExclusiveListPage = definePage('ExclusiveListPage', ExclusiveListLogic, ExclusiveListPageView);

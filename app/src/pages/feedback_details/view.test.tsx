@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '@/framework';
@@ -11,6 +11,7 @@ import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
 import { FeedbackDetailsPage } from './view';
 import { resetFramework } from '@/test/framework';
+import { renderPage } from '@/test/page';
 
 const api = HttpRequest.appResponse;
 const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
@@ -37,7 +38,7 @@ describe('conversation rows', () => {
         FeedbackMsgModel.fromJson({ id: 3, user_id: 9, content: '见 https://h/shot.png' }),
       ]),
     );
-    render(<FeedbackDetailsPage />);
+    renderPage(FeedbackDetailsPage);
     await flush();
     const rows = screen.getAllByTestId('feedback-message');
     expect(rows.map((r) => r.dataset.side)).toEqual(['mine', 'operator', 'operator']);
@@ -54,7 +55,7 @@ describe('conversation rows', () => {
     void navigator.toNamed('/feedbackDetails', { arguments: { feedbackId: 3, feedbackType: 2 } });
     vi.spyOn(api, 'feedbackMsgList').mockResolvedValue(Result.success([]));
     const save = vi.spyOn(api, 'feedbackMsgSave').mockResolvedValue(Result.success(CommonBean.fromJson({ id: 1 })));
-    render(<FeedbackDetailsPage />);
+    renderPage(FeedbackDetailsPage);
     await flush();
     const input = screen.getByPlaceholderText('输入消息');
     fireEvent.change(input, { target: { value: '你好' } });

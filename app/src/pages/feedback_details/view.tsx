@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, u, usePage } from '@/framework';
+import { definePage, navigator, u, usePage } from '@/framework';
 import { Avatar } from '@/common/widget/avatar';
 import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
@@ -109,7 +109,7 @@ const Menu = observer(function Menu({ logic }: { logic: FeedbackDetailsLogic }) 
   );
 });
 
-export const FeedbackDetailsPage = observer(function FeedbackDetailsPage() {
+const FeedbackDetailsPageView = observer(function FeedbackDetailsPage() {
   const logic = usePage(FeedbackDetailsLogic);
   return (
     <div className="page" data-testid="feedback-details-page">
@@ -123,3 +123,5 @@ export const FeedbackDetailsPage = observer(function FeedbackDetailsPage() {
     </div>
   );
 });
+
+export const FeedbackDetailsPage = definePage('FeedbackDetailsPage', FeedbackDetailsLogic, FeedbackDetailsPageView);

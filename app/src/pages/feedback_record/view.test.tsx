@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
@@ -9,6 +9,7 @@ import { FeedbackRecordPage } from './view';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
+import { renderPage } from '@/test/page';
 
 const api = HttpRequest.appResponse;
 const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
@@ -36,7 +37,7 @@ describe('records cards', () => {
       ),
     );
     const refund = vi.spyOn(api, 'feedbackRefund').mockResolvedValue(Result.success(CommonBean.fromJson({})));
-    render(<FeedbackRecordPage />);
+    renderPage(FeedbackRecordPage);
     await flush();
     const cards = screen.getAllByTestId('feedback-record');
     expect(cards.map((c) => within(c).queryByRole('button', { name: '申请尾款' }) !== null)).toEqual([false, false, true, false, false]);

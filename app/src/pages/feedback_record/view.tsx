@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { RefreshList } from '@/common/widget/refresh_list';
 import type { Feedback } from '@/model/feedback_list_model';
 import { feedbackTypeName } from '@/pages/online_feedback/feedback_type';
@@ -38,7 +38,7 @@ function RecordCard({ entry, index, logic }: { entry: Feedback; index: number; l
   );
 }
 
-export const FeedbackRecordPage = observer(function FeedbackRecordPage() {
+const FeedbackRecordPageView = observer(function FeedbackRecordPage() {
   const logic = usePage(FeedbackRecordLogic);
   const { feedbackList, refreshController: rc } = logic.state;
   return (
@@ -66,3 +66,5 @@ export const FeedbackRecordPage = observer(function FeedbackRecordPage() {
     </div>
   );
 });
+
+export const FeedbackRecordPage = definePage('FeedbackRecordPage', FeedbackRecordLogic, FeedbackRecordPageView);

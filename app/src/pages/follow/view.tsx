@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
 import type { ListData } from '@/model/follow_model';
@@ -39,7 +39,7 @@ function FollowRow({ entry, onTap }: { entry: ListData; onTap: () => void }) {
 }
 
 /** "我的追剧": followed dramas, newest activity first, marked when new episodes are out. */
-export const FollowPage = observer(function FollowPage() {
+const FollowPageView = observer(function FollowPage() {
   const logic = usePage(FollowLogic);
   const s = logic.state;
   const rc = s.refreshController;
@@ -75,3 +75,5 @@ export const FollowPage = observer(function FollowPage() {
     </div>
   );
 });
+
+export const FollowPage = definePage('FollowPage', FollowLogic, FollowPageView);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '@/framework';
 import { HistoryModel } from '@/model/history_model';
@@ -7,6 +7,7 @@ import { HttpRequest } from '@/net/http_request';
 import { Result } from '@/toolkit/http/result';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { HistoryRecordPage } from './view';
+import { renderPage } from '@/test/page';
 
 const api = HttpRequest.appResponse;
 
@@ -33,7 +34,7 @@ describe('HistoryRecordPage', () => {
       ),
     );
     const toVideo = vi.spyOn(RouterUtils, 'toVideoPage').mockReturnValue(new Promise(() => {}));
-    render(<HistoryRecordPage />);
+    renderPage(HistoryRecordPage);
     await settle();
     expect(screen.getByText('最近观看')).toBeTruthy();
     const row = screen.getByTestId('history-record-item');
@@ -46,7 +47,7 @@ describe('HistoryRecordPage', () => {
 
   it('an empty history shows no text at all', async () => {
     vi.spyOn(api, 'historyList').mockResolvedValue(Result.success(new HistoryModel({ page: 0, list: [] })));
-    render(<HistoryRecordPage />);
+    renderPage(HistoryRecordPage);
     await settle();
     expect(screen.getByTestId('history-record-list').textContent).toBe('');
     expect(screen.queryByTestId('refresh-footer')).toBeNull();

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { ChunkedItems } from '@/common/widget/chunked_items';
 import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
@@ -53,7 +53,7 @@ const HistoryRow = memo(function HistoryRow({ entry, editing, onContinue, onRemo
 const LIST_CHUNK = 20;
 
 /** Every drama the user has watched, newest first, each with the episode reached. */
-export const HistoryRecordPage = observer(function HistoryRecordPage() {
+const HistoryRecordPageView = observer(function HistoryRecordPage() {
   const logic = usePage(HistoryRecordLogic);
   const s = logic.state;
   const editing = s.editing;
@@ -103,3 +103,5 @@ export const HistoryRecordPage = observer(function HistoryRecordPage() {
     </div>
   );
 });
+
+export const HistoryRecordPage = definePage('HistoryRecordPage', HistoryRecordLogic, HistoryRecordPageView);

@@ -9,7 +9,18 @@ vi.mock('@/toolkit/ad/interstitial_sdk', () => ({ InterstitialManager: { loadInt
 vi.mock('@/services/ad_service', () => ({ AdService: class AdService {} }));
 vi.mock('@/services/user_service', () => ({ UserService: class UserService {} }));
 // the shell's own behaviour is under test here, not the theater tab's content
-vi.mock('@/pages/theater/view', () => ({ TheaterPage: () => <div data-testid="tab-theater" /> }));
+const theaterEvents = vi.hoisted(() => [] as string[]);
+vi.mock('@/pages/theater/logic', () => ({
+  TheaterLogic: class TheaterLogic {
+    onInit() { theaterEvents.push('init'); }
+    onTabShown() { theaterEvents.push('shown'); }
+    onClose() { theaterEvents.push('close'); }
+  },
+}));
+vi.mock('@/pages/theater/view', async () => {
+  const { TheaterLogic } = await import('@/pages/theater/logic');
+  return { TheaterPage: { name: 'TheaterPage', view: () => <div data-testid="tab-theater" />, logic: [TheaterLogic] } };
+});
 
 const { UserService } = await import('@/services/user_service');
 const { HomeLogic } = await import('./logic');
@@ -20,6 +31,7 @@ const Blank = () => null;
 
 beforeEach(async () => {
   vi.clearAllMocks();
+  theaterEvents.length = 0;
   navigator.reset();
   navigator.setRoutes([
     { name: '/', page: Blank },
@@ -36,9 +48,10 @@ afterEach(() => {
   registry.reset();
 });
 
+/** Opens the shell; the navigator makes its controller. */
 function open(name: string) {
   void navigator.offAllNamed(name);
-  return registry.put(new HomeLogic());
+  return registry.find(HomeLogic);
 }
 
 describe('HomeLogic', () => {
@@ -59,6 +72,20 @@ describe('HomeLogic', () => {
     const logic = open('/home');
     logic.toPage(3);
     expect([logic.state.currentIndex, logic.state.pageController.page]).toEqual([3, 3]);
+  });
+
+  it("makes a tab's controller the first time the tab is shown, tells it of each return, and closes it with the shell", () => {
+    const logic = open('/home?type=frist');
+    expect(theaterEvents).toEqual([]);
+    logic.toPage(0);
+    logic.toPage(0);
+    expect(theaterEvents).toEqual(['init']);
+    logic.toPage(1);
+    logic.toPage(0);
+    expect(theaterEvents).toEqual(['init', 'shown']);
+    void navigator.offAllNamed('/');
+    expect(theaterEvents).toEqual(['init', 'shown', 'close']);
+    expect(registry.isRegistered(HomeLogic)).toBe(false);
   });
 
   it.each([

@@ -2,9 +2,25 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { action } from 'mobx';
-import { Logic, navigator, toast, logger } from '@/framework';
+import { Logic, navigator, PageControllers, toast, logger, type LogicType } from '@/framework';
+import { ExclusiveLogic } from '@/pages/exclusive/logic';
+import { MineLogic } from '@/pages/mine/logic';
+import { RecommendLogic } from '@/pages/recommend/logic';
+import { TheaterLogic } from '@/pages/theater/logic';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
-import { HomeState, PageController } from './state';
+import { type HomeTabId, HomeState, PageController } from './state';
+
+/** A tab's controller; told when the shell switches back to its tab (it stays alive meanwhile). */
+interface TabLogic {
+  onTabShown?(): void;
+}
+
+const tabLogic: Record<HomeTabId, LogicType<TabLogic>> = {
+  theater: TheaterLogic,
+  recommend: RecommendLogic,
+  exclusive: ExclusiveLogic,
+  mine: MineLogic,
+};
 
 /** The recommend tab, opened first right after a login. */
 const RECOMMEND_TAB = 1;
@@ -13,12 +29,19 @@ const EXIT_WINDOW_MS = 1000;
 
 export class HomeLogic extends Logic {
   readonly state = new HomeState();
+  /** The tabs' controllers, each made the first time its tab is shown and closed with the shell. */
+  readonly tabPages = new PageControllers();
 
   override onInit(): void {
     void InterstitialManager.loadInterstitialAd();
     this.openFirstTab(navigator.parameters['type']);
+    this.showTab(this.state.currentIndex);
     void this.state.userService.parameter();
     void this.state.userService.vipRule();
+  }
+
+  override onClose(): void {
+    this.tabPages.close();
   }
 
   override onReady(): void {
@@ -43,9 +66,20 @@ export class HomeLogic extends Logic {
   }
 
   toPage = action((index: number) => {
+    const switched = index !== this.state.currentIndex;
     this.state.currentIndex = index;
     this.state.pageController.jumpToPage(index);
+    if (switched) this.showTab(index);
   });
+
+  private showTab(index: number): void {
+    const id = this.state.tabs[index]?.id as HomeTabId | undefined;
+    if (!id) return;
+    const type = tabLogic[id];
+    const open = this.tabPages.find(type);
+    if (open) open.onTabShown?.();
+    else this.tabPages.add(type);
+  }
 
   /** Answers whether this back press may leave the app: only a second one within a second. */
   async backApp(): Promise<boolean> {

@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useBackGuard, usePage } from '@/framework';
+import { definePage, PageScope, useBackGuard, usePage, type PageDefinition } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
 import { KeepAliveWrapper } from '@/common/widget/keep_alive_wrapper';
 import { exitApp } from '@/pages/splash/app_exit';
@@ -12,7 +11,8 @@ import { HomeLogic } from './logic';
 import { type HomeTabId, serverWidget } from './state';
 import css from './view.module.css';
 
-const tabPages: Record<HomeTabId, ComponentType> = {
+// HomeLogic opens each tab's controller the first time the tab is shown.
+const tabPages: Record<HomeTabId, PageDefinition> = {
   theater: TheaterPage,
   recommend: RecommendPage,
   exclusive: ExclusivePage,
@@ -22,7 +22,7 @@ const tabPages: Record<HomeTabId, ComponentType> = {
 /** The recommend tab plays full-screen and has no customer-service tab. */
 const withServerTab = (index: number) => index !== 1;
 
-export const HomePage = observer(function HomePage() {
+const HomePageView = observer(function HomePage() {
   const logic = usePage(HomeLogic);
   const { tabs, currentIndex, pageController } = logic.state;
   useBackGuard(async () => {
@@ -33,11 +33,13 @@ export const HomePage = observer(function HomePage() {
     <div className={css.page} data-testid="home-page">
       <div className={css.pages}>
         {tabs.map((tab, i) => {
-          const Page = tabPages[tab.id as HomeTabId];
+          const Page = tabPages[tab.id as HomeTabId].view;
           return (
             <KeepAliveWrapper key={tab.label} keepAlive visible={pageController.page === i}>
               <div className={css.tab}>
-                <Page />
+                <PageScope controllers={logic.tabPages}>
+                  <Page />
+                </PageScope>
                 {withServerTab(i) && <div className={css.server}>{serverWidget()}</div>}
               </div>
             </KeepAliveWrapper>
@@ -58,3 +60,5 @@ export const HomePage = observer(function HomePage() {
     </div>
   );
 });
+
+export const HomePage = definePage('HomePage', HomeLogic, HomePageView);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { AppColor } from '@/constant/app_color';
 import { AppConfig } from '@/constant/app_config';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
@@ -23,7 +23,7 @@ function Link({ type, children }: { type: AgreementType; children: string }) {
   );
 }
 
-export const LoginPage = observer(function LoginPage() {
+const LoginPageView = observer(function LoginPage() {
   const logic = usePage(LoginLogic);
   const { agreed } = logic.state;
   return (
@@ -52,3 +52,5 @@ export const LoginPage = observer(function LoginPage() {
     </div>
   );
 });
+
+export const LoginPage = definePage('LoginPage', LoginLogic, LoginPageView);

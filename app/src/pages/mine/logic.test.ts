@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
@@ -14,14 +14,6 @@ const ads = vi.hoisted(() => ({
   showInterstitialAd: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/toolkit/ad/interstitial_sdk', () => ({ InterstitialManager: ads }));
-// The real home shell pulls in every tab page; its observable tab index is all this page reads.
-vi.mock('@/pages/home/logic', () => ({
-  HomeLogic: class HomeLogic {
-    state = makeObservable({ currentIndex: 0 }, { currentIndex: observable });
-  },
-}));
-
-const { HomeLogic } = await import('@/pages/home/logic');
 const { MineLogic, dayKey, mineAdKey } = await import('./logic');
 
 const offline = new Proxy({}, { get: () => async () => Result.failure('offline', -1) }) as UserApi;
@@ -104,30 +96,18 @@ describe('MineLogic.showAd', () => {
 });
 
 describe('MineLogic lifecycle', () => {
-  it('on ready: loads and shows; each return to the mine tab shows again and refreshes the native ad; closed, it stops', async () => {
+  it('on ready: loads and shows; each return to the mine tab shows again and refreshes the native ad', async () => {
     serverSays({ my_ad_screen: '5' });
-    const home = registry.put(new HomeLogic());
     const logic = registry.put(new MineLogic());
     registry.markReady(logic);
     await flush();
     expect(ads.showInterstitialAd).toHaveBeenCalledTimes(1);
     expect(logic.state.adRefresh).toBe(false);
 
-    runInAction(() => (home.state.currentIndex = 0));
-    runInAction(() => (home.state.currentIndex = 3));
+    logic.onTabShown();
     await flush();
     expect(ads.showInterstitialAd).toHaveBeenCalledTimes(2);
     expect(logic.state.adRefresh).toBe(true);
-
-    runInAction(() => (home.state.currentIndex = 1));
-    await flush();
-    expect(ads.showInterstitialAd).toHaveBeenCalledTimes(2);
-
-    registry.delete(MineLogic);
-    runInAction(() => (home.state.currentIndex = 3));
-    await flush();
-    expect(ads.showInterstitialAd).toHaveBeenCalledTimes(2);
-    expect(logic.state.tabWatcher).toBeUndefined();
   });
 });
 

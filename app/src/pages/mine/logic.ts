@@ -1,15 +1,11 @@
 import { action } from 'mobx';
-import { Logic, navigator, registry, watch, logger } from '@/framework';
+import { Logic, navigator, logger } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
 import type { UserInfoModel } from '@/model/user_info_model';
 import type { ParameterModel } from '@/model/parameter_model';
 import { parseWholeNumber } from '@/services/user_service';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
-import { HomeLogic } from '@/pages/home/logic';
 import { MineMenu, MineState } from './state';
-
-/** The home shell's index of this tab. */
-export const MINE_TAB = 3;
 
 /** Preference key of a daily counter: prefix + local year/month/day without leading zeros. */
 export function dayKey(prefix: string, date: Date = new Date()): string {
@@ -35,23 +31,12 @@ export class MineLogic extends Logic {
   override onReady(): void {
     void InterstitialManager.loadInterstitialAd();
     void this.showAd();
-    // The tab stays alive; every return to it counts as a visit.
-    const home = registry.maybeFind(HomeLogic);
-    if (home) {
-      this.state.tabWatcher = watch(
-        () => home.state.currentIndex,
-        (index) => {
-          if (index !== MINE_TAB) return;
-          void this.showAd();
-          this.toggleAdRefresh();
-        },
-      );
-    }
   }
 
-  override onClose(): void {
-    this.state.tabWatcher?.();
-    this.state.tabWatcher = undefined;
+  /** The home shell switched back to this tab (it stays alive): every return counts as a visit. */
+  onTabShown(): void {
+    void this.showAd();
+    this.toggleAdRefresh();
   }
 
   private toggleAdRefresh = action(() => {

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { registry, type Disposer } from '@/framework';
+import { registry } from '@/framework';
 import { TabItemModel } from '@/model/tab_item_model';
 import { PreferenceStore } from '@/services/preference_store';
 import { UserService } from '@/services/user_service';
@@ -17,8 +17,6 @@ export enum MineMenu {
 export class MineState {
   readonly preferences = registry.find(PreferenceStore);
   readonly userService = registry.find(UserService);
-  /** Watches the home shell's current tab; disposed in onClose. */
-  tabWatcher: Disposer | undefined = undefined;
   /** Toggled to make the native ad load a fresh one. */
   adRefresh = false;
   readonly menu: readonly TabItemModel[] = [

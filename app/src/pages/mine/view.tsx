@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { AdKey } from '@/model/ad_key';
 import { LoadImage } from '@/common/widget/load_image';
@@ -44,7 +44,7 @@ const NativeAd = observer(function NativeAd({ logic }: { logic: MineLogic }) {
 });
 
 /** The mine tab of the home shell. */
-export function MinePage() {
+function MinePageView() {
   const logic = usePage(MineLogic);
   return (
     <div className={css.page} data-testid="tab-mine">
@@ -63,3 +63,5 @@ export function MinePage() {
     </div>
   );
 }
+
+export const MinePage = definePage('MinePage', MineLogic, MinePageView);

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { FEEDBACK_TYPE_NAMES, FeedbackType } from './feedback_type';
 import { OnlineFeedbackLogic } from './logic';
 import css from './view.module.css';
 
-export const OnlineFeedbackPage = observer(function OnlineFeedbackPage() {
+const OnlineFeedbackPageView = observer(function OnlineFeedbackPage() {
   const logic = usePage(OnlineFeedbackLogic);
   const { typeIndex } = logic.state;
   const content = logic.state.contentController.text;
@@ -84,3 +84,5 @@ export const OnlineFeedbackPage = observer(function OnlineFeedbackPage() {
     </div>
   );
 });
+
+export const OnlineFeedbackPage = definePage('OnlineFeedbackPage', OnlineFeedbackLogic, OnlineFeedbackPageView);

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator, registry, useBackGuard, usePage } from '@/framework';
+import { definePage, navigator, registry, useBackGuard, usePage } from '@/framework';
 import { AnimateAppBar } from '@/common/widget/animate_app_bar';
 import { LoadImage } from '@/common/widget/load_image';
 import { UserInfo } from '@/common/widget/user_info';
@@ -229,7 +229,7 @@ const PayPanel = observer(function PayPanel({ logic }: { logic: OpenVipLogic }) 
   );
 });
 
-export const OpenVipPage = observer(function OpenVipPage() {
+const OpenVipPageView = observer(function OpenVipPage() {
   const logic = usePage(OpenVipLogic);
   // leaving always passes the offer first, however that dialog is closed
   useBackGuard(async () => {
@@ -257,3 +257,5 @@ export const OpenVipPage = observer(function OpenVipPage() {
     </div>
   );
 });
+
+export const OpenVipPage = definePage('OpenVipPage', OpenVipLogic, OpenVipPageView);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
 import { DramaFeed, dramaTotalLine } from '@/common/widget/drama_feed/drama_feed_view';
 import { useVisibility } from '@/common/widget/drama_feed/use_visibility';
 import { RetryView } from '@/common/widget/retry_view';
@@ -12,7 +12,7 @@ import css from './view.module.css';
 export const totalLine = (entry: ListData): string => dramaTotalLine(entry.episode);
 
 /** The recommend feed: the second tab of the home shell (also routed as "/recommend"). */
-export const RecommendPage = observer(function RecommendPage() {
+const RecommendPageView = observer(function RecommendPage() {
   const logic = usePage(RecommendLogic);
   const { state } = logic;
   const root = useRef<HTMLDivElement>(null);
@@ -40,3 +40,5 @@ export const RecommendPage = observer(function RecommendPage() {
     </div>
   );
 });
+
+export const RecommendPage = definePage('RecommendPage', RecommendLogic, RecommendPageView);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { RefreshList } from '@/common/widget/refresh_list';
 import { DramaCell } from '@/pages/theater/drama_cell';
 import { SearchLogic } from './logic';
@@ -113,7 +113,7 @@ const Results = observer(function Results({ logic }: { logic: SearchLogic }) {
 });
 
 /** Search: the field, the recent and hot keywords while it is empty, the matching dramas once asked. */
-export const SearchPage = observer(function SearchPage() {
+const SearchPageView = observer(function SearchPage() {
   const logic = usePage(SearchLogic);
   return (
     <div className="page" data-testid="search-page">
@@ -128,3 +128,5 @@ export const SearchPage = observer(function SearchPage() {
     </div>
   );
 });
+
+export const SearchPage = definePage('SearchPage', SearchLogic, SearchPageView);

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { ALERT_RED } from '@/pages/dialog/alert_dialog/view';
 import { SettingLogic } from './logic';
 import css from './view.module.css';
 
-export const SettingPage = observer(function SettingPage() {
+const SettingPageView = observer(function SettingPage() {
   const logic = usePage(SettingLogic);
   return (
     <div className="page" data-testid="setting-page">
@@ -34,3 +34,5 @@ export const SettingPage = observer(function SettingPage() {
     </div>
   );
 });
+
+export const SettingPage = definePage('SettingPage', SettingLogic, SettingPageView);

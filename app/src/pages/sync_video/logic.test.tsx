@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import type { HostMethodCall } from '@/platform/host_channel';
 import { Result } from '@/toolkit/http/result';
+import { renderPage } from '@/test/page';
 
 /**
  * A stand-in for the Android host: a catalogue of `total` dramas answered page by page,
@@ -241,7 +242,7 @@ describe('SyncVideoPage', () => {
       const from = (page - 1) * count;
       return JSON.stringify(Array.from({ length: Math.min(count, 65 - from) }, (_, i) => ({ id: from + i + 1 })));
     };
-    render(<SyncVideoPage />);
+    renderPage(SyncVideoPage);
     expect(screen.getByText('同步剧集')).toBeTruthy();
     expect(screen.getByTestId('sync-loading')).toBeTruthy();
     expect(screen.queryByTestId('sync-count')).toBeNull();
@@ -261,7 +262,7 @@ describe('SyncVideoPage', () => {
       host.state.send({ method: 'videoTotal', arguments: 12 });
       return new Promise(() => undefined);
     };
-    render(<SyncVideoPage />);
+    renderPage(SyncVideoPage);
     await vi.waitFor(() => expect(screen.getByTestId('sync-count').textContent).toBe('0/12'));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { SyncVideoLogic } from './logic';
 import css from './view.module.css';
 
-export const SyncVideoPage = observer(function SyncVideoPage() {
+const SyncVideoPageView = observer(function SyncVideoPage() {
   const logic = usePage(SyncVideoLogic);
   const { videoTotal, syncCount, progress } = logic.state;
   return (
@@ -42,3 +42,5 @@ export const SyncVideoPage = observer(function SyncVideoPage() {
     </div>
   );
 });
+
+export const SyncVideoPage = definePage('SyncVideoPage', SyncVideoLogic, SyncVideoPageView);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, registry, unitPx } from '@/framework';
@@ -17,6 +17,7 @@ import { countdownBoxes, episodeLabel } from './drama_texts';
 import { TheaterPage } from './view';
 import { memoryStore } from '@/test/preferences';
 import { resetFramework } from '@/test/framework';
+import { renderPage } from '@/test/page';
 
 const api = HttpRequest.appResponse;
 const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
@@ -67,7 +68,7 @@ describe('texts', () => {
 });
 
 async function show() {
-  render(<TheaterPage />);
+  renderPage(TheaterPage);
   await act(async () => {});
   return screen.getByTestId('tab-theater');
 }

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator, registry, usePage } from '@/framework';
+import { definePage, navigator, registry, usePage } from '@/framework';
 import { ChunkedItems } from '@/common/widget/chunked_items';
 import { LoadImage } from '@/common/widget/load_image';
 import { OperationAdWidget } from '@/common/widget/operation_ad_widget';
@@ -146,7 +146,7 @@ function FloatingOffer() {
 }
 
 /** The theater tab: history, the category grid and, for non-members, the floating offer. */
-export const TheaterPage = observer(function TheaterPage() {
+const TheaterPageView = observer(function TheaterPage() {
   const logic = usePage(TheaterLogic);
   const s = logic.state;
   return (
@@ -168,3 +168,5 @@ export const TheaterPage = observer(function TheaterPage() {
     </HomeTabFrame>
   );
 });
+
+export const TheaterPage = definePage('TheaterPage', TheaterLogic, TheaterPageView);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry, RouteContext, type Route } from '@/framework';
+import { navigator, registry, RouterView } from '@/framework';
 import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { HttpRequest } from '@/net/http_request';
 import type { DramaPlayerParams, DramaPlayerViewProps } from '@/platform/drama_player';
@@ -30,17 +30,16 @@ async function show(detail: JsonMap | null, index = 2) {
   const spy = vi.spyOn(HttpRequest.appResponse, 'episodeDetail');
   spy.mockImplementation(async () => (detail ? Result.success(new EpisodeDetailModel(detail)) : fail()));
   void navigator.toNamed('/video', { arguments: { id: 7, videoId: 1007, index, recordType: 0, playTime: 9, recordId: null } });
-  render(
-    <RouteContext.Provider value={navigator.current as Route}>
-      <VideoPage />
-    </RouteContext.Provider>,
-  );
+  render(<RouterView />);
   await act(async () => await new Promise((r) => setTimeout(r, 0)));
 }
 
 beforeEach(() => {
   created.length = 0;
-  navigator.setRoutes(['/home', '/video'].map((name) => ({ name, page: () => null })));
+  navigator.setRoutes([
+    { name: '/home', page: () => null },
+    { name: '/video', page: VideoPage },
+  ]);
   void navigator.offAllNamed('/home');
   registry.put(new UserService({ api: () => new Proxy({}, { get: () => fail }) as UserApi }));
   vi.spyOn(HttpRequest.appResponse, 'episodeUserHistorySave').mockImplementation(fail);
@@ -70,7 +69,7 @@ describe('VideoPage', () => {
     expect(screen.queryByTestId('fake-player')).toBeNull();
     expect(screen.queryByText('选集')).toBeNull();
     expect(registry.isRegistered(VideoLogic)).toBe(true);
-    cleanup();
+    act(() => navigator.back());
     expect(registry.isRegistered(VideoLogic)).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { DramaPlayerView, PLAYBACK_SPEEDS } from '@/platform/drama_player';
 import { DetailRetry } from './detail_retry';
 import { finishedText, totalText } from './episode_picker';
@@ -17,7 +17,7 @@ function screenSize(): { width: number; height: number } {
 }
 
 /** The episode player: the drama player full-bleed, the title bar over it and the drama's row at the bottom. */
-export const VideoPage = observer(function VideoPage() {
+const VideoPageView = observer(function VideoPage() {
   const logic = usePage(VideoLogic);
   const { state } = logic;
   const detail = state.episodeDetail;
@@ -109,3 +109,5 @@ function MenuIcon() {
     </svg>
   );
 }
+
+export const VideoPage = definePage('VideoPage', VideoLogic, VideoPageView);

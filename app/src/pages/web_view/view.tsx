@@ -1,10 +1,10 @@
-import { navigator, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { WebView } from '@/platform/web_view';
 import { WebViewLogic } from './logic';
 import css from './view.module.css';
 
-export function WebViewPage() {
+function WebViewPageView() {
   const logic = usePage(WebViewLogic);
   const { title, url, controller } = logic.state;
   return (
@@ -27,3 +27,5 @@ export function WebViewPage() {
     </div>
   );
 }
+
+export const WebViewPage = definePage('WebViewPage', WebViewLogic, WebViewPageView);

@@ -109,7 +109,7 @@ export function showMsgDialog(
           onConfirm={onConfirm}
         />
       ),
-      { tag: MSG_DIALOG_TAG },
+      { tag: MSG_DIALOG_TAG, logic: [MsgDialogLogic] },
     )
     .then(() => undefined);
 }

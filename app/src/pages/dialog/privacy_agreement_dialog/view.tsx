@@ -51,6 +51,7 @@ const PrivacyAgreementDialog = observer(function PrivacyAgreementDialog({ onAgre
 export function showPrivacyAgreementDialog(onAgree: AgreeAction): Promise<boolean | undefined> {
   return dialogs.show<boolean>(() => <PrivacyAgreementDialog onAgree={onAgree} />, {
     tag: PRIVACY_AGREEMENT_DIALOG_TAG,
+    logic: [PrivacyAgreementDialogLogic],
     backDismiss: false,
     clickMaskDismiss: false,
   });

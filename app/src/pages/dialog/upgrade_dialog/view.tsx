@@ -92,6 +92,7 @@ export function showUpgradeDialog(content: string, forced: boolean, packageUrl: 
   }
   void dialogs.show(() => <UpgradeDialog forced={forced} content={content} packageUrl={packageUrl} />, {
     tag: UPGRADE_DIALOG_TAG,
+    logic: [UpgradeDialogLogic],
     backDismiss: false,
     clickMaskDismiss: false,
     // app-wide: it stays when the splash page or the membership screen gives way beneath it
