@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['.scratch/**', '**/dist/**', '**/node_modules/**', '**/android/**', '.test-results/**', 'playwright-report/**', 'test-results/**'] },
+  { ignores: ['.scratch/**', '**/dist/**', '**/dist-strict/**', '**/node_modules/**', '**/android/**', '.test-results/**', 'playwright-report/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

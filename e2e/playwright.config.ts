@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -27,6 +28,11 @@ const port = Number(process.env.E2E_PORT ?? freePort());
 process.env.E2E_PORT = String(port);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'e2e-data-'));
 process.env.E2E_DATA_DIR = dataDir;
+// The journeys drive the app built with React's development build (minified like the delivered
+// one), so that StrictMode's checks run: renders and effects twice, to catch effects that are
+// not undone. The web server builds it first; servers the journeys start serve it too.
+const appDir = fileURLToPath(new URL('../app/dist-strict', import.meta.url));
+process.env.APP_DIR = appDir;
 
 export default defineConfig({
   testDir: './tests',
@@ -50,11 +56,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node ../server/dist/main.js',
+    command: 'npm run --silent --prefix ../app build:strict -- --logLevel warn && node ../server/dist/main.js',
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 120_000,
     // A Redis given in REDIS_URL may hold counts of earlier runs, whose user ids this fresh database reuses.
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test', REDIS_PREFIX: `e2e:${dataDir}:` },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, NODE_ENV: 'test', REDIS_PREFIX: `e2e:${dataDir}:` },
   },
 });

@@ -1,11 +1,18 @@
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, type PointerEvent } from 'react';
 import { bindBackButton, navigator, Overlay, RouterView } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { installTheme } from '@/constant/app_theme';
 import { AppRouter } from '@/routers/app_router';
 
-/** Installs the route table and opens "/" once; navigation starts there. */
-export function startNavigation(): void {
+/**
+ * What the root view needs before its first render: the theme, the document's title and
+ * language, the route table and "/" opened once (navigation starts there, and opening it
+ * starts the splash page's controller).
+ */
+export function prepareApp(): void {
+  installTheme();
+  document.title = AppConfig.appName;
+  document.documentElement.lang = 'zh-CN';
   navigator.setRoutes(AppRouter.pages);
   if (navigator.stack.length === 0) void navigator.offAllNamed('/');
 }
@@ -21,13 +28,6 @@ function releaseFocus(e: PointerEvent): void {
 
 /** The root view: the phone-sized frame (one design pixel is its width / 390), pages, then the dialog layer. */
 export function App() {
-  useState(() => {
-    installTheme();
-    document.title = AppConfig.appName;
-    document.documentElement.lang = 'zh-CN';
-    startNavigation();
-    return true;
-  });
   useEffect(() => AppRouter.preloadPages(), []);
   useEffect(() => bindBackButton(), []);
   return (

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import './constant/theme.css';
 import { SplashView } from './pages/splash/splash_view';
@@ -34,4 +34,8 @@ function FirstFrame() {
   );
 }
 
-root.render(<FirstFrame />);
+root.render(
+  <StrictMode>
+    <FirstFrame />
+  </StrictMode>,
+);

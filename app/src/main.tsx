@@ -1,5 +1,6 @@
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App } from './app';
+import { App, prepareApp } from './app';
 import { logger, registry } from './framework';
 import { AppConfig } from './constant/app_config';
 import { HttpRequest } from './net/http_request';
@@ -57,9 +58,17 @@ export async function initWX(): Promise<void> {
   }
 }
 
-/** Runs the start-up sequence, then builds the view tree (in the root the first splash was drawn in). */
+/**
+ * Runs the start-up sequence, then builds the view tree (in the root the first splash was drawn
+ * in). StrictMode's extra checks run in development builds (the dev server, the journeys' build).
+ */
 export async function main(root: Root = createRoot(document.getElementById('root')!)): Promise<void> {
   await init();
-  root.render(<App />);
+  prepareApp();
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
   openSandboxPanelIfAsked(location.search);
 }
