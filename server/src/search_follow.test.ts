@@ -68,6 +68,35 @@ describe.each(databases)('search, follows and history edits on %s', (dialect) =>
     }
   });
 
+  it('answers every keyword as a scan of titles, descriptions and categories would, in the same order', async () => {
+    await addDrama("a'b\\c:d&e!f 逆袭", '反斜杠\\与引号\'都是文字 (x|y) 逆袭', 2, 5);
+    await addDrama('逆袭之王', '在都市里 x:* 逆袭', 3, 5);
+    await s.ctx.catalogue.invalidate();
+    const dramas = await s.ctx.db.selectFrom('dramas').innerJoin('categories', 'categories.id', 'dramas.category_id')
+      .select(['dramas.id', 'dramas.title', 'dramas.description', 'dramas.online_num', 'categories.name']).execute();
+    // Only ASCII letters change case on both databases.
+    const low = (x: string) => x.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    const expected = (keyword: string) => {
+      const terms = [...new Set(low(keyword.trim()).split(/\s+/u))].slice(0, 4);
+      const misses = (of: string) => terms.filter((t) => !low(of).includes(t)).length;
+      return dramas
+        .filter((d) => terms.every((t) => `${low(d.title)} ${low(d.description)}`.includes(t) || low(d.name).includes(t)))
+        .sort((a, b) => misses(a.title) - misses(b.title) || misses(a.name) - misses(b.name) || b.online_num - a.online_num || a.id - b.id)
+        .map((d) => d.id);
+    };
+    const keywords = [
+      '总', '逆袭', '都市', '逆袭之', '逆袭之王', '在都市里', '都市 逆袭', '逆袭 都市 王', '的', '爱',
+      "'", '\\', ':', '&', '!', '|', 'x:*', "a'b", 'b\\c', 'c:d&e!f', ':d&', '(x|y)', 'ceo 秘密', 'A story', 'of a', '没有的词',
+    ];
+    for (const keyword of keywords) {
+      const want = expected(keyword);
+      const first = await search(keyword);
+      const all = [...first.list];
+      for (let p = 1; p < first.pages; p++) all.push(...(await search(keyword, p)).list);
+      expect({ keyword, total: first.total, ids: all.map((d) => d.id) }).toEqual({ keyword, total: want.length, ids: want });
+    }
+  });
+
   it('keeps up with changed titles and pages through the results', async () => {
     expect(await titles('爱上我')).toEqual(['霸道总裁爱上我']);
     await s.ctx.db.updateTable('dramas').set({ title: '霸道总裁爱上你' }).where('id', '=', ids['霸道总裁爱上我']).execute();

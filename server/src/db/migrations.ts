@@ -368,6 +368,32 @@ function searchAndFollows(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * PostgreSQL's trigram index finds no Chinese under the C locale (pg_trgm takes only the
+ * locale's letters and digits into words), and none of a term shorter than three characters
+ * anywhere, so most searches rechecked every drama. In its place `search_grams` holds, as
+ * lexemes with a GIN index, the three characters from each place in the search column (fewer
+ * at its end): a shorter term is a lexeme's prefix, a longer one all its three-character pieces
+ * confirmed on the column. Its statistics stay empty: with them the planner scans every drama
+ * for a common piece, far slower than the index.
+ */
+function searchGrams(dialect: DialectName): Migration {
+  return {
+    async up(db: Any) {
+      if (dialect !== 'pg') return;
+      await sql`create function search_pieces(s text) returns text[] language sql immutable parallel safe as $$
+        select coalesce(array_agg(distinct substr(s, i, 3)), '{}') from generate_series(1, length(s)) i
+      $$`.execute(db);
+      // A generated column may not read another, so the search column's expression is repeated.
+      await sql`alter table dramas add column search_grams tsvector
+        generated always as (array_to_tsvector(search_pieces(lower(title) || ' ' || lower(description)))) stored`.execute(db);
+      await sql`alter table dramas alter column search_grams set statistics 0`.execute(db);
+      await sql`create index dramas_search_grams on dramas using gin (search_grams)`.execute(db);
+      await sql`drop index dramas_search_trgm`.execute(db);
+    },
+  };
+}
+
 /** Rewarded-ad rewards the ad network confirmed server to server; each transaction counts once. */
 const adRewards: Migration = {
   async up(db: Any) {
@@ -384,7 +410,7 @@ const adRewards: Migration = {
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards, '0007_search_grams': searchGrams(dialect) }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

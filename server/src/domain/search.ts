@@ -1,8 +1,8 @@
 import type { SearchTerm } from '../repositories/search.js';
 
 // What a search keyword means: up to four terms, each matched as a substring of a drama's
-// title, category or description. The trigram index needs three characters to look a term
-// up; shorter terms (most two-character Chinese words) are matched by a plain scan.
+// title, category or description. SQLite's trigram index needs three characters to look a
+// term up; shorter terms (most two-character Chinese words) are matched there by a scan.
 
 export const SEARCH_LIMIT = 12;
 export const MAX_TERMS = 4;
