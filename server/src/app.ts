@@ -6,6 +6,7 @@ import type { Db } from './db/index.js';
 import type { Clock } from './domain/time.js';
 import { Errno, fail, Refusal } from './http/envelope.js';
 import { serveApp, serveMedia } from './http/static_files.js';
+import { imageCacheDir } from './uploads/variants.js';
 import { rateLimits } from './http/rate_limit.js';
 import type { Keys } from './keys.js';
 import { loggerOptions } from './logging.js';
@@ -110,7 +111,7 @@ export async function buildApp(opts: BuildOptions): Promise<Built> {
 
   await rateLimits(app, ctx);
 
-  await serveMedia(app, seedMediaDir);
+  await serveMedia(app, seedMediaDir, imageCacheDir(settings));
   if (existsSync(join(settings.appDir, 'index.html'))) {
     await serveApp(app, settings.appDir);
   } else {

@@ -101,7 +101,22 @@ describe.each(databases)('rate limits and the upload quota on %s', (dialect) => 
     expect(Buffer.from(await (await fetch(`${s.base}${earlier}`)).arrayBuffer()).equals(PNG)).toBe(true);
     for (const path of ['/uploads/202601/../../keys.json', '/uploads/x.png', `/uploads/202601/${'0'.repeat(32)}.png`]) {
       expect((await fetch(`${s.base}${path}`)).status).toBe(404);
+      expect((await fetch(`${s.base}${path}?w=64`)).status).toBe(404);
     }
+  });
+
+  it('serves an upload made narrower for a width of the set, kept for good like the upload', async () => {
+    const wide = `/uploads/202501/${'cd'.repeat(16)}.png`;
+    mkdirSync(join(s.dataDir, 'uploads/202501'), { recursive: true });
+    writeFileSync(join(s.dataDir, wide), await sharp({ create: { width: 300, height: 400, channels: 3, background: '#345' } }).png().toBuffer());
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(`${s.base}${wide}?w=64`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(await sharp(Buffer.from(await res.arrayBuffer())).metadata()).toMatchObject({ format: 'png', width: 64, height: 85 });
+    }
+    expect((await fetch(`${s.base}${wide}?w=65`)).status).toBe(400);
   });
 });
 

@@ -1,7 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
+import { ImageVariants, variantWidth } from '../uploads/variants.js';
 
 /** Build outputs named by their content never change: cache them for a year. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -64,8 +66,15 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
   }
 }
 
-/** Clips and covers: cacheable, revalidated with their validators (ETag, Last-Modified). */
-export async function serveMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
+const COVER_NAME = /^[\w-]{1,64}\.(webp|jpg|png)$/;
+const COVER_MIME: Record<string, string> = { webp: 'image/webp', jpg: 'image/jpeg', png: 'image/png' };
+
+/**
+ * Clips and covers: cacheable, revalidated with their validators (ETag, Last-Modified). A cover
+ * asked for with a width ("?w=224", one of the variant widths) comes made that wide, so the
+ * app decodes no more pixels than it draws; the resized copies are kept in `cacheDir`.
+ */
+export async function serveMedia(app: FastifyInstance, mediaDir: string, cacheDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',
@@ -75,5 +84,24 @@ export async function serveMedia(app: FastifyInstance, mediaDir: string): Promis
     setHeaders: (reply) => {
       reply.header('Cache-Control', REVALIDATE);
     },
+  });
+  const variants = new ImageVariants(cacheDir);
+  app.get<{ Params: { name: string }; Querystring: { w?: unknown } }>('/media/covers/:name', async (req, reply) => {
+    const { name } = req.params;
+    if (req.query.w === undefined) return reply.sendFile(`covers/${name}`);
+    const width = variantWidth(req.query.w);
+    if (width === null) return reply.code(400).send({ error: 'unknown width' });
+    const kind = COVER_NAME.exec(name)?.[1];
+    const file = join(mediaDir, 'covers', name);
+    const found = kind ? await stat(file).catch(() => null) : null;
+    if (!kind || !found?.isFile()) return reply.code(404).send({ error: 'not found' });
+    // the source's size and time name its content: a replaced cover gets new copies and a new tag
+    const version = `${found.size.toString(16)}-${Math.trunc(found.mtimeMs).toString(16)}`;
+    const etag = `"${version}-w${width}"`;
+    reply.header('Cache-Control', REVALIDATE).header('ETag', etag).header('Last-Modified', found.mtime.toUTCString());
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    const picture = await variants.get(`media/covers/${name}@${version}`, width, async () => ({ mime: COVER_MIME[kind], bytes: await readFile(file) }));
+    if (!picture) return reply.code(404).send({ error: 'not found' });
+    return reply.type(picture.mime).send(picture.bytes);
   });
 }

@@ -5,6 +5,7 @@ import { cleanImage, storeUpload, takeUploadQuota } from '../domain/uploads.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { originOf } from '../http/origin.js';
 import { userFromRequest } from '../http/route.js';
+import { ImageVariants, imageCacheDir, variantWidth } from '../uploads/variants.js';
 
 export const MAX_UPLOAD = 5 * 1024 * 1024;
 
@@ -46,10 +47,15 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     return { errno: 0, errmsg: '', data: { url: originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`) + path, path } };
   });
 
-  // Names are random and never reused, so an image may be kept by caches for good. An upload is
-  // shown, never run: no scripts, no sniffing, no download prompt.
-  app.get('/uploads/*', async (req, reply) => {
-    const image = await ctx.uploads.get(req.url.split('?')[0]);
+  // Names are random and never reused, so an image may be kept by caches for good, and so may
+  // its copy made narrower ("?w=224", one of the variant widths). An upload is shown, never
+  // run: no scripts, no sniffing, no download prompt.
+  const variants = new ImageVariants(imageCacheDir(ctx.settings));
+  app.get<{ Querystring: { w?: unknown } }>('/uploads/*', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const width = req.query.w === undefined ? undefined : variantWidth(req.query.w);
+    if (width === null) return reply.code(400).send({ error: 'unknown width' });
+    const image = width === undefined ? await ctx.uploads.get(path) : await variants.get(`uploads${path}`, width, () => ctx.uploads.get(path));
     if (!image) return reply.code(404).send({ error: 'not found' });
     return reply
       .type(image.mime)

@@ -45,3 +45,33 @@ export function decodeSize(width?: number | null, height?: number | null): { wid
 /** A negative display size is shown as 0. */
 export const displaySize = (v?: number | null): number | undefined =>
   typeof v === 'number' ? (v < 0 ? 0 : v) : undefined;
+
+/** Our server's covers and uploads, which it serves made narrower on request ("?w="). */
+const RESIZABLE = /^\/(?:media\/covers|uploads)\//;
+/** The widths the server makes, in device pixels: multiples of 16 from 64 to 640. */
+const VARIANT_STEP = 16;
+const VARIANT_MIN = 64;
+const VARIANT_MAX = 640;
+
+/**
+ * The width to ask for an image drawn `cssWidth` CSS pixels wide at `pixelRatio`: the widest the
+ * server makes that is not wider than drawn, so no image decodes larger than it is drawn. A box
+ * snapped to whole pixels may lose up to one pixel of its width; that pixel is not counted.
+ */
+export function variantWidth(cssWidth: number, pixelRatio: number): number {
+  const device = Math.floor(Math.ceil(cssWidth - 0.98) * pixelRatio);
+  return Math.min(VARIANT_MAX, Math.max(VARIANT_MIN, Math.floor(device / VARIANT_STEP) * VARIANT_STEP));
+}
+
+/** `url` asking for the copy `width` device pixels wide, when it is a cover or upload of our server. */
+export function sizedImageUrl(url: string, width: number): string {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return url;
+  }
+  if (!RESIZABLE.test(u.pathname) || u.searchParams.has('w')) return url;
+  u.searchParams.set('w', String(width));
+  return u.href;
+}

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { u } from '@/framework/units';
+import { designPx, u } from '@/framework/units';
 import {
   classifyImagePath,
   completeAssetPath,
@@ -8,6 +8,8 @@ import {
   ImageLoadType,
   placeholderAsset,
   repairNetUrl,
+  sizedImageUrl,
+  variantWidth,
 } from './image_path';
 
 export { ImageLoadType, completeAssetPath, classifyImagePath, repairNetUrl, decodeSize, placeholderAsset } from './image_path';
@@ -28,6 +30,11 @@ export interface LoadImageProps {
   color?: string;
   /** Design pixels. */
   borderRadius?: number;
+  /**
+   * Design pixels the image is drawn wide when CSS sizes its box (a cover filling its cell): a
+   * cover of our server is then asked for at that width on this screen, not at its full size.
+   */
+  drawnWidth?: number;
   alt?: string;
   className?: string;
   style?: CSSProperties;
@@ -147,13 +154,14 @@ function NetImage(props: PictureProps) {
 }
 
 /** Every image of the app goes through here: assets by short name, network images with a placeholder. */
-export function LoadImage({ path, fit = 'contain', shape = 'rectangle', borderRadius = 0, ...rest }: LoadImageProps) {
+export function LoadImage({ path, fit = 'contain', shape = 'rectangle', borderRadius = 0, drawnWidth, ...rest }: LoadImageProps) {
   const kind = classifyImagePath(path);
   const decode = decodeSize(rest.width, rest.height);
   const common = { fit, shape, borderRadius, decode, ...rest };
   switch (kind) {
     case ImageLoadType.net: {
-      const src = repairNetUrl(path!);
+      const repaired = repairNetUrl(path!);
+      const src = drawnWidth ? sizedImageUrl(repaired, variantWidth(drawnWidth * designPx(), window.devicePixelRatio || 1)) : repaired;
       // keyed by address: a new address starts loading afresh
       return <NetImage key={src} src={src} {...common} color={undefined} />;
     }
