@@ -15,6 +15,7 @@ afterEach(() => {
   cleanup();
   registry.reset();
   dialogs.reset();
+  vi.restoreAllMocks();
 });
 
 const srcOf = (el: Element) => el.getAttribute('data-src');
@@ -42,6 +43,16 @@ describe('LoadImage', () => {
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
     expect(srcOf(container.querySelector('[data-placeholder] [data-src]')!)).toBe('assets/images/.webp');
+  });
+
+  it("asks for our server's cover at the width it is drawn on this screen, other images as they are", () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
+    const src = (path: string, drawnWidth?: number) =>
+      render(<LoadImage path={path} drawnWidth={drawnWidth} />).container.querySelector('img')!.getAttribute('src');
+    expect(src('http://h/media/covers/cover_1.webp', 72)).toBe('http://h/media/covers/cover_1.webp?w=144');
+    expect(src('http://h/media/covers/cover_1.webp')).toBe('http://h/media/covers/cover_1.webp');
+    expect(src('https://cdn.test/a.png', 72)).toBe('https://cdn.test/a.png');
   });
 });
 
