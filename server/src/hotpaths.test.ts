@@ -1,5 +1,6 @@
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,6 +41,33 @@ describe('SQLite reads shared within a turn', () => {
       expect(count()[0].n).toBe(before);
     });
     expect(count()[0].n).toBe(before + 1);
+  });
+});
+
+describe('SQLite checkpoints off the main thread', () => {
+  it('copies a steadily written log into the database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'checkpoint-test-'));
+    const db = openDb({ dataDir: dir });
+    try {
+      await migrate(db.kysely, db.dialect);
+      for (let i = 0; i < 1500; i++) {
+        await db.kysely.insertInto('categories').values({ name: `c${i}`, sort: i, created_at: '2026-01-01 00:00:00' }).execute();
+      }
+      // The database file alone, without its log, holds only what was checkpointed.
+      const inFile = () => {
+        copyFileSync(join(dir, 'app.db'), join(dir, 'copy.db'));
+        const copy = new BetterSqlite3(join(dir, 'copy.db'), { readonly: true });
+        try {
+          return (copy.prepare('select count(*) as n from categories').get() as { n: number }).n;
+        } finally {
+          copy.close();
+        }
+      };
+      await expect.poll(inFile, { timeout: 10_000 }).toBeGreaterThanOrEqual(1500);
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Pool } from 'pg';
+import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'pg';
@@ -14,7 +15,7 @@ export type SyncReader = (sql: string) => (params: readonly unknown[]) => unknow
 export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
-  /** SQLite only: a second, read-only connection for the hottest lookups. */
+  /** SQLite only: synchronous reads of committed data for the hottest lookups. */
   reader?: SyncReader;
   /** PostgreSQL only: the pool, for statements prepared under a name. */
   pool?: Pool;
@@ -33,6 +34,11 @@ function loadPg(): typeof import('pg') {
   return pg;
 }
 
+/** Writes after which checkpoints move off the main thread; SQLite's own page counts below. */
+const STEADY_WRITES = 1000;
+const AUTO_CHECKPOINT = 1000;
+const FALLBACK_CHECKPOINT = 20_000;
+
 export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): Db {
   if (opts.databaseUrl) {
     const pg = loadPg();
@@ -49,12 +55,15 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
   raw.pragma('cache_size = -65536');
   raw.pragma('mmap_size = 268435456');
   raw.pragma('temp_store = MEMORY');
-  // WAL lets this connection read committed data while the main one writes; being
-  // synchronous, it skips the driver's queue that serialises the main connection.
-  // Each statement on its own would open and close a read transaction, and those
-  // file locks cost more than the lookup itself; so the reads of one turn of the
-  // event loop share one transaction, closed when the turn ends or as soon as
-  // this process writes, so a write is seen by the very next read as before.
+  // The hot reads run synchronously, skipping the driver's queue that serialises the main
+  // connection. Outside a transaction they run on the main connection itself: it sees exactly
+  // what is committed, and its page cache stays warm, whereas any other connection drops its
+  // whole cache each time this one writes. While a transaction is open (between its awaits) they
+  // go to a second, read-only connection instead, which sees nothing of it before it commits.
+  // Each statement there would open and close a read transaction, and those file locks cost
+  // more than the lookup itself; so its reads of one turn of the event loop share one
+  // transaction, closed when the turn ends or as soon as this process writes, so a write is
+  // seen by the very next read as before.
   let readConn: BetterSqlite3.Database | null = null;
   let begin: BetterSqlite3.Statement | null = null;
   let commit: BetterSqlite3.Statement | null = null;
@@ -71,7 +80,12 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
   };
   const reader: SyncReader = (text) => {
     let st: BetterSqlite3.Statement | null = null;
+    let onMain: BetterSqlite3.Statement | null = null;
     return (params) => {
+      if (!raw.inTransaction) {
+        onMain ??= raw.prepare(text);
+        return onMain.all(...params);
+      }
       if (!readConn) {
         readConn = new BetterSqlite3(join(opts.dataDir, 'app.db'), { readonly: true });
         readConn.pragma('cache_size = -65536');
@@ -94,6 +108,15 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
   // Kysely prepares every query anew; reusing statements by their SQL text saves
   // most of the per-query cost on the hot read paths.
   const statements = new Map<string, { st: BetterSqlite3.Statement; writes: boolean }>();
+  // Once the database is written steadily, checkpoints move to a thread of their own; the main
+  // connection keeps checkpointing only should that thread fall far behind or fail.
+  let checkpointer: Checkpointer | null = null;
+  let writes = 0;
+  const afterWrite = () => {
+    if (checkpointer || ++writes < STEADY_WRITES) return;
+    checkpointer = startCheckpointer(join(opts.dataDir, 'app.db'), () => raw.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT}`));
+    raw.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT}`);
+  };
   const database = {
     close: () => raw.close(),
     // The driver reads this to tell a failed statement from an aborted transaction.
@@ -109,7 +132,10 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
         if (statements.size < 2000) statements.set(sql, hit);
       }
       // Kysely runs the statement right after preparing it.
-      if (hit.writes) endRead();
+      if (hit.writes) {
+        endRead();
+        afterWrite();
+      }
       return hit.st;
     },
   };
@@ -120,6 +146,7 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
     reader,
     dataVersion: () => raw.pragma('data_version', { simple: true }) as number,
     destroy: async () => {
+      await checkpointer?.stop();
       endRead();
       readConn?.close();
       await kysely.destroy();
