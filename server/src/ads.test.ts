@@ -105,6 +105,8 @@ describe.each(databases)('ads on %s', (dialect) => {
     const reports = await s.ctx.db.selectFrom('ad_reports').select('accepted').where('user_id', '=', id).execute();
     expect(reports).toHaveLength(50);
     expect(reports.filter((r) => r.accepted === 1)).toHaveLength(7);
+    const daily = await s.ctx.db.selectFrom('ad_daily').select(['count', 'refused']).where('user_id', '=', id).executeTakeFirstOrThrow();
+    expect(daily).toEqual({ count: 7, refused: 43 });
   });
 
   it('counts a rewarded video only once the ad network confirmed it, each transaction once', async () => {

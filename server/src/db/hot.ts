@@ -3,6 +3,22 @@ import { prepare } from './prepared.js';
 import { DRAMA_COLUMNS, type Database, type Drama } from './schema.js';
 import type { Db } from './index.js';
 
+export interface RewardedReport extends Record<string, unknown> {
+  user: number;
+  since: number;
+  day: string;
+  limit: number;
+  /** What a counted reward brings: episodes of the drama `typeId` (1), or an exclusive ad (1). */
+  unlock: number;
+  exclusive: number;
+  episodes: number;
+  adType: number;
+  type: number;
+  status: number;
+  typeId: number;
+  at: string;
+}
+
 /** The saved row is further on than the stored one. */
 const VISIT_AHEAD = sql`(histories.episode_number < excluded.episode_number or (histories.episode_number = excluded.episode_number and histories.play_time < excluded.play_time))`;
 
@@ -52,6 +68,63 @@ export function hotQueries(handle: Db) {
       db.insertInto('ad_daily')
         .values({ user_id: p('user'), day: p('day'), count: 0, refused: 1 })
         .onConflict((oc) => oc.columns(['user_id', 'day']).doUpdateSet({ refused: sql<number>`ad_daily.refused + 1` }))),
+    // A new confirmed reward of a known user, kept in one statement; no row when the user is
+    // unknown or the transaction was seen before.
+    recordReward: prepare<{ transId: string; user: number; now: number }, { trans_id: string }, Database>(db, writes, (p) => ({
+      compile: () => sql<{ trans_id: string }>`
+        insert into ad_rewards (trans_id, user_id, created_at_ms, used)
+        select cast(${p('transId')} as text), cast(${p('user')} as integer), cast(${p('now')} as bigint), 0
+        where exists (select 1 from users where id = ${p('user')})
+        on conflict (trans_id) do nothing
+        returning trans_id`.compile(db),
+    })),
+    // One unused reward of the user confirmed since then, marked used. On PostgreSQL concurrent
+    // reports skip a reward another is taking (SQLite writes one at a time).
+    useReward: prepare<{ user: number; since: number }, { trans_id: string }, Database>(db, writes, (p) => {
+      const pick = db.selectFrom('ad_rewards').select('trans_id')
+        .where('user_id', '=', p('user')).where('used', '=', 0).where('created_at_ms', '>=', p('since'))
+        .orderBy('created_at_ms').limit(1);
+      return db.updateTable('ad_rewards').set({ used: 1 })
+        .where('trans_id', '=', handle.dialect === 'pg' ? pick.forUpdate().skipLocked() : pick)
+        .where('used', '=', 0)
+        .returning('trans_id');
+    }),
+    // PostgreSQL: a rewarded report as one statement, one round trip and atomic by itself: the
+    // reward used, the daily count raised within the limit (or the refusal counted), the unlock
+    // or the exclusive count, and the report. Nothing at all is written when no reward is at hand.
+    rewardedReport: prepare<RewardedReport, { rewarded: number; counted: number }, Database>(db, writes, (p) => ({
+      compile: () => sql<{ rewarded: number; counted: number }>`
+        with reward as (
+          update ad_rewards set used = 1
+          where trans_id = (
+            select trans_id from ad_rewards
+            where user_id = ${p('user')}::integer and used = 0 and created_at_ms >= ${p('since')}::bigint
+            order by created_at_ms limit 1 for update skip locked)
+            and used = 0
+          returning trans_id
+        ), counted as (
+          insert into ad_daily (user_id, day, count) select ${p('user')}::integer, ${p('day')}::text, 1 from reward
+          on conflict (user_id, day) do update set count = ad_daily.count + 1 where ad_daily.count < ${p('limit')}::integer
+          returning count
+        ), refused as (
+          insert into ad_daily (user_id, day, count, refused) select ${p('user')}::integer, ${p('day')}::text, 0, 1 from reward
+          where not exists (select 1 from counted)
+          on conflict (user_id, day) do update set refused = ad_daily.refused + 1
+        ), unlocked as (
+          insert into unlocks (user_id, drama_id, episodes) select ${p('user')}::integer, ${p('typeId')}::integer, ${p('episodes')}::integer from counted
+          where ${p('unlock')}::integer = 1
+          on conflict (user_id, drama_id) do update set episodes = unlocks.episodes + excluded.episodes
+        ), exclusive as (
+          update users set exclusive_count = exclusive_count + 1
+          where id = ${p('user')}::integer and ${p('exclusive')}::integer = 1 and exists (select 1 from counted)
+        ), report as (
+          insert into ad_reports (user_id, ad_type, type, status, type_id, accepted, day, created_at)
+          select ${p('user')}::integer, ${p('adType')}::integer, ${p('type')}::integer, ${p('status')}::integer, ${p('typeId')}::integer,
+            (select count(*) from counted)::integer, ${p('day')}::text, ${p('at')}::text
+          from reward
+        )
+        select (select count(*) from reward)::integer as rewarded, (select count(*) from counted)::integer as counted`.compile(db),
+    })),
     addUnlock: prepare<{ user: number; drama: number; episodes: number }, never, Database>(db, writes, (p) =>
       db.insertInto('unlocks')
         .values({ user_id: p('user'), drama_id: p('drama'), episodes: p('episodes') })

@@ -1,6 +1,8 @@
 import type { Ctx } from '../context.js';
 import type { AdReward } from '../providers/ad_reward.js';
-import { recordAdReward, useAdReward, userExists } from '../repositories/ad_rewards.js';
+import type { RewardedReport } from '../db/hot.js';
+import type { Executor } from '../db/prepared.js';
+import { recordAdReward, userExists } from '../repositories/ad_rewards.js';
 import { acceptedOn, adPositionExists, insertAdClick, insertAdPositionEvent } from '../repositories/ads.js';
 import { intParam } from './params.js';
 import { formatDay, stamp } from './time.js';
@@ -28,7 +30,7 @@ export const REWARD_VALID_MS = 30 * 60 * 1000;
 async function useConfirmedReward(ctx: Ctx, userId: number): Promise<boolean> {
   const until = Date.now() + ctx.vendor.adReward.waitMs;
   for (;;) {
-    if (await useAdReward(ctx.db, ctx.dialect, userId, ctx.clock.now() - REWARD_VALID_MS)) return true;
+    if ((await ctx.hot.useReward({ user: userId, since: ctx.clock.now() - REWARD_VALID_MS })).length === 1) return true;
     if (Date.now() >= until) return false;
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
@@ -36,54 +38,95 @@ async function useConfirmedReward(ctx: Ctx, userId: number): Promise<boolean> {
 
 /** The ad network's confirmation of a reward: whether it counts (a repeat of the same counts once). */
 export async function confirmAdReward(ctx: Ctx, reward: AdReward): Promise<boolean> {
+  // Nearly always a new reward of a known user: kept at once.
+  if ((await ctx.hot.recordReward({ transId: reward.transId, user: reward.userId, now: ctx.clock.now() })).length === 1) return true;
   if (!(await userExists(ctx.db, reward.userId))) return false;
   return (await recordAdReward(ctx.db, { ...reward, nowMs: ctx.clock.now() })) !== 'taken';
+}
+
+/** What became of a report: counted, or why not (a report is kept either way). */
+export type AdReportOutcome = 'recorded' | 'unknown-drama' | 'unconfirmed' | 'over-limit';
+
+/**
+ * Counts a rewarded report against the daily limit with one conditional upsert, so concurrent
+ * reports cannot overshoot it, then keeps the report. `refusal` is a refusal found before.
+ */
+async function countAndKeep(ctx: Ctx, tx: Executor, q: RewardedReport, counting: boolean, refusal: AdReportOutcome | null): Promise<AdReportOutcome> {
+  // Statements compiled once (this is the busiest write); values bound per report.
+  const { hot } = ctx;
+  const { user, day, limit } = q;
+  let outcome = refusal ?? 'recorded';
+  if (counting) {
+    const [counted] = limit <= 0 ? [] : await hot.countRewarded({ user, day, limit }, tx);
+    if (!counted) {
+      outcome = 'over-limit';
+      await hot.countRefused({ user, day }, tx);
+    } else if (q.unlock) {
+      await hot.addUnlock({ user, drama: q.typeId, episodes: q.episodes }, tx);
+    } else if (q.exclusive) {
+      await hot.addExclusiveAd({ user }, tx);
+    }
+  }
+  await hot.insertAdReport({
+    user, adType: q.adType, type: q.type, status: q.status, typeId: q.typeId, accepted: outcome === 'recorded' ? 1 : 0, day, at: q.at,
+  }, tx);
+  return outcome;
+}
+
+/**
+ * The network's callback usually comes before the app's report: then its reward is used in the
+ * same write as the report (on PostgreSQL one statement, one round trip). Null, with nothing
+ * written, while no reward is at hand.
+ */
+async function saveWithRewardAtHand(ctx: Ctx, q: RewardedReport): Promise<AdReportOutcome | null> {
+  if (ctx.dialect === 'pg') {
+    const [row] = await ctx.hot.rewardedReport(q);
+    if (!row?.rewarded) return null;
+    return row.counted ? 'recorded' : 'over-limit';
+  }
+  return ctx.db.transaction().execute(async (tx) => {
+    const [reward] = await ctx.hot.useReward({ user: q.user, since: q.since }, tx);
+    return reward ? countAndKeep(ctx, tx, q, true, null) : null;
+  });
 }
 
 /**
  * Records a report. A watched rewarded video counts against the daily limit
  * (a negative limit turns rewarded ads off); beyond it the report is kept but
- * refused and unlocks nothing. The counter is raised with one conditional
- * upsert, so concurrent reports cannot overshoot the limit.
+ * refused and unlocks nothing.
  */
-/** What became of a report: counted, or why not (a report is kept either way). */
-export type AdReportOutcome = 'recorded' | 'unknown-drama' | 'unconfirmed' | 'over-limit';
-
 export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promise<AdReportOutcome> {
   const params = await ctx.params.all();
   const limit = intParam(params, 'ad_limit', -1);
-  const perAd = Math.max(0, intParam(params, 'episode_num', 1));
-  const day = today(ctx);
   const rewarded = r.adType === AD_REWARDED && r.status === 1;
+  const q: RewardedReport = {
+    user: userId,
+    since: ctx.clock.now() - REWARD_VALID_MS,
+    day: today(ctx),
+    limit,
+    unlock: r.type === PURPOSE_EPISODE ? 1 : 0,
+    exclusive: r.type === PURPOSE_EXCLUSIVE ? 1 : 0,
+    episodes: Math.max(0, intParam(params, 'episode_num', 1)),
+    adType: r.adType,
+    type: r.type,
+    status: r.status,
+    typeId: r.typeId,
+    at: stamp(ctx.clock),
+  };
 
   let refusal: AdReportOutcome | null = null;
   if (rewarded && r.type === PURPOSE_EPISODE) {
     const drama = r.typeId > 0 ? await ctx.catalogue.drama(r.typeId) : null;
     if (!drama) refusal = 'unknown-drama';
   }
-  if (rewarded && !refusal && limit > 0 && !(await useConfirmedReward(ctx, userId))) refusal = 'unconfirmed';
-
-  // Statements compiled once (this is the busiest write); values bound per report.
-  const { hot } = ctx;
-  const user = userId;
-  await ctx.db.transaction().execute(async (tx) => {
-    if (rewarded && !refusal) {
-      const [counted] = limit <= 0 ? [] : await hot.countRewarded({ user, day, limit }, tx);
-      if (!counted) {
-        refusal = 'over-limit';
-        await hot.countRefused({ user, day }, tx);
-      } else if (r.type === PURPOSE_EPISODE) {
-        await hot.addUnlock({ user, drama: r.typeId, episodes: perAd }, tx);
-      } else if (r.type === PURPOSE_EXCLUSIVE) {
-        await hot.addExclusiveAd({ user }, tx);
-      }
-    }
-    await hot.insertAdReport({
-      user, adType: r.adType, type: r.type, status: r.status, typeId: r.typeId, accepted: refusal ? 0 : 1, day, at: stamp(ctx.clock),
-    }, tx);
-  });
-  if (rewarded && r.type === PURPOSE_EXCLUSIVE && !refusal) await ctx.sessions.forgetUser(userId);
-  return refusal ?? 'recorded';
+  let outcome: AdReportOutcome | null = null;
+  if (rewarded && !refusal && limit > 0) {
+    outcome = await saveWithRewardAtHand(ctx, q);
+    if (!outcome && !(await useConfirmedReward(ctx, userId))) refusal = 'unconfirmed';
+  }
+  outcome ??= await ctx.db.transaction().execute((tx) => countAndKeep(ctx, tx, q, rewarded && !refusal, refusal));
+  if (rewarded && r.type === PURPOSE_EXCLUSIVE && outcome === 'recorded') await ctx.sessions.forgetUser(userId);
+  return outcome;
 }
 
 /**

@@ -1,5 +1,4 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { DialectName } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -13,19 +12,6 @@ export async function recordAdReward(db: Db, r: { transId: string; userId: numbe
   if (Number(res.numInsertedOrUpdatedRows ?? 0) === 1) return 'new';
   const row = await db.selectFrom('ad_rewards').select('user_id').where('trans_id', '=', r.transId).executeTakeFirst();
   return row?.user_id === r.userId ? 'repeat' : 'taken';
-}
-
-/** Uses one unused reward of the user confirmed since `sinceMs`; false when there is none. */
-export async function useAdReward(db: Db, dialect: DialectName, userId: number, sinceMs: number): Promise<boolean> {
-  const pick = db.selectFrom('ad_rewards').select('trans_id')
-    .where('user_id', '=', userId).where('used', '=', 0).where('created_at_ms', '>=', sinceMs)
-    .orderBy('created_at_ms').limit(1);
-  // One statement; on PostgreSQL concurrent reports skip a reward another is taking (SQLite writes one at a time).
-  const res = await db.updateTable('ad_rewards').set({ used: 1 })
-    .where('trans_id', '=', dialect === 'pg' ? pick.forUpdate().skipLocked() : pick)
-    .where('used', '=', 0)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
 }
 
 export async function userExists(db: Db, userId: number): Promise<boolean> {
