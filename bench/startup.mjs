@@ -9,7 +9,7 @@
 //   at start) and resident memory, against a bare Fastify process answering its one route.
 // Run by hand: node bench/startup.mjs   (Debian chromium at /usr/bin/chromium or CHROMIUM_PATH)
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_ID, asReturningMember, buildAll, buildBare, firstContentfulPaint, freePort, launchBrowser, phonePage, root, serveStatic, startServer, vipMember } from './lib/pages.mjs';
 import { allPassed, header, median, report } from './lib/report.mjs';
@@ -129,17 +129,27 @@ try {
   const dataEnv = { DATA_DIR: server.dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' };
   const bareStart = () => coldStart(['--input-type=module', '-e', BARE_FASTIFY], { NODE_PATH: join(root, 'node_modules') }, '/healthz', (b) => b.ok === true);
   const appStart = () => coldStart([join(root, 'server/dist/main.js')], dataEnv, `/api/system/setting/agreement?app_id=${APP_ID}&terminal_id=`, (b) => b.errno === 0);
-  // The server above has kept V8's compiled code for this build, as any earlier start does.
+  // With the V8 code cache the build writes beside the bundle.
   for (let i = 0; i < RUNS; i++) {
     cold.bare.push(await bareStart());
     cold.app.push(await appStart());
   }
-  // The first start after a build has none; these starts end too soon to write it.
+  // And without it (these starts end too soon to write one).
   const first = { app: [], bare: [] };
-  rmSync(join(root, 'server/dist/.cache'), { recursive: true, force: true });
-  for (let i = 0; i < RUNS; i++) {
-    first.bare.push(await bareStart());
-    first.app.push(await appStart());
+  const cache = join(root, 'server/dist/.cache');
+  const aside = `${cache}-aside`;
+  rmSync(aside, { recursive: true, force: true });
+  if (existsSync(cache)) renameSync(cache, aside);
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      first.bare.push(await bareStart());
+      first.app.push(await appStart());
+    }
+  } finally {
+    if (existsSync(aside)) {
+      rmSync(cache, { recursive: true, force: true });
+      renameSync(aside, cache);
+    }
   }
 
   header();
@@ -155,7 +165,7 @@ try {
   const ms = (xs) => median(xs.map((x) => x.ms));
   const rss = (xs) => median(xs.map((x) => x.rss));
   report('server cold start ms', ms(cold.app), ms(cold.bare), ms(cold.app) / ms(cold.bare), '<= 2', ms(cold.app) / ms(cold.bare) <= 2);
-  report('server first start after a build ms', ms(first.app), ms(first.bare), ms(first.app) / ms(first.bare), 'reported', true);
+  report('server cold start without code cache ms', ms(first.app), ms(first.bare), ms(first.app) / ms(first.bare), 'reported', true);
   report('server resident memory MB', rss(cold.app), rss(cold.bare), rss(cold.app) / rss(cold.bare), 'reported', true);
 } finally {
   await browser.close();

@@ -1,11 +1,16 @@
 #!/usr/bin/env node
 // Writes the server as one file, dist/server.cjs, and its start script, dist/main.js. Node then
 // reads one file at start instead of several hundred (the query builder and the schema library
-// alone ship hundreds of small ES modules), and the start script keeps V8's compiled code between
-// starts (see main_launcher.mjs). The rest of dist/ stays as tsc writes it, for the admin command
-// line and the scripts that import single modules.
+// alone ship hundreds of small ES modules), and the start script reuses V8's compiled code, which
+// the build writes first (see main_launcher.mjs). The rest of dist/ stays as tsc writes it, for
+// the admin command line and the scripts that import single modules.
 import { build } from 'esbuild';
-import { copyFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const server = fileURLToPath(new URL('..', import.meta.url));
@@ -41,6 +46,56 @@ await build({
   ],
   logLevel: 'warning',
 });
-copyFileSync(fileURLToPath(new URL('main_launcher.mjs', import.meta.url)), `${server}/dist/main.js`);
+const template = readFileSync(new URL('main_launcher.mjs', import.meta.url), 'utf8');
+const hash = createHash('sha256').update(template).update(readFileSync(`${server}/dist/server.cjs`)).digest('hex').slice(0, 32);
+writeFileSync(`${server}/dist/main.js`, template.replace('@BUNDLE_HASH@', hash));
 // tsc's map was for the main.js just replaced.
 rmSync(`${server}/dist/main.js.map`, { force: true });
+
+// The build ships the code cache too: one start on a scratch database that answers a request,
+// so even the first start of a fresh install skips the compiling. Without it, starts still work.
+await writeCodeCache().catch((err) => console.warn(`server code cache not written: ${err.message}`));
+
+async function writeCodeCache() {
+  const cacheDir = `${server}/dist/.cache`;
+  rmSync(cacheDir, { recursive: true, force: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'server-build-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, [`${server}/dist/main.js`], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', NODE_ENV: 'production', LOG_LEVEL: 'warn', DATABASE_URL: '', REDIS_URL: '', VENDORS: 'sandbox', APP_IDS: 'build', CODE_CACHE_DELAY_MS: '200' },
+  });
+  try {
+    const deadline = Date.now() + 60_000;
+    const waitFor = async (what, done) => {
+      while (!(await done())) {
+        if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+        if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    };
+    await waitFor('its first answer', async () => {
+      try {
+        return (await fetch(`http://127.0.0.1:${port}/api/system/setting/agreement?app_id=build`)).ok;
+      } catch {
+        return false;
+      }
+    });
+    await waitFor('the cache', async () => existsSync(cacheDir) && readdirSync(cacheDir).some((f) => f.endsWith('.bin')));
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}

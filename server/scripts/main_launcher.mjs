@@ -1,10 +1,11 @@
 // dist/main.js, written by scripts/bundle.mjs: starts the server from its one-file bundle,
 // server.cjs, reusing the code V8 compiled in an earlier start of the same build (kept under
 // .cache/ beside it), so a start skips most of the parsing and compiling. Node 22 offers this as
-// module.enableCompileCache(); Node 20 does not. The cache is named by the bundle's size and
-// time and by Node's version and architecture; V8 refuses one another V8 or other flags made,
-// and a start that finds none (or a refused one) writes it once it has served a while.
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// module.enableCompileCache(); Node 20 does not. The cache is named by the bundle's content hash
+// (V8 itself compares only the source's length) and by Node's version and architecture; V8
+// refuses one another V8 or other flags made, and a start that finds none (or a refused one)
+// writes it once it has served a while (CODE_CACHE_DELAY_MS, 3 s). The build writes the first one.
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,9 +13,10 @@ import vm from 'node:vm';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const file = join(here, 'server.cjs');
-const { size, mtimeMs } = statSync(file);
+// The build writes the hash of server.cjs here.
+const BUNDLE_HASH = '@BUNDLE_HASH@';
 const cacheDir = join(here, '.cache');
-const cacheName = `server-${process.version}-${process.arch}-${size}-${Math.round(mtimeMs)}.bin`;
+const cacheName = `server-${process.version}-${process.arch}-${BUNDLE_HASH}.bin`;
 
 let cachedData;
 try {
@@ -24,7 +26,7 @@ try {
 }
 // One line, so the bundle's line numbers stay as they are in stack traces.
 const wrapped = `(function (exports, require, module, __filename, __dirname) {${readFileSync(file, 'utf8')}\n})`;
-const script = new vm.Script(wrapped, { filename: file, cachedData, importModuleDynamically: vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER });
+const script = new vm.Script(wrapped, { filename: file, cachedData });
 const bundle = { exports: {} };
 script.runInThisContext()(bundle.exports, createRequire(file), bundle, file, here);
 await bundle.exports.start();
@@ -41,5 +43,5 @@ if (!cachedData || script.cachedDataRejected) {
     } catch {
       /* a read-only install runs without the cache */
     }
-  }, 3000).unref();
+  }, Number(process.env.CODE_CACHE_DELAY_MS) || 3000).unref();
 }
