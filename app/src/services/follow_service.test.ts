@@ -22,8 +22,12 @@ describe('FollowService', () => {
     const api = fakeApi();
     const follows = new FollowService(api);
     expect(follows.isFollowed(3)).toBeUndefined();
-    await follows.load(3);
+    // views showing the drama ask at once: one request, and a later ask goes out anew
+    await Promise.all([follows.load(3), follows.load(3)]);
+    expect(api.followState).toHaveBeenCalledOnce();
     expect(follows.isFollowed(3)).toBe(false);
+    await follows.load(3);
+    expect(api.followState).toHaveBeenCalledTimes(2);
     const following = follows.toggle(3);
     expect(follows.isFollowed(3)).toBe(true);
     await following;

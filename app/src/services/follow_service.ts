@@ -17,6 +17,8 @@ export class FollowService {
   private readonly busy = new Set<number>();
   /** Changes made per drama; a state answer asked for before the latest one is stale. */
   private readonly changes = new Map<number, number>();
+  /** State requests on their way, by drama: a second asker joins the first. */
+  private readonly loading = new Map<number, Promise<void>>();
 
   constructor(private readonly api: FollowApi = HttpRequest.appResponse) {
     makeObservable<FollowService, 'set'>(this, { set: action, reset: action });
@@ -26,9 +28,20 @@ export class FollowService {
     return this.followed.get(dramaId);
   }
 
-  /** Asks the server; an answer overtaken by the viewer's own change is dropped. */
-  async load(dramaId: number): Promise<void> {
-    if (dramaId <= 0) return;
+  /**
+   * Asks the server; an answer overtaken by the viewer's own change is dropped. Every view
+   * showing the drama may ask (and a view's effects may run twice): one request at a time.
+   */
+  load(dramaId: number): Promise<void> {
+    if (dramaId <= 0) return Promise.resolve();
+    const running = this.loading.get(dramaId);
+    if (running) return running;
+    const loading = this.fetchState(dramaId).finally(() => this.loading.delete(dramaId));
+    this.loading.set(dramaId, loading);
+    return loading;
+  }
+
+  private async fetchState(dramaId: number): Promise<void> {
     const asked = this.changes.get(dramaId) ?? 0;
     const r = await this.api.followState(dramaId);
     if (r.isSuccess && !this.busy.has(dramaId) && (this.changes.get(dramaId) ?? 0) === asked) this.set(dramaId, followedOf(r.data.json));

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Observer } from 'mobx-react-lite';
 import { navigator, registry } from '@/framework';
 import type { AdKey } from '@/model/ad_key';
@@ -9,8 +9,15 @@ import { LoadImage } from './load_image';
 import css from './operation_ad_widget.module.css';
 
 function Banner({ entry }: { entry: AdPositionEntry }) {
-  // every draw counts as an impression, not only the first
-  useEffect(() => reportAdPosition(entry, AdPositionEvent.shown));
+  // Every draw counts as an impression, not only the first; an effect run again for the same
+  // draw (StrictMode mounts twice) is not a draw.
+  const draw = {};
+  const reported = useRef<object | null>(null);
+  useEffect(() => {
+    if (reported.current === draw) return;
+    reported.current = draw;
+    reportAdPosition(entry, AdPositionEvent.shown);
+  });
   const open = () => {
     reportAdPosition(entry, AdPositionEvent.tapped);
     void navigator.toNamed('/webView', { arguments: { url: entry.link, title: entry.name } });

@@ -117,8 +117,12 @@ export const WebView = observer(function WebView({ controller, className, style 
   const ref = useRef<HTMLIFrameElement>(null);
   const request = controller.request;
 
+  // Each request loads once, though effects may run twice for one (StrictMode).
+  const loaded = useRef<WebViewRequest | null>(null);
   useEffect(() => {
-    if (ref.current && request) load(ref.current, request);
+    if (!ref.current || !request || loaded.current === request) return;
+    loaded.current = request;
+    load(ref.current, request);
   }, [request]);
 
   useEffect(() => {
