@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { definePage, navigator, usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { AppConfig } from '@/constant/app_config';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { LoadImage } from '@/common/widget/load_image';
@@ -14,11 +15,7 @@ const AboutPageView = observer(function AboutPage() {
   // Testers on a device reach the sandbox settings here; a live build has no panel.
   const press = useLongPress(openSandboxPanel);
   return (
-    <div className="page" data-testid="about-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        <span style={textStyle(AppTextStyle.appBarTitleStyle)}>关于我们</span>
-      </div>
+    <PageScaffold testId="about-page" title={<span style={textStyle(AppTextStyle.appBarTitleStyle)}>关于我们</span>}>
       <div className={css.body}>
         <LoadImage path={AppConfig.appLogo} width={80} height={80} borderRadius={12} fit="cover" alt="logo" />
         <div className={css.name} style={textStyle(AppTextStyle.textStyle18BW)} data-testid="about-name">
@@ -31,7 +28,7 @@ const AboutPageView = observer(function AboutPage() {
       <div className={css.footer} style={textStyle(AppTextStyle.textStyle12W40)} data-testid="about-footer">
         {footerText}
       </div>
-    </div>
+    </PageScaffold>
   );
 });
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { definePage, navigator, useBackGuard, usePage } from '@/framework';
+import { definePage, useBackGuard, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { RefreshList } from '@/common/widget/refresh_list';
 import { CategoryChips } from '@/pages/theater/category_chips';
 import { DramaCell } from '@/pages/theater/drama_cell';
@@ -72,11 +73,7 @@ const ChosenPageView = observer(function ChosenPage() {
     return false;
   });
   return (
-    <div className="page" data-testid="chosen-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        精选短剧
-      </div>
+    <PageScaffold testId="chosen-page" title="精选短剧">
       <div className={css.chipRow}>
         <Chips logic={logic} className={css.strip} />
         <button
@@ -91,7 +88,7 @@ const ChosenPageView = observer(function ChosenPage() {
         </button>
       </div>
       <Body logic={logic} />
-    </div>
+    </PageScaffold>
   );
 });
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { definePage, navigator, usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { DramaFeed, dramaTotalLine } from '@/common/widget/drama_feed/drama_feed_view';
 import { useVisibility } from '@/common/widget/drama_feed/use_visibility';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
@@ -18,11 +19,7 @@ const ExclusiveListPageView = observer(function ExclusiveListPage() {
   const root = useRef<HTMLDivElement>(null);
   useVisibility(root, logic.widgetShow, logic.widgetHide);
   return (
-    <div className="page" data-testid="exclusive-list-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        <span style={textStyle(AppTextStyle.appBarTitleStyle)}>尊享剧集</span>
-      </div>
+    <PageScaffold testId="exclusive-list-page" title={<span style={textStyle(AppTextStyle.appBarTitleStyle)}>尊享剧集</span>}>
       <div ref={root} className={css.body}>
         {state.videoList.length > 0 && (
           <DramaFeed
@@ -36,7 +33,7 @@ const ExclusiveListPageView = observer(function ExclusiveListPage() {
           />
         )}
       </div>
-    </div>
+    </PageScaffold>
   );
 });
 

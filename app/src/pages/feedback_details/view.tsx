@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { definePage, navigator, u, usePage } from '@/framework';
+import { definePage, u, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { Avatar } from '@/common/widget/avatar';
 import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
@@ -112,15 +113,11 @@ const Menu = observer(function Menu({ logic }: { logic: FeedbackDetailsLogic }) 
 const FeedbackDetailsPageView = observer(function FeedbackDetailsPage() {
   const logic = usePage(FeedbackDetailsLogic);
   return (
-    <div className="page" data-testid="feedback-details-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        查看详情
-      </div>
+    <PageScaffold testId="feedback-details-page" title="查看详情">
       <Thread logic={logic} />
       <InputBar logic={logic} />
       <Menu logic={logic} />
-    </div>
+    </PageScaffold>
   );
 });
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { definePage, navigator, usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { RefreshList } from '@/common/widget/refresh_list';
 import type { Feedback } from '@/model/feedback_list_model';
 import { feedbackTypeName } from '@/pages/online_feedback/feedback_type';
@@ -42,11 +43,7 @@ const FeedbackRecordPageView = observer(function FeedbackRecordPage() {
   const logic = usePage(FeedbackRecordLogic);
   const { feedbackList, refreshController: rc } = logic.state;
   return (
-    <div className="page" data-testid="feedback-record-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        反馈记录
-      </div>
+    <PageScaffold testId="feedback-record-page" title="反馈记录">
       <RefreshList
         className={css.list}
         initialRefresh={rc.initialRefresh}
@@ -63,7 +60,7 @@ const FeedbackRecordPageView = observer(function FeedbackRecordPage() {
           ))}
         </div>
       </RefreshList>
-    </div>
+    </PageScaffold>
   );
 });
 

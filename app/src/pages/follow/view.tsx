@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { definePage, navigator, usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
 import type { ListData } from '@/model/follow_model';
@@ -45,11 +46,7 @@ const FollowPageView = observer(function FollowPage() {
   const rc = s.refreshController;
   const empty = s.entries.length === 0;
   return (
-    <div className="page" data-testid="follow-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        我的追剧
-      </div>
+    <PageScaffold testId="follow-page" title="我的追剧">
       <div className={css.body}>
         <RefreshList
           className={css.scroll}
@@ -72,7 +69,7 @@ const FollowPageView = observer(function FollowPage() {
           )}
         </RefreshList>
       </div>
-    </div>
+    </PageScaffold>
   );
 });
 

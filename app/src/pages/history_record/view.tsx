@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { definePage, navigator, usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { ChunkedItems } from '@/common/widget/chunked_items';
 import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
@@ -66,16 +67,17 @@ const HistoryRecordPageView = observer(function HistoryRecordPage() {
   const rc = s.refreshController;
   const empty = s.entries.length === 0;
   return (
-    <div className="page" data-testid="history-record-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        <span>最近观看</span>
-        {!empty && (
+    <PageScaffold
+      testId="history-record-page"
+      title={<span>最近观看</span>}
+      actions={
+        !empty && (
           <button type="button" className={css.edit} data-testid="history-edit" onClick={logic.toggleEditing}>
             {s.editing ? '完成' : '编辑'}
           </button>
-        )}
-      </div>
+        )
+      }
+    >
       <div className={css.body}>
         <RefreshList
           className={css.scroll}
@@ -100,7 +102,7 @@ const HistoryRecordPageView = observer(function HistoryRecordPage() {
           </button>
         </div>
       )}
-    </div>
+    </PageScaffold>
   );
 });
 

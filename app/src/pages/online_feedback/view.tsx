@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, navigator, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { FEEDBACK_TYPE_NAMES, FeedbackType } from './feedback_type';
 import { OnlineFeedbackLogic } from './logic';
 import css from './view.module.css';
@@ -11,14 +12,15 @@ const OnlineFeedbackPageView = observer(function OnlineFeedbackPage() {
   const tradeNo = logic.state.tradeNoController.text;
   const phone = logic.state.phoneController.text;
   return (
-    <div className="page" data-testid="online-feedback-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        在线反馈
+    <PageScaffold
+      testId="online-feedback-page"
+      title="在线反馈"
+      actions={
         <button type="button" className={css.records} onClick={() => void navigator.toNamed('/feedbackRecord')}>
           反馈记录
         </button>
-      </div>
+      }
+    >
       <div className={`${css.body} scroll`}>
         <div className={css.heading}>专属反馈通道，极速回复处理</div>
         <div className={css.types} role="radiogroup" aria-label="反馈类型">
@@ -81,7 +83,7 @@ const OnlineFeedbackPageView = observer(function OnlineFeedbackPage() {
           提交
         </button>
       </div>
-    </div>
+    </PageScaffold>
   );
 });
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { definePage, navigator, usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { ALERT_RED } from '@/pages/dialog/alert_dialog/view';
 import { SettingLogic } from './logic';
 import css from './view.module.css';
@@ -7,11 +8,7 @@ import css from './view.module.css';
 const SettingPageView = observer(function SettingPage() {
   const logic = usePage(SettingLogic);
   return (
-    <div className="page" data-testid="setting-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        设置
-      </div>
+    <PageScaffold testId="setting-page" title="设置">
       <div className={`${css.body} scroll`}>
         <div className={css.card}>
           <button type="button" className={css.row} onClick={() => logic.showAccountLogout()}>
@@ -31,7 +28,7 @@ const SettingPageView = observer(function SettingPage() {
           退出登录
         </button>
       </div>
-    </div>
+    </PageScaffold>
   );
 });
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { definePage, navigator, usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { SyncVideoLogic } from './logic';
 import css from './view.module.css';
@@ -8,11 +9,7 @@ const SyncVideoPageView = observer(function SyncVideoPage() {
   const logic = usePage(SyncVideoLogic);
   const { videoTotal, syncCount, progress } = logic.state;
   return (
-    <div className="page" data-testid="sync-video-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
-        <span style={textStyle(AppTextStyle.appBarTitleStyle)}>同步剧集</span>
-      </div>
+    <PageScaffold testId="sync-video-page" title={<span style={textStyle(AppTextStyle.appBarTitleStyle)}>同步剧集</span>}>
       <div className={css.body}>
         <div className={css.column}>
           {videoTotal === -1 ? (
@@ -39,7 +36,7 @@ const SyncVideoPageView = observer(function SyncVideoPage() {
           )}
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 });
 

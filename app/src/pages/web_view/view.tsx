@@ -1,4 +1,5 @@
-import { definePage, navigator, usePage } from '@/framework';
+import { definePage, usePage } from '@/framework';
+import { PageScaffold } from '@/common/widget/page_scaffold';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { WebView } from '@/platform/web_view';
 import { WebViewLogic } from './logic';
@@ -8,13 +9,14 @@ function WebViewPageView() {
   const logic = usePage(WebViewLogic);
   const { title, url, controller } = logic.state;
   return (
-    <div className="page" data-testid="web-view-page">
-      <div className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
+    <PageScaffold
+      testId="web-view-page"
+      title={
         <span className={css.title} style={textStyle(AppTextStyle.appBarTitleStyle)}>
           {title}
         </span>
-      </div>
+      }
+    >
       <div className={css.body}>
         {url === '' ? (
           <div className={css.empty} style={textStyle(AppTextStyle.textStyle14W40)}>
@@ -24,7 +26,7 @@ function WebViewPageView() {
           <WebView controller={controller} />
         )}
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 
