@@ -52,6 +52,8 @@ const HistoryRow = memo(function HistoryRow({ entry, editing, onContinue, onRemo
 
 /** Rows per group of the list. */
 const LIST_CHUNK = 20;
+/** Rows a frame while a page arrives. */
+const LIST_STEP = 5;
 
 /** Every drama the user has watched, newest first, each with the episode reached. */
 const HistoryRecordPageView = observer(function HistoryRecordPage() {
@@ -91,7 +93,7 @@ const HistoryRecordPageView = observer(function HistoryRecordPage() {
           empty={empty}
         >
           <div className={css.list} data-testid="history-record-list">
-            <ChunkedItems items={s.entries} size={LIST_CHUNK} className={css.chunk} render={row} />
+            <ChunkedItems items={s.entries} size={LIST_CHUNK} step={LIST_STEP} className={css.chunk} render={row} />
           </div>
         </RefreshList>
       </div>

@@ -82,6 +82,8 @@ const HistoryRow = observer(function HistoryRow({ logic }: { logic: TheaterLogic
 
 /** Cells per group of the grid: eight whole rows of three. */
 const GRID_CHUNK = 24;
+/** Cells a frame while a page arrives: two rows. */
+const GRID_STEP = 6;
 
 const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
   const { categoryList, categoryIndex, videoList } = logic.state;
@@ -100,7 +102,7 @@ const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
         onTap={(i, wasSelected) => void logic.selectCategory(i, !wasSelected)}
       />
       <div className={css.grid} data-testid="theater-grid">
-        <ChunkedItems items={videoList} size={GRID_CHUNK} className={css.gridChunk} render={cell} />
+        <ChunkedItems items={videoList} size={GRID_CHUNK} step={GRID_STEP} className={css.gridChunk} render={cell} />
       </div>
     </section>
   );
