@@ -26,7 +26,7 @@ const HistoryRow = memo(function HistoryRow({ entry, editing, onContinue, onRemo
   return (
     <div className={css.row} data-testid="history-record-item">
       <span className={css.cover}>
-        <LoadImage path={drama?.cover_image} fit="cover" borderRadius={6} style={FILL} drawnWidth={72} />
+        <LoadImage path={drama?.cover_image} fit="cover" style={FILL} drawnWidth={72} />
       </span>
       <div className={css.info}>
         <span className={css.title} data-testid="drama-title">

@@ -17,7 +17,7 @@ export const DramaCell = memo(function DramaCell({ drama, index, testId, onTap }
   return (
     <button type="button" className={css.cell} data-testid={testId} onClick={() => onTap(drama, index)}>
       <span className={css.cover}>
-        <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} drawnWidth={CELL_WIDTH} />
+        <LoadImage path={drama.cover_image} fit="cover" style={FILL} drawnWidth={CELL_WIDTH} />
         <span className={css.label}>{episodeLabel(drama)}</span>
       </span>
       <span className={css.title} data-testid="drama-title">{drama.title ?? ''}</span>

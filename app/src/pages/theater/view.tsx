@@ -57,7 +57,7 @@ function HistoryCard({ entry, logic }: { entry: ListData; logic: TheaterLogic })
   return (
     <button type="button" className={css.historyCard} data-testid="history-item" onClick={() => void logic.openHistory(entry)}>
       <span className={css.historyCover}>
-        <LoadImage path={entry.episode?.cover_image} fit="cover" borderRadius={8} style={FILL} drawnWidth={96} />
+        <LoadImage path={entry.episode?.cover_image} fit="cover" style={FILL} drawnWidth={96} />
       </span>
       <span className={css.cardTitle} data-testid="drama-title">{entry.episode?.title ?? ''}</span>
       <span className={css.watchedTo}>{watchedToText(entry)}</span>
