@@ -388,7 +388,9 @@ function searchGrams(dialect: DialectName): Migration {
       await sql`alter table dramas add column search_grams tsvector
         generated always as (array_to_tsvector(search_pieces(lower(title) || ' ' || lower(description)))) stored`.execute(db);
       await sql`alter table dramas alter column search_grams set statistics 0`.execute(db);
-      await sql`create index dramas_search_grams on dramas using gin (search_grams)`.execute(db);
+      // Without a pending list: new dramas go straight into the index rather than into a list
+      // every search reads through until the next vacuum (thousands of entries after a sync).
+      await sql`create index dramas_search_grams on dramas using gin (search_grams) with (fastupdate = off)`.execute(db);
       await sql`drop index dramas_search_trgm`.execute(db);
     },
   };

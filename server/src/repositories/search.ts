@@ -96,8 +96,13 @@ function pgHoldsAll(terms: SearchTerm[]): RawBuilder<boolean> {
   return sql.join([sql`d.search_grams @@ ${query}::tsquery`, ...confirm], sql` and `);
 }
 
-// The title alone is shorter to search than the search column it opens.
-const pgInTitle = (term: SearchTerm): RawBuilder<boolean> => sql`strpos(lower(d.title), ${term.text}) > 0`;
+/** Letters with a case, and marks (lower-casing may add one): a term without them is found in the title as it is. */
+const CASED = /[\p{Lowercase}\p{Uppercase}\p{Lt}\p{M}]/u;
+
+// The title alone is shorter to search than the search column it opens; most terms (Chinese,
+// digits) need no lower-cased copy of it either.
+const pgInTitle = (term: SearchTerm): RawBuilder<boolean> =>
+  CASED.test(term.text) ? sql`strpos(lower(d.title), ${term.text}) > 0` : sql`strpos(d.title, ${term.text}) > 0`;
 
 /**
  * Dramas matching every term: title hits first, then category hits, then the most watched.
@@ -109,7 +114,7 @@ async function searchPg(db: Kysely<Database>, terms: SearchTerm[], limit: number
     sql`array(select id from categories where lower(name) like ${likePattern(t.text)} escape '\\' order by id) as ${sql.ref(`c${i}`)}`);
   const { rows: [cats] } = await sql<Record<string, number[]>>`select ${sql.join(lookups)}`.execute(db);
   const catIds = terms.map((_, i) => cats[`c${i}`]);
-  const inCategory = catIds.map((ids) => sql<boolean>`d.category_id = any(${ids}::int[])`);
+  const inCategory = catIds.map((ids) => (ids.length === 0 ? sql<boolean>`false` : sql<boolean>`d.category_id = any(${ids}::int[])`));
   // Most terms name no category: those are found in the text alone, all with one index lookup.
   const textOnly = terms.filter((_, i) => catIds[i].length === 0);
   const where = sql.join([
