@@ -1,10 +1,10 @@
 // dist/main.js, written by scripts/bundle.mjs: starts the server from its one-file bundle,
-// server.cjs, reusing the code V8 compiled in an earlier start of the same build (kept under
-// .cache/ beside it), so a start skips most of the parsing and compiling. Node 22 offers this as
-// module.enableCompileCache(); Node 20 does not. The cache is named by the bundle's content hash
-// (V8 itself compares only the source's length) and by Node's version and architecture; V8
-// refuses one another V8 or other flags made, and a start that finds none (or a refused one)
-// writes it once it has served a while (CODE_CACHE_DELAY_MS, 3 s). The build writes the first one.
+// server.cjs, reusing the code V8 compiled when the build (or an earlier start) ran the same
+// bundle, kept under .cache/ beside it, so a start skips most of the parsing and compiling.
+// Node 22 offers this as module.enableCompileCache(); Node 20 does not. The cache is named by the
+// bundle's content hash (V8 itself compares only the source's length) and by Node's version and
+// architecture; V8 refuses one another V8 or other flags made, and a start that finds none (or a
+// refused one) writes it once it has served a while (CODE_CACHE_DELAY_MS, default 3 s).
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -13,7 +13,7 @@ import vm from 'node:vm';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const file = join(here, 'server.cjs');
-// The build writes the hash of server.cjs here.
+// The build writes the hash of server.cjs and of this file here.
 const BUNDLE_HASH = '@BUNDLE_HASH@';
 const cacheDir = join(here, '.cache');
 const cacheName = `server-${process.version}-${process.arch}-${BUNDLE_HASH}.bin`;
