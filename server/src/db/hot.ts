@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type InsertQueryBuilder, type InsertResult, type Kysely, type QueryCreator } from 'kysely';
 import { prepare } from './prepared.js';
 import { DRAMA_COLUMNS, type Database, type Drama } from './schema.js';
 import type { Db } from './index.js';
@@ -21,6 +21,36 @@ export interface RewardedReport extends Record<string, unknown> {
 
 /** The saved row is further on than the stored one. */
 const VISIT_AHEAD = sql`(histories.episode_number < excluded.episode_number or (histories.episode_number = excluded.episode_number and histories.play_time < excluded.play_time))`;
+
+interface Progress extends Record<string, unknown> {
+  user: number;
+  drama: number;
+  episode: number;
+  playTime: number;
+  at: string;
+}
+type Slot = <K extends keyof Progress & string>(name: K) => Progress[K];
+
+/**
+ * A history save followed by marking the drama watched: its episodes as they stand now count as
+ * seen (read from the table, not a cached drama, so episodes added a moment ago are cleared too).
+ * On PostgreSQL both go in one statement, one round trip.
+ */
+function progress(db: Kysely<Database>, handle: Db, save: (p: Slot) => InsertQueryBuilder<Database, 'histories', InsertResult>) {
+  const writes = { pool: handle.pool };
+  const mark = (qc: QueryCreator<Database>, p: Slot) => qc.updateTable('follows')
+    .set({ seen_total: sql<number>`(select total from dramas where dramas.id = follows.drama_id)`, activity_at: p('at') })
+    .where('user_id', '=', p('user')).where('drama_id', '=', p('drama'));
+  // The update does not read the saved row; the common table expression only runs the save.
+  const withSave = (p: Slot) => db.with('saved', () => save(p)) as unknown as QueryCreator<Database>;
+  if (handle.dialect === 'pg') return prepare<Progress, never, Database>(db, writes, (p) => mark(withSave(p), p));
+  const saving = prepare<Progress, never, Database>(db, writes, save);
+  const marking = prepare<Progress, never, Database>(db, writes, (p) => mark(db, p));
+  return async (row: Progress): Promise<void> => {
+    await saving(row);
+    await marking(row);
+  };
+}
 
 /** The queries behind every authenticated request and the player's detail, compiled once. */
 export function hotQueries(handle: Db) {
@@ -136,20 +166,19 @@ export function hotQueries(handle: Db) {
         user_id: p('user'), ad_type: p('adType'), type: p('type'), status: p('status'), type_id: p('typeId'),
         accepted: p('accepted'), day: p('day'), created_at: p('at'),
       })),
-    saveHistory: prepare<{ user: number; drama: number; episode: number; playTime: number; at: string }, never, Database>(db, writes, (p) =>
-      db.insertInto('histories')
-        .values({ user_id: p('user'), drama_id: p('drama'), episode_number: p('episode'), play_time: p('playTime'), created_at: p('at'), updated_at: p('at') })
-        .onConflict((oc) => oc.columns(['user_id', 'drama_id'])
-          .doUpdateSet({ episode_number: sql<number>`excluded.episode_number`, play_time: sql<number>`excluded.play_time`, updated_at: sql<string>`excluded.updated_at` }))),
+    // Where the viewer is in a drama, saved; a followed drama counts its episodes as seen.
+    saveProgress: progress(db, handle, (p) => db.insertInto('histories')
+      .values({ user_id: p('user'), drama_id: p('drama'), episode_number: p('episode'), play_time: p('playTime'), created_at: p('at'), updated_at: p('at') })
+      .onConflict((oc) => oc.columns(['user_id', 'drama_id'])
+        .doUpdateSet({ episode_number: sql<number>`excluded.episode_number`, play_time: sql<number>`excluded.play_time`, updated_at: sql<string>`excluded.updated_at` }))),
     // The same save for a visit: the stored position stays unless the visit is further on.
-    visitHistory: prepare<{ user: number; drama: number; episode: number; playTime: number; at: string }, never, Database>(db, writes, (p) =>
-      db.insertInto('histories')
-        .values({ user_id: p('user'), drama_id: p('drama'), episode_number: p('episode'), play_time: p('playTime'), created_at: p('at'), updated_at: p('at') })
-        .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doUpdateSet({
-          episode_number: sql<number>`case when ${VISIT_AHEAD} then excluded.episode_number else histories.episode_number end`,
-          play_time: sql<number>`case when ${VISIT_AHEAD} then excluded.play_time else histories.play_time end`,
-          updated_at: sql<string>`excluded.updated_at`,
-        }))),
+    visitProgress: progress(db, handle, (p) => db.insertInto('histories')
+      .values({ user_id: p('user'), drama_id: p('drama'), episode_number: p('episode'), play_time: p('playTime'), created_at: p('at'), updated_at: p('at') })
+      .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doUpdateSet({
+        episode_number: sql<number>`case when ${VISIT_AHEAD} then excluded.episode_number else histories.episode_number end`,
+        play_time: sql<number>`case when ${VISIT_AHEAD} then excluded.play_time else histories.play_time end`,
+        updated_at: sql<string>`excluded.updated_at`,
+      }))),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.js';
-import { addFollow, followPage, isFollowing, markWatched, removeFollow, type FollowRow } from '../repositories/follows.js';
+import { addFollow, followPage, isFollowing, removeFollow, type FollowRow } from '../repositories/follows.js';
 import { stamp } from './time.js';
 
 export const FOLLOW_LIMIT = 20;
@@ -17,11 +17,6 @@ export async function unfollow(ctx: Ctx, userId: number, dramaId: number): Promi
 }
 
 export const following = (ctx: Ctx, userId: number, dramaId: number): Promise<boolean> => isFollowing(ctx.db, userId, dramaId);
-
-/** Called whenever the viewer's place in a drama is saved. */
-export async function watched(ctx: Ctx, userId: number, dramaId: number): Promise<void> {
-  await markWatched(ctx.db, userId, dramaId, stamp(ctx.clock));
-}
 
 /** Episodes came out since the viewer last watched. */
 export const hasNewEpisodes = (r: Pick<FollowRow, 'total' | 'seen_total'>): boolean => r.total > r.seen_total;

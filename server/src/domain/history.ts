@@ -2,7 +2,6 @@ import type { Ctx } from '../context.js';
 import { clearHistory as clearHistoryRows, deleteHistoryEntry } from '../repositories/history_edits.js';
 import { exclusiveGroupExists } from '../repositories/catalogue.js';
 import { historyPage, insertWatchRecord } from '../repositories/watching.js';
-import { watched } from './follows.js';
 import { stamp } from './time.js';
 
 export const HISTORY_LIMIT = 20;
@@ -18,12 +17,11 @@ export const clearHistory = (ctx: Ctx, userId: number) => clearHistoryRows(ctx.d
 
 /**
  * Saves where the viewer is in a drama. A visit (a feed's card) never moves a later stored
- * position back; a followed drama counts its episodes as seen.
+ * position back; a followed drama counts its episodes as seen, in the same write.
  */
 export async function saveProgress(ctx: Ctx, userId: number, dramaId: number, at: { episode: number; playTime: number; visit: boolean }): Promise<void> {
   const row = { user: userId, drama: dramaId, episode: at.episode, playTime: at.playTime, at: stamp(ctx.clock) };
-  await (at.visit ? ctx.hot.visitHistory(row) : ctx.hot.saveHistory(row));
-  await watched(ctx, userId, dramaId);
+  await (at.visit ? ctx.hot.visitProgress(row) : ctx.hot.saveProgress(row));
 }
 
 export const WATCH_DRAMA = 0;

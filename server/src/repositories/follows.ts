@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely';
-import { prepare } from '../db/prepared.js';
+import type { Kysely } from 'kysely';
 import type { Database, Drama } from '../db/schema.js';
 
 const dramaCols = [
@@ -30,26 +29,6 @@ export async function removeFollow(db: Kysely<Database>, userId: number, dramaId
 export async function isFollowing(db: Kysely<Database>, userId: number, dramaId: number): Promise<boolean> {
   const row = await db.selectFrom('follows').select('drama_id').where('user_id', '=', userId).where('drama_id', '=', dramaId).executeTakeFirst();
   return row !== undefined;
-}
-
-type MarkWatched = (p: { user: number; drama: number; at: string }) => Promise<unknown[]>;
-// Compiled once per database: every saved playback position passes here.
-const markers = new WeakMap<Kysely<Database>, MarkWatched>();
-
-/**
- * The viewer watched the drama: its episodes as they stand now count as seen. The count is
- * read from the table, not from a cached drama, so episodes added a moment ago are cleared too.
- */
-export async function markWatched(db: Kysely<Database>, userId: number, dramaId: number, now: string): Promise<void> {
-  let mark = markers.get(db);
-  if (!mark) {
-    mark = prepare<{ user: number; drama: number; at: string }, unknown, Database>(db, {}, (p) =>
-      db.updateTable('follows')
-        .set({ seen_total: sql<number>`(select total from dramas where dramas.id = follows.drama_id)`, activity_at: p('at') })
-        .where('user_id', '=', p('user')).where('drama_id', '=', p('drama')));
-    markers.set(db, mark);
-  }
-  await mark({ user: userId, drama: dramaId, at: now });
 }
 
 /** One page of the viewer's follows, the most recent activity first. */
