@@ -25,9 +25,10 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${pairs.join('&')}`;
 }
 
-/** JSON logs: one line per event, tokens, login codes and prepay ids redacted. */
-export function loggerOptions(settings: Pick<Settings, 'logLevel'>): NonNullable<FastifyServerOptions['logger']> {
+/** JSON logs: one line per event, tokens, login codes and prepay ids redacted; to `stream` when given. */
+export function loggerOptions(settings: Pick<Settings, 'logLevel'>, stream?: pino.DestinationStream): NonNullable<FastifyServerOptions['logger']> {
   return {
+    ...(stream ? { stream } : {}),
     level: settings.logLevel,
     redact: { paths: ['req.headers.authorization', 'headers.authorization', 'token', '*.token', 'prepay_id', '*.prepay_id'], censor: '[redacted]' },
     serializers: {
@@ -38,6 +39,15 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>): NonNullable
       }),
     },
   };
+}
+
+/**
+ * Where the JSON lines go: stdout, written by the thread pool instead of one blocking write per
+ * line, so lines logged while a write is under way leave together. What is still buffered is
+ * written out synchronously when the process exits, a crash included.
+ */
+export function jsonLogStream(): pino.DestinationStream {
+  return pino.destination({ dest: 1, sync: false });
 }
 
 /** Human-readable lines are for a person at a terminal during development; anything else reads JSON. */

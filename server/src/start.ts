@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { startBanner } from './banner.js';
-import { loggerOptions, prettyLogger, wantsPrettyLogs } from './logging.js';
+import { jsonLogStream, loggerOptions, prettyLogger, wantsPrettyLogs } from './logging.js';
 import { openDb } from './db/index.js';
 import { migrate } from './db/migrations.js';
 import { loadKeys } from './keys.js';
@@ -34,7 +34,7 @@ export async function start(): Promise<void> {
   const { app, ctx } = await buildApp(
     wantsPrettyLogs(settings)
       ? { db, settings, keys, loggerInstance: await prettyLogger(settings) }
-      : { db, settings, keys, logger: loggerOptions(settings) },
+      : { db, settings, keys, logger: loggerOptions(settings, jsonLogStream()) },
   );
   if (await seedIfEmpty(ctx)) app.log.info('seeded the first-start catalogue');
 
