@@ -13,7 +13,7 @@ const timer = setInterval(() => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
   } catch {
-    // busy or gone: the next round tries again, and the main connection is the fallback
+    // busy or gone: the next round tries again
   }
 }, workerData.everyMs);
 parentPort.on('message', () => {
@@ -30,12 +30,14 @@ export interface Checkpointer {
 /**
  * A checkpoint copies the write-ahead log into the database file and waits for the disk; on the
  * main thread it stalls every request queued behind the write that set it off. This thread runs
- * passive checkpoints instead, which never block a writer or a reader.
+ * passive checkpoints, which never block a writer or a reader, so that little is left to copy
+ * when the main connection checkpoints.
  */
-export function startCheckpointer(file: string, onFailure: () => void, everyMs = 200): Checkpointer {
+export function startCheckpointer(file: string, everyMs = 100): Checkpointer {
   const worker = new Worker(SOURCE, { eval: true, workerData: { file, everyMs, driver: require.resolve('better-sqlite3') } });
   worker.unref();
-  worker.on('error', onFailure);
+  // Without it the main connection copies everything itself, as SQLite does by default.
+  worker.on('error', () => {});
   const exited = once(worker, 'exit').then(() => {});
   return {
     stop: async () => {

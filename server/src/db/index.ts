@@ -34,10 +34,8 @@ function loadPg(): typeof import('pg') {
   return pg;
 }
 
-/** Writes after which checkpoints move off the main thread; SQLite's own page counts below. */
+/** Writes after which a thread of its own starts copying the log into the database file. */
 const STEADY_WRITES = 1000;
-const AUTO_CHECKPOINT = 1000;
-const FALLBACK_CHECKPOINT = 20_000;
 
 export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): Db {
   if (opts.databaseUrl) {
@@ -108,14 +106,15 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
   // Kysely prepares every query anew; reusing statements by their SQL text saves
   // most of the per-query cost on the hot read paths.
   const statements = new Map<string, { st: BetterSqlite3.Statement; writes: boolean }>();
-  // Once the database is written steadily, checkpoints move to a thread of their own; the main
-  // connection keeps checkpointing only should that thread fall far behind or fail.
+  // Once the database is written steadily, a thread of its own copies the log into the database
+  // file as it grows. Only a checkpoint by the writer itself can let the log start over (under
+  // steady writes another connection never quite catches up), so this connection still
+  // checkpoints every 1,000 pages as SQLite does by default, but finds little left to copy.
   let checkpointer: Checkpointer | null = null;
   let writes = 0;
   const afterWrite = () => {
     if (checkpointer || ++writes < STEADY_WRITES) return;
-    checkpointer = startCheckpointer(join(opts.dataDir, 'app.db'), () => raw.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT}`));
-    raw.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT}`);
+    checkpointer = startCheckpointer(join(opts.dataDir, 'app.db'));
   };
   const database = {
     close: () => raw.close(),
