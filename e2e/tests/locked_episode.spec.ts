@@ -67,6 +67,7 @@ test('playing into a locked episode, a watched rewarded video unlocks it and the
 
   const locked = await reachTheWall(page, before.user_episode_count);
   await expect(remindDialog(page).getByText(`《${before.title}》`)).toBeVisible();
+  await expect.poll(async () => (await playback(page)).at(-1)).toBe(`${locked}:false`);
   const atTheWall = (await playback(page)).length;
 
   const report = rewardedReport(page);
@@ -175,6 +176,8 @@ test('the remind dialog\'s membership button: renewal terms, Alipay "确认付�
   const id = await openedDramaId(page, () => openFirstDrama(page));
   const before = await episodeDetail(request, bearer, id);
   const locked = await reachTheWall(page, before.user_episode_count);
+  // the log has settled on the stopped locked episode: what follows is what the purchase did
+  await expect.poll(async () => (await playback(page)).at(-1)).toBe(`${locked}:false`);
   const atTheWall = (await playback(page)).length;
 
   // the agreement is not ticked, so the renewal terms come first
@@ -188,20 +191,23 @@ test('the remind dialog\'s membership button: renewal terms, Alipay "确认付�
   await expect(toast(page, '支付成功')).toBeVisible();
   await expect(remindDialog(page)).toHaveCount(0);
 
+  // the episode that was locked plays at once, by itself, with no offer
+  await expect.poll(async () => (await playback(page)).slice(atTheWall)).toContain(`${locked}:true`);
+  await expect(remindDialog(page)).toHaveCount(0);
+
+  // the picker covers the player: it holds still while the member picks (opened first, the
+  // server's account is read while the player stands)
+  await page.getByRole('button', { name: '选集' }).click();
+  const picker = page.getByTestId('episode-picker');
+  await expect(picker).toBeVisible();
+  await expect(player(page)).toHaveAttribute('data-playing', 'false');
+
   const after = await episodeDetail(request, bearer, id);
   expect(after.user_episode_count).toBe(after.total);
   const me = await api<{ vip: number }>(request, bearer, 'GET', 'auth/userinfo');
   expect(me.data.vip).toBe(1);
 
-  // the episode that was locked plays at once, by itself, with no offer
-  await expect.poll(async () => (await playback(page)).slice(atTheWall)).toContain(`${locked}:true`);
-  await expect(remindDialog(page)).toHaveCount(0);
-
-  // the picker covers the player: it holds still while the member picks
-  await page.getByRole('button', { name: '选集' }).click();
-  const picker = page.getByTestId('episode-picker');
   await expect(picker.getByTestId('episode-cell')).toHaveCount(after.total);
-  await expect(player(page)).toHaveAttribute('data-playing', 'false');
   await expect(picker.getByText('解锁')).toHaveCount(0);
   await picker.getByRole('button', { name: `第${after.total}集` }).click();
   await expect(title(page)).toHaveText(`第${after.total}集`);
