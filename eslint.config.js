@@ -81,6 +81,15 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/net/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/pages', '@/pages/*', '@/services', '@/services/*', '**/pages/*', '**/services/*'], message: 'net sits below pages and services.' }],
+      }],
+    },
+  },
+  {
     files: ['app/src/{platform,framework}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

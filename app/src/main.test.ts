@@ -19,7 +19,7 @@ import { registry } from './framework';
 import { init } from './main';
 import { HttpRequest } from './net/http_request';
 import { ChannelManager } from './services/channel_manager';
-import { PreferenceStore } from './services/preference_store';
+import { PreferenceStore } from './platform/preferences/preference_store';
 import { WeChat } from './platform/wechat';
 
 describe('start-up', () => {

@@ -2,7 +2,7 @@
 // then on the decode workers, marking each request so the trace can be cut into runs.
 // The results go back to the bench's server; no DevTools session is attached to this page.
 import { registry } from '@/framework';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { HttpRequest } from '@/net/http_request';
 
 const memory = new Map<string, string>();

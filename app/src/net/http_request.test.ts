@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, registry } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 import { UserInfoModel } from '@/model/user_info_model';
 import { PayModel } from '@/model/pay_model';

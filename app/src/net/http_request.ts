@@ -1,5 +1,5 @@
 import { registry } from '@/framework';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { DecodePool, type DecodeWorker } from '@/toolkit/http/decode_pool';
 import { healthProbe } from '@/toolkit/http/net_health';
 import { defaultBaseUrl } from '@/toolkit/http/net_config';

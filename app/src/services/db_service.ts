@@ -1,4 +1,4 @@
-import { PreferenceStore, type PreferencesBackend } from './preference_store';
+import { PreferenceStore, type PreferencesBackend } from '@/platform/preferences/preference_store';
 
 /** Opens the device's key-value store at start-up; the app keeps no other local database. */
 export class DBService {

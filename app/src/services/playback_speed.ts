@@ -1,6 +1,6 @@
 import { registry } from '@/framework';
 import { normaliseSpeed } from '@/platform/drama_player';
-import { PreferenceStore } from './preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 
 /** Preference key of the playback speed the viewer chose last (text, "1.5"). */
 export const PLAYBACK_SPEED_KEY = 'playbackSpeed';

@@ -1,4 +1,4 @@
-import { PreferenceStore, type PreferencesBackend } from '@/services/preference_store';
+import { PreferenceStore, type PreferencesBackend } from '@/platform/preferences/preference_store';
 
 /**
  * An in-memory stand-in for the device's preferences. `initial` values are stored JSON-encoded,

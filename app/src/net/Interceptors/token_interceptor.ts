@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import type { PreferenceStore } from '@/services/preference_store';
+import type { PreferenceStore } from '@/platform/preferences/preference_store';
 import { type NetInterceptor, type RequestConfig, type TransportError } from '@/toolkit/http/net_interceptor';
 
 /** Paths sent without the login token. */

@@ -7,7 +7,7 @@ import { EnjoyModel, Episodes, Video } from '@/model/enjoy_model';
 import { ParameterModel } from '@/model/parameter_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { HttpRequest } from '@/net/http_request';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { ExclusiveRefresher } from '@/toolkit/ad/listener_manager';
 import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';

@@ -4,7 +4,7 @@ import { registry, type Disposer } from '@/framework';
 import { RefreshController } from '@/common/widget/refresh_controller';
 import type { Video } from '@/model/enjoy_model';
 import { AdService } from '@/services/ad_service';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 
 export class ExclusiveState {

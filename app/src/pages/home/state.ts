@@ -2,7 +2,7 @@ import { makeObservable, observable, action } from 'mobx';
 import { registry } from '@/framework';
 import { TabItemModel } from '@/model/tab_item_model';
 import { AdService } from '@/services/ad_service';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 
 export { serverWidget } from '@/common/widget/server_widget';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, Emitter, navigator, Overlay, registry } from '@/framework';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { Result } from '@/toolkit/http/result';
 import { MockLoginModel } from '@/model/mock_login_model';
 import type { WeChatResponse } from '@/platform/wechat/definitions';

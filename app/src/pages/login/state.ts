@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { registry } from '@/framework';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 
 export class LoginState {
   /** The agreement box. */

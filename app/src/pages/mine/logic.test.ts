@@ -4,7 +4,7 @@ import { navigator, registry } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
 import { ParameterModel } from '@/model/parameter_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
 import { memoryStore } from '@/test/preferences';

@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { registry } from '@/framework';
 import { TabItemModel } from '@/model/tab_item_model';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 
 /** Menu entry indexes; `toPage` opens each one's target. */

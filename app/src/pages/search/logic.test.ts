@@ -4,7 +4,7 @@ import { EpisodeListModel } from '@/model/episode_list_model';
 import { HotSearchModel } from '@/model/hot_search_model';
 import { HttpRequest } from '@/net/http_request';
 import { memoryPreferences } from '@/test/preferences';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { Result } from '@/toolkit/http/result';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { SearchLogic, TYPING_DELAY_MS } from './logic';

@@ -2,7 +2,7 @@ import { makeObservable, observable } from 'mobx';
 import { registry } from '@/framework';
 import { RefreshController } from '@/common/widget/refresh_controller';
 import type { Data } from '@/model/episode_list_model';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 
 export class SearchState {
   readonly prefs = registry.find(PreferenceStore);

@@ -5,7 +5,7 @@ import { dialogs, navigator, Overlay, registry } from '@/framework';
 import type { CommonBean } from '@/model/common_bean';
 import { UserInfoModel } from '@/model/user_info_model';
 import type { TempDirContract } from '@/platform/temp_dir';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
 import { formatSize, SettingLogic } from './logic';

@@ -4,7 +4,7 @@ import type { CommonBean } from '@/model/common_bean';
 import { HttpRequest } from '@/net/http_request';
 import { TempDir, type TempDirContract } from '@/platform/temp_dir';
 import { FollowService } from '@/services/follow_service';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 import type { Result } from '@/toolkit/http/result';
 import { ALERT_RED, showAlertDialog } from '@/pages/dialog/alert_dialog/view';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, Overlay, registry } from '@/framework';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { memoryPreferences } from '@/test/preferences';
 
 const ad = vi.hoisted(() => ({ register: vi.fn(), showSplash: vi.fn(() => Promise.resolve('ok')) }));

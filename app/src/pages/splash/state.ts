@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { registry } from '@/framework';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 
 export class SplashState {

@@ -7,7 +7,7 @@ import { HistoryModel } from '@/model/history_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { HttpRequest } from '@/net/http_request';
 import { CountdownService } from '@/services/countdown_service';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import type { JsonMap } from '@/toolkit/http/json_reader';

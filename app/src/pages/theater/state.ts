@@ -6,7 +6,7 @@ import type { CategoryModel } from '@/model/category_model';
 import type { Data } from '@/model/episode_list_model';
 import { HistoryModel } from '@/model/history_model';
 import { CountdownService } from '@/services/countdown_service';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 
 export class TheaterState {

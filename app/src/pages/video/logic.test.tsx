@@ -9,7 +9,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { HttpRequest } from '@/net/http_request';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { AdService } from '@/services/ad_service';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { netHealth } from '@/toolkit/http/net_health';

@@ -11,7 +11,7 @@ import {
 } from '@/platform/ad_mediation';
 import { hostChannel } from '@/platform/host_channel';
 import { AdService } from '@/services/ad_service';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 import type { Result } from '@/toolkit/http/result';
 import { adDialogs } from './ad_dialogs';

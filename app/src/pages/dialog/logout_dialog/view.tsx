@@ -1,5 +1,5 @@
 import { type Subscription, dialogs, navigator, registry } from '@/framework';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 import { sessionEnded } from '@/toolkit/http/net_client';
 import styles from './view.module.css';

@@ -1,5 +1,5 @@
 import { dialogs, Logic, registry } from '@/framework';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { showPrivacyWarningDialog } from '@/pages/dialog/privacy_warning_dialog/view';
 import { exitApp } from '@/pages/splash/app_exit';
 import { PRIVACY_KEY, PrivacyAgreementDialogState } from './state';

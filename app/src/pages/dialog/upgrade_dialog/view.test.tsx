@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, Emitter, navigator, Overlay, registry } from '@/framework';
 import type { DownloadProgress } from '@/platform/apk_installer/definitions';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { memoryPreferences } from '@/test/preferences';
 
 const installer = vi.hoisted(() => ({ upgrade: vi.fn(async (_url: string) => {}) }));

@@ -5,7 +5,7 @@ import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { HtmlView } from '@/common/widget/html_view';
 import { LoadImage } from '@/common/widget/load_image';
 import { launchUrl } from '@/platform/url_launcher';
-import { PreferenceStore } from '@/services/preference_store';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { DOWNLOAD_FAILED_TEXT, formatProgress, UpgradeDialogLogic } from './logic';
 import css from './view.module.css';
 
