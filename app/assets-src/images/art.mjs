@@ -469,8 +469,9 @@ const vipDiscount = (() => {
 
 const vipCaption = (() => {
   const g = id('vc');
-  const defs = lin(g, [['#FFE398', 0, 0.18], ['#FFE398', 1, 0]]);
-  const body = `<rect x="0" y="2" width="200" height="16" rx="8" fill="url(#${g})"/>` + text(6, 14.2, '开通VIP · 全场短剧免广告畅看', { size: 11, fill: C.gold, anchor: 'start', weight: 'normal', spacing: 0.3 });
+  // drawn on the cream offer card: dark gold text on a faint warm pill stays legible
+  const defs = lin(g, [[C.goldMid, 0, 0.35], [C.goldMid, 1, 0]]);
+  const body = `<rect x="0" y="2" width="200" height="16" rx="8" fill="url(#${g})"/>` + text(6, 14.2, '开通VIP · 全场短剧免广告畅看', { size: 11, fill: C.goldDark, anchor: 'start', weight: 'normal', spacing: 0.3 });
   return svg(200, 20, defs, body);
 })();
 
