@@ -5,8 +5,8 @@ import { PARAMETER_KEYS } from '../domain/params.js';
 import { grantVip } from '../domain/users.js';
 import { stamp } from '../domain/time.js';
 import { AD_POSITION_KEYS, AGREEMENT_KEYS } from '../domain/settings.js';
-import { AccessError, addOperator, listOperators, removeOperator, setOperatorPassword } from '../console/access.js';
-import { audit } from '../console/audit.js';
+import { AccessError, addOperator, listOperators, removeOperator, setOperatorPassword } from '../domain/console_access.js';
+import { audit } from '../domain/console_audit.js';
 
 export class UsageError extends Error {}
 

@@ -1,40 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { isFeedbackStatus, replyToFeedback, setFeedbackStatus } from '../domain/feedback.js';
+import { answerFeedback, changeFeedbackStatus, feedbackExists, inbox, thread } from '../domain/console_feedback.js';
 import { cleanImage, storeUpload } from '../domain/uploads.js';
 import { originOf } from '../http/origin.js';
-import { feedbackInbox, feedbackState, feedbackThread } from '../repositories/console_feedback.js';
 import { MAX_UPLOAD } from '../routes/upload.js';
-import { audit } from './audit.js';
-import { consoleRoute, fail } from './http.js';
+import { consoleRoute, fail, settle } from './http.js';
 
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
-const PAGE = 30;
 
 export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   consoleRoute(app, ctx, {
     method: 'GET', path: 'feedback', role: 'support',
     query: Type.Object({ status: Type.Optional(Type.Integer({ minimum: 0, maximum: 5 })), page: Type.Optional(Type.Integer({ minimum: 0, maximum: 100000 })) }),
-  }, async ({ query }) => {
-    const page = query.page ?? 0;
-    const { total, rows } = await feedbackInbox(ctx.db, { status: query.status, page, limit: PAGE });
-    return { total, page, limit: PAGE, list: rows };
-  });
+  }, async ({ query }) => inbox(ctx, { status: query.status, page: query.page ?? 0 }));
 
-  consoleRoute(app, ctx, { method: 'GET', path: 'feedback/:id', role: 'support', params: IdParams }, async ({ params }) => {
-    const thread = await feedbackThread(ctx.db, params.id);
-    if (!thread) return fail(404, '反馈不存在');
-    return thread;
-  });
-
-  async function reply(operator: { id: number; name: string }, id: number, content: string, kind: 'text' | 'picture') {
-    const before = await feedbackState(ctx.db, id);
-    if (!before || !(await replyToFeedback(ctx, id, content, operator.id))) return fail(404, '反馈不存在');
-    const after = await feedbackState(ctx.db, id);
-    await audit(ctx, operator, `feedback.reply.${kind}`, `feedback:${id}`, { status: before.status }, { status: after?.status, content });
-    return { ok: true };
-  }
+  consoleRoute(app, ctx, { method: 'GET', path: 'feedback/:id', role: 'support', params: IdParams }, async ({ params }) => settle(await thread(ctx, params.id)));
 
   consoleRoute(app, ctx, {
     method: 'POST', path: 'feedback/:id/reply', role: 'support', params: IdParams,
@@ -42,7 +23,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   }, async ({ operator, params, body }) => {
     const content = body.content.trim();
     if (!content) return fail(400, '请输入回复内容');
-    return reply(operator, params.id, content, 'text');
+    return settle(await answerFeedback(ctx, operator, params.id, content, 'text'));
   });
 
   // A picture reply: the message's content is the picture's absolute address, which the app draws as an image.
@@ -57,22 +38,14 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!data || file.file.truncated) return fail(400, '图片不能超过5MB');
     const image = await cleanImage(data);
     if (!image) return fail(400, '只能上传图片（JPG、PNG、GIF、WebP）');
-    if (!(await feedbackState(ctx.db, params.id))) return fail(404, '反馈不存在');
+    if (!(await feedbackExists(ctx, params.id))) return fail(404, '反馈不存在');
     const path = await storeUpload(ctx, 0, image.bytes, image.kind);
     const url = originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`) + path;
-    return reply(operator, params.id, url, 'picture');
+    return settle(await answerFeedback(ctx, operator, params.id, url, 'picture'));
   });
 
   consoleRoute(app, ctx, {
     method: 'PUT', path: 'feedback/:id/status', role: 'support', params: IdParams,
     body: Type.Object({ status: Type.Integer({ minimum: 0, maximum: 5 }), returnable_time: Type.Optional(Type.String({ maxLength: 64 })) }),
-  }, async ({ operator, params, body }) => {
-    if (!isFeedbackStatus(body.status)) return fail(400, '状态不正确');
-    const before = await feedbackState(ctx.db, params.id);
-    if (!before || !(await setFeedbackStatus(ctx, params.id, body.status, body.returnable_time))) return fail(404, '反馈不存在');
-    const after = await feedbackState(ctx.db, params.id);
-    await audit(ctx, operator, 'feedback.status', `feedback:${params.id}`,
-      { status: before.status, returnable_time: before.returnable_time }, { status: after?.status, returnable_time: after?.returnable_time });
-    return { ok: true };
-  });
+  }, async ({ operator, params, body }) => settle(await changeFeedbackStatus(ctx, operator, params.id, body.status, body.returnable_time)));
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import type { Operator } from '../db/schema.js';
-import { mayAct, operatorFromSession, type Role } from './access.js';
+import { mayAct, operatorFromSession, type Role } from '../domain/console_access.js';
+import { isRefused, type Refused } from '../domain/console_outcome.js';
 
 export const SESSION_COOKIE = 'console_session';
 export const API_PREFIX = '/console/api/';
@@ -17,6 +18,14 @@ export class ConsoleError extends Error {
 export const fail = (status: number, message: string): never => {
   throw new ConsoleError(status, message);
 };
+
+const REFUSAL_STATUS: Record<Refused['refused'], number> = { invalid: 400, missing: 404, conflict: 409, unavailable: 502 };
+
+/** A domain outcome as the console answers it: the result, or the refusal's status and message. */
+export function settle<T>(outcome: T | Refused): T {
+  if (isRefused(outcome)) return fail(REFUSAL_STATUS[outcome.refused], outcome.message);
+  return outcome;
+}
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
 

@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import * as repo from '../repositories/console_settings.js';
-import { AGREEMENT_KEYS } from '../domain/settings.js';
-import { audit } from './audit.js';
-import { consoleRoute, fail } from './http.js';
-import { PARAMETER_META, parameterMeta, parseParameter, shownParameter } from './parameters.js';
+import { addPayItem, agreementList, parameterList, payItemList, setAgreement, setParameter, setPayItem } from '../domain/console_settings.js';
+import { consoleRoute, settle } from './http.js';
 
 const Price = Type.String({ pattern: '^\\d{1,6}(\\.\\d{1,2})?$' });
 const PayItemFields = {
@@ -21,68 +18,32 @@ const PayItemFields = {
   status: Type.Integer({ minimum: 0, maximum: 1 }),
 };
 
-export const AGREEMENT_TITLES: Record<(typeof AGREEMENT_KEYS)[number], string> = {
-  agreement: '服务协议', privacy: '隐私政策', pay: '支付协议', withhold: '自动续费协议', privacy_abstract: '隐私摘要', vip_agreement: '会员服务协议',
-};
-
 export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
-  consoleRoute(app, ctx, { method: 'GET', path: 'parameters', role: 'admin' }, async () => {
-    const stored = new Map((await repo.allParameters(ctx.db)).map((r) => [r.key, r.value]));
-    return { list: PARAMETER_META.map((m) => ({ ...m, value: shownParameter(m, stored.get(m.key)) })) };
-  });
+  consoleRoute(app, ctx, { method: 'GET', path: 'parameters', role: 'admin' }, async () => parameterList(ctx));
 
   consoleRoute(app, ctx, {
     method: 'PUT', path: 'parameters/:key', role: 'admin',
     params: Type.Object({ key: Type.String({ maxLength: 32 }) }), body: Type.Object({ value: Type.String({ maxLength: 2000 }) }),
   }, async ({ operator, params, body }) => {
-    const meta = parameterMeta(params.key);
-    if (!meta) return fail(404, '参数不存在');
-    const parsed = parseParameter(meta, body.value);
-    if ('error' in parsed) return fail(400, `${meta.key}：${parsed.error}`);
-    const before = (await repo.allParameters(ctx.db)).find((r) => r.key === meta.key)?.value ?? null;
-    await ctx.params.set(meta.key, parsed.value);
-    await audit(ctx, operator, 'parameter.set', `parameter:${meta.key}`, before, parsed.value);
-    return { key: meta.key, value: shownParameter(meta, parsed.value) };
+    const { key, value } = settle(await setParameter(ctx, operator, params.key, body.value));
+    return { key, value };
   });
 
-  consoleRoute(app, ctx, { method: 'GET', path: 'pay-items', role: 'admin' }, async () => ({ list: await repo.allPayItems(ctx.db) }));
+  consoleRoute(app, ctx, { method: 'GET', path: 'pay-items', role: 'admin' }, async () => payItemList(ctx));
 
   consoleRoute(app, ctx, {
     method: 'POST', path: 'pay-items', role: 'admin', body: Type.Object(PayItemFields),
-  }, async ({ operator, body }) => {
-    const id = await repo.insertPayItem(ctx.db, body);
-    await ctx.params.invalidate();
-    await audit(ctx, operator, 'pay_item.add', `pay_item:${id}`, null, await repo.payItemById(ctx.db, id));
-    return { id };
-  });
+  }, async ({ operator, body }) => addPayItem(ctx, operator, body));
 
   consoleRoute(app, ctx, {
     method: 'PUT', path: 'pay-items/:id', role: 'admin',
     params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) }), body: Type.Partial(Type.Object(PayItemFields), { minProperties: 1 }),
-  }, async ({ operator, params, body }) => {
-    const before = await repo.payItemById(ctx.db, params.id);
-    if (!before) return fail(404, '套餐不存在');
-    await repo.updatePayItem(ctx.db, params.id, body);
-    await ctx.params.invalidate();
-    await audit(ctx, operator, 'pay_item.set', `pay_item:${params.id}`, before, await repo.payItemById(ctx.db, params.id));
-    return { id: params.id };
-  });
+  }, async ({ operator, params, body }) => settle(await setPayItem(ctx, operator, params.id, body)));
 
-  consoleRoute(app, ctx, { method: 'GET', path: 'agreements', role: 'admin' }, async () => {
-    const stored = new Map((await repo.allAgreements(ctx.db)).map((r) => [r.key, r.value]));
-    return { list: AGREEMENT_KEYS.map((key) => ({ key, title: AGREEMENT_TITLES[key], value: stored.get(key) ?? '' })) };
-  });
+  consoleRoute(app, ctx, { method: 'GET', path: 'agreements', role: 'admin' }, async () => agreementList(ctx));
 
-  // Stored as written: the app cleans every document when it shows it, and the console previews it through the same cleaning.
   consoleRoute(app, ctx, {
     method: 'PUT', path: 'agreements/:key', role: 'admin',
     params: Type.Object({ key: Type.String({ maxLength: 32 }) }), body: Type.Object({ value: Type.String({ maxLength: 200_000 }) }),
-  }, async ({ operator, params, body }) => {
-    if (!(AGREEMENT_KEYS as readonly string[]).includes(params.key)) return fail(404, '协议不存在');
-    const before = (await repo.agreementByKey(ctx.db, params.key))?.value ?? null;
-    await repo.saveAgreement(ctx.db, params.key, body.value);
-    await ctx.params.invalidate();
-    await audit(ctx, operator, 'agreement.set', `agreement:${params.key}`, before, body.value);
-    return { key: params.key };
-  });
+  }, async ({ operator, params, body }) => settle(await setAgreement(ctx, operator, params.key, body.value)));
 }

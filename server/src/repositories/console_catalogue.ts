@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database, NewDrama } from '../db/schema.js';
 
 type Db = Kysely<Database>;
 
@@ -33,7 +33,9 @@ export async function dramaPage(db: Db, f: { q?: string; categoryId?: number; pa
 export const dramaById = (db: Db, id: number) =>
   db.selectFrom('dramas').select(['id', 'title', 'status', 'online_num']).where('id', '=', id).executeTakeFirst();
 
-export async function updateDrama(db: Db, id: number, set: { title?: string; status?: number; online_num?: number }): Promise<void> {
+export type DramaFields = Partial<Omit<NewDrama, 'id'>>;
+
+export async function updateDrama(db: Db, id: number, set: DramaFields): Promise<void> {
   await db.updateTable('dramas').set(set).where('id', '=', id).execute();
 }
 
@@ -57,3 +59,7 @@ export async function cachePlatformDramas(db: Db, userId: number, list: { id: nu
 }
 
 export const categoryByName = (db: Db, name: string) => db.selectFrom('categories').select('id').where('name', '=', name).executeTakeFirst();
+
+export async function insertDramaReturningId(db: Db, d: NewDrama): Promise<number> {
+  return (await db.insertInto('dramas').values(d).returning('id').executeTakeFirstOrThrow()).id;
+}

@@ -1,0 +1,35 @@
+import type { Kysely } from 'kysely';
+import type { Ctx } from '../context.js';
+import type { Database, Operator } from '../db/schema.js';
+import { auditPage, insertAudit } from '../repositories/console_audit.js';
+import { stamp } from './time.js';
+
+/** Who made a change: an operator of the console, or the command line's pseudo operator. */
+export type Actor = Pick<Operator, 'id' | 'name'>;
+
+/** Changes made from the command line are logged as this pseudo operator. */
+export const COMMAND_LINE: Actor = { id: 0, name: '(命令行)' };
+
+const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v));
+
+/** Writes one change to the audit log: who, when, what, and the state before and after. */
+export async function audit(
+  ctx: Ctx,
+  who: Actor,
+  action: string,
+  target: string,
+  before: unknown,
+  after: unknown,
+  db: Kysely<Database> = ctx.db,
+): Promise<void> {
+  await insertAudit(db, {
+    operator_id: who.id, operator_name: who.name, action, target, before: json(before), after: json(after), created_at: stamp(ctx.clock),
+  });
+}
+
+export const AUDIT_PAGE = 50;
+
+export async function auditLog(ctx: Ctx, f: { action?: string; operator?: string; page: number }) {
+  const { total, rows } = await auditPage(ctx.db, { ...f, limit: AUDIT_PAGE });
+  return { total, page: f.page, limit: AUDIT_PAGE, list: rows };
+}

@@ -1,0 +1,38 @@
+import type { Ctx } from '../context.js';
+import { feedbackInbox, feedbackState, feedbackThread } from '../repositories/console_feedback.js';
+import { audit, type Actor } from './console_audit.js';
+import { refuse, type Refused } from './console_outcome.js';
+import { isFeedbackStatus, replyToFeedback, setFeedbackStatus } from './feedback.js';
+
+export const INBOX_PAGE = 30;
+const MISSING = '反馈不存在';
+
+export async function inbox(ctx: Ctx, f: { status?: number; page: number }) {
+  const { total, rows } = await feedbackInbox(ctx.db, { status: f.status, page: f.page, limit: INBOX_PAGE });
+  return { total, page: f.page, limit: INBOX_PAGE, list: rows };
+}
+
+export async function thread(ctx: Ctx, id: number) {
+  return (await feedbackThread(ctx.db, id)) ?? refuse('missing', MISSING);
+}
+
+export const feedbackExists = async (ctx: Ctx, id: number) => (await feedbackState(ctx.db, id)) !== undefined;
+
+/** An operator's answer in a thread, as text or as a picture's address; logged with the status it leaves. */
+export async function answerFeedback(ctx: Ctx, who: Actor, id: number, content: string, kind: 'text' | 'picture'): Promise<{ ok: true } | Refused> {
+  const before = await feedbackState(ctx.db, id);
+  if (!before || !(await replyToFeedback(ctx, id, content, who.id))) return refuse('missing', MISSING);
+  const after = await feedbackState(ctx.db, id);
+  await audit(ctx, who, `feedback.reply.${kind}`, `feedback:${id}`, { status: before.status }, { status: after?.status, content });
+  return { ok: true };
+}
+
+export async function changeFeedbackStatus(ctx: Ctx, who: Actor, id: number, status: number, returnableTime?: string): Promise<{ ok: true } | Refused> {
+  if (!isFeedbackStatus(status)) return refuse('invalid', '状态不正确');
+  const before = await feedbackState(ctx.db, id);
+  if (!before || !(await setFeedbackStatus(ctx, id, status, returnableTime))) return refuse('missing', MISSING);
+  const after = await feedbackState(ctx.db, id);
+  await audit(ctx, who, 'feedback.status', `feedback:${id}`,
+    { status: before.status, returnable_time: before.returnable_time }, { status: after?.status, returnable_time: after?.returnable_time });
+  return { ok: true };
+}

@@ -1,0 +1,14 @@
+import type { Ctx } from '../context.js';
+import { orderWithNotifications, searchOrders, type OrderFilter } from '../repositories/console_orders.js';
+import { refuse } from './console_outcome.js';
+
+export const ORDER_PAGE = 30;
+
+export async function orderList(ctx: Ctx, f: Omit<OrderFilter, 'limit'>) {
+  const { total, rows } = await searchOrders(ctx.db, { ...f, limit: ORDER_PAGE });
+  return { total, page: f.page, limit: ORDER_PAGE, list: rows };
+}
+
+export async function orderDetail(ctx: Ctx, outTradeNo: string) {
+  return (await orderWithNotifications(ctx.db, outTradeNo)) ?? refuse('missing', '订单不存在');
+}
