@@ -1,4 +1,4 @@
-import { dialogs, registry } from '@/framework';
+import { dialogs, usePage } from '@/framework';
 import { DialogCountdown } from '@/common/widget/dialog_countdown';
 import { LoadImage } from '@/common/widget/load_image';
 import { OpenVipBtn } from '@/common/widget/open_vip_btn';
@@ -10,7 +10,8 @@ import css from './view.module.css';
 /** Why the ad-limit dialog was shown: "video" (episode unlock), "exclusive", or "" (a refused report). */
 export let adLimitType = '';
 
-export function AdLimitDialog({ logic }: { logic: AdLimitDialogLogic }) {
+export function AdLimitDialog() {
+  const logic = usePage(AdLimitDialogLogic);
   return (
     <BackgroundCard image="assets/images/unlock_failed_bg.webp" width={300} testId="ad-limit-dialog">
       <h2 className={css.title}>今日广告观看达到上限</h2>
@@ -32,9 +33,7 @@ export function AdLimitDialog({ logic }: { logic: AdLimitDialogLogic }) {
  */
 export async function showAdLimitDialog(type: string): Promise<void> {
   adLimitType = type;
-  const logic = registry.put(new AdLimitDialogLogic());
-  await dialogs.show(() => <AdLimitDialog logic={logic} />);
-  registry.delete(AdLimitDialogLogic, { instance: logic });
+  await dialogs.show(() => <AdLimitDialog />, { logic: [AdLimitDialogLogic] });
   if (dialogs.visible.length > 0) dialogs.dismiss();
   if (adLimitType === 'video') void showUnlockFailedDialog();
 }

@@ -44,6 +44,8 @@ export const BuyItNowDialog = observer(function BuyItNowDialog({ logic, onThinkA
 
 /** The offer at the end of a feed episode. The close icon runs neither callback. */
 export function showBuyItNowDialog(onThinkAgain: () => void, onPaid: () => void): Promise<void> {
+  // Not the dialog's `logic` option: that deletes the controller on close, and the agreement
+  // tick must survive between showings, so the first showing registers it for good.
   const logic = registry.maybeFind(BuyItNowDialogLogic) ?? registry.put(new BuyItNowDialogLogic());
   return dialogs.show(() => <BuyItNowDialog logic={logic} onThinkAgain={onThinkAgain} onPaid={onPaid} />).then(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, registry } from '@/framework';
+import { dialogs, usePage } from '@/framework';
 import { DottedLine } from '@/common/widget/dotted_line';
 import { LoadImage } from '@/common/widget/load_image';
 import { NativeAdWidget } from '@/common/widget/native_ad_widget';
@@ -17,7 +17,8 @@ const BENEFITS = [
   ['特权VIP短剧', 'assets/images/guide_icon_3.webp'],
 ] as const;
 
-export const GuideDialog = observer(function GuideDialog({ logic }: { logic: GuideDialogLogic }) {
+export const GuideDialog = observer(function GuideDialog() {
+  const logic = usePage(GuideDialogLogic);
   const { state } = logic;
   return (
     <div className={css.column}>
@@ -62,9 +63,8 @@ let shown: Promise<void> | undefined;
 /** The exclusive tab's membership guide; one at a time, closed only by its close icon or a payment. */
 export function showGuideDialog(): Promise<void> {
   if (shown && dialogs.isOpen(GUIDE_DIALOG_TAG)) return shown;
-  const logic = registry.put(new GuideDialogLogic());
   shown = dialogs
-    .show(() => <GuideDialog logic={logic} />, { tag: GUIDE_DIALOG_TAG, backDismiss: false, clickMaskDismiss: false })
-    .then(() => void registry.delete(GuideDialogLogic, { instance: logic }));
+    .show(() => <GuideDialog />, { tag: GUIDE_DIALOG_TAG, backDismiss: false, clickMaskDismiss: false, logic: [GuideDialogLogic] })
+    .then(() => undefined);
   return shown;
 }
