@@ -75,7 +75,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/{services,net,platform,framework}/**/*.{ts,tsx}'],
+    files: ['app/src/{services,net,platform,framework,common,toolkit,model}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {

@@ -6,7 +6,7 @@ import { AgreementType } from '@/model/agreement_type';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { createOrder, orderText, settleAlipayResult, startAlipay } from '@/services/purchase_service';
 import { UserService } from '@/services/user_service';
-import { showMsgDialog } from '@/pages/dialog/msg_dialog/view';
+import { showMsgDialog } from './msg_dialog/view';
 import { firstSubscription } from './vip_ad_widget';
 import css from './open_vip_btn.module.css';
 
