@@ -42,11 +42,37 @@ export function lazyPage<M>(name: string, load: () => Promise<M>, pick: (module:
   };
 }
 
-const whenIdle = (fn: () => void) =>
+/**
+ * Preloading waits until nobody has scrolled or touched the screen for this long: evaluating a
+ * page's code holds the main thread for a while, and a frame of a scroll must not wait for it.
+ */
+export const PRELOAD_QUIET_MS = 1000;
+
+let lastInput = -Infinity;
+let watching = false;
+function watchInput(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  const note = () => (lastInput = performance.now());
+  // scroll events do not bubble, but every one passes the document on its way down
+  for (const type of ['scroll', 'wheel', 'touchstart', 'touchmove', 'pointerdown']) document.addEventListener(type, note, { capture: true, passive: true });
+}
+
+const idle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200);
+
+/** Runs `fn` once the main thread is idle and the screen has been left alone for a while. */
+function whenIdle(fn: () => void): void {
+  idle(() => {
+    const wait = lastInput + PRELOAD_QUIET_MS - performance.now();
+    if (wait > 0) setTimeout(() => whenIdle(fn), wait);
+    else fn();
+  });
+}
 
 /** Loads the pages one after another whenever the main thread is idle, in the order given. */
 export function preloadWhenIdle(pages: readonly LazyPage[]): void {
+  watchInput();
   const next = (i: number) => {
     if (i >= pages.length) return;
     whenIdle(() => {
