@@ -1,47 +1,27 @@
-import { type JsonMap, num, obj, str } from '@/toolkit/http/json_reader';
-import { DramaShape } from './drama_shape';
+import { type JsonMap, num, str } from '@/toolkit/http/json_reader';
 import { PagedList } from './paged_list';
+import { WatchedEntry } from './watched_entry';
 
-/** The drama of a followed entry. */
-export class Episode extends DramaShape {}
+export { Episode } from './watched_entry';
 
 /** One followed drama with where the viewer stands in it. */
-export class ListData {
-  /** the drama's id */
-  id: number | null = null;
-  /** last watched episode; 0 before the first */
-  episode_number: number | null = null;
-  /** playback position in it */
-  play_time: number | null = null;
+export class ListData extends WatchedEntry {
   /** the episode count when the viewer last watched */
   seen_total: number | null = null;
   /** 1 when episodes came out since the viewer last watched */
   updated: number | null = null;
   activity_at: string | null = null;
-  episode: Episode | null = null;
 
   constructor(json?: JsonMap) {
+    super(json);
     if (!json) return;
-    this.id = num(json, 'id');
-    this.episode_number = num(json, 'episode_number');
-    this.play_time = num(json, 'play_time');
     this.seen_total = num(json, 'seen_total');
     this.updated = num(json, 'updated');
     this.activity_at = str(json, 'activity_at');
-    this.episode = obj(json, 'episode', (j) => new Episode(j));
   }
 
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      id: this.id,
-      episode_number: this.episode_number,
-      play_time: this.play_time,
-      seen_total: this.seen_total,
-      updated: this.updated,
-      activity_at: this.activity_at,
-    };
-    if (this.episode !== null) json.episode = this.episode.toJson();
-    return json;
+  protected ownJson(): JsonMap {
+    return { seen_total: this.seen_total, updated: this.updated, activity_at: this.activity_at };
   }
 }
 

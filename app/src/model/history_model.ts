@@ -1,33 +1,21 @@
-import { type JsonMap, num, obj, str } from '@/toolkit/http/json_reader';
-import { DramaShape } from './drama_shape';
+import { type JsonMap, str } from '@/toolkit/http/json_reader';
 import { PagedList } from './paged_list';
+import { WatchedEntry } from './watched_entry';
 
-/** The drama of a watch-history entry. */
-export class Episode extends DramaShape {}
+export { Episode } from './watched_entry';
 
 /** One watch-history entry. */
-export class ListData {
-  id: number | null = null;
-  /** last watched episode */
-  episode_number: number | null = null;
-  /** playback position */
-  play_time: number | null = null;
+export class ListData extends WatchedEntry {
   created_at: string | null = null;
-  episode: Episode | null = null;
 
   constructor(json?: JsonMap) {
+    super(json);
     if (!json) return;
-    this.id = num(json, 'id');
-    this.episode_number = num(json, 'episode_number');
-    this.play_time = num(json, 'play_time');
     this.created_at = str(json, 'created_at');
-    this.episode = obj(json, 'episode', (j) => new Episode(j));
   }
 
-  toJson(): JsonMap {
-    const json: JsonMap = { id: this.id, episode_number: this.episode_number, play_time: this.play_time, created_at: this.created_at };
-    if (this.episode !== null) json.episode = this.episode.toJson();
-    return json;
+  protected ownJson(): JsonMap {
+    return { created_at: this.created_at };
   }
 }
 
