@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { navigator } from '@/framework';
+import { AppTextStyle, textStyle } from '@/constant/app_text_style';
+import css from './page_scaffold.module.css';
 
 export interface PageScaffoldProps {
   /** The page's test id. */
@@ -22,5 +24,14 @@ export function PageScaffold({ testId, title, actions, children }: PageScaffoldP
       </div>
       {children}
     </div>
+  );
+}
+
+/** A title in the app bar's style that ends in an ellipsis when it runs long. */
+export function LongTitle({ children }: { children: string }) {
+  return (
+    <span className={css.title} style={textStyle(AppTextStyle.appBarTitleStyle)}>
+      {children}
+    </span>
   );
 }

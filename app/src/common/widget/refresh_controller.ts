@@ -66,3 +66,8 @@ export interface RefreshHandle {
   scrollTo(top: number, smooth?: boolean): void;
   readonly element: HTMLDivElement | null;
 }
+
+/** The flags a page's `RefreshList` takes from its controller. */
+export function refreshListFlags(rc: RefreshController): { noMore: boolean; failed: boolean; initialRefresh: boolean } {
+  return { noMore: rc.noMore, failed: rc.loadFailedShown, initialRefresh: rc.initialRefresh };
+}

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, usePage } from '@/framework';
-import { PageScaffold } from '@/common/widget/page_scaffold';
-import { AppTextStyle, textStyle } from '@/constant/app_text_style';
+import { LongTitle, PageScaffold } from '@/common/widget/page_scaffold';
 import { HtmlView } from '@/common/widget/html_view';
 import { AgreementLogic } from './logic';
 import css from './view.module.css';
@@ -12,11 +11,7 @@ const AgreementPageView = observer(function AgreementPage() {
   return (
     <PageScaffold
       testId="agreement-page"
-      title={
-        <span className={css.title} style={textStyle(AppTextStyle.appBarTitleStyle)}>
-          {title}
-        </span>
-      }
+      title={<LongTitle>{title}</LongTitle>}
     >
       <div className={`${css.body} scroll`}>
         <HtmlView html={content} className={css.document} />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { definePage, useBackGuard, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
 import { RefreshList } from '@/common/widget/refresh_list';
+import { refreshListFlags } from '@/common/widget/refresh_controller';
 import { CategoryChips } from '@/pages/theater/category_chips';
 import { DramaCell } from '@/pages/theater/drama_cell';
 import { ChosenLogic } from './logic';
@@ -41,9 +42,7 @@ const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
         onRefresh={logic.onRefresh}
         // an empty grid has nothing to continue; its only text is the one below
         onLoad={empty ? undefined : logic.onLoad}
-        noMore={rc.noMore}
-        failed={rc.loadFailedShown}
-        initialRefresh={rc.initialRefresh}
+        {...refreshListFlags(rc)}
         refreshFailed={rc.refreshFailedShown}
         empty={empty}
       >

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { definePage, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
 import { RefreshList } from '@/common/widget/refresh_list';
+import { refreshListFlags } from '@/common/widget/refresh_controller';
 import type { Feedback } from '@/model/feedback_list_model';
 import { feedbackTypeName } from '@/pages/online_feedback/feedback_type';
 import { FeedbackRecordLogic, showsTailRefund } from './logic';
@@ -46,9 +47,7 @@ const FeedbackRecordPageView = observer(function FeedbackRecordPage() {
     <PageScaffold testId="feedback-record-page" title="反馈记录">
       <RefreshList
         className={css.list}
-        initialRefresh={rc.initialRefresh}
-        noMore={rc.noMore}
-        failed={rc.loadFailedShown}
+        {...refreshListFlags(rc)}
         refreshFailed={rc.refreshFailedShown}
         empty={feedbackList.length === 0}
         onRefresh={logic.onRefresh}

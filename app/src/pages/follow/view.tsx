@@ -3,6 +3,7 @@ import { definePage, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
 import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
+import { refreshListFlags } from '@/common/widget/refresh_controller';
 import type { ListData } from '@/model/follow_model';
 import { audienceText } from '@/pages/theater/drama_texts';
 import { hasNewEpisodes, progressText, totalText } from './follow_texts';
@@ -52,9 +53,7 @@ const FollowPageView = observer(function FollowPage() {
           className={css.scroll}
           onRefresh={logic.onRefresh}
           onLoad={empty ? undefined : logic.onLoad}
-          noMore={rc.noMore}
-          failed={rc.loadFailedShown}
-          initialRefresh={rc.initialRefresh}
+          {...refreshListFlags(rc)}
         >
           {empty && rc.lastRefresh === 'completed' ? (
             <div className={css.empty} data-testid="follow-empty">

@@ -5,6 +5,7 @@ import { PageScaffold } from '@/common/widget/page_scaffold';
 import { ChunkedItems } from '@/common/widget/chunked_items';
 import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
+import { refreshListFlags } from '@/common/widget/refresh_controller';
 import type { ListData } from '@/model/history_model';
 import { audienceText } from '@/pages/theater/drama_texts';
 import { progressText } from './history_texts';
@@ -86,9 +87,7 @@ const HistoryRecordPageView = observer(function HistoryRecordPage() {
           onRefresh={logic.onRefresh}
           // an empty list shows no text at all, not even the footer's
           onLoad={empty ? undefined : logic.onLoad}
-          noMore={rc.noMore}
-          failed={rc.loadFailedShown}
-          initialRefresh={rc.initialRefresh}
+          {...refreshListFlags(rc)}
           refreshFailed={rc.refreshFailedShown}
           empty={empty}
         >

@@ -2,8 +2,8 @@ import type { ReactNode, RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AnimateAppBar } from '@/common/widget/animate_app_bar';
 import { LoadImage } from '@/common/widget/load_image';
-import type { RefreshController } from '@/common/widget/refresh_controller';
 import { RefreshList } from '@/common/widget/refresh_list';
+import { refreshListFlags, type RefreshController } from '@/common/widget/refresh_controller';
 import { AppConfig } from '@/constant/app_config';
 import css from './tab_frame.module.css';
 
@@ -36,9 +36,7 @@ export const HomeTabFrame = observer(function HomeTabFrame(props: HomeTabFramePr
         className={css.scroll}
         onRefresh={props.onRefresh}
         onLoad={props.onLoad}
-        noMore={rc.noMore}
-        failed={rc.loadFailedShown}
-        initialRefresh={rc.initialRefresh}
+        {...refreshListFlags(rc)}
         refreshFailed={rc.refreshFailedShown}
         empty={props.empty}
         scrollRef={props.scrollController}

@@ -1,5 +1,5 @@
 import { definePage, usePage } from '@/framework';
-import { PageScaffold } from '@/common/widget/page_scaffold';
+import { LongTitle, PageScaffold } from '@/common/widget/page_scaffold';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { WebView } from '@/platform/web_view';
 import { WebViewLogic } from './logic';
@@ -11,11 +11,7 @@ function WebViewPageView() {
   return (
     <PageScaffold
       testId="web-view-page"
-      title={
-        <span className={css.title} style={textStyle(AppTextStyle.appBarTitleStyle)}>
-          {title}
-        </span>
-      }
+      title={<LongTitle>{title}</LongTitle>}
     >
       <div className={css.body}>
         {url === '' ? (
