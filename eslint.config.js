@@ -27,10 +27,11 @@ export default tseslint.config(
   // Layers point one way. Server: routes → domain → repositories → db; the route layer
   // validates and translates, the domain decides, repositories hold the queries.
   {
-    // The console's routes and helpers are routes too, and so is the command line: both reach
-    // the data through the domain, which keeps one implementation of each change.
-    files: ['server/src/routes/**/*.ts', 'server/src/console/*.ts'],
-    ignores: ['**/*.test.ts'],
+    // The console's routes and the command line's commands are routes too: both reach the data
+    // through the domain, which keeps one implementation of each change. The command line's
+    // entry point opens the database it hands to the commands.
+    files: ['server/src/routes/**/*.ts', 'server/src/console/*.ts', 'server/src/admin/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/admin/cli.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         paths: [{ name: 'kysely', message: 'Routes call domain functions; queries live in server/src/repositories.' }],

@@ -1,17 +1,38 @@
 import { readFileSync } from 'node:fs';
 import type { Ctx } from '../context.js';
+import { AccessError, addOperator, listOperators, removeOperator, setOperatorPassword } from '../domain/console_access.js';
+import { COMMAND_LINE } from '../domain/console_audit.js';
+import { addCategory, addDrama, addExclusiveGroup, addRecommend, categoryRows, removeRecommend, setDrama } from '../domain/console_catalogue.js';
+import { recentFeedbackRows } from '../domain/console_feedback.js';
+import { isRefused, type Refused } from '../domain/console_outcome.js';
+import {
+  addAdPosition, addPayItem, adPositionRows, parameterRows, payItemList, setAdPosition, setAgreement, setParameter, setPayItem, setSiteSetting,
+} from '../domain/console_settings.js';
+import { saveUpdateRecord, updateRecords } from '../domain/console_updates.js';
+import { userExists, userRows } from '../domain/console_users.js';
 import { isFeedbackStatus, replyToFeedback, setFeedbackStatus } from '../domain/feedback.js';
 import { PARAMETER_KEYS } from '../domain/params.js';
-import { grantVip } from '../domain/users.js';
+import { AGREEMENT_KEYS } from '../domain/settings.js';
 import { stamp } from '../domain/time.js';
-import { AD_POSITION_KEYS, AGREEMENT_KEYS } from '../domain/settings.js';
-import { AccessError, addOperator, listOperators, removeOperator, setOperatorPassword } from '../domain/console_access.js';
-import { audit } from '../domain/console_audit.js';
+import { grantVip } from '../domain/users.js';
 
 export class UsageError extends Error {}
 
-/** Changes made here are logged as this pseudo operator. */
-const COMMAND_LINE = { id: 0, name: '(命令行)' };
+/** The result of a shared change, or its refusal as a usage error (in the command line's words when given). */
+function settled<T>(outcome: T | Refused, message?: string): T {
+  if (isRefused(outcome)) throw new UsageError(message ?? outcome.message);
+  return outcome;
+}
+
+/** Runs an operator account change, its refusals told as usage errors. */
+async function asUsage<T>(change: () => Promise<T>): Promise<T> {
+  try {
+    return await change();
+  } catch (err) {
+    if (err instanceof AccessError) throw new UsageError(err.message);
+    throw err;
+  }
+}
 
 type Out = (line: string) => void;
 /** Reads a secret (a password) from the operator, never from the command line. */
@@ -49,6 +70,13 @@ function columns(kv: Fields, allowed: Record<string, 'int' | 'text'>): Record<st
   return out;
 }
 
+/** Columns to change; at least one. */
+function changes(kv: Fields, allowed: Record<string, 'int' | 'text'>): Record<string, string | number> {
+  const c = columns(kv, allowed);
+  if (Object.keys(c).length === 0) throw new UsageError(`nothing to change; fields: ${Object.keys(allowed).join(', ')}`);
+  return c;
+}
+
 const PAY_ITEM = { type: 'int', price: 'text', days: 'int', first_price: 'text', first_date: 'int', deduct: 'int', single_amount: 'text', date_unit_text: 'text', sort: 'int', status: 'int' } as const;
 const AD_POSITION = { position: 'text', name: 'text', type: 'int', image: 'text', link: 'text', status: 'int' } as const;
 const DRAMA = { title: 'text', status: 'int', category_id: 'int', total: 'int', cover_image: 'text', platform_id: 'int', script_author: 'text', script_name: 'text', platform_type: 'text', description: 'text', online_num: 'int' } as const;
@@ -76,19 +104,14 @@ export const HELP = `Commands:
 export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: ReadSecret = noSecret): Promise<void> {
   const [area, verb, ...rest] = argv;
   const { pos, kv } = split(rest);
-  const { db } = ctx;
-  const now = stamp(ctx.clock);
   const show = (rows: unknown[]) => rows.forEach((r) => out(JSON.stringify(r)));
   const need = (n: number) => {
     if (pos.length < n) throw new UsageError(`missing arguments for "${area} ${verb}"`);
   };
 
   switch (`${area} ${verb}`) {
-    case 'feedback list': {
-      let q = db.selectFrom('feedbacks').selectAll().orderBy('id', 'desc').limit(100);
-      if (kv.status !== undefined) q = q.where('status', '=', int(kv.status, 'status'));
-      return show(await q.execute());
-    }
+    case 'feedback list':
+      return show(await recentFeedbackRows(ctx, kv.status !== undefined ? int(kv.status, 'status') : undefined));
     case 'feedback reply': {
       need(2);
       const id = int(pos[0], 'id');
@@ -104,157 +127,125 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
       return out(`feedback ${id} status ${status}`);
     }
     case 'param list':
-      return show(await db.selectFrom('parameters').selectAll().orderBy('key').execute());
+      return show(await parameterRows(ctx));
     case 'param set': {
       need(2);
       const key = pos[0];
       if (!(PARAMETER_KEYS as readonly string[]).includes(key)) throw new UsageError(`unknown parameter; known: ${PARAMETER_KEYS.join(', ')}`);
-      const value = key === 'user_ids' ? JSON.stringify(pos[1].split(',').map((s) => s.trim()).filter(Boolean)) : pos[1];
-      await ctx.params.set(key, value);
-      return out(`${key} = ${value}`);
+      const { stored } = settled(await setParameter(ctx, COMMAND_LINE, key, pos[1]));
+      return out(`${key} = ${stored}`);
     }
     case 'payitem list':
-      return show(await db.selectFrom('pay_items').selectAll().orderBy('sort').execute());
+      return show((await payItemList(ctx)).list);
     case 'payitem add': {
       const c = columns(kv, PAY_ITEM);
       for (const k of ['type', 'price', 'days']) if (c[k] === undefined) throw new UsageError(`payitem add needs ${k}=`);
-      const r = await db.insertInto('pay_items').values({
+      const { id } = await addPayItem(ctx, COMMAND_LINE, {
         type: c.type as number, price: String(c.price), days: c.days as number, first_price: String(c.first_price ?? c.price),
         first_date: (c.first_date as number) ?? 0, deduct: (c.deduct as number) ?? 0, single_amount: String(c.single_amount ?? c.price),
         date_unit_text: String(c.date_unit_text ?? '月'), sort: (c.sort as number) ?? 0, status: (c.status as number) ?? 1,
-      }).returning('id').executeTakeFirstOrThrow();
-      await ctx.params.invalidate();
-      return out(`pay item ${r.id} added`);
+      });
+      return out(`pay item ${id} added`);
     }
     case 'payitem set': {
       need(1);
-      const r = await db.updateTable('pay_items').set(columns(kv, PAY_ITEM)).where('id', '=', int(pos[0], 'id')).executeTakeFirst();
-      if (Number(r.numUpdatedRows) !== 1) throw new UsageError(`no pay item ${pos[0]}`);
-      await ctx.params.invalidate();
+      settled(await setPayItem(ctx, COMMAND_LINE, int(pos[0], 'id'), changes(kv, PAY_ITEM)), `no pay item ${pos[0]}`);
       return out(`pay item ${pos[0]} updated`);
     }
     case 'adpos list':
-      return show(await db.selectFrom('ad_positions').selectAll().orderBy('id').execute());
+      return show(await adPositionRows(ctx));
     case 'adpos add': {
       const c = columns(kv, AD_POSITION);
-      if (!(AD_POSITION_KEYS as readonly string[]).includes(String(c.position))) throw new UsageError(`position must be one of ${AD_POSITION_KEYS.join(', ')}`);
-      const r = await db.insertInto('ad_positions').values({
+      const { id } = settled(await addAdPosition(ctx, {
         position: String(c.position), name: String(c.name ?? ''), type: (c.type as number) ?? 1, image: String(c.image ?? ''),
-        link: String(c.link ?? ''), status: (c.status as number) ?? 1, created_at: now, updated_at: now,
-      }).returning('id').executeTakeFirstOrThrow();
-      return out(`ad position ${r.id} added`);
+        link: String(c.link ?? ''), status: (c.status as number) ?? 1,
+      }));
+      return out(`ad position ${id} added`);
     }
     case 'adpos set': {
       need(1);
-      const r = await db.updateTable('ad_positions').set({ ...columns(kv, AD_POSITION), updated_at: now }).where('id', '=', int(pos[0], 'id')).executeTakeFirst();
-      if (Number(r.numUpdatedRows) !== 1) throw new UsageError(`no ad position ${pos[0]}`);
+      settled(await setAdPosition(ctx, int(pos[0], 'id'), columns(kv, AD_POSITION)));
       return out(`ad position ${pos[0]} updated`);
     }
     case 'agreement set': {
       need(2);
       if (!(AGREEMENT_KEYS as readonly string[]).includes(pos[0])) throw new UsageError(`key must be one of ${AGREEMENT_KEYS.join(', ')}`);
       const value = readFileSync(pos[1], 'utf8');
-      await db.insertInto('agreements').values({ key: pos[0], value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
-      await ctx.params.invalidate();
+      settled(await setAgreement(ctx, COMMAND_LINE, pos[0], value));
       return out(`agreement ${pos[0]} set (${value.length} characters)`);
     }
     case 'site set': {
       need(2);
       const value = pos.slice(1).join(' ');
-      await db.insertInto('site_settings').values({ key: pos[0], value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
+      await setSiteSetting(ctx, pos[0], value);
       return out(`${pos[0]} = ${value}`);
     }
     case 'update show':
-      return show(await db.selectFrom('app_updates').selectAll().orderBy('id', 'desc').execute());
-    case 'update set': {
-      const c = columns(kv, UPDATE);
-      const latest = await db.selectFrom('app_updates').selectAll().orderBy('id', 'desc').executeTakeFirst();
-      await db.insertInto('app_updates').values({
-        market: String(c.market ?? latest?.market ?? ''), version: String(c.version ?? latest?.version ?? '1.0.0'),
-        content: String(c.content ?? latest?.content ?? ''), package_url: String(c.package_url ?? latest?.package_url ?? ''),
-        is_update: (c.is_update as number) ?? latest?.is_update ?? 0, is_forced: (c.is_forced as number) ?? latest?.is_forced ?? 0, created_at: now,
-      }).execute();
+      return show(await updateRecords(ctx));
+    case 'update set':
+      await saveUpdateRecord(ctx, columns(kv, UPDATE));
       return out('app update record saved');
-    }
     case 'category list':
-      return show(await db.selectFrom('categories').selectAll().orderBy('sort').execute());
+      return show(await categoryRows(ctx));
     case 'category add': {
       need(1);
-      const r = await db.insertInto('categories').values({ name: pos[0], sort: 100, created_at: now }).returning('id').executeTakeFirstOrThrow();
-      return out(`category ${r.id} added`);
+      const { id } = settled(await addCategory(ctx, COMMAND_LINE, { name: pos[0] }));
+      return out(`category ${id} added`);
     }
     case 'drama add': {
       const c = columns(kv, DRAMA);
       for (const k of ['title', 'category_id', 'total', 'platform_id']) if (c[k] === undefined) throw new UsageError(`drama add needs ${k}=`);
-      const r = await db.insertInto('dramas').values({
+      const { id } = await addDrama(ctx, COMMAND_LINE, {
         title: String(c.title), status: (c.status as number) ?? 1, category_id: c.category_id as number, total: c.total as number,
         cover_image: String(c.cover_image ?? ''), platform_id: c.platform_id as number, script_author: String(c.script_author ?? ''),
         script_name: String(c.script_name ?? c.title), platform_type: String(c.platform_type ?? 'csj'), description: String(c.description ?? ''),
-        online_num: (c.online_num as number) ?? 0, created_at: now,
-      }).returning('id').executeTakeFirstOrThrow();
-      await ctx.catalogue.invalidate();
-      return out(`drama ${r.id} added`);
+        online_num: (c.online_num as number) ?? 0, created_at: stamp(ctx.clock),
+      });
+      return out(`drama ${id} added`);
     }
     case 'drama set': {
       need(1);
-      const r = await db.updateTable('dramas').set(columns(kv, DRAMA)).where('id', '=', int(pos[0], 'id')).executeTakeFirst();
-      if (Number(r.numUpdatedRows) !== 1) throw new UsageError(`no drama ${pos[0]}`);
-      await ctx.catalogue.invalidate();
+      settled(await setDrama(ctx, COMMAND_LINE, int(pos[0], 'id'), changes(kv, DRAMA)), `no drama ${pos[0]}`);
       return out(`drama ${pos[0]} updated`);
     }
     case 'recommend add': {
       need(1);
-      const r = await db.insertInto('recommends').values({ drama_id: int(pos[0], 'dramaId'), recommend_number: kv.recommend_number ? int(kv.recommend_number, 'recommend_number') : 0, status: 1, sort: 100 }).returning('id').executeTakeFirstOrThrow();
-      return out(`recommend ${r.id} added`);
+      const { id } = await addRecommend(ctx, int(pos[0], 'dramaId'), kv.recommend_number ? int(kv.recommend_number, 'recommend_number') : 0);
+      return out(`recommend ${id} added`);
     }
     case 'recommend remove':
       need(1);
-      await db.deleteFrom('recommends').where('id', '=', int(pos[0], 'recommendId')).execute();
+      await removeRecommend(ctx, int(pos[0], 'recommendId'));
       return out(`recommend ${pos[0]} removed`);
     case 'exclusive add': {
       need(3);
       const ids = pos[2].split(',').map((x) => int(x, 'dramaId'));
-      const g = await db.insertInto('exclusive_groups').values({ name: pos[0], watch_ad_number: int(pos[1], 'adsNeeded'), sort: 100, created_at: now }).returning('id').executeTakeFirstOrThrow();
-      await db.insertInto('exclusive_dramas').values(ids.map((d, i) => ({ group_id: g.id, drama_id: d, sort: i }))).execute();
-      return out(`exclusive group ${g.id} added`);
+      const { id } = await addExclusiveGroup(ctx, pos[0], int(pos[1], 'adsNeeded'), ids);
+      return out(`exclusive group ${id} added`);
     }
     case 'vip grant': {
       need(2);
       const userId = int(pos[0], 'userId');
-      const user = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
-      if (!user) throw new UsageError(`no user ${userId}`);
+      if (!(await userExists(ctx, userId))) throw new UsageError(`no user ${userId}`);
       await grantVip(ctx, userId, int(pos[1], 'days'));
       return out(`vip granted to user ${userId}`);
     }
     case 'user list':
-      return show(await db.selectFrom('users').select(['id', 'nickname', 'sn', 'vip_until_ms', 'exclusive_count', 'created_at']).orderBy('id', 'desc').limit(100).execute());
+      return show(await userRows(ctx));
     case 'operator add':
     case 'operator password': {
       need(verb === 'add' ? 2 : 1);
       const password = await readSecret(`password for ${pos[0]}: `);
-      try {
-        if (verb === 'add') {
-          const id = await addOperator(ctx, pos[0], pos[1], password);
-          await audit(ctx, COMMAND_LINE, 'operator.add', `operator:${id}`, null, { name: pos[0].toLowerCase(), role: pos[1] });
-          return out(`operator ${pos[0].toLowerCase()} (${pos[1]}) added`);
-        }
-        await setOperatorPassword(ctx, pos[0], password);
-        await audit(ctx, COMMAND_LINE, 'operator.password', `operator:${pos[0].toLowerCase()}`, null, null);
-        return out(`password of ${pos[0].toLowerCase()} changed; its sessions were ended`);
-      } catch (err) {
-        if (err instanceof AccessError) throw new UsageError(err.message);
-        throw err;
+      if (verb === 'add') {
+        await asUsage(() => addOperator(ctx, COMMAND_LINE, pos[0], pos[1], password));
+        return out(`operator ${pos[0].toLowerCase()} (${pos[1]}) added`);
       }
+      await asUsage(() => setOperatorPassword(ctx, COMMAND_LINE, pos[0], password));
+      return out(`password of ${pos[0].toLowerCase()} changed; its sessions were ended`);
     }
     case 'operator remove':
       need(1);
-      try {
-        await removeOperator(ctx, pos[0]);
-      } catch (err) {
-        if (err instanceof AccessError) throw new UsageError(err.message);
-        throw err;
-      }
-      await audit(ctx, COMMAND_LINE, 'operator.remove', `operator:${pos[0].toLowerCase()}`, null, null);
+      await asUsage(() => removeOperator(ctx, COMMAND_LINE, pos[0]));
       return out(`operator ${pos[0].toLowerCase()} removed`);
     case 'operator list':
       return show(await listOperators(ctx));

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import type { Operator } from '../db/schema.js';
+import { audit, type Actor } from './console_audit.js';
 import { stamp } from './time.js';
 import * as repo from '../repositories/console_operators.js';
 import { DECOY_HASH, hashPassword, passwordProblem, verifyPassword } from './console_passwords.js';
@@ -29,18 +30,20 @@ const sessionHash = (token: string) => createHash('sha256').update(token).digest
 const normalName = (name: string) => name.trim().toLowerCase();
 
 /** Creates an operator account; answers its id. The command line is the one caller. */
-export async function addOperator(ctx: Ctx, name: string, role: string, password: string): Promise<number> {
+export async function addOperator(ctx: Ctx, who: Actor, name: string, role: string, password: string): Promise<number> {
   const n = normalName(name);
   if (!NAME_RE.test(n)) throw new AccessError(400, 'the name must be 2 to 32 letters, digits, "_", "." or "-"');
   if (!(ROLES as readonly string[]).includes(role)) throw new AccessError(400, `the role must be one of ${ROLES.join(', ')}`);
   const problem = passwordProblem(password);
   if (problem) throw new AccessError(400, problem);
   if (await repo.findOperatorByName(ctx.db, n)) throw new AccessError(400, `operator "${n}" exists already`);
-  return repo.insertOperator(ctx.db, { name: n, role, password_hash: await hashPassword(password), created_at: stamp(ctx.clock) });
+  const id = await repo.insertOperator(ctx.db, { name: n, role, password_hash: await hashPassword(password), created_at: stamp(ctx.clock) });
+  await audit(ctx, who, 'operator.add', `operator:${id}`, null, { name: n, role });
+  return id;
 }
 
 /** Sets a new password and ends the operator's open sessions. */
-export async function setOperatorPassword(ctx: Ctx, name: string, password: string): Promise<void> {
+export async function setOperatorPassword(ctx: Ctx, who: Actor, name: string, password: string): Promise<void> {
   const op = await repo.findOperatorByName(ctx.db, normalName(name));
   if (!op) throw new AccessError(400, `no operator "${name}"`);
   const problem = passwordProblem(password);
@@ -48,12 +51,14 @@ export async function setOperatorPassword(ctx: Ctx, name: string, password: stri
   await repo.updateOperatorPassword(ctx.db, op.id, await hashPassword(password));
   await repo.deleteSessionsOf(ctx.db, op.id);
   await repo.clearFailures(ctx.db, op.name);
+  await audit(ctx, who, 'operator.password', `operator:${op.name}`, null, null);
 }
 
-export async function removeOperator(ctx: Ctx, name: string): Promise<void> {
+export async function removeOperator(ctx: Ctx, who: Actor, name: string): Promise<void> {
   const op = await repo.findOperatorByName(ctx.db, normalName(name));
   if (!op) throw new AccessError(400, `no operator "${name}"`);
   await repo.deleteOperator(ctx.db, op.id);
+  await audit(ctx, who, 'operator.remove', `operator:${op.name}`, null, null);
 }
 
 export const listOperators = (ctx: Ctx) => repo.listOperators(ctx.db);

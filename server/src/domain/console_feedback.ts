@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.js';
-import { feedbackInbox, feedbackState, feedbackThread } from '../repositories/console_feedback.js';
+import { feedbackInbox, feedbackState, feedbackThread, recentFeedback } from '../repositories/console_feedback.js';
 import { audit, type Actor } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
 import { isFeedbackStatus, replyToFeedback, setFeedbackStatus } from './feedback.js';
@@ -36,3 +36,6 @@ export async function changeFeedbackStatus(ctx: Ctx, who: Actor, id: number, sta
     { status: before.status, returnable_time: before.returnable_time }, { status: after?.status, returnable_time: after?.returnable_time });
   return { ok: true };
 }
+
+/** The newest feedback, for the command line. */
+export const recentFeedbackRows = (ctx: Ctx, status?: number) => recentFeedback(ctx.db, status, 100);

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Ctx } from '../context.js';
 import type { AppUpdateTable } from '../db/schema.js';
-import { allUpdates, insertUpdate } from '../repositories/console_updates.js';
+import { allUpdates, everyUpdate, insertUpdate, latestUpdate } from '../repositories/console_updates.js';
 import { audit, type Actor } from './console_audit.js';
 import { stamp } from './time.js';
 
@@ -53,4 +53,18 @@ export async function publishUpdate(ctx: Ctx, who: Actor, fields: UpdateForm, st
   const id = await insertUpdate(ctx.db, record);
   await audit(ctx, who, 'update.publish', `app_update:${id}`, null, { ...record, size: stored.size });
   return { id };
+}
+
+export const updateRecords = (ctx: Ctx) => everyUpdate(ctx.db);
+
+export type UpdateFields = { market: string; version: string; content: string; package_url: string; is_update: number; is_forced: number };
+
+/** A new newest update record: the fields given, the rest as the newest record had them. */
+export async function saveUpdateRecord(ctx: Ctx, set: Partial<UpdateFields>): Promise<void> {
+  const latest = await latestUpdate(ctx.db);
+  await insertUpdate(ctx.db, {
+    market: set.market ?? latest?.market ?? '', version: set.version ?? latest?.version ?? '1.0.0',
+    content: set.content ?? latest?.content ?? '', package_url: set.package_url ?? latest?.package_url ?? '',
+    is_update: set.is_update ?? latest?.is_update ?? 0, is_forced: set.is_forced ?? latest?.is_forced ?? 0, created_at: stamp(ctx.clock),
+  });
 }

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.js';
-import { findUsers, recentUsers, userActivity, userById } from '../repositories/console_users.js';
+import { findUsers, recentUsers, userActivity, userById, userRows as repoUserRows } from '../repositories/console_users.js';
 import { today } from './ads.js';
 import { audit, type Actor } from './console_audit.js';
 import { refuse } from './console_outcome.js';
@@ -47,3 +47,6 @@ export async function changeVip(ctx: Ctx, who: Actor, id: number, change: { acti
   return { user: record(ctx, after) } as const;
 }
 
+
+/** The newest users, for the command line. */
+export const userRows = (ctx: Ctx) => repoUserRows(ctx.db, 100);

@@ -63,3 +63,20 @@ export const categoryByName = (db: Db, name: string) => db.selectFrom('categorie
 export async function insertDramaReturningId(db: Db, d: NewDrama): Promise<number> {
   return (await db.insertInto('dramas').values(d).returning('id').executeTakeFirstOrThrow()).id;
 }
+
+export const categoryRows = (db: Db) => db.selectFrom('categories').selectAll().orderBy('sort').execute();
+
+export async function insertRecommend(db: Db, r: { drama_id: number; recommend_number: number; status: number; sort: number }): Promise<number> {
+  return (await db.insertInto('recommends').values(r).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function deleteRecommend(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('recommends').where('id', '=', id).execute();
+}
+
+/** A group of exclusive dramas, its members in the order given. */
+export async function insertExclusiveGroup(db: Db, g: { name: string; watch_ad_number: number; sort: number; created_at: string }, dramaIds: number[]): Promise<number> {
+  const { id } = await db.insertInto('exclusive_groups').values(g).returning('id').executeTakeFirstOrThrow();
+  await db.insertInto('exclusive_dramas').values(dramaIds.map((d, i) => ({ group_id: id, drama_id: d, sort: i }))).execute();
+  return id;
+}

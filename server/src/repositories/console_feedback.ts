@@ -42,3 +42,9 @@ export async function feedbackThread(db: Db, id: number) {
 
 export const feedbackState = (db: Db, id: number) =>
   db.selectFrom('feedbacks').select(['id', 'status', 'returnable_time']).where('id', '=', id).executeTakeFirst();
+
+export async function recentFeedback(db: Db, status: number | undefined, limit: number) {
+  let q = db.selectFrom('feedbacks').selectAll().orderBy('id', 'desc').limit(limit);
+  if (status !== undefined) q = q.where('status', '=', status);
+  return q.execute();
+}

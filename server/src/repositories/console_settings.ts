@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database, PayItem } from '../db/schema.js';
+import type { Insertable, Kysely, Updateable } from 'kysely';
+import type { AdPositionTable, Database, PayItem } from '../db/schema.js';
 
 type Db = Kysely<Database>;
 
@@ -21,4 +21,22 @@ export const agreementByKey = (db: Db, key: string) => db.selectFrom('agreements
 
 export async function saveAgreement(db: Db, key: string, value: string): Promise<void> {
   await db.insertInto('agreements').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
+}
+
+export const parameterRows = (db: Db) => db.selectFrom('parameters').selectAll().orderBy('key').execute();
+
+export const adPositionRows = (db: Db) => db.selectFrom('ad_positions').selectAll().orderBy('id').execute();
+
+export async function insertAdPosition(db: Db, a: Insertable<AdPositionTable>): Promise<number> {
+  return (await db.insertInto('ad_positions').values(a).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+/** Answers whether the position existed. */
+export async function updateAdPosition(db: Db, id: number, set: Updateable<AdPositionTable>): Promise<boolean> {
+  const r = await db.updateTable('ad_positions').set(set).where('id', '=', id).executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function saveSiteSetting(db: Db, key: string, value: string): Promise<void> {
+  await db.insertInto('site_settings').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
 }

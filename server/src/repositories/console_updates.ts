@@ -9,3 +9,6 @@ export async function insertUpdate(db: Db, u: { market: string; version: string;
   const r = await db.insertInto('app_updates').values(u).returning('id').executeTakeFirstOrThrow();
   return r.id;
 }
+
+export const everyUpdate = (db: Db) => db.selectFrom('app_updates').selectAll().orderBy('id', 'desc').execute();
+export const latestUpdate = (db: Db) => db.selectFrom('app_updates').selectAll().orderBy('id', 'desc').executeTakeFirst();

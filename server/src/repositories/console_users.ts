@@ -35,3 +35,6 @@ export async function userActivity(db: Db, id: number, day: string) {
   ]);
   return { orders, unlocks, ads: { accepted: ads?.count ?? 0, refused: ads?.refused ?? 0 } };
 }
+
+export const userRows = (db: Db, limit: number) =>
+  db.selectFrom('users').select(['id', 'nickname', 'sn', 'vip_until_ms', 'exclusive_count', 'created_at']).orderBy('id', 'desc').limit(limit).execute();
