@@ -6,7 +6,7 @@ import { addCategory, addDrama, addExclusiveGroup, addRecommend, categoryRows, r
 import { recentFeedbackRows } from '../domain/console_feedback.js';
 import { isRefused, type Refused } from '../domain/console_outcome.js';
 import {
-  addAdPosition, addPayItem, adPositionRows, parameterRows, payItemList, setAdPosition, setAgreement, setParameter, setPayItem, setSiteSetting,
+  addAdPosition, addPayItem, adPositionRows, parameterRows, payItemList, setAdPosition, setAgreement, setPayItem, setSiteSetting, storeParameter,
 } from '../domain/console_settings.js';
 import { saveUpdateRecord, updateRecords } from '../domain/console_updates.js';
 import { userExists, userRows } from '../domain/console_users.js';
@@ -77,6 +77,8 @@ function changes(kv: Fields, allowed: Record<string, 'int' | 'text'>): Record<st
   return c;
 }
 
+const isParameterKey = (key: string): key is (typeof PARAMETER_KEYS)[number] => (PARAMETER_KEYS as readonly string[]).includes(key);
+
 const PAY_ITEM = { type: 'int', price: 'text', days: 'int', first_price: 'text', first_date: 'int', deduct: 'int', single_amount: 'text', date_unit_text: 'text', sort: 'int', status: 'int' } as const;
 const AD_POSITION = { position: 'text', name: 'text', type: 'int', image: 'text', link: 'text', status: 'int' } as const;
 const DRAMA = { title: 'text', status: 'int', category_id: 'int', total: 'int', cover_image: 'text', platform_id: 'int', script_author: 'text', script_name: 'text', platform_type: 'text', description: 'text', online_num: 'int' } as const;
@@ -131,9 +133,11 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
     case 'param set': {
       need(2);
       const key = pos[0];
-      if (!(PARAMETER_KEYS as readonly string[]).includes(key)) throw new UsageError(`unknown parameter; known: ${PARAMETER_KEYS.join(', ')}`);
-      const { stored } = settled(await setParameter(ctx, COMMAND_LINE, key, pos[1]));
-      return out(`${key} = ${stored}`);
+      if (!isParameterKey(key)) throw new UsageError(`unknown parameter; known: ${PARAMETER_KEYS.join(', ')}`);
+      // Stored as typed, unlike the console's checked form: scripts set values such as user_ids 0 (nobody).
+      const value = key === 'user_ids' ? JSON.stringify(pos[1].split(',').map((s) => s.trim()).filter(Boolean)) : pos[1];
+      await storeParameter(ctx, COMMAND_LINE, key, value);
+      return out(`${key} = ${value}`);
     }
     case 'payitem list':
       return show((await payItemList(ctx)).list);

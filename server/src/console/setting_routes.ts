@@ -24,10 +24,7 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
   consoleRoute(app, ctx, {
     method: 'PUT', path: 'parameters/:key', role: 'admin',
     params: Type.Object({ key: Type.String({ maxLength: 32 }) }), body: Type.Object({ value: Type.String({ maxLength: 2000 }) }),
-  }, async ({ operator, params, body }) => {
-    const { key, value } = settle(await setParameter(ctx, operator, params.key, body.value));
-    return { key, value };
-  });
+  }, async ({ operator, params, body }) => settle(await setParameter(ctx, operator, params.key, body.value)));
 
   consoleRoute(app, ctx, { method: 'GET', path: 'pay-items', role: 'admin' }, async () => payItemList(ctx));
 

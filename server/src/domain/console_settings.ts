@@ -4,6 +4,7 @@ import * as repo from '../repositories/console_settings.js';
 import { audit, type Actor } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
 import { PARAMETER_META, parameterMeta, parseParameter, shownParameter } from './console_parameters.js';
+import type { PARAMETER_KEYS } from './params.js';
 import { AD_POSITION_KEYS, AGREEMENT_KEYS } from './settings.js';
 import { stamp } from './time.js';
 
@@ -16,16 +17,21 @@ export async function parameterList(ctx: Ctx) {
   return { list: PARAMETER_META.map((m) => ({ ...m, value: shownParameter(m, stored.get(m.key)) })) };
 }
 
-/** Checks and stores a parameter typed by an operator; the store tells every server through the bus. */
-export async function setParameter(ctx: Ctx, who: Actor, key: string, input: string): Promise<{ key: string; value: string; stored: string } | Refused> {
+/** Checks and stores a parameter typed by an operator in the console. */
+export async function setParameter(ctx: Ctx, who: Actor, key: string, input: string): Promise<{ key: string; value: string } | Refused> {
   const meta = parameterMeta(key);
   if (!meta) return refuse('missing', '参数不存在');
   const parsed = parseParameter(meta, input);
   if ('error' in parsed) return refuse('invalid', `${meta.key}：${parsed.error}`);
-  const before = (await repo.allParameters(ctx.db)).find((r) => r.key === meta.key)?.value ?? null;
-  await ctx.params.set(meta.key, parsed.value);
-  await audit(ctx, who, 'parameter.set', `parameter:${meta.key}`, before, parsed.value);
-  return { key: meta.key, value: shownParameter(meta, parsed.value), stored: parsed.value };
+  await storeParameter(ctx, who, meta.key, parsed.value);
+  return { key: meta.key, value: shownParameter(meta, parsed.value) };
+}
+
+/** Stores a parameter's text and logs the change; the store tells every server through the bus. */
+export async function storeParameter(ctx: Ctx, who: Actor, key: (typeof PARAMETER_KEYS)[number], value: string): Promise<void> {
+  const before = (await repo.allParameters(ctx.db)).find((r) => r.key === key)?.value ?? null;
+  await ctx.params.set(key, value);
+  await audit(ctx, who, 'parameter.set', `parameter:${key}`, before, value);
 }
 
 export const payItemList = async (ctx: Ctx) => ({ list: await repo.allPayItems(ctx.db) });
