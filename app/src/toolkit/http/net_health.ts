@@ -113,15 +113,7 @@ export class NetHealth {
   async check(what: string): Promise<void> {
     if (this.down || this.probing) return;
     logger.debug(`[net] ${what} failed; asking whether the server is there`);
-    this.probing = true;
-    let back = false;
-    try {
-      back = await this.options.probe();
-    } catch {
-      back = false;
-    } finally {
-      this.probing = false;
-    }
+    const back = await this.probeOnce();
     if (back || this.down) return;
     this.setDown(true);
     this.watchNetwork();
@@ -158,6 +150,18 @@ export class NetHealth {
     this.unwatch = undefined;
   }
 
+  /** One look at the health address; a throwing probe counts as no answer. */
+  private async probeOnce(): Promise<boolean> {
+    this.probing = true;
+    try {
+      return await this.options.probe();
+    } catch {
+      return false;
+    } finally {
+      this.probing = false;
+    }
+  }
+
   private schedule(delay = this.options.probeInterval): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.probe(), delay);
@@ -165,15 +169,7 @@ export class NetHealth {
 
   private async probe(): Promise<void> {
     if (!this.down || this.probing) return;
-    this.probing = true;
-    let back = false;
-    try {
-      back = await this.options.probe();
-    } catch {
-      back = false;
-    } finally {
-      this.probing = false;
-    }
+    const back = await this.probeOnce();
     if (!this.down) return;
     // the burst goes on until a request of the app is answered: should that request keep
     // failing while the health address answers, the user is not told again on every round
