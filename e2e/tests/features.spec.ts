@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { api, apiLogin, episodeDetail, openHome, prepareSandbox, seedLoggedIn, withPrivateServer } from './support';
+import { api, apiLogin, episodeDetail, leaveMembershipScreen, openHome, prepareSandbox, seedLoggedIn, withPrivateServer } from './support';
 
 interface Drama {
   id: number;
@@ -122,12 +122,7 @@ test.describe('search, follows, drama links and history editing', () => {
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '微信登录' }).click();
     // a new viewer meets the membership screen first, as on every first start
-    const membership = page.locator('[data-route="/openVip"]');
-    await expect(membership).toBeAttached();
-    await expect(async () => {
-      if ((await membership.count()) > 0) await page.goBack();
-      await expect(membership).toHaveCount(0, { timeout: 1000 });
-    }).toPass({ timeout: 15_000 });
+    await leaveMembershipScreen(page);
     await expect(player(page)).toBeVisible();
     await expect(page.getByTestId('drama-player')).toHaveAttribute('data-index', '3');
     await expect(player(page).getByTestId('video-title')).toHaveText('第3集');

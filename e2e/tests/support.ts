@@ -138,13 +138,18 @@ export async function seedLoggedIn(page: Page, bearer: string, sandbox: Sandbox 
  */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
+  await leaveMembershipScreen(page);
+  await expect(page.getByTestId('tab-theater')).toBeVisible();
+}
+
+/** Waits for the membership screen a non-member meets at start, then backs out of it. */
+export async function leaveMembershipScreen(page: Page): Promise<void> {
   const membership = page.locator('[data-route="/openVip"]');
   await expect(membership).toBeAttached();
   await expect(async () => {
     if ((await membership.count()) > 0) await page.goBack();
     await expect(membership).toHaveCount(0, { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
-  await expect(page.getByTestId('tab-theater')).toBeVisible();
 }
 
 /** Taps the first drama of the theater grid and waits for the player page. */
