@@ -137,8 +137,8 @@ async function redis() {
 // ---- the simulated users
 
 class Latencies {
-  constructor() {
-    this.values = new Float64Array(1 << 20);
+  constructor(size = 1 << 20) {
+    this.values = new Float64Array(size);
     this.n = 0;
   }
   add(ms) {
@@ -183,11 +183,9 @@ async function runUsers({ origins, seconds, from, to, dramas, bare, tag }) {
     lat.add(ms);
     requests++;
     const name = path.split('?')[0].replace(/\/\d+$/, '/:id');
-    const st = byPath.get(name) ?? { n: 0, ms: 0, max: 0 };
-    st.n++;
-    st.ms += ms;
-    st.max = Math.max(st.max, ms);
-    byPath.set(name, st);
+    let st = byPath.get(name);
+    if (!st) byPath.set(name, (st = new Latencies(1 << 16)));
+    st.add(ms);
     return { status, text };
   }
   // An envelope with errno 0, or an error counted against the endpoint.
@@ -204,6 +202,7 @@ async function runUsers({ origins, seconds, from, to, dramas, bare, tag }) {
   const users = [];
   const deadline = performance.now() + seconds * 1000;
   const started = performance.now();
+  const elu = performance.eventLoopUtilization();
   await Promise.all(Array.from({ length: count }, async (_, k) => {
     const i = from + k;
     const pool = pools[i % pools.length];
@@ -239,8 +238,10 @@ async function runUsers({ origins, seconds, from, to, dramas, bare, tag }) {
     }
   }));
   const elapsed = (performance.now() - started) / 1000;
+  const busy = performance.eventLoopUtilization(elu).utilization;
   await Promise.all(pools.map((p) => p.close()));
-  return { requests, elapsed, errors, byPath, latencies: lat.values.slice(0, lat.n), users };
+  const steps = new Map([...byPath].map(([k, v]) => [k, v.values.slice(0, v.n)]));
+  return { requests, elapsed, busy, errors, steps, latencies: lat.values.slice(0, lat.n), users };
 }
 
 if (!isMainThread) {
@@ -268,12 +269,18 @@ async function drive(origins, { seconds, users: count, dramas, bare, tag }) {
   }
   const requests = parts.reduce((a, p) => a + p.requests, 0);
   if (process.env.BENCH_DEBUG) {
-    const byPath = new Map();
-    for (const p of parts) for (const [k, v] of p.byPath) {
-      const st = byPath.get(k) ?? { n: 0, ms: 0, max: 0 };
-      byPath.set(k, { n: st.n + v.n, ms: st.ms + v.ms, max: Math.max(st.max, v.max) });
+    // Per step, for finding where the tail comes from: information only, no target.
+    const steps = new Map();
+    for (const p of parts) for (const [k, v] of p.steps) {
+      let st = steps.get(k);
+      if (!st) steps.set(k, (st = new Latencies(1 << 16)));
+      for (const x of v) st.add(x);
     }
-    for (const [k, v] of byPath) console.error(`${tag}\t${k}\tn=${v.n}\tmean=${(v.ms / v.n).toFixed(1)}ms\tmax=${v.max.toFixed(0)}ms`);
+    // A client thread near 100 % busy would make the load generator, not the server, the limit.
+    console.error(`${tag}\tclient threads busy ${parts.map((p) => `${Math.round(p.busy * 100)}%`).join(' ')}`);
+    for (const [k, v] of steps) {
+      console.error(`${tag}\t${k}\tn=${v.n}\tp50=${v.percentile(50).toFixed(1)}ms\tp99=${v.percentile(99).toFixed(1)}ms\tmax=${v.percentile(100).toFixed(0)}ms`);
+    }
   }
   const elapsed = Math.max(...parts.map((p) => p.elapsed));
   return {
@@ -382,36 +389,11 @@ async function measure(name, n, env, dbSettings) {
   }
 }
 
-try {
-  const results = {};
-  const barePort = await freePort();
-  const bareProc = await startProcess([process.execPath, '--input-type=module', '-e', BARE], { PORT: String(barePort), NODE_PATH: join(root, 'node_modules') });
-  const bareDramas = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, category_id: 1 + (i % 7), platform_id: 73_100_001 + i, total: 30 }));
-  await drive([`http://127.0.0.1:${barePort}`], { seconds: WARMUP_SECONDS, users: 50, dramas: bareDramas, bare: true, tag: 'bare_warm' });
-  results.bare = await drive([`http://127.0.0.1:${barePort}`], { seconds: SECONDS, users: USERS, dramas: bareDramas, bare: true, tag: 'bare' });
-  await stopProcess(bareProc);
+// BENCH_ONLY=sqlite,pg1 runs only those configurations (for development: one line each, no table).
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const wanted = (name) => !ONLY || ONLY.has(name);
 
-  const sqliteDir = mkdtempSync(join(tmpdir(), 'bench-load-sqlite-'));
-  cleanups.push(() => rmSync(sqliteDir, { recursive: true, force: true }));
-  results.sqlite = await measure('sqlite', 1, { DATA_DIR: sqliteDir }, { dataDir: sqliteDir });
-
-  const pgBase = await postgres();
-  if (pgBase) {
-    const keys = generateKeySettings();
-    const one = await freshDatabase(pgBase);
-    results.pg1 = await measure('pg1', 1, { DATABASE_URL: one, ...keys }, { dataDir: tmpdir(), databaseUrl: one });
-    const two = await freshDatabase(pgBase);
-    const redisUrl = await redis();
-    const shared = redisUrl ? { REDIS_URL: redisUrl, REDIS_PREFIX: `bench${Date.now()}:` } : {};
-    results.pg2 = await measure('pg2', 2, { DATABASE_URL: two, ...keys, ...shared }, { dataDir: tmpdir(), databaseUrl: two });
-    if (!redisUrl) console.error('no Redis: the two instances count rate limits each on their own');
-  } else {
-    console.error('no PostgreSQL (set BENCH_DATABASE_URL or install postgresql): its figures are missing');
-  }
-
-  for (const [name, r] of Object.entries(results)) {
-    if (r.errors > 0) console.error(`${name}: ${r.errors} errors`, Object.fromEntries(r.errorKinds));
-  }
+function table(results) {
   console.log(['figure', 'value', 'baseline', 'ratio', 'target', 'pass'].join('\t'));
   const { bare } = results;
   report('bare requests/s', bare.rps, '-', '-', 'baseline', bare.errors === 0);
@@ -431,6 +413,54 @@ try {
     report(`${label} p50 ms`, r.p50, bare.p50, r.p50 / Math.max(bare.p50, 0.01), 'report', true);
     report(`${label} p99 ms`, r.p99, bare.p99, r.p99 / Math.max(bare.p99, 0.01), single ? '< 60 ms' : 'report', !single || r.p99 < 60);
     report(`${label} users whose counts differ`, r.bad, USERS, r.bad / USERS, '= 0', r.bad === 0);
+  }
+}
+
+try {
+  const results = {};
+  if (wanted('bare')) {
+    const barePort = await freePort();
+    const bareProc = await startProcess([process.execPath, '--input-type=module', '-e', BARE], { PORT: String(barePort), NODE_PATH: join(root, 'node_modules') });
+    const bareDramas = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, category_id: 1 + (i % 7), platform_id: 73_100_001 + i, total: 30 }));
+    await drive([`http://127.0.0.1:${barePort}`], { seconds: WARMUP_SECONDS, users: 50, dramas: bareDramas, bare: true, tag: 'bare_warm' });
+    results.bare = await drive([`http://127.0.0.1:${barePort}`], { seconds: SECONDS, users: USERS, dramas: bareDramas, bare: true, tag: 'bare' });
+    await stopProcess(bareProc);
+  }
+
+  if (wanted('sqlite')) {
+    const sqliteDir = mkdtempSync(join(tmpdir(), 'bench-load-sqlite-'));
+    cleanups.push(() => rmSync(sqliteDir, { recursive: true, force: true }));
+    results.sqlite = await measure('sqlite', 1, { DATA_DIR: sqliteDir }, { dataDir: sqliteDir });
+  }
+
+  const pgBase = wanted('pg1') || wanted('pg2') ? await postgres() : null;
+  if (pgBase) {
+    const keys = generateKeySettings();
+    if (wanted('pg1')) {
+      const one = await freshDatabase(pgBase);
+      results.pg1 = await measure('pg1', 1, { DATABASE_URL: one, ...keys }, { dataDir: tmpdir(), databaseUrl: one });
+    }
+    if (wanted('pg2')) {
+      const two = await freshDatabase(pgBase);
+      const redisUrl = await redis();
+      const shared = redisUrl ? { REDIS_URL: redisUrl, REDIS_PREFIX: `bench${Date.now()}:` } : {};
+      results.pg2 = await measure('pg2', 2, { DATABASE_URL: two, ...keys, ...shared }, { dataDir: tmpdir(), databaseUrl: two });
+      if (!redisUrl) console.error('no Redis: the two instances count rate limits each on their own');
+    }
+  } else if (wanted('pg1') || wanted('pg2')) {
+    console.error('no PostgreSQL (set BENCH_DATABASE_URL or install postgresql): its figures are missing');
+  }
+
+  for (const [name, r] of Object.entries(results)) {
+    if (r.errors > 0) console.error(`${name}: ${r.errors} errors`, Object.fromEntries(r.errorKinds));
+  }
+  if (ONLY) {
+    for (const [name, r] of Object.entries(results)) {
+      console.log(`${name}\t${r.rps.toFixed(0)} requests/s\t${r.errors} errors\tp50 ${r.p50.toFixed(1)} ms\tp99 ${r.p99.toFixed(1)} ms\t${r.bad ?? '-'} users whose counts differ`);
+    }
+    rows.push({ pass: Object.values(results).every((r) => r.errors === 0 && !r.bad) });
+  } else {
+    table(results);
   }
 } finally {
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');

@@ -2,8 +2,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import type { Pool } from 'pg';
+import { FifoSqliteDialect } from './fifo_driver.js';
 import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 import type { Database } from './schema.js';
 
@@ -138,7 +139,7 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
       return hit.st;
     },
   };
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const kysely = new Kysely<Database>({ dialect: new FifoSqliteDialect({ database }) });
   return {
     kysely,
     dialect: 'sqlite',
