@@ -53,8 +53,8 @@ const HistoryRow = memo(function HistoryRow({ entry, editing, onContinue, onRemo
 
 /** Rows per group of the list. */
 const LIST_CHUNK = 20;
-/** Rows a frame while a page arrives. */
-const LIST_STEP = 5;
+/** Rows a frame while a page arrives: two, so a frame stays well inside its budget while scrolling. */
+const LIST_STEP = 2;
 
 /** Every drama the user has watched, newest first, each with the episode reached. */
 const HistoryRecordPageView = observer(function HistoryRecordPage() {

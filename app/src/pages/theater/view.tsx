@@ -82,8 +82,8 @@ const HistoryRow = observer(function HistoryRow({ logic }: { logic: TheaterLogic
 
 /** Cells per group of the grid: eight whole rows of three. */
 const GRID_CHUNK = 24;
-/** Cells a frame while a page arrives: two rows. */
-const GRID_STEP = 6;
+/** Cells a frame while a page arrives: one row, so no frame builds more than three cells. */
+const GRID_STEP = 3;
 
 const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
   const { categoryList, categoryIndex, videoList } = logic.state;
