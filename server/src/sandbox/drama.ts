@@ -32,20 +32,31 @@ export function sandboxDrama(app: FastifyInstance, ctx: Ctx): void {
     return { total: Number(total.n), list: rows.map((d) => dramaInfo(d, o)) };
   });
 
+  // The platform's dramas change only when the sandbox is seeded: its answers are kept a while,
+  // as written out for the address they were asked at.
+  const answers = new Map<string, { text: string; at: number }>();
+  const KEEP_MS = 60_000;
   const DramaParams = { id: Type.Integer({ minimum: 1, maximum: 2147483647 }) };
   app.get('/sandbox/drama/:id', {
     schema: { params: Type.Object(DramaParams) },
   }, async (req, reply) => {
     const id = (req.params as { id: number }).id;
+    const o = origin(req);
+    const key = `${id} ${o}`;
+    const kept = answers.get(key);
+    if (kept && Date.now() - kept.at < KEEP_MS) return reply.type('application/json; charset=utf-8').send(kept.text);
     const d = await ctx.db.selectFrom('platform_dramas').selectAll().where('id', '=', id).executeTakeFirst();
     if (!d) return reply.code(404).send({ error: 'unknown drama' });
-    const o = origin(req);
     const episodes = Array.from({ length: d.total }, (_, i) => ({
       index: i + 1,
       url: `${o}/media/clips/clip_${((d.id + i) % CLIP_COUNT) + 1}.mp4`,
       duration: CLIP_SECONDS,
     }));
     const { index: _index, ...info } = dramaInfo(d, o);
-    return { ...info, episodes };
+    const text = JSON.stringify({ ...info, episodes });
+    // The address comes from the request: a bound on what is kept.
+    if (answers.size >= 1000) answers.clear();
+    answers.set(key, { text, at: Date.now() });
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 }
