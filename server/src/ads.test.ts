@@ -147,4 +147,25 @@ describe.each(databases)('ads on %s', (dialect) => {
     expect(((await s.get('ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(0);
     await setParam('ad_limit', '30');
   });
+
+  // The hot writes may start from a cached session; a token gone behind the cache's back (no
+  // event reached this instance yet) still stores nothing, however the report or save goes.
+  it('stores nothing for a token revoked a moment ago, while its session is still cached', async () => {
+    await setParam('ad_limit', '100');
+    const { token, id } = await s.login();
+    await s.grantReward(token);
+    expect((await s.get('episode/detail', { id: 1 }, token)).errno).toBe(0); // the session is cached now
+    await s.ctx.db.deleteFrom('tokens').where('user_id', '=', id).execute();
+    const refused = await Promise.all([
+      s.post('ad/save', { ad_type: 1, type: 0, status: 1, type_id: 1 }, token),
+      s.post('ad/save', { ad_type: 0, type: 0, status: 1, type_id: 1 }, token),
+      s.post('episode/user-history/save', { episode_id: 1, episode_number: 2, play_time: 30 }, token),
+    ]);
+    expect(refused.map((r) => r.errno)).toEqual([501, 501, 501]);
+    const count = async (table: 'ad_reports' | 'histories' | 'unlocks') =>
+      Number((await s.ctx.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', id).executeTakeFirstOrThrow()).n);
+    expect([await count('ad_reports'), await count('histories'), await count('unlocks')]).toEqual([0, 0, 0]);
+    const [reward] = await s.ctx.db.selectFrom('ad_rewards').select('used').where('user_id', '=', id).execute();
+    expect(Number(reward.used)).toBe(0);
+  });
 });

@@ -3,7 +3,19 @@ import { prepare } from './prepared.js';
 import { DRAMA_COLUMNS, type Database, type Drama } from './schema.js';
 import type { Db } from './index.js';
 
-export interface RewardedReport extends Record<string, unknown> {
+/**
+ * A login token to verify in the write itself (PostgreSQL): `check` 1 makes the statement write
+ * nothing unless the token `hash` of the user is still valid at `now`; 0 when it was just read.
+ */
+export interface TokenCheck extends Record<string, unknown> {
+  hash: string;
+  now: number;
+  check: number;
+}
+
+export const NO_TOKEN_CHECK: TokenCheck = { hash: '', now: 0, check: 0 };
+
+export interface RewardedReport extends TokenCheck {
   user: number;
   since: number;
   day: string;
@@ -20,9 +32,13 @@ export interface RewardedReport extends Record<string, unknown> {
 }
 
 /** The saved row is further on than the stored one. */
-const VISIT_AHEAD = sql`(histories.episode_number < excluded.episode_number or (histories.episode_number = excluded.episode_number and histories.play_time < excluded.play_time))`;
+const VISIT_AHEAD_TEXT = '(histories.episode_number < excluded.episode_number or (histories.episode_number = excluded.episode_number and histories.play_time < excluded.play_time))';
+const VISIT_AHEAD = sql.raw(VISIT_AHEAD_TEXT);
+const SAVE_SET = 'episode_number = excluded.episode_number, play_time = excluded.play_time, updated_at = excluded.updated_at';
+const VISIT_SET = `episode_number = case when ${VISIT_AHEAD_TEXT} then excluded.episode_number else histories.episode_number end, `
+  + `play_time = case when ${VISIT_AHEAD_TEXT} then excluded.play_time else histories.play_time end, updated_at = excluded.updated_at`;
 
-interface Progress extends Record<string, unknown> {
+export interface Progress extends TokenCheck {
   user: number;
   drama: number;
   episode: number;
@@ -31,24 +47,47 @@ interface Progress extends Record<string, unknown> {
 }
 type Slot = <K extends keyof Progress & string>(name: K) => Progress[K];
 
+/** The token's rows, when the statement is to verify it (PostgreSQL). */
+const authCte = (p: <K extends keyof TokenCheck & string>(name: K) => TokenCheck[K], user: unknown) => sql`auth as (
+  select 1 from tokens
+  where ${p('check')}::integer = 1 and hash = ${p('hash')}::text and user_id = ${user}::integer and expires_at_ms > ${p('now')}::bigint
+)`;
+
 /**
  * A history save followed by marking the drama watched: its episodes as they stand now count as
  * seen (read from the table, not a cached drama, so episodes added a moment ago are cleared too).
- * On PostgreSQL both go in one statement, one round trip.
+ * On PostgreSQL both go in one statement, one round trip, which verifies the login token too
+ * when asked (then nothing is written for a token no longer valid); answers whether it was.
  */
-function progress(db: Kysely<Database>, handle: Db, save: (p: Slot) => InsertQueryBuilder<Database, 'histories', InsertResult>) {
+function progress(db: Kysely<Database>, handle: Db, save: (p: Slot) => InsertQueryBuilder<Database, 'histories', InsertResult>, onConflict: string) {
   const writes = { pool: handle.pool };
+  if (handle.dialect === 'pg') {
+    const run = prepare<Progress, { authed: number }, Database>(db, writes, (p) => ({
+      compile: () => sql<{ authed: number }>`
+        with ${authCte(p, p('user'))}, ok as (
+          select 1 as one where ${p('check')}::integer = 0 or exists (select 1 from auth)
+        ), saved as (
+          insert into histories (user_id, drama_id, episode_number, play_time, created_at, updated_at)
+          select ${p('user')}::integer, ${p('drama')}::integer, ${p('episode')}::integer, ${p('playTime')}::integer, ${p('at')}::text, ${p('at')}::text
+          from ok
+          on conflict (user_id, drama_id) do update set ${sql.raw(onConflict)}
+        ), marked as (
+          update follows set seen_total = (select total from dramas where dramas.id = follows.drama_id), activity_at = ${p('at')}::text
+          where user_id = ${p('user')}::integer and drama_id = ${p('drama')}::integer and exists (select 1 from ok)
+        )
+        select (select count(*) from ok)::integer as authed`.compile(db),
+    }));
+    return async (row: Progress): Promise<boolean> => (await run(row))[0]?.authed === 1;
+  }
   const mark = (qc: QueryCreator<Database>, p: Slot) => qc.updateTable('follows')
     .set({ seen_total: sql<number>`(select total from dramas where dramas.id = follows.drama_id)`, activity_at: p('at') })
     .where('user_id', '=', p('user')).where('drama_id', '=', p('drama'));
-  // The update does not read the saved row; the common table expression only runs the save.
-  const withSave = (p: Slot) => db.with('saved', () => save(p)) as unknown as QueryCreator<Database>;
-  if (handle.dialect === 'pg') return prepare<Progress, never, Database>(db, writes, (p) => mark(withSave(p), p));
   const saving = prepare<Progress, never, Database>(db, writes, save);
   const marking = prepare<Progress, never, Database>(db, writes, (p) => mark(db, p));
-  return async (row: Progress): Promise<void> => {
+  return async (row: Progress): Promise<boolean> => {
     await saving(row);
     await marking(row);
+    return true;
   };
 }
 
@@ -121,12 +160,13 @@ export function hotQueries(handle: Db) {
     }),
     // PostgreSQL: a rewarded report as one statement, one round trip and atomic by itself: the
     // reward used, the daily count raised within the limit (or the refusal counted), the unlock
-    // or the exclusive count, and the report. Nothing at all is written when no reward is at hand.
-    rewardedReport: prepare<RewardedReport, { rewarded: number; counted: number }, Database>(db, writes, (p) => ({
-      compile: () => sql<{ rewarded: number; counted: number }>`
-        with reward as (
+    // or the exclusive count, and the report. Nothing at all is written when no reward is at hand,
+    // nor when the login token it is asked to verify is no longer valid.
+    rewardedReport: prepare<RewardedReport, { authed: number; rewarded: number; counted: number }, Database>(db, writes, (p) => ({
+      compile: () => sql<{ authed: number; rewarded: number; counted: number }>`
+        with ${authCte(p, p('user'))}, reward as (
           update ad_rewards set used = 1
-          where trans_id = (
+          where (${p('check')}::integer = 0 or exists (select 1 from auth)) and trans_id = (
             select trans_id from ad_rewards
             where user_id = ${p('user')}::integer and used = 0 and created_at_ms >= ${p('since')}::bigint
             order by created_at_ms limit 1 for update skip locked)
@@ -153,7 +193,8 @@ export function hotQueries(handle: Db) {
             (select count(*) from counted)::integer, ${p('day')}::text, ${p('at')}::text
           from reward
         )
-        select (select count(*) from reward)::integer as rewarded, (select count(*) from counted)::integer as counted`.compile(db),
+        select (${p('check')}::integer = 0 or exists (select 1 from auth))::integer as authed,
+          (select count(*) from reward)::integer as rewarded, (select count(*) from counted)::integer as counted`.compile(db),
     })),
     addUnlock: prepare<{ user: number; drama: number; episodes: number }, never, Database>(db, writes, (p) =>
       db.insertInto('unlocks')
@@ -170,7 +211,7 @@ export function hotQueries(handle: Db) {
     saveProgress: progress(db, handle, (p) => db.insertInto('histories')
       .values({ user_id: p('user'), drama_id: p('drama'), episode_number: p('episode'), play_time: p('playTime'), created_at: p('at'), updated_at: p('at') })
       .onConflict((oc) => oc.columns(['user_id', 'drama_id'])
-        .doUpdateSet({ episode_number: sql<number>`excluded.episode_number`, play_time: sql<number>`excluded.play_time`, updated_at: sql<string>`excluded.updated_at` }))),
+        .doUpdateSet({ episode_number: sql<number>`excluded.episode_number`, play_time: sql<number>`excluded.play_time`, updated_at: sql<string>`excluded.updated_at` })), SAVE_SET),
     // The same save for a visit: the stored position stays unless the visit is further on.
     visitProgress: progress(db, handle, (p) => db.insertInto('histories')
       .values({ user_id: p('user'), drama_id: p('drama'), episode_number: p('episode'), play_time: p('playTime'), created_at: p('at'), updated_at: p('at') })
@@ -178,7 +219,7 @@ export function hotQueries(handle: Db) {
         episode_number: sql<number>`case when ${VISIT_AHEAD} then excluded.episode_number else histories.episode_number end`,
         play_time: sql<number>`case when ${VISIT_AHEAD} then excluded.play_time else histories.play_time end`,
         updated_at: sql<string>`excluded.updated_at`,
-      }))),
+      })), VISIT_SET),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.js';
 import type { AdReward } from '../providers/ad_reward.js';
-import type { RewardedReport } from '../db/hot.js';
+import { NO_TOKEN_CHECK, type RewardedReport, type TokenCheck } from '../db/hot.js';
 import type { Executor } from '../db/prepared.js';
 import { recordAdReward, userExists } from '../repositories/ad_rewards.js';
 import { acceptedOn, adPositionExists, insertAdClick, insertAdPositionEvent } from '../repositories/ads.js';
@@ -44,8 +44,15 @@ export async function confirmAdReward(ctx: Ctx, reward: AdReward): Promise<boole
   return (await recordAdReward(ctx.db, { ...reward, nowMs: ctx.clock.now() })) !== 'taken';
 }
 
-/** What became of a report: counted, or why not (a report is kept either way). */
-export type AdReportOutcome = 'recorded' | 'unknown-drama' | 'unconfirmed' | 'over-limit';
+/** What became of a report: counted, or why not (a report is kept either way, unless signed out). */
+export type AdReportOutcome = 'recorded' | 'unknown-drama' | 'unconfirmed' | 'over-limit' | 'signed-out';
+
+/** The token still signs the user in (read now), or needs no verifying. */
+async function stillSignedIn(ctx: Ctx, userId: number, token: TokenCheck): Promise<boolean> {
+  if (!token.check) return true;
+  const [row] = (await ctx.hot.userByToken({ hash: token.hash, now: token.now })) as { id: number }[];
+  return row?.id === userId;
+}
 
 /**
  * Counts a rewarded report against the daily limit with one conditional upsert, so concurrent
@@ -81,7 +88,8 @@ async function countAndKeep(ctx: Ctx, tx: Executor, q: RewardedReport, counting:
 async function saveWithRewardAtHand(ctx: Ctx, q: RewardedReport): Promise<AdReportOutcome | null> {
   if (ctx.dialect === 'pg') {
     const [row] = await ctx.hot.rewardedReport(q);
-    if (!row?.rewarded) return null;
+    if (!row?.authed) return 'signed-out';
+    if (!row.rewarded) return null;
     return row.counted ? 'recorded' : 'over-limit';
   }
   return ctx.db.transaction().execute(async (tx) => {
@@ -93,13 +101,15 @@ async function saveWithRewardAtHand(ctx: Ctx, q: RewardedReport): Promise<AdRepo
 /**
  * Records a report. A watched rewarded video counts against the daily limit
  * (a negative limit turns rewarded ads off); beyond it the report is kept but
- * refused and unlocks nothing.
+ * refused and unlocks nothing. A `token` to verify is verified before anything is written
+ * (on PostgreSQL by the rewarded report's statement itself).
  */
-export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promise<AdReportOutcome> {
+export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token: TokenCheck = NO_TOKEN_CHECK): Promise<AdReportOutcome> {
   const params = await ctx.params.all();
   const limit = intParam(params, 'ad_limit', -1);
   const rewarded = r.adType === AD_REWARDED && r.status === 1;
   const q: RewardedReport = {
+    ...token,
     user: userId,
     since: ctx.clock.now() - REWARD_VALID_MS,
     day: today(ctx),
@@ -119,9 +129,13 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport): Promi
     const drama = r.typeId > 0 ? await ctx.catalogue.drama(r.typeId) : null;
     if (!drama) refusal = 'unknown-drama';
   }
+  const atHand = rewarded && !refusal && limit > 0;
+  // Only PostgreSQL's rewarded report verifies the token itself; otherwise it is verified first.
+  if (!(atHand && ctx.dialect === 'pg') && !(await stillSignedIn(ctx, userId, token))) return 'signed-out';
   let outcome: AdReportOutcome | null = null;
-  if (rewarded && !refusal && limit > 0) {
+  if (atHand) {
     outcome = await saveWithRewardAtHand(ctx, q);
+    if (outcome === 'signed-out') return outcome;
     if (!outcome && !(await useConfirmedReward(ctx, userId))) refusal = 'unconfirmed';
   }
   outcome ??= await ctx.db.transaction().execute((tx) => countAndKeep(ctx, tx, q, rewarded && !refusal, refusal));

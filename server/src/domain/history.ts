@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.js';
+import { NO_TOKEN_CHECK, type TokenCheck } from '../db/hot.js';
 import { clearHistory as clearHistoryRows, deleteHistoryEntry } from '../repositories/history_edits.js';
 import { exclusiveGroupExists } from '../repositories/catalogue.js';
 import { historyPage, insertWatchRecord } from '../repositories/watching.js';
@@ -19,9 +20,12 @@ export const clearHistory = (ctx: Ctx, userId: number) => clearHistoryRows(ctx.d
  * Saves where the viewer is in a drama. A visit (a feed's card) never moves a later stored
  * position back; a followed drama counts its episodes as seen, in the same write.
  */
-export async function saveProgress(ctx: Ctx, userId: number, dramaId: number, at: { episode: number; playTime: number; visit: boolean }): Promise<void> {
-  const row = { user: userId, drama: dramaId, episode: at.episode, playTime: at.playTime, at: stamp(ctx.clock) };
-  await (at.visit ? ctx.hot.visitProgress(row) : ctx.hot.saveProgress(row));
+/** Saves where the viewer is; false, with nothing saved, when `token` is to be verified and is no longer valid. */
+export async function saveProgress(
+  ctx: Ctx, userId: number, dramaId: number, at: { episode: number; playTime: number; visit: boolean }, token: TokenCheck = NO_TOKEN_CHECK,
+): Promise<boolean> {
+  const row = { ...token, user: userId, drama: dramaId, episode: at.episode, playTime: at.playTime, at: stamp(ctx.clock) };
+  return at.visit ? ctx.hot.visitProgress(row) : ctx.hot.saveProgress(row);
 }
 
 export const WATCH_DRAMA = 0;

@@ -4,7 +4,7 @@ import type { Redis } from 'ioredis';
 import type { Ctx } from '../context.js';
 import type { RateLimitName } from '../settings.js';
 import { Errno, Refusal } from './envelope.js';
-import { userFromRequest } from './route.js';
+import { cachedUser, userFromRequest } from './route.js';
 
 /** The limited endpoints and the setting each follows. */
 const LIMITED: Record<string, RateLimitName> = {
@@ -27,6 +27,9 @@ async function subjectOf(ctx: Ctx, req: FastifyRequest): Promise<string | null> 
     const openid = (req.body as { openid?: unknown } | undefined)?.openid;
     return typeof openid === 'string' ? `o:${openid}` : null;
   }
+  // Only a count's name: the cached session will do, and a write reads the token anyway if it must.
+  const cached = cachedUser(ctx, req);
+  if (cached) return `u:${cached.id}`;
   const found = userFromRequest(ctx, req);
   const user = found instanceof Promise ? await found : found;
   return user ? `u:${user.id}` : null;

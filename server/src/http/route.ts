@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import type { User } from '../db/schema.js';
+import { NO_TOKEN_CHECK, type TokenCheck } from '../db/hot.js';
 import { Errno, ok, refuse } from './envelope.js';
 import { originOf } from './origin.js';
 import { hashToken } from '../domain/addresses.js';
@@ -18,15 +19,25 @@ export interface Call<Q, B> {
   query: Q;
   body: B;
   user: User;
+  /** For a route whose write verifies the token itself: what it must verify (check 0: nothing). */
+  token: TokenCheck;
   origin: string;
   req: FastifyRequest;
 }
+
+export const SIGNED_OUT = '登录已过期，请重新登录';
 
 interface Opts<QP extends TProperties, B extends TSchema> {
   method: 'GET' | 'POST';
   path: string;
   /** Default true: a valid login token is required. */
   auth?: boolean;
+  /**
+   * The handler's write verifies the login token (`Call.token`) in the same statement, so on
+   * PostgreSQL a session still in the cache is taken as it is rather than read again first:
+   * one round trip fewer, and still nothing stored once the token is gone.
+   */
+  tokenInWrite?: boolean;
   /** Where "app_id" and "terminal_id" travel. */
   publics?: 'query' | 'body' | 'none';
   query?: QP;
@@ -70,6 +81,22 @@ export function userFromRequest(ctx: Ctx, req: FastifyRequest): User | null | Pr
 
 const freshUsers = new WeakMap<FastifyRequest, Promise<User | null>>();
 
+/** The caller's user as the session cache has it, without reading the database. */
+export function cachedUser(ctx: Ctx, req: FastifyRequest): User | undefined {
+  const m = BEARER.exec(req.headers.authorization ?? '');
+  return m ? ctx.sessions.get(m[1], ctx.clock.now()) : undefined;
+}
+
+/** A write that verifies the token itself starts from the cached session, when there is one. */
+function userForCheckedWrite(ctx: Ctx, req: FastifyRequest): { user: User; token: TokenCheck } | Promise<{ user: User; token: TokenCheck } | null> | null {
+  const m = BEARER.exec(req.headers.authorization ?? '');
+  if (!m) return null;
+  const now = ctx.clock.now();
+  const cached = ctx.sessions.get(m[1], now);
+  if (cached) return { user: cached, token: { hash: hashToken(m[1]), now, check: 1 } };
+  return Promise.resolve(userFromRequest(ctx, req)).then((user) => (user ? { user, token: NO_TOKEN_CHECK } : null));
+}
+
 async function userFromToken(ctx: Ctx, token: string, now: number): Promise<User | null> {
   const version = ctx.sessions.version;
   const [row] = (await ctx.hot.userByToken({ hash: hashToken(token), now })) as (User & { token_expires_at_ms: number })[];
@@ -90,6 +117,8 @@ export function api<QP extends TProperties = TProperties, B extends TSchema = TS
   handler: (call: Call<QueryOf<QP>, Static<B>>) => Promise<unknown>,
 ): void {
   const publics = opts.publics ?? 'query';
+  // SQLite reads a token in microseconds, without leaving the process: it is read every time.
+  const checkedWrite = opts.tokenInWrite === true && opts.method !== 'GET' && ctx.dialect === 'pg';
   const queryProps = { ...(publics === 'query' ? publicProps : {}), ...(opts.query ?? {}) };
   const schema: Record<string, TSchema> = { querystring: Type.Object(queryProps) };
   if (opts.body) {
@@ -109,15 +138,22 @@ export function api<QP extends TProperties = TProperties, B extends TSchema = TS
         if (typeof appId !== 'string' || !ctx.settings.appIds.includes(appId)) refuse(Errno.badInput, '应用标识无效');
       }
       let user: User | null = null;
-      if (opts.auth !== false) {
+      let token = NO_TOKEN_CHECK;
+      if (opts.auth !== false && checkedWrite) {
+        const found = userForCheckedWrite(ctx, req);
+        const got = found instanceof Promise ? await found : found;
+        if (!got) refuse(Errno.unauthorised, SIGNED_OUT);
+        ({ user, token } = got as { user: User; token: TokenCheck });
+      } else if (opts.auth !== false) {
         const found = userFromRequest(ctx, req);
         user = found instanceof Promise ? await found : found;
-        if (!user) refuse(Errno.unauthorised, '登录已过期，请重新登录');
+        if (!user) refuse(Errno.unauthorised, SIGNED_OUT);
       }
       const data = await handler({
         query: q as QueryOf<QP>,
         body: b as Static<B>,
         user: user as User,
+        token,
         origin: originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`),
         req,
       });

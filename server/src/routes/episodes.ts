@@ -8,7 +8,7 @@ import { HISTORY_LIMIT, historyListPage, recordWatch, saveProgress, WATCH_DRAMA 
 import { intParam } from '../domain/params.js';
 import { userEpisodeCount, viewerOfDrama } from '../domain/unlock.js';
 import { Errno, refuse } from '../http/envelope.js';
-import { api, Id, JsonText, Page } from '../http/route.js';
+import { api, Id, JsonText, Page, SIGNED_OUT } from '../http/route.js';
 
 export const LIST_LIMIT = 12;
 
@@ -92,6 +92,7 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, {
     method: 'POST', path: 'episode/user-history/save',
+    tokenInWrite: true,
     query: {
       episode_id: Id,
       episode_number: Type.Integer({ minimum: 1, maximum: 100000 }),
@@ -99,11 +100,12 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
       // 1: a visit (a feed's card) that must not move a later stored position back
       keep_later: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
     },
-  }, async ({ query, user }) => {
+  }, async ({ query, user, token }) => {
     const drama = await ctx.catalogue.drama(query.episode_id);
     if (!drama) return refuse(Errno.notFound, '短剧不存在');
     if (query.episode_number > drama.total) return refuse(Errno.badInput, '集数超出范围');
-    await saveProgress(ctx, user.id, drama.id, { episode: query.episode_number, playTime: query.play_time, visit: query.keep_later === 1 });
+    const at = { episode: query.episode_number, playTime: query.play_time, visit: query.keep_later === 1 };
+    if (!(await saveProgress(ctx, user.id, drama.id, at, token))) refuse(Errno.unauthorised, SIGNED_OUT);
     return {};
   });
 
