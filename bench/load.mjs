@@ -9,7 +9,7 @@
 // instance keeps up to 20 connections (DATABASE_POOL_SIZE) and the rate limits are raised out of the way.
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
 import { spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -341,7 +341,9 @@ async function startInstances(n, env) {
     const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
     const origin = `http://127.0.0.1:${port}`;
     procs.push(await startProcess([process.execPath, ...nodeArgs, join(root, 'server/dist/main.js')], {
-      PORT: String(port), HOST: '127.0.0.1', DATA_DIR: env.DATA_DIR ?? dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn', DATABASE_POOL_SIZE: '20', ...NO_LIMITS, ...env,
+      PORT: String(port), HOST: '127.0.0.1', DATA_DIR: env.DATA_DIR ?? dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn', DATABASE_POOL_SIZE: '20', ...NO_LIMITS,
+      // One instance counts its limits in memory, whatever REDIS_URL the shell exports; two share a Redis.
+      REDIS_URL: '', ...env,
     }, `${origin}/healthz`));
     origins.push(origin);
   }
@@ -376,12 +378,28 @@ function report(figure, value, baseline, ratio, target, pass) {
   console.log([figure, f(value), f(baseline), f(ratio), target, pass ? 'pass' : 'FAIL'].join('\t'));
 }
 
+/** CPU seconds a process has used so far (Linux), or null. */
+function cpuSeconds(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
 async function measure(name, n, env, dbSettings) {
   const { origins, procs } = await startInstances(n, env);
   try {
     const dramas = await setParameters(dbSettings, origins);
     await drive(origins, { seconds: WARMUP_SECONDS, users: 50, dramas, tag: `${name}_warm` });
+    const cpu0 = procs.map((p) => cpuSeconds(p.pid));
     const r = await drive(origins, { seconds: SECONDS, users: USERS, dramas, tag: name });
+    if (process.env.BENCH_DEBUG && cpu0.every((c) => c !== null)) {
+      // The server's own cost, which a busy machine changes far less than it changes latency.
+      const used = procs.reduce((a, p, i) => a + cpuSeconds(p.pid) - cpu0[i], 0);
+      console.error(`${name}\tserver CPU ${(used * 1e6 / r.requests).toFixed(0)} µs per request, ${(used / SECONDS * 100 / n).toFixed(0)} % of a core per instance`);
+    }
     r.bad = await mismatches(dbSettings, r.users);
     return r;
   } finally {
