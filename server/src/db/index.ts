@@ -126,7 +126,10 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
     prepare: (sql: string) => {
       let hit = statements.get(sql);
       if (!hit) {
-        const st = raw.prepare(sql);
+        // A transaction takes the write lock as it begins. A deferred one that read first fails at
+        // its first write, with no busy wait, once another process (the admin tool) has written
+        // since its read; an immediate one waits its turn under the busy timeout instead.
+        const st = raw.prepare(sql === 'begin' ? 'begin immediate' : sql);
         // Anything but a plain read, transaction control included, may change what readers see.
         hit = { st, writes: !(st.readonly && st.reader) };
         if (statements.size < 2000) statements.set(sql, hit);
