@@ -1,4 +1,4 @@
-import { sql, type InsertQueryBuilder, type InsertResult, type Kysely, type QueryCreator } from 'kysely';
+import { sql, type Kysely, type QueryCreator } from 'kysely';
 import { prepare } from './prepared.js';
 import { DRAMA_COLUMNS, type Database, type Drama } from './schema.js';
 import type { Db } from './index.js';
@@ -33,7 +33,6 @@ export interface RewardedReport extends TokenCheck {
 
 /** The saved row is further on than the stored one. */
 const VISIT_AHEAD_TEXT = '(histories.episode_number < excluded.episode_number or (histories.episode_number = excluded.episode_number and histories.play_time < excluded.play_time))';
-const VISIT_AHEAD = sql.raw(VISIT_AHEAD_TEXT);
 const SAVE_SET = 'episode_number = excluded.episode_number, play_time = excluded.play_time, updated_at = excluded.updated_at';
 const VISIT_SET = `episode_number = case when ${VISIT_AHEAD_TEXT} then excluded.episode_number else histories.episode_number end, `
   + `play_time = case when ${VISIT_AHEAD_TEXT} then excluded.play_time else histories.play_time end, updated_at = excluded.updated_at`;
@@ -59,7 +58,7 @@ const authCte = (p: <K extends keyof TokenCheck & string>(name: K) => TokenCheck
  * On PostgreSQL both go in one statement, one round trip, which verifies the login token too
  * when asked (then nothing is written for a token no longer valid); answers whether it was.
  */
-function progress(db: Kysely<Database>, handle: Db, save: (p: Slot) => InsertQueryBuilder<Database, 'histories', InsertResult>, onConflict: string) {
+function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
   const writes = { pool: handle.pool };
   if (handle.dialect === 'pg') {
     const run = prepare<Progress, { authed: number }, Database>(db, writes, (p) => ({
@@ -82,7 +81,12 @@ function progress(db: Kysely<Database>, handle: Db, save: (p: Slot) => InsertQue
   const mark = (qc: QueryCreator<Database>, p: Slot) => qc.updateTable('follows')
     .set({ seen_total: sql<number>`(select total from dramas where dramas.id = follows.drama_id)`, activity_at: p('at') })
     .where('user_id', '=', p('user')).where('drama_id', '=', p('drama'));
-  const saving = prepare<Progress, never, Database>(db, writes, save);
+  const saving = prepare<Progress, never, Database>(db, writes, (p) => ({
+    compile: () => sql`
+      insert into histories (user_id, drama_id, episode_number, play_time, created_at, updated_at)
+      values (${p('user')}, ${p('drama')}, ${p('episode')}, ${p('playTime')}, ${p('at')}, ${p('at')})
+      on conflict (user_id, drama_id) do update set ${sql.raw(onConflict)}`.compile(db),
+  }));
   const marking = prepare<Progress, never, Database>(db, writes, (p) => mark(db, p));
   return async (row: Progress): Promise<boolean> => {
     await saving(row);
@@ -208,18 +212,9 @@ export function hotQueries(handle: Db) {
         accepted: p('accepted'), day: p('day'), created_at: p('at'),
       })),
     // Where the viewer is in a drama, saved; a followed drama counts its episodes as seen.
-    saveProgress: progress(db, handle, (p) => db.insertInto('histories')
-      .values({ user_id: p('user'), drama_id: p('drama'), episode_number: p('episode'), play_time: p('playTime'), created_at: p('at'), updated_at: p('at') })
-      .onConflict((oc) => oc.columns(['user_id', 'drama_id'])
-        .doUpdateSet({ episode_number: sql<number>`excluded.episode_number`, play_time: sql<number>`excluded.play_time`, updated_at: sql<string>`excluded.updated_at` })), SAVE_SET),
+    saveProgress: progress(db, handle, SAVE_SET),
     // The same save for a visit: the stored position stays unless the visit is further on.
-    visitProgress: progress(db, handle, (p) => db.insertInto('histories')
-      .values({ user_id: p('user'), drama_id: p('drama'), episode_number: p('episode'), play_time: p('playTime'), created_at: p('at'), updated_at: p('at') })
-      .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doUpdateSet({
-        episode_number: sql<number>`case when ${VISIT_AHEAD} then excluded.episode_number else histories.episode_number end`,
-        play_time: sql<number>`case when ${VISIT_AHEAD} then excluded.play_time else histories.play_time end`,
-        updated_at: sql<string>`excluded.updated_at`,
-      })), VISIT_SET),
+    visitProgress: progress(db, handle, VISIT_SET),
   };
 }
 
