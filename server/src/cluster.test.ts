@@ -107,9 +107,14 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !redisUrl)('two instances on o
     expect((await me(a, token)).data.vip).toBe(0);
     expect((await me(b, token)).data.vip).toBe(0);
     const order = await call(a, 'POST', 'order/save', {}, token, { pay_type: payType, vip_rule_id: 1 });
+    const { out_trade_no: outTradeNo, pay_url: payUrl } = order.data as { out_trade_no: string; pay_url: string };
+    const polled = async (on: ServerProcess) => ((await get(on, 'order/out-trade-no', { out_trade_no: outTradeNo }, token)).data as { status: number }).status;
+    // Both are polled while waiting, as the app does, so both keep the pending answer.
+    expect([await polled(a), await polled(b)]).toEqual([0, 0]);
     // Signed with A's key, verified by B's sandbox; B's notification is verified with the shared key.
-    expect(await pay((order.data as { pay_url: string }).pay_url)).toBe(true);
-    await within(SOON_MS, async () => (await me(a, token)).data.vip === 1 && (await me(b, token)).data.vip === 1);
+    expect(await pay(payUrl)).toBe(true);
+    await within(SOON_MS, async () => (await me(a, token)).data.vip === 1 && (await me(b, token)).data.vip === 1
+      && (await polled(a)) === 201 && (await polled(b)) === 201);
     expect(((await get(a, 'episode/detail', { id: 1 }, token)).data as { user_episode_count: number }).user_episode_count).toBe(drama.total);
   });
 

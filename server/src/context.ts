@@ -2,8 +2,9 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Db, DialectName } from './db/index.js';
 import type { Database } from './db/schema.js';
-import { hotQueries, type HotQueries } from './db/hot.js';
+import { hotQueries, type HotQueries, type PolledOrder } from './db/hot.js';
 import { DataVersionBus, LocalBus, PgNotifyBus, type CacheBus } from './cluster/bus.js';
+import { UserKeyedCache } from './cluster/user_cache.js';
 import { SessionCache } from './http/sessions.js';
 import { ParameterStore } from './domain/params.js';
 import { CatalogueCache } from './domain/catalogue.js';
@@ -29,9 +30,14 @@ export interface Ctx extends Providers {
   /** Cache invalidations shared by every instance. */
   bus: CacheBus;
   sessions: SessionCache;
+  /** Orders the app is polling, by trade number. */
+  orderPolls: UserKeyedCache<PolledOrder>;
   catalogue: CatalogueCache;
   uploads: UploadStore;
 }
+
+/** An order's status changes only with an event about its user; this bounds a missed one. */
+const ORDER_POLL_TTL_MS = 5000;
 
 export interface ContextOptions {
   clock?: Clock;
@@ -65,6 +71,7 @@ export function createContext(db: Db, settings: Settings, opts: ContextOptions =
     hot,
     bus,
     sessions: new SessionCache(bus),
+    orderPolls: new UserKeyedCache(bus, ORDER_POLL_TTL_MS, 20_000),
     catalogue: new CatalogueCache(hot, bus),
     uploads: db.dialect === 'pg' ? new DbUploadStore(db.kysely, new DiskUploadStore(uploadDir)) : new DiskUploadStore(uploadDir),
     ...createProviders(vendor, opts.transport ?? fetchTransport(), clock.zone),

@@ -37,6 +37,15 @@ const SAVE_SET = 'episode_number = excluded.episode_number, play_time = excluded
 const VISIT_SET = `episode_number = case when ${VISIT_AHEAD_TEXT} then excluded.episode_number else histories.episode_number end, `
   + `play_time = case when ${VISIT_AHEAD_TEXT} then excluded.play_time else histories.play_time end, updated_at = excluded.updated_at`;
 
+/** What the app's poll of an order is answered from. */
+export interface PolledOrder {
+  out_trade_no: string;
+  status: number;
+  amount: string;
+  pay_type: number;
+  user_id: number | null;
+}
+
 export interface Progress extends TokenCheck {
   user: number;
   drama: number;
@@ -125,7 +134,7 @@ export function hotQueries(handle: Db) {
         .orderBy('id')),
 
     // The app polls an open order every second.
-    orderByTradeNo: prepare<{ no: string }, { out_trade_no: string; status: number; amount: string; pay_type: number; user_id: number | null }, Database>(db, handle, (p) =>
+    orderByTradeNo: prepare<{ no: string }, PolledOrder, Database>(db, handle, (p) =>
       db.selectFrom('orders').select(['out_trade_no', 'status', 'amount', 'pay_type', 'user_id']).where('out_trade_no', '=', p('no'))),
 
     // The writes of the central loop: one rewarded-ad report and the history save. Writes never

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
+import type { PolledOrder } from '../db/hot.js';
 import type { Order, PayItem } from '../db/schema.js';
 import { insertOrder, ORDER_PENDING, orderByTradeNo, settleOrder } from '../repositories/orders.js';
 import { insertNotification } from '../repositories/payment_notifications.js';
@@ -14,8 +15,18 @@ export const SUBSCRIPTION = 2;
 /** A membership item on sale; undefined when there is none of that id. */
 export const payItemOnSale = (ctx: Ctx, id: number): Promise<PayItem | undefined> => payItemOnSaleRow(ctx.db, id);
 
-// The app polls an open order every second: the prepared lookup.
-export const orderForPolling = (ctx: Ctx, outTradeNo: string) => ctx.hot.orderByTradeNo({ no: outTradeNo });
+/**
+ * The app polls an open order every second, so the answer is kept a few seconds. Every change to
+ * an order (paid, or its user deleted) is followed by an event about its user, which drops it.
+ */
+export async function orderForPolling(ctx: Ctx, outTradeNo: string): Promise<PolledOrder | undefined> {
+  const kept = ctx.orderPolls.get(outTradeNo);
+  if (kept) return kept;
+  const version = ctx.orderPolls.version;
+  const [order] = await ctx.hot.orderByTradeNo({ no: outTradeNo });
+  if (order && order.user_id !== null) ctx.orderPolls.put(outTradeNo, order.user_id, order, version);
+  return order;
+}
 
 export function orderAmount(item: PayItem): string {
   return item.type === SUBSCRIPTION ? item.first_price : item.price;

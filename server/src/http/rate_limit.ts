@@ -47,7 +47,10 @@ export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<void> 
   if (settings.redisUrl) {
     // Loaded only when used: the client costs every other start its load time.
     const { Redis: RedisClient } = await import('ioredis');
-    redis = new RedisClient(settings.redisUrl, { lazyConnect: true, enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000 });
+    // Checks made in the same turn of the event loop go to Redis in one write.
+    redis = new RedisClient(settings.redisUrl, {
+      lazyConnect: true, enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000, enableAutoPipelining: true,
+    });
     // While Redis is away requests are let through (below) at once; the outage is logged once.
     let down = false;
     redis.on('error', (err: Error) => {

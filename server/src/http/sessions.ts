@@ -1,31 +1,26 @@
 import type { CacheBus } from '../cluster/bus.js';
+import { UserKeyedCache } from '../cluster/user_cache.js';
 import type { User } from '../db/schema.js';
 
 const TTL_MS = 2000;
 const MAX = 50_000;
 
 /**
- * Every request checks its token; keeping the answer for two seconds saves a
- * lookup per request. A change to a user is published on the cache bus, which
- * drops its entries here at once and on the other instances as soon as the
- * event arrives; the admin tool on SQLite is seen within the TTL.
+ * Every request checks its token; keeping the answer for two seconds saves a lookup per
+ * request. A change to a user is published on the cache bus and drops its sessions on every
+ * instance; the admin tool on SQLite is seen within the TTL.
  */
 export class SessionCache {
-  private byToken = new Map<string, { user: User; expiresAt: number; at: number }>();
-  /** Counts drops: a lookup that started before one may have read the old row. */
-  private drops = 0;
+  private readonly byToken: UserKeyedCache<{ user: User; expiresAt: number }>;
 
   constructor(private readonly bus: CacheBus) {
-    bus.on((e) => {
-      if (e.kind === 'user') this.drop(e.id);
-      else if (e.kind === 'all') this.dropAll();
-    });
+    this.byToken = new UserKeyedCache(bus, TTL_MS, MAX);
   }
 
   get(token: string, nowMs: number): User | undefined {
     const hit = this.byToken.get(token);
     if (!hit) return undefined;
-    if (Date.now() - hit.at > TTL_MS || hit.expiresAt <= nowMs) {
+    if (hit.expiresAt <= nowMs) {
       this.byToken.delete(token);
       return undefined;
     }
@@ -34,28 +29,16 @@ export class SessionCache {
 
   /** Taken before reading a user, handed to put(). */
   get version(): number {
-    return this.drops;
+    return this.byToken.version;
   }
 
   /** Keeps a user read at `version`, unless something was dropped since. */
   put(token: string, user: User, expiresAt: number, version: number): void {
-    if (version !== this.drops) return;
-    if (this.byToken.size >= MAX) this.byToken.clear();
-    this.byToken.set(token, { user, expiresAt, at: Date.now() });
+    this.byToken.put(token, user.id, { user, expiresAt }, version);
   }
 
-  /** After a committed change to the user: every instance drops its sessions. */
+  /** After a committed change to the user: every instance drops what it kept of them. */
   forgetUser(userId: number): Promise<void> {
     return this.bus.publish({ kind: 'user', id: userId });
-  }
-
-  private drop(userId: number): void {
-    this.drops++;
-    for (const [k, v] of this.byToken) if (v.user.id === userId) this.byToken.delete(k);
-  }
-
-  private dropAll(): void {
-    this.drops++;
-    this.byToken.clear();
   }
 }

@@ -41,7 +41,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     method: 'GET', path: 'order/out-trade-no',
     query: { out_trade_no: Type.String({ pattern: TRADE_NO }) },
   }, async ({ query, user }) => {
-    const [order] = await orderForPolling(ctx, query.out_trade_no);
+    const order = await orderForPolling(ctx, query.out_trade_no);
     // Someone else's order reads as unknown rather than forbidden: numbers are not confirmed to strangers.
     if (!order || order.user_id !== user.id) return refuse(Errno.notFound, '订单不存在');
     return { out_trade_no: order.out_trade_no, status: order.status, amount: order.amount, pay_type: order.pay_type };
