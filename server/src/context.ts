@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Db, DialectName } from './db/index.js';
+import type { GroupCommit } from './db/group_commit.js';
 import type { Database } from './db/schema.js';
 import { hotQueries, type HotQueries, type PolledOrder } from './db/hot.js';
 import { DataVersionBus, LocalBus, PgNotifyBus, type CacheBus } from './cluster/bus.js';
@@ -27,6 +28,8 @@ export interface Ctx extends Providers {
   sandboxKeys?: Keys;
   params: ParameterStore;
   hot: HotQueries;
+  /** SQLite: the hot writes of one turn, committed together. */
+  batch?: GroupCommit;
   /** Cache invalidations shared by every instance. */
   bus: CacheBus;
   sessions: SessionCache;
@@ -69,6 +72,7 @@ export function createContext(db: Db, settings: Settings, opts: ContextOptions =
     sandboxKeys,
     params: new ParameterStore(db.kysely, bus),
     hot,
+    batch: db.batch,
     bus,
     sessions: new SessionCache(bus),
     orderPolls: new UserKeyedCache(bus, ORDER_POLL_TTL_MS, 20_000),

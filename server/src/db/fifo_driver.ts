@@ -26,7 +26,12 @@ export class Turnstile {
 }
 
 class FifoSqliteDriver extends SqliteDriver {
-  readonly #turn = new Turnstile();
+  readonly #turn: Turnstile;
+
+  constructor(config: SqliteDialectConfig, turn: Turnstile) {
+    super(config);
+    this.#turn = turn;
+  }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.#turn.enter();
@@ -39,16 +44,21 @@ class FifoSqliteDriver extends SqliteDriver {
   }
 }
 
-/** Kysely's SQLite dialect with the connection handed out first come, first served. */
+/**
+ * Kysely's SQLite dialect with the connection handed out first come, first served, through a
+ * turnstile that other users of the connection (the group commit) pass too.
+ */
 export class FifoSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
+  readonly #turn: Turnstile;
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(config: SqliteDialectConfig, turn: Turnstile) {
     super(config);
     this.#config = config;
+    this.#turn = turn;
   }
 
   override createDriver(): Driver {
-    return new FifoSqliteDriver(this.#config);
+    return new FifoSqliteDriver(this.#config, this.#turn);
   }
 }

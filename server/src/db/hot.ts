@@ -66,9 +66,10 @@ const authCte = (p: <K extends keyof TokenCheck & string>(name: K) => TokenCheck
  * seen (read from the table, not a cached drama, so episodes added a moment ago are cleared too).
  * On PostgreSQL both go in one statement, one round trip, which verifies the login token too
  * when asked (then nothing is written for a token no longer valid); answers whether it was.
+ * On SQLite both go together in the turn's group commit.
  */
 function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
-  const writes = { pool: handle.pool };
+  const writes = { pool: handle.pool, batch: handle.batch };
   if (handle.dialect === 'pg') {
     const run = prepare<Progress, { authed: number }, Database>(db, writes, (p) => ({
       compile: () => sql<{ authed: number }>`
@@ -97,17 +98,20 @@ function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
       on conflict (user_id, drama_id) do update set ${sql.raw(onConflict)}`.compile(db),
   }));
   const marking = prepare<Progress, never, Database>(db, writes, (p) => mark(db, p));
-  return async (row: Progress): Promise<boolean> => {
-    await saving(row);
-    await marking(row);
+  const { batch } = handle;
+  const [save, markSeen] = [saving.now, marking.now];
+  if (!batch || !save || !markSeen) throw new Error('SQLite writes need the group commit');
+  return (row: Progress): Promise<boolean> => batch.run(() => {
+    save(row);
+    markSeen(row);
     return true;
-  };
+  });
 }
 
 /** The queries behind every authenticated request and the player's detail, compiled once. */
 export function hotQueries(handle: Db) {
   const db = handle.kysely;
-  const writes = { pool: handle.pool };
+  const writes = { pool: handle.pool, batch: handle.batch };
   return {
     userByToken: prepare<{ hash: string; now: number }, unknown, Database>(db, handle, (p) =>
       db.selectFrom('tokens')

@@ -4,7 +4,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect } from 'kysely';
 import type { Pool } from 'pg';
-import { FifoSqliteDialect } from './fifo_driver.js';
+import { FifoSqliteDialect, Turnstile } from './fifo_driver.js';
+import { GroupCommit } from './group_commit.js';
 import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 import type { Database } from './schema.js';
 
@@ -20,6 +21,8 @@ export interface Db {
   reader?: SyncReader;
   /** PostgreSQL only: the pool, for statements prepared under a name. */
   pool?: Pool;
+  /** SQLite only: the hot writes of one turn, committed together. */
+  batch?: GroupCommit;
   /** SQLite only: a number that changes whenever another process commits to the file. */
   dataVersion?: () => number;
   destroy(): Promise<void>;
@@ -142,13 +145,20 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
       return hit.st;
     },
   };
-  const kysely = new Kysely<Database>({ dialect: new FifoSqliteDialect({ database }) });
+  const turn = new Turnstile();
+  const kysely = new Kysely<Database>({ dialect: new FifoSqliteDialect({ database }, turn) });
+  const batch = new GroupCommit(raw, turn, () => {
+    endRead();
+    afterWrite();
+  });
   return {
     kysely,
     dialect: 'sqlite',
     reader,
+    batch,
     dataVersion: () => raw.pragma('data_version', { simple: true }) as number,
     destroy: async () => {
+      await batch.idle();
       await checkpointer?.stop();
       endRead();
       readConn?.close();

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.js';
 import type { AdReward } from '../providers/ad_reward.js';
-import { NO_TOKEN_CHECK, type RewardedReport, type TokenCheck } from '../db/hot.js';
-import type { Executor } from '../db/prepared.js';
+import { NO_TOKEN_CHECK, type HotQueries, type RewardedReport, type TokenCheck } from '../db/hot.js';
+import { atomically, step, type Steps } from '../db/steps.js';
 import { recordAdReward, userExists } from '../repositories/ad_rewards.js';
 import { acceptedOn, adPositionExists, insertAdClick, insertAdPositionEvent } from '../repositories/ads.js';
 import { intParam } from './params.js';
@@ -58,25 +58,24 @@ async function stillSignedIn(ctx: Ctx, userId: number, token: TokenCheck): Promi
  * Counts a rewarded report against the daily limit with one conditional upsert, so concurrent
  * reports cannot overshoot it, then keeps the report. `refusal` is a refusal found before.
  */
-async function countAndKeep(ctx: Ctx, tx: Executor, q: RewardedReport, counting: boolean, refusal: AdReportOutcome | null): Promise<AdReportOutcome> {
+function* countAndKeep(hot: HotQueries, q: RewardedReport, counting: boolean, refusal: AdReportOutcome | null): Steps<AdReportOutcome> {
   // Statements compiled once (this is the busiest write); values bound per report.
-  const { hot } = ctx;
   const { user, day, limit } = q;
   let outcome = refusal ?? 'recorded';
   if (counting) {
-    const [counted] = limit <= 0 ? [] : await hot.countRewarded({ user, day, limit }, tx);
+    const [counted] = limit <= 0 ? [] : yield step(hot.countRewarded, { user, day, limit });
     if (!counted) {
       outcome = 'over-limit';
-      await hot.countRefused({ user, day }, tx);
+      yield step(hot.countRefused, { user, day });
     } else if (q.unlock) {
-      await hot.addUnlock({ user, drama: q.typeId, episodes: q.episodes }, tx);
+      yield step(hot.addUnlock, { user, drama: q.typeId, episodes: q.episodes });
     } else if (q.exclusive) {
-      await hot.addExclusiveAd({ user }, tx);
+      yield step(hot.addExclusiveAd, { user });
     }
   }
-  await hot.insertAdReport({
+  yield step(hot.insertAdReport, {
     user, adType: q.adType, type: q.type, status: q.status, typeId: q.typeId, accepted: outcome === 'recorded' ? 1 : 0, day, at: q.at,
-  }, tx);
+  });
   return outcome;
 }
 
@@ -92,9 +91,10 @@ async function saveWithRewardAtHand(ctx: Ctx, q: RewardedReport): Promise<AdRepo
     if (!row.rewarded) return null;
     return row.counted ? 'recorded' : 'over-limit';
   }
-  return ctx.db.transaction().execute(async (tx) => {
-    const [reward] = await ctx.hot.useReward({ user: q.user, since: q.since }, tx);
-    return reward ? countAndKeep(ctx, tx, q, true, null) : null;
+  const { hot } = ctx;
+  return atomically(ctx.db, ctx.batch, function* () {
+    const [reward] = yield step(hot.useReward, { user: q.user, since: q.since });
+    return reward ? yield* countAndKeep(hot, q, true, null) : null;
   });
 }
 
@@ -138,7 +138,7 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token:
     if (outcome === 'signed-out') return outcome;
     if (!outcome && !(await useConfirmedReward(ctx, userId))) refusal = 'unconfirmed';
   }
-  outcome ??= await ctx.db.transaction().execute((tx) => countAndKeep(ctx, tx, q, rewarded && !refusal, refusal));
+  outcome ??= await atomically(ctx.db, ctx.batch, () => countAndKeep(ctx.hot, q, rewarded && !refusal, refusal));
   if (rewarded && r.type === PURPOSE_EXCLUSIVE && outcome === 'recorded') await ctx.sessions.forgetUser(userId);
   return outcome;
 }
