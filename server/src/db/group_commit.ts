@@ -70,8 +70,11 @@ export class GroupCommit {
       value = write();
       this.release.run();
     } catch (err) {
-      this.undo.run();
-      this.release.run();
+      // Some failures (a full disk) roll the whole transaction back: the batch then fails at its commit.
+      if (this.raw.inTransaction) {
+        this.undo.run();
+        this.release.run();
+      }
       throw err;
     }
     return new Promise<T>((resolve, reject) => {
@@ -107,7 +110,11 @@ export class GroupCommit {
       this.commit.run();
     } catch (err) {
       failure = err ?? new Error('commit failed');
-      if (this.raw.inTransaction) this.rollback.run();
+      try {
+        if (this.raw.inTransaction) this.rollback.run();
+      } catch {
+        // the connection already gave the transaction up
+      }
     }
     this.afterCommit();
     this.turn.leave();
