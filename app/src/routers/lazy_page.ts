@@ -70,6 +70,24 @@ function whenIdle(fn: () => void): void {
   });
 }
 
+/**
+ * Runs `fn` once the page has painted something. An idle callback's timeout can fire before the
+ * first paint on a slow phone, and what it loads would then delay that paint.
+ */
+function afterFirstPaint(fn: () => void): void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+    fn();
+    return;
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return;
+    observer.disconnect();
+    fn();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
 /** Loads the pages one after another whenever the main thread is idle, in the order given. */
 export function preloadWhenIdle(pages: readonly LazyPage[]): void {
   watchInput();
@@ -82,5 +100,5 @@ export function preloadWhenIdle(pages: readonly LazyPage[]): void {
       );
     });
   };
-  next(0);
+  afterFirstPaint(() => next(0));
 }

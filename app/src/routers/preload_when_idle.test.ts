@@ -28,4 +28,28 @@ describe('preloadWhenIdle', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(loads).toEqual(['a', 'b']);
   });
+
+  it('loads nothing before the first paint, however long that takes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    vi.stubGlobal('requestIdleCallback', undefined);
+    let painted = false;
+    let observed: (() => void) | undefined;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      (painted && name === 'first-contentful-paint' ? [{ name } as PerformanceEntry] : []));
+    vi.stubGlobal('PerformanceObserver', Object.assign(
+      function PaintObserver(this: object, callback: () => void) {
+        observed = callback;
+        return Object.assign(this, { observe: () => {}, disconnect: () => (observed = undefined) });
+      },
+      { supportedEntryTypes: ['paint'] },
+    ));
+    const loads: string[] = [];
+    preloadWhenIdle([lazyPage('a', async () => (loads.push('a'), { page }), (m) => m.page)]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loads).toEqual([]);
+    painted = true;
+    observed?.();
+    await vi.advanceTimersByTimeAsync(PRELOAD_QUIET_MS + 500);
+    expect(loads).toEqual(['a']);
+  });
 });
