@@ -153,8 +153,16 @@ try {
   const bareDetail = await load(`${bareUrl}/episode/detail`, detailReq);
   const detail = await load(`${api}/episode/detail`, detailReq);
   const bareList = await load(`${bareUrl}/episode/list`, list0Req);
-  const list0 = await load(`${api}/episode/list`, list0Req);
-  const list500 = await load(`${api}/episode/list`, list500Req);
+  // A deep page is compared with the first in alternating rounds, so a change in the machine's
+  // speed during the run falls on both; each is its median round.
+  const [rounds0, rounds500] = [[], []];
+  for (let i = 0; i < 3; i++) {
+    rounds0.push(await load(`${api}/episode/list`, list0Req));
+    rounds500.push(await load(`${api}/episode/list`, list500Req));
+  }
+  const medianRound = (runs) => [...runs].sort((a, b) => a.requests.average - b.requests.average)[1];
+  const list0 = medianRound(rounds0);
+  const list500 = medianRound(rounds500);
 
   const errors = (r) => r.errors + r.timeouts + (r.non2xx ?? 0);
   for (const [name, r] of [['bare', bareDetail], ['bare', bareList], ['episode/detail', detail], ['episode/list p0', list0], ['episode/list p500', list500]]) {
