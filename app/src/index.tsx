@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import './constant/theme.css';
+import { afterFirstPaint } from './framework/first_paint';
 import { SplashView } from './pages/splash/splash_view';
 
 const root = createRoot(document.getElementById('root')!);
@@ -14,16 +15,17 @@ function start() {
 
 /**
  * The splash as the first paint, from this small first chunk alone. The app's code is fetched
- * only once that frame is on screen (so it cannot delay it), then takes over the same root with
+ * only once that paint is on screen (so it cannot delay it), then takes over the same root with
  * the splash page, which draws the same view.
  */
 function FirstFrame() {
   useEffect(() => {
-    // The frame after this one is painted; a hidden page gets no frames, hence the timer.
-    const frame = requestAnimationFrame(() => setTimeout(start, 0));
-    const fallback = setTimeout(start, 300);
+    afterFirstPaint(start);
+    // A hidden page never paints; and should a paint never be reported, the app starts anyway.
+    const hidden = setTimeout(() => document.visibilityState === 'hidden' && start(), 300);
+    const fallback = setTimeout(start, 2000);
     return () => {
-      cancelAnimationFrame(frame);
+      clearTimeout(hidden);
       clearTimeout(fallback);
     };
   }, []);

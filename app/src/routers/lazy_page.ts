@@ -1,4 +1,5 @@
 import { logger, type LazyPageDefinition, type PageDefinition } from '@/framework';
+import { afterFirstPaint } from '@/framework/first_paint';
 
 /** A page whose code loads when it is first opened, or earlier through `preload()`. */
 export interface LazyPage extends LazyPageDefinition {
@@ -68,24 +69,6 @@ function whenIdle(fn: () => void): void {
     if (wait > 0) setTimeout(() => whenIdle(fn), wait);
     else fn();
   });
-}
-
-/**
- * Runs `fn` once the page has painted something. An idle callback's timeout can fire before the
- * first paint on a slow phone, and what it loads would then delay that paint.
- */
-function afterFirstPaint(fn: () => void): void {
-  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
-    fn();
-    return;
-  }
-  const observer = new PerformanceObserver(() => {
-    if (!painted()) return;
-    observer.disconnect();
-    fn();
-  });
-  observer.observe({ type: 'paint', buffered: true });
 }
 
 /** Loads the pages one after another whenever the main thread is idle, in the order given. */
