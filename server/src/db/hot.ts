@@ -1,4 +1,5 @@
 import { sql, type Kysely, type QueryCreator } from 'kysely';
+import { batchedOnPg } from './pg_batch.js';
 import { prepare } from './prepared.js';
 import { DRAMA_COLUMNS, type Database, type Drama } from './schema.js';
 import type { Db } from './index.js';
@@ -61,6 +62,15 @@ const authCte = (p: <K extends keyof TokenCheck & string>(name: K) => TokenCheck
   where ${p('check')}::integer = 1 and hash = ${p('hash')}::text and user_id = ${user}::integer and expires_at_ms > ${p('now')}::bigint
 )`;
 
+/** A batch's token columns, and which of its calls may write (`ok`): as `authCte`, per call. */
+const TOKEN_COLUMNS = [['check', 'check_token', 'integer'], ['hash', 'hash', 'text'], ['now', 'now_ms', 'bigint'], ['user', 'user_id', 'integer']] as const;
+const BATCH_AUTH = `, auth as (
+  select i.ord from input i join tokens t on t.hash = i.hash and t.user_id = i.user_id and t.expires_at_ms > i.now_ms
+  where i.check_token = 1
+), ok as (
+  select i.* from input i where i.check_token = 0 or exists (select 1 from auth a where a.ord = i.ord)
+)`;
+
 /**
  * A history save followed by marking the drama watched: its episodes as they stand now count as
  * seen (read from the table, not a cached drama, so episodes added a moment ago are cleared too).
@@ -71,7 +81,7 @@ const authCte = (p: <K extends keyof TokenCheck & string>(name: K) => TokenCheck
 function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
   const writes = { pool: handle.pool, batch: handle.batch };
   if (handle.dialect === 'pg') {
-    const run = prepare<Progress, { authed: number }, Database>(db, writes, (p) => ({
+    const run = batchedOnPg(handle, prepare<Progress, { authed: number }, Database>(db, writes, (p) => ({
       compile: () => sql<{ authed: number }>`
         with ${authCte(p, p('user'))}, ok as (
           select 1 as one where ${p('check')}::integer = 0 or exists (select 1 from auth)
@@ -85,7 +95,19 @@ function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
           where user_id = ${p('user')}::integer and drama_id = ${p('drama')}::integer and exists (select 1 from ok)
         )
         select (select count(*) from ok)::integer as authed`.compile(db),
-    }));
+    })), {
+      columns: [...TOKEN_COLUMNS, ['drama', 'drama_id', 'integer'], ['episode', 'episode', 'integer'], ['playTime', 'play_time', 'integer'], ['at', 'at', 'text']],
+      body: `${BATCH_AUTH}, saved as (
+          insert into histories (user_id, drama_id, episode_number, play_time, created_at, updated_at)
+          select i.user_id, i.drama_id, i.episode, i.play_time, i.at, i.at from ok i
+          on conflict (user_id, drama_id) do update set ${onConflict}
+        ), marked as (
+          update follows f set seen_total = (select total from dramas d where d.id = f.drama_id), activity_at = i.at
+          from ok i where f.user_id = i.user_id and f.drama_id = i.drama_id
+        )
+        select i.ord, (exists (select 1 from ok where ok.ord = i.ord))::integer as authed from input i`,
+      key: (row) => row.user,
+    });
     return async (row: Progress): Promise<boolean> => (await run(row))[0]?.authed === 1;
   }
   const mark = (qc: QueryCreator<Database>, p: Slot) => qc.updateTable('follows')
@@ -121,11 +143,16 @@ export function hotQueries(handle: Db) {
         .where('tokens.hash', '=', p('hash'))
         .where('tokens.expires_at_ms', '>', p('now'))),
     // Always one row, nulls where the user has no unlock or history for the drama.
-    viewerOfDrama: prepare<{ user: number; drama: number }, unknown, Database>(db, handle, (p) =>
+    viewerOfDrama: batchedOnPg(handle, prepare<{ user: number; drama: number }, unknown, Database>(db, handle, (p) =>
       db.selectFrom(sql<{ one: number }>`(select 1 as one)`.as('k'))
         .leftJoin('unlocks', (j) => j.on('unlocks.user_id', '=', p('user')).on('unlocks.drama_id', '=', p('drama')))
         .leftJoin('histories', (j) => j.on('histories.user_id', '=', p('user')).on('histories.drama_id', '=', p('drama')))
-        .select(['unlocks.episodes as unlocked', 'histories.episode_number', 'histories.play_time'])),
+        .select(['unlocks.episodes as unlocked', 'histories.episode_number', 'histories.play_time'])), {
+      columns: [['user', 'user_id', 'integer'], ['drama', 'drama_id', 'integer']],
+      body: `select i.ord, u.episodes as unlocked, h.episode_number, h.play_time from input i
+        left join unlocks u on u.user_id = i.user_id and u.drama_id = i.drama_id
+        left join histories h on h.user_id = i.user_id and h.drama_id = i.drama_id`,
+    }),
     dramaById: prepare<{ id: number }, Drama, Database>(db, handle, (p) =>
       db.selectFrom('dramas').select(DRAMA_COLUMNS).where('id', '=', p('id'))),
     categoryCount: prepare<{ category: number }, { n: number }, Database>(db, handle, (p) =>
@@ -156,14 +183,25 @@ export function hotQueries(handle: Db) {
         .onConflict((oc) => oc.columns(['user_id', 'day']).doUpdateSet({ refused: sql<number>`ad_daily.refused + 1` }))),
     // A new confirmed reward of a known user, kept in one statement; no row when the user is
     // unknown or the transaction was seen before.
-    recordReward: prepare<{ transId: string; user: number; now: number }, { trans_id: string }, Database>(db, writes, (p) => ({
+    recordReward: batchedOnPg(handle, prepare<{ transId: string; user: number; now: number }, { trans_id: string }, Database>(db, writes, (p) => ({
       compile: () => sql<{ trans_id: string }>`
         insert into ad_rewards (trans_id, user_id, created_at_ms, used)
         select cast(${p('transId')} as text), cast(${p('user')} as integer), cast(${p('now')} as bigint), 0
         where exists (select 1 from users where id = ${p('user')})
         on conflict (trans_id) do nothing
         returning trans_id`.compile(db),
-    })),
+    })), {
+      columns: [['transId', 'trans_id', 'text'], ['user', 'user_id', 'integer'], ['now', 'now_ms', 'bigint']],
+      body: `, kept as (
+          insert into ad_rewards (trans_id, user_id, created_at_ms, used)
+          select i.trans_id, i.user_id, i.now_ms, 0 from input i
+          where exists (select 1 from users where id = i.user_id)
+          on conflict (trans_id) do nothing
+          returning trans_id
+        )
+        select i.ord, k.trans_id from input i join kept k on k.trans_id = i.trans_id`,
+      key: (r) => r.transId,
+    }),
     // One unused reward of the user confirmed since then, marked used. On PostgreSQL concurrent
     // reports skip a reward another is taking (SQLite writes one at a time).
     useReward: prepare<{ user: number; since: number }, { trans_id: string }, Database>(db, writes, (p) => {
@@ -179,7 +217,7 @@ export function hotQueries(handle: Db) {
     // reward used, the daily count raised within the limit (or the refusal counted), the unlock
     // or the exclusive count, and the report. Nothing at all is written when no reward is at hand,
     // nor when the login token it is asked to verify is no longer valid.
-    rewardedReport: prepare<RewardedReport, { authed: number; rewarded: number; counted: number }, Database>(db, writes, (p) => ({
+    rewardedReport: batchedOnPg(handle, prepare<RewardedReport, { authed: number; rewarded: number; counted: number }, Database>(db, writes, (p) => ({
       compile: () => sql<{ authed: number; rewarded: number; counted: number }>`
         with ${authCte(p, p('user'))}, reward as (
           update ad_rewards set used = 1
@@ -212,7 +250,54 @@ export function hotQueries(handle: Db) {
         )
         select (${p('check')}::integer = 0 or exists (select 1 from auth))::integer as authed,
           (select count(*) from reward)::integer as rewarded, (select count(*) from counted)::integer as counted`.compile(db),
-    })),
+    })), {
+      columns: [
+        ...TOKEN_COLUMNS, ['since', 'since_ms', 'bigint'], ['day', 'day', 'text'], ['limit', 'day_limit', 'integer'],
+        ['unlock', 'add_unlock', 'integer'], ['exclusive', 'add_exclusive', 'integer'], ['episodes', 'episodes', 'integer'],
+        ['adType', 'ad_type', 'integer'], ['type', 'type', 'integer'], ['status', 'status', 'integer'], ['typeId', 'type_id', 'integer'], ['at', 'at', 'text'],
+      ],
+      // The same statement for several users at once (never one user twice).
+      body: `${BATCH_AUTH}, pick as (
+          select i.ord, (select r.trans_id from ad_rewards r
+            where r.user_id = i.user_id and r.used = 0 and r.created_at_ms >= i.since_ms
+            order by r.created_at_ms limit 1 for update skip locked) as trans_id
+          from ok i
+        ), reward as (
+          update ad_rewards r set used = 1 from pick p
+          where r.trans_id = p.trans_id and r.used = 0
+          returning p.ord
+        ), counted as (
+          insert into ad_daily (user_id, day, count)
+          select i.user_id, i.day, 1 from reward w join input i on i.ord = w.ord
+          on conflict (user_id, day) do update set count = ad_daily.count + 1
+          where ad_daily.count < (select i.day_limit from input i where i.user_id = ad_daily.user_id)
+          returning user_id
+        ), refused as (
+          insert into ad_daily (user_id, day, count, refused)
+          select i.user_id, i.day, 0, 1 from reward w join input i on i.ord = w.ord
+          where not exists (select 1 from counted c where c.user_id = i.user_id)
+          on conflict (user_id, day) do update set refused = ad_daily.refused + 1
+        ), unlocked as (
+          insert into unlocks (user_id, drama_id, episodes)
+          select i.user_id, i.type_id, i.episodes from counted c join input i on i.user_id = c.user_id
+          where i.add_unlock = 1
+          on conflict (user_id, drama_id) do update set episodes = unlocks.episodes + excluded.episodes
+        ), exclusive_ads as (
+          update users u set exclusive_count = u.exclusive_count + 1
+          from counted c join input i on i.user_id = c.user_id
+          where u.id = c.user_id and i.add_exclusive = 1
+        ), report as (
+          insert into ad_reports (user_id, ad_type, type, status, type_id, accepted, day, created_at)
+          select i.user_id, i.ad_type, i.type, i.status, i.type_id,
+            (exists (select 1 from counted c where c.user_id = i.user_id))::integer, i.day, i.at
+          from reward w join input i on i.ord = w.ord
+        )
+        select i.ord, (i.check_token = 0 or exists (select 1 from auth a where a.ord = i.ord))::integer as authed,
+          (exists (select 1 from reward w where w.ord = i.ord))::integer as rewarded,
+          (exists (select 1 from counted c where c.user_id = i.user_id))::integer as counted
+        from input i`,
+      key: (q) => q.user,
+    }),
     addUnlock: prepare<{ user: number; drama: number; episodes: number }, never, Database>(db, writes, (p) =>
       db.insertInto('unlocks')
         .values({ user_id: p('user'), drama_id: p('drama'), episodes: p('episodes') })

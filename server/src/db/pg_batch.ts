@@ -1,0 +1,105 @@
+import { createHash } from 'node:crypto';
+import type { Pool } from 'pg';
+import type { Db } from './index.js';
+import type { Prepared } from './prepared.js';
+
+/**
+ * One value of a call and where it goes in the batch's `input` relation: the parameter, the
+ * column it becomes and the column's PostgreSQL type.
+ */
+export type BatchColumn<P> = readonly [param: keyof P & string, column: string, type: string];
+
+export interface BatchSpec<P> {
+  columns: readonly BatchColumn<P>[];
+  /**
+   * The statement after `with input as (…)`: further CTEs (starting with a comma) and a select
+   * answering each call's rows with the call's `ord` (from 1) in `input`.
+   */
+  body: string;
+  /**
+   * Calls with the same key never share a statement: a row may be changed only once by one
+   * statement. Rows go in key order, so concurrent statements lock rows in the same order.
+   */
+  key?: (params: P) => number | string;
+}
+
+/** Rows of one statement at most: larger turns send several. */
+const MAX_ROWS = 500;
+
+interface Call<P, R> {
+  params: P;
+  resolve: (rows: R[]) => void;
+  reject: (err: unknown) => void;
+}
+
+const byKey = <P>(key: (p: P) => number | string) => (a: { params: P }, b: { params: P }) => {
+  const x = key(a.params);
+  const y = key(b.params);
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** The calls split into statements: no key twice in one, none above the size. */
+export function splitCalls<C>(calls: C[], key: ((c: C) => number | string) | undefined, max = MAX_ROWS): C[][] {
+  const groups: { calls: C[]; keys: Set<number | string> }[] = [];
+  for (const c of calls) {
+    const k = key?.(c);
+    let g = groups.find((x) => x.calls.length < max && (k === undefined || !x.keys.has(k)));
+    if (!g) groups.push((g = { calls: [], keys: new Set() }));
+    g.calls.push(c);
+    if (k !== undefined) g.keys.add(k);
+  }
+  return groups.map((g) => g.calls);
+}
+
+/**
+ * On PostgreSQL, the calls of one event-loop turn to a hot statement go to the database as one
+ * statement, their values as arrays: one round trip and one pooled connection instead of one
+ * each. Under load the pool's connections, each held for a turn, otherwise limited the statements
+ * per second, and each call queued for one. A turn with one call, a statement run inside a
+ * transaction and any database but PostgreSQL use `single` as it is. A batch that fails
+ * changed nothing (one statement); its calls then run one by one, so one bad call fails alone.
+ */
+export function batchedOnPg<P extends Record<string, unknown>, R>(handle: Pick<Db, 'pool'>, single: Prepared<P, R>, spec: BatchSpec<P>): Prepared<P, R> {
+  const pool = handle.pool;
+  if (!pool) return single;
+  const send = batchSender<P, R>(pool, single, spec);
+  let queue: Call<P, R>[] = [];
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    const calls = queue;
+    queue = [];
+    for (const group of splitCalls(calls, spec.key && ((c: Call<P, R>) => spec.key!(c.params)))) send(group);
+  };
+  return (params, tx) => {
+    if (tx) return single(params, tx);
+    return new Promise<R[]>((resolve, reject) => {
+      queue.push({ params, resolve, reject });
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    });
+  };
+}
+
+function batchSender<P extends Record<string, unknown>, R>(pool: Pool, single: Prepared<P, R>, spec: BatchSpec<P>) {
+  const body = spec.body.trimStart();
+  const text = `with input as (select * from unnest(${spec.columns.map(([, , type], i) => `$${i + 1}::${type}[]`).join(', ')})`
+    + ` with ordinality as input(${spec.columns.map(([, column]) => column).join(', ')}, ord))${body.startsWith(',') ? '' : ' '}${body}`;
+  const name = `b_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+  const order = spec.key && byKey(spec.key);
+  const oneByOne = (calls: Call<P, R>[]) => {
+    for (const c of calls) single(c.params).then(c.resolve, c.reject);
+  };
+  return (calls: Call<P, R>[]) => {
+    if (calls.length === 1) return oneByOne(calls);
+    if (order) calls.sort(order);
+    const values = spec.columns.map(([param]) => calls.map((c) => c.params[param]));
+    pool.query<R & { ord: number }>({ name, text, values }).then((res) => {
+      const rows: R[][] = calls.map(() => []);
+      for (const row of res.rows) rows[row.ord - 1]?.push(row);
+      calls.forEach((c, i) => c.resolve(rows[i]!));
+    }, () => oneByOne(calls));
+  };
+}
