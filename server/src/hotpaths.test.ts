@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hotQueries } from './db/hot.js';
 import { openDb, type Db } from './db/index.js';
 import { migrate } from './db/migrations.js';
 import { dramaRecord, paged } from './domain/catalogue.js';
@@ -41,6 +42,17 @@ describe('SQLite reads shared within a turn', () => {
       expect(count()[0].n).toBe(before);
     });
     expect(count()[0].n).toBe(before + 1);
+  });
+
+  it('answers the hot reads within the turn, while its writes wait for the shared commit', async () => {
+    const hot = hotQueries(db);
+    let turnEnded = false;
+    setImmediate(() => { turnEnded = true; });
+    const write = db.batch!.run(() => undefined);
+    await Promise.all([hot.dramaById({ id: 1 }), hot.userByToken({ hash: 'x', now: 0 }), hot.viewerOfDrama({ user: 1, drama: 1 })]);
+    expect(turnEnded).toBe(false);
+    await write;
+    expect(turnEnded).toBe(true);
   });
 });
 

@@ -134,8 +134,10 @@ function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
 export function hotQueries(handle: Db) {
   const db = handle.kysely;
   const writes = { pool: handle.pool, batch: handle.batch };
+  // Reads never wait for the turn's group commit: on SQLite they are answered at once.
+  const reads = { reader: handle.reader, pool: handle.pool };
   return {
-    userByToken: prepare<{ hash: string; now: number }, unknown, Database>(db, handle, (p) =>
+    userByToken: prepare<{ hash: string; now: number }, unknown, Database>(db, reads, (p) =>
       db.selectFrom('tokens')
         .innerJoin('users', 'users.id', 'tokens.user_id')
         .selectAll('users')
@@ -143,7 +145,7 @@ export function hotQueries(handle: Db) {
         .where('tokens.hash', '=', p('hash'))
         .where('tokens.expires_at_ms', '>', p('now'))),
     // Always one row, nulls where the user has no unlock or history for the drama.
-    viewerOfDrama: batchedOnPg(handle, prepare<{ user: number; drama: number }, unknown, Database>(db, handle, (p) =>
+    viewerOfDrama: batchedOnPg(handle, prepare<{ user: number; drama: number }, unknown, Database>(db, reads, (p) =>
       db.selectFrom(sql<{ one: number }>`(select 1 as one)`.as('k'))
         .leftJoin('unlocks', (j) => j.on('unlocks.user_id', '=', p('user')).on('unlocks.drama_id', '=', p('drama')))
         .leftJoin('histories', (j) => j.on('histories.user_id', '=', p('user')).on('histories.drama_id', '=', p('drama')))
@@ -153,19 +155,19 @@ export function hotQueries(handle: Db) {
         left join unlocks u on u.user_id = i.user_id and u.drama_id = i.drama_id
         left join histories h on h.user_id = i.user_id and h.drama_id = i.drama_id`,
     }),
-    dramaById: prepare<{ id: number }, Drama, Database>(db, handle, (p) =>
+    dramaById: prepare<{ id: number }, Drama, Database>(db, reads, (p) =>
       db.selectFrom('dramas').select(DRAMA_COLUMNS).where('id', '=', p('id'))),
-    categoryCount: prepare<{ category: number }, { n: number }, Database>(db, handle, (p) =>
+    categoryCount: prepare<{ category: number }, { n: number }, Database>(db, reads, (p) =>
       db.selectFrom('dramas').select((eb) => eb.fn.countAll<number>().as('n')).where('category_id', '=', p('category'))),
     // Ids come from the (category_id, id) index alone, so deep pages stay cheap.
-    categoryPage: prepare<{ category: number; limit: number; offset: number }, Drama, Database>(db, handle, (p) =>
+    categoryPage: prepare<{ category: number; limit: number; offset: number }, Drama, Database>(db, reads, (p) =>
       db.selectFrom('dramas').select(DRAMA_COLUMNS)
         .where('id', 'in', db.selectFrom('dramas').select('id').where('category_id', '=', p('category'))
           .orderBy('id').limit(p('limit')).offset(p('offset')))
         .orderBy('id')),
 
     // The app polls an open order every second.
-    orderByTradeNo: prepare<{ no: string }, PolledOrder, Database>(db, handle, (p) =>
+    orderByTradeNo: prepare<{ no: string }, PolledOrder, Database>(db, reads, (p) =>
       db.selectFrom('orders').select(['out_trade_no', 'status', 'amount', 'pay_type', 'user_id']).where('out_trade_no', '=', p('no'))),
 
     // The writes of the central loop: one rewarded-ad report and the history save. Writes never
