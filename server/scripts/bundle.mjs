@@ -46,6 +46,13 @@ await build({
   ],
   logLevel: 'warning',
 });
+// keepNames names every function as it is created, closures made per request included, through a
+// helper that redefines the property; it is needed only where the bundle renamed one.
+const bundled = readFileSync(`${server}/dist/server.cjs`, 'utf8');
+const NAME_HELPER = 'var __name = (target, value) => __defProp(target, "name", { value, configurable: true });';
+if (!bundled.includes(NAME_HELPER)) throw new Error('the bundler no longer writes the naming helper this build expects');
+writeFileSync(`${server}/dist/server.cjs`, bundled.replace(NAME_HELPER,
+  'var __name = (target, value) => (target.name === value ? target : __defProp(target, "name", { value, configurable: true }));'));
 const template = readFileSync(new URL('main_launcher.mjs', import.meta.url), 'utf8');
 const hash = createHash('sha256').update(template).update(readFileSync(`${server}/dist/server.cjs`)).digest('hex').slice(0, 32);
 writeFileSync(`${server}/dist/main.js`, template.replace('@BUNDLE_HASH@', hash));
