@@ -39,7 +39,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('hot statements of one turn sent
   }
 
   it('answers each rewarded report as alone: counted, refused over the limit, no reward, signed out, one user twice', async () => {
-    const [a, b, c, d] = await Promise.all([s.login(), s.login(), s.login(), s.login()]);
+    // One after another, so their ids go up in this order (the rows below are sorted by user)
+    const [a, b, c, d] = [await s.login(), await s.login(), await s.login(), await s.login()];
     for (const u of [a, a, b, d]) await s.grantReward(u.token);
     const day = today(s.ctx);
     await s.ctx.db.insertInto('ad_daily').values({ user_id: b.id, day, count: 2 }).execute();
