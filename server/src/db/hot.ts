@@ -5,8 +5,8 @@ import { DRAMA_COLUMNS, type Database, type Drama } from './schema.js';
 import type { Db } from './index.js';
 
 /**
- * A login token to verify in the write itself (PostgreSQL): `check` 1 makes the statement write
- * nothing unless the token `hash` of the user is still valid at `now`; 0 when it was just read.
+ * A login token to verify in the write itself: `check` 1 makes the write store nothing unless
+ * the token `hash` of the user is still valid at `now`; 0 when it was just read.
  */
 export interface TokenCheck extends Record<string, unknown> {
   hash: string;
@@ -37,6 +37,12 @@ const VISIT_AHEAD_TEXT = '(histories.episode_number < excluded.episode_number or
 const SAVE_SET = 'episode_number = excluded.episode_number, play_time = excluded.play_time, updated_at = excluded.updated_at';
 const VISIT_SET = `episode_number = case when ${VISIT_AHEAD_TEXT} then excluded.episode_number else histories.episode_number end, `
   + `play_time = case when ${VISIT_AHEAD_TEXT} then excluded.play_time else histories.play_time end, updated_at = excluded.updated_at`;
+
+/** Whether a token still signs its user in: read inside a write, on the connection writing. */
+const tokenOfUser = (db: Kysely<Database>, writes: Pick<Db, 'pool' | 'batch'>) =>
+  prepare<{ hash: string; user: number; now: number }, { one: number }, Database>(db, writes, (p) =>
+    db.selectFrom('tokens').select(sql<number>`1`.as('one'))
+      .where('hash', '=', p('hash')).where('user_id', '=', p('user')).where('expires_at_ms', '>', p('now')));
 
 /** What the app's poll of an order is answered from. */
 export interface PolledOrder {
@@ -76,7 +82,7 @@ const BATCH_AUTH = `, auth as (
  * seen (read from the table, not a cached drama, so episodes added a moment ago are cleared too).
  * On PostgreSQL both go in one statement, one round trip, which verifies the login token too
  * when asked (then nothing is written for a token no longer valid); answers whether it was.
- * On SQLite both go together in the turn's group commit.
+ * On SQLite both go together in the turn's group commit, after the token is read there.
  */
 function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
   const writes = { pool: handle.pool, batch: handle.batch };
@@ -121,9 +127,10 @@ function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
   }));
   const marking = prepare<Progress, never, Database>(db, writes, (p) => mark(db, p));
   const { batch } = handle;
-  const [save, markSeen] = [saving.now, marking.now];
-  if (!batch || !save || !markSeen) throw new Error('SQLite writes need the group commit');
+  const [save, markSeen, signedIn] = [saving.now, marking.now, tokenOfUser(db, writes).now];
+  if (!batch || !save || !markSeen || !signedIn) throw new Error('SQLite writes need the group commit');
   return (row: Progress): Promise<boolean> => batch.run(() => {
+    if (row.check === 1 && signedIn({ hash: row.hash, user: row.user, now: row.now }).length === 0) return false;
     save(row);
     markSeen(row);
     return true;
@@ -172,6 +179,7 @@ export function hotQueries(handle: Db) {
 
     // The writes of the central loop: one rewarded-ad report and the history save. Writes never
     // go to the SQLite reader.
+    tokenOfUser: tokenOfUser(db, writes),
     countRewarded: prepare<{ user: number; day: string; limit: number }, { count: number }, Database>(db, writes, (p) =>
       db.insertInto('ad_daily')
         .values({ user_id: p('user'), day: p('day'), count: 1 })

@@ -47,11 +47,11 @@ export async function confirmAdReward(ctx: Ctx, reward: AdReward): Promise<boole
 /** What became of a report: counted, or why not (a report is kept either way, unless signed out). */
 export type AdReportOutcome = 'recorded' | 'unknown-drama' | 'unconfirmed' | 'over-limit' | 'signed-out';
 
-/** The token still signs the user in (read now), or needs no verifying. */
-async function stillSignedIn(ctx: Ctx, userId: number, token: TokenCheck): Promise<boolean> {
-  if (!token.check) return true;
-  const [row] = (await ctx.hot.userByToken({ hash: token.hash, now: token.now })) as { id: number }[];
-  return row?.id === userId;
+/** The token still signs the user in, read inside the write, or needs no verifying. */
+function* signedIn(hot: HotQueries, q: RewardedReport): Steps<boolean> {
+  if (q.check !== 1) return true;
+  const rows = yield step(hot.tokenOfUser, { hash: q.hash, user: q.user, now: q.now });
+  return rows.length > 0;
 }
 
 /**
@@ -59,6 +59,7 @@ async function stillSignedIn(ctx: Ctx, userId: number, token: TokenCheck): Promi
  * reports cannot overshoot it, then keeps the report. `refusal` is a refusal found before.
  */
 function* countAndKeep(hot: HotQueries, q: RewardedReport, counting: boolean, refusal: AdReportOutcome | null): Steps<AdReportOutcome> {
+  if (!(yield* signedIn(hot, q))) return 'signed-out';
   // Statements compiled once (this is the busiest write); values bound per report.
   const { user, day, limit } = q;
   let outcome = refusal ?? 'recorded';
@@ -93,6 +94,7 @@ async function saveWithRewardAtHand(ctx: Ctx, q: RewardedReport): Promise<AdRepo
   }
   const { hot } = ctx;
   return atomically(ctx.db, ctx.batch, function* () {
+    if (!(yield* signedIn(hot, q))) return 'signed-out';
     const [reward] = yield step(hot.useReward, { user: q.user, since: q.since });
     return reward ? yield* countAndKeep(hot, q, true, null) : null;
   });
@@ -101,8 +103,8 @@ async function saveWithRewardAtHand(ctx: Ctx, q: RewardedReport): Promise<AdRepo
 /**
  * Records a report. A watched rewarded video counts against the daily limit
  * (a negative limit turns rewarded ads off); beyond it the report is kept but
- * refused and unlocks nothing. A `token` to verify is verified before anything is written
- * (on PostgreSQL by the rewarded report's statement itself).
+ * refused and unlocks nothing. A `token` to verify is verified in the write itself, before
+ * anything is written.
  */
 export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token: TokenCheck = NO_TOKEN_CHECK): Promise<AdReportOutcome> {
   const params = await ctx.params.all();
@@ -130,8 +132,6 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token:
     if (!drama) refusal = 'unknown-drama';
   }
   const atHand = rewarded && !refusal && limit > 0;
-  // Only PostgreSQL's rewarded report verifies the token itself; otherwise it is verified first.
-  if (!(atHand && ctx.dialect === 'pg') && !(await stillSignedIn(ctx, userId, token))) return 'signed-out';
   let outcome: AdReportOutcome | null = null;
   if (atHand) {
     outcome = await saveWithRewardAtHand(ctx, q);

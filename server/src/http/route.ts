@@ -33,9 +33,9 @@ interface Opts<QP extends TProperties, B extends TSchema> {
   /** Default true: a valid login token is required. */
   auth?: boolean;
   /**
-   * The handler's write verifies the login token (`Call.token`) in the same statement, so on
-   * PostgreSQL a session still in the cache is taken as it is rather than read again first:
-   * one round trip fewer, and still nothing stored once the token is gone.
+   * The handler's write verifies the login token (`Call.token`) itself, so a session still in the
+   * cache is taken as it is rather than read again first (on PostgreSQL one round trip fewer, on
+   * SQLite one read fewer), and still nothing is stored once the token is gone.
    */
   tokenInWrite?: boolean;
   /** Where "app_id" and "terminal_id" travel. */
@@ -117,8 +117,7 @@ export function api<QP extends TProperties = TProperties, B extends TSchema = TS
   handler: (call: Call<QueryOf<QP>, Static<B>>) => Promise<unknown>,
 ): void {
   const publics = opts.publics ?? 'query';
-  // SQLite reads a token in microseconds, without leaving the process: it is read every time.
-  const checkedWrite = opts.tokenInWrite === true && opts.method !== 'GET' && ctx.dialect === 'pg';
+  const checkedWrite = opts.tokenInWrite === true && opts.method !== 'GET';
   const queryProps = { ...(publics === 'query' ? publicProps : {}), ...(opts.query ?? {}) };
   const schema: Record<string, TSchema> = { querystring: Type.Object(queryProps) };
   if (opts.body) {
