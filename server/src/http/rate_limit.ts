@@ -79,15 +79,13 @@ export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<void> 
     const byUser = perUser > 0 ? app.createRateLimit({ max: perUser, timeWindow, keyGenerator: (req) => `${name}:${(req as Marked)[subject]}` }) : null;
     // Seconds until the caller may try again, or 0 while within the limit.
     const exceeded = (r: Awaited<ReturnType<NonNullable<typeof byUser>>>) => (!r.isAllowed && r.isExceeded ? Math.max(1, r.ttlInSeconds) : 0);
+    // Each limit counts every request it sees. Both are asked at once: with Redis they then go
+    // in one write and cost one round trip, not two one after the other.
     hook = async (req, reply) => {
-      let wait = byAddress ? exceeded(await byAddress(req)) : 0;
-      if (!wait && byUser) {
-        const who = await subjectOf(ctx, req);
-        if (who) {
-          (req as Marked)[subject] = who;
-          wait = exceeded(await byUser(req));
-        }
-      }
+      const who = byUser ? await subjectOf(ctx, req) : null;
+      if (who) (req as Marked)[subject] = who;
+      const [address, user] = await Promise.all([byAddress?.(req), who ? byUser?.(req) : undefined]);
+      const wait = Math.max(address ? exceeded(address) : 0, user ? exceeded(user) : 0);
       if (!wait) return;
       void reply.header('Retry-After', String(wait));
       if (req.url.startsWith('/api/')) throw new Refusal(Errno.tooMany, TOO_MANY);
