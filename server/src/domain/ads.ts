@@ -96,7 +96,8 @@ async function saveWithRewardAtHand(ctx: Ctx, q: RewardedReport): Promise<AdRepo
   return atomically(ctx.db, ctx.batch, function* () {
     if (!(yield* signedIn(hot, q))) return 'signed-out';
     const [reward] = yield step(hot.useReward, { user: q.user, since: q.since });
-    return reward ? yield* countAndKeep(hot, q, true, null) : null;
+    // The token was read above, in this same write.
+    return reward ? yield* countAndKeep(hot, { ...q, check: 0 }, true, null) : null;
   });
 }
 
