@@ -62,13 +62,10 @@ export interface Progress extends TokenCheck {
 }
 type Slot = <K extends keyof Progress & string>(name: K) => Progress[K];
 
-/** The token's rows, when the statement is to verify it (PostgreSQL). */
-const authCte = (p: <K extends keyof TokenCheck & string>(name: K) => TokenCheck[K], user: unknown) => sql`auth as (
-  select 1 from tokens
-  where ${p('check')}::integer = 1 and hash = ${p('hash')}::text and user_id = ${user}::integer and expires_at_ms > ${p('now')}::bigint
-)`;
-
-/** A batch's token columns, and which of its calls may write (`ok`): as `authCte`, per call. */
+/**
+ * A statement's token columns, and which of its calls may write (`ok`): a call with `check` 1
+ * only while its token `hash` still signs in its user at `now`.
+ */
 const TOKEN_COLUMNS = [['check', 'check_token', 'integer'], ['hash', 'hash', 'text'], ['now', 'now_ms', 'bigint'], ['user', 'user_id', 'integer']] as const;
 const BATCH_AUTH = `, auth as (
   select i.ord from input i join tokens t on t.hash = i.hash and t.user_id = i.user_id and t.expires_at_ms > i.now_ms
@@ -87,21 +84,7 @@ const BATCH_AUTH = `, auth as (
 function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
   const writes = { pool: handle.pool, batch: handle.batch };
   if (handle.dialect === 'pg') {
-    const run = batchedOnPg(handle, prepare<Progress, { authed: number }, Database>(db, writes, (p) => ({
-      compile: () => sql<{ authed: number }>`
-        with ${authCte(p, p('user'))}, ok as (
-          select 1 as one where ${p('check')}::integer = 0 or exists (select 1 from auth)
-        ), saved as (
-          insert into histories (user_id, drama_id, episode_number, play_time, created_at, updated_at)
-          select ${p('user')}::integer, ${p('drama')}::integer, ${p('episode')}::integer, ${p('playTime')}::integer, ${p('at')}::text, ${p('at')}::text
-          from ok
-          on conflict (user_id, drama_id) do update set ${sql.raw(onConflict)}
-        ), marked as (
-          update follows set seen_total = (select total from dramas where dramas.id = follows.drama_id), activity_at = ${p('at')}::text
-          where user_id = ${p('user')}::integer and drama_id = ${p('drama')}::integer and exists (select 1 from ok)
-        )
-        select (select count(*) from ok)::integer as authed`.compile(db),
-    })), {
+    const run = batchedOnPg<Progress, { authed: number }>(handle, null, {
       columns: [...TOKEN_COLUMNS, ['drama', 'drama_id', 'integer'], ['episode', 'episode', 'integer'], ['playTime', 'play_time', 'integer'], ['at', 'at', 'text']],
       body: `${BATCH_AUTH}, saved as (
           insert into histories (user_id, drama_id, episode_number, play_time, created_at, updated_at)
@@ -227,40 +210,7 @@ export function hotQueries(handle: Db) {
     // reward used, the daily count raised within the limit (or the refusal counted), the unlock
     // or the exclusive count, and the report. Nothing at all is written when no reward is at hand,
     // nor when the login token it is asked to verify is no longer valid.
-    rewardedReport: batchedOnPg(handle, prepare<RewardedReport, { authed: number; rewarded: number; counted: number }, Database>(db, writes, (p) => ({
-      compile: () => sql<{ authed: number; rewarded: number; counted: number }>`
-        with ${authCte(p, p('user'))}, reward as (
-          update ad_rewards set used = 1
-          where (${p('check')}::integer = 0 or exists (select 1 from auth)) and trans_id = (
-            select trans_id from ad_rewards
-            where user_id = ${p('user')}::integer and used = 0 and created_at_ms >= ${p('since')}::bigint
-            order by created_at_ms limit 1 for update skip locked)
-            and used = 0
-          returning trans_id
-        ), counted as (
-          insert into ad_daily (user_id, day, count) select ${p('user')}::integer, ${p('day')}::text, 1 from reward
-          on conflict (user_id, day) do update set count = ad_daily.count + 1 where ad_daily.count < ${p('limit')}::integer
-          returning count
-        ), refused as (
-          insert into ad_daily (user_id, day, count, refused) select ${p('user')}::integer, ${p('day')}::text, 0, 1 from reward
-          where not exists (select 1 from counted)
-          on conflict (user_id, day) do update set refused = ad_daily.refused + 1
-        ), unlocked as (
-          insert into unlocks (user_id, drama_id, episodes) select ${p('user')}::integer, ${p('typeId')}::integer, ${p('episodes')}::integer from counted
-          where ${p('unlock')}::integer = 1
-          on conflict (user_id, drama_id) do update set episodes = unlocks.episodes + excluded.episodes
-        ), exclusive as (
-          update users set exclusive_count = exclusive_count + 1
-          where id = ${p('user')}::integer and ${p('exclusive')}::integer = 1 and exists (select 1 from counted)
-        ), report as (
-          insert into ad_reports (user_id, ad_type, type, status, type_id, accepted, day, created_at)
-          select ${p('user')}::integer, ${p('adType')}::integer, ${p('type')}::integer, ${p('status')}::integer, ${p('typeId')}::integer,
-            (select count(*) from counted)::integer, ${p('day')}::text, ${p('at')}::text
-          from reward
-        )
-        select (${p('check')}::integer = 0 or exists (select 1 from auth))::integer as authed,
-          (select count(*) from reward)::integer as rewarded, (select count(*) from counted)::integer as counted`.compile(db),
-    })), {
+    rewardedReport: batchedOnPg<RewardedReport, { authed: number; rewarded: number; counted: number }>(handle, null, {
       columns: [
         ...TOKEN_COLUMNS, ['since', 'since_ms', 'bigint'], ['day', 'day', 'text'], ['limit', 'day_limit', 'integer'],
         ['unlock', 'add_unlock', 'integer'], ['exclusive', 'add_exclusive', 'integer'], ['episodes', 'episodes', 'integer'],

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { CompiledQuery } from 'kysely';
 import type { Pool } from 'pg';
 import type { Db } from './index.js';
 import type { Prepared } from './prepared.js';
@@ -56,13 +57,20 @@ export function splitCalls<C>(calls: C[], key: ((c: C) => number | string) | und
  * statement, their values as arrays: one round trip and one pooled connection instead of one
  * each. Under load the pool's connections, each held for a turn, otherwise limited the statements
  * per second, and each call queued for one. A turn with one call, a statement run inside a
- * transaction and any database but PostgreSQL use `single` as it is. A batch that fails
+ * transaction and any database but PostgreSQL use `single` as it is; without one (a statement
+ * for PostgreSQL alone) the batch's statement serves them with one row. A batch that fails
  * changed nothing (one statement); its calls then run one by one, so one bad call fails alone.
  */
-export function batchedOnPg<P extends Record<string, unknown>, R>(handle: Pick<Db, 'pool'>, single: Prepared<P, R>, spec: BatchSpec<P>): Prepared<P, R> {
+export function batchedOnPg<P extends Record<string, unknown>, R>(handle: Pick<Db, 'pool'>, single: Prepared<P, R> | null, spec: BatchSpec<P>): Prepared<P, R> {
   const pool = handle.pool;
-  if (!pool) return single;
-  const send = batchSender<P, R>(pool, single, spec);
+  if (!pool) return single ?? (() => Promise.reject(new Error('a statement for PostgreSQL only')));
+  const statement = batchStatement(spec);
+  const alone: Prepared<P, R> = single ?? (async (params, tx) => {
+    const values = statement.values([params]);
+    const run = tx ? tx.executeQuery<R>(CompiledQuery.raw(statement.text, values)) : pool.query<R & object>({ name: statement.name, text: statement.text, values });
+    return (await run).rows;
+  });
+  const send = batchSender<P, R>(pool, alone, statement);
   let queue: Call<P, R>[] = [];
   let scheduled = false;
   const flush = () => {
@@ -72,7 +80,7 @@ export function batchedOnPg<P extends Record<string, unknown>, R>(handle: Pick<D
     for (const group of splitCalls(calls, spec.key && ((c: Call<P, R>) => spec.key!(c.params)))) send(group);
   };
   return (params, tx) => {
-    if (tx) return single(params, tx);
+    if (tx) return alone(params, tx);
     return new Promise<R[]>((resolve, reject) => {
       queue.push({ params, resolve, reject });
       if (!scheduled) {
@@ -83,19 +91,28 @@ export function batchedOnPg<P extends Record<string, unknown>, R>(handle: Pick<D
   };
 }
 
-function batchSender<P extends Record<string, unknown>, R>(pool: Pool, single: Prepared<P, R>, spec: BatchSpec<P>) {
+/** The batch's statement, its name for preparing, and its values for some calls' parameters. */
+function batchStatement<P extends Record<string, unknown>>(spec: BatchSpec<P>) {
   const body = spec.body.trimStart();
   const text = `with input as (select * from unnest(${spec.columns.map(([, , type], i) => `$${i + 1}::${type}[]`).join(', ')})`
     + ` with ordinality as input(${spec.columns.map(([, column]) => column).join(', ')}, ord))${body.startsWith(',') ? '' : ' '}${body}`;
-  const name = `b_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
-  const order = spec.key && byKey(spec.key);
+  return {
+    text,
+    name: `b_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`,
+    values: (calls: P[]) => spec.columns.map(([param]) => calls.map((c) => c[param])),
+    order: spec.key && byKey(spec.key),
+  };
+}
+
+function batchSender<P extends Record<string, unknown>, R>(pool: Pool, single: Prepared<P, R>, statement: ReturnType<typeof batchStatement<P>>) {
+  const { name, text, order } = statement;
   const oneByOne = (calls: Call<P, R>[]) => {
     for (const c of calls) single(c.params).then(c.resolve, c.reject);
   };
   return (calls: Call<P, R>[]) => {
     if (calls.length === 1) return oneByOne(calls);
     if (order) calls.sort(order);
-    const values = spec.columns.map(([param]) => calls.map((c) => c.params[param]));
+    const values = statement.values(calls.map((c) => c.params));
     pool.query<R & { ord: number }>({ name, text, values }).then((res) => {
       const rows: R[][] = calls.map(() => []);
       for (const row of res.rows) rows[row.ord - 1]?.push(row);
