@@ -48,6 +48,22 @@ describe('the hot writes of one turn committed together', () => {
     expect(seenElsewhere()).toEqual([11]);
   });
 
+  it('fails the writes a failure took with it when it rolls the whole transaction back', async () => {
+    // SQLite gives a transaction up by itself on some errors (a full disk); this one does the same.
+    const giveUp = batch.statement('rollback');
+    const before = batch.run(() => insert([30]));
+    const failing = batch.run(() => {
+      insert([31]);
+      giveUp([]);
+      throw new Error('disk full');
+    });
+    const after = batch.run(() => insert([32]));
+    await expect(before).rejects.toThrow('disk full');
+    await expect(failing).rejects.toThrow('disk full');
+    await after;
+    expect(seenElsewhere()).toEqual([32]);
+  });
+
   it('takes its turn with transactions: writes that come during one wait and join one batch after it', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => { release = r; });

@@ -4,29 +4,33 @@ import type { Turnstile } from './fifo_driver.js';
 /** A statement run at once on the main connection; only inside GroupCommit.run(). */
 export type SyncStatement = (params: readonly unknown[]) => unknown[];
 
-interface Waiting {
-  settle: (err: unknown) => void;
+interface Pending {
+  write: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (err: unknown) => void;
 }
 
 /**
  * SQLite writes the log for every commit, page by page; under load most of a small write's
  * cost is its commit. The hot writes of one turn of the event loop therefore share one
- * transaction, committed when the turn ends, and each caller is answered only once it is
- * committed. Each write runs synchronously inside a savepoint of its own, so it is still
- * atomic by itself and a failing one undoes only itself. The batch holds the connection's
- * turnstile while it is open; other work on the connection takes its turn before or after.
+ * transaction, and each caller is answered only once it is committed. They are run when the
+ * turn ends, one after another, each inside a savepoint of its own, so each is still atomic by
+ * itself and a failing one undoes only itself. Until then the connection is outside any
+ * transaction, so the turn's reads run on it and see exactly what is committed; a connection
+ * that another one writes to would drop its page cache at every commit. The batch takes its
+ * place in the connection's turnstile with its first write: what asks for the connection after
+ * it waits until it is committed.
  */
 export class GroupCommit {
-  private open = false;
-  private opening: Promise<void> | null = null;
-  private waiting: Waiting[] = [];
+  private pending: Pending[] = [];
+  private queued: Promise<void> | null = null;
+  private committed: Promise<void> = Promise.resolve();
   private readonly begin: BetterSqlite3.Statement;
   private readonly commit: BetterSqlite3.Statement;
   private readonly rollback: BetterSqlite3.Statement;
   private readonly savepoint: BetterSqlite3.Statement;
   private readonly release: BetterSqlite3.Statement;
   private readonly undo: BetterSqlite3.Statement;
-  private committed: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly raw: BetterSqlite3.Database,
@@ -54,70 +58,77 @@ export class GroupCommit {
   }
 
   /** Runs `write` in this turn's batch; resolves with its answer once the batch is committed. */
-  async run<T>(write: () => T): Promise<T> {
-    // Everyone who comes while the connection is busy joins the one batch opened for them.
-    while (!this.open) {
-      const opening = (this.opening ??= this.openBatch());
-      try {
-        await opening;
-      } finally {
-        if (this.opening === opening) this.opening = null;
-      }
-    }
-    this.savepoint.run();
-    let value: T;
-    try {
-      value = write();
-      this.release.run();
-    } catch (err) {
-      // Some failures (a full disk) roll the whole transaction back: the batch then fails at its commit.
-      if (this.raw.inTransaction) {
-        this.undo.run();
-        this.release.run();
-      }
-      throw err;
-    }
+  run<T>(write: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.waiting.push({ settle: (err) => (err === undefined ? resolve(value) : reject(err)) });
+      this.pending.push({ write, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.queued) this.committed = this.queued = this.whenTurnEnds();
     });
   }
 
-  private async openBatch(): Promise<void> {
-    const wait = this.turn.enter();
-    if (wait) await wait;
-    // Holding the turnstile, nobody else can have opened a batch meanwhile.
-    try {
-      this.begin.run();
-    } catch (err) {
-      this.turn.leave();
-      throw err;
-    }
-    this.open = true;
-    this.committed = new Promise((resolve) => setImmediate(() => resolve(this.end())));
-  }
-
-  /** Resolves once the batch open now, if any, is committed. */
+  /** Resolves once the writes handed in so far are committed. */
   idle(): Promise<void> {
     return this.committed;
   }
 
-  private end(): void {
-    const waiting = this.waiting;
-    this.waiting = [];
-    this.open = false;
-    let failure: unknown;
+  private async whenTurnEnds(): Promise<void> {
+    const entered = this.turn.enter();
+    await new Promise((resolve) => setImmediate(resolve));
+    // Holding the turnstile, nobody else has the connection; writes that come meanwhile join.
+    if (entered) await entered;
+    this.queued = null;
+    const batch = this.pending;
+    this.pending = [];
+    try {
+      this.writeAll(batch);
+    } finally {
+      this.afterCommit();
+      this.turn.leave();
+    }
+  }
+
+  private writeAll(batch: Pending[]): void {
+    let written: { p: Pending; value: unknown }[] = [];
+    const fail = (err: unknown) => {
+      for (const w of written) w.p.reject(err);
+      written = [];
+    };
+    for (const [i, p] of batch.entries()) {
+      if (!this.raw.inTransaction) {
+        try {
+          this.begin.run();
+        } catch (err) {
+          // The database is busy or broken: the writes left would fail the same way.
+          for (const rest of batch.slice(i)) rest.reject(err);
+          break;
+        }
+      }
+      this.savepoint.run();
+      try {
+        const value = p.write();
+        this.release.run();
+        written.push({ p, value });
+      } catch (err) {
+        p.reject(err);
+        if (this.raw.inTransaction) {
+          this.undo.run();
+          this.release.run();
+        } else {
+          // Some failures (a full disk) roll the whole transaction back, and what it held with it.
+          fail(err);
+        }
+      }
+    }
+    if (!this.raw.inTransaction) return;
     try {
       this.commit.run();
     } catch (err) {
-      failure = err ?? new Error('commit failed');
       try {
         if (this.raw.inTransaction) this.rollback.run();
       } catch {
         // the connection already gave the transaction up
       }
+      fail(err ?? new Error('commit failed'));
     }
-    this.afterCommit();
-    this.turn.leave();
-    for (const w of waiting) w.settle(failure);
+    for (const w of written) w.p.resolve(w.value);
   }
 }

@@ -60,8 +60,8 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
   // The hot reads run synchronously, skipping the driver's queue that serialises the main
   // connection. Outside a transaction they run on the main connection itself: it sees exactly
   // what is committed, and its page cache stays warm, whereas any other connection drops its
-  // whole cache each time this one writes. While a transaction or the turn's batch of writes is open
-  // they go to a second, read-only connection instead, which sees nothing of it before it commits.
+  // whole cache each time this one writes. The turn's batch of writes runs only when the turn
+  // ends; while a transaction is open they go to a second, read-only connection instead, which sees nothing of it before it commits.
   // Each statement there would open and close a read transaction, and those file locks cost
   // more than the lookup itself; so its reads of one turn of the event loop share one
   // transaction, closed when the turn ends or as soon as this process writes, so a write is
