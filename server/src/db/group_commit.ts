@@ -80,6 +80,14 @@ export class GroupCommit {
     this.pending = [];
     try {
       this.writeAll(batch);
+    } catch (err) {
+      // Only a broken connection gets here: nothing is committed, and nobody is left waiting.
+      try {
+        if (this.raw.inTransaction) this.rollback.run();
+      } catch {
+        // the connection already gave the transaction up
+      }
+      for (const p of batch) p.reject(err);
     } finally {
       this.afterCommit();
       this.turn.leave();
