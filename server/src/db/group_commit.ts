@@ -73,7 +73,7 @@ export class GroupCommit {
   private async whenTurnEnds(): Promise<void> {
     const entered = this.turn.enter();
     await new Promise((resolve) => setImmediate(resolve));
-    // Holding the turnstile, nobody else has the connection; writes that come meanwhile join.
+    // Writes that come while the turnstile is still held by others join this batch.
     if (entered) await entered;
     this.queued = null;
     const batch = this.pending;

@@ -81,7 +81,7 @@ const BATCH_AUTH = `, auth as (
  * when asked (then nothing is written for a token no longer valid); answers whether it was.
  * On SQLite both go together in the turn's group commit, after the token is read there.
  */
-function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
+function progress(db: Kysely<Database>, handle: Db, onConflict: string, token: ReturnType<typeof tokenOfUser>) {
   const writes = { pool: handle.pool, batch: handle.batch };
   if (handle.dialect === 'pg') {
     const run = batchedOnPg<Progress, { authed: number }>(handle, null, {
@@ -110,7 +110,7 @@ function progress(db: Kysely<Database>, handle: Db, onConflict: string) {
   }));
   const marking = prepare<Progress, never, Database>(db, writes, (p) => mark(db, p));
   const { batch } = handle;
-  const [save, markSeen, signedIn] = [saving.now, marking.now, tokenOfUser(db, writes).now];
+  const [save, markSeen, signedIn] = [saving.now, marking.now, token.now];
   if (!batch || !save || !markSeen || !signedIn) throw new Error('SQLite writes need the group commit');
   return (row: Progress): Promise<boolean> => batch.run(() => {
     if (row.check === 1 && signedIn({ hash: row.hash, user: row.user, now: row.now }).length === 0) return false;
@@ -126,6 +126,7 @@ export function hotQueries(handle: Db) {
   const writes = { pool: handle.pool, batch: handle.batch };
   // Reads never wait for the turn's group commit: on SQLite they are answered at once.
   const reads = { reader: handle.reader, pool: handle.pool };
+  const token = tokenOfUser(db, writes);
   return {
     userByToken: prepare<{ hash: string; now: number }, unknown, Database>(db, reads, (p) =>
       db.selectFrom('tokens')
@@ -162,7 +163,7 @@ export function hotQueries(handle: Db) {
 
     // The writes of the central loop: one rewarded-ad report and the history save. Writes never
     // go to the SQLite reader.
-    tokenOfUser: tokenOfUser(db, writes),
+    tokenOfUser: token,
     countRewarded: prepare<{ user: number; day: string; limit: number }, { count: number }, Database>(db, writes, (p) =>
       db.insertInto('ad_daily')
         .values({ user_id: p('user'), day: p('day'), count: 1 })
@@ -270,9 +271,9 @@ export function hotQueries(handle: Db) {
         accepted: p('accepted'), day: p('day'), created_at: p('at'),
       })),
     // Where the viewer is in a drama, saved; a followed drama counts its episodes as seen.
-    saveProgress: progress(db, handle, SAVE_SET),
+    saveProgress: progress(db, handle, SAVE_SET, token),
     // The same save for a visit: the stored position stays unless the visit is further on.
-    visitProgress: progress(db, handle, VISIT_SET),
+    visitProgress: progress(db, handle, VISIT_SET, token),
   };
 }
 

@@ -61,7 +61,8 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
   // connection. Outside a transaction they run on the main connection itself: it sees exactly
   // what is committed, and its page cache stays warm, whereas any other connection drops its
   // whole cache each time this one writes. The turn's batch of writes runs only when the turn
-  // ends; while a transaction is open they go to a second, read-only connection instead, which sees nothing of it before it commits.
+  // ends; while a transaction is open they go to a second, read-only connection instead, which
+  // sees nothing of it before it commits.
   // Each statement there would open and close a read transaction, and those file locks cost
   // more than the lookup itself; so its reads of one turn of the event loop share one
   // transaction, closed when the turn ends or as soon as this process writes, so a write is
