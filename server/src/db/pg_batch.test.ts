@@ -88,6 +88,42 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('hot statements of one turn sent
     expect([2, 3]).toContain(rows[0]!.episode_number);
   });
 
+  it('sends the calls made while a statement is out together, and a stuck one holds them back only briefly', async () => {
+    const [a, b, c] = [await s.login(), await s.login(), await s.login()];
+    const save = (u: { id: number; token: string }, episode: number) => s.ctx.hot.saveProgress({
+      hash: hashToken(u.token), now: s.clock.now(), check: 1, user: u.id, drama: dramaId, episode, playTime: 7, at: '2026-12-20 10:00:00',
+    });
+    const turn = () => new Promise((r) => setImmediate(r));
+    expect(await save(a, 1)).toBe(true);
+    // Another transaction holds a's history row: a's next save waits for it
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let locked!: () => void;
+    const isLocked = new Promise<void>((r) => (locked = r));
+    const holder = s.ctx.db.transaction().execute(async (trx) => {
+      await trx.selectFrom('histories').select('user_id').where('user_id', '=', a.id).forUpdate().execute();
+      locked();
+      await released;
+    });
+    await isLocked;
+    const { result, batches } = await batchesDuring(async () => {
+      let aAnswered = false;
+      const stuck = save(a, 2).then((ok) => ((aAnswered = true), ok));
+      await turn();
+      await turn();
+      const bSaved = save(b, 3);
+      await turn();
+      const others = await Promise.all([bSaved, save(c, 4)]);
+      const whileStuck = !aAnswered;
+      release();
+      return { others, whileStuck, stuck: await stuck };
+    });
+    await holder;
+    expect(result).toEqual({ others: [true, true], whileStuck: true, stuck: true });
+    // a's alone, then b's and c's, made in different turns, as one
+    expect(batches).toBe(2);
+  });
+
   it('runs the calls of a failing batch one by one: only the bad one fails', async () => {
     const a = await s.login();
     const { result } = await batchesDuring(() => Promise.allSettled([

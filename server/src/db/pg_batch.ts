@@ -27,6 +27,14 @@ export interface BatchSpec<P> {
 /** Rows of one statement at most: larger turns send several. */
 const MAX_ROWS = 500;
 
+/**
+ * While a statement of one kind is out, calls to it wait and then go together once it is back:
+ * under load each statement carries more calls, and the database works per statement as much
+ * as per call. A statement out longer than this (a row lock held elsewhere) no longer holds the
+ * others back. An idle instance sends at the end of the turn as before.
+ */
+const STALL_MS = 20;
+
 interface Call<P, R> {
   params: P;
   resolve: (rows: R[]) => void;
@@ -53,8 +61,8 @@ export function splitCalls<C>(calls: C[], key: ((c: C) => number | string) | und
 }
 
 /**
- * On PostgreSQL, the calls of one event-loop turn to a hot statement go to the database as one
- * statement, their values as arrays: one round trip and one pooled connection instead of one
+ * On PostgreSQL, the calls of one event-loop turn to a hot statement (and of the turns after it,
+ * while the statements before them are out) go to the database as one statement, their values as arrays: one round trip and one pooled connection instead of one
  * each. Under load the pool's connections, each held for a turn, otherwise limited the statements
  * per second, and each call queued for one. A turn with one call, a statement run inside a
  * transaction and any database but PostgreSQL use `single` as it is; without one (a statement
@@ -73,20 +81,47 @@ export function batchedOnPg<P extends Record<string, unknown>, R>(handle: Pick<D
   const send = batchSender<P, R>(pool, alone, statement);
   let queue: Call<P, R>[] = [];
   let scheduled = false;
+  let inFlight = 0;
+  let sentAt = 0;
+  let stalled: NodeJS.Timeout | null = null;
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    setImmediate(flush);
+  };
   const flush = () => {
     scheduled = false;
+    if (queue.length === 0) return;
+    if (inFlight > 0) {
+      const wait = sentAt + STALL_MS - performance.now();
+      if (wait > 0) {
+        stalled ??= setTimeout(() => {
+          stalled = null;
+          schedule();
+        }, wait);
+        return;
+      }
+    }
+    if (stalled) clearTimeout(stalled);
+    stalled = null;
+    sentAt = performance.now();
     const calls = queue;
     queue = [];
-    for (const group of splitCalls(calls, spec.key && ((c: Call<P, R>) => spec.key!(c.params)))) send(group);
+    for (const group of splitCalls(calls, spec.key && ((c: Call<P, R>) => spec.key!(c.params)))) {
+      inFlight++;
+      void send(group).catch((err: unknown) => {
+        for (const c of group) c.reject(err);
+      }).finally(() => {
+        inFlight--;
+        schedule();
+      });
+    }
   };
   return (params, tx) => {
     if (tx) return alone(params, tx);
     return new Promise<R[]>((resolve, reject) => {
       queue.push({ params, resolve, reject });
-      if (!scheduled) {
-        scheduled = true;
-        setImmediate(flush);
-      }
+      schedule();
     });
   };
 }
@@ -106,14 +141,13 @@ function batchStatement<P extends Record<string, unknown>>(spec: BatchSpec<P>) {
 
 function batchSender<P extends Record<string, unknown>, R>(pool: Pool, single: Prepared<P, R>, statement: ReturnType<typeof batchStatement<P>>) {
   const { name, text, order } = statement;
-  const oneByOne = (calls: Call<P, R>[]) => {
-    for (const c of calls) single(c.params).then(c.resolve, c.reject);
-  };
-  return (calls: Call<P, R>[]) => {
+  const oneByOne = (calls: Call<P, R>[]) => Promise.all(calls.map((c) => single(c.params).then(c.resolve, c.reject)));
+  /** Settles once every call of the group is answered. */
+  return async (calls: Call<P, R>[]): Promise<unknown> => {
     if (calls.length === 1) return oneByOne(calls);
     if (order) calls.sort(order);
     const values = statement.values(calls.map((c) => c.params));
-    pool.query<R & { ord: number }>({ name, text, values }).then((res) => {
+    return pool.query<R & { ord: number }>({ name, text, values }).then((res) => {
       const rows: R[][] = calls.map(() => []);
       for (const row of res.rows) rows[row.ord - 1]?.push(row);
       calls.forEach((c, i) => c.resolve(rows[i]!));
