@@ -4,6 +4,7 @@ import type { Redis } from 'ioredis';
 import type { Ctx } from '../context.js';
 import type { RateLimitName } from '../settings.js';
 import { Errno, Refusal } from './envelope.js';
+import { batchedRedisStore } from './redis_limit_store.js';
 import { cachedUser, userFromRequest } from './route.js';
 
 /** The limited endpoints and the setting each follows. */
@@ -47,9 +48,8 @@ export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<void> 
   if (settings.redisUrl) {
     // Loaded only when used: the client costs every other start its load time.
     const { Redis: RedisClient } = await import('ioredis');
-    // Checks made in the same turn of the event loop go to Redis in one write.
     redis = new RedisClient(settings.redisUrl, {
-      lazyConnect: true, enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000, enableAutoPipelining: true,
+      lazyConnect: true, enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000,
     });
     // While Redis is away requests are let through (below) at once; the outage is logged once.
     let down = false;
@@ -67,7 +67,8 @@ export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<void> 
     });
   }
   // A store that cannot answer lets requests through rather than refusing everyone.
-  await app.register(rateLimit, { global: false, skipOnError: true, redis, cache: 100_000, nameSpace: settings.redisPrefix });
+  const store = redis ? batchedRedisStore(redis, settings.redisPrefix) : undefined;
+  await app.register(rateLimit, { global: false, skipOnError: true, store, cache: 100_000 });
 
   const limiters = new Map<RateLimitName, (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>>();
   const limiterFor = (name: RateLimitName) => {
@@ -80,7 +81,7 @@ export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<void> 
     // Seconds until the caller may try again, or 0 while within the limit.
     const exceeded = (r: Awaited<ReturnType<NonNullable<typeof byUser>>>) => (!r.isAllowed && r.isExceeded ? Math.max(1, r.ttlInSeconds) : 0);
     // Each limit counts every request it sees. Both are asked at once: with Redis they then go
-    // in one write and cost one round trip, not two one after the other.
+    // in one call and cost one round trip, not two one after the other.
     hook = async (req, reply) => {
       const who = byUser ? await subjectOf(ctx, req) : null;
       if (who) (req as Marked)[subject] = who;
