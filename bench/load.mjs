@@ -4,7 +4,9 @@
 // order poll, against one instance on SQLite, one on PostgreSQL and two on PostgreSQL (sharing a
 // Redis for the rate limits), beside a bare Fastify route loaded the same way in the same run.
 // Afterwards every user's ad reports, unlocked episodes and histories are checked in the database.
-// BENCH_SECONDS sets each run's length (default 60); PostgreSQL comes from BENCH_DATABASE_URL or
+// The two PostgreSQL configurations take turns in slices of about ten seconds, so that a machine
+// whose speed changes during the run weighs on both alike. BENCH_SECONDS sets how long each
+// configuration is loaded (default 60); PostgreSQL comes from BENCH_DATABASE_URL or
 // TEST_DATABASE_URL, else a throwaway cluster is started when its binaries are installed; each
 // instance keeps up to 20 connections (DATABASE_POOL_SIZE) and the rate limits are raised out of the way.
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
@@ -156,8 +158,11 @@ class Latencies {
   }
 }
 
-/** In a client thread: users `from`..`to` loop against the instances until the deadline. */
-async function runUsers({ origins, seconds, from, to, dramas, bare, tag }) {
+/**
+ * In a client thread: users `from`..`to`, each logging in once, then looping against the
+ * instances for as long as `run` asks, one slice after another; `finish` answers the totals.
+ */
+function usersOf({ origins, from, to, dramas, bare, tag }) {
   const count = to - from;
   const pools = origins.map((o) => new Pool(o, { connections: Math.ceil(count / origins.length) + 1, pipelining: 1 }));
   const lat = new Latencies();
@@ -200,25 +205,23 @@ async function runUsers({ origins, seconds, from, to, dramas, bare, tag }) {
   }
 
   const users = [];
-  const deadline = performance.now() + seconds * 1000;
-  const started = performance.now();
-  const elu = performance.eventLoopUtilization();
-  await Promise.all(Array.from({ length: count }, async (_, k) => {
-    const i = from + k;
-    const pool = pools[i % pools.length];
-    const u = { openid: `${tag}_${i}`, sent: 0, accepted: new Map(), history: new Map() };
+  // The session a user needs before looping; null when it could not log in.
+  async function start(i, pool) {
+    const u = { openid: `${tag}_${i}`, sent: 0, accepted: new Map(), history: new Map(), step: 0 };
     users.push(u);
     const authorized = await call(pool, 'POST', '/sandbox/wechat/authorize', null, { appid: 'wxsandbox', openid: u.openid });
     const code = bare ? 'c' : JSON.parse(authorized.text || '{}').code;
     const login = await api(pool, 'GET', `auth/login?${PUB}&code=${code}`);
-    if (!login) return;
+    if (!login) return null;
     u.token = login.data.token;
     u.id = (await api(pool, 'GET', `auth/userinfo?${PUB}`, u.token))?.data.id;
     u.order = (await api(pool, 'POST', 'order/save', u.token, { app_id: APP_ID, terminal_id: 'bench', pay_type: 0, vip_rule_id: 1 }))?.data.out_trade_no;
-    let step = 0;
+    return u;
+  }
+  async function loop(i, pool, u, deadline) {
     while (performance.now() < deadline) {
-      const d = dramas[(i * 7 + step * 13) % dramas.length];
-      step++;
+      const d = dramas[(i * 7 + u.step * 13) % dramas.length];
+      const step = ++u.step;
       await api(pool, 'GET', `episode/list?${PUB}&page=0&category_id=${d.category_id}`, u.token);
       await api(pool, 'GET', `episode/detail?${PUB}&id=${d.id}`, u.token);
       const episodes = await call(pool, 'GET', `/sandbox/drama/${d.platform_id}`);
@@ -236,62 +239,117 @@ async function runUsers({ origins, seconds, from, to, dramas, bare, tag }) {
       const order = await api(pool, 'GET', `order/out-trade-no?${PUB}&out_trade_no=${u.order}`, u.token);
       if (order && order.data.status !== 0) fail('order/out-trade-no: not waiting');
     }
-  }));
-  const elapsed = (performance.now() - started) / 1000;
-  const busy = performance.eventLoopUtilization(elu).utilization;
-  await Promise.all(pools.map((p) => p.close()));
-  const steps = new Map([...byPath].map(([k, v]) => [k, v.values.slice(0, v.n)]));
-  return { requests, elapsed, busy, errors, steps, latencies: lat.values.slice(0, lat.n), users };
+  }
+  const sessions = new Map();
+  return {
+    /** Every user loops for `seconds` (logging in first, the first time). */
+    async run(seconds) {
+      const deadline = performance.now() + seconds * 1000;
+      const started = performance.now();
+      const before = requests;
+      const elu = performance.eventLoopUtilization();
+      await Promise.all(Array.from({ length: count }, async (_, k) => {
+        const i = from + k;
+        const pool = pools[i % pools.length];
+        if (!sessions.has(i)) sessions.set(i, start(i, pool));
+        const u = await sessions.get(i);
+        if (u) await loop(i, pool, u, deadline);
+      }));
+      return { requests: requests - before, elapsed: (performance.now() - started) / 1000, busy: performance.eventLoopUtilization(elu).utilization };
+    },
+    async finish() {
+      await Promise.all(pools.map((p) => p.close()));
+      const steps = new Map([...byPath].map(([k, v]) => [k, v.values.slice(0, v.n)]));
+      return { requests, errors, steps, latencies: lat.values.slice(0, lat.n), users };
+    },
+  };
 }
 
 if (!isMainThread) {
-  parentPort.postMessage(await runUsers(workerData));
-  process.exit(0);
+  const users = usersOf(workerData);
+  parentPort.on('message', async (m) => {
+    if (m.run) parentPort.postMessage(await users.run(m.run));
+    else {
+      parentPort.postMessage(await users.finish());
+      process.exit(0);
+    }
+  });
+  // The rest of this file is the main thread's: a client thread stays here until told to finish.
+  await new Promise(() => {});
 }
 
 // The load generator's own work would otherwise cap what is measured: users are spread over threads.
 const THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 
-/** One run: `users` loop against the instances until the deadline, from several client threads. */
-async function drive(origins, { seconds, users: count, dramas, bare, tag }) {
-  const parts = await Promise.all(Array.from({ length: THREADS }, (_, t) => new Promise((resolve, reject) => {
+/**
+ * `users` spread over several client threads, looping against the instances a slice at a time
+ * (`run`); `finish` answers the totals over every slice.
+ */
+function fleet(origins, { users: count, dramas, bare, tag }) {
+  const workers = Array.from({ length: THREADS }, (_, t) => {
     const from = Math.floor((t * count) / THREADS);
     const to = Math.floor(((t + 1) * count) / THREADS);
-    const w = new Worker(new URL(import.meta.url), { workerData: { origins, seconds, from, to, dramas, bare, tag } });
-    w.once('message', resolve);
-    w.once('error', reject);
+    return new Worker(new URL(import.meta.url), { workerData: { origins, from, to, dramas, bare, tag } });
+  });
+  const ask = (msg) => Promise.all(workers.map((w) => new Promise((resolve, reject) => {
+    const failed = (err) => reject(err);
+    w.once('error', failed);
+    w.once('message', (answer) => {
+      w.off('error', failed);
+      resolve(answer);
+    });
+    w.postMessage(msg);
   })));
-  const lat = new Latencies();
-  const errors = new Map();
-  for (const p of parts) {
-    for (const v of p.latencies) lat.add(v);
-    for (const [k, v] of p.errors) errors.set(k, (errors.get(k) ?? 0) + v);
-  }
-  const requests = parts.reduce((a, p) => a + p.requests, 0);
-  if (process.env.BENCH_DEBUG) {
-    // Per step, for finding where the tail comes from: information only, no target.
-    const steps = new Map();
-    for (const p of parts) for (const [k, v] of p.steps) {
-      let st = steps.get(k);
-      if (!st) steps.set(k, (st = new Latencies(1 << 16)));
-      for (const x of v) st.add(x);
-    }
-    // A client thread near 100 % busy would make the load generator, not the server, the limit.
-    console.error(`${tag}\tclient threads busy ${parts.map((p) => `${Math.round(p.busy * 100)}%`).join(' ')}`);
-    for (const [k, v] of steps) {
-      console.error(`${tag}\t${k}\tn=${v.n}\tp50=${v.percentile(50).toFixed(1)}ms\tp99=${v.percentile(99).toFixed(1)}ms\tmax=${v.percentile(100).toFixed(0)}ms`);
-    }
-  }
-  const elapsed = Math.max(...parts.map((p) => p.elapsed));
+  let elapsed = 0;
+  const busy = workers.map(() => []);
   return {
-    requests,
-    rps: requests / elapsed,
-    errors: [...errors.values()].reduce((a, b) => a + b, 0),
-    errorKinds: errors,
-    p50: lat.percentile(50),
-    p99: lat.percentile(99),
-    users: parts.flatMap((p) => p.users),
+    async run(seconds) {
+      const parts = await ask({ run: seconds });
+      elapsed += Math.max(...parts.map((p) => p.elapsed));
+      parts.forEach((p, t) => busy[t].push(p.busy));
+    },
+    async finish() {
+      const parts = await ask({ finish: true });
+      const lat = new Latencies();
+      const errors = new Map();
+      for (const p of parts) {
+        for (const v of p.latencies) lat.add(v);
+        for (const [k, v] of p.errors) errors.set(k, (errors.get(k) ?? 0) + v);
+      }
+      const requests = parts.reduce((a, p) => a + p.requests, 0);
+      if (process.env.BENCH_DEBUG) {
+        // Per step, for finding where the tail comes from: information only, no target.
+        const steps = new Map();
+        for (const p of parts) for (const [k, v] of p.steps) {
+          let st = steps.get(k);
+          if (!st) steps.set(k, (st = new Latencies(1 << 16)));
+          for (const x of v) st.add(x);
+        }
+        // A client thread near 100 % busy would make the load generator, not the server, the limit.
+        const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
+        console.error(`${tag}\tclient threads busy ${busy.map((b) => `${Math.round(mean(b) * 100)}%`).join(' ')}`);
+        for (const [k, v] of steps) {
+          console.error(`${tag}\t${k}\tn=${v.n}\tp50=${v.percentile(50).toFixed(1)}ms\tp99=${v.percentile(99).toFixed(1)}ms\tmax=${v.percentile(100).toFixed(0)}ms`);
+        }
+      }
+      return {
+        requests,
+        rps: requests / elapsed,
+        errors: [...errors.values()].reduce((a, b) => a + b, 0),
+        errorKinds: errors,
+        p50: lat.percentile(50),
+        p99: lat.percentile(99),
+        users: parts.flatMap((p) => p.users),
+      };
+    },
   };
+}
+
+/** One run of `seconds`. */
+async function drive(origins, { seconds, ...opts }) {
+  const f = fleet(origins, opts);
+  await f.run(seconds);
+  return f.finish();
 }
 
 /** Users whose reports, unlocks or histories in the database differ from what they were answered. */
@@ -388,13 +446,19 @@ function cpuSeconds(pid) {
   }
 }
 
-async function measure(name, n, env, dbSettings) {
+/** A configuration's instances, warmed up, and its users, ready to loop. */
+async function setUp(name, n, env, dbSettings) {
   const { origins, procs } = await startInstances(n, env);
+  const dramas = await setParameters(dbSettings, origins);
+  await drive(origins, { seconds: WARMUP_SECONDS, users: 50, dramas, tag: `${name}_warm` });
+  const users = fleet(origins, { users: USERS, dramas, tag: name });
+  return { name, n, dbSettings, procs, users, cpu0: procs.map((p) => cpuSeconds(p.pid)) };
+}
+
+/** The totals over a configuration's slices, checked against its database; its instances stop. */
+async function conclude({ name, n, dbSettings, procs, users, cpu0 }) {
   try {
-    const dramas = await setParameters(dbSettings, origins);
-    await drive(origins, { seconds: WARMUP_SECONDS, users: 50, dramas, tag: `${name}_warm` });
-    const cpu0 = procs.map((p) => cpuSeconds(p.pid));
-    const r = await drive(origins, { seconds: SECONDS, users: USERS, dramas, tag: name });
+    const r = await users.finish();
     if (process.env.BENCH_DEBUG && cpu0.every((c) => c !== null)) {
       // The server's own cost, which a busy machine changes far less than it changes latency.
       const used = procs.reduce((a, p, i) => a + cpuSeconds(p.pid) - cpu0[i], 0);
@@ -405,6 +469,27 @@ async function measure(name, n, env, dbSettings) {
   } finally {
     for (const p of procs) await stopProcess(p);
   }
+}
+
+async function measure(name, n, env, dbSettings) {
+  const c = await setUp(name, n, env, dbSettings);
+  await c.users.run(SECONDS);
+  return conclude(c);
+}
+
+/**
+ * Several configurations compared: their runs alternate in slices of about ten seconds, the
+ * order turned round every other slice, so that a machine speeding up or slowing down during
+ * the run weighs on each alike.
+ */
+async function measureAlternating(configs) {
+  const slices = Math.max(1, Math.round(SECONDS / 10));
+  for (let k = 0; k < slices; k++) {
+    for (const c of k % 2 === 0 ? configs : [...configs].reverse()) await c.users.run(SECONDS / slices);
+  }
+  const results = {};
+  for (const c of configs) results[c.name] = await conclude(c);
+  return results;
 }
 
 // BENCH_ONLY=sqlite,pg1 runs only those configurations (for development: one line each, no table).
@@ -454,17 +539,19 @@ try {
   const pgBase = wanted('pg1') || wanted('pg2') ? await postgres() : null;
   if (pgBase) {
     const keys = generateKeySettings();
+    const configs = [];
     if (wanted('pg1')) {
       const one = await freshDatabase(pgBase);
-      results.pg1 = await measure('pg1', 1, { DATABASE_URL: one, ...keys }, { dataDir: tmpdir(), databaseUrl: one });
+      configs.push(await setUp('pg1', 1, { DATABASE_URL: one, ...keys }, { dataDir: tmpdir(), databaseUrl: one }));
     }
     if (wanted('pg2')) {
       const two = await freshDatabase(pgBase);
       const redisUrl = await redis();
       const shared = redisUrl ? { REDIS_URL: redisUrl, REDIS_PREFIX: `bench${Date.now()}:` } : {};
-      results.pg2 = await measure('pg2', 2, { DATABASE_URL: two, ...keys, ...shared }, { dataDir: tmpdir(), databaseUrl: two });
+      configs.push(await setUp('pg2', 2, { DATABASE_URL: two, ...keys, ...shared }, { dataDir: tmpdir(), databaseUrl: two }));
       if (!redisUrl) console.error('no Redis: the two instances count rate limits each on their own');
     }
+    Object.assign(results, await measureAlternating(configs));
   } else if (wanted('pg1') || wanted('pg2')) {
     console.error('no PostgreSQL (set BENCH_DATABASE_URL or install postgresql): its figures are missing');
   }
