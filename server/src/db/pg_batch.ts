@@ -30,7 +30,7 @@ const MAX_ROWS = 500;
 /**
  * While a statement of one kind is out, calls to it wait and then go together once it is back:
  * under load each statement carries more calls, and the database works per statement as much
- * as per call. A statement out longer than this (a row lock held elsewhere) no longer holds the
+ * as per call. Statements out longer than this (a row lock held elsewhere) no longer hold the
  * others back. An idle instance sends at the end of the turn as before.
  */
 const STALL_MS = 20;
@@ -81,8 +81,8 @@ export function batchedOnPg<P extends Record<string, unknown>, R>(handle: Pick<D
   const send = batchSender<P, R>(pool, alone, statement);
   let queue: Call<P, R>[] = [];
   let scheduled = false;
-  let inFlight = 0;
-  let sentAt = 0;
+  // When each statement still out was sent.
+  const out: number[] = [];
   let stalled: NodeJS.Timeout | null = null;
   const schedule = () => {
     if (scheduled) return;
@@ -92,27 +92,25 @@ export function batchedOnPg<P extends Record<string, unknown>, R>(handle: Pick<D
   const flush = () => {
     scheduled = false;
     if (queue.length === 0) return;
-    if (inFlight > 0) {
-      const wait = sentAt + STALL_MS - performance.now();
-      if (wait > 0) {
-        stalled ??= setTimeout(() => {
-          stalled = null;
-          schedule();
-        }, wait);
-        return;
-      }
+    const wait = (out.length > 0 ? Math.max(...out) : -Infinity) + STALL_MS - performance.now();
+    if (wait > 0) {
+      stalled ??= setTimeout(() => {
+        stalled = null;
+        schedule();
+      }, wait);
+      return;
     }
     if (stalled) clearTimeout(stalled);
     stalled = null;
-    sentAt = performance.now();
+    const sentAt = performance.now();
     const calls = queue;
     queue = [];
     for (const group of splitCalls(calls, spec.key && ((c: Call<P, R>) => spec.key!(c.params)))) {
-      inFlight++;
+      out.push(sentAt);
       void send(group).catch((err: unknown) => {
         for (const c of group) c.reject(err);
       }).finally(() => {
-        inFlight--;
+        out.splice(out.indexOf(sentAt), 1);
         schedule();
       });
     }
