@@ -28,12 +28,15 @@ export interface BatchSpec<P> {
 const MAX_ROWS = 500;
 
 /**
- * While a statement of one kind is out, calls to it wait and then go together once it is back:
- * under load each statement carries more calls, and the database works per statement as much
- * as per call. Statements out longer than this (a row lock held elsewhere) no longer hold the
+ * While a statement of one kind is out, a turn's few calls to it wait and then go together once
+ * it is back: under load each statement carries more calls, and the database works per statement
+ * as much as per call. Statements out longer than this (a row lock held elsewhere) no longer hold the
  * others back. An idle instance sends at the end of the turn as before.
  */
 const STALL_MS = 20;
+
+/** Calls that make a statement worth sending at once: waiting would add a turn for little. */
+const ENOUGH_CALLS = 8;
 
 interface Call<P, R> {
   params: P;
@@ -93,7 +96,7 @@ export function batchedOnPg<P extends Record<string, unknown>, R>(handle: Pick<D
     scheduled = false;
     if (queue.length === 0) return;
     const wait = (out.length > 0 ? Math.max(...out) : -Infinity) + STALL_MS - performance.now();
-    if (wait > 0) {
+    if (wait > 0 && queue.length < ENOUGH_CALLS) {
       stalled ??= setTimeout(() => {
         stalled = null;
         schedule();
