@@ -30,8 +30,8 @@ const MAX_ROWS = 500;
 /**
  * While a statement of one kind is out, a turn's few calls to it wait and then go together once
  * it is back: under load each statement carries more calls, and the database works per statement
- * as much as per call. Statements out longer than this (a row lock held elsewhere) no longer hold the
- * others back. An idle instance sends at the end of the turn as before.
+ * as much as per call. Statements out longer than this (a row lock held elsewhere) no longer
+ * hold the others back. An idle instance sends at the end of the turn as before.
  */
 const STALL_MS = 20;
 
@@ -64,13 +64,14 @@ export function splitCalls<C>(calls: C[], key: ((c: C) => number | string) | und
 }
 
 /**
- * On PostgreSQL, the calls of one event-loop turn to a hot statement (and of the turns after it,
- * while the statements before them are out) go to the database as one statement, their values as arrays: one round trip and one pooled connection instead of one
- * each. Under load the pool's connections, each held for a turn, otherwise limited the statements
- * per second, and each call queued for one. A turn with one call, a statement run inside a
- * transaction and any database but PostgreSQL use `single` as it is; without one (a statement
- * for PostgreSQL alone) the batch's statement serves them with one row. A batch that fails
- * changed nothing (one statement); its calls then run one by one, so one bad call fails alone.
+ * On PostgreSQL, the calls of one event-loop turn to a hot statement go to the database as one
+ * statement, their values as arrays (a turn's few calls wait for the statement out, see below):
+ * one round trip and one pooled connection instead of one each. Under load the pool's
+ * connections, each held for a turn, otherwise limited the statements per second, and each call
+ * queued for one. A turn with one call, a statement run inside a transaction and any database
+ * but PostgreSQL use `single` as it is; without one (a statement for PostgreSQL alone) the
+ * batch's statement serves them with one row. A batch that fails changed nothing (one
+ * statement); its calls then run one by one, so one bad call fails alone.
  */
 export function batchedOnPg<P extends Record<string, unknown>, R>(handle: Pick<Db, 'pool'>, single: Prepared<P, R> | null, spec: BatchSpec<P>): Prepared<P, R> {
   const pool = handle.pool;
