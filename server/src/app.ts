@@ -12,6 +12,7 @@ import type { Keys } from './keys.js';
 import { loggerOptions } from './logging.js';
 import { jsonBodyParser } from './http/body.js';
 import { inputRules } from './http/input.js';
+import { arrivalOrderServer } from './http/arrival_order.js';
 import { AJV_OPTIONS, LazyValidators } from './http/validators.js';
 import { injectTransport } from './providers/http.js';
 import { seedMediaDir, type Settings } from './settings.js';
@@ -74,6 +75,7 @@ export async function buildApp(opts: BuildOptions): Promise<Built> {
     bodyLimit: 1024 * 1024,
     ajv: AJV_OPTIONS,
     schemaController: validators.schemaController,
+    serverFactory: arrivalOrderServer,
   });
   self.app = app;
   const routes: RouteOptions[] = [];
