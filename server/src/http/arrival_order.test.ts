@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { arrivalOrderServer, PER_PASS } from './arrival_order.js';
 
@@ -32,6 +34,25 @@ describe('arrival order', () => {
     while (served.length < PER_PASS + 6) await turn();
     expect(served.at(-1)).toBe(-1);
     expect(served.slice(PER_PASS, PER_PASS + 5)).toEqual([0, 1, 2, 3, 4].map((i) => PER_PASS + i));
+  });
+
+  it('lets go of the requests it has served while others still wait', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const server = arrivalOrderServer(() => {}, {});
+    const served: WeakRef<object>[] = [];
+    const arrive = () => {
+      const req = { url: '/' } as IncomingMessage;
+      served.push(new WeakRef(req));
+      server.emit('request', req, {} as ServerResponse);
+    };
+    for (let i = 0; i < 2 * PER_PASS; i++) arrive();
+    await turn();
+    // Steady load: the queue never runs empty.
+    arrive();
+    await turn();
+    gc();
+    expect(served.slice(0, 2 * PER_PASS).filter((r) => r.deref()).length).toBe(0);
   });
 
   it('starts over once the queue is empty', async () => {

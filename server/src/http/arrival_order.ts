@@ -22,25 +22,20 @@ interface ServerOptions {
  * newcomers join the back of one queue. Requests made in-process (`inject`) skip the queue.
  */
 export function arrivalOrderServer(handler: Handler, opts: ServerOptions): Server {
-  let waiting: [IncomingMessage, ServerResponse][] = [];
-  let next = 0;
+  const waiting: [IncomingMessage, ServerResponse][] = [];
   let scheduled = false;
   const pass = () => {
-    const end = Math.min(waiting.length, next + PER_PASS);
+    // Taken out before they are served: under steady load the queue never empties, and what
+    // it still held would keep every request ever served alive.
+    const now = waiting.splice(0, PER_PASS);
+    let i = 0;
     try {
-      while (next < end) {
-        const [req, res] = waiting[next++] as [IncomingMessage, ServerResponse];
-        handler(req, res);
-      }
+      for (; i < now.length; i++) handler(...(now[i] as [IncomingMessage, ServerResponse]));
     } finally {
       // Whatever happened to one request, those behind it are not left waiting.
-      if (next < waiting.length) {
-        setImmediate(pass);
-      } else {
-        scheduled = false;
-        waiting = [];
-        next = 0;
-      }
+      if (i + 1 < now.length) waiting.unshift(...now.slice(i + 1));
+      if (waiting.length > 0) setImmediate(pass);
+      else scheduled = false;
     }
   };
   const server = createServer(opts.http ?? {}, (req, res) => {
