@@ -15,6 +15,7 @@ import { liveConfig, sandboxConfig, type VendorConfig } from './providers/config
 import { fetchTransport, type Transport } from './providers/http.js';
 import { createProviders, type Providers } from './providers/index.js';
 import type { Settings } from './settings.js';
+import { S3UploadStore } from './uploads/s3.js';
 import { DbUploadStore, DiskUploadStore, type UploadStore } from './uploads/store.js';
 
 export interface Ctx extends Providers {
@@ -51,6 +52,16 @@ export interface ContextOptions {
 }
 
 /** Builds the server's shared state; in live mode it throws SettingsError naming any vendor setting missing. */
+/**
+ * The bucket when one is set, else the database when it is PostgreSQL (every instance reads it),
+ * else DATA_DIR. Each keeps serving what the one before it stored.
+ */
+function uploadStore(settings: Settings, db: Db, uploadDir: string): UploadStore {
+  const disk = new DiskUploadStore(uploadDir);
+  const local = db.dialect === 'pg' ? new DbUploadStore(db.kysely, disk) : disk;
+  return settings.s3 ? new S3UploadStore(settings.s3, local) : local;
+}
+
 export function createContext(db: Db, settings: Settings, opts: ContextOptions = {}): Ctx {
   const clock = opts.clock ?? systemClock(settings.timeZone);
   const sandboxKeys = settings.vendors === 'sandbox' ? opts.keys ?? loadKeys(settings) : undefined;
@@ -77,7 +88,7 @@ export function createContext(db: Db, settings: Settings, opts: ContextOptions =
     sessions: new SessionCache(bus),
     orderPolls: new UserKeyedCache(bus, ORDER_POLL_TTL_MS, 20_000),
     catalogue: new CatalogueCache(hot, bus),
-    uploads: db.dialect === 'pg' ? new DbUploadStore(db.kysely, new DiskUploadStore(uploadDir)) : new DiskUploadStore(uploadDir),
+    uploads: uploadStore(settings, db, uploadDir),
     ...createProviders(vendor, opts.transport ?? fetchTransport(), clock.zone),
   };
 }

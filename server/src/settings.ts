@@ -41,11 +41,44 @@ export interface Settings {
   /** Requests allowed per user and per address in each window, by endpoint; 0 is no limit. */
   rateLimits: Record<RateLimitName, RateLimit>;
   rateWindowMs: number;
+  /** An S3-compatible bucket for uploads, shared by every instance; the database or DATA_DIR when unset. */
+  s3?: S3Settings;
   /** Images one user may upload per day; 0 is no limit. */
   uploadDailyQuota: number;
   /** Android app links: the app's package and the SHA-256 fingerprints of its signing certificates. */
   androidPackage: string;
   androidCertFingerprints: string[];
+}
+
+/** An S3-compatible bucket and the credentials that may write it. */
+export interface S3Settings {
+  /** The service's address, e.g. "https://s3.eu-central-1.amazonaws.com" or a MinIO's "http://10.0.0.5:9000". */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
+/** The bucket when S3_BUCKET is given, with everything it needs; an error that names what is missing or wrong. */
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return undefined;
+  const missing = ['S3_ENDPOINT', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'].filter((k) => !env[k]?.trim());
+  if (missing.length > 0) throw new Error(`S3_BUCKET is set, so ${missing.join(', ')} must be set too`);
+  // Lower-case letters, digits, dots and hyphens: a name that can stand in a path as it is.
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new Error(`S3_BUCKET must be a bucket name (lower-case letters, digits, dots and hyphens), got "${bucket}"`);
+  const endpoint = (env.S3_ENDPOINT as string).trim().replace(/\/+$/, '');
+  let url: URL | null = null;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) throw new Error('S3_ENDPOINT must be an http(s) address without credentials or a query');
+  const region = env.S3_REGION?.trim() || 'us-east-1';
+  if (!/^[a-z0-9-]{1,32}$/.test(region)) throw new Error(`S3_REGION must be a region name such as "eu-central-1", got "${region}"`);
+  return { endpoint, bucket, region, accessKeyId: (env.S3_ACCESS_KEY_ID as string).trim(), secretAccessKey: (env.S3_SECRET_ACCESS_KEY as string).trim() };
 }
 
 export interface RateLimit {
@@ -118,6 +151,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxy(env.TRUST_PROXY),
     rateLimits: rateLimits(env),
     rateWindowMs: int(env.RATE_LIMIT_WINDOW_SECONDS, 60) * 1000 || 60_000,
+    s3: s3Settings(env),
     uploadDailyQuota: int(env.UPLOAD_DAILY_QUOTA, 200),
     androidPackage: env.ANDROID_PACKAGE || 'com.plavex.ruvoplay',
     androidCertFingerprints: (env.ANDROID_CERT_SHA256 || '').split(',').map((s) => s.trim().toUpperCase()).filter((s) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(s)),

@@ -24,6 +24,12 @@ export const UPLOAD_PATH = /^\/uploads\/(\d{6}|packages)\/([0-9a-f]{32})\.(jpg|p
 
 const MIME: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', apk: 'application/vnd.android.package-archive' };
 
+/** The type an upload is served as, by its name (which the server chose from the sniffed kind). */
+export function mimeOf(path: string): string | null {
+  const ext = UPLOAD_PATH.exec(path)?.[3];
+  return (ext && MIME[ext]) || null;
+}
+
 /** The embedded default: files under DATA_DIR/uploads. */
 export class DiskUploadStore implements UploadStore {
   constructor(private readonly root: string) {}
@@ -45,7 +51,7 @@ export class DiskUploadStore implements UploadStore {
     const f = this.file(path);
     if (!f) return null;
     try {
-      return { mime: MIME[(UPLOAD_PATH.exec(path) as RegExpExecArray)[3]], bytes: await readFile(f) };
+      return { mime: mimeOf(path) as string, bytes: await readFile(f) };
     } catch (err) {
       if ((err as { code?: string }).code === 'ENOENT') return null;
       throw err;
