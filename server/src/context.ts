@@ -51,7 +51,6 @@ export interface ContextOptions {
   transport?: Transport;
 }
 
-/** Builds the server's shared state; in live mode it throws SettingsError naming any vendor setting missing. */
 /**
  * The bucket when one is set, else the database when it is PostgreSQL (every instance reads it),
  * else DATA_DIR. Each keeps serving what the one before it stored.
@@ -62,6 +61,7 @@ function uploadStore(settings: Settings, db: Db, uploadDir: string): UploadStore
   return settings.s3 ? new S3UploadStore(settings.s3, local) : local;
 }
 
+/** Builds the server's shared state; in live mode it throws SettingsError naming any vendor setting missing. */
 export function createContext(db: Db, settings: Settings, opts: ContextOptions = {}): Ctx {
   const clock = opts.clock ?? systemClock(settings.timeZone);
   const sandboxKeys = settings.vendors === 'sandbox' ? opts.keys ?? loadKeys(settings) : undefined;

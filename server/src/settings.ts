@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { vendorMode, type VendorMode } from './providers/config.js';
+import { SettingsError, vendorMode, type VendorMode } from './providers/config.js';
 
 // server/src or server/dist → repository root
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -65,9 +65,9 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
   const bucket = env.S3_BUCKET?.trim();
   if (!bucket) return undefined;
   const missing = ['S3_ENDPOINT', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'].filter((k) => !env[k]?.trim());
-  if (missing.length > 0) throw new Error(`S3_BUCKET is set, so ${missing.join(', ')} must be set too`);
+  if (missing.length > 0) throw new SettingsError(`S3_BUCKET is set, so ${missing.join(', ')} must be set too`);
   // Lower-case letters, digits, dots and hyphens: a name that can stand in a path as it is.
-  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new Error(`S3_BUCKET must be a bucket name (lower-case letters, digits, dots and hyphens), got "${bucket}"`);
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new SettingsError(`S3_BUCKET must be a bucket name (lower-case letters, digits, dots and hyphens), got "${bucket}"`);
   const endpoint = (env.S3_ENDPOINT as string).trim().replace(/\/+$/, '');
   let url: URL | null = null;
   try {
@@ -75,9 +75,9 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
   } catch {
     url = null;
   }
-  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) throw new Error('S3_ENDPOINT must be an http(s) address without credentials or a query');
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) throw new SettingsError('S3_ENDPOINT must be an http(s) address without credentials or a query');
   const region = env.S3_REGION?.trim() || 'us-east-1';
-  if (!/^[a-z0-9-]{1,32}$/.test(region)) throw new Error(`S3_REGION must be a region name such as "eu-central-1", got "${region}"`);
+  if (!/^[a-z0-9-]{1,32}$/.test(region)) throw new SettingsError(`S3_REGION must be a region name such as "eu-central-1", got "${region}"`);
   return { endpoint, bucket, region, accessKeyId: (env.S3_ACCESS_KEY_ID as string).trim(), secretAccessKey: (env.S3_SECRET_ACCESS_KEY as string).trim() };
 }
 
@@ -109,7 +109,7 @@ function rateLimits(env: NodeJS.ProcessEnv): Record<RateLimitName, RateLimit> {
   for (const [name, { env: key, fallback }] of Object.entries(RATE_LIMITS) as [RateLimitName, { env: string; fallback: string }][]) {
     const given = env[key];
     const parsed = given ? parseRateLimit(given) : null;
-    if (given && !parsed) throw new Error(`${key} must be "<per user>/<per address>" (whole numbers), got "${given}"`);
+    if (given && !parsed) throw new SettingsError(`${key} must be "<per user>/<per address>" (whole numbers), got "${given}"`);
     out[name] = parsed ?? (parseRateLimit(fallback) as RateLimit);
   }
   return out;

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SettingsError } from '../providers/config.js';
 import { readSettings } from '../settings.js';
 import { startFakeS3, type FakeS3 } from '../test/fake_s3.js';
 import { startServer, type TestServer } from '../test/harness.js';
@@ -71,6 +72,8 @@ describe('S3 settings', () => {
     ['an endpoint that is not http(s)', { ...full, S3_ENDPOINT: 'ftp://s3.example.com' }, /S3_ENDPOINT must be an http\(s\) address/],
     ['an endpoint with credentials in it', { ...full, S3_ENDPOINT: 'https://key:pw@s3.example.com' }, /S3_ENDPOINT must be an http\(s\) address/],
   ])('refuses %s', (_, env, message) => {
+    // A SettingsError: the start stops with its one line, no stack.
+    expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);
   });
 

@@ -14,7 +14,7 @@ const TIMEOUT_MS = 15_000;
 export class S3UploadStore implements UploadStore {
   private readonly base: URL;
 
-  constructor(private readonly s3: S3Settings, private readonly earlier?: UploadStore, private readonly fetchFn: typeof fetch = fetch) {
+  constructor(private readonly s3: S3Settings, private readonly earlier?: UploadStore) {
     this.base = new URL(s3.endpoint);
   }
 
@@ -60,7 +60,7 @@ export class S3UploadStore implements UploadStore {
     );
     // fetch writes Host and Content-Length itself, with the same values the signature covers.
     const sent = Object.fromEntries(Object.entries(signed.headers ?? {}).filter(([k]) => !/^(host|content-length)$/i.test(k)).map(([k, v]) => [k, String(v)]));
-    return this.fetchFn(`${this.base.protocol}//${this.base.host}${signed.path ?? ''}`, {
+    return fetch(`${this.base.protocol}//${this.base.host}${signed.path ?? ''}`, {
       method, headers: sent, body: body ? new Uint8Array(body) : undefined, signal: AbortSignal.timeout(TIMEOUT_MS),
     });
   }
