@@ -69,12 +69,7 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
   // Lower-case letters, digits, dots and hyphens: a name that can stand in a path as it is.
   if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new SettingsError(`S3_BUCKET must be a bucket name (lower-case letters, digits, dots and hyphens), got "${bucket}"`);
   const endpoint = (env.S3_ENDPOINT as string).trim().replace(/\/+$/, '');
-  let url: URL | null = null;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    url = null;
-  }
+  const url = URL.canParse(endpoint) ? new URL(endpoint) : null;
   if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) throw new SettingsError('S3_ENDPOINT must be an http(s) address without credentials or a query');
   const region = env.S3_REGION?.trim() || 'us-east-1';
   if (!/^[a-z0-9-]{1,32}$/.test(region)) throw new SettingsError(`S3_REGION must be a region name such as "eu-central-1", got "${region}"`);

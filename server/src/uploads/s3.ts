@@ -29,12 +29,9 @@ export class S3UploadStore implements UploadStore {
     const mime = mimeOf(path);
     if (!mime) return null;
     const res = await this.send('GET', path);
-    if (res.status === 404) {
-      await res.arrayBuffer();
-      return this.earlier ? this.earlier.get(path) : null;
-    }
     if (!res.ok) {
       await res.arrayBuffer();
+      if (res.status === 404) return this.earlier ? this.earlier.get(path) : null;
       throw new Error(`the upload bucket did not answer ${path} (HTTP ${res.status})`);
     }
     // Served as the kind its name says, whatever the bucket has on record.
