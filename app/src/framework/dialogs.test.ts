@@ -88,15 +88,4 @@ describe('DialogLayer', () => {
     vi.advanceTimersByTime(1000);
     expect(dialogs.toasts).toHaveLength(0);
   });
-
-  it('replaces the toast shown in the same place, and only there', () => {
-    vi.useFakeTimers();
-    dialogs.toast('请输入正确的手机号!');
-    dialogs.toast('below', { position: 'bottom' });
-    dialogs.toast('提交成功', { duration: 3000 });
-    expect(dialogs.toasts.map((t) => t.text)).toEqual(['below', '提交成功']);
-    // The replaced toast's timer leaves the newer one alone.
-    vi.advanceTimersByTime(2000);
-    expect(dialogs.toasts.map((t) => t.text)).toEqual(['提交成功']);
-  });
 });

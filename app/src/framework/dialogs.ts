@@ -163,9 +163,6 @@ export class DialogLayer {
 
   toast(text: string, options: ToastOptions = {}): void {
     const entry: ToastEntry = { id: this.nextId++, text, position: options.position ?? 'center', className: options.className };
-    // Toasts in one place would be drawn over each other: the newer one takes the place.
-    const shown = this.toasts.findIndex((t) => t.position === entry.position);
-    if (shown >= 0) this.toasts.splice(shown, 1);
     this.toasts.push(entry);
     setTimeout(
       action(() => {
