@@ -24,7 +24,7 @@ export const clearHistory = (ctx: Ctx, userId: number) => clearHistoryRows(ctx.d
 export async function saveProgress(
   ctx: Ctx, userId: number, dramaId: number, at: { episode: number; playTime: number; visit: boolean }, token: TokenCheck = NO_TOKEN_CHECK,
 ): Promise<boolean> {
-  const row = { ...token, user: userId, drama: dramaId, episode: at.episode, playTime: at.playTime, at: stamp(ctx.clock) };
+  const row = { hash: token.hash, now: token.now, check: token.check, user: userId, drama: dramaId, episode: at.episode, playTime: at.playTime, at: stamp(ctx.clock) };
   return at.visit ? ctx.hot.visitProgress(row) : ctx.hot.saveProgress(row);
 }
 
