@@ -96,6 +96,16 @@ test('a refund request with a picture: records, the operator reply in the thread
   // the checks before anything is sent
   await form.getByRole('button', { name: '提交', exact: true }).click();
   await expect(toast(page, '请输入反馈内容!')).toBeVisible();
+  // Two taps in a row: both toasts show, one below the other rather than drawn over each other.
+  const boxes = await form.getByRole('button', { name: '提交', exact: true }).evaluate(async (button: HTMLElement) => {
+    button.click();
+    button.click();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return [...document.querySelectorAll('[role="status"]')].map((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+  });
+  expect(boxes.length).toBeGreaterThanOrEqual(2);
+  const sorted = boxes.sort((a, b) => a.top - b.top);
+  for (let i = 1; i < sorted.length; i++) expect(sorted[i].top).toBeGreaterThanOrEqual(sorted[i - 1].bottom);
   await form.getByLabel('支付单号').fill('T202612200001');
   await form.getByRole('button', { name: '提交', exact: true }).click();
   await expect(toast(page, '请输入正确的手机号!')).toBeVisible();

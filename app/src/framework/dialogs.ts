@@ -33,7 +33,8 @@ export interface DialogEntry {
   complete: (result: unknown) => void;
 }
 
-export type ToastPosition = 'center' | 'bottom';
+export const TOAST_POSITIONS = ['center', 'bottom'] as const;
+export type ToastPosition = (typeof TOAST_POSITIONS)[number];
 
 export interface ToastOptions {
   position?: ToastPosition;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs } from './dialogs';
+import { TOAST_POSITIONS, dialogs } from './dialogs';
 import { PageScope } from './page';
 import { vendorLayer } from './vendor_layer';
 import css from './framework.module.css';
@@ -26,9 +26,14 @@ export const Overlay = observer(function Overlay() {
         </div>
       )}
       <div className={css.toasts}>
-        {dialogs.toasts.map((t) => (
-          <div key={t.id} className={t.className ? `${css.toast} ${t.className}` : css.toast} data-position={t.position} role="status">
-            {t.text}
+        {/* One column per position: toasts shown at once stand one below the other, not on top. */}
+        {TOAST_POSITIONS.map((position) => (
+          <div key={position} className={css.toastStack} data-position={position}>
+            {dialogs.toasts.filter((t) => t.position === position).map((t) => (
+              <div key={t.id} className={t.className ? `${css.toast} ${t.className}` : css.toast} data-position={t.position} role="status">
+                {t.text}
+              </div>
+            ))}
           </div>
         ))}
       </div>
