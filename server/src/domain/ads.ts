@@ -111,7 +111,7 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token:
   const params = await ctx.params.all();
   const limit = intParam(params, 'ad_limit', -1);
   const rewarded = r.adType === AD_REWARDED && r.status === 1;
-  // Fields written out rather than `...token`: on this V8, properties added after a spread cost
+  // Fields written out rather than `...token`: on Node 20, properties added after a spread cost
   // about a microsecond each, and this runs for every report.
   const q: RewardedReport = {
     hash: token.hash,
