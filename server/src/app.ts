@@ -5,6 +5,7 @@ import { createContext, type Ctx } from './context.js';
 import type { Db } from './db/index.js';
 import type { Clock } from './domain/time.js';
 import { Errno, fail, Refusal } from './http/envelope.js';
+import { answeredUnavailable } from './http/unavailable.js';
 import { serveApp, serveMedia } from './http/static_files.js';
 import { imageCacheDir } from './uploads/variants.js';
 import { rateLimits } from './http/rate_limit.js';
@@ -86,6 +87,7 @@ export async function buildApp(opts: BuildOptions): Promise<Built> {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const isApi = req.url.startsWith('/api/');
     if (err instanceof Refusal) return reply.code(200).send(fail(err.errno, err.message));
+    if (answeredUnavailable(ctx, err, req, reply)) return reply;
     if (err.validation) {
       if (!isApi) return reply.code(400).send({ error: describeValidation(err) });
       return reply.code(200).send(fail(Errno.badInput, describeValidation(err)));
@@ -106,12 +108,24 @@ export async function buildApp(opts: BuildOptions): Promise<Built> {
     return reply.code(404).send({ error: 'not found' });
   });
 
-  app.addHook('onClose', async () => ctx.bus.close());
+  ctx.outage.useLog(app.log);
+  app.addHook('onClose', async () => {
+    ctx.outage.close();
+    await ctx.bus.close();
+  });
 
+  // Liveness: the process answers. Readiness: it can serve, the database (and Redis, when
+  // configured) answering; a load balancer sends no traffic while this says 503.
   app.get('/healthz', async () => ({ ok: true }));
+  const limits = await rateLimits(app, ctx);
+  app.get('/readyz', async (_req, reply) => {
+    const database = await ctx.outage.reachable();
+    const redis = limits ? limits.redisReachable() : undefined;
+    const ready = database && redis !== false;
+    void reply.code(ready ? 200 : 503).header('Cache-Control', 'no-store');
+    return { ok: ready, database, ...(redis === undefined ? {} : { redis }) };
+  });
   linkRoutes(app, settings);
-
-  await rateLimits(app, ctx);
 
   await serveMedia(app, seedMediaDir, imageCacheDir(settings));
   if (existsSync(join(settings.appDir, 'index.html'))) {

@@ -1,8 +1,9 @@
 import { join } from 'node:path';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Db, DialectName } from './db/index.js';
 import type { GroupCommit } from './db/group_commit.js';
 import type { Database } from './db/schema.js';
+import { DatabaseOutage, isDatabaseUnavailable } from './db/outage.js';
 import { hotQueries, type HotQueries, type PolledOrder } from './db/hot.js';
 import { DataVersionBus, LocalBus, PgNotifyBus, type CacheBus } from './cluster/bus.js';
 import { UserKeyedCache } from './cluster/user_cache.js';
@@ -38,6 +39,8 @@ export interface Ctx extends Providers {
   orderPolls: UserKeyedCache<PolledOrder>;
   catalogue: CatalogueCache;
   uploads: UploadStore;
+  /** Whether the database is reachable; logs an outage once when it starts and once when it ends. */
+  outage: DatabaseOutage;
 }
 
 /** An order's status changes only with an event about its user; this bounds a missed one. */
@@ -67,9 +70,13 @@ export function createContext(db: Db, settings: Settings, opts: ContextOptions =
   const sandboxKeys = settings.vendors === 'sandbox' ? opts.keys ?? loadKeys(settings) : undefined;
   const vendor = sandboxKeys ? sandboxConfig(settings.vendorEnv, sandboxKeys) : liveConfig(settings.vendorEnv);
   const hot = hotQueries(db);
+  const outage = new DatabaseOutage(() => sql`select 1`.execute(db.kysely));
+  db.onConnectionError?.((err) => outage.report(err));
+  // An outage is logged once by `outage`; anything else the bus meets, as it happens.
+  const busFailed = (err: unknown, line: string) => (isDatabaseUnavailable(err) ? outage.report(err) : console.error(line));
   const bus: CacheBus =
     db.dialect === 'pg' && settings.databaseUrl
-      ? new PgNotifyBus(db.kysely, settings.databaseUrl, (msg) => console.error(msg))
+      ? new PgNotifyBus(db.kysely, settings.databaseUrl, busFailed)
       : db.dataVersion
         ? new DataVersionBus(db.dataVersion)
         : new LocalBus();
@@ -89,6 +96,7 @@ export function createContext(db: Db, settings: Settings, opts: ContextOptions =
     orderPolls: new UserKeyedCache(bus, ORDER_POLL_TTL_MS, 20_000),
     catalogue: new CatalogueCache(hot, bus),
     uploads: uploadStore(settings, db, uploadDir),
+    outage,
     ...createProviders(vendor, opts.transport ?? fetchTransport(), clock.zone),
   };
 }

@@ -120,7 +120,8 @@ export class PgNotifyBus implements CacheBus {
   private pending = new Set<Promise<void>>();
   private retry: NodeJS.Timeout | null = null;
 
-  constructor(private readonly db: Kysely<Database>, private readonly url: string, private readonly log: (msg: string) => void = () => {}) {}
+  /** `failed` hears what went wrong (a publish not sent, the listening connection lost) with a line for the log. */
+  constructor(private readonly db: Kysely<Database>, private readonly url: string, private readonly failed: (err: unknown, line: string) => void = () => {}) {}
 
   on(l: Listener) {
     this.listeners.on(l);
@@ -131,7 +132,7 @@ export class PgNotifyBus implements CacheBus {
     const sent = sql`select pg_notify(${CHANNEL}, ${encodeEvent(this.id, e)})`.execute(this.db).then(
       () => undefined,
       // Other instances still drop the entry when it runs out, within seconds.
-      (err: unknown) => this.log(`cache event not sent: ${String(err)}`),
+      (err: unknown) => this.failed(err, `cache event not sent: ${String(err)}`),
     );
     this.pending.add(sent);
     void sent.finally(() => this.pending.delete(sent));
@@ -147,20 +148,20 @@ export class PgNotifyBus implements CacheBus {
       const got = decodeEvent(msg.payload);
       if (got && got.from !== this.id) this.listeners.emit(got.event);
     });
-    client.on('error', () => this.lost(client));
-    client.on('end', () => this.lost(client));
+    client.on('error', (err) => this.lost(client, err));
+    client.on('end', () => this.lost(client, new Error('Connection ended unexpectedly')));
     await client.connect();
     await client.query(`listen ${CHANNEL}`);
     this.client = client;
     this.listeners.emit({ kind: 'all' });
   }
 
-  private lost(client: Client) {
+  private lost(client: Client, err: unknown) {
     if (this.client !== client) return;
     this.client = null;
     this.listeners.emit({ kind: 'all' });
     if (this.closed) return;
-    this.log('cache event listener lost; reconnecting');
+    this.failed(err, 'cache event listener lost; reconnecting');
     const again = () => {
       this.retry = null;
       if (this.closed) return;

@@ -25,6 +25,8 @@ export interface Db {
   batch?: GroupCommit;
   /** SQLite only: a number that changes whenever another process commits to the file. */
   dataVersion?: () => number;
+  /** PostgreSQL only: hears a pooled connection failing outside any statement (the server went away). */
+  onConnectionError?: (listener: (err: Error) => void) => void;
   destroy(): Promise<void>;
 }
 
@@ -41,12 +43,24 @@ function loadPg(): typeof import('pg') {
 /** Writes after which a thread of its own starts copying the log into the database file. */
 const STEADY_WRITES = 1000;
 
+const CONNECT_TIMEOUT_MS = 5000;
+
 export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): Db {
   if (opts.databaseUrl) {
     const pg = loadPg();
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
+    // A connection attempt to an unreachable host gives up rather than holding the request.
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, keepAlive: true });
+    const listeners: ((err: Error) => void)[] = [];
+    const heard = (err: Error) => {
+      for (const l of listeners) l(err);
+    };
+    // An 'error' nobody listens to ends the process. The pool emits one for an idle connection
+    // the server closed; a connection in use emits its own as well, besides failing its
+    // statement. Either way the pool drops that connection and opens a fresh one when needed.
+    pool.on('error', heard);
+    pool.on('connect', (client) => client.on('error', heard));
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'pg', pool, destroy: () => kysely.destroy() };
+    return { kysely, dialect: 'pg', pool, onConnectionError: (l) => listeners.push(l), destroy: () => kysely.destroy() };
   }
   mkdirSync(opts.dataDir, { recursive: true });
   const raw = new BetterSqlite3(join(opts.dataDir, 'app.db'));

@@ -15,6 +15,8 @@ export const Errno = {
   /** Too many requests in a while, or the daily upload quota is used up. */
   tooMany: 429,
   unauthorised: 501,
+  /** The database is out of reach for now (sent with HTTP 503 and Retry-After). */
+  unavailable: 503,
 } as const;
 
 export function ok<T>(data: T): Envelope<T> {

@@ -42,7 +42,7 @@ async function subjectOf(ctx: Ctx, req: FastifyRequest): Promise<string | null> 
  * shares them. Counted after validation, so malformed requests refused anyway cost nothing;
  * a refusal is the API envelope with errno 429. Register before the routes.
  */
-export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<{ redisReachable(): boolean } | undefined> {
   const { settings } = ctx;
   let redis: Redis | undefined;
   if (settings.redisUrl) {
@@ -104,4 +104,5 @@ export async function rateLimits(app: FastifyInstance, ctx: Ctx): Promise<void> 
     const hook = limiterFor(name);
     route.preHandler = [...(Array.isArray(route.preHandler) ? route.preHandler : route.preHandler ? [route.preHandler] : []), hook];
   });
+  return redis ? { redisReachable: () => redis?.status === 'ready' } : undefined;
 }

@@ -18,6 +18,10 @@ export function freePort(): Promise<number> {
 
 export interface ServerProcess {
   base: string;
+  /** Whether the process is still running. */
+  alive(): boolean;
+  /** Everything it wrote to stdout and stderr so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -43,8 +47,10 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   }
   return {
     base,
+    alive: () => child.exitCode === null && child.signalCode === null,
+    output: () => output,
     async stop() {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
         await exited;
