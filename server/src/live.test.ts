@@ -151,9 +151,10 @@ describe.each(databases)('live mode against the vendor fakes on %s', (dialect) =
       ['other certificate', fake.wxpayNotice(tx, { serial: '5157F09EFDC096DE15EBE81A47057A7232F1B8E1' })],
       ['wrong API v3 key', fake.wxpayNotice(tx, { v3Key: 'k'.repeat(32) })],
       ['wrong amount', fake.wxpayNotice({ ...tx, amount: { total: 25, currency: 'CNY' } })],
-      ['wrong merchant', fake.wxpayNotice({ ...tx, mchid: '1230000999' })],
     ];
     for (const [name, n] of cases) expect(await wxNotify(n), name).toBeGreaterThanOrEqual(400);
+    // Genuine but for another merchant or not paid: acknowledged without effect.
+    for (const other of [{ ...tx, mchid: '1230000999' }, { ...tx, trade_state: 'NOTPAY' }]) expect(await wxNotify(fake.wxpayNotice(other))).toBe(204);
     expect(await status(token, r.data.out_trade_no)).toBe(0);
     const good = fake.wxpayNotice(tx);
     expect(await wxNotify(good)).toBe(204);

@@ -112,7 +112,7 @@ describe.each(databases)('orders on %s', (dialect) => {
     expect((await vipEnd(token)).vip_end_time).toBe(end);
   });
 
-  it('pays through the WeChat Pay H5 cashier once, refusing notifications that are not genuine, fresh and ours', async () => {
+  it('pays through the WeChat Pay H5 cashier once, refusing notifications that are not genuine and fresh, acknowledging those not for us', async () => {
     const { token } = await s.login();
     const r = await save(token, 0, 1);
     expect(r.data.pay_url).toMatch(/\/sandbox\/wxpay\/cashier\?prepay_id=wx[0-9a-f]+$/);
@@ -128,8 +128,8 @@ describe.each(databases)('orders on %s', (dialect) => {
     const platform = createPrivateKey(keys.wxpayPlatformKey);
     const { appId, mchId } = s.ctx.vendor.wxpay;
     const tx = { appid: appId, mchid: mchId, out_trade_no: r.data.out_trade_no, transaction_id: 'T1', trade_state: 'SUCCESS', amount: { total: 2500, currency: 'CNY' } };
-    const notify = (o: { tx?: object; key?: KeyObject; v3Key?: string; ageS?: number; serial?: string; tamper?: (b: string) => string } = {}) => {
-      const body = JSON.stringify({ id: 'e1', event_type: 'TRANSACTION.SUCCESS', resource_type: 'encrypt-resource', resource: encryptResource(o.v3Key ?? keys.wxpayApiV3Key, JSON.stringify(o.tx ?? tx), 'transaction') });
+    const notify = (o: { tx?: object; event?: string; key?: KeyObject; v3Key?: string; ageS?: number; serial?: string; tamper?: (b: string) => string } = {}) => {
+      const body = JSON.stringify({ id: 'e1', event_type: o.event ?? 'TRANSACTION.SUCCESS', resource_type: 'encrypt-resource', resource: encryptResource(o.v3Key ?? keys.wxpayApiV3Key, JSON.stringify(o.tx ?? tx), 'transaction') });
       const ts = String(Math.floor(Date.now() / 1000) - (o.ageS ?? 0));
       return fetch(`${s.base}/api/pay/wxpay/notify`, {
         method: 'POST', body: o.tamper ? o.tamper(body) : body,
@@ -147,12 +147,22 @@ describe.each(databases)('orders on %s', (dialect) => {
       await notify({ serial: 'ABC' }),
       await notify({ v3Key: 'x'.repeat(32) }),
       await notify({ tx: { ...tx, amount: { total: 2499, currency: 'CNY' } } }),
-      await notify({ tx: { ...tx, mchid: '1900000999' } }),
-      await notify({ tx: { ...tx, appid: 'wxother' } }),
-      await notify({ tx: { ...tx, trade_state: 'NOTPAY' } }),
     ];
     expect(refusals.every((code) => code >= 400 && code < 500), String(refusals)).toBe(true);
+    // Genuine, but not a payment of ours: acknowledged (a refusal is resent for a day), and nothing is paid.
+    const recorded = () => s.ctx.db.selectFrom('payment_notifications').select('id').where('out_trade_no', '=', r.data.out_trade_no).execute();
+    const recordedBefore = await recorded();
+    const refund = { mchid: mchId, out_trade_no: r.data.out_trade_no, transaction_id: 'T1', out_refund_no: 'R1', refund_status: 'SUCCESS', amount: { total: 2500, refund: 2500 } };
+    const acknowledged = {
+      'another merchant': await notify({ tx: { ...tx, mchid: '1900000999' } }),
+      'another app': await notify({ tx: { ...tx, appid: 'wxother' } }),
+      'not paid': await notify({ tx: { ...tx, trade_state: 'NOTPAY' } }),
+      'closed': await notify({ tx: { ...tx, trade_state: 'CLOSED' } }),
+      'a refund': await notify({ event: 'REFUND.SUCCESS', tx: refund }),
+    };
+    expect(acknowledged).toEqual({ 'another merchant': 204, 'another app': 204, 'not paid': 204, 'closed': 204, 'a refund': 204 });
     expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 0 });
+    expect(await recorded()).toEqual(recordedBefore);
 
     expect(await wxpay(prepayId, 'cancel')).toEqual({ ok: true, paid: false });
     expect(await wxpay(prepayId)).toEqual({ ok: true, paid: true });

@@ -108,9 +108,23 @@ export interface WxpayProvider {
   readonly mchid: string;
   /** Creates the H5 payment and answers its h5_url. Throws VendorUnavailable when WeChat Pay refuses or cannot be asked. */
   createH5(order: WxpayH5Order, nowMs: number): Promise<string>;
-  /** Verifies and decrypts a notification: the paid order, or null when it is not genuine, not ours or stale. */
-  verifyNotification(headers: Record<string, string | string[] | undefined>, body: string, nowMs: number): WxpayPaidNotice | null;
+  /** Verifies and decrypts a notification. */
+  verifyNotification(headers: Record<string, string | string[] | undefined>, body: string, nowMs: number): WxpayNotification;
 }
+
+/**
+ * What a notification turned out to be. `ignored`: genuine (signed by the platform, fresh) but
+ * not a payment of ours: another event (a refund), another merchant or app, an unpaid state. It
+ * is acknowledged, or WeChat Pay would send it again for a day. `refused`: not genuine, stale,
+ * or not readable with our key.
+ */
+export type WxpayNotification =
+  | { kind: 'paid'; notice: WxpayPaidNotice }
+  | { kind: 'ignored'; reason: string }
+  | { kind: 'refused' };
+
+const REFUSED: WxpayNotification = { kind: 'refused' };
+const ignored = (reason: string): WxpayNotification => ({ kind: 'ignored', reason });
 
 export interface WxpayConfig {
   appId: string;
@@ -185,27 +199,33 @@ export class V3Wxpay implements WxpayProvider {
     return url;
   }
 
-  verifyNotification(headers: Record<string, string | string[] | undefined>, body: string, nowMs: number): WxpayPaidNotice | null {
-    if (!this.signedByPlatform(headers, body, nowMs)) return null;
+  verifyNotification(headers: Record<string, string | string[] | undefined>, body: string, nowMs: number): WxpayNotification {
+    if (!this.signedByPlatform(headers, body, nowMs)) return REFUSED;
     let outer: { event_type?: unknown; resource?: EncryptedResource };
     try {
       outer = JSON.parse(body) as typeof outer;
     } catch {
-      return null;
+      return REFUSED;
     }
-    if (outer.event_type !== 'TRANSACTION.SUCCESS' || !outer.resource || typeof outer.resource !== 'object') return null;
+    if (!outer || typeof outer !== 'object') return REFUSED;
+    if (outer.event_type !== 'TRANSACTION.SUCCESS') return ignored(`event ${String(outer.event_type).slice(0, 40)}`);
+    if (!outer.resource || typeof outer.resource !== 'object') return REFUSED;
     const plain = decryptResource(this.cfg.apiV3Key, outer.resource);
-    if (plain === null) return null;
+    if (plain === null) return REFUSED;
     let r: Record<string, unknown>;
     try {
       r = JSON.parse(plain) as Record<string, unknown>;
     } catch {
-      return null;
+      return REFUSED;
     }
+    if (!r || typeof r !== 'object') return REFUSED;
+    if (r.mchid !== this.cfg.mchId) return ignored('another merchant');
+    if (r.appid !== this.cfg.appId) return ignored('another app');
+    if (r.trade_state !== 'SUCCESS') return ignored(`trade state ${String(r.trade_state).slice(0, 20)}`);
     const amount = r.amount as { total?: unknown; currency?: unknown } | undefined;
-    if (r.mchid !== this.cfg.mchId || r.appid !== this.cfg.appId || r.trade_state !== 'SUCCESS') return null;
-    if (typeof r.out_trade_no !== 'string' || typeof r.transaction_id !== 'string') return null;
-    if (!amount || !Number.isSafeInteger(amount.total) || (amount.currency !== undefined && amount.currency !== 'CNY')) return null;
-    return { outTradeNo: r.out_trade_no, transactionId: r.transaction_id, totalCents: amount.total as number };
+    if (typeof r.out_trade_no !== 'string' || typeof r.transaction_id !== 'string') return REFUSED;
+    if (!amount || !Number.isSafeInteger(amount.total) || (amount.currency !== undefined && amount.currency !== 'CNY')) return REFUSED;
+    return { kind: 'paid', notice: { outTradeNo: r.out_trade_no, transactionId: r.transaction_id, totalCents: amount.total as number } };
   }
+
 }

@@ -69,11 +69,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // WeChat Pay's notification: signed in the headers, resource encrypted; 204 when handled.
   app.post('/api/pay/wxpay/notify', async (req, reply) => {
-    const notice = ctx.wxpay.verifyNotification(req.headers, rawBodyOf(req), ctx.clock.now());
-    if (!notice) {
-      req.log.warn('wxpay notification refused: bad signature, stale or not ours');
+    const verdict = ctx.wxpay.verifyNotification(req.headers, rawBodyOf(req), ctx.clock.now());
+    if (verdict.kind === 'refused') {
+      req.log.warn('wxpay notification refused: bad signature, stale or unreadable');
       return reply.code(401).send({ code: 'FAIL', message: '签名错误' });
     }
+    if (verdict.kind === 'ignored') {
+      req.log.info({ reason: verdict.reason }, 'wxpay notification acknowledged without effect');
+      return reply.code(204).send();
+    }
+    const { notice } = verdict;
     const result = await markPaid(ctx, notice.outTradeNo, notice.totalCents, notice.transactionId, PAY_WECHAT);
     if (result === 'unknown' || result === 'mismatch') {
       req.log.warn({ result }, 'wxpay notification refused');
