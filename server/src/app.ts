@@ -6,6 +6,7 @@ import type { Db } from './db/index.js';
 import type { Clock } from './domain/time.js';
 import { Errno, fail, Refusal } from './http/envelope.js';
 import { answeredUnavailable } from './http/unavailable.js';
+import { securityHeaders } from './http/security_headers.js';
 import { serveApp, serveMedia } from './http/static_files.js';
 import { imageCacheDir } from './uploads/variants.js';
 import { rateLimits } from './http/rate_limit.js';
@@ -83,6 +84,7 @@ export async function buildApp(opts: BuildOptions): Promise<Built> {
   app.addHook('onRoute', (route) => { routes.push(route); });
 
   inputRules(app);
+  securityHeaders(app, settings);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const isApi = req.url.startsWith('/api/');

@@ -12,7 +12,7 @@ export const REVALIDATE = 'public, no-cache';
 
 /**
  * The app page may run only its own scripts and styles, talk to this server, show its media,
- * and frame the http(s) pages its web view opens.
+ * and frame the http(s) pages its web view opens; no other page may frame it.
  */
 export const APP_CSP = [
   "default-src 'self'",
@@ -27,6 +27,7 @@ export const APP_CSP = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
+  "frame-ancestors 'none'",
 ].join('; ');
 
 // The bundler writes hashed names straight into assets/ ("index-BBXTkqRu.js"); files copied
@@ -54,7 +55,11 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     setHeaders: (reply, path) => {
       const rel = relative(appDir, path);
       reply.header('Cache-Control', appCacheControl(rel));
-      if (rel.replace(COMPRESSED, '') === 'index.html') reply.header('Content-Security-Policy', APP_CSP);
+      if (rel.replace(COMPRESSED, '') === 'index.html') {
+        reply.header('Content-Security-Policy', APP_CSP);
+        // for browsers that predate frame-ancestors
+        reply.header('X-Frame-Options', 'DENY');
+      }
     },
   });
   // The image shown for an empty image name is literally "assets/images/.webp"; it is the one
