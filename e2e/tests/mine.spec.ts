@@ -87,9 +87,10 @@ test('settings: clearing the cache brings its size to 0.00 B', async ({ page }) 
   await expect(size).toHaveText('0.00 B');
 });
 
-test('logout returns to the login page; the next start shows it again without the consent question', async ({ page }) => {
+test('logout returns to the login page and ends the token on the server; the next start shows it again without the consent question', async ({ page, request }) => {
   await prepare(page, {});
-  await firstStartAndLogin(page);
+  const userInfoUrl = await firstStartAndLogin(page);
+  const oldToken = JSON.parse((await stored(page, 'token')) ?? 'null') as string;
   await openSettings(page);
 
   await page.getByRole('button', { name: '退出登录' }).click();
@@ -106,6 +107,8 @@ test('logout returns to the login page; the next start shows it again without th
   expect(await stored(page, '隐私')).toBe('true');
   // the agreement box was forgotten too
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  const refused = await (await request.get(userInfoUrl, { headers: { Authorization: oldToken } })).json();
+  expect(refused.errno).toBe(501);
 
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible();

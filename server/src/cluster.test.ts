@@ -83,10 +83,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !redisUrl)('two instances on o
     expect(await sharp(Buffer.from(await served.arrayBuffer())).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
   });
 
-  it('refuses a deleted account on the other instance at once and stores nothing for it', async () => {
+  it.each([
+    ['a deleted account', 'auth/logout'],
+    ['a token given up by signing out', 'auth/signout'],
+  ])('refuses %s on the other instance at once and stores nothing for it', async (_name, path) => {
     const token = await login(a);
     const { id } = (await me(b, token)).data; // B now holds the session
-    expect((await post(a, 'auth/logout', {}, token)).errno).toBe(0);
+    expect((await post(a, path, {}, token)).errno).toBe(0);
     const late = await post(b, 'feedback/save', { content: '还在吗', mobile: '13800138000', type: 1, trade_no: '' }, token);
     expect(late.errno).toBe(501);
     expect((await db.query('select count(*)::int as n from feedbacks where user_id = $1', [id])).rows[0].n).toBe(0);

@@ -199,7 +199,8 @@ describe.each(databases)('fuzzing every endpoint on %s', (dialect) => {
     expect(all.length).toBeGreaterThan(30);
     const before = await victimData();
     const bearer = (v: string): Record<string, string> => (v ? { authorization: v } : {});
-    const { tried, failures } = await fuzz(all, (t) => (t.url === '/api/auth/logout'
+    // Ending the fuzzer's own account or session would leave the rest of the run signed out.
+    const { tried, failures } = await fuzz(all, (t) => (t.url === '/api/auth/logout' || t.url === '/api/auth/signout'
       ? fc.constantFrom('', 'Bearer junk').map(bearer)
       : fc.constantFrom(`Bearer ${fuzzer.token}`, `Bearer ${fuzzer.token}`, '', 'Bearer x', 'Basic Zm9vOmJhcg==').map(bearer)));
     console.log(`fuzz on ${dialect}: ${tried} inputs over ${all.length} routes`);

@@ -78,6 +78,7 @@ describe('what goes on the wire', () => {
     ['feedbackList', () => api.feedbackList(0), 'GET', 'feedback/list?app_id=APP&terminal_id=&page=0'],
     ['feedbackRefund', () => api.feedbackRefund(8), 'POST', 'feedback/refund?app_id=APP&terminal_id=&id=8'],
     ['authLogout', () => api.authLogout(), 'POST', 'auth/logout?app_id=APP&terminal_id='],
+    ['authSignout', () => api.authSignout(), 'POST', 'auth/signout?app_id=APP&terminal_id='],
     ['settingSite', () => api.settingSite(), 'GET', 'system/setting/site?app_id=APP&terminal_id='],
     ['agreement', () => api.agreement(), 'GET', 'system/setting/agreement?app_id=APP&terminal_id='],
     ['parameter', () => api.parameter(), 'GET', 'system/setting/parameter?app_id=APP&terminal_id='],

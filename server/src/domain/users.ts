@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
 import type { Database, User } from '../db/schema.js';
-import { deleteExpiredTokens, deleteUserData, endVip, extendVip, insertToken, uploadPathsOf, userIdForOpenid } from '../repositories/users.js';
+import { deleteExpiredTokens, deleteToken, deleteUserData, endVip, extendVip, insertToken, uploadPathsOf, userIdForOpenid } from '../repositories/users.js';
 import { absolute, hashToken } from './addresses.js';
 import type { WechatIdentity } from '../providers/wechat.js';
 import { formatTime, stamp } from './time.js';
@@ -41,6 +41,16 @@ export async function login(ctx: Ctx, identity: WechatIdentity): Promise<string>
   });
   await deleteExpiredTokens(ctx.db, userId, now);
   return token;
+}
+
+/**
+ * Signing out: this token stops answering on every instance. The user's other sessions stay
+ * (they are dropped from the caches too, and read again on their next request). A token that
+ * already ended is signed out all the same.
+ */
+export async function signOut(ctx: Ctx, token: string): Promise<void> {
+  const userId = await deleteToken(ctx.db, hashToken(token));
+  if (userId !== undefined) await ctx.sessions.forgetUser(userId);
 }
 
 /** Grants or extends membership by days; 0 days is a one-hour trial. */

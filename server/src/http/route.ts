@@ -61,6 +61,11 @@ type QueryOf<QP extends TProperties> = Static<TObject<QP>>;
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
 
+/** The login token the request carries, if it is one. */
+export function tokenOf(req: FastifyRequest): string | null {
+  return BEARER.exec(req.headers.authorization ?? '')?.[1] ?? null;
+}
+
 /**
  * The caller's user; a session still in the cache is answered at once, without a promise. A
  * write reads the token from the database every time: an account deleted through another

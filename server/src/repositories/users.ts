@@ -27,6 +27,12 @@ export async function insertToken(db: Db, t: { hash: string; user_id: number; ex
   await db.insertInto('tokens').values(t).execute();
 }
 
+/** Ends one session: the token of that hash stops answering. Answers its user, if it was one. */
+export async function deleteToken(db: Db, hash: string): Promise<number | undefined> {
+  const row = await db.deleteFrom('tokens').where('hash', '=', hash).returning('user_id').executeTakeFirst();
+  return row?.user_id;
+}
+
 export async function deleteExpiredTokens(db: Db, userId: number, nowMs: number): Promise<void> {
   await db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at_ms', '<=', nowMs).execute();
 }

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import { Errno, refuse } from '../http/envelope.js';
-import { api } from '../http/route.js';
+import { api, tokenOf } from '../http/route.js';
 import { VendorUnavailable } from '../providers/http.js';
-import { deleteAccount, login, userRecord } from '../domain/users.js';
+import { deleteAccount, login, signOut, userRecord } from '../domain/users.js';
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   api(app, ctx, {
@@ -25,6 +25,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, { method: 'GET', path: 'auth/userinfo' }, async ({ user, origin }) =>
     userRecord(user, ctx.clock.now(), ctx.clock.zone, origin));
+
+  // Signing out ("退出登录"): the token the device gives up ends here as well. One that ended
+  // already is no error: the device is signing out either way.
+  api(app, ctx, { method: 'POST', path: 'auth/signout', auth: false }, async ({ req }) => {
+    const token = tokenOf(req);
+    if (token) await signOut(ctx, token);
+    return {};
+  });
 
   // Account deletion (the app calls it "注销").
   api(app, ctx, { method: 'POST', path: 'auth/logout' }, async ({ user }) => {

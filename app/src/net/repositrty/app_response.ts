@@ -134,6 +134,11 @@ export class AppResponse extends BaseResponse {
     return this.postQuery('auth/logout');
   }
 
+  /** Gives up the login token this device holds: the server ends it too. */
+  authSignout(): Promise<Result<CommonBean>> {
+    return this.postQuery('auth/signout');
+  }
+
   settingSite(): Promise<Result<CommonBean>> {
     return this.query('system/setting/site', CommonBean);
   }

@@ -62,7 +62,9 @@ afterEach(() => {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function open(deps: ConstructorParameters<typeof SettingLogic>[0] = {}) {
-  return registry.put(new SettingLogic({ tempDir: fakeDir([]).dir, authLogout: async () => Result.success({} as CommonBean), ...deps }));
+  return registry.put(new SettingLogic({
+    tempDir: fakeDir([]).dir, authLogout: async () => Result.success({} as CommonBean), authSignout: async () => Result.success({} as CommonBean), ...deps,
+  }));
 }
 
 describe('formatSize', () => {
@@ -140,12 +142,31 @@ describe('logout and account deletion', () => {
     expect(dialogs.isOpen()).toBe(false);
   };
 
-  it('"确定" on the logout question keeps only the privacy consent and goes to the login page', async () => {
-    const logic = open();
+  it('"确定" on the logout question ends the token on the server while it is stored, keeps only the privacy consent and goes to the login page', async () => {
+    let tokenWhenSent: string | undefined;
+    const authSignout = vi.fn(async () => {
+      tokenWhenSent = saved.get('token');
+      return Result.success({} as CommonBean);
+    });
+    const logic = open({ authSignout });
     act(() => logic.showLoginOut());
     expect(screen.getByRole('alertdialog', { name: '退出登录' }).textContent).toContain('确定要退出登录吗？');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settle();
+    expect(authSignout).toHaveBeenCalledOnce();
+    expect(tokenWhenSent).toBe('"Bearer abc"');
+    onlyConsentLeft();
+  });
+
+  it.each([
+    ['fails', () => Promise.resolve(Result.failure<CommonBean>('网络连接失败', -1))],
+    ['never answers', () => new Promise<Result<CommonBean>>(() => {})],
+  ])('signs out on the device all the same when the server %s', async (_name, authSignout) => {
+    const logic = open({ authSignout, signOutWaitMs: 5 });
+    act(() => logic.showLoginOut());
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(dialogs.isLoading).toBe(false);
     onlyConsentLeft();
   });
 

@@ -39,9 +39,14 @@ export const CACHE_DONE_TAG = 'cacheCleared';
 export const LOGIN_OUT_TAG = 'loginOut';
 export const ACCOUNT_LOGOUT_TAG = 'accountLogout';
 
+/** How long signing out waits for the server to end the token before it goes on regardless. */
+export const SIGN_OUT_WAIT_MS = 1500;
+
 export interface SettingDeps {
   tempDir: TempDirContract;
   authLogout: () => Promise<Result<CommonBean>>;
+  authSignout: () => Promise<Result<CommonBean>>;
+  signOutWaitMs: number;
 }
 
 export class SettingLogic extends Logic {
@@ -50,7 +55,13 @@ export class SettingLogic extends Logic {
 
   constructor(deps: Partial<SettingDeps> = {}) {
     super();
-    this.deps = { tempDir: TempDir, authLogout: () => HttpRequest.appResponse.authLogout(), ...deps };
+    this.deps = {
+      tempDir: TempDir,
+      authLogout: () => HttpRequest.appResponse.authLogout(),
+      authSignout: () => HttpRequest.appResponse.authSignout(),
+      signOutWaitMs: SIGN_OUT_WAIT_MS,
+      ...deps,
+    };
   }
 
   override onInit(): void {
@@ -102,7 +113,7 @@ export class SettingLogic extends Logic {
         contentColor: ALERT_RED,
         actions: [
           { text: '取消', onPressed: () => dialogs.dismiss(undefined, { tag: LOGIN_OUT_TAG }) },
-          { text: '确定', color: ALERT_RED, onPressed: () => void signOutCleanUp() },
+          { text: '确定', color: ALERT_RED, onPressed: () => void this.signOut() },
         ],
       },
       LOGIN_OUT_TAG,
@@ -123,6 +134,23 @@ export class SettingLogic extends Logic {
       },
       ACCOUNT_LOGOUT_TAG,
     );
+  }
+
+  /**
+   * Ends the token on the server while it is still stored (the request carries it), then cleans
+   * up here. A server out of reach keeps the user waiting a moment at most: signing out on the
+   * device never depends on it.
+   */
+  async signOut(): Promise<void> {
+    dialogs.loading();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.deps.signOutWaitMs);
+    });
+    await Promise.race([this.deps.authSignout().then(() => undefined), waited]);
+    clearTimeout(timer);
+    dialogs.dismissLoading();
+    await signOutCleanUp();
   }
 
   /** Deletes the account on the server; only then is the device cleaned up. */
