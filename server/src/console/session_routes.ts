@@ -27,6 +27,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     } catch (err) {
       if (err instanceof AccessError) {
         if (err.status === 429) req.log.warn({ name: name.slice(0, 64) }, 'console sign-in refused: too many wrong passwords');
+        if (err.retryAfterS) void reply.header('Retry-After', String(err.retryAfterS));
         return fail(err.status, err.message);
       }
       throw err;

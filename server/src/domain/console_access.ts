@@ -13,21 +13,50 @@ export type Role = (typeof ROLES)[number];
 export const mayAct = (operatorRole: string, needed: Role) => operatorRole === 'admin' || (needed === 'support' && operatorRole === 'support');
 
 export const SESSION_MS = 8 * 3_600_000;
+/** Wrong passwords for one name from one address before that pair is refused for LOCKOUT_MS. */
 export const FAILURE_LIMIT = 5;
 export const LOCKOUT_MS = 15 * 60_000;
 /** Wrong passwords from one address, whatever the names, before it is refused for the same while. */
 export const ADDRESS_FAILURE_LIMIT = 30;
+/**
+ * Wrong passwords for one name from all addresses together after which that name takes one try
+ * per back-off: 1 s, then twice as long with each further wrong password, at most a minute. A
+ * name is slowed down this way, never shut: its operator still gets in from their own address.
+ */
+export const NAME_BACKOFF_AFTER = 10;
+export const NAME_BACKOFF_MAX_MS = 60_000;
+
+/** How long a name waits after its last wrong password, with `failures` in the window; 0: not at all. */
+export function nameBackoffMs(failures: number): number {
+  if (failures < NAME_BACKOFF_AFTER) return 0;
+  return Math.min(NAME_BACKOFF_MAX_MS, 1000 * 2 ** Math.min(failures - NAME_BACKOFF_AFTER, 16));
+}
 
 const NAME_RE = /^[a-z0-9][a-z0-9_.-]{1,31}$/;
 
 export class AccessError extends Error {
-  constructor(readonly status: 400 | 401 | 429, message: string) {
+  /** `retryAfterS`: for a 429, the seconds until a new try may succeed. */
+  constructor(readonly status: 400 | 401 | 429, message: string, readonly retryAfterS?: number) {
     super(message);
   }
 }
 
 const sessionHash = (token: string) => createHash('sha256').update(token).digest('hex');
 const normalName = (name: string) => name.trim().toLowerCase();
+
+// Wrong passwords are kept under three kinds of key, apart by their prefix whatever a name holds:
+// the name, the address, and the pair (an address has no space, so the pair reads back exactly).
+const nameKey = (n: string) => `n:${n}`;
+const addressKey = (address: string) => `a:${address}`;
+const PAIR = 'p:';
+const pairKey = (n: string, address: string) => `${PAIR}${address} ${n}`;
+const pairName = (key: string) => key.slice(key.indexOf(' ') + 1);
+
+/** Forgets every wrong password kept for a name (a new password was set). */
+async function forgetFailures(ctx: Ctx, n: string): Promise<void> {
+  const pairs = (await repo.failureKeys(ctx.db, PAIR)).filter((k) => pairName(k) === n);
+  await repo.clearFailures(ctx.db, [nameKey(n), ...pairs]);
+}
 
 /** Creates an operator account; answers its id. The command line is the one caller. */
 export async function addOperator(ctx: Ctx, who: Actor, name: string, role: string, password: string): Promise<number> {
@@ -50,7 +79,7 @@ export async function setOperatorPassword(ctx: Ctx, who: Actor, name: string, pa
   if (problem) throw new AccessError(400, problem);
   await repo.updateOperatorPassword(ctx.db, op.id, await hashPassword(password));
   await repo.deleteSessionsOf(ctx.db, op.id);
-  await repo.clearFailures(ctx.db, op.name);
+  await forgetFailures(ctx, op.name);
   await audit(ctx, who, 'operator.password', `operator:${op.name}`, null, null);
 }
 
@@ -64,29 +93,39 @@ export async function removeOperator(ctx: Ctx, who: Actor, name: string): Promis
 export const listOperators = (ctx: Ctx) => repo.listOperators(ctx.db);
 
 const LOCKED = `登录失败次数过多，请${LOCKOUT_MS / 60_000}分钟后再试`;
+const SLOWED = '登录尝试过于频繁，请稍后再试';
 
 /**
  * Checks a name and password and opens a session; answers the session token (kept only
- * hashed). After five wrong passwords within the lockout window the name is refused,
- * right password or not, until the window has passed; so is an address that tried many.
+ * hashed). Five wrong passwords for a name from one address refuse that name from that address,
+ * right password or not, until the lockout window has passed; so is an address that tried many
+ * names. Many wrong passwords for a name from everywhere slow that name down for everyone
+ * (`nameBackoffMs`) without shutting it, so no stranger can keep an operator out.
  */
 export async function signIn(ctx: Ctx, name: string, password: string, address: string): Promise<{ token: string; operator: Operator; expiresAtMs: number }> {
   const n = normalName(name);
-  // Failures of an address are kept beside those of names, under a key no name can take.
-  const from = `@${address}`;
+  const keys = { pair: pairKey(n, address), name: nameKey(n), address: addressKey(address) };
   const now = ctx.clock.now();
   const since = now - LOCKOUT_MS;
-  if ((await repo.countRecentFailures(ctx.db, n, since)) >= FAILURE_LIMIT) throw new AccessError(429, LOCKED);
-  if ((await repo.countRecentFailures(ctx.db, from, since)) >= ADDRESS_FAILURE_LIMIT) throw new AccessError(429, LOCKED);
+  const lockedFor = (lastMs: number) => Math.max(1, Math.ceil((lastMs + LOCKOUT_MS - now) / 1000));
+  const pair = await repo.recentFailures(ctx.db, keys.pair, since);
+  if (pair.count >= FAILURE_LIMIT) throw new AccessError(429, LOCKED, lockedFor(pair.lastMs));
+  const from = await repo.recentFailures(ctx.db, keys.address, since);
+  if (from.count >= ADDRESS_FAILURE_LIMIT) throw new AccessError(429, LOCKED, lockedFor(from.lastMs));
+  const everywhere = await repo.recentFailures(ctx.db, keys.name, since);
+  const wait = everywhere.lastMs + nameBackoffMs(everywhere.count) - now;
+  if (nameBackoffMs(everywhere.count) > 0 && wait > 0) throw new AccessError(429, SLOWED, Math.ceil(wait / 1000));
+  // The try is counted as a failure before the password is checked, and taken back once it
+  // proves right: tries sent all at once then see each other and cannot pass the limit together.
+  const counted = await repo.recordFailure(ctx.db, [keys.pair, keys.name, keys.address], now, since);
+  const tries = (await repo.recentFailures(ctx.db, keys.pair, since)).count;
+  if (tries > FAILURE_LIMIT) throw new AccessError(429, LOCKED, LOCKOUT_MS / 1000);
   const op = NAME_RE.test(n) ? await repo.findOperatorByName(ctx.db, n) : undefined;
   const ok = await verifyPassword(password, op?.password_hash ?? DECOY_HASH);
-  if (!op || !ok) {
-    await repo.recordFailure(ctx.db, n, now, since);
-    await repo.recordFailure(ctx.db, from, now, since);
-    const failures = await repo.countRecentFailures(ctx.db, n, since);
-    throw failures >= FAILURE_LIMIT ? new AccessError(429, LOCKED) : new AccessError(401, '用户名或密码错误');
-  }
-  await repo.clearFailures(ctx.db, n);
+  if (!op || !ok) throw tries >= FAILURE_LIMIT ? new AccessError(429, LOCKED, LOCKOUT_MS / 1000) : new AccessError(401, '用户名或密码错误');
+  // Only this address's count for the name starts over; the name's count from everywhere runs out by itself.
+  await repo.deleteFailures(ctx.db, counted);
+  await repo.clearFailures(ctx.db, [keys.pair]);
   const token = randomBytes(32).toString('base64url');
   const expiresAtMs = now + SESSION_MS;
   await repo.insertSession(ctx.db, { hash: sessionHash(token), operator_id: op.id, expires_at_ms: expiresAtMs, created_at: stamp(ctx.clock) }, now);

@@ -46,17 +46,31 @@ export async function deleteSessionsOf(db: Db, operatorId: number): Promise<void
   await db.deleteFrom('operator_sessions').where('operator_id', '=', operatorId).execute();
 }
 
-export async function countRecentFailures(db: Db, name: string, sinceMs: number): Promise<number> {
-  const r = await db.selectFrom('operator_signin_failures').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('name', '=', name).where('at_ms', '>', sinceMs).executeTakeFirstOrThrow();
-  return Number(r.n);
+/** Wrong passwords kept under one key since a time: how many, and when the last was. */
+export async function recentFailures(db: Db, key: string, sinceMs: number): Promise<{ count: number; lastMs: number }> {
+  const r = await db.selectFrom('operator_signin_failures')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('at_ms').as('last')])
+    .where('name', '=', key).where('at_ms', '>', sinceMs).executeTakeFirstOrThrow();
+  return { count: Number(r.n), lastMs: Number(r.last ?? 0) };
 }
 
-export async function recordFailure(db: Db, name: string, nowMs: number, forgetBeforeMs: number): Promise<void> {
-  await db.insertInto('operator_signin_failures').values({ name, at_ms: nowMs }).execute();
+/** One wrong password, kept under each of the keys; those older than the window go. Answers the rows' ids. */
+export async function recordFailure(db: Db, keys: string[], nowMs: number, forgetBeforeMs: number): Promise<number[]> {
+  const rows = await db.insertInto('operator_signin_failures').values(keys.map((name) => ({ name, at_ms: nowMs }))).returning('id').execute();
   await db.deleteFrom('operator_signin_failures').where('at_ms', '<=', forgetBeforeMs).execute();
+  return rows.map((r) => Number(r.id));
 }
 
-export async function clearFailures(db: Db, name: string): Promise<void> {
-  await db.deleteFrom('operator_signin_failures').where('name', '=', name).execute();
+export async function deleteFailures(db: Db, ids: number[]): Promise<void> {
+  if (ids.length) await db.deleteFrom('operator_signin_failures').where('id', 'in', ids).execute();
+}
+
+/** The keys in use that start with `prefix` (letters and ":" only, no pattern characters). */
+export async function failureKeys(db: Db, prefix: string): Promise<string[]> {
+  const rows = await db.selectFrom('operator_signin_failures').select('name').distinct().where('name', 'like', `${prefix}%`).execute();
+  return rows.map((r) => r.name);
+}
+
+export async function clearFailures(db: Db, keys: string[]): Promise<void> {
+  if (keys.length) await db.deleteFrom('operator_signin_failures').where('name', 'in', keys).execute();
 }
