@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
 import { APP_ID, clusterKeys } from './test/harness.js';
-import { startServerProcess, type ServerProcess } from './test/processes.js';
+import { runAdmin, startServerProcess, type ServerProcess } from './test/processes.js';
 import { postgresBin, startPgCluster, type PgCluster } from './test/pg_cluster.js';
 
 const bin = postgresBin();
@@ -80,6 +80,13 @@ describe.skipIf(!bin)('PostgreSQL going away and coming back (skipped: no Postgr
     expect(tookMs).toBeLessThan(1000);
     await until(() => ready(server.base), 1000);
     await until(() => server.output().includes(BACK), 2000);
+
+    // The cache-event listener is back too: a change made elsewhere reaches the catalogue kept
+    // here (for five seconds otherwise) within a second.
+    const title = async () => ((await call(server.base, 'GET', '/api/episode/detail', token, { id: 2 })).body.data as { title: string }).title;
+    await title();
+    await runAdmin({ DATABASE_URL: cluster.url, ...clusterKeys() }, ['drama', 'set', '2', 'title=停机之后']);
+    await until(async () => (await title()) === '停机之后', 1000);
 
     const log = server.output().slice(logBefore.length);
     expect(count(log, UNREACHABLE)).toBe(1);
