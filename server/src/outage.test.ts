@@ -103,6 +103,7 @@ describe.skipIf(!bin)('PostgreSQL going away and coming back (skipped: no Postgr
     let going = true;
     let afterReturn = 0;
     let back = false;
+    let hotServed = 0;
     const worker = async (token: string) => {
       for (let drama = 1; going; drama = (drama % 40) + 1) {
         const r = await call(server.base, 'POST', '/api/episode/follow', token, { episode_id: drama }).catch(() => null);
@@ -114,7 +115,20 @@ describe.skipIf(!bin)('PostgreSQL going away and coming back (skipped: no Postgr
         }
       }
     };
-    const workers = tokens.map(worker);
+    // Beside them the hot paths, whose calls of one turn share a statement.
+    const hot = async (token: string) => {
+      for (let n = 1; going; n = (n % 30) + 1) {
+        const answers = await Promise.all([
+          call(server.base, 'POST', '/api/episode/user-history/save', token, { episode_id: 1, episode_number: String(n), play_time: '3' }),
+          call(server.base, 'GET', '/api/episode/detail', token, { id: 1 }),
+        ]).catch(() => []);
+        for (const r of answers) {
+          statuses.add(r.status);
+          if (r.status === 200 && r.body.errno === 0) hotServed++;
+        }
+      }
+    };
+    const workers = [...tokens.map(worker), ...tokens.map(hot)];
     await until(() => acknowledged.length > 50);
     cluster.stop();
     await until(() => statuses.has(503));
@@ -127,6 +141,7 @@ describe.skipIf(!bin)('PostgreSQL going away and coming back (skipped: no Postgr
 
     expect(server.alive()).toBe(true);
     expect([...statuses].sort()).toEqual([200, 503]);
+    expect(hotServed).toBeGreaterThan(0);
     // Every follow that was answered as done is stored.
     const client = new pg.Client({ connectionString: cluster.url });
     await client.connect();
