@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,9 +24,10 @@ export interface PgCluster {
 export async function startPgCluster(bin: string): Promise<PgCluster> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'pg-outage-'));
-  // PostgreSQL refuses to run as root; then the cluster belongs to the postgres user.
-  const asOwner = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--'] : [];
-  if (asOwner.length) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres']).toString().trim()), Number(execFileSync('id', ['-g', 'postgres']).toString().trim()));
+  // PostgreSQL refuses to run as root; then the cluster belongs to the postgres user (or nobody).
+  const owner = process.getuid?.() === 0 ? (['postgres', 'nobody'].find((u) => spawnSync('id', ['-u', u]).status === 0) ?? null) : null;
+  const asOwner = owner ? ['runuser', '-u', owner, '--'] : [];
+  if (owner) chownSync(dir, Number(execFileSync('id', ['-u', owner]).toString().trim()), Number(execFileSync('id', ['-g', owner]).toString().trim()));
   const run = (tool: string, args: string[]) => {
     const [cmd, ...rest] = [...asOwner, join(bin, tool), ...args];
     execFileSync(cmd, rest, { stdio: 'pipe' });
