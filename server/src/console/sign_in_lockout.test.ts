@@ -73,6 +73,10 @@ describe.each(databases)('console sign-in lockout by name and address, on %s', (
     const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn('ops', `wrong ${i}`, '203.0.113.9')));
     expect(burst.filter((r) => r.status === 401).length).toBeLessThan(FAILURE_LIMIT);
     expect(burst.every((r) => r.status === 401 || r.status === 429)).toBe(true);
-    expect((await signIn('ops', 'ops password 1', '203.0.113.9')).status).toBe(429);
+    // Only checked passwords are kept as wrong ones: never more than the limit.
+    const kept = await s.ctx.db.selectFrom('operator_signin_failures').select('id').where('name', '=', 'p:203.0.113.9 ops').execute();
+    expect(kept.length).toBeLessThanOrEqual(FAILURE_LIMIT);
+    // Tries refused unchecked are no guesses: the name is not slowed down for its operator.
+    expect((await signIn('ops', 'ops password 1', '198.51.100.2')).status).toBe(200);
   });
 });

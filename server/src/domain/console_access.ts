@@ -119,7 +119,11 @@ export async function signIn(ctx: Ctx, name: string, password: string, address: 
   // proves right: tries sent all at once then see each other and cannot pass the limit together.
   const counted = await repo.recordFailure(ctx.db, [keys.pair, keys.name, keys.address], now, since);
   const tries = (await repo.recentFailures(ctx.db, keys.pair, since)).count;
-  if (tries > FAILURE_LIMIT) throw new AccessError(429, LOCKED, LOCKOUT_MS / 1000);
+  if (tries > FAILURE_LIMIT) {
+    // Refused unchecked: no guess was made, so it does not count against the name or address.
+    await repo.deleteFailures(ctx.db, counted);
+    throw new AccessError(429, LOCKED, LOCKOUT_MS / 1000);
+  }
   const op = NAME_RE.test(n) ? await repo.findOperatorByName(ctx.db, n) : undefined;
   const ok = await verifyPassword(password, op?.password_hash ?? DECOY_HASH);
   if (!op || !ok) throw tries >= FAILURE_LIMIT ? new AccessError(429, LOCKED, LOCKOUT_MS / 1000) : new AccessError(401, '用户名或密码错误');
