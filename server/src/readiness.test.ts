@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, spawnSync } from 'node:child_process';
 import { databases, startServer, type TestServer } from './test/harness.js';
 import { freePort } from './test/processes.js';
-import { isDatabaseUnavailable } from './db/outage.js';
+import { DatabaseOutage, isDatabaseUnavailable } from './db/outage.js';
 
 describe.each(databases)('liveness and readiness, on %s', (dialect) => {
   let s: TestServer;
@@ -68,5 +68,24 @@ describe('which errors mean the database is out of reach', () => {
     ['not an error', 'ECONNREFUSED', false],
   ])('%s', (_name, err, expected) => {
     expect(isDatabaseUnavailable(err)).toBe(expected);
+  });
+});
+
+describe('an outage in the log', () => {
+  it('is one line as it starts, however many requests meet it, and one as it ends', async () => {
+    let up = false;
+    const outage = new DatabaseOutage(async () => {
+      if (!up) throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+    }, 5);
+    const lines: string[] = [];
+    outage.useLog({ warn: (_obj, msg) => lines.push(msg) });
+    for (let i = 0; i < 100; i++) outage.report(Object.assign(new Error('x'), { code: 'ECONNREFUSED' }));
+    expect(outage.down).toBe(true);
+    expect(await outage.reachable()).toBe(false);
+    await new Promise((r) => setTimeout(r, 30));
+    up = true;
+    await expect.poll(() => outage.down).toBe(false);
+    outage.close();
+    expect(lines).toEqual([expect.stringMatching(/^database unreachable/), expect.stringMatching(/^database reachable again after/)]);
   });
 });
