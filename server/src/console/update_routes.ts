@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { publishUpdate, updateFormProblem, updateList, type UpdateForm } from '../domain/console_updates.js';
 import { APK, looksLikeApk, storeUpload } from '../domain/uploads.js';
+import { fileBytes, formParts, MALFORMED_UPLOAD, MalformedUpload } from '../http/multipart.js';
 import { consoleRoute, fail } from './http.js';
 
 export { liveUpdates } from '../domain/console_updates.js';
@@ -15,29 +16,31 @@ export function updateRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fields: UpdateForm = {};
     let stored: { path: string; size: number } | null = null;
     let sawFile = false;
-    for await (const part of req.parts()) {
-      if (part.type === 'field') {
-        fields[part.fieldname] = String(part.value);
-        continue;
+    try {
+      for await (const part of formParts(req)) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = String(part.value);
+          continue;
+        }
+        if (part.fieldname !== 'file' || sawFile) {
+          part.file.resume();
+          continue;
+        }
+        sawFile = true;
+        // The fields come first, so a bad form is refused before the package is written.
+        const early = updateFormProblem(fields);
+        if (early) {
+          part.file.resume();
+          return fail(400, early);
+        }
+        const data = await fileBytes(part);
+        if (!data) return fail(400, '安装包过大');
+        if (!looksLikeApk(data)) return fail(400, '安装包必须是 APK 文件');
+        stored = { path: await storeUpload(ctx, 0, data, APK), size: data.length };
       }
-      if (part.fieldname !== 'file' || sawFile) {
-        part.file.resume();
-        continue;
-      }
-      sawFile = true;
-      // The fields come first, so a bad form is refused before the package is written.
-      const early = updateFormProblem(fields);
-      if (early) {
-        part.file.resume();
-        return fail(400, early);
-      }
-      const data = await part.toBuffer().catch((err: { code?: string }) => {
-        if (err.code === 'FST_REQ_FILE_TOO_LARGE') return null;
-        throw err;
-      });
-      if (!data || part.file.truncated) return fail(400, '安装包过大');
-      if (!looksLikeApk(data)) return fail(400, '安装包必须是 APK 文件');
-      stored = { path: await storeUpload(ctx, 0, data, APK), size: data.length };
+    } catch (err) {
+      if (err instanceof MalformedUpload) return fail(400, MALFORMED_UPLOAD);
+      throw err;
     }
     const late = updateFormProblem(fields);
     if (late) return fail(400, late);
