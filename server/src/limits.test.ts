@@ -121,6 +121,41 @@ describe.each(databases)('rate limits and the upload quota on %s', (dialect) => 
 });
 
 
+describe.each(databases)('limits on the writes a script repeats, on %s', (dialect) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer(dialect, {
+      env: { RATE_LIMIT_AD_CLICK: '3/100', RATE_LIMIT_AD_POSITION_SAVE: '3/100', RATE_LIMIT_WATCH_RECORD_SAVE: '3/100', RATE_LIMIT_ORDER_SAVE: '3/100', RATE_LIMIT_TERMINAL: '4' },
+    });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['ad/click', { ad_type: 1 }],
+    ['ad/position/save', { ad_positions_id: 1, type: 0 }],
+    ['user-watch/record/save', { type: '0', record_id: 1, record_type: 0 }],
+    ['order/save', null],
+  ] as const)('holds each user to the limit of %s', async (path, params) => {
+    const send = (token: string) => (params ? s.post(path, params, token) : s.saveOrder(token, 1, 1));
+    const a = await s.login();
+    for (let i = 0; i < 3; i++) expect((await send(a.token)).errno).toBe(0);
+    expect(await send(a.token)).toEqual({ errno: 429, errmsg: TOO_MANY, data: null });
+    expect((await send((await s.login()).token)).errno).toBe(0);
+  });
+
+  it('registers a device once per app and limits the report per address', async () => {
+    const report = (terminalId: string, appId = 'Tk7mQ2xPa') =>
+      fetch(`${s.base}/api/client/channel/terminal?app_id=${appId}&terminal_id=${terminalId}`, { method: 'POST' }).then((r) => r.json() as Promise<{ errno: number }>);
+    const rows = () => s.ctx.db.selectFrom('terminals').select(['app_id', 'terminal_id']).orderBy('id').execute();
+    for (const [id, app] of [['dev-1', 'Tk7mQ2xPa'], ['dev-1', 'Tk7mQ2xPa'], ['dev-1', 'Rv3nL8wQz'], ['dev-2', 'Tk7mQ2xPa']]) expect((await report(id, app)).errno).toBe(0);
+    expect(await rows()).toEqual([
+      { app_id: 'Tk7mQ2xPa', terminal_id: 'dev-1' }, { app_id: 'Rv3nL8wQz', terminal_id: 'dev-1' }, { app_id: 'Tk7mQ2xPa', terminal_id: 'dev-2' },
+    ]);
+    expect((await report('dev-3')).errno).toBe(429);
+    expect(await rows()).toHaveLength(3);
+  });
+});
+
 describe.skipIf(spawnSync('redis-server', ['--version']).status !== 0)('rate limits in Redis', () => {
   it('let requests through at once while Redis is away', async () => {
     const port = await freePort();

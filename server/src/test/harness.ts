@@ -33,6 +33,8 @@ export interface TestServer {
   login(openid?: string): Promise<{ token: string; id: number }>;
   /** The sandbox ad network confirms one rewarded video for the user of this token. */
   grantReward(token: string): Promise<void>;
+  /** "order/save" as the app sends it (a JSON body): pay type 0 WeChat Pay, 1 Alipay. */
+  saveOrder(token: string, payType: number, itemId: number): Promise<Envelope>;
   close(): Promise<void>;
 }
 
@@ -141,6 +143,9 @@ export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): 
         method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: String((me.data as { id: number }).id) }),
       });
       if (!((await r.json()) as { isValid: boolean }).isValid) throw new Error('reward not confirmed');
+    },
+    async saveOrder(token, payType, itemId) {
+      return call('POST', 'order/save', undefined, token, { app_id: APP_ID, terminal_id: 'test-device', pay_type: payType, vip_rule_id: itemId });
     },
     async close() {
       await app.close();
