@@ -27,6 +27,8 @@ describe('settings are checked before the start', () => {
     [{ PUBLIC_URL: 'https://drama.example/?x=1' }, 'PUBLIC_URL must be an absolute http(s) address'],
     [{ ANDROID_CERT_SHA256: 'AA:BB' }, 'ANDROID_CERT_SHA256 must be'],
     [{ PUBLIC_URL_ALLOW_HTTP: 'yes' }, 'PUBLIC_URL_ALLOW_HTTP must be "true" or "false"'],
+    [{ VENDORS: 'prod' }, 'VENDORS must be "sandbox" or "live", not "prod"'],
+    [{ WXPAY_API_BASE: 'api.mch.weixin.qq.com' }, 'WXPAY_API_BASE must be an absolute http(s) address'],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);

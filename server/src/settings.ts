@@ -161,6 +161,8 @@ const RULES: Record<string, Rule> = {
   PUBLIC_URL: address(),
   PUBLIC_URL_ALLOW_HTTP: oneOf('true', 'false'),
   CONTENT_PLATFORM_URL: address(),
+  WECHAT_API_BASE: address(),
+  WXPAY_API_BASE: address(),
   APP_IDS: text('a comma list of application ids (letters, digits, "_" and "-")', '^\\s*[A-Za-z0-9_-]+(\\s*,\\s*[A-Za-z0-9_-]+)*\\s*$'),
   TOKEN_DAYS: whole(1, 3650),
   TZ_DAY: { schema: Type.String({ format: format('time zone', isZone) }), expected: 'an IANA time zone such as "Asia/Shanghai"' },
