@@ -143,8 +143,8 @@ const whole = (min: number, max: number, expected = `a whole number from ${min} 
   expected,
 });
 const oneOf = (...values: string[]): Rule => ({ schema: Type.Union(values.map((v) => Type.Literal(v))), expected: values.map((v) => `"${v}"`).join(' or ') });
-const address = (expected = 'an absolute http(s) address without credentials, query or fragment'): Rule =>
-  ({ schema: Type.String({ format: format('http address', isHttpAddress) }), expected });
+const address = (): Rule =>
+  ({ schema: Type.String({ format: format('http address', isHttpAddress) }), expected: 'an absolute http(s) address without credentials, query or fragment' });
 
 /**
  * Every setting the server reads and the values it takes. An empty value is the same as none;
