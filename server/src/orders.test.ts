@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPrivateKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { OPEN_ORDER_MS } from './domain/orders.js';
 import { rsaSign, signContent } from './providers/alipay.js';
 import { encryptResource, keySerial, lines, rsaSignBase64 } from './providers/wxpay.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
@@ -181,7 +182,7 @@ describe.each(databases)('orders on %s', (dialect) => {
     expect((await save(token, 1, 1)).data.out_trade_no).not.toBe(ali.data.out_trade_no);
     // Another user's order is never handed out.
     expect((await save((await s.login()).token, 0, 1)).data.out_trade_no).not.toBe(wx.data.out_trade_no);
-    s.clock.offsetMs = 5 * 60_000 + 1000;
+    s.clock.offsetMs = OPEN_ORDER_MS + 1000;
     try {
       expect((await save(token, 0, 1)).data.out_trade_no).not.toBe(wx.data.out_trade_no);
     } finally {

@@ -44,8 +44,11 @@ function tradeNo(ctx: Ctx): string {
   return `${t}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
-/** How long an unpaid order is handed back again rather than a new one made: WeChat Pay's H5 link lasts five minutes. */
-export const OPEN_ORDER_MS = 5 * 60_000;
+/**
+ * How long an unpaid order is handed back again rather than a new one made: WeChat Pay's H5 link
+ * lasts five minutes, and one handed back must still open when the app gets to it.
+ */
+export const OPEN_ORDER_MS = 4 * 60_000;
 
 /**
  * The user's unpaid order for this item and pay type at today's price, made within OPEN_ORDER_MS
