@@ -29,6 +29,7 @@ describe('settings are checked before the start', () => {
     [{ PUBLIC_URL_ALLOW_HTTP: 'yes' }, 'PUBLIC_URL_ALLOW_HTTP must be "true" or "false"'],
     [{ VENDORS: 'prod' }, 'VENDORS must be "sandbox" or "live", not "prod"'],
     [{ WXPAY_API_BASE: 'api.mch.weixin.qq.com' }, 'WXPAY_API_BASE must be an absolute http(s) address'],
+    [{ WXPAY_MCH_ID: '123", x="1' }, 'WXPAY_MCH_ID must be a merchant id (digits)'],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);

@@ -163,6 +163,13 @@ const RULES: Record<string, Rule> = {
   CONTENT_PLATFORM_URL: address(),
   WECHAT_API_BASE: address(),
   WXPAY_API_BASE: address(),
+  // Vendor ids go into signed requests and their headers as they are.
+  WECHAT_APP_ID: text('an app id (letters, digits and "_")', '^[A-Za-z0-9_]{1,64}$'),
+  WXPAY_APP_ID: text('an app id (letters, digits and "_")', '^[A-Za-z0-9_]{1,64}$'),
+  ALIPAY_APP_ID: text('an Alipay app id (digits)', '^[0-9]{1,32}$'),
+  WXPAY_MCH_ID: text('a merchant id (digits)', '^[0-9]{1,32}$'),
+  WXPAY_MCH_SERIAL: text('a certificate serial (letters, digits and "_")', '^[A-Za-z0-9_]{1,128}$'),
+  WXPAY_PLATFORM_SERIAL: text('a certificate or public key serial (letters, digits and "_")', '^[A-Za-z0-9_]{1,128}$'),
   APP_IDS: text('a comma list of application ids (letters, digits, "_" and "-")', '^\\s*[A-Za-z0-9_-]+(\\s*,\\s*[A-Za-z0-9_-]+)*\\s*$'),
   TOKEN_DAYS: whole(1, 3650),
   TZ_DAY: { schema: Type.String({ format: format('time zone', isZone) }), expected: 'an IANA time zone such as "Asia/Shanghai"' },
