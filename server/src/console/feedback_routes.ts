@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import { answerFeedback, changeFeedbackStatus, feedbackExists, inbox, thread } from '../domain/console_feedback.js';
 import { cleanImage, storeUpload } from '../domain/uploads.js';
-import { fileBytes, firstFile, MALFORMED_UPLOAD, MalformedUpload } from '../http/multipart.js';
+import { fileBytes, firstFile } from '../http/multipart.js';
 import { originOf } from '../http/origin.js';
 import { MAX_UPLOAD } from '../routes/upload.js';
 import { consoleRoute, fail, settle } from './http.js';
@@ -30,15 +30,9 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   // A picture reply: the message's content is the picture's absolute address, which the app draws as an image.
   consoleRoute(app, ctx, { method: 'POST', path: 'feedback/:id/picture', role: 'support', params: IdParams }, async ({ operator, params, req }) => {
     if (!req.isMultipart()) return fail(400, '请以表单方式上传图片');
-    let data: Buffer | null;
-    try {
-      const file = await firstFile(req, { limits: { fileSize: MAX_UPLOAD } });
-      if (!file) return fail(400, '请选择图片');
-      data = await fileBytes(file);
-    } catch (err) {
-      if (err instanceof MalformedUpload) return fail(400, MALFORMED_UPLOAD);
-      throw err;
-    }
+    const file = await firstFile(req, { limits: { fileSize: MAX_UPLOAD } });
+    if (!file) return fail(400, '请选择图片');
+    const data = await fileBytes(file);
     if (!data) return fail(400, '图片不能超过5MB');
     const image = await cleanImage(data);
     if (!image) return fail(400, '只能上传图片（JPG、PNG、GIF、WebP）');

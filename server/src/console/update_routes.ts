@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { publishUpdate, updateFormProblem, updateList, type UpdateForm } from '../domain/console_updates.js';
 import { APK, looksLikeApk, storeUpload } from '../domain/uploads.js';
-import { fileBytes, formParts, MALFORMED_UPLOAD, MalformedUpload } from '../http/multipart.js';
+import { fileBytes, formParts } from '../http/multipart.js';
 import { consoleRoute, fail } from './http.js';
 
 export { liveUpdates } from '../domain/console_updates.js';
@@ -16,31 +16,26 @@ export function updateRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fields: UpdateForm = {};
     let stored: { path: string; size: number } | null = null;
     let sawFile = false;
-    try {
-      for await (const part of formParts(req)) {
-        if (part.type === 'field') {
-          fields[part.fieldname] = String(part.value);
-          continue;
-        }
-        if (part.fieldname !== 'file' || sawFile) {
-          part.file.resume();
-          continue;
-        }
-        sawFile = true;
-        // The fields come first, so a bad form is refused before the package is written.
-        const early = updateFormProblem(fields);
-        if (early) {
-          part.file.resume();
-          return fail(400, early);
-        }
-        const data = await fileBytes(part);
-        if (!data) return fail(400, '安装包过大');
-        if (!looksLikeApk(data)) return fail(400, '安装包必须是 APK 文件');
-        stored = { path: await storeUpload(ctx, 0, data, APK), size: data.length };
+    for await (const part of formParts(req)) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = String(part.value);
+        continue;
       }
-    } catch (err) {
-      if (err instanceof MalformedUpload) return fail(400, MALFORMED_UPLOAD);
-      throw err;
+      if (part.fieldname !== 'file' || sawFile) {
+        part.file.resume();
+        continue;
+      }
+      sawFile = true;
+      // The fields come first, so a bad form is refused before the package is written.
+      const early = updateFormProblem(fields);
+      if (early) {
+        part.file.resume();
+        return fail(400, early);
+      }
+      const data = await fileBytes(part);
+      if (!data) return fail(400, '安装包过大');
+      if (!looksLikeApk(data)) return fail(400, '安装包必须是 APK 文件');
+      stored = { path: await storeUpload(ctx, 0, data, APK), size: data.length };
     }
     const late = updateFormProblem(fields);
     if (late) return fail(400, late);
