@@ -3,6 +3,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { sql } from 'kysely';
+import type { DialectName } from './db/index.js';
+import { migrate } from './db/migrations.js';
 import { TOO_MANY } from './http/rate_limit.js';
 import { parseRateLimit } from './settings.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
@@ -153,6 +156,20 @@ describe.each(databases)('limits on the writes a script repeats, on %s', (dialec
     ]);
     expect((await report('dev-3')).errno).toBe(429);
     expect(await rows()).toHaveLength(3);
+  });
+
+  it('folds the repeats a database holds from before into the first registration', async () => {
+    const db = s.ctx.db;
+    // Back to the schema before devices were registered once, with repeats in it.
+    await db.schema.dropIndex('terminals_app_terminal').execute();
+    await db.schema.dropTable('order_pay_links').execute();
+    await sql`delete from kysely_migration where name = '0008_bounded_writes'`.execute(db);
+    await db.deleteFrom('terminals').execute();
+    await db.insertInto('terminals').values(['a', 'a', 'b', 'a'].map((id, i) => ({ app_id: 'Tk7mQ2xPa', terminal_id: id, created_at: `2026-01-0${i + 1} 00:00:00` }))).execute();
+    await migrate(db, dialect as DialectName);
+    expect(await db.selectFrom('terminals').select(['terminal_id', 'created_at']).orderBy('terminal_id').execute()).toEqual([
+      { terminal_id: 'a', created_at: '2026-01-01 00:00:00' }, { terminal_id: 'b', created_at: '2026-01-03 00:00:00' },
+    ]);
   });
 });
 
