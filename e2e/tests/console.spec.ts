@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { adLimit, api, apiLogin, openHome, seedLoggedIn, startPrivateServer, useUpAdAllowance, type PrivateServer } from './support';
+import { adLimit, api, apiLogin, apiOrder, openHome, seedLoggedIn, startPrivateServer, useUpAdAllowance, type PrivateServer } from './support';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -110,7 +110,7 @@ test.describe('operator console', () => {
     const page = await desk(browser, server.baseURL);
     const bearer = await apiLogin(request);
     const me = (await api<{ id: number }>(request, bearer, 'GET', 'auth/userinfo')).data;
-    const filed = await api<{ id: number }>(request, bearer, 'POST', 'feedback/save', { type: '0', content: '扣款了但会员没到账', mobile: '13800138000', trade_no: 'T20261220' });
+    const filed = await api<{ id: number }>(request, bearer, 'POST', 'feedback/save', { type: '0', content: '扣款了但会员没到账', mobile: '13800138000', trade_no: await apiOrder(request, bearer, 1, 1) });
     expect(filed.errno).toBe(0);
 
     await signIn(page, 'lead', 'lead password 1');

@@ -3,7 +3,7 @@ import { deflateSync } from 'node:zlib';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, apiLogin, openHome, seedLoggedIn } from './support';
+import { api, apiLogin, apiOrder, openHome, seedLoggedIn } from './support';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -89,6 +89,8 @@ async function openFeedback(page: Page) {
 
 test('a refund request with a picture: records, the operator reply in the thread, the user answers, then the tail refund', async ({ page, request }) => {
   const bearer = await apiLogin(request);
+  // A refund request names an order of the user's own.
+  const tradeNo = await apiOrder(request, bearer, 1, 1);
   await seedLoggedIn(page, bearer, { adFill: false });
   await openHome(page);
   const form = await openFeedback(page);
@@ -106,7 +108,7 @@ test('a refund request with a picture: records, the operator reply in the thread
   expect(boxes.length).toBeGreaterThanOrEqual(2);
   const sorted = boxes.sort((a, b) => a.top - b.top);
   for (let i = 1; i < sorted.length; i++) expect(sorted[i].top).toBeGreaterThanOrEqual(sorted[i - 1].bottom);
-  await form.getByLabel('支付单号').fill('T202612200001');
+  await form.getByLabel('支付单号').fill(tradeNo);
   await form.getByRole('button', { name: '提交', exact: true }).click();
   await expect(toast(page, '请输入正确的手机号!')).toBeVisible();
 
@@ -114,7 +116,7 @@ test('a refund request with a picture: records, the operator reply in the thread
   await form.getByRole('radio', { name: '我要吐槽' }).click();
   await expect(form.getByLabel('支付单号')).toHaveCount(0);
   await form.getByRole('radio', { name: '售后退款' }).click();
-  await expect(form.getByLabel('支付单号')).toHaveValue('T202612200001');
+  await expect(form.getByLabel('支付单号')).toHaveValue(tradeNo);
 
   await form.getByLabel('反馈内容').fill('开通会员扣款了但没有到账');
   await form.getByLabel('联系方式').fill('138 0013 8000');
@@ -131,7 +133,7 @@ test('a refund request with a picture: records, the operator reply in the thread
 
   const list = await api<{ list: FeedbackEntry[] }>(request, bearer, 'GET', 'feedback/list', { page: 0 });
   const filed = list.data.list[0];
-  expect(filed).toMatchObject({ type: 0, status: 0, trade_no: 'T202612200001' });
+  expect(filed).toMatchObject({ type: 0, status: 0, trade_no: tradeNo });
 
   // a picture from the album, through the attachment menu
   await thread.getByRole('button', { name: '更多' }).click();

@@ -70,6 +70,14 @@ export async function api<T = unknown>(
   return (await res.json()) as Envelope<T>;
 }
 
+/** An unpaid order as the app makes one (pay type 0 WeChat Pay, 1 Alipay); answers its number. */
+export async function apiOrder(request: APIRequestContext, bearer: string, payType: number, itemId: number): Promise<string> {
+  const res = await request.post('/api/order/save', { data: { app_id: APP_ID, terminal_id: '', pay_type: payType, vip_rule_id: itemId }, headers: { Authorization: bearer } });
+  const body = (await res.json()) as Envelope<{ out_trade_no: string }>;
+  expect(body.errno).toBe(0);
+  return body.data.out_trade_no;
+}
+
 export interface EpisodeDetail {
   id: number;
   title: string;

@@ -35,7 +35,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !redisUrl)('two instances on o
     drop = made.drop;
     env = {
       DATABASE_URL: made.url, ...clusterKeys(), REDIS_URL: redisUrl as string,
-      REDIS_PREFIX: `t${randomBytes(4).toString('hex')}:`, RATE_LIMIT_FEEDBACK_SAVE: '4/1000',
+      REDIS_PREFIX: `t${randomBytes(4).toString('hex')}:`,
+      RATE_LIMIT_FEEDBACK_SAVE: '4/1000', RATE_LIMIT_AD_CLICK: '4/1000', RATE_LIMIT_ORDER_SAVE: '4/1000',
     };
     // The first migrates and seeds; the second finds it done.
     a = await startServerProcess(env);
@@ -146,10 +147,18 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !redisUrl)('two instances on o
     expect(((await get(b, 'ad/today-watch-count', {}, token)).data as { count: number }).count).toBe(10);
   });
 
-  it('shares the rate limits: four feedback entries a minute in all, whichever instance takes them', async () => {
+  it.each([
+    ['feedback/save', { content: '建议', mobile: '13800138000', type: 2, trade_no: '' }],
+    ['ad/click', { ad_type: 1 }],
+    ['order/save', null],
+  ] as const)('shares the rate limit of %s: four a minute in all, whichever instance takes them', async (path, params) => {
     const token = await login(b);
-    const send = (on: ServerProcess) => post(on, 'feedback/save', { content: '建议', mobile: '13800138000', type: 2, trade_no: '' }, token);
-    for (const on of [a, b, a, b]) expect((await send(on)).errno).toBe(0);
+    const send = (on: ServerProcess) => (params ? post(on, path, params, token) : call(on, 'POST', path, {}, token, { pay_type: 0, vip_rule_id: 1 }));
+    const answers = [];
+    for (const on of [a, b, a, b]) answers.push(await send(on));
+    expect(answers.map((r) => r.errno)).toEqual([0, 0, 0, 0]);
+    // An open order is handed back by either instance.
+    if (!params) expect(new Set(answers.map((r) => (r.data as { out_trade_no: string }).out_trade_no)).size).toBe(1);
     expect((await send(a)).errno).toBe(429);
     expect((await send(b)).errno).toBe(429);
   });

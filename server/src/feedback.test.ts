@@ -39,9 +39,26 @@ describe.each(databases)('feedback on %s', (dialect) => {
     expect(((await s.get('feedback/list', { page: 0 }, token)).data as { total: number }).total).toBe(0);
   });
 
+  it('takes a refund request only for an order of the user\'s own, by our number or the vendor\'s', async () => {
+    const owner = await s.login();
+    const other = await s.login();
+    const ordered = (await s.saveOrder(owner.token, 1, 1)).data as { out_trade_no: string; pay_url: string };
+    await fetch(`${s.base}/sandbox/alipay/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_string: ordered.pay_url, action: 'pay' }) });
+    const vendorNo = (await s.ctx.db.selectFrom('orders').select('vendor_trade_no').where('out_trade_no', '=', ordered.out_trade_no).executeTakeFirstOrThrow()).vendor_trade_no!;
+    const refund = (token: string, tradeNo: string, type = '0') => submit(token, { type, content: '重复扣款了', mobile: '13800138000', trade_no: tradeNo });
+    for (const no of [ordered.out_trade_no, vendorNo, '2026010112345678']) {
+      expect(await refund(other.token, no)).toEqual({ errno: 404, errmsg: '未找到该支付单号的订单，请核对商户单号', data: null });
+    }
+    expect(((await s.get('feedback/list', { page: 0 }, other.token)).data as { total: number }).total).toBe(0);
+    // Another kind of feedback may still carry what was typed into the refund form.
+    expect((await refund(other.token, ordered.out_trade_no, '1')).errno).toBe(0);
+    for (const no of [ordered.out_trade_no, vendorNo]) expect((await refund(owner.token, no)).errno).toBe(0);
+  });
+
   it('saves feedback, lists it in its record shape and opens its thread', async () => {
     const { token, id } = await s.login();
-    const r = await submit(token, { type: '0', content: '重复扣款了', mobile: '138 0013 8000', trade_no: '2026010112345678' });
+    const ordered = (await s.saveOrder(token, 1, 1)).data as { out_trade_no: string };
+    const r = await submit(token, { type: '0', content: '重复扣款了', mobile: '138 0013 8000', trade_no: ordered.out_trade_no });
     expect(r.errno).toBe(0);
     const saved = r.data as { id: number; type: string };
     expect(saved.type).toBe('0');
@@ -49,7 +66,7 @@ describe.each(databases)('feedback on %s', (dialect) => {
     const list = (await s.get('feedback/list', { page: 0 }, token)).data as { total: number; list: Record<string, unknown>[] };
     expect(list.total).toBe(2);
     expect(Object.keys(list.list[1])).toEqual(['id', 'type', 'content', 'trade_no', 'mobile', 'returnable_time', 'created_at', 'status', 'tail_refund']);
-    expect(list.list[1]).toMatchObject({ id: saved.id, type: 0, trade_no: '2026010112345678', status: FEEDBACK_STATUS.open, tail_refund: null });
+    expect(list.list[1]).toMatchObject({ id: saved.id, type: 0, trade_no: ordered.out_trade_no, status: FEEDBACK_STATUS.open, tail_refund: null });
 
     expect((await s.post('feedback/message/save', { feedback_id: saved.id, content: '请尽快处理', type: 0 }, token)).errno).toBe(0);
     const msgs = (await s.get('feedback/message/list', { feedback_id: saved.id, page: 0 }, token)).data as Record<string, unknown>[];

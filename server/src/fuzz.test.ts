@@ -32,7 +32,8 @@ function targets(routes: RouteOptions[]): Target[] {
       query: schema.querystring?.properties ?? {},
       body: schema.body,
       form: r.url === '/api/pay/alipay/notify',
-      multipart: r.url.endsWith('/upload'),
+      // The app's upload and the console's two (a feedback picture, an app package).
+      multipart: r.url.endsWith('/upload') || r.url.endsWith('/picture') || (method === 'POST' && r.url === '/console/api/updates'),
     });
   }
   return out;
@@ -80,11 +81,13 @@ function bodyArb(t: Target): fc.Arbitrary<{ type: string; body: string | Uint8Ar
   if (t.method === 'GET') return fc.constant(undefined);
   if (t.multipart) {
     const part = fc.record({ name: fc.constantFrom('file', 'x', ''), bytes: fc.uint8Array({ maxLength: 300 }), png: fc.boolean() });
-    return fc.tuple(fc.constantFrom('XyZ', '', 'a b', '--'), fc.array(part, { maxLength: 3 }), fc.boolean()).map(([boundary, parts, cut]) => {
-      const head = (name: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    // A null boundary is a form sent without one in its content type.
+    return fc.tuple(fc.constantFrom('XyZ', '', 'a b', '--', null), fc.array(part, { maxLength: 3 }), fc.boolean()).map(([boundary, parts, cut]) => {
+      const head = (name: string) => `--${boundary ?? 'XyZ'}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
       const chunks = parts.flatMap((p) => [Buffer.from(head(p.name)), p.png ? Buffer.from('89504e470d0a1a0a', 'hex') : Buffer.alloc(0), Buffer.from(p.bytes), Buffer.from('\r\n')]);
-      const all = Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]);
-      return { type: `multipart/form-data; boundary=${boundary}`, body: new Uint8Array(cut ? all.subarray(0, Math.floor(all.length / 2)) : all) };
+      const all = Buffer.concat([...chunks, Buffer.from(`--${boundary ?? 'XyZ'}--\r\n`)]);
+      const type = boundary === null ? 'multipart/form-data' : `multipart/form-data; boundary=${boundary}`;
+      return { type, body: new Uint8Array(cut ? all.subarray(0, Math.floor(all.length / 2)) : all) };
     });
   }
   const props = ((t.body as { properties?: Record<string, TSchema> } | undefined)?.properties) ?? {};

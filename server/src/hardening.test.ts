@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
+import { runAdmin } from './admin/commands.js';
+import { MALFORMED_UPLOAD } from './http/multipart.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
 
 /** Sends exactly these bytes and headers (fetch would mend a broken request). */
@@ -17,6 +19,16 @@ function raw(base: string, path: string, headers: Record<string, string>, body: 
   });
 }
 
+// Each with what the console answers: the status, and the message when it is the parser's.
+const MALFORMED_FORMS: [string, string, string, [number, string?]][] = [
+  ['no boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n', [400, MALFORMED_UPLOAD]],
+  // Refused by the framework's content-type check (415) before any endpoint sees it.
+  ['an empty boundary', 'multipart/form-data; boundary=', '--\r\n\r\n', [415]],
+  ['a truncated body', 'multipart/form-data; boundary=XyZ', '--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n\x1a\n', [400]],
+  ['garbage', 'multipart/form-data; boundary=XyZ', '\x00\x01garbage\xff\xfe--XyZ--XyZ', [400, MALFORMED_UPLOAD]],
+  ['a part without headers', 'multipart/form-data; boundary=XyZ', '--XyZ\r\n\r\n\r\n--XyZ--\r\n', [400]],
+];
+
 describe.each(databases)('bad input found by fuzzing, on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
@@ -24,20 +36,35 @@ describe.each(databases)('bad input found by fuzzing, on %s', (dialect) => {
   });
   afterAll(() => s.close());
 
+  let cookie: string | undefined;
+  const operatorCookie = async () => {
+    if (cookie) return cookie;
+    await runAdmin(s.ctx, ['operator', 'add', 'uploader', 'admin'], () => {}, async () => 'upload password 1');
+    const signIn = await fetch(`${s.base}/console/api/session`, {
+      method: 'POST', headers: { 'content-type': 'application/json', origin: s.base }, body: JSON.stringify({ name: 'uploader', password: 'upload password 1' }),
+    });
+    cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0]!;
+    return cookie;
+  };
   const uploads = async () => Number((await s.ctx.db.selectFrom('uploads').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
-  it.each([
-    ['no boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n'],
-    ['an empty boundary', 'multipart/form-data; boundary=', '--\r\n\r\n'],
-    ['a truncated body', 'multipart/form-data; boundary=XyZ', '--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n\x1a\n'],
-    ['garbage', 'multipart/form-data; boundary=XyZ', '\x00\x01garbage\xff\xfe--XyZ--XyZ'],
-    ['a part without headers', 'multipart/form-data; boundary=XyZ', '--XyZ\r\n\r\n\r\n--XyZ--\r\n'],
-  ])('refuses a multipart upload with %s and stores nothing', async (_name, type, body) => {
+  it.each(MALFORMED_FORMS)('refuses a multipart upload with %s and stores nothing', async (_name, type, body) => {
     const { token } = await s.login();
     const before = await uploads();
     const r = await raw(s.base, '/api/system/upload', { 'content-type': type, authorization: `Bearer ${token}` }, Buffer.from(body, 'latin1'));
     expect(r.status).toBe(200);
     expect(JSON.parse(r.text)).toMatchObject({ errno: 400 });
+    expect(await uploads()).toBe(before);
+  });
+
+  it.each(MALFORMED_FORMS)('refuses a console upload with %s as bad input, storing nothing', async (_name, type, body, [status, message]) => {
+    const cookie = await operatorCookie();
+    const { id } = (await s.post('feedback/save', { content: '卡顿', mobile: '13800138000', type: '1', refund_status: null, trade_no: '' }, (await s.login()).token)).data as { id: number };
+    const before = await uploads();
+    for (const path of [`/console/api/feedback/${id}/picture`, '/console/api/updates']) {
+      const r = await raw(s.base, path, { 'content-type': type, cookie, origin: s.base }, Buffer.from(body, 'latin1'));
+      expect([path, r.status, JSON.parse(r.text)]).toEqual([path, status, { error: message ?? expect.any(String) }]);
+    }
     expect(await uploads()).toBe(before);
   });
 

@@ -3,6 +3,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { sql } from 'kysely';
+import type { DialectName } from './db/index.js';
+import { migrate } from './db/migrations.js';
 import { TOO_MANY } from './http/rate_limit.js';
 import { parseRateLimit } from './settings.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
@@ -120,6 +123,55 @@ describe.each(databases)('rate limits and the upload quota on %s', (dialect) => 
   });
 });
 
+
+describe.each(databases)('limits on the writes a script repeats, on %s', (dialect) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer(dialect, {
+      env: { RATE_LIMIT_AD_CLICK: '3/100', RATE_LIMIT_AD_POSITION_SAVE: '3/100', RATE_LIMIT_WATCH_RECORD_SAVE: '3/100', RATE_LIMIT_ORDER_SAVE: '3/100', RATE_LIMIT_TERMINAL: '4' },
+    });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['ad/click', { ad_type: 1 }],
+    ['ad/position/save', { ad_positions_id: 1, type: 0 }],
+    ['user-watch/record/save', { type: '0', record_id: 1, record_type: 0 }],
+    ['order/save', null],
+  ] as const)('holds each user to the limit of %s', async (path, params) => {
+    const send = (token: string) => (params ? s.post(path, params, token) : s.saveOrder(token, 1, 1));
+    const a = await s.login();
+    for (let i = 0; i < 3; i++) expect((await send(a.token)).errno).toBe(0);
+    expect(await send(a.token)).toEqual({ errno: 429, errmsg: TOO_MANY, data: null });
+    expect((await send((await s.login()).token)).errno).toBe(0);
+  });
+
+  it('registers a device once per app and limits the report per address', async () => {
+    const report = (terminalId: string, appId = 'Tk7mQ2xPa') =>
+      fetch(`${s.base}/api/client/channel/terminal?app_id=${appId}&terminal_id=${terminalId}`, { method: 'POST' }).then((r) => r.json() as Promise<{ errno: number }>);
+    const rows = () => s.ctx.db.selectFrom('terminals').select(['app_id', 'terminal_id']).orderBy('id').execute();
+    for (const [id, app] of [['dev-1', 'Tk7mQ2xPa'], ['dev-1', 'Tk7mQ2xPa'], ['dev-1', 'Rv3nL8wQz'], ['dev-2', 'Tk7mQ2xPa']]) expect((await report(id, app)).errno).toBe(0);
+    expect(await rows()).toEqual([
+      { app_id: 'Tk7mQ2xPa', terminal_id: 'dev-1' }, { app_id: 'Rv3nL8wQz', terminal_id: 'dev-1' }, { app_id: 'Tk7mQ2xPa', terminal_id: 'dev-2' },
+    ]);
+    expect((await report('dev-3')).errno).toBe(429);
+    expect(await rows()).toHaveLength(3);
+  });
+
+  it('folds the repeats a database holds from before into the first registration', async () => {
+    const db = s.ctx.db;
+    // Back to the schema before devices were registered once, with repeats in it.
+    await db.schema.dropIndex('terminals_app_terminal').execute();
+    await db.schema.dropTable('order_pay_links').execute();
+    await sql`delete from kysely_migration where name = '0008_bounded_writes'`.execute(db);
+    await db.deleteFrom('terminals').execute();
+    await db.insertInto('terminals').values(['a', 'a', 'b', 'a'].map((id, i) => ({ app_id: 'Tk7mQ2xPa', terminal_id: id, created_at: `2026-01-0${i + 1} 00:00:00` }))).execute();
+    await migrate(db, dialect as DialectName);
+    expect(await db.selectFrom('terminals').select(['terminal_id', 'created_at']).orderBy('terminal_id').execute()).toEqual([
+      { terminal_id: 'a', created_at: '2026-01-01 00:00:00' }, { terminal_id: 'b', created_at: '2026-01-03 00:00:00' },
+    ]);
+  });
+});
 
 describe.skipIf(spawnSync('redis-server', ['--version']).status !== 0)('rate limits in Redis', () => {
   it('let requests through at once while Redis is away', async () => {

@@ -2,27 +2,53 @@ import pino from 'pino';
 import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 import type { Settings } from './settings.js';
 
-// Parameters whose values never reach a log: login codes, tokens, WeChat Pay's prepay_id.
-const SECRET_PARAMS = new Set(['code', 'token', 'access_token', 'prepay_id', 'secret', 'sign']);
+// Parameters whose values never reach a log: login codes, tokens, WeChat Pay's prepay_id, and
+// what users write about themselves (feedback and message text, phone numbers).
+const SECRET_PARAMS = new Set(['code', 'token', 'access_token', 'prepay_id', 'secret', 'sign', 'content', 'mobile']);
 
-function decodedName(raw: string): string {
-  try {
-    return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
-  } catch {
-    return raw.toLowerCase();
-  }
+/** Percent escapes undone one at a time, so a bad one ("%zz") leaves the rest readable; "+" is a space. */
+function decodeOnce(raw: string): string {
+  return raw.replace(/\+/g, ' ').replace(/(%[0-9a-f]{2})+/gi, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    }
+  });
 }
 
-/** The URL with secret parameters' values blanked, judged by their decoded names ("%63ode" is "code"). */
+/** Decoded until nothing changes (a few rounds at most), so "%2563ode" reads as "code" too. */
+function decoded(raw: string): string {
+  let text = raw;
+  for (let i = 0; i < 4; i++) {
+    const next = decodeOnce(text);
+    if (next === text) break;
+    text = next;
+  }
+  return text;
+}
+
+/** A parameter's name as any parser might take it: case, spaces, brackets and stray marks aside ("Code[] " is "code"). */
+const nameKey = (name: string) => name.toLowerCase().replace(/\[[^\]]*\]/g, '').replace(/[^a-z0-9_]/g, '');
+
+/**
+ * The URL with secret parameters' values blanked, judged by their names however spelled: escaped
+ * ("%63ode"), with "+" or spaces ("code+"), in brackets, after ";" or a second "?", repeated, or with
+ * the "=" itself escaped ("code%3D…").
+ */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
-  const pairs = url.slice(q + 1).split('&').map((pair) => {
+  const query = url.slice(q + 1).replace(/[^&;?]+/g, (pair) => {
+    const plain = decoded(pair);
+    const at = plain.indexOf('=');
+    if (at < 0 || !SECRET_PARAMS.has(nameKey(plain.slice(0, at)))) return pair;
+    // The name as sent, unless the "=" that ends it was itself escaped.
     const i = pair.indexOf('=');
-    const name = i < 0 ? pair : pair.slice(0, i);
-    return i >= 0 && SECRET_PARAMS.has(decodedName(name)) ? `${name}=[redacted]` : pair;
+    const name = i >= 0 && !decoded(pair.slice(0, i)).includes('=') ? pair.slice(0, i) : nameKey(plain.slice(0, at));
+    return `${name}=[redacted]`;
   });
-  return `${url.slice(0, q)}?${pairs.join('&')}`;
+  return `${url.slice(0, q)}?${query}`;
 }
 
 /** JSON logs: one line per event, tokens, login codes and prepay ids redacted; to `stream` when given. */

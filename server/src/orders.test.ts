@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPrivateKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { OPEN_ORDER_MS } from './domain/orders.js';
 import { rsaSign, signContent } from './providers/alipay.js';
 import { encryptResource, keySerial, lines, rsaSignBase64 } from './providers/wxpay.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
@@ -173,6 +174,32 @@ describe.each(databases)('orders on %s', (dialect) => {
     expect((await status(token, r.data.out_trade_no)).data).toMatchObject({ status: 201 });
   });
 
+  it('hands back the open order for the same item and pay type while its link lasts, and makes a new one otherwise', async () => {
+    const { token } = await s.login();
+    const links = async (no: string) => s.ctx.db.selectFrom('sandbox_wxpay').select('prepay_id').where('out_trade_no', '=', no).execute();
+    const wx = await save(token, 0, 1);
+    const again = await save(token, 0, 1);
+    expect(again.data).toEqual(wx.data);
+    // One call to WeChat Pay for both.
+    expect(await links(wx.data.out_trade_no)).toHaveLength(1);
+    const ali = await save(token, 1, 1);
+    const aliAgain = await save(token, 1, 1);
+    expect(aliAgain.data.out_trade_no).toBe(ali.data.out_trade_no);
+    const other = await save(token, 1, 2);
+    expect(new Set([wx.data.out_trade_no, ali.data.out_trade_no, other.data.out_trade_no]).size).toBe(3);
+    // Paid, the order is done with: the next one is new.
+    await alipay(aliAgain.data.pay_url);
+    expect((await save(token, 1, 1)).data.out_trade_no).not.toBe(ali.data.out_trade_no);
+    // Another user's order is never handed out.
+    expect((await save((await s.login()).token, 0, 1)).data.out_trade_no).not.toBe(wx.data.out_trade_no);
+    s.clock.offsetMs = OPEN_ORDER_MS + 1000;
+    try {
+      expect((await save(token, 0, 1)).data.out_trade_no).not.toBe(wx.data.out_trade_no);
+    } finally {
+      s.clock.offsetMs = 0;
+    }
+  });
+
   it('shows an order only to its owner and refuses unknown items', async () => {
     const a = await s.login();
     const b = await s.login();
@@ -187,10 +214,13 @@ describe.each(databases)('orders on %s', (dialect) => {
     const paid = await save(token, 1, 1);
     await alipay(paid.data.pay_url);
     const open = await save(token, 1, 2);
+    await save(token, 0, 2);
     expect((await s.post('auth/logout', {}, token)).errno).toBe(0);
     expect((await s.get('auth/userinfo', {}, token)).errno).toBe(501);
     const rows = await s.ctx.db.selectFrom('orders').select(['out_trade_no', 'user_id', 'status']).where('out_trade_no', 'in', [paid.data.out_trade_no, open.data.out_trade_no]).execute();
     expect(rows).toEqual([{ out_trade_no: paid.data.out_trade_no, user_id: null, status: 201 }]);
+    const links = await s.ctx.db.selectFrom('order_pay_links').leftJoin('orders', 'orders.id', 'order_pay_links.order_id').select('orders.id').execute();
+    expect(links.filter((l) => l.id === null)).toEqual([]);
     expect(await s.ctx.db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()).toBeUndefined();
   });
 });

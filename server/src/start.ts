@@ -46,7 +46,20 @@ export async function start(): Promise<void> {
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
 
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  let address: string;
+  try {
+    address = await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    // A port taken or refused is the operator's to fix: one line, not a stack trace.
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'EADDRINUSE' && code !== 'EACCES' && code !== 'EADDRNOTAVAIL') throw err;
+    await app.close().catch(() => {});
+    await db.destroy().catch(() => {});
+    const where = `${settings.host}:${settings.port}`;
+    const why = code === 'EADDRINUSE' ? 'is already in use' : code === 'EACCES' ? 'may not be opened by this user' : 'is not an address of this machine';
+    console.error(`cannot start: ${where} ${why} (set PORT or HOST)`);
+    process.exit(1);
+  }
   if (process.stdout.isTTY) console.log(startBanner(address, db.dialect, settings));
   else app.log.info({ address, database: db.dialect }, 'listening');
 }

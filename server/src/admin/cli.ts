@@ -20,7 +20,8 @@ try {
   ctx = createContext(db, settings);
   await runAdmin(ctx, argv, (line) => console.log(line), readSecret);
 } catch (err) {
-  console.error(err instanceof UsageError || err instanceof SettingsError ? err.message : err);
+  // One line for the operator, whatever went wrong; a usage error says what to type instead.
+  console.error(err instanceof UsageError || err instanceof SettingsError ? err.message : `cannot run "${argv.slice(0, 2).join(' ')}": ${(err as Error).message ?? String(err)}`);
   process.exitCode = 1;
 } finally {
   // Sends the cache events of the change before leaving.

@@ -6,7 +6,7 @@ import { addCategory, addDrama, addExclusiveGroup, addRecommend, categoryRows, r
 import { recentFeedbackRows } from '../domain/console_feedback.js';
 import { isRefused, type Refused } from '../domain/console_outcome.js';
 import {
-  addAdPosition, addPayItem, adPositionRows, parameterRows, payItemList, setAdPosition, setAgreement, setPayItem, setSiteSetting, storeParameter,
+  addAdPosition, addPayItem, adPositionRows, parameterRows, payItemList, setAdPosition, setAgreement, setParameter, setPayItem, setSiteSetting,
 } from '../domain/console_settings.js';
 import { saveUpdateRecord, updateRecords } from '../domain/console_updates.js';
 import { userExists, userRows } from '../domain/console_users.js';
@@ -134,9 +134,9 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
       need(2);
       const key = pos[0];
       if (!isParameterKey(key)) throw new UsageError(`unknown parameter; known: ${PARAMETER_KEYS.join(', ')}`);
-      // Stored as typed, unlike the console's checked form: scripts set values such as user_ids 0 (nobody).
-      const value = key === 'user_ids' ? JSON.stringify(pos[1].split(',').map((s) => s.trim()).filter(Boolean)) : pos[1];
-      await storeParameter(ctx, COMMAND_LINE, key, value);
+      // Checked as the console checks it, with its words; scripts write "user_ids 0" for nobody.
+      const input = key === 'user_ids' && pos[1].trim() === '0' ? '' : pos[1];
+      const { value } = settled(await setParameter(ctx, COMMAND_LINE, key, input));
       return out(`${key} = ${value}`);
     }
     case 'payitem list':
@@ -199,12 +199,12 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
     case 'drama add': {
       const c = columns(kv, DRAMA);
       for (const k of ['title', 'category_id', 'total', 'platform_id']) if (c[k] === undefined) throw new UsageError(`drama add needs ${k}=`);
-      const { id } = await addDrama(ctx, COMMAND_LINE, {
+      const { id } = settled(await addDrama(ctx, COMMAND_LINE, {
         title: String(c.title), status: (c.status as number) ?? 1, category_id: c.category_id as number, total: c.total as number,
         cover_image: String(c.cover_image ?? ''), platform_id: c.platform_id as number, script_author: String(c.script_author ?? ''),
         script_name: String(c.script_name ?? c.title), platform_type: String(c.platform_type ?? 'csj'), description: String(c.description ?? ''),
         online_num: (c.online_num as number) ?? 0, created_at: stamp(ctx.clock),
-      });
+      }));
       return out(`drama ${id} added`);
     }
     case 'drama set': {

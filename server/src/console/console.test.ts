@@ -217,7 +217,8 @@ describe.each(databases)('operator console on %s', (dialect) => {
 
     it('answers feedback with text and a picture the app shows as the operators\', and sets refund states', async () => {
       const user = await s.login();
-      const saved = await s.post('feedback/save', { type: 0, content: '扣款未到账', mobile: '13800138000', trade_no: 'T1', refund_status: null }, user.token);
+      const order = (await s.saveOrder(user.token, 1, 1)).data as { out_trade_no: string };
+      const saved = await s.post('feedback/save', { type: 0, content: '扣款未到账', mobile: '13800138000', trade_no: order.out_trade_no, refund_status: null }, user.token);
       const id = (saved.data as { id: number }).id;
       const c = await sam();
       const inbox = (await c.call('GET', 'feedback')).body.list as { id: number; status: number; nickname: string }[];

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import { answerFeedback, changeFeedbackStatus, feedbackExists, inbox, thread } from '../domain/console_feedback.js';
 import { cleanImage, storeUpload } from '../domain/uploads.js';
+import { fileBytes, firstFile } from '../http/multipart.js';
 import { originOf } from '../http/origin.js';
 import { MAX_UPLOAD } from '../routes/upload.js';
 import { consoleRoute, fail, settle } from './http.js';
@@ -29,13 +30,10 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   // A picture reply: the message's content is the picture's absolute address, which the app draws as an image.
   consoleRoute(app, ctx, { method: 'POST', path: 'feedback/:id/picture', role: 'support', params: IdParams }, async ({ operator, params, req }) => {
     if (!req.isMultipart()) return fail(400, '请以表单方式上传图片');
-    const file = await req.file({ limits: { fileSize: MAX_UPLOAD } });
+    const file = await firstFile(req, { limits: { fileSize: MAX_UPLOAD } });
     if (!file) return fail(400, '请选择图片');
-    const data = await file.toBuffer().catch((err: { code?: string }) => {
-      if (err.code === 'FST_REQ_FILE_TOO_LARGE') return null;
-      throw err;
-    });
-    if (!data || file.file.truncated) return fail(400, '图片不能超过5MB');
+    const data = await fileBytes(file);
+    if (!data) return fail(400, '图片不能超过5MB');
     const image = await cleanImage(data);
     if (!image) return fail(400, '只能上传图片（JPG、PNG、GIF、WebP）');
     if (!(await feedbackExists(ctx, params.id))) return fail(404, '反馈不存在');

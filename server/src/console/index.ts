@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from '../context.js';
+import { MALFORMED_UPLOAD, MalformedUpload } from '../http/multipart.js';
 import { ConsoleError } from './http.js';
 import { answeredUnavailable } from '../http/unavailable.js';
 import { sessionRoutes } from './session_routes.js';
@@ -35,6 +36,7 @@ export async function consoleRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ConsoleError) return reply.code(err.status).send({ error: err.message });
+    if (err instanceof MalformedUpload) return reply.code(400).send({ error: MALFORMED_UPLOAD });
     if (answeredUnavailable(ctx, err, req, reply)) return reply;
     if (err.validation) {
       const v = err.validation[0];

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { publishUpdate, updateFormProblem, updateList, type UpdateForm } from '../domain/console_updates.js';
 import { APK, looksLikeApk, storeUpload } from '../domain/uploads.js';
+import { fileBytes, formParts } from '../http/multipart.js';
 import { consoleRoute, fail } from './http.js';
 
 export { liveUpdates } from '../domain/console_updates.js';
@@ -15,7 +16,7 @@ export function updateRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fields: UpdateForm = {};
     let stored: { path: string; size: number } | null = null;
     let sawFile = false;
-    for await (const part of req.parts()) {
+    for await (const part of formParts(req)) {
       if (part.type === 'field') {
         fields[part.fieldname] = String(part.value);
         continue;
@@ -31,11 +32,8 @@ export function updateRoutes(app: FastifyInstance, ctx: Ctx): void {
         part.file.resume();
         return fail(400, early);
       }
-      const data = await part.toBuffer().catch((err: { code?: string }) => {
-        if (err.code === 'FST_REQ_FILE_TOO_LARGE') return null;
-        throw err;
-      });
-      if (!data || part.file.truncated) return fail(400, '安装包过大');
+      const data = await fileBytes(part);
+      if (!data) return fail(400, '安装包过大');
       if (!looksLikeApk(data)) return fail(400, '安装包必须是 APK 文件');
       stored = { path: await storeUpload(ctx, 0, data, APK), size: data.length };
     }

@@ -409,10 +409,26 @@ const adRewards: Migration = {
   },
 };
 
+/**
+ * Writes that repeat are kept once: a device is registered once per app (earlier repeats folded
+ * into the first, the pair unique from now on), and an open WeChat Pay order keeps its H5 link so
+ * that a repeated order is handed back without another call to the vendor.
+ */
+const boundedWrites: Migration = {
+  async up(db: Any) {
+    await db.schema.createTable('order_pay_links')
+      .addColumn('order_id', 'integer', (c) => c.primaryKey())
+      .addColumn('pay_url', 'text', (c) => c.notNull())
+      .execute();
+    await sql`delete from terminals where id not in (select min(id) from terminals group by app_id, terminal_id)`.execute(db);
+    await db.schema.createIndex('terminals_app_terminal').unique().on('terminals').columns(['app_id', 'terminal_id']).execute();
+  },
+};
+
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards, '0007_search_grams': searchGrams(dialect) }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards, '0007_search_grams': searchGrams(dialect), '0008_bounded_writes': boundedWrites }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

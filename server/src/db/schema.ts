@@ -93,6 +93,11 @@ export interface OrderTable {
   created_at: string;
   paid_at: string | null;
 }
+/** The WeChat Pay H5 link an order was made with, handed back while the order is open. */
+export interface OrderPayLinkTable {
+  order_id: number;
+  pay_url: string;
+}
 export interface FeedbackTable {
   id: Generated<number>;
   user_id: number;
@@ -231,6 +236,7 @@ export interface Database {
   watch_records: WatchRecordTable;
   pay_items: PayItemTable;
   orders: OrderTable;
+  order_pay_links: OrderPayLinkTable;
   feedbacks: FeedbackTable;
   feedback_messages: FeedbackMessageTable;
   parameters: KeyValueTable;

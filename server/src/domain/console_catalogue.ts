@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.js';
 import type { NewDrama } from '../db/schema.js';
-import { insertCategory } from '../repositories/catalogue.js';
+import { dramaIdByPlatformId, insertCategory } from '../repositories/catalogue.js';
 import * as repo from '../repositories/console_catalogue.js';
 import { audit, type Actor } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
@@ -70,7 +70,10 @@ export async function setDrama(ctx: Ctx, who: Actor, id: number, set: repo.Drama
   return { id };
 }
 
-export async function addDrama(ctx: Ctx, who: Actor, drama: NewDrama): Promise<{ id: number }> {
+export async function addDrama(ctx: Ctx, who: Actor, drama: NewDrama): Promise<{ id: number } | Refused> {
+  // The content platform's id names one drama only.
+  const taken = await dramaIdByPlatformId(ctx.db, drama.platform_id);
+  if (taken !== undefined) return refuse('conflict', `平台 id ${drama.platform_id} 已属于短剧 ${taken}`);
   const id = await repo.insertDramaReturningId(ctx.db, drama);
   await ctx.catalogue.invalidate();
   await audit(ctx, who, 'drama.add', `drama:${id}`, null, await repo.dramaById(ctx.db, id));

@@ -3,11 +3,19 @@ import type { Feedback } from '../db/schema.js';
 import {
   FEEDBACK_STATUS, feedbackById, feedbackMessages, feedbackPage, insertFeedback, insertFeedbackMessage, insertOperatorMessage, moveFeedbackStatus, setFeedbackFields,
 } from '../repositories/feedback.js';
+import { userHasOrder } from '../repositories/orders.js';
 import { stamp } from './time.js';
 
 export { FEEDBACK_STATUS };
 
 export const FEEDBACK_TYPES = [0, 1, 2] as const; // 售后退款, 我要吐槽, 使用建议
+export const FEEDBACK_REFUND = 0;
+
+/**
+ * A refund request may name only an order of the user's own (by our number, which the vendors' bills
+ * show as the merchant's, or by the vendor's); any other number is refused alike, confirming nothing.
+ */
+export const mayNameOrder = (ctx: Ctx, userId: number, tradeNo: string): Promise<boolean> => userHasOrder(ctx.db, userId, tradeNo);
 
 // Same rule the app applies before sending.
 export const PHONE_RE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;

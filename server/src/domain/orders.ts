@@ -2,11 +2,11 @@ import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import type { PolledOrder } from '../db/hot.js';
 import type { Order, PayItem } from '../db/schema.js';
-import { insertOrder, ORDER_PENDING, orderByTradeNo, settleOrder } from '../repositories/orders.js';
+import { insertOrder, openOrderRow, ORDER_PENDING, orderByTradeNo, insertPayLink, settleOrder } from '../repositories/orders.js';
 import { insertNotification } from '../repositories/payment_notifications.js';
 import { payItemOnSale as payItemOnSaleRow } from '../repositories/settings.js';
 import { grantVip } from './users.js';
-import { stamp } from './time.js';
+import { formatTime, stamp } from './time.js';
 
 export const PAY_WECHAT = 0;
 export const PAY_ALIPAY = 1;
@@ -43,6 +43,26 @@ function tradeNo(ctx: Ctx): string {
   const t = stamp(ctx.clock).replace(/\D/g, '');
   return `${t}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
+
+/**
+ * How long an unpaid order is handed back again rather than a new one made: WeChat Pay's H5 link
+ * lasts five minutes, and one handed back must still open when the app gets to it.
+ */
+export const OPEN_ORDER_MS = 4 * 60_000;
+
+/**
+ * The user's unpaid order for this item and pay type at today's price, made within OPEN_ORDER_MS
+ * (for WeChat Pay, with its link kept): a repeated tap, or a script, pays that one instead of
+ * piling up orders and vendor calls.
+ */
+export async function openOrder(ctx: Ctx, userId: number, item: PayItem, payType: number): Promise<(Order & { pay_url: string | null }) | undefined> {
+  const since = formatTime(ctx.clock.now() - OPEN_ORDER_MS, ctx.clock.zone);
+  const order = await openOrderRow(ctx.db, { userId, payItemId: item.id, payType, amount: orderAmount(item), since });
+  return order && (payType === PAY_ALIPAY || order.pay_url) ? order : undefined;
+}
+
+/** Keeps the WeChat Pay link an order was made with, for handing back. */
+export const keepPayUrl = (ctx: Ctx, order: Order, payUrl: string) => insertPayLink(ctx.db, order.id, payUrl);
 
 export async function createOrder(ctx: Ctx, userId: number, item: PayItem, payType: number): Promise<Order> {
   const out = tradeNo(ctx);

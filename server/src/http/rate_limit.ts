@@ -11,6 +11,11 @@ import { cachedUser, userFromRequest } from './route.js';
 const LIMITED: Record<string, RateLimitName> = {
   '/api/auth/login': 'login',
   '/api/ad/save': 'adSave',
+  '/api/ad/click': 'adClick',
+  '/api/ad/position/save': 'adPositionSave',
+  '/api/user-watch/record/save': 'watchRecordSave',
+  '/api/order/save': 'orderSave',
+  '/api/client/channel/terminal': 'terminal',
   '/api/feedback/save': 'feedbackSave',
   '/api/feedback/message/save': 'feedbackMessageSave',
   '/api/system/upload': 'upload',

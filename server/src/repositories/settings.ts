@@ -19,6 +19,8 @@ export async function latestAppUpdate(db: Db, market: string | undefined) {
   return (market ? await base.where('market', '=', market).executeTakeFirst() : undefined) ?? base.executeTakeFirst();
 }
 
+/** Registers a device with an app; one already registered keeps its first registration. */
 export async function insertTerminal(db: Db, t: { appId: string; terminalId: string; at: string }): Promise<void> {
-  await db.insertInto('terminals').values({ app_id: t.appId, terminal_id: t.terminalId, created_at: t.at }).execute();
+  await db.insertInto('terminals').values({ app_id: t.appId, terminal_id: t.terminalId, created_at: t.at })
+    .onConflict((oc) => oc.columns(['app_id', 'terminal_id']).doNothing()).execute();
 }

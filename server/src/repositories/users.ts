@@ -67,6 +67,8 @@ export async function deleteUserData(db: Kysely<Database>, userId: number): Prom
     ] as const) {
       await tx.deleteFrom(table).where('user_id', '=', userId).execute();
     }
+    // Pay links are kept for open orders only; a paid order needs its link no more.
+    await tx.deleteFrom('order_pay_links').where('order_id', 'in', tx.selectFrom('orders').select('id').where('user_id', '=', userId)).execute();
     await tx.deleteFrom('orders').where('user_id', '=', userId).where('status', '<>', ORDER_PAID).execute();
     await tx.updateTable('orders').set({ user_id: null }).where('user_id', '=', userId).execute();
     await tx.deleteFrom('users').where('id', '=', userId).execute();

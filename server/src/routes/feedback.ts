@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import {
-  addUserMessage, FEEDBACK_LIMIT, FEEDBACK_STATUS, feedbackListPage, ownFeedback as findOwnFeedback, requestTailRefund, submitFeedback, threadPage, validPhone,
+  addUserMessage, FEEDBACK_LIMIT, FEEDBACK_REFUND, mayNameOrder, FEEDBACK_STATUS, feedbackListPage, ownFeedback as findOwnFeedback, requestTailRefund, submitFeedback, threadPage, validPhone,
 } from '../domain/feedback.js';
 import { paged } from '../domain/catalogue.js';
 import { Errno, refuse } from '../http/envelope.js';
 import { api, Id, Page } from '../http/route.js';
 
 const FeedbackType = Type.Integer({ minimum: 0, maximum: 2 });
+export const ORDER_NOT_FOUND = '未找到该支付单号的订单，请核对商户单号';
 
 export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   async function ownFeedback(userId: number, id: number) {
@@ -33,6 +34,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!content && !mobile && (query.type !== 0 || !tradeNo)) return refuse(Errno.badInput, '请输入反馈内容');
     if (!validPhone(mobile)) return refuse(Errno.badInput, '请输入正确的手机号');
     if (tradeNo && !/^[A-Za-z0-9_-]+$/.test(tradeNo)) return refuse(Errno.badInput, '支付单号格式不正确');
+    if (tradeNo && query.type === FEEDBACK_REFUND && !(await mayNameOrder(ctx, user.id, tradeNo))) return refuse(Errno.notFound, ORDER_NOT_FOUND);
     const id = await submitFeedback(ctx, user.id, { type: query.type, content, tradeNo, mobile });
     return { id, type: String(query.type) };
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { centsOf, createOrder, markPaid, orderAmount, orderForPolling, PAY_ALIPAY, PAY_WECHAT, payItemOnSale } from '../domain/orders.js';
+import { centsOf, createOrder, keepPayUrl, markPaid, openOrder, orderAmount, orderForPolling, PAY_ALIPAY, PAY_WECHAT, payItemOnSale } from '../domain/orders.js';
 import { rawBodyOf } from '../http/body.js';
 import { VendorUnavailable } from '../providers/http.js';
 import { Errno, refuse } from '../http/envelope.js';
@@ -23,17 +23,20 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!item) return refuse(Errno.notFound, '会员套餐不存在');
     const cents = centsOf(orderAmount(item));
     if (cents === null || cents <= 0) return refuse(Errno.conflict, '会员套餐价格无效');
-    const order = await createOrder(ctx, user.id, item, body.pay_type);
+    const open = await openOrder(ctx, user.id, item, body.pay_type);
+    const order = open ?? (await createOrder(ctx, user.id, item, body.pay_type));
     let payUrl: string;
     try {
+      // An Alipay order string is signed here, so an open order gets a fresh one; WeChat Pay's link is kept.
       payUrl = body.pay_type === PAY_ALIPAY
         ? ctx.alipay.orderString({ outTradeNo: order.out_trade_no, amount: order.amount, subject: order.subject, notifyUrl: `${origin}/api/pay/alipay/notify` }, ctx.clock.now())
-        : await ctx.wxpay.createH5({ outTradeNo: order.out_trade_no, totalCents: cents, description: order.subject, notifyUrl: `${origin}/api/pay/wxpay/notify`, clientIp: req.ip }, ctx.clock.now());
+        : open?.pay_url ?? await ctx.wxpay.createH5({ outTradeNo: order.out_trade_no, totalCents: cents, description: order.subject, notifyUrl: `${origin}/api/pay/wxpay/notify`, clientIp: req.ip }, ctx.clock.now());
     } catch (err) {
       if (!(err instanceof VendorUnavailable)) throw err;
       req.log.warn({ vendor: 'wxpay', reason: err.message }, 'payment order not created');
       return refuse(Errno.conflict, '支付服务暂不可用，请稍后再试');
     }
+    if (body.pay_type === PAY_WECHAT && !open) await keepPayUrl(ctx, order, payUrl);
     return { out_trade_no: order.out_trade_no, pay_url: payUrl, pay_type: order.pay_type, amount: order.amount };
   });
 

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { Ctx } from '../context.js';
 import { cleanImage, storeUpload, takeUploadQuota } from '../domain/uploads.js';
 import { Errno, refuse } from '../http/envelope.js';
+import { MALFORMED_UPLOAD } from '../http/multipart.js';
 import { originOf } from '../http/origin.js';
 import { userFromRequest } from '../http/route.js';
 import { ImageVariants, imageCacheDir, variantWidth } from '../uploads/variants.js';
@@ -34,7 +35,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       // form) is a malformed upload, refused before anything is stored.
       if ((err as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') {
         req.log.info({ reason: (err as Error).message }, 'malformed multipart upload refused');
-        return refuse(Errno.badInput, '上传内容格式不正确');
+        return refuse(Errno.badInput, MALFORMED_UPLOAD);
       }
       truncated = true;
     }

@@ -5,7 +5,9 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { AddressInfo } from 'node:net';
 import type { RouteOptions } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { buildApp } from '../app.js';
+import { loggerOptions } from '../logging.js';
 import type { Ctx } from '../context.js';
 import { openDb } from '../db/index.js';
 import { migrate } from '../db/migrations.js';
@@ -33,6 +35,8 @@ export interface TestServer {
   login(openid?: string): Promise<{ token: string; id: number }>;
   /** The sandbox ad network confirms one rewarded video for the user of this token. */
   grantReward(token: string): Promise<void>;
+  /** "order/save" as the app sends it (a JSON body): pay type 0 WeChat Pay, 1 Alipay. */
+  saveOrder(token: string, payType: number, itemId: number): Promise<Envelope>;
   close(): Promise<void>;
 }
 
@@ -75,6 +79,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Where login codes come from; the WeChat sandbox unless given. */
   wechatCode?: (openid: string) => string | Promise<string>;
+  /** Where the server's JSON log lines go (at LOG_LEVEL, "silent" unless given); none when unset. */
+  log?: DestinationStream;
 }
 
 export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): Promise<TestServer> {
@@ -94,7 +100,7 @@ export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): 
   const db = openDb(settings);
   await migrate(db.kysely, db.dialect);
   const clock = { offsetMs: 0, zone: 'Asia/Shanghai', now() { return Date.now() + this.offsetMs; } };
-  const { app, ctx, routes, compileValidators } = await buildApp({ db, settings, clock, logger: false });
+  const { app, ctx, routes, compileValidators } = await buildApp({ db, settings, clock, logger: opts.log ? loggerOptions(settings, opts.log) : false });
   await seedIfEmpty(ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -141,6 +147,9 @@ export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): 
         method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: String((me.data as { id: number }).id) }),
       });
       if (!((await r.json()) as { isValid: boolean }).isValid) throw new Error('reward not confirmed');
+    },
+    async saveOrder(token, payType, itemId) {
+      return call('POST', 'order/save', undefined, token, { app_id: APP_ID, terminal_id: 'test-device', pay_type: payType, vip_rule_id: itemId });
     },
     async close() {
       await app.close();
