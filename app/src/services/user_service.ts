@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { navigator, screenCover, type Lifecycle, logger } from '@/framework';
+import { navigator, registry, screenCover, type Lifecycle, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { HttpRequest } from '@/net/http_request';
 import { AdPositionsModel } from '@/model/ad_positions_model';
@@ -11,6 +11,8 @@ import type { PayModel } from '@/model/pay_model';
 import type { ToDayWatchCountModel } from '@/model/to_day_watch_count_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { DeviceInfo } from '@/platform/device';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
+import { MembershipCache } from './membership_cache';
 import type { Result } from '@/toolkit/http/result';
 
 /** The server operations the user service calls (a part of `AppResponse`). */
@@ -35,6 +37,8 @@ export interface UserServiceDeps {
   appVersion: () => Promise<string>;
   /** The device's Android ID, or null when the platform has none. */
   deviceId: () => Promise<string | null>;
+  /** Where the last known membership is kept between starts. */
+  membership: MembershipCache;
 }
 
 const OPEN_VIP = '/openVip';
@@ -45,6 +49,7 @@ const defaults: UserServiceDeps = {
   showUpgradeDialog: () => logger.info('upgrade dialog not available'),
   appVersion: () => DeviceInfo.versionName(),
   deviceId: () => DeviceInfo.androidId(),
+  membership: new MembershipCache(() => registry.maybeFind(PreferenceStore)),
 };
 
 /** A whole number written as text, else null ("5" → 5; "5.5", "abc", "" → null). */
@@ -75,6 +80,8 @@ export class UserService implements Lifecycle {
   adLength = 0;
   /** True while the unlock-failed dialog is open. */
   unlockFailedShowing = false;
+  /** True once this start's user record has arrived; until then the kept membership answers. */
+  userLoaded = false;
 
   private readonly deps: UserServiceDeps;
   // Loads on their way, by name: start-up asks for the same texts from two places at once.
@@ -90,6 +97,7 @@ export class UserService implements Lifecycle {
       agreementModel: observable.ref,
       adLength: observable,
       unlockFailedShowing: observable,
+      userLoaded: observable,
       reset: action,
       setUnlockFailedShowing: action,
     });
@@ -106,7 +114,7 @@ export class UserService implements Lifecycle {
   onClose(): void {}
 
   isVip(): boolean {
-    return this.userInfo.vip === 1;
+    return this.userLoaded ? this.userInfo.vip === 1 : this.deps.membership.isMember();
   }
 
   adOverLimit(): boolean {
@@ -122,7 +130,11 @@ export class UserService implements Lifecycle {
       release();
       return;
     }
-    runInAction(() => (this.userInfo = r.data));
+    runInAction(() => {
+      this.userInfo = r.data;
+      this.userLoaded = true;
+    });
+    this.deps.membership.keep(r.data);
     if (isFirstOpen) void this.firstOpen(release);
     await Promise.all([this.vipRule(), this.getAdLength()]);
   }
@@ -213,6 +225,8 @@ export class UserService implements Lifecycle {
   /** Forgets the user's server data on logout; today's ad count stays until reloaded. */
   reset(): void {
     this.userInfo = new UserInfoModel();
+    this.userLoaded = false;
+    this.deps.membership.forget();
     this.vipRules = [];
     this.adPositions = new AdPositionsModel();
     this.parameterModel = new ParameterModel();
