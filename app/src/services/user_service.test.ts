@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry, screenCover } from '@/framework';
+import { navigator, overlayQueue, registry, screenCover } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { AppUpdateModel } from '@/model/app_update_model';
 import { CommonBean } from '@/model/common_bean';
@@ -41,7 +41,10 @@ beforeEach(() => {
   navigator.setRoutes(['/home', '/openVip'].map((name) => ({ name, page: Blank })));
   void navigator.offAllNamed('/home');
 });
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  overlayQueue.reset();
+});
 
 describe('adOverLimit (may the user still watch a rewarded ad today)', () => {
   // the server accepts exactly N a day: the N+1st video would unlock nothing
@@ -109,7 +112,7 @@ describe('UserService', () => {
     const show = vi.fn();
     const s = new UserService({ api: () => api, showUpgradeDialog: show, appVersion: async () => '1.0.0' });
     await s.getUserInfo({ isFirstOpen: true });
-    expect(navigator.currentName).toBe('/openVip');
+    await vi.waitFor(() => expect(navigator.currentName).toBe('/openVip'));
     expect(show).not.toHaveBeenCalled();
     navigator.back();
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith('<p>x</p>', true, 'null'));
@@ -135,7 +138,7 @@ describe('UserService', () => {
     expect(screenCover.isCovered(home)).toBe(true);
     answer();
     await loading;
-    expect(navigator.currentName).toBe(route);
+    await vi.waitFor(() => expect(navigator.currentName).toBe(route));
     expect(screenCover.isCovered(home)).toBe(coveredAfter);
   });
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { navigator, registry, screenCover, type Lifecycle, logger } from '@/framework';
+import { navigator, OverlayTurn, overlayQueue, registry, screenCover, type Lifecycle, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { HttpRequest } from '@/net/http_request';
 import { AdPositionsModel } from '@/model/ad_positions_model';
@@ -80,8 +80,6 @@ export class UserService implements Lifecycle {
   adLength = 0;
   /** True while the unlock-failed dialog is open. */
   unlockFailedShowing = false;
-  /** True once this start's user record has arrived; until then the kept membership answers. */
-  userLoaded = false;
 
   private readonly deps: UserServiceDeps;
   // Loads on their way, by name: start-up asks for the same texts from two places at once.
@@ -97,7 +95,6 @@ export class UserService implements Lifecycle {
       agreementModel: observable.ref,
       adLength: observable,
       unlockFailedShowing: observable,
-      userLoaded: observable,
       reset: action,
       setUnlockFailedShowing: action,
     });
@@ -114,7 +111,8 @@ export class UserService implements Lifecycle {
   onClose(): void {}
 
   isVip(): boolean {
-    return this.userLoaded ? this.userInfo.vip === 1 : this.deps.membership.isMember();
+    // until this start's user record has arrived (it always says "vip"), the kept membership answers
+    return this.userInfo.vip !== null ? this.userInfo.vip === 1 : this.deps.membership.isMember();
   }
 
   adOverLimit(): boolean {
@@ -130,10 +128,7 @@ export class UserService implements Lifecycle {
       release();
       return;
     }
-    runInAction(() => {
-      this.userInfo = r.data;
-      this.userLoaded = true;
-    });
+    runInAction(() => (this.userInfo = r.data));
     this.deps.membership.keep(r.data);
     if (isFirstOpen) void this.firstOpen(release);
     await Promise.all([this.vipRule(), this.getAdLength()]);
@@ -160,17 +155,22 @@ export class UserService implements Lifecycle {
       release();
       return this.appUpload();
     }
-    // opening the route that is already on top does nothing, and then no update check runs
-    if (navigator.currentName === OPEN_VIP) return release();
-    let closed: Promise<unknown>;
-    try {
-      closed = navigator.toNamed(OPEN_VIP);
-    } finally {
-      // the membership screen now covers whatever is below it
-      release();
-    }
-    await closed;
-    await this.appUpload();
+    // The membership screen waits for a full-screen ad in front of it; its parting offer is
+    // part of its turn, so nothing queued comes before the screen is closed again.
+    const opened = await overlayQueue.take(OverlayTurn.membership, async () => {
+      // opening the route that is already on top does nothing, and then no update check runs
+      if (this.isVip() || navigator.currentName === OPEN_VIP) return false;
+      let closed: Promise<unknown>;
+      try {
+        closed = navigator.toNamed(OPEN_VIP);
+      } finally {
+        // the membership screen now covers whatever is below it
+        release();
+      }
+      await closed;
+      return true;
+    }).finally(release);
+    if (opened || this.isVip()) await this.appUpload();
   }
 
   async appUpload(): Promise<void> {
@@ -225,7 +225,6 @@ export class UserService implements Lifecycle {
   /** Forgets the user's server data on logout; today's ad count stays until reloaded. */
   reset(): void {
     this.userInfo = new UserInfoModel();
-    this.userLoaded = false;
     this.deps.membership.forget();
     this.vipRules = [];
     this.adPositions = new AdPositionsModel();

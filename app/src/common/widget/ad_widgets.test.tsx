@@ -179,8 +179,9 @@ describe('VipAdWidget', () => {
 
   it.each([
     { rules: [{ type: 1, first_price: '9.9' }, { type: 2, first_price: '19.9' }, { type: 2, first_price: '29.9' }], text: '19.9元开通' },
-    { rules: [{ type: 1, first_price: '9.9' }], text: '' },
-  ])('offers the first subscription item to others: "$text"', async ({ rules, text }) => {
+    { rules: [{ type: 1, price: '30' }, { type: 1, price: '9.9' }], text: '9.9元起' },
+    { rules: [], text: '开通会员' },
+  ])('offers the first subscription item to others, never an empty button: "$text"', async ({ rules, text }) => {
     const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     runInAction(() => {
       userService.userInfo = UserInfoModel.fromJson({ id: 2, vip: 0 });
