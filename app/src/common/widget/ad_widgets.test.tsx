@@ -171,10 +171,10 @@ describe('VipAdWidget', () => {
     expect(view.container.innerHTML).toBe('');
   });
 
-  it('shows the member card for a member', () => {
+  it('shows the member card for a member: the labelled end date and the user id', () => {
     runInAction(() => (userService.userInfo = UserInfoModel.fromJson({ id: 1, vip: 1, nickname: '小明', vip_end_time: '2025-08-01 10:00:00' })));
     render(<VipAdWidget />);
-    expect(screen.getByTestId('vip-member-card').textContent).toBe('小明2025-08-01 10:00:00');
+    expect(screen.getByTestId('vip-member-card').textContent).toBe('小明到期时间：2025-08-01 10:00:00ID：1');
   });
 
   it.each([

@@ -33,7 +33,8 @@ const MemberCard = observer(function MemberCard() {
           <span className={css.nickname}>{user.nickname ?? ''}</span>
           <LoadImage path="assets/images/vip_logo.webp" width={36} height={17} />
         </div>
-        <span className={css.endTime}>{user.vip_end_time ?? ''}</span>
+        <span className={css.endTime} data-testid="vip-end-time">{`到期时间：${user.vip_end_time ?? ''}`}</span>
+        <span className={css.endTime} data-testid="vip-user-id">{`ID：${user.id ?? ''}`}</span>
       </div>
     </div>
   );
