@@ -17,6 +17,18 @@ async function recordCovers(page: Page): Promise<void> {
     }).observe(document, { childList: true, subtree: true });
   });
 }
+/** Screenshots for looking at, at each phone width, when SHOTS_DIR asks for them. */
+async function shoot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir) return;
+  const size = page.viewportSize()!;
+  for (const width of [360, 390, 430]) {
+    await page.setViewportSize({ width, height: size.height });
+    await page.screenshot({ path: `${dir}/${name}-${width}.png` });
+  }
+  await page.setViewportSize(size);
+}
+
 const coversSeen = (page: Page) => page.evaluate(() => (window as unknown as { coversSeen: string[] }).coversSeen);
 
 /** A logged-in device; `interstitialDue` leaves today's theater interstitial still to come. */
@@ -80,10 +92,12 @@ test('Mine: the member card labels its date and shows the id; a renewing plan sh
   await expect(card.getByTestId('vip-user-id')).toHaveText(`ID：${me.id}`);
   const plan = page.getByTestId('renewal-plan');
   await expect(plan).toContainText(`自动续费：${me.vip_end_time} 续费 30元/月`);
+  await shoot(page, 'mine-renewing');
 
   await plan.getByRole('button', { name: '关闭自动续费' }).click();
   const confirm = page.getByRole('alertdialog', { name: '关闭自动续费' });
   await expect(confirm).toContainText('已开通的会员到期前仍可使用');
+  await shoot(page, 'renewal-off-question');
   await confirm.getByRole('button', { name: '确定关闭' }).click();
   await expect(page.getByRole('status').filter({ hasText: '已关闭自动续费' })).toBeVisible();
   await expect(plan).toHaveText('自动续费已关闭，会员到期后不再扣费');
@@ -104,6 +118,7 @@ test('account deletion says what is lost before the question, and confirms once 
   await page.getByText('账号注销').click();
   const question = page.getByRole('alertdialog', { name: '账号注销' });
   for (const lost of ['会员权益', '观看历史', '追剧记录', '反馈与客服记录', '确定要注销账号吗？']) await expect(question).toContainText(lost);
+  await shoot(page, 'account-deletion');
   await question.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('status').filter({ hasText: '账号已注销' })).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toBeVisible();

@@ -18,7 +18,10 @@ const RenewalRow = observer(function RenewalRow({ logic }: { logic: MineLogic })
     <div className={css.renewal} data-testid="renewal-plan">
       {plan.renewing ? (
         <>
-          <span className={css.renewalText}>{`自动续费：${plan.nextRenewalTime} 续费 ${plan.amount}元/${plan.dateUnitText}`}</span>
+          <span className={css.renewalText}>
+            {`自动续费：${plan.nextRenewalTime} 续费 `}
+            <span className={css.nowrap}>{`${plan.amount}元/${plan.dateUnitText}`}</span>
+          </span>
           <button type="button" className={css.renewalOff} onClick={() => logic.confirmTurnOffRenewal()}>
             关闭自动续费
           </button>
