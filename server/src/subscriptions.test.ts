@@ -77,4 +77,13 @@ describe.each(databases)('renewing plans on %s', (dialect) => {
     expect((await plan(stranger.token)).renewing).toBe(0);
     expect((await s.post('subscription/cancel', undefined, stranger.token, { app_id: 'Tk7mQ2xPa', terminal_id: '' })).errno).not.toBe(0);
   });
+
+  it('a deleted account takes its plan with it: nothing is charged afterwards', async () => {
+    const who = await subscribe();
+    expect((await s.post('auth/logout', undefined, who.token, { app_id: 'Tk7mQ2xPa', terminal_id: '' })).errno).toBe(0);
+    s.clock.offsetMs += 2 * HOUR;
+    const charged: number[] = [];
+    await renewDue(s.ctx, async (sub, no) => (charged.push(sub.user_id), sandboxRenewalCharge(sub, no)));
+    expect(charged).not.toContain(who.id);
+  });
 });
