@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, apiLogin, makeMember } from './support';
+import { api, apiLogin, makeMember, shoot } from './support';
 
 /**
  * Records every full-screen ad and app dialog that ever appears, and whether the membership
@@ -17,18 +17,6 @@ async function recordCovers(page: Page): Promise<void> {
     }).observe(document, { childList: true, subtree: true });
   });
 }
-/** Screenshots for looking at, at each phone width, when SHOTS_DIR asks for them. */
-async function shoot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (!dir) return;
-  const size = page.viewportSize()!;
-  for (const width of [360, 390, 430]) {
-    await page.setViewportSize({ width, height: size.height });
-    await page.screenshot({ path: `${dir}/${name}-${width}.png` });
-  }
-  await page.setViewportSize(size);
-}
-
 const coversSeen = (page: Page) => page.evaluate(() => (window as unknown as { coversSeen: string[] }).coversSeen);
 
 /** A logged-in device; `interstitialDue` leaves today's theater interstitial still to come. */

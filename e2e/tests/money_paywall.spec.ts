@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, episodeDetail, openedDramaId, openFirstDrama, openHome, playback, recordPlayback, recordToasts, seedLoggedIn, toastsSeen, useUpAdAllowance, type Sandbox } from './support';
+import { apiLogin, episodeDetail, openedDramaId, openFirstDrama, openHome, playback, recordPlayback, recordToasts, seedLoggedIn, shoot, toastsSeen, useUpAdAllowance, type Sandbox } from './support';
 
 // Free episodes play through in moments; rewarded videos last two seconds and close themselves.
 const FAST: Sandbox = { playbackRate: 16, rewardedSeconds: 2, rewardedOutcome: 'auto' };
@@ -50,11 +50,13 @@ test('at the daily ad limit the offers give only the membership; a payment from 
   await expect(remindDialog(page).getByTestId('ad-unlock-text')).toHaveText('今日看广告解锁次数已用完');
   await expect(remindDialog(page).getByRole('button', { name: '看广告解锁视频' })).toHaveCount(0);
   await expect(remindDialog(page).getByTestId('open-vip-btn')).toBeVisible();
+  await shoot(page, 'remind-at-limit');
 
   await remindDialog(page).getByTestId('dialog-close').click();
   const failed = unlockFailedDialog(page);
   await expect(failed).toContainText('今日看广告解锁次数已用完');
   await expect(failed.getByRole('button', { name: '看广告解锁视频' })).toHaveCount(0);
+  await shoot(page, 'unlock-failed-at-limit');
 
   await failed.getByTestId('agreement-tick').click();
   await failed.getByTestId('open-vip-btn').click();
@@ -83,6 +85,7 @@ test('the ad-limit dialog has a close control and nothing follows it', async ({ 
   await page.getByTestId('tab-exclusive').getByTestId('exclusive-watch-ad').first().click();
   const limit = page.getByTestId('ad-limit-dialog');
   await expect(limit).toBeVisible();
+  await shoot(page, 'ad-limit');
   await limit.getByTestId('dialog-close').click();
   await expect(limit).toHaveCount(0);
   await expect(page.locator('[role="dialog"]')).toHaveCount(0);
