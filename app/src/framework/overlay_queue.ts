@@ -11,8 +11,10 @@ export const OverlayTurn = {
   splashAd: 0,
   interstitial: 1,
   membership: 2,
-  offer: 3,
-  upgrade: 4,
+  /** A drama link the app was opened with: its player comes after the membership screen. */
+  link: 3,
+  offer: 4,
+  upgrade: 5,
 } as const;
 export type OverlayTurn = (typeof OverlayTurn)[keyof typeof OverlayTurn];
 
