@@ -164,6 +164,19 @@ describe('member checks', () => {
     expect(adMediationLog.methods()).toEqual([call.method]);
   });
 
+  it.each([
+    [true, []],
+    [false, ['showInterstitialAd']],
+  ])('an interstitial asked for before the user record arrives waits for it (member %s)', async (vip, methods) => {
+    runInAction(() => (userService.userInfo = new UserInfoModel()));
+    const shown = InterstitialManager.showInterstitialAd();
+    await flush();
+    expect(adMediationLog.methods()).toEqual([]);
+    setUser({ vip, adLimit: '5' });
+    await shown;
+    expect(adMediationLog.methods()).toEqual(methods);
+  });
+
   it('the splash ad is loaded and shown for members too', async () => {
     setUser({ vip: true, adLimit: '5' });
     await SplashManager.loadSplashWith();

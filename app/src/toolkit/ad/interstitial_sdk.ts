@@ -3,11 +3,13 @@ import { AppConfig } from '@/constant/app_config';
 import { AdMediation } from '@/platform/ad_mediation';
 import { adWillShow, untilAdEnds } from './ad_turns';
 import { fireAndLog } from './sdk_call';
-import { skipForVip } from './vip_check';
+import { membershipKnown, skipForVip } from './vip_check';
 
 const VIP_TEXT = 'vip用户不显示插屏广告';
 /** As long as an interstitial may play before its close control shows. */
 const INTERSTITIAL_CAP_MS = 60_000;
+/** How long an interstitial waits for a slow user record before it goes ahead. */
+const RECORD_WAIT_MS = 3000;
 
 export class InterstitialTool {
   loadInterstitialAd(): Promise<void> {
@@ -19,7 +21,8 @@ export class InterstitialTool {
   showInterstitialAd(): Promise<void> {
     if (skipForVip(VIP_TEXT)) return Promise.resolve();
     return overlayQueue.take(OverlayTurn.interstitial, async () => {
-      // the user record may have arrived while this waited
+      // without a membership kept from an earlier start, the user record says who this is
+      await membershipKnown(RECORD_WAIT_MS);
       if (skipForVip(VIP_TEXT)) return;
       const end = untilAdEnds(AdMediation.interstitialStream, ['closed', 'showFailed', 'videoPlayFailed'], INTERSTITIAL_CAP_MS);
       let shows = false;
