@@ -29,29 +29,30 @@ async function reachTheWall(page: Page, freeEpisodes: number) {
 }
 
 /**
- * At the wall without ad allowance: the watch-ad button reports nothing and shows no ad, only
- * the ad-limit dialog; a tap outside closes it and the unlock-failed dialog follows.
+ * At the wall without ad allowance: the offer says why no ad is offered and gives only the
+ * membership; declining it leads to the unlock-failed dialog, which offers no ad either. No
+ * rewarded video is shown or reported.
  */
-async function noAdOnlyTheLimit(page: Page, request: APIRequestContext, bearer: string) {
+async function noAdOnlyTheLimit(page: Page, request: APIRequestContext, bearer: string, why = '今日看广告解锁次数已用完') {
   await seedLoggedIn(page, bearer, FAST);
-  await openHome(page);
-  const id = await openedDramaId(page, () => openFirstDrama(page));
-  const before = await episodeDetail(request, bearer, id);
-  await reachTheWall(page, before.user_episode_count);
-
   let reports = 0;
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname === '/api/ad/save' && url.searchParams.get('ad_type') === '1') reports += 1;
   });
-  await remindDialog(page).getByText('看广告解锁视频').click();
-  await expect(adLimitDialog(page)).toBeVisible();
-  await expect(remindDialog(page)).toHaveCount(0);
-  await expect(page.getByTestId('ad-rewarded')).toHaveCount(0);
+  await openHome(page);
+  const id = await openedDramaId(page, () => openFirstDrama(page));
+  const before = await episodeDetail(request, bearer, id);
+  await reachTheWall(page, before.user_episode_count);
 
-  await page.mouse.click(20, 20);
-  await expect(adLimitDialog(page)).toHaveCount(0);
+  await expect(remindDialog(page).getByTestId('ad-unlock-text')).toHaveText(why);
+  await expect(remindDialog(page).getByRole('button', { name: '看广告解锁视频' })).toHaveCount(0);
+  await expect(remindDialog(page).getByTestId('open-vip-btn')).toBeVisible();
+  await remindDialog(page).getByTestId('dialog-close').click();
   await expect(unlockFailedDialog(page)).toBeVisible();
+  await expect(unlockFailedDialog(page).getByRole('button', { name: '看广告解锁视频' })).toHaveCount(0);
+  await expect(adLimitDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('ad-rewarded')).toHaveCount(0);
   expect(reports).toBe(0);
   expect((await episodeDetail(request, bearer, id)).user_episode_count).toBe(before.user_episode_count);
 }
@@ -91,7 +92,7 @@ test('playing into a locked episode, a watched rewarded video unlocks it and the
   expect(resumed).toContain(`${after.user_episode_count}:true`);
 });
 
-test.describe('once today\'s allowance is spent, the watch-ad button opens the ad-limit dialog without an ad; closing it shows the unlock-failed dialog', () => {
+test.describe('once today\'s allowance is spent, the offers give only the membership and no ad', () => {
   test('exactly the limit watched', async ({ page, request }) => {
     const bearer = await apiLogin(request);
     // every one of them was accepted: the app offers no video that could not unlock
@@ -220,8 +221,8 @@ test('the remind dialog\'s membership button: renewal terms, Alipay "确认付�
 const adsOff = withPrivateServer((server) => server.admin('param', 'set', 'ad_limit', '-1'));
 
 adsOff.describe('with rewarded ads switched off by the operator', () => {
-  adsOff('the watch-ad button opens the ad-limit dialog at once; closing it shows the unlock-failed dialog', async ({ page, request }) => {
+  adsOff('the offers give only the membership and say no ad is offered', async ({ page, request }) => {
     const bearer = await apiLogin(request);
-    await noAdOnlyTheLimit(page, request, bearer);
+    await noAdOnlyTheLimit(page, request, bearer, '暂不支持看广告解锁');
   });
 });

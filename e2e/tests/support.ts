@@ -304,3 +304,15 @@ export function withPrivateServer(prepare: (server: PrivateServer) => void) {
     baseURL: async ({ server }, use) => use(server.baseURL),
   });
 }
+
+/** Screenshots for looking at, at each phone width, when SHOTS_DIR asks for them. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir) return;
+  const size = page.viewportSize()!;
+  for (const width of [360, 390, 430]) {
+    await page.setViewportSize({ width, height: size.height });
+    await page.screenshot({ path: `${dir}/${name}-${width}.png` });
+  }
+  await page.setViewportSize(size);
+}

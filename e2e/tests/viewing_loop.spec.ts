@@ -20,7 +20,6 @@ import {
 const FAST: Sandbox = { playbackRate: 16, rewardedSeconds: 2, rewardedOutcome: 'auto' };
 
 const remindDialog = (page: Page) => page.getByTestId('open-vip-remind-dialog');
-const adLimitDialog = (page: Page) => page.getByTestId('ad-limit-dialog');
 const player = (page: Page) => page.getByTestId('drama-player');
 const title = (page: Page) => page.getByTestId('video-title');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -121,7 +120,7 @@ test('feed "下一集" opens the player on 第2集; the feed never moves the dra
 const adLimit2 = withPrivateServer((server) => server.admin('param', 'set', 'ad_limit', '2'));
 
 adLimit2.describe('with "ad_limit" 2', () => {
-  adLimit2('two ads each unlock; no third video is offered; "解锁成功" only for what unlocked', async ({ page, request }) => {
+  adLimit2('two ads each unlock; no third video is offered, only the membership; "解锁成功" only for what unlocked', async ({ page, request }) => {
     const bearer = await apiLogin(request);
     await seedLoggedIn(page, bearer, FAST);
     await recordToasts(page);
@@ -147,10 +146,11 @@ adLimit2.describe('with "ad_limit" 2', () => {
       unlocked = now;
     }
 
-    // the third wall: the button explains the limit instead of playing a video
+    // the third wall: the offer says today's ads are used up and offers only the membership
     await expect(remindDialog(page)).toBeVisible({ timeout: 30_000 });
-    await remindDialog(page).getByText('看广告解锁视频').click();
-    await expect(adLimitDialog(page)).toBeVisible();
+    await expect(remindDialog(page).getByTestId('ad-unlock-text')).toHaveText('今日看广告解锁次数已用完');
+    await expect(remindDialog(page).getByRole('button', { name: '看广告解锁视频' })).toHaveCount(0);
+    await expect(remindDialog(page).getByTestId('open-vip-btn')).toBeVisible();
     await expect(page.getByTestId('ad-rewarded')).toHaveCount(0);
     expect(reports).toBe(2);
     expect((await api<{ count: number }>(request, bearer, 'GET', 'ad/today-watch-count')).data.count).toBe(2);

@@ -6,6 +6,7 @@ import { migrate } from './db/migrations.js';
 import { loadKeys } from './keys.js';
 import { liveConfig, SettingsError } from './providers/config.js';
 import { seedIfEmpty } from './seed/index.js';
+import { startRenewals } from './renewals.js';
 import { readSettings } from './settings.js';
 
 // A setting that is missing or unusable stops the start with one line naming it.
@@ -38,7 +39,9 @@ export async function start(): Promise<void> {
   );
   if (await seedIfEmpty(ctx)) app.log.info('seeded the first-start catalogue');
 
+  const stopRenewals = startRenewals(ctx, app.log);
   const shutdown = async () => {
+    stopRenewals();
     await app.close();
     await db.destroy();
     process.exit(0);

@@ -10,6 +10,8 @@ export interface DialogOptions {
   tag?: string;
   /** The back button closes it (default true); otherwise the back press is swallowed. */
   backDismiss?: boolean;
+  /** What back does instead of closing it, for a dialog whose closing leads somewhere. */
+  onBack?: () => void;
   /** A tap on the mask outside closes it (default true). */
   clickMaskDismiss?: boolean;
   /** Shown only while the page it was opened on is on top; closed with that page (default true). */
@@ -152,9 +154,9 @@ export class DialogLayer {
     if (entry) this.remove(entry, result);
   }
 
-  /** Closes every dialog, whatever its options. */
-  dismissAll(): void {
-    for (const d of [...this.dialogs].reverse()) this.remove(d, undefined);
+  /** Closes every dialog, whatever its options; each completes with `result`. */
+  dismissAll(result?: unknown): void {
+    for (const d of [...this.dialogs].reverse()) this.remove(d, result);
   }
 
   /** Called by the mask of a dialog. */
@@ -205,7 +207,8 @@ export class DialogLayer {
     const list = this.visible;
     const top = list[list.length - 1];
     if (!top) return false;
-    if (top.options.backDismiss) this.remove(top, undefined);
+    if (top.options.onBack) top.options.onBack();
+    else if (top.options.backDismiss) this.remove(top, undefined);
     return true;
   }
 

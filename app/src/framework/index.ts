@@ -2,6 +2,7 @@ export { registry, Registry, Logic, type Lifecycle, type Type, type PutOptions }
 export { navigator, Navigator, parseRouteName, type Route, type RoutePage, type BackGuard } from './navigator';
 export { dialogs, toast, DialogLayer, type DialogOptions, type ToastPosition, type ToastOptions, type LoadingOptions } from './dialogs';
 export { vendorLayer, type VendorHandle } from './vendor_layer';
+export { overlayQueue, OverlayQueue, OverlayTurn } from './overlay_queue';
 export { watch, ever, type Disposer } from './watch';
 export { TextController } from './text_controller';
 export { Emitter, type Subscription } from './stream';

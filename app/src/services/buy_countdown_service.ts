@@ -1,11 +1,12 @@
-import { navigator, type Lifecycle } from '@/framework';
+import { navigator, OverlayTurn, overlayQueue, registry, type Lifecycle } from '@/framework';
 import { COUNTDOWN_SECONDS } from './countdown_service';
+import { UserService } from './user_service';
 
 const OPEN_VIP = '/openVip';
 
 /**
  * Two hours from the membership screen's last opening; when it runs out elsewhere in the
- * app, the membership screen opens again.
+ * app, the membership screen opens again (for a non-member, once nothing else covers the app).
  */
 export class BuyCountdownService implements Lifecycle {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -37,6 +38,10 @@ export class BuyCountdownService implements Lifecycle {
     this.seconds -= 1;
     if (this.seconds >= 1) return;
     this.cancel();
-    if (navigator.currentName !== OPEN_VIP) void navigator.toNamed(OPEN_VIP);
+    // in its turn behind whatever covers the app; a member by then is offered nothing
+    void overlayQueue.take(OverlayTurn.membership, async () => {
+      if (registry.maybeFind(UserService)?.isVip()) return;
+      if (navigator.currentName !== OPEN_VIP) await navigator.toNamed(OPEN_VIP);
+    });
   }
 }

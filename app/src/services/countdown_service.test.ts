@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry, type RoutePage } from '@/framework';
+import { runInAction } from 'mobx';
+import { navigator, overlayQueue, registry, type RoutePage } from '@/framework';
+import { UserInfoModel } from '@/model/user_info_model';
 import { BuyCountdownService } from './buy_countdown_service';
+import { Result } from '@/toolkit/http/result';
+import { UserService } from './user_service';
 import { CountdownService, formatDuration, splitDuration } from './countdown_service';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   registry.reset();
+  overlayQueue.reset();
 });
 
 describe('formatDuration', () => {
@@ -72,18 +77,25 @@ describe('BuyCountdownService', () => {
   });
 
   it.each([
-    ['elsewhere: opens the membership screen', '/home', ['/home', '/openVip']],
-    ['on the membership screen: no second copy', '/openVip', ['/home', '/openVip']],
-  ])('runs out %s', (_, at, stack) => {
+    ['elsewhere: opens the membership screen', '/home', ['/home', '/openVip'], false],
+    ['on the membership screen: no second copy', '/openVip', ['/home', '/openVip'], false],
+    ['for a member: nothing', '/home', ['/home'], true],
+  ])('runs out %s', async (_, at, stack, member) => {
     if (at === '/openVip') void navigator.toNamed('/openVip');
+    const user = new UserService({ api: () => ({ agreement: async () => Result.failure('offline', -1) }) as never });
+    runInAction(() => (user.userInfo = UserInfoModel.fromJson({ id: 1, vip: member ? 1 : 0 })));
+    registry.put(user);
     const b = registry.put(new BuyCountdownService());
     b.start();
     vi.advanceTimersByTime(7199 * 1000);
     expect(navigator.currentName).toBe(at);
     vi.advanceTimersByTime(1000);
+    expect(navigator.stack.map((r) => r.name)).toEqual(at === '/openVip' || member ? stack : ['/home']);
+    // it waits its turn: nothing else covers the app, so the next tick opens it
+    await vi.runOnlyPendingTimersAsync();
     expect(navigator.stack.map((r) => r.name)).toEqual(stack);
     expect(b.running).toBe(false);
     vi.advanceTimersByTime(10_000);
-    expect(navigator.stack).toHaveLength(2);
+    expect(navigator.stack).toHaveLength(stack.length);
   });
 });

@@ -1,4 +1,4 @@
-import { registry, toast } from '@/framework';
+import { OverlayTurn, overlayQueue, registry, toast } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
 import { AppLinks } from '@/platform/app_links';
 import { RouterUtils } from '@/toolkit/router_utils';
@@ -25,7 +25,9 @@ async function openDramaLink(link: DramaLink): Promise<void> {
 export async function installDramaLinks(): Promise<DramaLinkService> {
   const links = registry.put(
     new DramaLinkService({
-      open: openDramaLink,
+      // after the screens start-up puts first (an ad, the membership screen); the player itself
+      // is a page, so the turn ends once it is on its way
+      open: (link) => overlayQueue.take(OverlayTurn.link, () => void openDramaLink(link)),
       signedIn: () => registry.find(UserService).userInfo.id !== null,
     }),
     { permanent: true },

@@ -10,6 +10,9 @@ import type { Result } from '@/toolkit/http/result';
  * hand-off, reading its result and looking an order up.
  */
 
+/** What the dialogs closed by a completed payment finish with: nothing may follow them. */
+export const PAID = 'paid';
+
 /** Order status once the server has seen the payment. */
 export const ORDER_PAID = 201;
 

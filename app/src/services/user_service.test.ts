@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry, screenCover } from '@/framework';
+import { navigator, overlayQueue, registry, screenCover } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { AppUpdateModel } from '@/model/app_update_model';
 import { CommonBean } from '@/model/common_bean';
@@ -12,6 +12,8 @@ import { Result } from '@/toolkit/http/result';
 
 vi.mock('@/net/http_request', () => ({ HttpRequest: {} }));
 const { UserService, adAllowance } = await import('./user_service');
+const { MembershipCache, parseEndTime, MEMBERSHIP_UNTIL_KEY } = await import('./membership_cache');
+const { memoryStore } = await import('@/test/preferences');
 type UserApi = import('./user_service').UserApi;
 
 const user = (json: Record<string, unknown>) => UserInfoModel.fromJson(json);
@@ -39,7 +41,10 @@ beforeEach(() => {
   navigator.setRoutes(['/home', '/openVip'].map((name) => ({ name, page: Blank })));
   void navigator.offAllNamed('/home');
 });
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  overlayQueue.reset();
+});
 
 describe('adOverLimit (may the user still watch a rewarded ad today)', () => {
   // the server accepts exactly N a day: the N+1st video would unlock nothing
@@ -107,7 +112,7 @@ describe('UserService', () => {
     const show = vi.fn();
     const s = new UserService({ api: () => api, showUpgradeDialog: show, appVersion: async () => '1.0.0' });
     await s.getUserInfo({ isFirstOpen: true });
-    expect(navigator.currentName).toBe('/openVip');
+    await vi.waitFor(() => expect(navigator.currentName).toBe('/openVip'));
     expect(show).not.toHaveBeenCalled();
     navigator.back();
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith('<p>x</p>', true, 'null'));
@@ -133,7 +138,7 @@ describe('UserService', () => {
     expect(screenCover.isCovered(home)).toBe(true);
     answer();
     await loading;
-    expect(navigator.currentName).toBe(route);
+    await vi.waitFor(() => expect(navigator.currentName).toBe(route));
     expect(screenCover.isCovered(home)).toBe(coveredAfter);
   });
 
@@ -172,5 +177,58 @@ describe('UserService', () => {
     AppConfig.netConfig['terminal_id'] = 'old';
     await new UserService({ api: () => fakeApi(), deviceId }).getDeviceInfo();
     expect(AppConfig.netConfig['terminal_id']).toBe(want);
+  });
+});
+
+describe('membership kept on the device', () => {
+  const NOW = new Date(2025, 2, 9, 12, 0, 0).getTime();
+  const member = user({ id: 1, vip: 1, vip_end_time: '2025-04-09 12:00:00' });
+
+  it.each([
+    ['2025-03-09 18:30:00', new Date(2025, 2, 9, 18, 30, 0).getTime()],
+    ['2025-03-09 18:30', new Date(2025, 2, 9, 18, 30, 0).getTime()],
+    ['2025-02-30 10:00:00', null],
+    ['', null],
+    [null, null],
+    ['soon', null],
+  ])('end time %j reads as %j', (text, ms) => expect(parseEndTime(text)).toBe(ms));
+
+  it('answers for a member from the kept record until the fresh one arrives, and then from that', async () => {
+    const store = await memoryStore();
+    const cache = new MembershipCache(() => store, () => NOW);
+    cache.keep(member);
+    let answer!: (r: Result<UserInfoModel>) => void;
+    const api = fakeApi({ userInfo: () => new Promise((resolve) => (answer = resolve)) });
+    const s = new UserService({ api: () => api, membership: cache });
+    expect(s.isVip()).toBe(true);
+    const loading = s.getUserInfo();
+    expect(s.isVip()).toBe(true);
+    answer(Result.success(user({ id: 1, vip: 0, vip_end_time: '' })));
+    await loading;
+    expect(s.isVip()).toBe(false);
+    // the lapsed membership is what the next start knows
+    expect(store.getInt(MEMBERSHIP_UNTIL_KEY)).toBe(0);
+  });
+
+  it('a kept membership that has ended on the clock counts as ended', async () => {
+    const store = await memoryStore();
+    let now = NOW;
+    const cache = new MembershipCache(() => store, () => now);
+    cache.keep(member);
+    expect(cache.isMember()).toBe(true);
+    now = new Date(2025, 3, 9, 12, 0, 1).getTime();
+    expect(new UserService({ api: () => fakeApi(), membership: cache }).isVip()).toBe(false);
+  });
+
+  it('a failed user request keeps the kept answer; logging out forgets it', async () => {
+    const store = await memoryStore();
+    const cache = new MembershipCache(() => store, () => NOW);
+    cache.keep(member);
+    const s = new UserService({ api: () => fakeApi({ userInfo: async () => Result.failure('down', 500) }), membership: cache });
+    await s.getUserInfo();
+    expect(s.isVip()).toBe(true);
+    s.reset();
+    expect(s.isVip()).toBe(false);
+    expect(store.containsKey(MEMBERSHIP_UNTIL_KEY)).toBe(false);
   });
 });

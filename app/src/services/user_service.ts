@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { navigator, screenCover, type Lifecycle, logger } from '@/framework';
+import { navigator, OverlayTurn, overlayQueue, registry, screenCover, type Lifecycle, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { HttpRequest } from '@/net/http_request';
 import { AdPositionsModel } from '@/model/ad_positions_model';
@@ -11,6 +11,8 @@ import type { PayModel } from '@/model/pay_model';
 import type { ToDayWatchCountModel } from '@/model/to_day_watch_count_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { DeviceInfo } from '@/platform/device';
+import { PreferenceStore } from '@/platform/preferences/preference_store';
+import { MembershipCache } from './membership_cache';
 import type { Result } from '@/toolkit/http/result';
 
 /** The server operations the user service calls (a part of `AppResponse`). */
@@ -35,6 +37,8 @@ export interface UserServiceDeps {
   appVersion: () => Promise<string>;
   /** The device's Android ID, or null when the platform has none. */
   deviceId: () => Promise<string | null>;
+  /** Where the last known membership is kept between starts. */
+  membership: MembershipCache;
 }
 
 const OPEN_VIP = '/openVip';
@@ -45,6 +49,7 @@ const defaults: UserServiceDeps = {
   showUpgradeDialog: () => logger.info('upgrade dialog not available'),
   appVersion: () => DeviceInfo.versionName(),
   deviceId: () => DeviceInfo.androidId(),
+  membership: new MembershipCache(() => registry.maybeFind(PreferenceStore)),
 };
 
 /** A whole number written as text, else null ("5" → 5; "5.5", "abc", "" → null). */
@@ -106,7 +111,8 @@ export class UserService implements Lifecycle {
   onClose(): void {}
 
   isVip(): boolean {
-    return this.userInfo.vip === 1;
+    // until this start's user record has arrived (it always says "vip"), the kept membership answers
+    return this.userInfo.vip !== null ? this.userInfo.vip === 1 : this.deps.membership.isMember();
   }
 
   adOverLimit(): boolean {
@@ -123,6 +129,7 @@ export class UserService implements Lifecycle {
       return;
     }
     runInAction(() => (this.userInfo = r.data));
+    this.deps.membership.keep(r.data);
     if (isFirstOpen) void this.firstOpen(release);
     await Promise.all([this.vipRule(), this.getAdLength()]);
   }
@@ -148,17 +155,22 @@ export class UserService implements Lifecycle {
       release();
       return this.appUpload();
     }
-    // opening the route that is already on top does nothing, and then no update check runs
-    if (navigator.currentName === OPEN_VIP) return release();
-    let closed: Promise<unknown>;
-    try {
-      closed = navigator.toNamed(OPEN_VIP);
-    } finally {
-      // the membership screen now covers whatever is below it
-      release();
-    }
-    await closed;
-    await this.appUpload();
+    // The membership screen waits for a full-screen ad in front of it; its parting offer is
+    // part of its turn, so nothing queued comes before the screen is closed again.
+    const opened = await overlayQueue.take(OverlayTurn.membership, async () => {
+      // opening the route that is already on top does nothing, and then no update check runs
+      if (this.isVip() || navigator.currentName === OPEN_VIP) return false;
+      let closed: Promise<unknown>;
+      try {
+        closed = navigator.toNamed(OPEN_VIP);
+      } finally {
+        // the membership screen now covers whatever is below it
+        release();
+      }
+      await closed;
+      return true;
+    }).finally(release);
+    if (opened || this.isVip()) await this.appUpload();
   }
 
   async appUpload(): Promise<void> {
@@ -213,6 +225,7 @@ export class UserService implements Lifecycle {
   /** Forgets the user's server data on logout; today's ad count stays until reloaded. */
   reset(): void {
     this.userInfo = new UserInfoModel();
+    this.deps.membership.forget();
     this.vipRules = [];
     this.adPositions = new AdPositionsModel();
     this.parameterModel = new ParameterModel();

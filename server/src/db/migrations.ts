@@ -424,11 +424,30 @@ const boundedWrites: Migration = {
     await db.schema.createIndex('terminals_app_terminal').unique().on('terminals').columns(['app_id', 'terminal_id']).execute();
   },
 };
+/** Renewing plans: who renews, when, at what price, and whether they turned renewal off. */
+function subscriptions(dialect: DialectName): Migration {
+  return {
+    async up(db: Any) {
+      await withId(db.schema.createTable('subscriptions'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull().unique())
+        .addColumn('pay_item_id', 'integer', (c) => c.notNull())
+        .addColumn('amount', 'text', (c) => c.notNull())
+        .addColumn('date_unit_text', 'text', (c) => c.notNull())
+        .addColumn('period_days', 'integer', (c) => c.notNull())
+        .addColumn('next_renewal_ms', 'bigint', (c) => c.notNull())
+        .addColumn('renewing', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('subscriptions_due').on('subscriptions').columns(['renewing', 'next_renewal_ms']).execute();
+    },
+  };
+}
 
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards, '0007_search_grams': searchGrams(dialect), '0008_bounded_writes': boundedWrites }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards, '0007_search_grams': searchGrams(dialect), '0008_bounded_writes': boundedWrites, '0009_subscriptions': subscriptions(dialect) }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

@@ -98,6 +98,21 @@ export interface OrderPayLinkTable {
   order_id: number;
   pay_url: string;
 }
+/** A renewing plan: one per user, started by paying the subscription item. */
+export interface SubscriptionTable {
+  id: Generated<number>;
+  user_id: number;
+  pay_item_id: number;
+  /** What each renewal charges, in yuan as text ("30"). */
+  amount: string;
+  date_unit_text: string;
+  period_days: number;
+  next_renewal_ms: number;
+  /** 1 while it renews; 0 once the user has turned renewal off. */
+  renewing: number;
+  created_at: string;
+  updated_at: string;
+}
 export interface FeedbackTable {
   id: Generated<number>;
   user_id: number;
@@ -237,6 +252,7 @@ export interface Database {
   pay_items: PayItemTable;
   orders: OrderTable;
   order_pay_links: OrderPayLinkTable;
+  subscriptions: SubscriptionTable;
   feedbacks: FeedbackTable;
   feedback_messages: FeedbackMessageTable;
   parameters: KeyValueTable;
@@ -274,6 +290,7 @@ export const DRAMA_COLUMNS = [
 export type User = Selectable<UserTable>;
 export type PayItem = Selectable<PayItemTable>;
 export type Order = Selectable<OrderTable>;
+export type Subscription = Selectable<SubscriptionTable>;
 export type Feedback = Selectable<FeedbackTable>;
 export type Operator = Selectable<OperatorTable>;
 export type NewDrama = Insertable<DramaTable>;

@@ -5,6 +5,8 @@ import type { Order, PayItem } from '../db/schema.js';
 import { insertOrder, openOrderRow, ORDER_PENDING, orderByTradeNo, insertPayLink, settleOrder } from '../repositories/orders.js';
 import { insertNotification } from '../repositories/payment_notifications.js';
 import { payItemOnSale as payItemOnSaleRow } from '../repositories/settings.js';
+import { payItemById } from '../repositories/subscriptions.js';
+import { startSubscription } from './subscriptions.js';
 import { grantVip } from './users.js';
 import { formatTime, stamp } from './time.js';
 
@@ -108,7 +110,11 @@ export async function markPaid(ctx: Ctx, outTradeNo: string, totalCents: number,
     if (!order) return 'unknown';
     if (order.pay_type !== payType || centsOf(order.amount) !== totalCents) return 'mismatch';
     if (!(await settleOrder(tx, order.id, { paidAt: stamp(ctx.clock), vendorTradeNo }))) return 'already';
-    if (order.user_id !== null) await grantVip(ctx, order.user_id, order.days, tx);
+    if (order.user_id !== null) {
+      await grantVip(ctx, order.user_id, order.days, tx);
+      const item = await payItemById(tx, order.pay_item_id);
+      if (item?.type === SUBSCRIPTION) await startSubscription(ctx, tx, order.user_id, item);
+    }
     paidUser = order.user_id;
     return 'paid';
   });

@@ -63,7 +63,7 @@ export async function deleteUserData(db: Kysely<Database>, userId: number): Prom
     await tx.deleteFrom('feedback_messages').where('user_id', '=', userId).execute();
     for (const table of [
       'tokens', 'feedbacks', 'ad_reports', 'ad_daily', 'ad_clicks', 'unlocks', 'histories',
-      'watch_records', 'ad_position_events', 'cache_dramas', 'uploads', 'follows',
+      'watch_records', 'ad_position_events', 'cache_dramas', 'uploads', 'follows', 'subscriptions',
     ] as const) {
       await tx.deleteFrom(table).where('user_id', '=', userId).execute();
     }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import { centsOf, createOrder, keepPayUrl, markPaid, openOrder, orderAmount, orderForPolling, PAY_ALIPAY, PAY_WECHAT, payItemOnSale } from '../domain/orders.js';
+import { stopRenewal, subscriptionFor, subscriptionRecord } from '../domain/subscriptions.js';
 import { rawBodyOf } from '../http/body.js';
 import { VendorUnavailable } from '../providers/http.js';
 import { Errno, refuse } from '../http/envelope.js';
@@ -38,6 +39,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (body.pay_type === PAY_WECHAT && !open) await keepPayUrl(ctx, order, payUrl);
     return { out_trade_no: order.out_trade_no, pay_url: payUrl, pay_type: order.pay_type, amount: order.amount };
+  });
+
+  // The member's renewing plan, and turning its renewal off.
+  api(app, ctx, { method: 'GET', path: 'subscription' }, async ({ user }) =>
+    subscriptionRecord(await subscriptionFor(ctx, user.id), ctx.clock.zone));
+
+  api(app, ctx, { method: 'POST', path: 'subscription/cancel' }, async ({ user, req }) => {
+    const sub = await stopRenewal(ctx, user.id);
+    if (!sub) return refuse(Errno.notFound, '没有自动续费的会员');
+    req.log.info({ user: user.id }, 'renewal turned off');
+    return subscriptionRecord(sub, ctx.clock.zone);
   });
 
   api(app, ctx, {

@@ -171,16 +171,17 @@ describe('VipAdWidget', () => {
     expect(view.container.innerHTML).toBe('');
   });
 
-  it('shows the member card for a member', () => {
+  it('shows the member card for a member: the labelled end date and the user id', () => {
     runInAction(() => (userService.userInfo = UserInfoModel.fromJson({ id: 1, vip: 1, nickname: '小明', vip_end_time: '2025-08-01 10:00:00' })));
     render(<VipAdWidget />);
-    expect(screen.getByTestId('vip-member-card').textContent).toBe('小明2025-08-01 10:00:00');
+    expect(screen.getByTestId('vip-member-card').textContent).toBe('小明到期时间：2025-08-01 10:00:00ID：1');
   });
 
   it.each([
     { rules: [{ type: 1, first_price: '9.9' }, { type: 2, first_price: '19.9' }, { type: 2, first_price: '29.9' }], text: '19.9元开通' },
-    { rules: [{ type: 1, first_price: '9.9' }], text: '' },
-  ])('offers the first subscription item to others: "$text"', async ({ rules, text }) => {
+    { rules: [{ type: 1, price: '30' }, { type: 1, price: '9.9' }], text: '9.9元起' },
+    { rules: [], text: '开通会员' },
+  ])('offers the first subscription item to others, never an empty button: "$text"', async ({ rules, text }) => {
     const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     runInAction(() => {
       userService.userInfo = UserInfoModel.fromJson({ id: 2, vip: 0 });

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { dialogs, navigator, registry, toast, type Subscription } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
-import { createOrder, orderText, settleAlipayResult, startAlipay } from '@/services/purchase_service';
+import { createOrder, orderText, PAID, settleAlipayResult, startAlipay } from '@/services/purchase_service';
 import { UserService } from '@/services/user_service';
 import { showMsgDialog } from './msg_dialog/view';
 import { firstSubscription } from './vip_ad_widget';
@@ -96,13 +96,17 @@ export class OpenVipBtnState {
   }
 
   _listenPay(result: AlipayResult): void {
-    settleAlipayResult(result, () => this.payCompleted());
+    settleAlipayResult(result, () => void this.payCompleted());
   }
 
-  payCompleted(): void {
+  /**
+   * The dialogs close only once the new membership is known, so the page below (the player
+   * waiting on a locked episode) sees a member and plays instead of offering again.
+   */
+  async payCompleted(): Promise<void> {
     toast('支付成功');
-    void this.userService.getUserInfo();
-    dialogs.dismissAll();
+    await this.userService.getUserInfo();
+    dialogs.dismissAll(PAID);
     this.props.onPaid?.();
   }
 }

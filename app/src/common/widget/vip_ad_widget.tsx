@@ -12,10 +12,15 @@ export function firstSubscription(rules: readonly PayModel[]): PayModel | undefi
   return rules.find((r) => r.type === 2);
 }
 
-/** The offer button's text; empty without a subscription item. */
+/**
+ * The offer button's text: the subscription's trial price, else the lowest plan's price,
+ * else "开通会员" — never empty.
+ */
 export function offerPriceText(rules: readonly PayModel[]): string {
   const item = firstSubscription(rules);
-  return item ? `${item.first_price ?? ''}元开通` : '';
+  if (item?.first_price) return `${item.first_price}元开通`;
+  const prices = rules.map((r) => Number.parseFloat(r.price ?? '')).filter((p) => Number.isFinite(p) && p > 0);
+  return prices.length > 0 ? `${Math.min(...prices)}元起` : '开通会员';
 }
 
 const MemberCard = observer(function MemberCard() {
@@ -28,7 +33,8 @@ const MemberCard = observer(function MemberCard() {
           <span className={css.nickname}>{user.nickname ?? ''}</span>
           <LoadImage path="assets/images/vip_logo.webp" width={36} height={17} />
         </div>
-        <span className={css.endTime}>{user.vip_end_time ?? ''}</span>
+        <span className={css.endTime} data-testid="vip-end-time">{`到期时间：${user.vip_end_time ?? ''}`}</span>
+        <span className={css.endTime} data-testid="vip-user-id">{`ID：${user.id ?? ''}`}</span>
       </div>
     </div>
   );

@@ -130,6 +130,16 @@ export class AppResponse extends BaseResponse {
     return this.postQuery('feedback/save', { content, mobile, type, refund_status: refundStatus, trade_no: tradeNo });
   }
 
+  /** The member's renewing plan. */
+  subscription(): Promise<Result<CommonBean>> {
+    return this.query('subscription', CommonBean);
+  }
+
+  /** Turns the plan's renewal off; answers the plan as it now stands. */
+  subscriptionCancel(): Promise<Result<CommonBean>> {
+    return this.postQuery('subscription/cancel');
+  }
+
   authLogout(): Promise<Result<CommonBean>> {
     return this.postQuery('auth/logout');
   }

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry } from '@/framework';
+import { dialogs, navigator, registry } from '@/framework';
+import { CommonBean } from '@/model/common_bean';
 import { AgreementType } from '@/model/agreement_type';
 import { ParameterModel } from '@/model/parameter_model';
 import { UserInfoModel } from '@/model/user_info_model';
@@ -14,7 +15,7 @@ const ads = vi.hoisted(() => ({
   showInterstitialAd: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/toolkit/ad/interstitial_sdk', () => ({ InterstitialManager: ads }));
-const { MineLogic, dayKey, mineAdKey } = await import('./logic');
+const { MineLogic, RENEWAL_OFF_TAG, dayKey, mineAdKey } = await import('./logic');
 
 const offline = new Proxy({}, { get: () => async () => Result.failure('offline', -1) }) as UserApi;
 let prefs: PreferenceStore;
@@ -32,6 +33,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   registry.reset();
   navigator.reset();
+  dialogs.reset();
 });
 
 function serverSays(params: Record<string, unknown>, userJson: Record<string, unknown> = { id: 7, nickname: 'n', vip: 0 }) {
@@ -108,6 +110,51 @@ describe('MineLogic lifecycle', () => {
     await flush();
     expect(ads.showInterstitialAd).toHaveBeenCalledTimes(2);
     expect(logic.state.adRefresh).toBe(true);
+  });
+});
+
+describe('MineLogic renewing plan', () => {
+  const bean = (json: Record<string, unknown>) => CommonBean.fromJson(json);
+  const renewing = { renewing: 1, next_renewal_time: '2025-04-09 12:00:00', amount: '30', date_unit_text: '月' };
+
+  it('a member sees when the plan renews and at what price; turning renewal off asks, then shows it off', async () => {
+    serverSays({}, { id: 7, vip: 1, vip_end_time: '2025-04-09 12:00:00' });
+    const api = {
+      subscription: vi.fn(async () => Result.success(bean(renewing))),
+      subscriptionCancel: vi.fn(async () => Result.success(bean({ ...renewing, renewing: 0, next_renewal_time: '' }))),
+    };
+    const logic = registry.put(new MineLogic(api));
+    registry.markReady(logic);
+    await flush();
+    expect(logic.state.plan).toEqual({ renewing: true, nextRenewalTime: '2025-04-09 12:00:00', amount: '30', dateUnitText: '月' });
+
+    logic.confirmTurnOffRenewal();
+    expect(dialogs.isOpen(RENEWAL_OFF_TAG)).toBe(true);
+    expect(api.subscriptionCancel).not.toHaveBeenCalled();
+    await logic.turnOffRenewal();
+    expect(api.subscriptionCancel).toHaveBeenCalledOnce();
+    expect(logic.state.plan?.renewing).toBe(false);
+    expect(dialogs.isOpen(RENEWAL_OFF_TAG)).toBe(false);
+    expect(dialogs.toasts.map((t) => t.text)).toContain('已关闭自动续费');
+    registry.delete(MineLogic);
+  });
+
+  it('a refused turn-off keeps the plan renewing and says so; a non-member loads no plan', async () => {
+    serverSays({}, { id: 7, vip: 1, vip_end_time: '2025-04-09 12:00:00' });
+    const api = {
+      subscription: vi.fn(async () => Result.success(bean(renewing))),
+      subscriptionCancel: vi.fn(async () => Result.failure<CommonBean>('服务器错误', 500)),
+    };
+    const logic = new MineLogic(api);
+    await logic.loadPlan();
+    await logic.turnOffRenewal();
+    expect(logic.state.plan?.renewing).toBe(true);
+    expect(dialogs.toasts.map((t) => t.text)).toContain('服务器错误');
+
+    serverSays({}, { id: 8, vip: 0 });
+    await logic.loadPlan();
+    expect(logic.state.plan).toBeNull();
+    expect(api.subscription).toHaveBeenCalledOnce();
   });
 });
 

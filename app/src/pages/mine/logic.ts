@@ -1,5 +1,9 @@
 import { action } from 'mobx';
-import { Logic, navigator, logger } from '@/framework';
+import { dialogs, Logic, navigator, logger, toast, watch } from '@/framework';
+import { renewalPlanOf, type RenewalPlan } from '@/model/renewal_plan';
+import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
+import { ALERT_RED, showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { AgreementType } from '@/model/agreement_type';
 import type { UserInfoModel } from '@/model/user_info_model';
 import type { ParameterModel } from '@/model/parameter_model';
@@ -25,18 +29,88 @@ export function canSyncVideo(user: UserInfoModel, parameters: ParameterModel): b
   return user.id !== null && parameters.user_ids.includes(String(user.id));
 }
 
+export const RENEWAL_OFF_TAG = 'renewalOff';
+
+/** The server calls of the mine page. */
+export type MineApi = Pick<AppResponse, 'subscription' | 'subscriptionCancel'>;
+
 export class MineLogic extends Logic {
   readonly state = new MineState();
+
+  constructor(private readonly mineApi?: MineApi) {
+    super();
+  }
+
+  private get api(): MineApi {
+    return this.mineApi ?? HttpRequest.appResponse;
+  }
+
+  private stopUserWatch?: () => void;
 
   override onReady(): void {
     void InterstitialManager.loadInterstitialAd();
     void this.showAd();
+    void this.loadPlan();
+    // a payment, or the record arriving after a start, changes what the card shows
+    this.stopUserWatch = watch(
+      () => this.state.userService.userInfo,
+      () => void this.loadPlan(),
+    );
+  }
+
+  override onClose(): void {
+    this.stopUserWatch?.();
   }
 
   /** The home shell switched back to this tab (it stays alive): every return counts as a visit. */
   onTabShown(): void {
     void this.showAd();
     this.toggleAdRefresh();
+    void this.loadPlan();
+  }
+
+  private setPlan = action((plan: RenewalPlan | null) => {
+    this.state.plan = plan;
+  });
+
+  /** A member's renewing plan; kept as it was when the request fails. */
+  async loadPlan(): Promise<void> {
+    if (!this.state.userService.isVip()) {
+      this.setPlan(null);
+      return;
+    }
+    const r = await this.api.subscription();
+    if (r.isSuccess) this.setPlan(renewalPlanOf(r.data));
+  }
+
+  /** Asks first; the membership already paid for is kept either way. */
+  confirmTurnOffRenewal(): void {
+    const plan = this.state.plan;
+    if (!plan?.renewing) return;
+    void showAlertDialog(
+      {
+        title: '关闭自动续费',
+        content: `关闭后，${plan.nextRenewalTime} 起不再自动续费，已开通的会员到期前仍可使用。确定关闭吗？`,
+        actions: [
+          { text: '再想想', onPressed: () => dialogs.dismiss(undefined, { tag: RENEWAL_OFF_TAG }) },
+          { text: '确定关闭', color: ALERT_RED, onPressed: () => void this.turnOffRenewal() },
+        ],
+      },
+      RENEWAL_OFF_TAG,
+    );
+  }
+
+  async turnOffRenewal(): Promise<void> {
+    dialogs.loading();
+    const r = await this.api.subscriptionCancel();
+    dialogs.dismissLoading();
+    if (!r.isSuccess) {
+      toast(r.msg || '关闭失败，请稍后再试');
+      return;
+    }
+    this.setPlan(renewalPlanOf(r.data));
+    dialogs.dismiss(undefined, { tag: RENEWAL_OFF_TAG });
+    toast('已关闭自动续费');
   }
 
   private toggleAdRefresh = action(() => {

@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { registry } from '@/framework';
+import type { RenewalPlan } from '@/model/renewal_plan';
 import { TabItemModel } from '@/model/tab_item_model';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
@@ -19,6 +20,8 @@ export class MineState {
   readonly userService = registry.find(UserService);
   /** Toggled to make the native ad load a fresh one. */
   adRefresh = false;
+  /** A member's renewing plan, once loaded; null when there is none to show. */
+  plan: RenewalPlan | null = null;
   readonly menu: readonly TabItemModel[] = [
     new TabItemModel('观看历史', 'assets/images/history.webp'),
     new TabItemModel('我的追剧', 'assets/images/follow.webp'),
@@ -29,6 +32,6 @@ export class MineState {
   ];
 
   constructor() {
-    makeObservable(this, { adRefresh: observable });
+    makeObservable(this, { adRefresh: observable, plan: observable.ref });
   }
 }

@@ -10,9 +10,38 @@ import { VipAdWidget } from '@/common/widget/vip_ad_widget';
 import { MineLogic } from './logic';
 import css from './view.module.css';
 
+/** A renewing plan: when it renews and at what price, and the way to turn renewal off. */
+const RenewalRow = observer(function RenewalRow({ logic }: { logic: MineLogic }) {
+  const plan = logic.state.plan;
+  if (!plan) return null;
+  return (
+    <div className={css.renewal} data-testid="renewal-plan">
+      {plan.renewing ? (
+        <>
+          <span className={css.renewalText}>
+            {`自动续费：${plan.nextRenewalTime} 续费 `}
+            <span className={css.nowrap}>{`${plan.amount}元/${plan.dateUnitText}`}</span>
+          </span>
+          <button type="button" className={css.renewalOff} onClick={() => logic.confirmTurnOffRenewal()}>
+            关闭自动续费
+          </button>
+        </>
+      ) : (
+        plan.amount !== '' && <span className={css.renewalText}>自动续费已关闭，会员到期后不再扣费</span>
+      )}
+    </div>
+  );
+});
+
 /** Members see their card; everyone else their name line over the membership offer. */
 const Header = observer(function Header({ logic }: { logic: MineLogic }) {
-  if (logic.state.userService.isVip()) return <VipAdWidget />;
+  if (logic.state.userService.isVip())
+    return (
+      <>
+        <VipAdWidget />
+        <RenewalRow logic={logic} />
+      </>
+    );
   return (
     <>
       <div className={css.user}>

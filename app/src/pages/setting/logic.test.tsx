@@ -187,20 +187,24 @@ describe('logout and account deletion', () => {
     expect(authLogout).not.toHaveBeenCalled();
   });
 
-  it('account deletion sends the request under the loading indicator, then cleans up', async () => {
+  it('account deletion says what is lost, sends the request under the loading indicator, cleans up and says it is done', async () => {
     let answer!: (r: Result<CommonBean>) => void;
     const authLogout = vi.fn(() => new Promise<Result<CommonBean>>((r) => (answer = r)));
+    const toast = vi.spyOn(dialogs, 'toast');
     const logic = open({ authLogout });
     act(() => logic.showAccountLogout());
-    expect(screen.getByRole('alertdialog', { name: '账号注销' }).textContent).toContain('确定要注销账号吗？');
+    const question = screen.getByRole('alertdialog', { name: '账号注销' }).textContent;
+    for (const lost of ['会员权益', '观看历史', '追剧记录', '反馈', '确定要注销账号吗？']) expect(question).toContain(lost);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(authLogout).toHaveBeenCalledOnce();
     expect(dialogs.isLoading).toBe(true);
     expect(dialogs.isOpen()).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
     answer(Result.success({} as CommonBean));
     await settle();
     expect(dialogs.isLoading).toBe(false);
     onlyConsentLeft();
+    expect(toast).toHaveBeenCalledWith('账号已注销', undefined);
   });
 
   it('a refused deletion shows "注销失败", clears nothing and leaves the question open', async () => {

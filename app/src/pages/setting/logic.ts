@@ -35,6 +35,10 @@ export async function signOutCleanUp(): Promise<void> {
   void navigator.offAllNamed('/login');
 }
 
+/** What deleting the account takes away, said before the user confirms it. */
+export const ACCOUNT_DELETION_TEXT =
+  '注销后，以下内容将被永久删除且无法恢复：会员权益（含未到期的会员时长和自动续费）、观看历史、追剧记录、反馈与客服记录。确定要注销账号吗？';
+
 export const CACHE_DONE_TAG = 'cacheCleared';
 export const LOGIN_OUT_TAG = 'loginOut';
 export const ACCOUNT_LOGOUT_TAG = 'accountLogout';
@@ -124,7 +128,7 @@ export class SettingLogic extends Logic {
     void showAlertDialog(
       {
         title: '账号注销',
-        content: '确定要注销账号吗？',
+        content: ACCOUNT_DELETION_TEXT,
         contentColor: ALERT_RED,
         actions: [
           { text: '取消', onPressed: () => dialogs.dismiss(undefined, { tag: ACCOUNT_LOGOUT_TAG }) },
@@ -158,7 +162,11 @@ export class SettingLogic extends Logic {
     dialogs.loading();
     const r = await this.deps.authLogout();
     dialogs.dismissLoading();
-    if (r.isSuccess) await signOutCleanUp();
-    else toast('注销失败');
+    if (!r.isSuccess) {
+      toast('注销失败');
+      return;
+    }
+    await signOutCleanUp();
+    toast('账号已注销');
   }
 }

@@ -254,7 +254,8 @@ export class VideoLogic extends Logic {
 
   /** Playback reached episode n: when it is locked, pause and offer the unlock. */
   showDialog(n: number): void {
-    if (!this.isUnLockType(n)) return;
+    // a member whose episode detail is still being read again after a payment is not offered
+    if (this.state.userService.isVip() || !this.isUnLockType(n)) return;
     this.meetLock(n);
     void this.stopVideo();
     void showOpenVipRemindDialog(this.state.episodeDetail);

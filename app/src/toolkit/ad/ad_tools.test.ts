@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { dialogs, registry } from '@/framework';
+import { dialogs, overlayQueue, registry } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { ParameterModel } from '@/model/parameter_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { adMediationLog } from '@/platform/ad_mediation';
+import { AdMediation, adMediationLog } from '@/platform/ad_mediation';
 import { pangleLog } from '@/platform/pangle';
 import { AdService, registerAdService } from '@/services/ad_service';
 import { UserService, type UserApi } from '@/services/user_service';
@@ -15,7 +15,7 @@ import { InterstitialManager } from './interstitial_sdk';
 import { NativeManager } from './native_sdk';
 import { RewarderManager } from './rewarder_sdk';
 import { SplashManager } from './splash_sdk';
-import { heldBack } from '@/test/capacitor_sdk';
+import { heldBack, sdkAnswer } from '@/test/capacitor_sdk';
 import { topSizeTool } from './topsize';
 
 vi.mock('@capacitor/core', async (importOriginal) => (await import('@/test/capacitor_sdk')).fakeCapacitor(importOriginal));
@@ -162,6 +162,35 @@ describe('member checks', () => {
     registry.reset();
     await run();
     expect(adMediationLog.methods()).toEqual([call.method]);
+  });
+
+  it.each([
+    [true, []],
+    [false, ['showInterstitialAd']],
+  ])('an interstitial asked for before the user record arrives waits for it (member %s)', async (vip, methods) => {
+    runInAction(() => (userService.userInfo = new UserInfoModel()));
+    const shown = InterstitialManager.showInterstitialAd();
+    await flush();
+    expect(adMediationLog.methods()).toEqual([]);
+    setUser({ vip, adLimit: '5' });
+    await shown;
+    expect(adMediationLog.methods()).toEqual(methods);
+  });
+
+  it.each([
+    ['show', 1],
+    ['no splash ad ready', 0],
+  ])('a splash ad acknowledged "%s" keeps %i hold on the other full-screen turns until it ends', async (ack, held) => {
+    sdkAnswer.result = ack;
+    try {
+      await SplashManager.showSplash();
+      expect(overlayQueue.holds).toBe(held);
+      AdMediation.splashStream.emit({ status: 'closed', extraMap: {}, isTimeout: false } as never);
+      await flush();
+      expect(overlayQueue.holds).toBe(0);
+    } finally {
+      sdkAnswer.result = 'ok';
+    }
   });
 
   it('the splash ad is loaded and shown for members too', async () => {

@@ -1,8 +1,9 @@
 import { dialogs, usePage } from '@/framework';
+import { PAID } from '@/services/purchase_service';
 import { DialogCountdown } from '@/common/widget/dialog_countdown';
 import { LoadImage } from '@/common/widget/load_image';
 import { OpenVipBtn } from '@/common/widget/open_vip_btn';
-import { BackgroundCard } from '../offer_parts/view';
+import { BackgroundCard, CloseIcon } from '../offer_parts/view';
 import { showUnlockFailedDialog } from '../unlock_failed_dialog/view';
 import { AdLimitDialogLogic } from './logic';
 import css from './view.module.css';
@@ -14,6 +15,7 @@ export function AdLimitDialog() {
   const logic = usePage(AdLimitDialogLogic);
   return (
     <BackgroundCard image="assets/images/unlock_failed_bg.webp" width={300} testId="ad-limit-dialog">
+      <CloseIcon onTap={() => dialogs.dismiss()} />
       <h2 className={css.title}>今日广告观看达到上限</h2>
       <p className={css.line}>开通VIP可解锁1000+短剧</p>
       <p className={css.line}>无广告更流畅</p>
@@ -27,13 +29,14 @@ export function AdLimitDialog() {
 }
 
 /**
- * The daily ad limit offer; back or a tap outside closes it. However it closes (also with
- * all dialogs after a payment), the top-most dialog left goes too, and for "video" the
- * unlock-failed dialog follows.
+ * The daily ad limit offer; its close icon, back or a tap outside closes it. Closed by the
+ * user, the top-most dialog left goes too, and for "video" the unlock-failed dialog follows
+ * (offering the membership only: today's ads are used up). After a payment nothing follows.
  */
 export async function showAdLimitDialog(type: string): Promise<void> {
   adLimitType = type;
-  await dialogs.show(() => <AdLimitDialog />, { logic: [AdLimitDialogLogic] });
+  const result = await dialogs.show(() => <AdLimitDialog />, { logic: [AdLimitDialogLogic] });
+  if (result === PAID) return;
   if (dialogs.visible.length > 0) dialogs.dismiss();
   if (adLimitType === 'video') void showUnlockFailedDialog();
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, usePage } from '@/framework';
+import { dialogs, OverlayTurn, overlayQueue, registry, usePage } from '@/framework';
+import { UserService } from '@/services/user_service';
 import { DottedLine } from '@/common/widget/dotted_line';
 import { LoadImage } from '@/common/widget/load_image';
 import { NativeAdWidget } from '@/common/widget/native_ad_widget';
@@ -60,11 +61,18 @@ export const GuideDialog = observer(function GuideDialog() {
 
 let shown: Promise<void> | undefined;
 
-/** The exclusive tab's membership guide; one at a time, closed only by its close icon or a payment. */
+/**
+ * The exclusive tab's membership guide; one at a time (also while it waits its turn behind
+ * other screens), closed by its close icon, back or a payment.
+ */
 export function showGuideDialog(): Promise<void> {
-  if (shown && dialogs.isOpen(GUIDE_DIALOG_TAG)) return shown;
-  shown = dialogs
-    .show(() => <GuideDialog />, { tag: GUIDE_DIALOG_TAG, backDismiss: false, clickMaskDismiss: false, logic: [GuideDialogLogic] })
-    .then(() => undefined);
+  if (shown) return shown;
+  shown = overlayQueue
+    .take(OverlayTurn.offer, async () => {
+      // a member by now (a payment elsewhere, the user record arriving) is offered nothing
+      if (registry.maybeFind(UserService)?.isVip()) return;
+      await dialogs.show(() => <GuideDialog />, { tag: GUIDE_DIALOG_TAG, clickMaskDismiss: false, logic: [GuideDialogLogic] });
+    })
+    .finally(() => (shown = undefined));
   return shown;
 }

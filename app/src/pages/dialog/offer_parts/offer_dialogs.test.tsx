@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
+import { ParameterModel } from '@/model/parameter_model';
 import { dialogs, navigator, Overlay, registry } from '@/framework';
 import { OpenVipBtn } from '@/common/widget/open_vip_btn';
 import { AgreementType } from '@/model/agreement_type';
@@ -55,22 +56,24 @@ afterEach(() => {
 });
 
 describe('remind → unlock-failed → interstitial', () => {
-  it('neither back nor a tap outside closes them; each close icon leads to the next step', async () => {
+  it.each([
+    ['the close icon', async () => act(async () => close())],
+    ['back', async () => act(async () => void navigator.handleBack())],
+  ])('a tap outside closes neither; %s leads each to the next step', async (_how, decline) => {
     act(() => void showOpenVipRemindDialog(drama));
     expect(screen.getByText('《逆袭人生》')).toBeTruthy();
-    await back();
     tapMask();
     expect(byTestId('open-vip-remind-dialog')).toHaveLength(1);
 
-    await act(async () => close());
+    await decline();
     expect(byTestId('open-vip-remind-dialog')).toHaveLength(0);
     expect(byTestId('unlock-failed-dialog')).toHaveLength(1);
     expect(fx.userService.unlockFailedShowing).toBe(true);
     expect(loadInter).toHaveBeenCalledOnce();
-    await back();
+    tapMask();
     expect(byTestId('unlock-failed-dialog')).toHaveLength(1);
 
-    await act(async () => close());
+    await decline();
     expect(dialogs.isOpen()).toBe(false);
     expect(showInter).toHaveBeenCalledOnce();
     expect(fx.userService.unlockFailedShowing).toBe(false);
@@ -78,7 +81,22 @@ describe('remind → unlock-failed → interstitial', () => {
   });
 
   it.each([
-    ['unlock-failed', () => void showUnlockFailedDialog(), 'unlock-failed-dialog', '《会员服务协议》', AgreementType.agreement],
+    ['5', 0, '看广告可解锁2集', true],
+    ['5', 5, '今日看广告解锁次数已用完', false],
+    ['-1', 0, '暂不支持看广告解锁', false],
+  ])('limit %s with %i watched: the offer reads "%s", watch-ad button %s', (limit, watched, text, button) => {
+    runInAction(() => {
+      fx.userService.parameterModel = new ParameterModel({ ad_limit: limit });
+      fx.userService.adLength = watched;
+    });
+    act(() => void showOpenVipRemindDialog(drama));
+    expect(screen.getByTestId('ad-unlock-text').textContent).toBe(text);
+    expect(screen.queryByText('看广告解锁视频') !== null).toBe(button);
+    expect(screen.getByTestId('open-vip-btn')).toBeTruthy();
+  });
+
+  it.each([
+    ['unlock-failed', () => void showUnlockFailedDialog(), 'unlock-failed-dialog', '《会员服务协议》', AgreementType.vipAgreement],
     ['remind', () => void showOpenVipRemindDialog(drama), 'open-vip-remind-dialog', '《自动续费协议》', AgreementType.withhold],
   ])('a %s link closes the dialog, opens the agreement and shows a fresh one on return', async (_n, show, id, link, type) => {
     act(show);
@@ -100,17 +118,21 @@ describe('ad-limit dialog', () => {
     ['video', 1],
     ['exclusive', 0],
     ['', 0],
-  ])('type "%s" closed by back shows %i unlock-failed dialog', async (type, expected) => {
+  ])('type "%s" closed by back or its close icon shows %i unlock-failed dialog, which offers no ad', async (type, expected) => {
     installAdDialogs();
-    act(() => void adDialogs.showAdLimit(type));
-    expect(byTestId('ad-limit-dialog')).toHaveLength(1);
-    await back();
-    await flush();
-    expect(byTestId('ad-limit-dialog')).toHaveLength(0);
-    expect(byTestId('unlock-failed-dialog')).toHaveLength(expected);
+    for (const decline of [back, async () => act(async () => close())]) {
+      act(() => dialogs.dismissAll());
+      act(() => void adDialogs.showAdLimit(type));
+      expect(byTestId('ad-limit-dialog')).toHaveLength(1);
+      await decline();
+      await flush();
+      expect(byTestId('ad-limit-dialog')).toHaveLength(0);
+      expect(byTestId('unlock-failed-dialog')).toHaveLength(expected);
+      expect(screen.queryByText('看广告解锁视频')).toBeNull();
+    }
   });
 
-  it('of type "video" the unlock-failed dialog follows a payment too; the button always asks first', async () => {
+  it('after a payment nothing follows it; the button always asks first', async () => {
     installAdDialogs();
     act(() => void adDialogs.showAdLimit('video'));
     expect(screen.queryByTestId('agreement-row')).toBeNull();
@@ -119,9 +141,10 @@ describe('ad-limit dialog', () => {
     await act(async () => fireEvent.click(screen.getByText('同意并继续')));
     expect(fx.orderSave).toHaveBeenCalledWith(1, 7);
     await act(async () => Alipay.payResults.emit({ resultStatus: 9000, result: '', memo: '' }));
+    await flush();
     expect(toasts()).toContain('支付成功');
-    expect(byTestId('ad-limit-dialog')).toHaveLength(0);
-    expect(byTestId('unlock-failed-dialog')).toHaveLength(1);
+    expect(fx.userService.getUserInfo).toHaveBeenCalledOnce();
+    expect(dialogs.isOpen()).toBe(false);
   });
 
   it('the watch-ad button without allowance swaps the remind dialog for the ad-limit dialog', async () => {
@@ -157,27 +180,28 @@ describe('buy-it-now dialog', () => {
     fireEvent.click(tick());
     await act(async () => fireEvent.click(screen.getByTestId('open-vip-btn')));
     expect(Alipay.pay).toHaveBeenCalledWith('https://pay.example/cashier?id=1');
-    act(() => Alipay.payResults.emit({ resultStatus: 9000, result: '', memo: '' }));
+    await act(async () => Alipay.payResults.emit({ resultStatus: 9000, result: '', memo: '' }));
     expect(paid).toHaveBeenCalledOnce();
     expect(fx.userService.getUserInfo).toHaveBeenCalledOnce();
   });
 });
 
 describe('guide dialog', () => {
-  it('stays single, ignores back, and keeps its tick across an agreement page', async () => {
+  it('stays single, keeps its tick across an agreement page, and back closes it', async () => {
     act(() => void showGuideDialog());
     act(() => void showGuideDialog());
+    await waitFor(() => expect(byTestId('guide-dialog')).toHaveLength(1));
+    act(() => void showGuideDialog());
+    await flush();
     expect(byTestId('guide-dialog')).toHaveLength(1);
     expect(screen.getByTestId('open-vip-btn').textContent).toBe('0.01元试用会员');
-    await back();
-    expect(byTestId('guide-dialog')).toHaveLength(1);
     fireEvent.click(tick());
     act(() => fireEvent.click(screen.getByText('《自动续费协议》')));
     expect(navigator.currentName).toBe('/agreement');
     act(() => navigator.back());
     expect(byTestId('guide-dialog')).toHaveLength(1);
     expect(ticked()).toBe(true);
-    await act(async () => close());
+    await back();
     expect(dialogs.isOpen()).toBe(false);
   });
 });

@@ -75,7 +75,7 @@ export function AgreementRow({ checked, onToggle, onLink }: AgreementRowProps) {
           《自动续费协议》
         </span>
         和
-        <span className={css.link} role="link" onClick={() => onLink(AgreementType.agreement)}>
+        <span className={css.link} role="link" onClick={() => onLink(AgreementType.vipAgreement)}>
           《会员服务协议》
         </span>
       </span>
@@ -141,9 +141,12 @@ export const OfferFooter = observer(function OfferFooter({ logic }: { logic: Off
   return (
     <>
       <OpenVipBtn suffix="开通会员" agreed={state.agreed} />
-      <div className={css.watch}>
-        <WatchAdBtn userService={state.userService} />
-      </div>
+      {/* with today's ads used up only the membership is offered */}
+      {state.userService.adOverLimit() && (
+        <div className={css.watch}>
+          <WatchAdBtn userService={state.userService} />
+        </div>
+      )}
       <RenewalLine rich />
       <AgreementRow checked={state.agreed.get()} onToggle={() => logic.toggleAgree()} onLink={(t) => void logic.openAgreement(t)} />
     </>

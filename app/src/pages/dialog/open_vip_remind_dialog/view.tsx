@@ -4,6 +4,7 @@ import { LoadImage } from '@/common/widget/load_image';
 import { NativeAdWidget } from '@/common/widget/native_ad_widget';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { nextAdUnlock, unlockedRangeText } from '@/toolkit/ad/unlock_range';
+import { noAdsText } from '../offer_parts/no_ads';
 import { BackgroundCard, CloseIcon, OfferFooter } from '../offer_parts/view';
 import { OpenVipRemindDialogLogic } from './logic';
 import css from './view.module.css';
@@ -22,6 +23,8 @@ export function adUnlockText(drama: EpisodeDetailModel | null, episodeNum: strin
 
 export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic }: { logic: OpenVipRemindDialogLogic }) {
   const { state, drama } = logic;
+  // read here so the offer redraws when today's allowance changes
+  const adsLeft = state.userService.adOverLimit();
   return (
     <div className={css.column}>
       <BackgroundCard image="assets/images/open_vip_remind_bg.webp" width={315} testId="open-vip-remind-dialog">
@@ -30,9 +33,11 @@ export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic
         <div className={css.drama}>
           <LoadImage path={drama?.cover_image} width={72} height={96} fit="cover" borderRadius={8} />
           <div className={css.lines}>
-            <span className={css.hint} data-testid="ad-unlock-text">{adUnlockText(drama, state.userService.parameterModel.episode_num)}</span>
+            <span className={css.hint} data-testid="ad-unlock-text">
+              {adsLeft ? adUnlockText(drama, state.userService.parameterModel.episode_num) : noAdsText(state.userService)}
+            </span>
             <span className={css.name}>{`《${drama?.title ?? ''}》`}</span>
-            <span className={css.hint}>请完整观看广告后解锁</span>
+            <span className={css.hint}>{adsLeft ? '请完整观看广告后解锁' : '开通会员即可解锁观看'}</span>
           </div>
         </div>
         <OfferFooter logic={logic} />
@@ -45,13 +50,13 @@ export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic
 });
 
 /**
- * The offer on a locked episode. Back and a tap outside do nothing; declining it (close
- * icon) leads to the unlock-failed dialog.
+ * The offer on a locked episode. A tap outside does nothing; declining it (close icon or
+ * back) leads to the unlock-failed dialog.
  */
 export async function showOpenVipRemindDialog(drama: EpisodeDetailModel | null): Promise<void> {
   const logic = registry.put(new OpenVipRemindDialogLogic(drama, () => void showOpenVipRemindDialog(drama)));
   try {
-    await dialogs.show(() => <OpenVipRemindDialog logic={logic} />, { backDismiss: false, clickMaskDismiss: false });
+    await dialogs.show(() => <OpenVipRemindDialog logic={logic} />, { clickMaskDismiss: false, onBack: () => logic.close() });
   } finally {
     registry.delete(OpenVipRemindDialogLogic, { instance: logic });
   }

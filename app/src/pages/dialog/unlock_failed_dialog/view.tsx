@@ -3,16 +3,18 @@ import { dialogs, registry } from '@/framework';
 import { DialogCountdown } from '@/common/widget/dialog_countdown';
 import { LoadImage } from '@/common/widget/load_image';
 import { UserService } from '@/services/user_service';
+import { noAdsText } from '../offer_parts/no_ads';
 import { BackgroundCard, CloseIcon, OfferFooter } from '../offer_parts/view';
 import { UnlockFailedDialogLogic } from './logic';
 import css from './view.module.css';
 
 export const UnlockFailedDialog = observer(function UnlockFailedDialog({ logic }: { logic: UnlockFailedDialogLogic }) {
+  const userService = registry.find(UserService);
   return (
     <BackgroundCard image="assets/images/unlock_failed_bg.webp" width={300} testId="unlock-failed-dialog">
       <CloseIcon onTap={() => logic.close()} />
       <h2 className={css.title}>解锁失败</h2>
-      <p className={css.text}>{'需成功观看激励视频或成为 \nVIP才能解锁剧集'}</p>
+      <p className={css.text}>{userService.adOverLimit() ? '需成功观看激励视频或成为 \nVIP才能解锁剧集' : `${noAdsText(userService)}\n成为VIP即可解锁剧集`}</p>
       <LoadImage path="assets/images/unlock_failed_icon.webp" width={120} height={100} />
       <div className={css.countdown}>
         <DialogCountdown />
@@ -24,15 +26,15 @@ export const UnlockFailedDialog = observer(function UnlockFailedDialog({ logic }
 
 /**
  * The unlock-failed offer. While it is open `UserService.unlockFailedShowing` is true (the
- * episode player resumes when it turns false). Only its close icon, a link, a payment or an
- * unlock ends it.
+ * episode player resumes when it turns false). Its close icon or back (both followed by an
+ * interstitial), a link, a payment or an unlock ends it.
  */
 export async function showUnlockFailedDialog(): Promise<void> {
   const userService = registry.find(UserService);
   userService.setUnlockFailedShowing(true);
   const logic = registry.put(new UnlockFailedDialogLogic(() => void showUnlockFailedDialog()));
   try {
-    await dialogs.show(() => <UnlockFailedDialog logic={logic} />, { backDismiss: false, clickMaskDismiss: false });
+    await dialogs.show(() => <UnlockFailedDialog logic={logic} />, { clickMaskDismiss: false, onBack: () => logic.close() });
   } finally {
     registry.delete(UnlockFailedDialogLogic, { instance: logic });
     userService.setUnlockFailedShowing(false);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogs, Emitter, navigator, Overlay, registry } from '@/framework';
+import { dialogs, Emitter, navigator, Overlay, overlayQueue, registry } from '@/framework';
 import type { DownloadProgress } from '@/platform/apk_installer/definitions';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { memoryPreferences } from '@/test/preferences';
@@ -31,7 +31,11 @@ async function start() {
   registry.put(prefs);
 }
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-const show = (forced: boolean) => act(() => showUpgradeDialog(NOTES, forced, URL_));
+// the offer waits its turn behind other screens: give the queue its tick
+const show = async (forced: boolean) => {
+  act(() => showUpgradeDialog(NOTES, forced, URL_));
+  await flush();
+};
 const isOpen = () => dialogs.isOpen(UPGRADE_DIALOG_TAG);
 const emit = (e: DownloadProgress) => act(() => progress.emit(e));
 
@@ -49,6 +53,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   dialogs.reset();
+  overlayQueue.reset();
   registry.reset();
   vi.useRealTimers();
 });
@@ -63,27 +68,27 @@ describe('once a day for a declinable upgrade', () => {
   });
 
   it('shows once, remembers the day across restarts, and comes back the next day', async () => {
-    show(false);
+    await show(false);
     expect(isOpen()).toBe(true);
     expect(prefs.getBool('showUpgradeDialog2025/3/9')).toBe(true);
     fireEvent.click(screen.getByText('暂不安装'));
     expect(isOpen()).toBe(false);
 
-    show(false);
+    await show(false);
     expect(isOpen()).toBe(false);
 
     await flush();
     await start();
-    show(false);
+    await show(false);
     expect(isOpen()).toBe(false);
 
     vi.setSystemTime(new Date(2025, 2, 10, 0, 5));
-    show(false);
+    await show(false);
     expect(isOpen()).toBe(true);
   });
 
-  it('a forced upgrade comes at every check, leaves the day key alone and has no decline button', () => {
-    show(true);
+  it('a forced upgrade comes at every check, leaves the day key alone and has no decline button', async () => {
+    await show(true);
     expect(isOpen()).toBe(true);
     expect(prefs.containsKey(upgradeDialogKey())).toBe(false);
     expect(screen.queryByText('暂不安装')).toBeNull();
@@ -91,29 +96,29 @@ describe('once a day for a declinable upgrade', () => {
     act(() => dialogs.dismissAll());
 
     void prefs.setBool(upgradeDialogKey(), true);
-    show(true);
+    await show(true);
     expect(isOpen()).toBe(true);
   });
 });
 
 describe('the dialog', () => {
-  it.each([true, false])('forced=%s: neither back nor the mask closes it', (forced) => {
-    show(forced);
+  it.each([true, false])('forced=%s: neither back nor the mask closes it', async (forced) => {
+    await show(forced);
     act(() => void navigator.handleBack());
     fireEvent.click(document.querySelector(`[data-dialog="${UPGRADE_DIALOG_TAG}"] > div`)!);
     expect(isOpen()).toBe(true);
   });
 
-  it('is shown once at a time and outlives the page it opened on', () => {
-    show(true);
-    show(true);
+  it('is shown once at a time and outlives the page it opened on', async () => {
+    await show(true);
+    await show(true);
     expect(screen.getAllByTestId('upgrade-dialog')).toHaveLength(1);
     act(() => void navigator.offAllNamed('/home'));
     expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
   });
 
-  it('shows the notes cleaned: text kept, script and handlers gone', () => {
-    show(false);
+  it('shows the notes cleaned: text kept, script and handlers gone', async () => {
+    await show(false);
     expect(screen.getByText('更新内容:')).toBeTruthy();
     const notes = screen.getByTestId('html-view');
     expect(notes.innerHTML).toBe('<p>1. 全新播放体验</p><p>2. 修复已知问题</p>');
@@ -122,8 +127,8 @@ describe('the dialog', () => {
 });
 
 describe('download', () => {
-  it('"立即安装" toasts, starts the download and shows the progress as it comes', () => {
-    show(true);
+  it('"立即安装" toasts, starts the download and shows the progress as it comes', async () => {
+    await show(true);
     fireEvent.click(screen.getByText('立即安装'));
     expect(dialogs.toasts.map((t) => t.text)).toEqual(['下载中...']);
     expect(installer.upgrade).toHaveBeenCalledWith(URL_);
@@ -143,8 +148,8 @@ describe('download', () => {
     expect(isOpen()).toBe(true);
   });
 
-  it('a failed download keeps the last percent and gives the buttons back', () => {
-    show(false);
+  it('a failed download keeps the last percent and gives the buttons back', async () => {
+    await show(false);
     fireEvent.click(screen.getByText('立即安装'));
     emit({ status: 'running', percent: 50 });
     emit({ status: 'failed', percent: 50 });
@@ -160,16 +165,16 @@ describe('download', () => {
   it('an upgrade that cannot even start says so too', async () => {
     installer.upgrade.mockRejectedValueOnce(new Error('no installer'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    show(true);
+    await show(true);
     fireEvent.click(screen.getByText('立即安装'));
     await flush();
     expect(screen.getByTestId('upgrade-failed')).toBeTruthy();
     expect(screen.getByText('立即安装')).toBeTruthy();
   });
 
-  it('listens only while open', () => {
+  it('listens only while open', async () => {
     const before = progress.listenerCount;
-    show(false);
+    await show(false);
     expect(progress.listenerCount).toBe(before + 1);
     fireEvent.click(screen.getByText('暂不安装'));
     expect(progress.listenerCount).toBe(before);

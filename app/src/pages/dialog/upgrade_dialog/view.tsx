@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, registry, usePage, logger } from '@/framework';
+import { dialogs, OverlayTurn, overlayQueue, registry, usePage, logger } from '@/framework';
 import { AppColor } from '@/constant/app_color';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { HtmlView } from '@/common/widget/html_view';
@@ -84,18 +84,21 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, content, 
  * restarts); a forced one at every check. Neither back nor the mask closes it.
  */
 export function showUpgradeDialog(content: string, forced: boolean, packageUrl: string): void {
-  if (!forced) {
-    const prefs = registry.find(PreferenceStore);
-    const key = upgradeDialogKey();
-    if (prefs.getBool(key) === true) return;
-    void prefs.setBool(key, true).catch((e: unknown) => logger.info('could not keep the upgrade offer date', e));
-  }
-  void dialogs.show(() => <UpgradeDialog forced={forced} content={content} packageUrl={packageUrl} />, {
-    tag: UPGRADE_DIALOG_TAG,
-    logic: [UpgradeDialogLogic],
-    backDismiss: false,
-    clickMaskDismiss: false,
-    // app-wide: it stays when the splash page or the membership screen gives way beneath it
-    bindPage: false,
+  // it waits for the screens before it (ads, the membership screen and its offer) to go
+  void overlayQueue.take(OverlayTurn.upgrade, () => {
+    if (!forced) {
+      const prefs = registry.find(PreferenceStore);
+      const key = upgradeDialogKey();
+      if (prefs.getBool(key) === true) return;
+      void prefs.setBool(key, true).catch((e: unknown) => logger.info('could not keep the upgrade offer date', e));
+    }
+    void dialogs.show(() => <UpgradeDialog forced={forced} content={content} packageUrl={packageUrl} />, {
+      tag: UPGRADE_DIALOG_TAG,
+      logic: [UpgradeDialogLogic],
+      backDismiss: false,
+      clickMaskDismiss: false,
+      // app-wide: it stays when the splash page or the membership screen gives way beneath it
+      bindPage: false,
+    });
   });
 }
