@@ -19,7 +19,7 @@ export const fail = (status: number, message: string): never => {
   throw new ConsoleError(status, message);
 };
 
-const REFUSAL_STATUS: Record<Refused['refused'], number> = { invalid: 400, missing: 404, conflict: 409, unavailable: 502 };
+const REFUSAL_STATUS: Record<Refused['refused'], number> = { invalid: 400, forbidden: 403, missing: 404, conflict: 409, unavailable: 502 };
 
 /** A domain outcome as the console answers it: the result, or the refusal's status and message. */
 export function settle<T>(outcome: T | Refused): T {

@@ -40,3 +40,6 @@ export async function updateAdPosition(db: Db, id: number, set: Updateable<AdPos
 export async function saveSiteSetting(db: Db, key: string, value: string): Promise<void> {
   await db.insertInto('site_settings').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
 }
+
+export const siteSetting = async (db: Db, key: string): Promise<string | undefined> =>
+  (await db.selectFrom('site_settings').select('value').where('key', '=', key).executeTakeFirst())?.value;
