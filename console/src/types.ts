@@ -53,12 +53,31 @@ export interface Order {
   vendor_trade_no?: string | null;
   created_at: string;
   paid_at: string | null;
+  refunded_cents?: number;
 }
+export interface Refund {
+  id: number;
+  out_trade_no: string;
+  out_refund_no: string;
+  amount: string;
+  reason: string;
+  status: 'pending' | 'succeeded' | 'failed';
+  vendor_refund_no: string | null;
+  error: string | null;
+  feedback_id: number | null;
+  returnable_time: string;
+  operator_name: string;
+  created_at: string;
+  finished_at: string | null;
+}
+export interface OrderDetail { order: Order; notifications: Notification[]; paid_cents: number; refundable: string; refunds: Refund[] }
 export interface UserDetail {
   user: UserRow;
   orders: Order[];
   unlocks: { drama_id: number; episodes: number; title: string | null; total: number | null }[];
   ads: { accepted: number; refused: number };
+  feedback: { id: number; type: number; content: string; trade_no: string; mobile: string; status: number; returnable_time: string; created_at: string }[];
+  membership: { at: string; kind: 'paid' | 'refund' | 'grant' | 'revoke'; text: string; ref: string }[];
 }
 export interface Notification { id: number; out_trade_no: string; pay_type: number; result: string; amount_cents: number; vendor_trade_no: string; created_at: string }
 

@@ -89,7 +89,7 @@ export function consoleRoute<Q extends TSchema = TSchema, B extends TSchema = TS
     onRequest: async (req) => {
       const operator = await currentOperator(ctx, req);
       if (!operator) return fail(401, '请先登录');
-      if (!mayAct(operator.role, opts.role)) return fail(403, '没有权限');
+      if (!mayAct(operator.role, opts.role)) return fail(403, '没有权限：这项操作仅限管理员');
       checkOrigin(ctx, req);
       (req as FastifyRequest & { operator?: Operator }).operator = operator;
     },
