@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { api, ApiError, onSignedOut } from './api';
 import { go, useRoute } from './router';
+import { OperatorContext } from './session';
 import type { Operator, Role } from './types';
 import { SignIn } from './pages/SignIn';
 import { DashboardPage } from './pages/Dashboard';
@@ -67,26 +68,28 @@ export function App() {
   }
 
   return (
-    <div className="shell">
-      <aside className="sidebar">
-        <div className="brand">运营控制台</div>
-        <nav aria-label="页面">
-          <ul>
-            {PAGES.filter((p) => allowed(operator, p)).map((p) => (
-              <li key={p.route}>
-                <a href={`#/${p.route}`} aria-current={entry?.route === p.route ? 'page' : undefined}>{p.title}</a>
-              </li>
-            ))}
-          </ul>
-        </nav>
-        <div className="who">
-          <span data-testid="operator-name">{operator.name}</span>
-          <span className="role">{operator.role === 'admin' ? '管理员' : '客服'}</span>
-          <button type="button" onClick={signOut}>退出登录</button>
-        </div>
-      </aside>
-      <main className="content">{body}</main>
-    </div>
+    <OperatorContext.Provider value={operator}>
+      <div className="shell">
+        <aside className="sidebar">
+          <div className="brand">运营控制台</div>
+          <nav aria-label="页面">
+            <ul>
+              {PAGES.filter((p) => allowed(operator, p)).map((p) => (
+                <li key={p.route}>
+                  <a href={`#/${p.route}`} aria-current={entry?.route === p.route ? 'page' : undefined}>{p.title}</a>
+                </li>
+              ))}
+            </ul>
+          </nav>
+          <div className="who">
+            <span data-testid="operator-name">{operator.name}</span>
+            <span className="role">{operator.role === 'admin' ? '管理员' : '客服'}</span>
+            <button type="button" onClick={signOut}>退出登录</button>
+          </div>
+        </aside>
+        <main className="content">{body}</main>
+      </div>
+    </OperatorContext.Provider>
   );
 }
 

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { api, query } from '../api';
 import { NOTIFICATION_RESULT, ORDER_STATUS, PAY_TYPE, REFUND_STATUS, label } from '../labels';
 import type { Order, OrderDetail, Paged } from '../types';
+import { useOperator } from '../session';
 import { ConfirmDialog, LoadState, Notice, Page, Pager, decisionKey, useAction, useLoad } from '../ui';
 
 interface Filter { no: string; user: string; status: string; from: string; to: string }
@@ -135,6 +136,8 @@ function RefundForm({ no, refundable, feedbackId, onDone }: { no: string; refund
   const [asking, setAsking] = useState<{ key: string } | null>(null);
   const action = useAction();
   const partial = Number(amount) < Number(refundable);
+  const limit = useLoad(() => api<{ limit: string }>('GET', 'refund-limit'), []);
+  const support = useOperator()?.role === 'support';
 
   const open = (e: FormEvent) => {
     e.preventDefault();
@@ -159,6 +162,7 @@ function RefundForm({ no, refundable, feedbackId, onDone }: { no: string; refund
         {partial && <label>尾款可退时间（可空）<input type="datetime-local" value={returnable} onChange={(e) => setReturnable(e.target.value)} /></label>}
         <button type="submit" className="primary">退款…</button>
       </form>
+      {support && limit.data && <p className="muted small">客服每笔订单最多可退 {limit.data.limit} 元，更多请联系管理员。</p>}
       <Notice message={action.message} />
       {asking && (
         <ConfirmDialog title="确认退款" confirmLabel="确认退款" busy={action.busy} onConfirm={confirm} onCancel={() => setAsking(null)}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 import { api } from '../api';
 import { PAY_ITEM_TYPE, label } from '../labels';
 import type { Parameter, PayItem } from '../types';
@@ -15,6 +15,7 @@ export function ParametersPage() {
         <thead><tr><th>参数</th><th>含义</th><th>取值</th><th>当前值</th><th /></tr></thead>
         <tbody>{params.data?.list.map((p) => <ParameterRow key={p.key} p={p} onSaved={params.reload} />)}</tbody>
       </table>
+      <RefundLimit />
       <h2>会员套餐</h2>
       <LoadState error={items.error} loading={items.loading && !items.data} />
       <table className="payitems">
@@ -85,5 +86,30 @@ function PayItemRow({ item, onSaved }: { item?: PayItem; onSaved: () => void }) 
         {item && <span className="muted small">#{item.id} {label(PAY_ITEM_TYPE, item.type)}</span>}
       </td>
     </tr>
+  );
+}
+
+/** How much a support operator may refund of one order; more takes an admin. */
+function RefundLimit() {
+  const current = useLoad(() => api<{ limit: string }>('GET', 'refund-limit'), []);
+  const [value, setValue] = useState<string | null>(null);
+  const action = useAction();
+  const shown = value ?? current.data?.limit ?? '';
+  const save = async (e: FormEvent) => {
+    e.preventDefault();
+    if (await action.run(() => api<{ limit: string }>('PUT', 'refund-limit', { limit: shown.trim() }), (r) => `已保存：客服每笔订单最多可退 ${r.limit} 元`)) {
+      setValue(null);
+      current.reload();
+    }
+  };
+  return (
+    <>
+      <h2>客服退款上限</h2>
+      <form className="filters" onSubmit={save} data-testid="refund-limit">
+        <label>每笔订单最多可退（元，0 为不能退款）<input value={shown} onChange={(e) => setValue(e.target.value)} inputMode="decimal" required /></label>
+        <button type="submit" disabled={action.busy}>保存</button>
+      </form>
+      <Notice message={action.message} />
+    </>
   );
 }
