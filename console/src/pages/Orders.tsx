@@ -110,7 +110,7 @@ function OrderPanel({ no, feedbackId, onChanged }: { no: string; feedbackId?: nu
       )}
       <Notice message={retry.message} />
       {order.status === 201 && refundable !== '0.00'
-        ? <RefundForm no={order.out_trade_no} refundable={refundable} feedbackId={feedbackId} onDone={changed} />
+        ? <RefundForm key={refundable} no={order.out_trade_no} refundable={refundable} feedbackId={feedbackId} onDone={changed} />
         : <p className="muted">{order.status === 201 ? '这笔订单已全部退款。' : '订单未支付，不能退款。'}</p>}
       <h3>支付通知</h3>
       {notifications.length === 0 ? <p className="muted">还没有收到支付通知。</p> : (
