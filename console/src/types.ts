@@ -113,5 +113,22 @@ export interface Dashboard {
   paidOrders: number;
   revenue: string;
   openFeedback: number;
+  series: DayRow[];
+}
+export interface DayRow {
+  day: string;
+  newUsers: number;
+  activeUsers: number;
+  rewardedWatched: number;
+  rewardedRefused: number;
+  unlockedByAds: number;
+  unlockedByVip: number;
+  paidOrders: number;
+  refundedOrders: number;
+  revenueWechat: string;
+  revenueAlipay: string;
+  refunded: string;
+  feedbackOpened: number;
+  feedbackAnswered: number;
 }
 export interface AuditEntry { id: number; operator_id: number; operator_name: string; action: string; target: string; before: string | null; after: string | null; created_at: string }
