@@ -436,18 +436,19 @@ function refunds(dialect: DialectName): Migration {
         .execute();
       await s.createIndex('refunds_finished').on('refunds').columns(['status', 'finished_at']).execute();
       await s.alterTable('orders').addColumn('refunded_cents', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-      await s.createIndex('orders_paid_at').on('orders').columns(['paid_at']).execute();
+      // The dashboard's daily figures read these indexes alone, without the rows.
+      await s.createIndex('orders_paid_at').on('orders').columns(['paid_at', 'status', 'pay_type', 'amount']).execute();
       await s.createIndex('orders_created_at').on('orders').columns(['created_at']).execute();
       await s.createIndex('users_created_at').on('users').columns(['created_at']).execute();
       await s.createIndex('feedbacks_created_at').on('feedbacks').columns(['created_at']).execute();
       await s.createIndex('feedbacks_mobile').on('feedbacks').columns(['mobile']).execute();
       await s.createIndex('feedbacks_trade_no').on('feedbacks').columns(['trade_no']).execute();
-      await s.createIndex('feedback_messages_created').on('feedback_messages').columns(['created_at']).execute();
-      await s.createIndex('ad_reports_day').on('ad_reports').columns(['day']).execute();
+      await s.createIndex('feedback_messages_created').on('feedback_messages').columns(['created_at', 'user_id', 'feedback_id']).execute();
+      await s.createIndex('ad_reports_day').on('ad_reports').columns(['day', 'user_id', 'accepted', 'ad_type', 'type']).execute();
       await s.createIndex('ad_daily_day').on('ad_daily').columns(['day']).execute();
-      await s.createIndex('histories_updated').on('histories').columns(['updated_at']).execute();
-      await s.createIndex('watch_records_created').on('watch_records').columns(['created_at']).execute();
-      await s.createIndex('tokens_created').on('tokens').columns(['created_at']).execute();
+      await s.createIndex('histories_updated').on('histories').columns(['updated_at', 'user_id']).execute();
+      await s.createIndex('watch_records_created').on('watch_records').columns(['created_at', 'user_id', 'type', 'record_type']).execute();
+      await s.createIndex('tokens_created').on('tokens').columns(['created_at', 'user_id']).execute();
       await s.createTable('sandbox_alipay')
         .addColumn('out_trade_no', 'text', (c) => c.primaryKey())
         .addColumn('trade_no', 'text', (c) => c.notNull())

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.js';
-import { dailySeries, dayFigures } from '../repositories/console_dashboard.js';
+import { dailySeries, dayExtras, type DayRow } from '../repositories/console_dashboard.js';
 import { AD_REWARDED, PURPOSE_EPISODE, today } from './ads.js';
 import { PAY_ALIPAY, PAY_WECHAT } from './orders.js';
 import { formatDay } from './time.js';
@@ -16,13 +16,31 @@ export function daysUpTo(lastDay: string, count: number): string[] {
 const VIP_WATCH = '2';
 const DRAMA_RECORD = 0;
 
-/** Today's figures, and the last thirty days day by day, in the server's zone. */
+const IDS = { rewarded: AD_REWARDED, episode: PURPOSE_EPISODE, vipWatch: VIP_WATCH, dramaRecord: DRAMA_RECORD, wechat: PAY_WECHAT, alipay: PAY_ALIPAY };
+
+/** One day's figures as the dashboard's cards show them, from that day's row of the series. */
+async function cards(ctx: Ctx, day: string, row?: DayRow) {
+  const r = row ?? (await dailySeries(ctx.db, [day], IDS))[0];
+  const extras = await dayExtras(ctx.db, day);
+  return {
+    day,
+    newUsers: r.newUsers,
+    activeUsers: r.activeUsers,
+    rewardedAccepted: r.rewardedWatched,
+    rewardedRefused: r.rewardedRefused,
+    orders: extras.orders,
+    paidOrders: r.paidOrders,
+    revenue: ((Math.round(Number(r.revenueWechat) * 100) + Math.round(Number(r.revenueAlipay) * 100)) / 100).toFixed(2),
+    openFeedback: extras.openFeedback,
+  };
+}
+
+/** Today's figures alone. */
+export const todayFigures = (ctx: Ctx) => cards(ctx, today(ctx));
+
+/** Today's figures, and the last thirty days up to `lastDay` day by day, in the server's zone. */
 export async function dashboard(ctx: Ctx, lastDay = today(ctx)) {
-  const [figures, series] = await Promise.all([
-    dayFigures(ctx.db, today(ctx)),
-    dailySeries(ctx.db, daysUpTo(lastDay, DASHBOARD_DAYS), {
-      rewarded: AD_REWARDED, episode: PURPOSE_EPISODE, vipWatch: VIP_WATCH, dramaRecord: DRAMA_RECORD, wechat: PAY_WECHAT, alipay: PAY_ALIPAY,
-    }),
-  ]);
-  return { ...figures, series };
+  const series = await dailySeries(ctx.db, daysUpTo(lastDay, DASHBOARD_DAYS), IDS);
+  const day = today(ctx);
+  return { ...(await cards(ctx, day, series.find((r) => r.day === day))), series };
 }
