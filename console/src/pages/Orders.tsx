@@ -66,6 +66,8 @@ export function OrdersPage() {
 function OrderPanel({ no, feedbackId, onChanged }: { no: string; feedbackId?: number; onChanged: () => void }) {
   const detail = useLoad(() => api<OrderDetail>('GET', `orders/${encodeURIComponent(no)}`), [no]);
   const retry = useAction();
+  // Kept here: the form starts afresh with each new refundable amount, and its outcome must stay in view.
+  const refund = useAction();
   if (!detail.data) return <LoadState error={detail.error} loading={detail.loading} />;
   const { order, notifications, refunds, refundable } = detail.data;
   const changed = () => {
@@ -110,8 +112,9 @@ function OrderPanel({ no, feedbackId, onChanged }: { no: string; feedbackId?: nu
       )}
       <Notice message={retry.message} />
       {order.status === 201 && refundable !== '0.00'
-        ? <RefundForm key={refundable} no={order.out_trade_no} refundable={refundable} feedbackId={feedbackId} onDone={changed} />
+        ? <RefundForm key={refundable} no={order.out_trade_no} refundable={refundable} feedbackId={feedbackId} action={refund} onDone={changed} />
         : <p className="muted">{order.status === 201 ? '这笔订单已全部退款。' : '订单未支付，不能退款。'}</p>}
+      <Notice message={refund.message} />
       <h3>支付通知</h3>
       {notifications.length === 0 ? <p className="muted">还没有收到支付通知。</p> : (
         <table>
@@ -128,13 +131,14 @@ function OrderPanel({ no, feedbackId, onChanged }: { no: string; feedbackId?: nu
 }
 
 /** All or part of what is left, with a reason; one confirmed action that asks the payment platform. */
-function RefundForm({ no, refundable, feedbackId, onDone }: { no: string; refundable: string; feedbackId?: number; onDone: () => void }) {
+function RefundForm({ no, refundable, feedbackId, action, onDone }: {
+  no: string; refundable: string; feedbackId?: number; action: ReturnType<typeof useAction>; onDone: () => void;
+}) {
   const [amount, setAmount] = useState(refundable);
   const [reason, setReason] = useState('');
   const [returnable, setReturnable] = useState('');
   // The decision being confirmed, with the key that makes pressing "确认退款" twice one refund.
   const [asking, setAsking] = useState<{ key: string } | null>(null);
-  const action = useAction();
   const partial = Number(amount) < Number(refundable);
   const limit = useLoad(() => api<{ limit: string }>('GET', 'refund-limit'), []);
   const support = useOperator()?.role === 'support';
@@ -163,7 +167,6 @@ function RefundForm({ no, refundable, feedbackId, onDone }: { no: string; refund
         <button type="submit" className="primary">退款…</button>
       </form>
       {support && limit.data && <p className="muted small">客服每笔订单最多可退 {limit.data.limit} 元，更多请联系管理员。</p>}
-      <Notice message={action.message} />
       {asking && (
         <ConfirmDialog title="确认退款" confirmLabel="确认退款" busy={action.busy} onConfirm={confirm} onCancel={() => setAsking(null)}>
           <p>向用户原路退回 <strong>{Number(amount).toFixed(2)} 元</strong>（订单 {no}）。</p>

@@ -27,7 +27,7 @@ export function UsersPage() {
     <Page title="用户">
       <form className="filters" onSubmit={search}>
         <label>
-          用户 id、openid、反馈手机号、订单号或昵称
+          id、昵称或 openid，也可用反馈手机号或订单号
           <input value={text} onChange={(e) => setText(e.target.value)} maxLength={100} className="wide" />
         </label>
         <button type="submit" className="primary">查找</button>

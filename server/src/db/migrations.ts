@@ -449,6 +449,11 @@ function refunds(dialect: DialectName): Migration {
       await s.createIndex('histories_updated').on('histories').columns(['updated_at', 'user_id']).execute();
       await s.createIndex('watch_records_created').on('watch_records').columns(['created_at', 'user_id', 'type', 'record_type']).execute();
       await s.createIndex('tokens_created').on('tokens').columns(['created_at', 'user_id']).execute();
+      // Settings of the console itself, which the app never reads (site_settings goes to the app whole).
+      await s.createTable('console_settings')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
       await s.createTable('sandbox_alipay')
         .addColumn('out_trade_no', 'text', (c) => c.primaryKey())
         .addColumn('trade_no', 'text', (c) => c.notNull())

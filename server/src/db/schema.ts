@@ -280,6 +280,7 @@ export interface Database {
   follows: FollowTable;
   search_terms: SearchTermTable;
   refunds: RefundTable;
+  console_settings: KeyValueTable;
   sandbox_alipay: SandboxAlipayTable;
   sandbox_refunds: SandboxRefundTable;
 }

@@ -8,7 +8,7 @@ import {
   feedbackNamingOrder, finishRefund, holdRefund, insertRefund, REFUND_FAILED, REFUND_PENDING, REFUND_SUCCEEDED, refundById, refundByKey,
   refundsOfOrder, releaseRefund, shortenVip, succeededRefunds,
 } from '../repositories/refunds.js';
-import { saveSiteSetting, siteSetting } from '../repositories/console_settings.js';
+import { consoleSetting, saveConsoleSetting } from '../repositories/console_settings.js';
 import { audit } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
 import { centsOf, PAY_ALIPAY, PAY_WECHAT } from './orders.js';
@@ -33,14 +33,14 @@ export interface RefundAsk {
 }
 
 export async function supportRefundLimitCents(ctx: Ctx): Promise<number> {
-  return centsOf((await siteSetting(ctx.db, SUPPORT_LIMIT_KEY)) ?? '0') ?? 0;
+  return centsOf((await consoleSetting(ctx.db, SUPPORT_LIMIT_KEY)) ?? '0') ?? 0;
 }
 
 export async function setSupportRefundLimit(ctx: Ctx, who: RefundActor, limit: string): Promise<{ limit: string } | Refused> {
   const cents = centsOf(limit.trim());
   if (cents === null) return refuse('invalid', '上限必须是金额，例如 50 或 19.90');
   const before = yuan(await supportRefundLimitCents(ctx));
-  await saveSiteSetting(ctx.db, SUPPORT_LIMIT_KEY, yuan(cents));
+  await saveConsoleSetting(ctx.db, SUPPORT_LIMIT_KEY, yuan(cents));
   await audit(ctx, who, 'refund_limit.set', `setting:${SUPPORT_LIMIT_KEY}`, before, yuan(cents));
   return { limit: yuan(cents) };
 }

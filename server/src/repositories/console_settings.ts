@@ -41,5 +41,9 @@ export async function saveSiteSetting(db: Db, key: string, value: string): Promi
   await db.insertInto('site_settings').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
 }
 
-export const siteSetting = async (db: Db, key: string): Promise<string | undefined> =>
-  (await db.selectFrom('site_settings').select('value').where('key', '=', key).executeTakeFirst())?.value;
+export const consoleSetting = async (db: Db, key: string): Promise<string | undefined> =>
+  (await db.selectFrom('console_settings').select('value').where('key', '=', key).executeTakeFirst())?.value;
+
+export async function saveConsoleSetting(db: Db, key: string, value: string): Promise<void> {
+  await db.insertInto('console_settings').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
+}
