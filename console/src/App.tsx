@@ -12,6 +12,7 @@ import { ParametersPage } from './pages/Parameters';
 import { AgreementsPage } from './pages/Agreements';
 import { UpdatesPage } from './pages/Updates';
 import { CataloguePage } from './pages/Catalogue';
+import { ContentPage } from './pages/Content';
 import { AuditPage } from './pages/Audit';
 
 interface Entry { route: string; title: string; role: Role; view: ComponentType }
@@ -26,6 +27,7 @@ const PAGES: Entry[] = [
   { route: 'agreements', title: '协议', role: 'admin', view: AgreementsPage },
   { route: 'updates', title: '应用更新', role: 'admin', view: UpdatesPage },
   { route: 'catalogue', title: '内容', role: 'admin', view: CataloguePage },
+  { route: 'content', title: '推荐与运营位', role: 'admin', view: ContentPage },
   { route: 'audit', title: '审计日志', role: 'admin', view: AuditPage },
 ];
 

@@ -132,3 +132,5 @@ export interface DayRow {
   feedbackAnswered: number;
 }
 export interface AuditEntry { id: number; operator_id: number; operator_name: string; action: string; target: string; before: string | null; after: string | null; created_at: string }
+export interface Recommend { id: number; drama_id: number; recommend_number: number; status: number; sort: number; title: string | null }
+export interface AdPosition { id: number; position: string; name: string; type: number; image: string; link: string; status: number; created_at: string; updated_at: string }
