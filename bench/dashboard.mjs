@@ -6,11 +6,11 @@
 // and on PostgreSQL too when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server whose user
 // may create databases. Prints one line per figure: figure, value, baseline, ratio, target, pass.
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { pgDatabase } from './lib/pg.mjs';
 import { header, median, report, allPassed } from './lib/report.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -110,20 +110,6 @@ async function timed(f) {
   return performance.now() - t;
 }
 
-async function pgDatabase() {
-  const { default: pg } = await import(join(root, 'node_modules/pg/lib/index.js'));
-  const name = `bench_dashboard_${randomBytes(4).toString('hex')}`;
-  const run = async (text) => {
-    const c = new pg.Client({ connectionString: pgBase });
-    await c.connect();
-    try { await c.query(text); } finally { await c.end(); }
-  };
-  await run(`create database ${name}`);
-  const u = new URL(pgBase);
-  u.pathname = `/${name}`;
-  return { url: u.toString(), drop: () => run(`drop database ${name}`) };
-}
-
 async function benchOne(label, databaseUrl) {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));
   const db = openDb({ dataDir, databaseUrl });
@@ -154,7 +140,7 @@ async function benchOne(label, databaseUrl) {
 header();
 await benchOne('sqlite', undefined);
 if (pgBase) {
-  const pg = await pgDatabase();
+  const pg = await pgDatabase(root, pgBase, 'bench_dashboard');
   try {
     await benchOne('pg', pg.url);
   } finally {

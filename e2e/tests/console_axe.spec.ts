@@ -1,9 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { APP_ID, apiLogin, freePort, startPrivateServer, type Envelope, type PrivateServer } from './support';
-
-const REPO = new URL('../..', import.meta.url).pathname;
+import { addOperator, desk } from './console_support';
 
 /** Serious and critical findings of an axe-core scan of what the page shows now. */
 async function serious(page: Page): Promise<string[]> {
@@ -18,11 +16,8 @@ test.describe('console accessibility', () => {
   let no = '';
   test.beforeAll(async ({ playwright }) => {
     server = await startPrivateServer(await freePort());
-    for (const [name, role] of [['lead', 'admin'], ['helper', 'support']]) {
-      execFileSync('npm', ['run', '--silent', 'admin', '-w', 'server', '--', 'operator', 'add', name, role], {
-        cwd: REPO, env: { ...process.env, DATA_DIR: server.dataDir, NODE_ENV: 'test' }, input: `${name} password 1\n`,
-      });
-    }
+    addOperator(server, 'lead', 'admin', 'lead password 1');
+    addOperator(server, 'helper', 'support', 'helper password 1');
     // something on every list: a paid order, and a refund feedback naming it
     const request = await playwright.request.newContext({ baseURL: server.baseURL });
     const bearer = await apiLogin(request);
@@ -38,8 +33,7 @@ test.describe('console accessibility', () => {
     ['helper', ['feedback', 'users', 'orders', 'audit']],
   ] as const) {
     test(`every page ${name} opens passes an axe-core scan without serious findings`, async ({ browser }) => {
-      const ctx = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
-      const page = await ctx.newPage();
+      const page = await desk(browser, server.baseURL);
       await page.goto('/console/');
       await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
       const found: Record<string, string[]> = { 'sign-in': await serious(page) };

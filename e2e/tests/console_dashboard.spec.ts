@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { freePort, startPrivateServer, type PrivateServer } from './support';
-
-const REPO = new URL('../..', import.meta.url).pathname;
+import { addOperator, desk, signIn } from './console_support';
 
 /** The day `back` days before today in the server's zone, "YYYY-MM-DD". */
 const dayBefore = (back: number) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date(Date.now() - back * 86_400_000));
@@ -31,20 +29,14 @@ test.describe('the dashboard', () => {
   let server: PrivateServer;
   test.beforeAll(async () => {
     server = await startPrivateServer(await freePort());
-    execFileSync('npm', ['run', '--silent', 'admin', '-w', 'server', '--', 'operator', 'add', 'lead', 'admin'], {
-      cwd: REPO, env: { ...process.env, DATA_DIR: server.dataDir, NODE_ENV: 'test' }, input: 'lead password 1\n',
-    });
+    addOperator(server, 'lead', 'admin', 'lead password 1');
     seedMonth(server);
   });
   test.afterAll(async () => server?.stop());
 
   test('draws the last thirty days of a seeded month, day by day', async ({ browser }) => {
-    const ctx = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
-    const page = await ctx.newPage();
-    await page.goto('/console/');
-    await page.getByLabel('用户名').fill('lead');
-    await page.getByLabel('密码').fill('lead password 1');
-    await page.getByRole('button', { name: '登录' }).click();
+    const page = await desk(browser, server.baseURL);
+    await signIn(page, 'lead', 'lead password 1');
     await expect(page.getByRole('heading', { name: '最近 30 天' })).toBeVisible();
     const charts = page.getByTestId('chart');
     await expect(charts).toHaveCount(6);

@@ -1,20 +1,6 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { APP_ID, api, apiLogin, freePort, openHome, seedLoggedIn, startPrivateServer, type Envelope, type PrivateServer } from './support';
-
-const nav = (page: Page, name: string) => page.getByRole('navigation', { name: '页面' }).getByRole('link', { name, exact: true });
-
-async function signIn(page: Page, name: string, password: string) {
-  await page.goto('/console/');
-  await page.getByLabel('用户名').fill(name);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByTestId('operator-name')).toHaveText(name);
-}
-
-async function desk(browser: Browser, baseURL: string): Promise<Page> {
-  const ctx = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
-  return ctx.newPage();
-}
+import { addOperator, desk, nav, signedIn as signIn } from './console_support';
 
 /** A user who bought the 30-day item (25 yuan) through a sandbox and asked for a refund naming the order. */
 async function paidAndAsked(request: APIRequestContext, payType: 0 | 1) {
@@ -55,12 +41,8 @@ test.describe('refunds in the console', () => {
   let server: PrivateServer;
   test.beforeAll(async () => {
     server = await startPrivateServer(await freePort());
-    for (const [name, role] of [['lead', 'admin'], ['helper', 'support']]) {
-      const { execFileSync } = await import('node:child_process');
-      execFileSync('npm', ['run', '--silent', 'admin', '-w', 'server', '--', 'operator', 'add', name, role], {
-        cwd: new URL('../..', import.meta.url).pathname, env: { ...process.env, DATA_DIR: server.dataDir, NODE_ENV: 'test' }, input: `${name} password 1\n`,
-      });
-    }
+    addOperator(server, 'lead', 'admin', 'lead password 1');
+    addOperator(server, 'helper', 'support', 'helper password 1');
   });
   test.afterAll(async () => server?.stop());
 

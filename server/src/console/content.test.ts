@@ -1,28 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin, UsageError } from '../admin/commands.js';
+import { consoleOperator, type ConsoleCall } from '../test/console_client.js';
 import { databases, startServer, type TestServer } from '../test/harness.js';
 
 describe.each(databases)('what the app shows besides the catalogue, from the console, on %s', (dialect) => {
   let s: TestServer;
-  const cookies: Record<string, string> = {};
+  const ops: Record<string, ConsoleCall> = {};
   beforeAll(async () => {
     s = await startServer(dialect);
-    for (const [name, role] of [['ada', 'admin'], ['sue', 'support']]) {
-      await runAdmin(s.ctx, ['operator', 'add', name, role], () => undefined, async () => `${name} password 12`);
-      const r = await fetch(`${s.base}/console/api/session`, {
-        method: 'POST', headers: { origin: s.base, 'content-type': 'application/json' }, body: JSON.stringify({ name, password: `${name} password 12` }),
-      });
-      cookies[name] = (r.headers.get('set-cookie') ?? '').split(';')[0];
-    }
+    ops.ada = await consoleOperator(s, 'ada', 'admin');
+    ops.sue = await consoleOperator(s, 'sue', 'support');
   });
   afterAll(() => s.close());
 
-  const call = async (who: string, method: string, path: string, body?: unknown) => {
-    const r = await fetch(`${s.base}/console/api/${path}`, {
-      method, headers: { origin: s.base, cookie: cookies[who], ...(body === undefined ? {} : { 'content-type': 'application/json' }) }, body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: r.status, body: (await r.json()) as Record<string, any> };
-  };
+  const call = (who: string, method: string, path: string, body?: unknown) => ops[who](method, path, body);
 
   it('adds, changes and removes recommendations and exclusive groups with the command line\'s checks, each in the audit log', async () => {
     const cases: [string, string, unknown, number][] = [

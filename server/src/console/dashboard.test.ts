@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { daysUpTo } from '../domain/console_dashboard.js';
-import { runAdmin } from '../admin/commands.js';
+import { consoleOperator, type ConsoleCall } from '../test/console_client.js';
 import { databases, startServer, type TestServer } from '../test/harness.js';
 
 describe('dashboard days', () => {
@@ -17,20 +17,16 @@ const at = (day: string, time = '12:00:00') => `${day} ${time}`;
 
 describe.each(databases)('dashboard figures of a seeded day on %s', (dialect) => {
   let s: TestServer;
-  let cookie = '';
+  let ada: ConsoleCall;
   beforeAll(async () => {
     s = await startServer(dialect);
-    await runAdmin(s.ctx, ['operator', 'add', 'ada', 'admin'], () => undefined, async () => 'correct horse battery');
-    const r = await fetch(`${s.base}/console/api/session`, {
-      method: 'POST', headers: { origin: s.base, 'content-type': 'application/json' }, body: JSON.stringify({ name: 'ada', password: 'correct horse battery' }),
-    });
-    cookie = (r.headers.get('set-cookie') ?? '').split(';')[0];
+    ada = await consoleOperator(s, 'ada', 'admin');
     await seed(s);
   });
   afterAll(() => s.close());
 
   it('counts every figure of the day from the tables, and nothing of the day before or of other kinds', async () => {
-    const d = (await fetch(`${s.base}/console/api/dashboard?to=${DAY}`, { headers: { cookie } }).then((r) => r.json())) as { series: Record<string, unknown>[] };
+    const d = (await ada('GET', `dashboard?to=${DAY}`)).body as { series: Record<string, unknown>[] };
     expect(d.series).toHaveLength(30);
     expect(d.series.at(-1)).toEqual({
       day: DAY,

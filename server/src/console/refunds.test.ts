@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../admin/commands.js';
 import { normalTime, refundableNow } from '../domain/refundable_time.js';
+import { consoleOperator, type ConsoleCall } from '../test/console_client.js';
 import { APP_ID, databases, startServer, type TestServer } from '../test/harness.js';
 
 describe('refundable time', () => {
@@ -14,32 +14,16 @@ describe('refundable time', () => {
   ])('%j has come at 2027-01-04 12:00:00: %s', (time, come) => expect(refundableNow(time, '2027-01-04 12:00:00')).toBe(come));
 });
 
-interface Res { status: number; body: Record<string, any> }
-
 describe.each(databases)('refunds on %s', (dialect) => {
   let s: TestServer;
+  let ada: ConsoleCall;
+  let sue: ConsoleCall;
   beforeAll(async () => {
     s = await startServer(dialect);
-    const add = (name: string, role: string, pw: string) => runAdmin(s.ctx, ['operator', 'add', name, role], () => undefined, async () => pw);
-    await add('ada', 'admin', 'correct horse battery');
-    await add('sue', 'support', 'support password 1');
+    ada = await consoleOperator(s, 'ada', 'admin');
+    sue = await consoleOperator(s, 'sue', 'support');
   });
   afterAll(() => s.close());
-
-  async function operator(name: string, password: string) {
-    let cookie = '';
-    const call = async (method: string, path: string, body?: unknown): Promise<Res> => {
-      const headers: Record<string, string> = { origin: s.base };
-      if (cookie) headers.cookie = cookie;
-      if (body !== undefined) headers['content-type'] = 'application/json';
-      const res = await fetch(`${s.base}/console/api/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-      const set = res.headers.get('set-cookie');
-      if (set) cookie = set.split(';')[0];
-      return { status: res.status, body: (await res.json()) as Record<string, any> };
-    };
-    expect((await call('POST', 'session', { name, password })).status).toBe(200);
-    return call;
-  }
 
   /** A user who bought the 30-day item (25 yuan) through a sandbox and filed a refund feedback naming the order. */
   async function paidOrder(payType: 0 | 1) {
@@ -63,7 +47,6 @@ describe.each(databases)('refunds on %s', (dialect) => {
   it('refunds part of an Alipay order once however often the click repeats, then the rest once the refundable time has come', async () => {
     const u = await paidOrder(1);
     expect(await vipEnd(u.token)).not.toBe('');
-    const ada = await operator('ada', 'correct horse battery');
     const ask = { amount: '10', reason: '用户申请', key: key(), feedback_id: u.feedbackId, returnable_time: '2099-01-01' };
     const [a, b] = await Promise.all([ada('POST', `orders/${u.no}/refunds`, ask), ada('POST', `orders/${u.no}/refunds`, ask)]);
     expect([a.status, b.status]).toEqual([200, 200]);
@@ -95,7 +78,6 @@ describe.each(databases)('refunds on %s', (dialect) => {
 
   it('refunds a WeChat Pay order in full; the vendor is asked with the amount paid', async () => {
     const u = await paidOrder(0);
-    const ada = await operator('ada', 'correct horse battery');
     const r = await ada('POST', `orders/${u.no}/refunds`, { amount: '25.00', reason: '重复购买', key: key() });
     expect(r).toMatchObject({ status: 200, body: { refund: { status: 'succeeded', out_refund_no: `${u.no}R${r.body.refund.id}` }, refundable: '0.00' } });
     expect(r.body.refund.vendor_refund_no).toMatch(/^50000/);
@@ -106,8 +88,6 @@ describe.each(databases)('refunds on %s', (dialect) => {
 
   it('lets support refund only up to the limit an admin sets, and answers every refusal with 403 and its reason', async () => {
     const u = await paidOrder(1);
-    const sue = await operator('sue', 'support password 1');
-    const ada = await operator('ada', 'correct horse battery');
     expect((await ada('PUT', 'refund-limit', { limit: '0' })).status).toBe(200);
     const refused = await sue('POST', `orders/${u.no}/refunds`, { amount: '5', reason: '客服退款', key: key() });
     expect(refused).toMatchObject({ status: 403, body: { error: expect.stringContaining('客服每笔订单最多可退 0.00 元') } });
@@ -123,7 +103,6 @@ describe.each(databases)('refunds on %s', (dialect) => {
     const { token } = await s.login();
     const saved = await s.post('order/save', {}, token, { app_id: APP_ID, terminal_id: 'test-device', pay_type: 1, vip_rule_id: 1 });
     const no = (saved.data as { out_trade_no: string }).out_trade_no;
-    const ada = await operator('ada', 'correct horse battery');
     const cases: [unknown, number][] = [
       [{ amount: '1', reason: '未支付', key: key() }, 409],
       [{ amount: '1', reason: '  ', key: key() }, 400],

@@ -1,21 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../admin/commands.js';
+import { consoleOperator, type ConsoleCall } from '../test/console_client.js';
 import { APP_ID, databases, startServer, type TestServer } from '../test/harness.js';
 
 describe.each(databases)('finding users on %s', (dialect) => {
   let s: TestServer;
-  let cookie = '';
+  let sue: ConsoleCall;
   beforeAll(async () => {
     s = await startServer(dialect);
-    await runAdmin(s.ctx, ['operator', 'add', 'sue', 'support'], () => undefined, async () => 'support password 1');
-    const r = await fetch(`${s.base}/console/api/session`, {
-      method: 'POST', headers: { origin: s.base, 'content-type': 'application/json' }, body: JSON.stringify({ name: 'sue', password: 'support password 1' }),
-    });
-    cookie = (r.headers.get('set-cookie') ?? '').split(';')[0];
+    sue = await consoleOperator(s, 'sue', 'support');
   });
   afterAll(() => s.close());
 
-  const get = async (path: string) => (await fetch(`${s.base}/console/api/${path}`, { headers: { cookie } }).then((r) => r.json())) as Record<string, any>;
+  const get = async (path: string) => (await sue('GET', path)).body;
   const found = async (q: string) => ((await get(`users?q=${encodeURIComponent(q)}`)).list as { id: number }[]).map((u) => u.id);
 
   it('finds a user by id, openid, the phone of a feedback or an order number, and nobody by a stranger\'s', async () => {

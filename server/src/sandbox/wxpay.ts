@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { createPrivateKey, createPublicKey, randomBytes, randomUUID } from 'node:crypto';
 import type { Ctx } from '../context.js';
@@ -30,13 +30,15 @@ export function sandboxWxpay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
     }).send(text);
   };
 
-  app.post('/sandbox/wxpay/v3/pay/transactions/h5', async (req, reply) => {
-    const raw = rawBodyOf(req);
+  /** Whether a merchant API request carries our merchant's valid signature of its method, path and body. */
+  const fromMerchant = (req: FastifyRequest, path: string) => {
     const auth = parseAuthorization(String(req.headers.authorization ?? ''));
-    const message = auth && lines('POST', '/v3/pay/transactions/h5', auth.timestamp ?? '', auth.nonce_str ?? '', raw);
-    if (!auth || !message || auth.mchid !== mchId || !rsaVerifyBase64(message, auth.signature ?? '', merchantPublic)) {
-      return signed(reply, 401, { code: 'SIGN_ERROR', message: '签名错误' });
-    }
+    if (!auth || auth.mchid !== mchId) return false;
+    return rsaVerifyBase64(lines('POST', path, auth.timestamp ?? '', auth.nonce_str ?? '', rawBodyOf(req)), auth.signature ?? '', merchantPublic);
+  };
+
+  app.post('/sandbox/wxpay/v3/pay/transactions/h5', async (req, reply) => {
+    if (!fromMerchant(req, '/v3/pay/transactions/h5')) return signed(reply, 401, { code: 'SIGN_ERROR', message: '签名错误' });
     const b = (req.body ?? {}) as Record<string, unknown>;
     const amount = b.amount as { total?: unknown } | undefined;
     let notify: URL;
@@ -128,12 +130,7 @@ export function sandboxWxpay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
   });
 
   app.post('/sandbox/wxpay/v3/refund/domestic/refunds', async (req, reply) => {
-    const raw = rawBodyOf(req);
-    const auth = parseAuthorization(String(req.headers.authorization ?? ''));
-    const message = auth && lines('POST', '/v3/refund/domestic/refunds', auth.timestamp ?? '', auth.nonce_str ?? '', raw);
-    if (!auth || !message || auth.mchid !== mchId || !rsaVerifyBase64(message, auth.signature ?? '', merchantPublic)) {
-      return signed(reply, 401, { code: 'SIGN_ERROR', message: '签名错误' });
-    }
+    if (!fromMerchant(req, '/v3/refund/domestic/refunds')) return signed(reply, 401, { code: 'SIGN_ERROR', message: '签名错误' });
     const b = (req.body ?? {}) as Record<string, unknown>;
     const amount = (b.amount ?? {}) as { refund?: unknown; total?: unknown };
     if (typeof b.out_trade_no !== 'string' || typeof b.out_refund_no !== 'string' || !Number.isSafeInteger(amount.refund) || (amount.refund as number) <= 0) {
