@@ -29,7 +29,7 @@ test.describe('console accessibility', () => {
   test.afterAll(async () => server?.stop());
 
   for (const [name, pages] of [
-    ['lead', ['dashboard', 'feedback', 'users', 'orders', 'parameters', 'agreements', 'updates', 'catalogue', 'audit']],
+    ['lead', ['dashboard', 'feedback', 'users', 'orders', 'parameters', 'agreements', 'updates', 'catalogue', 'content', 'audit']],
     ['helper', ['feedback', 'users', 'orders', 'audit']],
   ] as const) {
     test(`every page ${name} opens passes an axe-core scan without serious findings`, async ({ browser }) => {

@@ -13,6 +13,7 @@ import { LIVE_SETTINGS, SettingsError } from './providers/config.js';
 import { parseOrderString, signedResponseText } from './providers/alipay.js';
 import { authorizationHeader, decryptResource, encryptResource, lines, parseAuthorization, rsaSignBase64 } from './providers/wxpay.js';
 import { readSettings } from './settings.js';
+import type { Loose } from './test/console_client.js';
 import { startFakeVendors, type FakeVendors } from './test/fake_vendors.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
 
@@ -185,7 +186,7 @@ describe.each(databases)('refunds in live mode against the vendor fakes on %s', 
 
   const refund = (no: string, body: Record<string, unknown>) => fetch(`${s.base}/console/api/orders/${no}/refunds`, {
     method: 'POST', headers: { origin: PUBLIC_URL, cookie, 'content-type': 'application/json' }, body: JSON.stringify(body),
-  }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, any> }));
+  }).then(async (r) => ({ status: r.status, body: (await r.json()) as Loose }));
 
   /** An order of the 25-yuan item, paid by the vendor's genuine notification. */
   async function paid(payType: 0 | 1) {

@@ -24,7 +24,7 @@ export function ContentPage() {
           <table>
             <thead><tr><th>短剧</th><th>推荐数</th><th>排序</th><th>显示</th><th /></tr></thead>
             <tbody>
-              {d.recommends.map((r) => <RecommendRow key={`${r.id}-${r.status}-${r.sort}-${r.recommend_number}`} r={r} onSaved={content.reload} />)}
+              {d.recommends.map((r) => <RecommendRow key={r.id} r={r} onSaved={content.reload} />)}
             </tbody>
           </table>
           <AddRecommend onAdded={content.reload} />
@@ -33,7 +33,7 @@ export function ContentPage() {
           <table>
             <thead><tr><th>名称</th><th>需看广告次数</th><th>短剧 id（按顺序）</th><th /></tr></thead>
             <tbody>
-              {d.groups.map((g) => <GroupRow key={`${g.id}-${g.watch_ad_number}-${g.name}-${g.dramas.map((x) => x.id).join()}`} group={g} onSaved={content.reload} />)}
+              {d.groups.map((g) => <GroupRow key={g.id} group={g} onSaved={content.reload} />)}
               <GroupRow key={`new-${d.groups.length}`} onSaved={content.reload} />
             </tbody>
           </table>
@@ -42,13 +42,13 @@ export function ContentPage() {
           <table>
             <thead><tr><th>位置</th><th>名称</th><th>图片地址</th><th>链接</th><th>显示</th><th /></tr></thead>
             <tbody>
-              {d.adPositions.map((a) => <AdPositionRow key={`${a.id}-${a.updated_at}`} a={a} positions={d.positions} onSaved={content.reload} />)}
+              {d.adPositions.map((a) => <AdPositionRow key={a.id} a={a} positions={d.positions} onSaved={content.reload} />)}
               <AdPositionRow key={`new-${d.adPositions.length}`} positions={d.positions} onSaved={content.reload} />
             </tbody>
           </table>
 
           <h2>版权信息</h2>
-          <Copyright key={d.site.copyright} value={d.site.copyright} onSaved={content.reload} />
+          <Copyright value={d.site.copyright} onSaved={content.reload} />
         </>
       )}
     </Page>

@@ -1,7 +1,10 @@
 import { runAdmin } from '../admin/commands.js';
 import type { TestServer } from './harness.js';
 
-export interface ConsoleAnswer { status: number; body: Record<string, any> }
+// Tests read the console's JSON answers loosely, as the console's pages do.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Loose = Record<string, any>;
+export interface ConsoleAnswer { status: number; body: Loose }
 export type ConsoleCall = (method: string, path: string, body?: unknown) => Promise<ConsoleAnswer>;
 
 /** Creates an operator with the command line and signs in: a console client with its session and this site's Origin. */
@@ -15,7 +18,7 @@ export async function consoleOperator(s: TestServer, name: string, role: 'admin'
     const res = await fetch(`${s.base}/console/api/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     const set = res.headers.get('set-cookie');
     if (set) cookie = set.split(';')[0];
-    return { status: res.status, body: (await res.json()) as Record<string, any> };
+    return { status: res.status, body: (await res.json()) as Loose };
   };
   const signed = await call('POST', 'session', { name, password });
   if (signed.status !== 200) throw new Error(`sign-in of ${name}: ${signed.status}`);
