@@ -93,7 +93,9 @@ describe.each(databases)('refunds on %s', (dialect) => {
     expect(refused).toMatchObject({ status: 403, body: { error: expect.stringContaining('客服每笔订单最多可退 0.00 元') } });
     expect(await sue('PUT', 'refund-limit', { limit: '100' })).toMatchObject({ status: 403, body: { error: expect.any(String) } });
     expect((await ada('PUT', 'refund-limit', { limit: '8' })).status).toBe(200);
-    expect((await sue('POST', `orders/${u.no}/refunds`, { amount: '5', reason: '客服退款', key: key() })).status).toBe(200);
+    // two refunds at once cannot pass the limit together
+    const both = await Promise.all([0, 1].map(() => sue('POST', `orders/${u.no}/refunds`, { amount: '5', reason: '客服退款', key: key() })));
+    expect(both.map((r) => r.status).sort()).toEqual([200, 403]);
     expect((await sue('POST', `orders/${u.no}/refunds`, { amount: '3.01', reason: '客服退款', key: key() })).status).toBe(403);
     expect((await sue('POST', `orders/${u.no}/refunds`, { amount: '3', reason: '客服退款', key: key() })).status).toBe(200);
     expect((await sue('GET', 'refund-limit')).body).toEqual({ limit: '8.00' });

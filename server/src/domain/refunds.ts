@@ -75,14 +75,14 @@ export async function refundOrder(ctx: Ctx, who: RefundActor, outTradeNo: string
   if (order.status !== ORDER_PAID) return refuse('conflict', '订单未支付，不能退款');
   if (order.pay_type !== PAY_ALIPAY && order.pay_type !== PAY_WECHAT) return refuse('invalid', '该订单的支付方式不支持退款');
   const total = centsOf(order.amount) ?? 0;
-  if (who.role !== 'admin') {
-    const limit = await supportRefundLimitCents(ctx);
-    if (order.refunded_cents + ask.amountCents > limit) {
-      return refuse('forbidden', `客服每笔订单最多可退 ${yuan(limit)} 元（本单已退 ${yuan(order.refunded_cents)} 元），更多请联系管理员`);
-    }
-  }
+  // Support may have refunded at most the limit of an order; the hold below keeps to it under concurrent refunds too.
+  const limit = who.role === 'admin' ? null : await supportRefundLimitCents(ctx);
+  const overLimit = (refunded: number) =>
+    refuse('forbidden', `客服每笔订单最多可退 ${yuan(limit ?? 0)} 元（本单已退 ${yuan(refunded)} 元），更多请联系管理员`);
+  if (limit !== null && order.refunded_cents + ask.amountCents > limit) return overLimit(order.refunded_cents);
+  const cap = limit === null ? total : Math.min(total, limit);
   const created = await ctx.db.transaction().execute(async (tx) => {
-    if (!(await holdRefund(tx, order.id, ask.amountCents, total))) return null;
+    if (!(await holdRefund(tx, order.id, ask.amountCents, cap))) return null;
     const id = await insertRefund(tx, {
       out_trade_no: order.out_trade_no, request_key: ask.key, pay_type: order.pay_type, amount_cents: ask.amountCents, reason,
       feedback_id: ask.feedbackId ?? null, returnable_time: returnable, operator_id: who.id, operator_name: who.name, created_at: stamp(ctx.clock),
@@ -95,8 +95,9 @@ export async function refundOrder(ctx: Ctx, who: RefundActor, outTradeNo: string
     throw err;
   });
   if (!created) {
-    const now = await orderByTradeNo(ctx.db, outTradeNo);
-    return refuse('conflict', `退款金额超过可退金额（最多还可退 ${yuan(total - (now?.refunded_cents ?? 0))} 元）`);
+    const refunded = (await orderByTradeNo(ctx.db, outTradeNo))?.refunded_cents ?? 0;
+    if (limit !== null && refunded + ask.amountCents > limit && refunded + ask.amountCents <= total) return overLimit(refunded);
+    return refuse('conflict', `退款金额超过可退金额（最多还可退 ${yuan(total - refunded)} 元）`);
   }
   await audit(ctx, who, 'order.refund.ask', `order:${outTradeNo}`, { refunded: yuan(order.refunded_cents) }, { refund_id: created.id, amount: yuan(ask.amountCents), reason });
   return settleWithVendor(ctx, who, order, created);

@@ -19,11 +19,11 @@ export const refundsOfOrder = (db: Db, outTradeNo: string): Promise<Refund[]> =>
 
 /**
  * Holds cents of a paid order for a refund, in one statement so that two operators at once can
- * never hold more than was paid; false when that much is no longer left.
+ * never hold more than `capCents` in all; false when that much is no longer left.
  */
-export async function holdRefund(db: Db, orderId: number, cents: number, totalCents: number): Promise<boolean> {
+export async function holdRefund(db: Db, orderId: number, cents: number, capCents: number): Promise<boolean> {
   const r = await db.updateTable('orders').set({ refunded_cents: sql<number>`refunded_cents + ${cents}` })
-    .where('id', '=', orderId).where('status', '=', ORDER_PAID).where(sql<number>`refunded_cents + ${cents}`, '<=', totalCents)
+    .where('id', '=', orderId).where('status', '=', ORDER_PAID).where(sql<number>`refunded_cents + ${cents}`, '<=', capCents)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
