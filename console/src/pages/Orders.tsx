@@ -12,6 +12,13 @@ const EMPTY: Filter = { no: '', user: '', status: '', from: '', to: '' };
 const hashParams = () => new URLSearchParams(window.location.hash.split('?')[1] ?? '');
 const initialFilter = (): Filter => ({ ...EMPTY, user: hashParams().get('user') ?? '', no: hashParams().get('no') ?? '' });
 
+/** The stored status, and how much of a paid order has gone back. */
+const orderState = (o: Order) => {
+  const refunded = o.refunded_cents ?? 0;
+  if (o.status !== 201 || refunded === 0) return label(ORDER_STATUS, o.status);
+  return refunded >= Math.round(Number(o.amount) * 100) ? '已全额退款' : '部分退款';
+};
+
 export function OrdersPage() {
   const [form, setForm] = useState<Filter>(initialFilter);
   const [filter, setFilter] = useState<Filter>(initialFilter);
@@ -52,7 +59,7 @@ export function OrdersPage() {
               <td className="mono"><button type="button" className="link" onClick={() => setSelected(o.out_trade_no)}>{o.out_trade_no}</button></td>
               <td>{o.user_id === null ? '已注销' : <a href={`#/users?q=${o.user_id}`}>{o.user_id}</a>}</td><td>{o.subject}</td><td>{o.amount}</td>
               <td>{o.refunded_cents ? (o.refunded_cents / 100).toFixed(2) : '—'}</td>
-              <td>{label(PAY_TYPE, o.pay_type)}</td><td>{label(ORDER_STATUS, o.status)}</td><td>{o.created_at}</td><td>{o.paid_at ?? '—'}</td>
+              <td>{label(PAY_TYPE, o.pay_type)}</td><td>{orderState(o)}</td><td>{o.created_at}</td><td>{o.paid_at ?? '—'}</td>
             </tr>
           ))}
         </tbody>
@@ -81,7 +88,7 @@ function OrderPanel({ no, feedbackId, onChanged }: { no: string; feedbackId?: nu
         <dt>用户</dt><dd>{order.user_id === null ? '已注销' : <a href={`#/users?q=${order.user_id}`}>id {order.user_id}</a>}</dd>
         <dt>内容</dt><dd>{order.subject}（{order.days} 天）</dd>
         <dt>实付</dt><dd>{order.amount} 元 · {label(PAY_TYPE, order.pay_type)}</dd>
-        <dt>状态</dt><dd>{label(ORDER_STATUS, order.status)}</dd>
+        <dt>状态</dt><dd>{orderState(order)}</dd>
         <dt>下单时间</dt><dd>{order.created_at}</dd>
         <dt>支付时间</dt><dd>{order.paid_at ?? '—'}</dd>
         <dt>支付平台单号</dt><dd className="mono">{order.vendor_trade_no || '—'}</dd>
