@@ -11,6 +11,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
+import { pgDatabase } from './lib/pg.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const DRAMAS = 10_000;
@@ -151,20 +152,6 @@ function report(figure, value, baseline, ratio, target, pass) {
   console.log([figure, f(value), f(baseline), f(ratio), target, pass ? 'pass' : 'FAIL'].join('\t'));
 }
 
-async function pgDatabase() {
-  const { default: pg } = await import(join(root, 'node_modules/pg/lib/index.js'));
-  const name = `bench_search_${randomBytes(4).toString('hex')}`;
-  const run = async (text) => {
-    const c = new pg.Client({ connectionString: pgBase });
-    await c.connect();
-    try { await c.query(text); } finally { await c.end(); }
-  };
-  await run(`create database ${name}`);
-  const u = new URL(pgBase);
-  u.pathname = `/${name}`;
-  return { url: u.toString(), drop: () => run(`drop database ${name}`) };
-}
-
 async function benchOne(label, databaseUrl, dramas, queries) {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-search-'));
   let child;
@@ -202,7 +189,7 @@ const queries = { warmup: makeQueries(dramas, 200), measured: makeQueries(dramas
 console.log(['figure', 'value', 'baseline', 'ratio', 'target', 'pass'].join('\t'));
 await benchOne('sqlite', undefined, dramas, queries);
 if (pgBase) {
-  const pg = await pgDatabase();
+  const pg = await pgDatabase(root, pgBase, 'bench_search');
   try {
     await benchOne('pg', pg.url, dramas, queries);
   } finally {

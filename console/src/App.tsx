@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { api, ApiError, onSignedOut } from './api';
 import { go, useRoute } from './router';
+import { OperatorContext } from './session';
 import type { Operator, Role } from './types';
 import { SignIn } from './pages/SignIn';
 import { DashboardPage } from './pages/Dashboard';
@@ -11,6 +12,7 @@ import { ParametersPage } from './pages/Parameters';
 import { AgreementsPage } from './pages/Agreements';
 import { UpdatesPage } from './pages/Updates';
 import { CataloguePage } from './pages/Catalogue';
+import { ContentPage } from './pages/Content';
 import { AuditPage } from './pages/Audit';
 
 interface Entry { route: string; title: string; role: Role; view: ComponentType }
@@ -25,6 +27,7 @@ const PAGES: Entry[] = [
   { route: 'agreements', title: '协议', role: 'admin', view: AgreementsPage },
   { route: 'updates', title: '应用更新', role: 'admin', view: UpdatesPage },
   { route: 'catalogue', title: '内容', role: 'admin', view: CataloguePage },
+  { route: 'content', title: '推荐与运营位', role: 'admin', view: ContentPage },
   { route: 'audit', title: '审计日志', role: 'admin', view: AuditPage },
 ];
 
@@ -67,26 +70,28 @@ export function App() {
   }
 
   return (
-    <div className="shell">
-      <aside className="sidebar">
-        <div className="brand">运营控制台</div>
-        <nav aria-label="页面">
-          <ul>
-            {PAGES.filter((p) => allowed(operator, p)).map((p) => (
-              <li key={p.route}>
-                <a href={`#/${p.route}`} aria-current={entry?.route === p.route ? 'page' : undefined}>{p.title}</a>
-              </li>
-            ))}
-          </ul>
-        </nav>
-        <div className="who">
-          <span data-testid="operator-name">{operator.name}</span>
-          <span className="role">{operator.role === 'admin' ? '管理员' : '客服'}</span>
-          <button type="button" onClick={signOut}>退出登录</button>
-        </div>
-      </aside>
-      <main className="content">{body}</main>
-    </div>
+    <OperatorContext.Provider value={operator}>
+      <div className="shell">
+        <aside className="sidebar">
+          <div className="brand">运营控制台</div>
+          <nav aria-label="页面">
+            <ul>
+              {PAGES.filter((p) => allowed(operator, p)).map((p) => (
+                <li key={p.route}>
+                  <a href={`#/${p.route}`} aria-current={entry?.route === p.route ? 'page' : undefined}>{p.title}</a>
+                </li>
+              ))}
+            </ul>
+          </nav>
+          <div className="who">
+            <span data-testid="operator-name">{operator.name}</span>
+            <span className="role">{operator.role === 'admin' ? '管理员' : '客服'}</span>
+            <button type="button" onClick={signOut}>退出登录</button>
+          </div>
+        </aside>
+        <main className="content">{body}</main>
+      </div>
+    </OperatorContext.Provider>
   );
 }
 

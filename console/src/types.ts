@@ -53,12 +53,31 @@ export interface Order {
   vendor_trade_no?: string | null;
   created_at: string;
   paid_at: string | null;
+  refunded_cents?: number;
 }
+export interface Refund {
+  id: number;
+  out_trade_no: string;
+  out_refund_no: string;
+  amount: string;
+  reason: string;
+  status: 'pending' | 'succeeded' | 'failed';
+  vendor_refund_no: string | null;
+  error: string | null;
+  feedback_id: number | null;
+  returnable_time: string;
+  operator_name: string;
+  created_at: string;
+  finished_at: string | null;
+}
+export interface OrderDetail { order: Order; notifications: Notification[]; paid_cents: number; refundable: string; refunds: Refund[] }
 export interface UserDetail {
   user: UserRow;
   orders: Order[];
   unlocks: { drama_id: number; episodes: number; title: string | null; total: number | null }[];
   ads: { accepted: number; refused: number };
+  feedback: { id: number; type: number; content: string; trade_no: string; mobile: string; status: number; returnable_time: string; created_at: string }[];
+  membership: { at: string; kind: 'paid' | 'refund' | 'grant' | 'revoke'; text: string; ref: string }[];
 }
 export interface Notification { id: number; out_trade_no: string; pay_type: number; result: string; amount_cents: number; vendor_trade_no: string; created_at: string }
 
@@ -94,5 +113,24 @@ export interface Dashboard {
   paidOrders: number;
   revenue: string;
   openFeedback: number;
+  series: DayRow[];
+}
+export interface DayRow {
+  day: string;
+  newUsers: number;
+  activeUsers: number;
+  rewardedWatched: number;
+  rewardedRefused: number;
+  unlockedByAds: number;
+  unlockedByVip: number;
+  paidOrders: number;
+  refundedOrders: number;
+  revenueWechat: string;
+  revenueAlipay: string;
+  refunded: string;
+  feedbackOpened: number;
+  feedbackAnswered: number;
 }
 export interface AuditEntry { id: number; operator_id: number; operator_name: string; action: string; target: string; before: string | null; after: string | null; created_at: string }
+export interface Recommend { id: number; drama_id: number; recommend_number: number; status: number; sort: number; title: string | null }
+export interface AdPosition { id: number; position: string; name: string; type: number; image: string; link: string; status: number; created_at: string; updated_at: string }

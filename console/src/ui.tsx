@@ -79,3 +79,31 @@ export function Pager({ page, total, limit, onPage }: { page: number; total: num
     </nav>
   );
 }
+
+/**
+ * A modal question with its own name; "confirm" may be pressed again while the first press is
+ * under way, so the caller makes the change idempotent rather than relying on the button.
+ */
+export function ConfirmDialog({ title, children, confirmLabel, busy, onConfirm, onCancel }: {
+  title: string; children: ReactNode; confirmLabel: string; busy: boolean; onConfirm: () => void; onCancel: () => void;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const d = ref.current;
+    if (d && !d.open) d.showModal();
+    return () => d?.close();
+  }, []);
+  return (
+    <dialog ref={ref} className="confirm" aria-labelledby="confirm-title" onCancel={(e) => { e.preventDefault(); onCancel(); }}>
+      <h2 id="confirm-title">{title}</h2>
+      {children}
+      <div className="row end">
+        <button type="button" onClick={onCancel}>取消</button>
+        <button type="button" className="primary" disabled={busy} onClick={onConfirm}>{confirmLabel}</button>
+      </div>
+    </dialog>
+  );
+}
+
+/** A key naming one operator's decision, sent with it so that a repeat of it is recognised. */
+export const decisionKey = () => crypto.randomUUID().replace(/-/g, '');

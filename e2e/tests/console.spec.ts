@@ -1,18 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { deflateSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { adLimit, api, apiLogin, apiOrder, openHome, seedLoggedIn, startPrivateServer, useUpAdAllowance, type PrivateServer } from './support';
-
-const REPO = fileURLToPath(new URL('../..', import.meta.url));
-
-/** Creates a console operator with the command line, the password on standard input as a script gives it. */
-function addOperator(server: PrivateServer, name: string, role: 'admin' | 'support', password: string): void {
-  execFileSync('npm', ['run', '--silent', 'admin', '-w', 'server', '--', 'operator', 'add', name, role], {
-    cwd: REPO, env: { ...process.env, DATA_DIR: server.dataDir, NODE_ENV: 'test' }, input: `${password}\n`, encoding: 'utf8',
-  });
-}
+import { addOperator, desk as deskPage, nav, signIn } from './console_support';
 
 /** A small real PNG of one colour, so both browsers can draw what the server stored. */
 function png(w: number, h: number): Buffer {
@@ -70,20 +60,8 @@ async function startOnFreePort(): Promise<PrivateServer> {
 /** Enough of an APK for the server: a ZIP archive's first bytes. */
 const APK = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(2048, 7)]);
 
-const nav = (page: Page, name: string) => page.getByRole('navigation', { name: '页面' }).getByRole('link', { name, exact: true });
-
-async function signIn(page: Page, name: string, password: string) {
-  await page.goto('/console/');
-  await page.getByLabel('用户名').fill(name);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-/** The operator's desktop browser; its address is known only once the private server runs. */
-async function desk(browser: Browser, baseURL: string): Promise<Page> {
-  const ctx = await browser.newContext({ baseURL, viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
-  return ctx.newPage();
-}
+/** The operator's desktop browser. */
+const desk = (browser: Browser, baseURL: string) => deskPage(browser, baseURL, { width: 1440, height: 900 });
 
 /** The phone the app runs on, next to the operator's desktop browser. */
 async function phone(browser: Browser, baseURL: string, bearer: string): Promise<Page> {

@@ -201,8 +201,8 @@ test('a refund request with a picture: records, the operator reply in the thread
   await expect(page.getByTestId('feedback-details-page')).toHaveCount(0);
   const after = await api<{ list: FeedbackEntry[] }>(request, bearer, 'GET', 'feedback/list', { page: 0 });
   expect(after.data.list[0]).toMatchObject({ id: filed.id, status: 4 });
-  await refund.click();
-  await expect(toast(page, '申请失败')).toBeVisible();
+  // the records load again, so the entry shows that the rest has been asked for
+  await expect(refund).toHaveCount(0);
 });
 
 test('the records list pages to the end of a long history, newest first', async ({ page, request }) => {

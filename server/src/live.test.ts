@@ -6,12 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AlipaySdk } from 'alipay-sdk';
 import wechatpay from 'wechatpay-axios-plugin';
+import { runAdmin } from './admin/commands.js';
 import { openDb } from './db/index.js';
 import { createContext } from './context.js';
 import { LIVE_SETTINGS, SettingsError } from './providers/config.js';
-import { parseOrderString } from './providers/alipay.js';
+import { parseOrderString, signedResponseText } from './providers/alipay.js';
 import { authorizationHeader, decryptResource, encryptResource, lines, parseAuthorization, rsaSignBase64 } from './providers/wxpay.js';
 import { readSettings } from './settings.js';
+import type { Loose } from './test/console_client.js';
 import { startFakeVendors, type FakeVendors } from './test/fake_vendors.js';
 import { databases, startServer, type TestServer } from './test/harness.js';
 
@@ -165,6 +167,69 @@ describe.each(databases)('live mode against the vendor fakes on %s', (dialect) =
   });
 });
 
+describe.each(databases)('refunds in live mode against the vendor fakes on %s', (dialect) => {
+  let fake: FakeVendors;
+  let s: TestServer;
+  let cookie = '';
+  beforeAll(async () => {
+    fake = await startFakeVendors();
+    s = await startServer(dialect, { env: { ...fake.env, PUBLIC_URL }, wechatCode: (openid) => fake.wechatCode(openid) });
+    await runAdmin(s.ctx, ['operator', 'add', 'ada', 'admin'], () => undefined, async () => 'correct horse battery');
+    const r = await fetch(`${s.base}/console/api/session`, {
+      method: 'POST', headers: { origin: PUBLIC_URL, 'content-type': 'application/json' }, body: JSON.stringify({ name: 'ada', password: 'correct horse battery' }),
+    });
+    cookie = (r.headers.get('set-cookie') ?? '').split(';')[0];
+  });
+  afterAll(async () => {
+    await s.close();
+    await fake.close();
+  });
+
+  const refund = (no: string, body: Record<string, unknown>) => fetch(`${s.base}/console/api/orders/${no}/refunds`, {
+    method: 'POST', headers: { origin: PUBLIC_URL, cookie, 'content-type': 'application/json' }, body: JSON.stringify(body),
+  }).then(async (r) => ({ status: r.status, body: (await r.json()) as Loose }));
+
+  /** An order of the 25-yuan item, paid by the vendor's genuine notification. */
+  async function paid(payType: 0 | 1) {
+    const { token } = await s.login();
+    const saved = await s.post('order/save', {}, token, { app_id: 'Tk7mQ2xPa', terminal_id: '', pay_type: payType, vip_rule_id: 1 });
+    const no = (saved.data as { out_trade_no: string }).out_trade_no;
+    const n = payType === 1
+      ? await fetch(`${s.base}/api/pay/alipay/notify`, {
+        method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fake.alipayNotice({ app_id: fake.env.ALIPAY_APP_ID, out_trade_no: no, total_amount: '25.00', trade_no: '2026122022001', trade_status: 'TRADE_SUCCESS' })).toString(),
+      })
+      : await (async () => {
+        const w = fake.wxpayNotice({ appid: fake.env.WXPAY_APP_ID, mchid: fake.env.WXPAY_MCH_ID, out_trade_no: no, transaction_id: '4200000002', trade_state: 'SUCCESS', amount: { total: 2500, currency: 'CNY' } });
+        return fetch(`${s.base}/api/pay/wxpay/notify`, { method: 'POST', headers: w.headers, body: w.body });
+      })();
+    expect(n.status).toBeLessThan(300);
+    return no;
+  }
+
+  it.each([['Alipay', 1], ['WeChat Pay', 0]] as const)('refunds through %s with a refund number of its own, once, and believes only a signed answer', async (_name, payType) => {
+    const no = await paid(payType);
+    fake.refundMode = 'forged';
+    const key = `k${payType}-${Date.now()}`;
+    const unknown = await refund(no, { amount: '10.00', reason: '用户申请', key });
+    expect(unknown).toMatchObject({ status: 502, body: { error: expect.stringContaining('重试') } });
+    fake.refundMode = 'ok';
+    const done = await refund(no, { amount: '10.00', reason: '用户申请', key });
+    expect(done).toMatchObject({ status: 200, body: { refund: { status: 'succeeded', amount: '10.00' }, refundable: '15.00' } });
+    const outRefundNo = done.body.refund.out_refund_no as string;
+    expect(fake.refunds.get(outRefundNo)).toMatchObject({ out_trade_no: no, refund_cents: 1000, ...(payType === 0 ? { total_cents: 2500 } : {}) });
+    expect((await refund(no, { amount: '10.00', reason: '用户申请', key })).body.refund.id).toBe(done.body.refund.id);
+    expect([...fake.refunds.values()].filter((r) => r.out_trade_no === no)).toHaveLength(1);
+
+    fake.refundMode = 'refuse';
+    const refused = await refund(no, { amount: '15.00', reason: '尾款', key: `${key}-rest` });
+    expect(refused).toMatchObject({ status: 409, body: { error: expect.stringMatching(/拒绝退款/) } });
+    fake.refundMode = 'ok';
+    // A refusal holds nothing back: the rest can still be refunded.
+    expect((await refund(no, { amount: '15.00', reason: '尾款', key: `${key}-again` })).body).toMatchObject({ refundable: '0.00' });
+  });
+});
+
 describe('vendor unreachable', () => {
   it('answers a clear refusal when WeChat cannot be reached', async () => {
     const fake = await startFakeVendors();
@@ -199,6 +264,30 @@ describe('messages match the vendors\u2019 SDKs', () => {
       const notice = fake.alipayNotice({ app_id: fake.env.ALIPAY_APP_ID, out_trade_no: 'X', total_amount: '25.00', trade_status: 'TRADE_SUCCESS', subject: '月度会员' });
       expect(sdk.checkNotifySign(notice)).toBe(true);
       expect(sdk.checkNotifySign({ ...notice, total_amount: '0.01' })).toBe(false);
+    } finally {
+      await s.close();
+      await fake.close();
+    }
+  });
+
+  it('signs an alipay.trade.refund call as alipay-sdk does, and finds the signed text of an answer', async () => {
+    const fake = await startFakeVendors();
+    const s = await startServer('sqlite', { env: { ...fake.env, PUBLIC_URL }, wechatCode: (o) => fake.wechatCode(o) });
+    try {
+      const sdk = new AlipaySdk({ appId: fake.env.ALIPAY_APP_ID, privateKey: fake.env.ALIPAY_APP_KEY, alipayPublicKey: fake.env.ALIPAY_PUBLIC_KEY, keyType: 'PKCS8' });
+      await s.ctx.alipay.refund({ outTradeNo: '2026122012000012345678', outRefundNo: '2026122012000012345678R7', refundCents: 1990, totalCents: 2500, reason: '用户申请' }, Date.now());
+      const ours = fake.refunds.get('2026122012000012345678R7')!.params;
+      const biz = JSON.parse(ours.biz_content) as Record<string, string>;
+      expect(biz).toEqual({ out_trade_no: '2026122012000012345678', refund_amount: '19.90', out_request_no: '2026122012000012345678R7', refund_reason: '用户申请' });
+      const theirs = parseOrderString(sdk.sdkExecute('alipay.trade.refund', {
+        bizContent: { outTradeNo: biz.out_trade_no, refundAmount: biz.refund_amount, outRequestNo: biz.out_request_no, refundReason: biz.refund_reason },
+        timestamp: ours.timestamp,
+      }));
+      expect(ours).toEqual(theirs);
+      // The signed text is the member exactly as sent, wherever the sign stands.
+      const member = '{"code":"10000","msg":"Success","refund_fee":"19.90","note":"a \\"}\\" b","sub":{"sign":"x"}}';
+      expect(signedResponseText(`{"alipay_trade_refund_response":${member},"sign":"c2lnbg=="}`, 'alipay_trade_refund_response')).toBe(member);
+      expect(signedResponseText(`{"alipay_trade_refund_response": ${member} ,"alipay_cert_sn":"1","sign":"c2lnbg=="}`, 'alipay_trade_refund_response')).toBe(member);
     } finally {
       await s.close();
       await fake.close();

@@ -10,7 +10,8 @@ export function HtmlPreview({ html, label }: { html: string; label: string }) {
   useEffect(() => {
     box.current?.replaceChildren(sanitizeHtml(html));
   }, [html]);
-  return <div ref={box} className="preview" aria-label={label} data-testid="html-preview" />;
+  // A named, focusable region: it scrolls, so the keyboard must reach it.
+  return <div ref={box} className="preview" role="region" aria-label={label} tabIndex={0} data-testid="html-preview" />;
 }
 
 export function AgreementsPage() {

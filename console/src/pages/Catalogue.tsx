@@ -54,6 +54,7 @@ export function CataloguePage() {
         </div>
         <div>
           <h2>专享组</h2>
+          <p className="muted small">在<a href="#/content">推荐与运营位</a>页编辑。</p>
           <table>
             <thead><tr><th>名称</th><th>需看广告</th><th>短剧</th></tr></thead>
             <tbody>{overview.data?.groups.map((g) => <tr key={g.id}><td>{g.name}</td><td>{g.watch_ad_number}</td><td>{g.dramas.map((d) => d.title).join('、')}</td></tr>)}</tbody>

@@ -7,7 +7,8 @@ import { LoadState, Notice, Page, Pager, useAction, useLoad } from '../ui';
 export function FeedbackPage() {
   const [status, setStatus] = useState('');
   const [page, setPage] = useState(0);
-  const [selected, setSelected] = useState<number | null>(null);
+  // "#/feedback?id=7" opens that feedback, as the user page links it.
+  const [selected, setSelected] = useState<number | null>(() => Number(new URLSearchParams(window.location.hash.split('?')[1] ?? '').get('id')) || null);
   const inbox = useLoad(() => api<Paged<FeedbackEntry>>('GET', `feedback${query({ status, page })}`), [status, page]);
 
   return (
@@ -102,7 +103,7 @@ function Thread({ id, onChanged }: { id: number; onChanged: () => void }) {
       <dl className="facts">
         <dt>用户</dt><dd>{user ? <a href={`#/users?q=${fb.user_id}`}>{user.nickname}</a> : '已注销'}（id {fb.user_id}）</dd>
         <dt>联系方式</dt><dd>{fb.mobile || '—'}</dd>
-        <dt>支付单号</dt><dd>{fb.trade_no || '—'}</dd>
+        <dt>支付单号</dt><dd>{fb.trade_no ? <a href={`#/orders?no=${encodeURIComponent(fb.trade_no)}&feedback=${fb.id}`} data-testid="feedback-order">{fb.trade_no}</a> : '—'}</dd>
         <dt>提交时间</dt><dd>{fb.created_at}</dd>
       </dl>
       <ol ref={list} className="messages" aria-label="对话">
@@ -138,7 +139,7 @@ function Thread({ id, onChanged }: { id: number; onChanged: () => void }) {
         </label>
         <label>
           可退时间
-          <input value={returnable} onChange={(e) => setReturnable(e.target.value)} maxLength={64} placeholder="例如 2026-02-01" />
+          <input value={returnable} onChange={(e) => setReturnable(e.target.value)} maxLength={64} placeholder="YYYY-MM-DD HH:mm" />
         </label>
         <button type="submit" disabled={statusAction.busy}>保存状态</button>
         <Notice message={statusAction.message} />

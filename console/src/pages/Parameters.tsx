@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 import { api } from '../api';
 import { PAY_ITEM_TYPE, label } from '../labels';
 import type { Parameter, PayItem } from '../types';
@@ -11,13 +11,14 @@ export function ParametersPage() {
     <Page title="参数与套餐">
       <h2>参数</h2>
       <LoadState error={params.error} loading={params.loading && !params.data} />
-      <table className="params">
+      <table className="params stack">
         <thead><tr><th>参数</th><th>含义</th><th>取值</th><th>当前值</th><th /></tr></thead>
         <tbody>{params.data?.list.map((p) => <ParameterRow key={p.key} p={p} onSaved={params.reload} />)}</tbody>
       </table>
+      <RefundLimit />
       <h2>会员套餐</h2>
       <LoadState error={items.error} loading={items.loading && !items.data} />
-      <table className="payitems">
+      <table className="payitems stack">
         <thead><tr>{PAY_COLUMNS.map(([k, t]) => <th key={k}>{t}</th>)}<th /></tr></thead>
         <tbody>
           {items.data?.list.map((item) => <PayItemRow key={item.id} item={item} onSaved={items.reload} />)}
@@ -38,14 +39,14 @@ function ParameterRow({ p, onSaved }: { p: Parameter; onSaved: () => void }) {
   };
   return (
     <tr data-testid={`param-${p.key}`}>
-      <td className="mono">{p.key}</td>
-      <td>{p.meaning}</td>
-      <td className="muted">{range(p)}</td>
-      <td>
+      <td className="mono" data-label="参数">{p.key}</td>
+      <td className="wide" data-label="含义">{p.meaning}</td>
+      <td className="muted wide" data-label="取值">{range(p)}</td>
+      <td className="wide" data-label="当前值">
         <input aria-label={p.key} value={value} onChange={(e) => { setValue(e.target.value); action.clear(); }} onKeyDown={(e) => { if (e.key === 'Enter') void save(); }} />
         <Notice message={action.message} />
       </td>
-      <td><button type="button" onClick={save} disabled={action.busy || value === p.value}>保存</button></td>
+      <td className="actions"><button type="button" onClick={save} disabled={action.busy || value === p.value}>保存</button></td>
     </tr>
   );
 }
@@ -69,7 +70,7 @@ function PayItemRow({ item, onSaved }: { item?: PayItem; onSaved: () => void }) 
   return (
     <tr data-testid={item ? `payitem-${item.id}` : 'payitem-new'}>
       {PAY_COLUMNS.map(([k, t]) => (
-        <td key={k}>
+        <td key={k} data-label={t}>
           {k === 'type' ? (
             <select aria-label={t} value={draft.type} onChange={(e) => setDraft({ ...draft, type: e.target.value })}>
               {Object.entries(PAY_ITEM_TYPE).map(([v, name]) => <option key={v} value={v}>{name}</option>)}
@@ -79,11 +80,36 @@ function PayItemRow({ item, onSaved }: { item?: PayItem; onSaved: () => void }) 
           )}
         </td>
       ))}
-      <td>
+      <td className="actions">
         <button type="button" onClick={save} disabled={action.busy}>{item ? '保存' : '添加'}</button>
         <Notice message={action.message} />
-        {item && <span className="muted small">#{item.id} {label(PAY_ITEM_TYPE, item.type)}</span>}
+        {item && <div className="muted small">#{item.id} {label(PAY_ITEM_TYPE, item.type)}</div>}
       </td>
     </tr>
+  );
+}
+
+/** How much a support operator may refund of one order; more takes an admin. */
+function RefundLimit() {
+  const current = useLoad(() => api<{ limit: string }>('GET', 'refund-limit'), []);
+  const [value, setValue] = useState<string | null>(null);
+  const action = useAction();
+  const shown = value ?? current.data?.limit ?? '';
+  const save = async (e: FormEvent) => {
+    e.preventDefault();
+    if (await action.run(() => api<{ limit: string }>('PUT', 'refund-limit', { limit: shown.trim() }), (r) => `已保存：客服每笔订单最多可退 ${r.limit} 元`)) {
+      setValue(null);
+      current.reload();
+    }
+  };
+  return (
+    <>
+      <h2>客服退款上限</h2>
+      <form className="filters" onSubmit={save} data-testid="refund-limit">
+        <label>每笔订单最多可退（元，0 为不能退款）<input value={shown} onChange={(e) => setValue(e.target.value)} inputMode="decimal" required /></label>
+        <button type="submit" disabled={action.busy}>保存</button>
+      </form>
+      <Notice message={action.message} />
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { api, query } from '../api';
-import { ORDER_STATUS, PAY_TYPE, label } from '../labels';
+import { FEEDBACK_STATUS, FEEDBACK_TYPE, ORDER_STATUS, PAY_TYPE, label } from '../labels';
 import type { UserDetail, UserRow } from '../types';
 import { LoadState, Notice, Page, useAction, useLoad } from '../ui';
 
@@ -11,7 +11,12 @@ export function UsersPage() {
   const [text, setText] = useState(initialQuery);
   const [q, setQ] = useState(initialQuery);
   const [selected, setSelected] = useState<number | null>(null);
-  const found = useLoad(() => api<{ list: UserRow[] }>('GET', `users${query({ q })}`), [q]);
+  const found = useLoad(async () => {
+    const r = await api<{ list: UserRow[] }>('GET', `users${query({ q })}`);
+    // One match of a search opens at once.
+    if (q && r.list.length === 1) setSelected(r.list[0].id);
+    return r;
+  }, [q]);
 
   const search = (e: FormEvent) => {
     e.preventDefault();
@@ -22,8 +27,8 @@ export function UsersPage() {
     <Page title="用户">
       <form className="filters" onSubmit={search}>
         <label>
-          id、昵称或 openid
-          <input value={text} onChange={(e) => setText(e.target.value)} maxLength={100} />
+          id、昵称或 openid，也可用反馈手机号或订单号
+          <input value={text} onChange={(e) => setText(e.target.value)} maxLength={100} className="wide" />
         </label>
         <button type="submit" className="primary">查找</button>
       </form>
@@ -60,11 +65,12 @@ function UserPanel({ id, onChanged }: { id: number; onChanged: () => void }) {
   };
 
   if (!detail.data) return <LoadState error={detail.error} loading={detail.loading} />;
-  const { user, orders, unlocks, ads } = detail.data;
+  const { user, orders, unlocks, ads, feedback, membership } = detail.data;
   return (
     <section className="panel" data-testid="user-detail" aria-label={`用户 ${user.id}`}>
       <h2>{user.nickname}（id {user.id}）</h2>
       <dl className="facts">
+        <dt>用户 id</dt><dd>{user.id}（应用“我的”页显示的 id）</dd>
         <dt>会员</dt><dd data-testid="vip-state">{user.vip ? `会员，至 ${user.vip_until}` : '非会员'}</dd>
         <dt>openid</dt><dd className="mono">{user.openid}</dd>
         <dt>今日激励视频</dt><dd>计入 {ads.accepted} 次，超限拒绝 {ads.refused} 次</dd>
@@ -89,7 +95,28 @@ function UserPanel({ id, onChanged }: { id: number; onChanged: () => void }) {
           <thead><tr><th>订单号</th><th>内容</th><th>金额</th><th>方式</th><th>状态</th><th>创建</th><th>支付</th></tr></thead>
           <tbody>
             {orders.map((o) => (
-              <tr key={o.id}><td className="mono">{o.out_trade_no}</td><td>{o.subject}</td><td>{o.amount}</td><td>{label(PAY_TYPE, o.pay_type)}</td><td>{label(ORDER_STATUS, o.status)}</td><td>{o.created_at}</td><td>{o.paid_at ?? '—'}</td></tr>
+              <tr key={o.id}><td className="mono"><a href={`#/orders?no=${encodeURIComponent(o.out_trade_no)}`}>{o.out_trade_no}</a></td><td>{o.subject}</td><td>{o.amount}</td><td>{label(PAY_TYPE, o.pay_type)}</td><td>{label(ORDER_STATUS, o.status)}</td><td>{o.created_at}</td><td>{o.paid_at ?? '—'}</td></tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+      <h3>会员记录</h3>
+      {membership.length === 0 ? <p className="muted">没有会员记录。</p> : (
+        <table data-testid="membership-history">
+          <thead><tr><th>时间</th><th>变化</th><th>订单</th></tr></thead>
+          <tbody>{membership.map((m, i) => <tr key={i}><td>{m.at}</td><td>{m.text}</td><td className="mono">{m.ref || '—'}</td></tr>)}</tbody>
+        </table>
+      )}
+      <h3>反馈</h3>
+      {feedback.length === 0 ? <p className="muted">没有反馈。</p> : (
+        <table>
+          <thead><tr><th>反馈</th><th>类型</th><th>内容</th><th>手机号</th><th>状态</th><th>提交</th></tr></thead>
+          <tbody>
+            {feedback.map((f) => (
+              <tr key={f.id}>
+                <td><a href={`#/feedback?id=${f.id}`}>#{f.id}</a></td><td>{label(FEEDBACK_TYPE, f.type)}</td><td>{f.content || '—'}</td>
+                <td>{f.mobile || '—'}</td><td>{label(FEEDBACK_STATUS, f.status)}</td><td>{f.created_at}</td>
+              </tr>
             ))}
           </tbody>
         </table>

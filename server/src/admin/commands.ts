@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { Ctx } from '../context.js';
 import { AccessError, addOperator, listOperators, removeOperator, setOperatorPassword } from '../domain/console_access.js';
 import { COMMAND_LINE } from '../domain/console_audit.js';
-import { addCategory, addDrama, addExclusiveGroup, addRecommend, categoryRows, removeRecommend, setDrama } from '../domain/console_catalogue.js';
+import { addCategory, addDrama, categoryRows, setDrama } from '../domain/console_catalogue.js';
+import { addAdPosition, addExclusiveGroup, addRecommend, adPositionRows, removeRecommend, setAdPosition, setSiteSetting } from '../domain/console_content.js';
 import { recentFeedbackRows } from '../domain/console_feedback.js';
 import { isRefused, type Refused } from '../domain/console_outcome.js';
 import {
-  addAdPosition, addPayItem, adPositionRows, parameterRows, payItemList, setAdPosition, setAgreement, setParameter, setPayItem, setSiteSetting,
+  addPayItem, parameterRows, payItemList, setAgreement, setParameter, setPayItem,
 } from '../domain/console_settings.js';
 import { saveUpdateRecord, updateRecords } from '../domain/console_updates.js';
 import { userExists, userRows } from '../domain/console_users.js';
@@ -160,7 +161,7 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
       return show(await adPositionRows(ctx));
     case 'adpos add': {
       const c = columns(kv, AD_POSITION);
-      const { id } = settled(await addAdPosition(ctx, {
+      const { id } = settled(await addAdPosition(ctx, COMMAND_LINE, {
         position: String(c.position), name: String(c.name ?? ''), type: (c.type as number) ?? 1, image: String(c.image ?? ''),
         link: String(c.link ?? ''), status: (c.status as number) ?? 1,
       }));
@@ -168,7 +169,7 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
     }
     case 'adpos set': {
       need(1);
-      settled(await setAdPosition(ctx, int(pos[0], 'id'), columns(kv, AD_POSITION)));
+      settled(await setAdPosition(ctx, COMMAND_LINE, int(pos[0], 'id'), columns(kv, AD_POSITION)));
       return out(`ad position ${pos[0]} updated`);
     }
     case 'agreement set': {
@@ -181,7 +182,7 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
     case 'site set': {
       need(2);
       const value = pos.slice(1).join(' ');
-      await setSiteSetting(ctx, pos[0], value);
+      await setSiteSetting(ctx, COMMAND_LINE, pos[0], value);
       return out(`${pos[0]} = ${value}`);
     }
     case 'update show':
@@ -214,17 +215,17 @@ export async function runAdmin(ctx: Ctx, argv: string[], out: Out, readSecret: R
     }
     case 'recommend add': {
       need(1);
-      const { id } = await addRecommend(ctx, int(pos[0], 'dramaId'), kv.recommend_number ? int(kv.recommend_number, 'recommend_number') : 0);
+      const { id } = settled(await addRecommend(ctx, COMMAND_LINE, int(pos[0], 'dramaId'), kv.recommend_number ? int(kv.recommend_number, 'recommend_number') : 0));
       return out(`recommend ${id} added`);
     }
     case 'recommend remove':
       need(1);
-      await removeRecommend(ctx, int(pos[0], 'recommendId'));
+      settled(await removeRecommend(ctx, COMMAND_LINE, int(pos[0], 'recommendId')));
       return out(`recommend ${pos[0]} removed`);
     case 'exclusive add': {
       need(3);
       const ids = pos[2].split(',').map((x) => int(x, 'dramaId'));
-      const { id } = await addExclusiveGroup(ctx, pos[0], int(pos[1], 'adsNeeded'), ids);
+      const { id } = settled(await addExclusiveGroup(ctx, COMMAND_LINE, { name: pos[0], watch_ad_number: int(pos[1], 'adsNeeded'), drama_ids: ids }));
       return out(`exclusive group ${id} added`);
     }
     case 'vip grant': {

@@ -19,7 +19,7 @@ export const fail = (status: number, message: string): never => {
   throw new ConsoleError(status, message);
 };
 
-const REFUSAL_STATUS: Record<Refused['refused'], number> = { invalid: 400, missing: 404, conflict: 409, unavailable: 502 };
+const REFUSAL_STATUS: Record<Refused['refused'], number> = { invalid: 400, forbidden: 403, missing: 404, conflict: 409, unavailable: 502 };
 
 /** A domain outcome as the console answers it: the result, or the refusal's status and message. */
 export function settle<T>(outcome: T | Refused): T {
@@ -89,7 +89,7 @@ export function consoleRoute<Q extends TSchema = TSchema, B extends TSchema = TS
     onRequest: async (req) => {
       const operator = await currentOperator(ctx, req);
       if (!operator) return fail(401, '请先登录');
-      if (!mayAct(operator.role, opts.role)) return fail(403, '没有权限');
+      if (!mayAct(operator.role, opts.role)) return fail(403, '没有权限：这项操作仅限管理员');
       checkOrigin(ctx, req);
       (req as FastifyRequest & { operator?: Operator }).operator = operator;
     },

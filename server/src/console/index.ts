@@ -17,6 +17,7 @@ import { updateRoutes } from './update_routes.js';
 import { catalogueRoutes } from './catalogue_routes.js';
 import { dashboardRoutes } from './dashboard_routes.js';
 import { auditRoutes } from './audit_routes.js';
+import { contentRoutes } from './content_routes.js';
 
 export const MAX_PACKAGE = 200 * 1024 * 1024;
 
@@ -65,6 +66,7 @@ export async function consoleRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
   settingRoutes(app, ctx);
   updateRoutes(app, ctx);
   catalogueRoutes(app, ctx);
+  contentRoutes(app, ctx);
   auditRoutes(app, ctx);
 
   app.get('/console', (_req, reply) => reply.redirect('/console/'));

@@ -444,10 +444,71 @@ function subscriptions(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Refunds: each a record of its own whose id names it to the vendor; the order keeps the cents
+ * refunded or being refunded. The sandboxes keep what they were paid and refunded.
+ */
+function refunds(dialect: DialectName): Migration {
+  return {
+    async up(db: Any) {
+      const s = db.schema;
+      await withId(s.createTable('refunds'), dialect)
+        .addColumn('out_trade_no', 'text', (c) => c.notNull())
+        .addColumn('request_key', 'text', (c) => c.notNull())
+        .addColumn('pay_type', 'integer', (c) => c.notNull())
+        .addColumn('amount_cents', 'integer', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('vendor_refund_no', 'text')
+        .addColumn('error', 'text')
+        .addColumn('feedback_id', 'integer')
+        .addColumn('returnable_time', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('operator_id', 'integer', (c) => c.notNull())
+        .addColumn('operator_name', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('finished_at', 'text')
+        .addUniqueConstraint('refunds_request', ['out_trade_no', 'request_key'])
+        .execute();
+      await s.createIndex('refunds_finished').on('refunds').columns(['status', 'finished_at']).execute();
+      await s.alterTable('orders').addColumn('refunded_cents', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      // The dashboard's daily figures read these indexes alone, without the rows.
+      await s.createIndex('orders_paid_at').on('orders').columns(['paid_at', 'status', 'pay_type', 'amount']).execute();
+      await s.createIndex('orders_created_at').on('orders').columns(['created_at']).execute();
+      await s.createIndex('users_created_at').on('users').columns(['created_at']).execute();
+      await s.createIndex('feedbacks_created_at').on('feedbacks').columns(['created_at']).execute();
+      await s.createIndex('feedbacks_mobile').on('feedbacks').columns(['mobile']).execute();
+      await s.createIndex('feedbacks_trade_no').on('feedbacks').columns(['trade_no']).execute();
+      await s.createIndex('feedback_messages_created').on('feedback_messages').columns(['created_at', 'user_id', 'feedback_id']).execute();
+      await s.createIndex('ad_reports_day').on('ad_reports').columns(['day', 'user_id', 'accepted', 'ad_type', 'type']).execute();
+      await s.createIndex('ad_daily_day').on('ad_daily').columns(['day']).execute();
+      await s.createIndex('histories_updated').on('histories').columns(['updated_at', 'user_id']).execute();
+      await s.createIndex('watch_records_created').on('watch_records').columns(['created_at', 'user_id', 'type', 'record_type']).execute();
+      await s.createIndex('tokens_created').on('tokens').columns(['created_at', 'user_id']).execute();
+      // Settings of the console itself, which the app never reads (site_settings goes to the app whole).
+      await s.createTable('console_settings')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+      await s.createTable('sandbox_alipay')
+        .addColumn('out_trade_no', 'text', (c) => c.primaryKey())
+        .addColumn('trade_no', 'text', (c) => c.notNull())
+        .addColumn('total_cents', 'integer', (c) => c.notNull())
+        .execute();
+      await s.createTable('sandbox_refunds')
+        .addColumn('out_refund_no', 'text', (c) => c.primaryKey())
+        .addColumn('vendor', 'text', (c) => c.notNull())
+        .addColumn('out_trade_no', 'text', (c) => c.notNull())
+        .addColumn('refund_cents', 'integer', (c) => c.notNull())
+        .addColumn('refund_id', 'text', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards, '0007_search_grams': searchGrams(dialect), '0008_bounded_writes': boundedWrites, '0009_subscriptions': subscriptions(dialect) }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards, '0007_search_grams': searchGrams(dialect), '0008_bounded_writes': boundedWrites, '0009_subscriptions': subscriptions(dialect), '0010_refunds': refunds(dialect) }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

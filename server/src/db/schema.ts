@@ -92,6 +92,8 @@ export interface OrderTable {
   vendor_trade_no: string | null;
   created_at: string;
   paid_at: string | null;
+  /** cents refunded, or held for a refund whose answer is still awaited */
+  refunded_cents: Generated<number>;
 }
 /** The WeChat Pay H5 link an order was made with, handed back while the order is open. */
 export interface OrderPayLinkTable {
@@ -113,6 +115,28 @@ export interface SubscriptionTable {
   created_at: string;
   updated_at: string;
 }
+export interface RefundTable {
+  id: Generated<number>;
+  out_trade_no: string;
+  /** the operator's one click: the same key again is the same refund */
+  request_key: string;
+  pay_type: number;
+  amount_cents: number;
+  reason: string;
+  /** pending (asked, answer not known), succeeded, failed */
+  status: string;
+  vendor_refund_no: string | null;
+  error: string | null;
+  feedback_id: number | null;
+  /** when a partial refund leaves the rest to be asked for, from when the user may ask */
+  returnable_time: Generated<string>;
+  operator_id: number;
+  operator_name: string;
+  created_at: string;
+  finished_at: string | null;
+}
+export interface SandboxAlipayTable { out_trade_no: string; trade_no: string; total_cents: number }
+export interface SandboxRefundTable { out_refund_no: string; vendor: string; out_trade_no: string; refund_cents: number; refund_id: string }
 export interface FeedbackTable {
   id: Generated<number>;
   user_id: number;
@@ -277,6 +301,10 @@ export interface Database {
   catalogue_syncs: CatalogueSyncTable;
   follows: FollowTable;
   search_terms: SearchTermTable;
+  refunds: RefundTable;
+  console_settings: KeyValueTable;
+  sandbox_alipay: SandboxAlipayTable;
+  sandbox_refunds: SandboxRefundTable;
 }
 
 export type Drama = Selectable<DramaTable>;
@@ -293,4 +321,5 @@ export type Order = Selectable<OrderTable>;
 export type Subscription = Selectable<SubscriptionTable>;
 export type Feedback = Selectable<FeedbackTable>;
 export type Operator = Selectable<OperatorTable>;
+export type Refund = Selectable<RefundTable>;
 export type NewDrama = Insertable<DramaTable>;

@@ -119,11 +119,3 @@ export async function syncCatalogue(ctx: Ctx, who: Actor): Promise<{ fetched: nu
 }
 
 export const categoryRows = (ctx: Ctx) => repo.categoryRows(ctx.db);
-
-export const addRecommend = async (ctx: Ctx, dramaId: number, recommendNumber: number) =>
-  ({ id: await repo.insertRecommend(ctx.db, { drama_id: dramaId, recommend_number: recommendNumber, status: 1, sort: 100 }) });
-
-export const removeRecommend = (ctx: Ctx, id: number) => repo.deleteRecommend(ctx.db, id);
-
-export const addExclusiveGroup = async (ctx: Ctx, name: string, adsNeeded: number, dramaIds: number[]) =>
-  ({ id: await repo.insertExclusiveGroup(ctx.db, { name, watch_ad_number: adsNeeded, sort: 100, created_at: stamp(ctx.clock) }, dramaIds) });

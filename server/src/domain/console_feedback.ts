@@ -1,6 +1,7 @@
 import type { Ctx } from '../context.js';
 import { feedbackInbox, feedbackState, feedbackThread, recentFeedback } from '../repositories/console_feedback.js';
 import { audit, type Actor } from './console_audit.js';
+import { normalTime } from './refundable_time.js';
 import { refuse, type Refused } from './console_outcome.js';
 import { isFeedbackStatus, replyToFeedback, setFeedbackStatus } from './feedback.js';
 
@@ -29,8 +30,11 @@ export async function answerFeedback(ctx: Ctx, who: Actor, id: number, content: 
 
 export async function changeFeedbackStatus(ctx: Ctx, who: Actor, id: number, status: number, returnableTime?: string): Promise<{ ok: true } | Refused> {
   if (!isFeedbackStatus(status)) return refuse('invalid', '状态不正确');
+  // The refundable time is enforced when the user asks for the rest, so it must be a time.
+  const time = returnableTime?.trim();
+  if (time && normalTime(time) === null) return refuse('invalid', '可退时间格式应为 YYYY-MM-DD 或 YYYY-MM-DD HH:mm');
   const before = await feedbackState(ctx.db, id);
-  if (!before || !(await setFeedbackStatus(ctx, id, status, returnableTime))) return refuse('missing', MISSING);
+  if (!before || !(await setFeedbackStatus(ctx, id, status, time))) return refuse('missing', MISSING);
   const after = await feedbackState(ctx.db, id);
   await audit(ctx, who, 'feedback.status', `feedback:${id}`,
     { status: before.status, returnable_time: before.returnable_time }, { status: after?.status, returnable_time: after?.returnable_time });

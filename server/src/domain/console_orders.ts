@@ -1,6 +1,7 @@
 import type { Ctx } from '../context.js';
 import { orderWithNotifications, searchOrders, type OrderFilter } from '../repositories/console_orders.js';
 import { refuse } from './console_outcome.js';
+import { orderRefunds } from './refunds.js';
 
 export const ORDER_PAGE = 30;
 
@@ -10,5 +11,7 @@ export async function orderList(ctx: Ctx, f: Omit<OrderFilter, 'limit'>) {
 }
 
 export async function orderDetail(ctx: Ctx, outTradeNo: string) {
-  return (await orderWithNotifications(ctx.db, outTradeNo)) ?? refuse('missing', '订单不存在');
+  const found = await orderWithNotifications(ctx.db, outTradeNo);
+  if (!found) return refuse('missing', '订单不存在');
+  return { ...found, ...(await orderRefunds(ctx, found.order)) };
 }

@@ -1,6 +1,6 @@
 /** A request the console's domain turned down: the kind of refusal and the message for the operator. */
 export interface Refused {
-  refused: 'invalid' | 'missing' | 'conflict' | 'unavailable';
+  refused: 'invalid' | 'forbidden' | 'missing' | 'conflict' | 'unavailable';
   message: string;
 }
 

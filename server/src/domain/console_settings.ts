@@ -5,8 +5,7 @@ import { audit, type Actor } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
 import { PARAMETER_META, parameterMeta, parseParameter, shownParameter } from './console_parameters.js';
 import type { PARAMETER_KEYS } from './params.js';
-import { AD_POSITION_KEYS, AGREEMENT_KEYS } from './settings.js';
-import { stamp } from './time.js';
+import { AGREEMENT_KEYS } from './settings.js';
 
 export const AGREEMENT_TITLES: Record<(typeof AGREEMENT_KEYS)[number], string> = {
   agreement: '服务协议', privacy: '隐私政策', pay: '支付协议', withhold: '自动续费协议', privacy_abstract: '隐私摘要', vip_agreement: '会员服务协议',
@@ -68,22 +67,3 @@ export async function setAgreement(ctx: Ctx, who: Actor, key: string, value: str
 }
 
 export const parameterRows = (ctx: Ctx) => repo.parameterRows(ctx.db);
-
-export const adPositionRows = (ctx: Ctx) => repo.adPositionRows(ctx.db);
-
-export type AdPositionFields = { position: string; name: string; type: number; image: string; link: string; status: number };
-
-export async function addAdPosition(ctx: Ctx, a: AdPositionFields): Promise<{ id: number } | Refused> {
-  if (!(AD_POSITION_KEYS as readonly string[]).includes(a.position)) return refuse('invalid', `position must be one of ${AD_POSITION_KEYS.join(', ')}`);
-  const now = stamp(ctx.clock);
-  return { id: await repo.insertAdPosition(ctx.db, { ...a, created_at: now, updated_at: now }) };
-}
-
-export async function setAdPosition(ctx: Ctx, id: number, set: Partial<AdPositionFields>): Promise<{ id: number } | Refused> {
-  if (!(await repo.updateAdPosition(ctx.db, id, { ...set, updated_at: stamp(ctx.clock) }))) return refuse('missing', `no ad position ${id}`);
-  return { id };
-}
-
-export async function setSiteSetting(ctx: Ctx, key: string, value: string): Promise<void> {
-  await repo.saveSiteSetting(ctx.db, key, value);
-}

@@ -22,10 +22,32 @@ export async function userList(ctx: Ctx, text: string | undefined) {
 
 export const userExists = async (ctx: Ctx, id: number) => (await userById(ctx.db, id)) !== undefined;
 
+export interface MembershipEvent { at: string; kind: 'paid' | 'refund' | 'grant' | 'revoke'; text: string; ref: string }
+
+/** What changed the user's membership, newest first: orders paid, refunds, and operators' grants. */
+export function membershipHistory(a: Pick<Awaited<ReturnType<typeof userActivity>>, 'orders' | 'refunds' | 'grants'>): MembershipEvent[] {
+  const events: MembershipEvent[] = [];
+  for (const o of a.orders) if (o.paid_at) events.push({ at: o.paid_at, kind: 'paid', text: `${o.subject}，${o.days > 0 ? `${o.days} 天` : '一小时'}，${o.amount} 元`, ref: o.out_trade_no });
+  for (const r of a.refunds) {
+    if (r.status === 'succeeded') events.push({ at: r.finished_at ?? r.created_at, kind: 'refund', text: `退款 ${(r.amount_cents / 100).toFixed(2)} 元`, ref: r.out_trade_no });
+  }
+  for (const g of a.grants) {
+    const after = g.after ? (JSON.parse(g.after) as { days?: number; reason?: string }) : {};
+    const grant = g.action === 'user.vip.grant';
+    events.push({
+      at: g.created_at, kind: grant ? 'grant' : 'revoke',
+      text: `${g.operator_name}${grant ? `开通 ${after.days ? `${after.days} 天` : '一小时'}` : '取消会员'}${after.reason ? `：${after.reason}` : ''}`, ref: '',
+    });
+  }
+  return events.sort((x, y) => (x.at < y.at ? 1 : x.at > y.at ? -1 : 0));
+}
+
 export async function userDetail(ctx: Ctx, id: number) {
   const user = await userById(ctx.db, id);
   if (!user) return refuse('missing', MISSING);
-  return { user: record(ctx, user), ...(await userActivity(ctx.db, user.id, today(ctx))) };
+  const activity = await userActivity(ctx.db, user.id, today(ctx));
+  const { refunds: _refunds, grants: _grants, ...shown } = activity;
+  return { user: record(ctx, user), ...shown, membership: membershipHistory(activity) };
 }
 
 

@@ -4,6 +4,7 @@ import {
   FEEDBACK_STATUS, feedbackById, feedbackMessages, feedbackPage, insertFeedback, insertFeedbackMessage, insertOperatorMessage, moveFeedbackStatus, setFeedbackFields,
 } from '../repositories/feedback.js';
 import { userHasOrder } from '../repositories/orders.js';
+import { refundableNow } from './refundable_time.js';
 import { stamp } from './time.js';
 
 export { FEEDBACK_STATUS };
@@ -71,10 +72,13 @@ export async function ownFeedback(ctx: Ctx, userId: number, id: number): Promise
   return fb && fb.user_id === userId ? fb : undefined;
 }
 
-/** Asks for the rest of a partial refund; false unless the feedback was waiting for that request. */
-export async function requestTailRefund(ctx: Ctx, fb: Feedback): Promise<boolean> {
-  if (fb.status !== FEEDBACK_STATUS.tailRefundable) return false;
-  return moveFeedbackStatus(ctx.db, fb.id, FEEDBACK_STATUS.tailRefundable, FEEDBACK_STATUS.tailRequested, JSON.stringify({ requested_at: stamp(ctx.clock) }));
+export type TailRefundOutcome = 'requested' | 'wrong-status' | 'too-early';
+
+/** Asks for the rest of a partial refund: only while the feedback waits for that request, and not before its refundable time. */
+export async function requestTailRefund(ctx: Ctx, fb: Feedback): Promise<TailRefundOutcome> {
+  if (fb.status !== FEEDBACK_STATUS.tailRefundable) return 'wrong-status';
+  if (!refundableNow(fb.returnable_time, stamp(ctx.clock))) return 'too-early';
+  return await moveFeedbackStatus(ctx.db, fb.id, FEEDBACK_STATUS.tailRefundable, FEEDBACK_STATUS.tailRequested, JSON.stringify({ requested_at: stamp(ctx.clock) })) ? 'requested' : 'wrong-status';
 }
 
 /** The user's message in their feedback's thread; answers its id. */

@@ -90,7 +90,7 @@ export function liveConfig(env: NodeJS.ProcessEnv): VendorConfig {
   return {
     mode: 'live',
     wechat: { appId: e.WECHAT_APP_ID, appSecret: e.WECHAT_APP_SECRET, apiBase: base(env.WECHAT_API_BASE, 'https://api.weixin.qq.com') },
-    alipay: { appId: e.ALIPAY_APP_ID, appPrivateKey: pem(e.ALIPAY_APP_KEY), alipayPublicKey: pem(e.ALIPAY_PUBLIC_KEY) },
+    alipay: { appId: e.ALIPAY_APP_ID, appPrivateKey: pem(e.ALIPAY_APP_KEY), alipayPublicKey: pem(e.ALIPAY_PUBLIC_KEY), gateway: base(env.ALIPAY_GATEWAY, 'https://openapi.alipay.com/gateway.do') },
     wxpay: {
       appId: e.WXPAY_APP_ID, mchId: e.WXPAY_MCH_ID, mchSerial: e.WXPAY_MCH_SERIAL, mchPrivateKey: pem(e.WXPAY_MCH_KEY),
       apiV3Key: e.WXPAY_API_V3_KEY, platformKey: platformPem, platformSerial: env.WXPAY_PLATFORM_SERIAL || undefined,
@@ -105,7 +105,7 @@ export function sandboxConfig(env: NodeJS.ProcessEnv, keys: SandboxKeys): Vendor
   return {
     mode: 'sandbox',
     wechat: { appId: SANDBOX_WECHAT_APP_ID, appSecret: keys.wechatSecret, apiBase: `${SANDBOX_BASE}/wechat` },
-    alipay: { appId: env.ALIPAY_APP_ID || '2021000000000001', appPrivateKey: keys.alipayAppKey, alipayPublicKey: publicOf(keys.alipayPlatformKey) },
+    alipay: { appId: env.ALIPAY_APP_ID || '2021000000000001', appPrivateKey: keys.alipayAppKey, alipayPublicKey: publicOf(keys.alipayPlatformKey), gateway: `${SANDBOX_BASE}/alipay/gateway.do` },
     wxpay: {
       appId: SANDBOX_WECHAT_APP_ID, mchId: env.WXPAY_MCH_ID || '1900000001',
       mchSerial: keySerial(createPrivateKey(keys.wxpayMerchantKey)), mchPrivateKey: keys.wxpayMerchantKey,

@@ -16,7 +16,7 @@ export interface Providers {
 export function createProviders(cfg: VendorConfig, http: Transport, zone: string): Providers {
   return {
     wechat: new OAuthWechat(cfg.wechat, http),
-    alipay: new RsaAlipay(cfg.alipay, zone),
+    alipay: new RsaAlipay(cfg.alipay, zone, http),
     wxpay: new V3Wxpay(cfg.wxpay, http),
     adReward: new SignedAdReward(cfg.adReward),
   };

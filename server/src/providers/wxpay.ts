@@ -3,6 +3,7 @@ import {
   randomBytes, X509Certificate, type KeyObject,
 } from 'node:crypto';
 import { jsonOf, VendorUnavailable, type Transport } from './http.js';
+import type { RefundAnswer, RefundRequest } from './refund.js';
 
 // WeChat Pay API v3: requests carry an RSA-SHA256 signature of
 // "METHOD\nPATH\nTIMESTAMP\nNONCE\nBODY\n" in the Authorization header; answers and
@@ -110,6 +111,8 @@ export interface WxpayProvider {
   createH5(order: WxpayH5Order, nowMs: number): Promise<string>;
   /** Verifies and decrypts a notification. */
   verifyNotification(headers: Record<string, string | string[] | undefined>, body: string, nowMs: number): WxpayNotification;
+  /** A domestic refund (API v3); out_refund_no makes a repeat refund nothing more. */
+  refund(r: RefundRequest, nowMs: number): Promise<RefundAnswer>;
 }
 
 /**
@@ -169,6 +172,40 @@ export class V3Wxpay implements WxpayProvider {
     return rsaVerifyBase64(lines(ts, nonce, body), sig, this.platform.key);
   }
 
+  /** A signed JSON POST to the API; answers the response as sent. */
+  private async post(path: string, body: string, nowMs: number) {
+    const timestamp = String(Math.floor(nowMs / 1000));
+    const nonce = randomBytes(16).toString('hex');
+    return this.http({
+      method: 'POST',
+      url: `${this.cfg.apiBase}${path}`,
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        authorization: authorizationHeader({ mchid: this.cfg.mchId, serial: this.cfg.mchSerial, key: this.mchKey, method: 'POST', pathAndQuery: path, body, timestamp, nonce }),
+      },
+      body,
+    });
+  }
+
+  async refund(r: RefundRequest, nowMs: number): Promise<RefundAnswer> {
+    const res = await this.post('/v3/refund/domestic/refunds', JSON.stringify({
+      out_trade_no: r.outTradeNo,
+      out_refund_no: r.outRefundNo,
+      reason: r.reason,
+      amount: { refund: r.refundCents, total: r.totalCents, currency: 'CNY' },
+    }), nowMs);
+    // Only a signed answer is believed either way: an unsigned refusal could hide a refund made.
+    if (res.status >= 500 || !this.signedByPlatform(res.headers, res.text, nowMs)) {
+      throw new VendorUnavailable(`refund: no signed answer (HTTP ${res.status})`);
+    }
+    const a = jsonOf(res);
+    if (res.status !== 200) return { ok: false, message: `微信支付拒绝退款：${String(a.message ?? a.code ?? res.status)}` };
+    // PROCESSING is accepted: WeChat Pay finishes it on its side; CLOSED and ABNORMAL refunded nothing to the payer.
+    if (a.status === 'SUCCESS' || a.status === 'PROCESSING') return { ok: true, vendorRefundNo: typeof a.refund_id === 'string' ? a.refund_id : '' };
+    return { ok: false, message: `微信支付退款未成功：${String(a.status ?? '')}` };
+  }
+
   async createH5(order: WxpayH5Order, nowMs: number): Promise<string> {
     const path = '/v3/pay/transactions/h5';
     const body = JSON.stringify({
@@ -180,18 +217,7 @@ export class V3Wxpay implements WxpayProvider {
       amount: { total: order.totalCents, currency: 'CNY' },
       scene_info: { payer_client_ip: order.clientIp, h5_info: { type: 'Wap' } },
     });
-    const timestamp = String(Math.floor(nowMs / 1000));
-    const nonce = randomBytes(16).toString('hex');
-    const res = await this.http({
-      method: 'POST',
-      url: `${this.cfg.apiBase}${path}`,
-      headers: {
-        'content-type': 'application/json',
-        accept: 'application/json',
-        authorization: authorizationHeader({ mchid: this.cfg.mchId, serial: this.cfg.mchSerial, key: this.mchKey, method: 'POST', pathAndQuery: path, body, timestamp, nonce }),
-      },
-      body,
-    });
+    const res = await this.post(path, body, nowMs);
     if (res.status !== 200) throw new VendorUnavailable(`h5 order refused (HTTP ${res.status}): ${String(jsonOf(res).code ?? '')}`);
     if (!this.signedByPlatform(res.headers, res.text, nowMs)) throw new VendorUnavailable('h5 order answer not signed by the platform key');
     const url = jsonOf(res).h5_url;

@@ -40,3 +40,10 @@ export async function updateAdPosition(db: Db, id: number, set: Updateable<AdPos
 export async function saveSiteSetting(db: Db, key: string, value: string): Promise<void> {
   await db.insertInto('site_settings').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
 }
+
+export const consoleSetting = async (db: Db, key: string): Promise<string | undefined> =>
+  (await db.selectFrom('console_settings').select('value').where('key', '=', key).executeTakeFirst())?.value;
+
+export async function saveConsoleSetting(db: Db, key: string, value: string): Promise<void> {
+  await db.insertInto('console_settings').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
+}

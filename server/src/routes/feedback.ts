@@ -58,7 +58,9 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, { method: 'POST', path: 'feedback/refund', query: { id: Id } }, async ({ query, user }) => {
     const fb = await ownFeedback(user.id, query.id);
-    if (!(await requestTailRefund(ctx, fb))) return refuse(Errno.conflict, '当前状态不能申请尾款');
+    const outcome = await requestTailRefund(ctx, fb);
+    if (outcome === 'too-early') return refuse(Errno.conflict, `未到可退时间，请在 ${fb.returnable_time} 之后申请`);
+    if (outcome !== 'requested') return refuse(Errno.conflict, '当前状态不能申请尾款');
     return { id: fb.id, status: FEEDBACK_STATUS.tailRequested };
   });
 

@@ -4,6 +4,9 @@ import { createPrivateKey, createPublicKey, randomBytes, randomUUID } from 'node
 import type { Ctx } from '../context.js';
 import type { Keys } from '../keys.js';
 import { alipayTimestamp, parseOrderString, rsaSign, rsaVerify, signContent } from '../providers/alipay.js';
+import { centsOf } from '../domain/orders.js';
+import { yuan } from '../providers/refund.js';
+import { sandboxRefund } from './refunds.js';
 
 /** The Alipay stand-in: checks our order string with our public key, then notifies as Alipay would. */
 export function sandboxAlipay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
@@ -63,6 +66,11 @@ export function sandboxAlipay(app: FastifyInstance, ctx: Ctx, keys: Keys): void 
       payload: new URLSearchParams(notice).toString(),
     });
     if (res.statusCode !== 200 || res.body !== 'success') return { resultStatus: '4000', result: '', memo: '商户未确认订单' };
+    const cents = centsOf(biz.total_amount);
+    if (cents !== null) {
+      await ctx.db.insertInto('sandbox_alipay').values({ out_trade_no: biz.out_trade_no, trade_no: tradeNo, total_cents: cents })
+        .onConflict((oc) => oc.column('out_trade_no').doNothing()).execute();
+    }
     const response = {
       alipay_trade_app_pay_response: {
         code: '10000', msg: 'Success', app_id: notice.app_id, auth_app_id: notice.app_id, charset: 'utf-8',
@@ -72,5 +80,45 @@ export function sandboxAlipay(app: FastifyInstance, ctx: Ctx, keys: Keys): void 
       sign_type: 'RSA2',
     };
     return { resultStatus: '9000', result: JSON.stringify(response), memo: '' };
+  });
+
+  // The open API gateway; it answers alipay.trade.refund, signed as Alipay signs its answers.
+  app.register(async (gw) => {
+    gw.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    });
+    gw.post('/sandbox/alipay/gateway.do', async (req, reply) => {
+      const params = (req.body ?? {}) as Record<string, string>;
+      const key = `${String(params.method ?? 'alipay.error').replace(/\./g, '_')}_response`;
+      const answer = (body: Record<string, unknown>) => {
+        const text = JSON.stringify(body);
+        return reply.type('application/json;charset=utf-8').send(`{"${key}":${text},"sign":"${rsaSign(text, platformKey)}"}`);
+      };
+      const refused = (sub_code: string, sub_msg: string) => answer({ code: '40004', msg: 'Business Failed', sub_code, sub_msg });
+      if (typeof params.sign !== 'string' || params.sign_type !== 'RSA2' || !rsaVerify(signContent(params, ['sign']), params.sign, appPublic)) {
+        return answer({ code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature', sub_msg: '验签出错' });
+      }
+      if (params.method !== 'alipay.trade.refund') return answer({ code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-method', sub_msg: '不存在的方法名' });
+      let biz: Record<string, unknown>;
+      try {
+        biz = JSON.parse(params.biz_content ?? '') as Record<string, unknown>;
+      } catch {
+        return refused('ACQ.INVALID_PARAMETER', '参数无效');
+      }
+      const cents = typeof biz.refund_amount === 'string' ? centsOf(biz.refund_amount) : null;
+      if (typeof biz.out_trade_no !== 'string' || cents === null || cents <= 0) return refused('ACQ.INVALID_PARAMETER', '参数无效');
+      const trade = await ctx.db.selectFrom('sandbox_alipay').selectAll().where('out_trade_no', '=', biz.out_trade_no).executeTakeFirst();
+      if (!trade) return refused('ACQ.TRADE_NOT_EXIST', '交易不存在');
+      const outRequestNo = typeof biz.out_request_no === 'string' && biz.out_request_no ? biz.out_request_no : biz.out_trade_no;
+      const r = await sandboxRefund(ctx.db, {
+        vendor: 'alipay', outTradeNo: trade.out_trade_no, outRefundNo: outRequestNo, refundCents: cents, totalCents: trade.total_cents, refundId: trade.trade_no,
+      });
+      if (r.kind === 'too-much') return refused('ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', '退款金额超限');
+      if (r.kind === 'other-amount') return refused('ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', '同一退款请求号的退款金额不一致');
+      return answer({
+        code: '10000', msg: 'Success', trade_no: trade.trade_no, out_trade_no: trade.out_trade_no, buyer_logon_id: '159****5620',
+        fund_change: r.repeat ? 'N' : 'Y', refund_fee: yuan(r.refundCents),
+      });
+    });
   });
 }

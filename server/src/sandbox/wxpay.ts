@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { createPrivateKey, createPublicKey, randomBytes, randomUUID } from 'node:crypto';
 import type { Ctx } from '../context.js';
@@ -6,6 +6,7 @@ import type { Keys } from '../keys.js';
 import { rawBodyOf } from '../http/body.js';
 import { encryptResource, keySerial, lines, parseAuthorization, rsaSignBase64, rsaVerifyBase64 } from '../providers/wxpay.js';
 import { cashierPage } from './cashier.js';
+import { sandboxRefund } from './refunds.js';
 
 const PREPAY = '^wx[0-9a-f]{28}$';
 
@@ -29,13 +30,15 @@ export function sandboxWxpay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
     }).send(text);
   };
 
-  app.post('/sandbox/wxpay/v3/pay/transactions/h5', async (req, reply) => {
-    const raw = rawBodyOf(req);
+  /** Whether a merchant API request carries our merchant's valid signature of its method, path and body. */
+  const fromMerchant = (req: FastifyRequest, path: string) => {
     const auth = parseAuthorization(String(req.headers.authorization ?? ''));
-    const message = auth && lines('POST', '/v3/pay/transactions/h5', auth.timestamp ?? '', auth.nonce_str ?? '', raw);
-    if (!auth || !message || auth.mchid !== mchId || !rsaVerifyBase64(message, auth.signature ?? '', merchantPublic)) {
-      return signed(reply, 401, { code: 'SIGN_ERROR', message: '签名错误' });
-    }
+    if (!auth || auth.mchid !== mchId) return false;
+    return rsaVerifyBase64(lines('POST', path, auth.timestamp ?? '', auth.nonce_str ?? '', rawBodyOf(req)), auth.signature ?? '', merchantPublic);
+  };
+
+  app.post('/sandbox/wxpay/v3/pay/transactions/h5', async (req, reply) => {
+    if (!fromMerchant(req, '/v3/pay/transactions/h5')) return signed(reply, 401, { code: 'SIGN_ERROR', message: '签名错误' });
     const b = (req.body ?? {}) as Record<string, unknown>;
     const amount = b.amount as { total?: unknown } | undefined;
     let notify: URL;
@@ -124,5 +127,30 @@ export function sandboxWxpay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
     const paid = res.statusCode >= 200 && res.statusCode < 300;
     if (paid) await ctx.db.updateTable('sandbox_wxpay').set({ paid: 1 }).where('prepay_id', '=', row.prepay_id).execute();
     return { ok: paid, paid };
+  });
+
+  app.post('/sandbox/wxpay/v3/refund/domestic/refunds', async (req, reply) => {
+    if (!fromMerchant(req, '/v3/refund/domestic/refunds')) return signed(reply, 401, { code: 'SIGN_ERROR', message: '签名错误' });
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const amount = (b.amount ?? {}) as { refund?: unknown; total?: unknown };
+    if (typeof b.out_trade_no !== 'string' || typeof b.out_refund_no !== 'string' || !Number.isSafeInteger(amount.refund) || (amount.refund as number) <= 0) {
+      return signed(reply, 400, { code: 'PARAM_ERROR', message: '参数错误' });
+    }
+    const order = await ctx.db.selectFrom('sandbox_wxpay').selectAll().where('out_trade_no', '=', b.out_trade_no).where('paid', '=', 1).executeTakeFirst();
+    if (!order) return signed(reply, 404, { code: 'RESOURCE_NOT_EXISTS', message: '订单不存在' });
+    const total = Math.round(Number(order.amount) * 100);
+    if (amount.total !== total) return signed(reply, 400, { code: 'PARAM_ERROR', message: '订单金额与原订单不一致' });
+    const r = await sandboxRefund(ctx.db, {
+      vendor: 'wxpay', outTradeNo: order.out_trade_no, outRefundNo: b.out_refund_no, refundCents: amount.refund as number, totalCents: total,
+      refundId: `50000${randomBytes(12).toString('hex')}`,
+    });
+    if (r.kind === 'too-much') return signed(reply, 403, { code: 'NOT_ENOUGH', message: '可退金额不足' });
+    if (r.kind === 'other-amount') return signed(reply, 400, { code: 'INVALID_REQUEST', message: '同一退款单号的退款金额不一致' });
+    const at = new Date(ctx.clock.now()).toISOString();
+    return signed(reply, 200, {
+      refund_id: r.refundId, out_refund_no: b.out_refund_no, out_trade_no: order.out_trade_no, transaction_id: '',
+      channel: 'ORIGINAL', user_received_account: '支付用户零钱', success_time: at, create_time: at, status: 'SUCCESS', funds_account: 'AVAILABLE',
+      amount: { total, refund: r.refundCents, payer_total: total, payer_refund: r.refundCents, settlement_refund: r.refundCents, discount_refund: 0, currency: 'CNY' },
+    });
   });
 }

@@ -8,7 +8,7 @@ import { resetFramework } from '@/test/framework';
 const api = vi.hoisted(() => ({ feedbackList: vi.fn(), feedbackRefund: vi.fn() }));
 vi.mock('@/net/http_request', () => ({ HttpRequest: { appResponse: api } }));
 
-const { FeedbackRecordLogic, showsTailRefund } = await import('./logic');
+const { FeedbackRecordLogic, refundableLine, showsTailRefund } = await import('./logic');
 
 const entry = (id: number, extra: Record<string, unknown> = {}) => ({ id, type: 0, created_at: `2026-12-0${id} 10:00:00`, status: 0, ...extra });
 const answer = (page: number | undefined, ids: number[]) =>
@@ -106,18 +106,25 @@ describe('tail refund', () => {
   ])('status %j shows the button: %s', (status, shown) => expect(showsTailRefund(status)).toBe(shown));
 
   it.each([
-    [Result.success(CommonBean.fromJson({ id: 5, status: 4 })), '申请成功'],
-    [Result.failure('当前状态不能申请尾款', 409), '申请失败'],
-  ])('asks with the id and toasts %#', async (result, text) => {
+    [Result.success(CommonBean.fromJson({ id: 5, status: 4 })), '申请成功', 2],
+    [Result.failure('未到可退时间，请在 2027-01-05 之后申请', 409), '申请失败', 1],
+  ])('asks with the id, toasts %#, and reloads the records only once asked', async (result, text, loads) => {
     api.feedbackList.mockResolvedValueOnce(answer(0, [5]));
     await logic.onRefresh();
     api.feedbackRefund.mockResolvedValue(result);
+    api.feedbackList.mockResolvedValueOnce(Result.success(FeedbackListModel.fromJson({ page: 0, list: [entry(5, { status: 4 })] })));
     await logic.getRefund(5);
     expect(api.feedbackRefund).toHaveBeenCalledWith(5);
     expect(toasts()).toEqual([text]);
-    // not reloaded
-    expect(api.feedbackList).toHaveBeenCalledTimes(1);
+    expect(api.feedbackList).toHaveBeenCalledTimes(loads);
+    expect(logic.state.feedbackList[0].status).toBe(loads === 2 ? 4 : 0);
   });
+
+  it.each([
+    [{ status: 3, returnable_time: '2027-01-05' }, '可退时间:2027-01-05'],
+    [{ status: 3, returnable_time: '' }, null],
+    [{ status: 4, returnable_time: '2027-01-05' }, null],
+  ])('%j shows the refundable time as %j', (e, line) => expect(refundableLine(e)).toBe(line));
 });
 
 describe('toDetails', () => {

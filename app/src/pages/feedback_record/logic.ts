@@ -10,6 +10,10 @@ export const TAIL_REFUNDABLE = 3;
 /** Whether an entry offers "申请尾款"; only its status decides. */
 export const showsTailRefund = (status: number | null | undefined): boolean => status === TAIL_REFUNDABLE;
 
+/** The line telling from when the rest may be asked for; none without a time or without the button. */
+export const refundableLine = (entry: Pick<Feedback, 'status' | 'returnable_time'>): string | null =>
+  showsTailRefund(entry.status) && entry.returnable_time ? `可退时间:${entry.returnable_time}` : null;
+
 export class FeedbackRecordLogic extends Logic {
   readonly state = new FeedbackRecordState();
 
@@ -27,10 +31,11 @@ export class FeedbackRecordLogic extends Logic {
 
   onLoad = (): Promise<void> => this.getFeedbackList({ isRefresh: false });
 
-  /** Asks for the rest of a partial refund; the list is left as it is. */
+  /** Asks for the rest of a partial refund; once asked, the records are loaded again so the entry shows its new state. */
   async getRefund(id: number | null): Promise<void> {
     const r = await HttpRequest.appResponse.feedbackRefund(id);
     toast(r.isSuccess ? '申请成功' : '申请失败');
+    if (r.isSuccess) await this.onRefresh();
   }
 
   toDetails(index: number): void {

@@ -5,7 +5,7 @@ import { RefreshList } from '@/common/widget/refresh_list';
 import { refreshListFlags } from '@/common/widget/refresh_controller';
 import type { Feedback } from '@/model/feedback_list_model';
 import { feedbackTypeName } from '@/pages/online_feedback/feedback_type';
-import { FeedbackRecordLogic, showsTailRefund } from './logic';
+import { FeedbackRecordLogic, refundableLine, showsTailRefund } from './logic';
 import css from './view.module.css';
 
 function RecordCard({ entry, index, logic }: { entry: Feedback; index: number; logic: FeedbackRecordLogic }) {
@@ -21,6 +21,7 @@ function RecordCard({ entry, index, logic }: { entry: Feedback; index: number; l
       <div className={css.texts}>
         <div className={css.type}>反馈类型:{feedbackTypeName(entry.type)}</div>
         <div className={css.time}>{entry.created_at ?? ''}</div>
+        {refundableLine(entry) && <div className={css.refundable}>{refundableLine(entry)}</div>}
       </div>
       {showsTailRefund(entry.status) ? (
         <button
