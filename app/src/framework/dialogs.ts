@@ -20,6 +20,8 @@ export interface DialogOptions {
   onDismiss?: () => void;
   /** The dialog's controllers: made when it opens (not when it renders), deleted when it closes. */
   logic?: readonly LogicType[];
+  /** A sheet over part of the page that leaves it in view: the page keeps playing beneath it. */
+  leavesPageInView?: boolean;
 }
 
 export interface DialogEntry {
