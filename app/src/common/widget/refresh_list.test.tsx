@@ -79,15 +79,18 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
-  it('no more data: the footer says so and nothing loads', async () => {
+  it.each([
+    [true, '暂无数据'],
+    [false, '没有更多了'],
+  ])('no more data, empty %s: the footer says "%s" and nothing loads', async (empty, text) => {
     const onLoad = vi.fn();
     render(
-      <RefreshList onLoad={onLoad} noMore>
+      <RefreshList onLoad={onLoad} noMore empty={empty}>
         <div />
       </RefreshList>,
     );
     await settle();
-    expect(screen.getByTestId('refresh-footer').textContent).toBe(RefreshTexts.noMore);
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(text);
     expect(onLoad).not.toHaveBeenCalled();
   });
 

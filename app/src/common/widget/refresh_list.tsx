@@ -6,7 +6,10 @@ import css from './refresh_list.module.css';
 /** Texts of the load-more footer, the same for every list. */
 export const RefreshTexts = {
   loading: '加载中...',
+  /** The footer of a list with nothing in it. */
   noMore: '暂无数据',
+  /** The footer at the end of a list that has items. */
+  end: '没有更多了',
   failed: '加载失败，点击重试',
   pull: '下拉刷新',
   release: '释放刷新',
@@ -41,7 +44,7 @@ export interface RefreshListProps {
   initialRefresh?: boolean;
   /** The last refresh failed: the list refreshes again by itself when the connection is back. */
   refreshFailed?: boolean;
-  /** Nothing is shown: after a failed refresh a retry view stands below the content. */
+  /** Nothing is shown: after a failed refresh a retry view stands below the content; the footer's end says "暂无数据". */
   empty?: boolean;
   className?: string;
   children: ReactNode;
@@ -210,7 +213,7 @@ export function RefreshList({
       {onLoad && (
         <div ref={footer} className={css.footer} data-testid="refresh-footer" data-state={noMore ? 'noMore' : failed ? 'failed' : loading ? 'loading' : 'idle'}>
           {noMore ? (
-            RefreshTexts.noMore
+            empty ? RefreshTexts.noMore : RefreshTexts.end
           ) : loading ? (
             <>
               <span className={css.drop} />
