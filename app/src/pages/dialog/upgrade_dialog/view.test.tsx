@@ -31,7 +31,7 @@ async function start() {
   registry.put(prefs);
 }
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-const show = (forced: boolean) => act(() => showUpgradeDialog(NOTES, forced, URL_));
+const show = (forced: boolean) => act(() => showUpgradeDialog(NOTES, forced, URL_, '1.0.10'));
 const isOpen = () => dialogs.isOpen(UPGRADE_DIALOG_TAG);
 const emit = (e: DownloadProgress) => act(() => progress.emit(e));
 
