@@ -146,7 +146,7 @@ export class OpenVipLogic extends Logic {
   }
 
   private openSheet(sheet: () => ReactNode): void {
-    void dialogs.show(sheet, { tag: SUBSCRIPTION_SHEET_TAG, alignment: 'bottom' });
+    void dialogs.show(sheet, { tag: SUBSCRIPTION_SHEET_TAG, label: '使用订阅规则说明', alignment: 'bottom' });
   }
 
   /** Orders the selected item, or with `isSubscription` the first subscription item paid by Alipay. */

@@ -48,7 +48,7 @@ export const EpisodePicker = observer(function EpisodePicker({ logic }: { logic:
   const range = ranges[Math.min(chosen, ranges.length - 1)];
   const numbers = range ? Array.from({ length: range.to - range.from + 1 }, (_, i) => range.from + i) : [];
   return (
-    <div className={css.sheet} role="dialog" aria-label="选集" data-testid="episode-picker">
+    <div className={css.sheet} data-testid="episode-picker">
       <div className={css.sheetHeader}>
         <span>{finishedText(detail.status)}</span>
         <span>{totalText(detail.total)}</span>
@@ -114,7 +114,7 @@ function LockIcon() {
  * plays in view above it.
  */
 export function showEpisodePicker(logic: EpisodePickerSource): Promise<unknown> {
-  return dialogs.show(() => <EpisodePicker logic={logic} />, { tag: TAG, alignment: 'bottom', leavesPageInView: true, maskColor: 'rgba(0,0,0,0.3)' });
+  return dialogs.show(() => <EpisodePicker logic={logic} />, { tag: TAG, label: '选集', alignment: 'bottom', leavesPageInView: true, maskColor: 'rgba(0,0,0,0.3)' });
 }
 
 export function closeEpisodePicker(): void {

@@ -33,7 +33,7 @@ export function AdLimitDialog() {
  */
 export async function showAdLimitDialog(type: string): Promise<void> {
   adLimitType = type;
-  await dialogs.show(() => <AdLimitDialog />, { logic: [AdLimitDialogLogic] });
+  await dialogs.show(() => <AdLimitDialog />, { logic: [AdLimitDialogLogic], label: '今日广告观看达到上限' });
   if (dialogs.visible.length > 0) dialogs.dismiss();
   if (adLimitType === 'video') void showUnlockFailedDialog();
 }

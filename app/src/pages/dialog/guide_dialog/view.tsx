@@ -64,7 +64,7 @@ let shown: Promise<void> | undefined;
 export function showGuideDialog(): Promise<void> {
   if (shown && dialogs.isOpen(GUIDE_DIALOG_TAG)) return shown;
   shown = dialogs
-    .show(() => <GuideDialog />, { tag: GUIDE_DIALOG_TAG, backDismiss: false, clickMaskDismiss: false, logic: [GuideDialogLogic] })
+    .show(() => <GuideDialog />, { tag: GUIDE_DIALOG_TAG, label: '开通立享以下权益', backDismiss: false, clickMaskDismiss: false, logic: [GuideDialogLogic] })
     .then(() => undefined);
   return shown;
 }

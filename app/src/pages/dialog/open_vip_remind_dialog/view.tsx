@@ -51,7 +51,7 @@ export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic
 export async function showOpenVipRemindDialog(drama: EpisodeDetailModel | null): Promise<void> {
   const logic = registry.put(new OpenVipRemindDialogLogic(drama, () => void showOpenVipRemindDialog(drama)));
   try {
-    await dialogs.show(() => <OpenVipRemindDialog logic={logic} />, { backDismiss: false, clickMaskDismiss: false });
+    await dialogs.show(() => <OpenVipRemindDialog logic={logic} />, { label: '开通会员解锁剧集', backDismiss: false, clickMaskDismiss: false });
   } finally {
     registry.delete(OpenVipRemindDialogLogic, { instance: logic });
   }

@@ -32,7 +32,7 @@ export async function showUnlockFailedDialog(): Promise<void> {
   userService.setUnlockFailedShowing(true);
   const logic = registry.put(new UnlockFailedDialogLogic(() => void showUnlockFailedDialog()));
   try {
-    await dialogs.show(() => <UnlockFailedDialog logic={logic} />, { backDismiss: false, clickMaskDismiss: false });
+    await dialogs.show(() => <UnlockFailedDialog logic={logic} />, { label: '解锁失败', backDismiss: false, clickMaskDismiss: false });
   } finally {
     registry.delete(UnlockFailedDialogLogic, { instance: logic });
     userService.setUnlockFailedShowing(false);

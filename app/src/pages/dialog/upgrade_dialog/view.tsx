@@ -53,7 +53,7 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, version, 
         )}
         {downloading ? (
           <div className={css.progressRow}>
-            <div className={css.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={fill}>
+            <div className={css.track} role="progressbar" aria-label="下载进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={fill}>
               <div className={css.bar} style={{ width: `${fill}%`, background: AppColor.linearGradient }} />
             </div>
             <span className={css.percent} style={textStyle(AppTextStyle.textStyle14B70)} data-testid="upgrade-progress">
@@ -100,6 +100,7 @@ export function showUpgradeDialog(content: string, forced: boolean, packageUrl: 
   }
   void dialogs.show(() => <UpgradeDialog forced={forced} version={version} content={content} packageUrl={packageUrl} />, {
     tag: UPGRADE_DIALOG_TAG,
+    label: upgradeTitle(version),
     logic: [UpgradeDialogLogic],
     backDismiss: false,
     clickMaskDismiss: false,
