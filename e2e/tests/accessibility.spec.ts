@@ -74,7 +74,7 @@ const overlaps = (a: { x: number; y: number; width: number; height: number }, b:
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 for (const width of [360, 390, 430]) {
-  test(`at ${width} px every control named in the brief takes a 44 x 44 finger, and the service tab covers no cover`, async ({ page, request }) => {
+  test(`at ${width} px the small controls take a 44 x 44 finger, and the service tab covers no cover`, async ({ page, request }) => {
     await page.setViewportSize({ width, height: 844 });
     // the login page's tick
     await prepareSandbox(page, { splashAd: false, adFill: false });

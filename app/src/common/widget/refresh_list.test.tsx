@@ -94,6 +94,22 @@ describe('RefreshList', () => {
     expect(onLoad).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['completed', '暂无数据', false, 'noMore'],
+    ['failed', '', true, 'idle'],
+  ])('an empty list whose first refresh %s: the footer says "%s" and nothing loads', async (_, text, fails, state) => {
+    const onLoad = vi.fn();
+    render(
+      <RefreshList onRefresh={async () => {}} onLoad={onLoad} initialRefresh empty refreshFailed={fails}>
+        <div />
+      </RefreshList>,
+    );
+    await settle();
+    const footer = screen.getByTestId('refresh-footer');
+    expect([footer.textContent, footer.dataset.state]).toEqual([text, state]);
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
   it('after a failed load only the retry button loads', async () => {
     const onLoad = vi.fn(async () => {});
     const { container } = render(
