@@ -1,9 +1,6 @@
-/** One user's search for a term, at a time (ms since the epoch). */
-export interface SearchHit {
-  term: string;
-  user: number;
-  atMs: number;
-}
+import type { SearchHit } from '../repositories/search.js';
+
+export type { SearchHit };
 
 /**
  * Gathers searches towards the hot list without a write per search: each user's latest search

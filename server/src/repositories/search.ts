@@ -1,7 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName } from '../db/index.js';
 import type { Database, Drama } from '../db/schema.js';
-import type { SearchHit } from '../domain/search_hits.js';
 
 export interface SearchTerm {
   /** lower-cased text as typed */
@@ -142,6 +141,13 @@ export function searchDramas(
   db: Kysely<Database>, dialect: DialectName, terms: SearchTerm[], limit: number, offset: number,
 ): Promise<SearchPage> {
   return dialect === 'pg' ? searchPg(db, terms, limit, offset) : searchSqlite(db, terms, limit, offset);
+}
+
+/** One user's search for a term, at a time (ms since the epoch). */
+export interface SearchHit {
+  term: string;
+  user: number;
+  atMs: number;
 }
 
 /** Rows of one insert: three values each, well inside every dialect's limit. */
