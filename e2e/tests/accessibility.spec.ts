@@ -114,7 +114,7 @@ for (const width of [360, 390, 430]) {
     // search history
     await theater.getByRole('button', { name: '搜索' }).click();
     const search = page.locator('[data-route="/search"]');
-    await search.getByRole('searchbox').fill('总裁');
+    await search.getByRole('searchbox').fill('长安');
     await search.getByRole('searchbox').press('Enter');
     await expect(search.getByTestId('search-results')).toBeVisible();
     await search.getByRole('button', { name: '清除' }).click();
