@@ -129,5 +129,21 @@ for (const width of [360, 390, 430]) {
         选集: page.getByRole('button', { name: '选集' }),
       }),
     ).toEqual([]);
+
+    // the offer on a locked episode: its agreement tick
+    await page.getByRole('button', { name: '选集' }).click();
+    await page.getByTestId('episode-picker').getByRole('button', { name: /，未解锁$/ }).first().click();
+    const offer = page.getByTestId('open-vip-remind-dialog');
+    await expect(offer).toBeVisible();
+    // measured once the dialog's entrance (a scale) has run its course
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    expect(await smallTargets({ 'offer tick': offer.getByRole('button', { name: '同意协议' }) })).toEqual([]);
   });
 }
