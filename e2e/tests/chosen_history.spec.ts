@@ -63,7 +63,7 @@ withLongCategory.describe('the chosen list', () => {
     await footer.scrollIntoViewIfNeeded();
     await expect(cells).toHaveCount(firstTitles.length);
     await footer.scrollIntoViewIfNeeded();
-    await expect(footer).toHaveText('暂无数据');
+    await expect(footer).toHaveText('没有更多了');
     await expect(cells).toHaveText(firstTitles.map((t) => new RegExp(t)));
     expect(lists.slice(atOpen.lists)).toEqual([`0/${first.id}`, `1/${first.id}`, `2/${first.id}`]);
 
@@ -164,7 +164,7 @@ test('the whole history pages through from the mine tab\'s "观看历史"', asyn
   await footer.scrollIntoViewIfNeeded();
   await expect(rows).toHaveCount(22);
   await footer.scrollIntoViewIfNeeded();
-  await expect(footer).toHaveText('暂无数据');
+  await expect(footer).toHaveText('没有更多了');
   expect(pages.slice(atOpen)).toEqual(['0', '1', '2']);
   await expect(rows.first()).toContainText('观看至1集,');
 });

@@ -227,7 +227,7 @@ test('the records list pages to the end of a long history, newest first', async 
   await expect(cards).toHaveCount(23);
   await footer.scrollIntoViewIfNeeded();
   await expect(footer).toHaveAttribute('data-state', 'noMore');
-  await expect(footer).toHaveText('暂无数据');
+  await expect(footer).toHaveText('没有更多了');
   await expect(cards).toHaveCount(23);
   await expect(cards.last()).toContainText('反馈类型:我要吐槽');
 });

@@ -145,8 +145,10 @@ test('picker: a locked episode opens the offer, an unlocked one moves the player
   await page.getByRole('button', { name: '选集' }).click();
   const picker = page.getByTestId('episode-picker');
   await expect(picker).toBeVisible();
-  await expect(picker.getByTestId('episode-cell')).toHaveCount(total);
-  await expect(picker.getByText('解锁')).toHaveCount(total - free);
+  // the first range of 30 is shown
+  const shown = Math.min(total, 30);
+  await expect(picker.getByTestId('episode-cell')).toHaveCount(shown);
+  await expect(picker.getByText('解锁')).toHaveCount(shown - free);
   await expect(picker.getByTestId('episode-cell').first()).toHaveAttribute('data-current', 'true');
 
   await picker.getByRole('button', { name: `第${free + 1}集` }).click();
@@ -196,24 +198,29 @@ test('the remind dialog\'s membership button: renewal terms, Alipay "确认付�
   await expect.poll(async () => (await playback(page)).slice(atTheWall)).toContain(`${locked}:true`);
   await expect(remindDialog(page)).toHaveCount(0);
 
-  // the picker covers the player: it holds still while the member picks (opened first, the
-  // server's account is read while the player stands)
+  // the picker leaves the player in view: it plays on while the member picks
   await page.getByRole('button', { name: '选集' }).click();
   const picker = page.getByTestId('episode-picker');
   await expect(picker).toBeVisible();
-  await expect(player(page)).toHaveAttribute('data-playing', 'false');
 
   const after = await episodeDetail(request, bearer, id);
   expect(after.user_episode_count).toBe(after.total);
   const me = await api<{ vip: number }>(request, bearer, 'GET', 'auth/userinfo');
   expect(me.data.vip).toBe(1);
 
-  await expect(picker.getByTestId('episode-cell')).toHaveCount(after.total);
-  await expect(picker.getByText('解锁')).toHaveCount(0);
+  // the last range holds the last episode; no range has a locked one
+  const ranges = picker.getByRole('tab');
+  for (const range of await ranges.all()) {
+    await range.click();
+    await expect(picker.getByText('解锁')).toHaveCount(0);
+  }
+  const picked = (await playback(page)).length;
   await picker.getByRole('button', { name: `第${after.total}集` }).click();
   await expect(title(page)).toHaveText(`第${after.total}集`);
   await expect(player(page)).toHaveAttribute('data-index', String(after.total));
-  await expect(player(page)).toHaveAttribute('data-playing', 'false');
+  // it plays at once, above the sheet, which stays
+  await expect.poll(async () => (await playback(page)).slice(picked)).toContain(`${after.total}:true`);
+  await expect(picker).toBeVisible();
   await expect(remindDialog(page)).toHaveCount(0);
 });
 

@@ -47,7 +47,7 @@ test('the sandbox panel sets WeChat to "deny" and Alipay to cancel; the app then
   await screen.getByRole('radio', { name: '支付宝' }).click();
   await screen.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByTestId('pay-button').click({ force: true });
-  await expect(toast(page, '支付失败')).toBeVisible();
+  await expect(toast(page, '已取消支付')).toBeVisible();
   await expect(page.locator('[data-vendor="alipay-cashier"]')).toHaveCount(0);
   await expect(screen).toBeAttached();
 });

@@ -60,7 +60,7 @@ test('category chips change the grid, and loading more runs to "暂无数据"', 
 
   // at the end the next page is asked for; the empty page ends the list
   await footer(page).scrollIntoViewIfNeeded();
-  await expect(footer(page)).toHaveText('暂无数据');
+  await expect(footer(page)).toHaveText('没有更多了');
   expect(asked.slice(atChip)).toEqual([`0/${second.id}`, `1/${second.id}`]);
   await expectGrid(secondTitles);
 });

@@ -36,16 +36,27 @@ describe.each(databases)('search, follows and history edits on %s', (dialect) =>
   });
   afterAll(() => s.close());
 
-  it('lists the most searched keywords that found something, topped up with popular titles', async () => {
+  it('lists the keywords most users searched that found something, topped up with popular titles; one user counts once', async () => {
     const hot = async () => ((await s.get('episode/search/hot', {}, token)).data as { keyword: string }[]).map((h) => h.keyword);
+    const searchAs = async (who: string, keyword: string) => expect((await s.get('episode/search', { keyword }, who)).errno).toBe(0);
     const before = await hot();
     expect(before.length).toBe(10);
     expect(before[0]).toBe('小职员的逆袭');
-    for (let i = 0; i < 3; i++) await search('逆袭');
+    const others = [(await s.login()).token, (await s.login()).token];
+    // one user pushing a term many times is outranked by two users searching another once
+    for (let i = 0; i < 20; i++) await search('总裁');
+    for (const other of others) await searchAs(other, '逆袭');
     await search('没有这样的短剧');
     const after = await hot();
-    expect(after.slice(0, 2)).toEqual(['逆袭', '小职员的逆袭']);
+    expect(after.slice(0, 3)).toEqual(['逆袭', '总裁', '小职员的逆袭']);
     expect(after).not.toContain('没有这样的短剧');
+    // searches older than the window no longer count
+    s.clock.offsetMs += 8 * 24 * 3600 * 1000;
+    try {
+      expect((await hot())[0]).toBe('小职员的逆袭');
+    } finally {
+      s.clock.offsetMs -= 8 * 24 * 3600 * 1000;
+    }
   });
 
   it('finds substrings of titles, categories and descriptions, title hits first', async () => {

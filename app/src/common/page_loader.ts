@@ -32,16 +32,20 @@ export class PageLoader<T> {
   // land in a list that has been replaced since, so they are dropped.
   private generation = 0;
   private replacing = false;
+  // The shown items belong to what was asked before (another category): a refresh that fails
+  // must not leave them standing as if they were the answer.
+  private outdated = false;
 
   constructor(
     private readonly target: PagedState,
     private readonly items: PagedItems<T>,
   ) {}
 
-  /** Drops every answer still on its way (the list is about to be replaced). */
+  /** Drops every answer still on its way (the list is about to be replaced by another one). */
   invalidate(): void {
     this.generation += 1;
     this.replacing = false;
+    this.outdated = true;
   }
 
   async load(isRefresh: boolean, fetch: (page: number) => Promise<Result<PagedAnswer<T>>>): Promise<void> {
@@ -61,6 +65,10 @@ export class PageLoader<T> {
         // the shown items are unchanged, so paging goes on from them: a failed load-more asks
         // the same page again rather than skipping it
         t.page = previousPage;
+        if (isRefresh && this.outdated) {
+          this.items.set([]);
+          t.page = 0;
+        }
         if (isRefresh) rc.refreshFailed();
         else rc.loadFailed();
         return;
@@ -68,6 +76,7 @@ export class PageLoader<T> {
       t.page = whole(r.data.page);
       const list = r.data.list ?? [];
       if (isRefresh) {
+        this.outdated = false;
         this.items.set([...list]);
         rc.refreshCompleted();
       } else {

@@ -6,7 +6,7 @@ import { watch } from './watch';
 
 /**
  * Whether a page can be seen whole: nothing over it. A page is covered while another route
- * is above it, a dialog is open over it, a vendor screen (ad player, cashier) fills the
+ * is above it, a dialog is open over it (a sheet that leaves it in view does not count), a vendor screen (ad player, cashier) fills the
  * screen, the app is in the background, or someone holds a cover for a step in between
  * (the login follow-up before it decides on the membership screen, a dialog handing over
  * to an interstitial). Players and feeds play and record only while uncovered.
@@ -49,7 +49,7 @@ export class ScreenCover {
   isCovered(routeKey: number | undefined): boolean {
     if (this.holds > 0 || this.appHidden || vendorLayer.isOpen) return true;
     if (routeKey !== undefined && navigator.current?.key !== routeKey) return true;
-    return dialogs.visible.length > 0;
+    return dialogs.visible.some((d) => d.options.leavesPageInView !== true);
   }
 
   /** Clears the holds (tests only). */

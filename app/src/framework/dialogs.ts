@@ -22,6 +22,10 @@ export interface DialogOptions {
   onDismiss?: () => void;
   /** The dialog's controllers: made when it opens (not when it renders), deleted when it closes. */
   logic?: readonly LogicType[];
+  /** The dialog's name, as assistive technology announces it when it opens. */
+  label?: string;
+  /** A sheet over part of the page that leaves it in view: the page keeps playing beneath it. */
+  leavesPageInView?: boolean;
 }
 
 export interface DialogEntry {

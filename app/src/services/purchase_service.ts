@@ -48,28 +48,87 @@ export function selectOrder(outTradeNo: string): Promise<Result<CommonBean>> {
   return HttpRequest.appResponse.selectOrder(outTradeNo);
 }
 
-/** Starts the Alipay SDK's pay; a bridge that cannot start counts as a failed payment. */
-export async function startAlipay(orderString: string): Promise<void> {
+/** What each Alipay outcome tells the viewer. */
+export const ALIPAY_TEXT = {
+  [AlipayResultStatus.userCancel]: '已取消支付',
+  [AlipayResultStatus.failed]: '支付失败，请稍后重试',
+  [AlipayResultStatus.networkError]: '网络连接出错，请检查网络后重试',
+} as const satisfies Record<number, string>;
+export const ALIPAY_NOT_INSTALLED_TEXT = '未安装支付宝';
+/** Said when the payment app reported success but the server has not seen it yet. */
+export const PAYMENT_UNCONFIRMED_TEXT = '支付结果确认中，请稍后在「我的」查看会员状态';
+
+/** How long a reported payment is checked with the server before the viewer is told to look later. */
+const CONFIRM_TRIES = 10;
+const CONFIRM_EVERY_MS = 1000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Asks the server until it reads the order as paid: true then; false once the tries are
+ * spent or `gone()` says nobody waits any more. A failed look is tried again.
+ */
+export async function confirmPaid(outTradeNo: string, gone: () => boolean = () => false, tries = CONFIRM_TRIES): Promise<boolean> {
+  for (let i = 0; i < tries; i++) {
+    if (i > 0) await sleep(CONFIRM_EVERY_MS);
+    if (gone()) return false;
+    const r = await selectOrder(outTradeNo);
+    if (gone()) return false;
+    if (r.isSuccess && orderStatus(r.data.json) === ORDER_PAID) return true;
+  }
+  return false;
+}
+
+/** Starts the Alipay SDK's pay; false (and said) when the bridge cannot start. */
+export async function startAlipay(orderString: string): Promise<boolean> {
   try {
     await Alipay.pay(orderString);
+    return true;
   } catch (e) {
     logger.info('Alipay pay could not start: ' + (e instanceof Error ? e.message : String(e)));
-    toast('支付失败');
+    toast(ALIPAY_TEXT[AlipayResultStatus.failed]);
+    return false;
   }
 }
 
-/** What an Alipay result means for a purchase: 9000 completes it, the failures say so, the rest wait. */
-export function settleAlipayResult(result: AlipayResult, payCompleted: () => void): void {
-  switch (result.resultStatus) {
-    case AlipayResultStatus.success:
-      payCompleted();
-      break;
-    case AlipayResultStatus.failed:
-    case AlipayResultStatus.userCancel:
-    case AlipayResultStatus.networkError:
-      toast('支付失败');
-      break;
-    default:
-      break;
+/**
+ * One caller's Alipay purchases. The pay-result stream reaches every listener; each one settles
+ * only the order it handed to Alipay. A reported success counts once the server reads the
+ * order as paid.
+ */
+export class AlipayCheckout {
+  private pending: string | null = null;
+
+  constructor(
+    private readonly payCompleted: () => void,
+    private readonly gone: () => boolean = () => false,
+  ) {}
+
+  /** Hands a created order to Alipay; its outcome comes to `settle`. */
+  async pay(order: JsonMap): Promise<void> {
+    this.pending = orderText(order, 'out_trade_no');
+    if (!(await startAlipay(orderText(order, 'pay_url')))) this.pending = null;
+  }
+
+  async settle(result: AlipayResult): Promise<void> {
+    const outTradeNo = this.pending;
+    if (outTradeNo === null) return;
+    switch (result.resultStatus) {
+      case AlipayResultStatus.success:
+      case AlipayResultStatus.processing: {
+        this.pending = null;
+        if (await confirmPaid(outTradeNo, this.gone)) this.payCompleted();
+        else if (!this.gone()) toast(PAYMENT_UNCONFIRMED_TEXT);
+        break;
+      }
+      case AlipayResultStatus.failed:
+      case AlipayResultStatus.userCancel:
+      case AlipayResultStatus.networkError:
+        this.pending = null;
+        toast(ALIPAY_TEXT[result.resultStatus]);
+        break;
+      default:
+        break;
+    }
   }
 }

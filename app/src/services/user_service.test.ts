@@ -115,7 +115,7 @@ describe('UserService', () => {
     await vi.waitFor(() => expect(navigator.currentName).toBe('/openVip'));
     expect(show).not.toHaveBeenCalled();
     navigator.back();
-    await vi.waitFor(() => expect(show).toHaveBeenCalledWith('<p>x</p>', true, 'null'));
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith('<p>x</p>', true, 'null', '2.0.0'));
     expect(api.calls).toContain(`appUpdate:${AppConfig.marketId}`);
   });
 
@@ -150,6 +150,18 @@ describe('UserService', () => {
     await vi.waitFor(() => expect(api.calls).toContain(`appUpdate:${AppConfig.marketId}`));
     expect(navigator.currentName).toBe('/home');
     expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['1.0.10', '1.0.9', true],
+    ['1.0.9', '1.0.10', false],
+    ['1.0.10', '1.0.10', false],
+  ])('the server offering %s to %s installed: dialog %s', async (offered, installed, shown) => {
+    const api = fakeApi({ appUpdate: async () => Result.success(new AppUpdateModel({ version: offered, content: '', is_forced: 0 })) });
+    const show = vi.fn();
+    const s = new UserService({ api: () => api, showUpgradeDialog: show, appVersion: async () => installed });
+    await s.appUpload();
+    expect(show.mock.calls.map((c) => c[3])).toEqual(shown ? [offered] : []);
   });
 
   it('first open while the membership screen is on top: no update check', async () => {

@@ -14,6 +14,7 @@ import { DeviceInfo } from '@/platform/device';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { MembershipCache } from './membership_cache';
 import type { Result } from '@/toolkit/http/result';
+import { isNewerVersion } from '@/toolkit/version';
 
 /** The server operations the user service calls (a part of `AppResponse`). */
 export interface UserApi {
@@ -32,7 +33,7 @@ export interface UserServiceDeps {
   api: () => UserApi;
   /** Asks the interstitial tool to preload an ad (it skips VIP members itself). */
   loadInterstitialAd: () => void;
-  showUpgradeDialog: (content: string, forced: boolean, packageUrl: string) => void;
+  showUpgradeDialog: (content: string, forced: boolean, packageUrl: string, version: string) => void;
   /** The installed app's version name. */
   appVersion: () => Promise<string>;
   /** The device's Android ID, or null when the platform has none. */
@@ -184,8 +185,9 @@ export class UserService implements Lifecycle {
       return;
     }
     const m = r.data;
-    if (m.version === installed) return;
-    this.deps.showUpgradeDialog(String(m.content ?? null), m.is_forced === 1, String(m.package_url ?? null));
+    // only a newer build is offered: an older or equal one on the server is no upgrade
+    if (!isNewerVersion(m.version, installed)) return;
+    this.deps.showUpgradeDialog(String(m.content ?? null), m.is_forced === 1, String(m.package_url ?? null), m.version ?? '');
   }
 
   agreement(): Promise<void> {

@@ -505,10 +505,28 @@ function refunds(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Hot search by distinct users: one row per user and term with the time of the latest search.
+ * The old running totals counted every search of every user and cannot be split by user, so
+ * they go.
+ */
+const searchHitsByUser: Migration = {
+  async up(db: Any) {
+    await db.schema.createTable('search_hits')
+      .addColumn('term', 'text', (c) => c.notNull())
+      .addColumn('user_id', 'integer', (c) => c.notNull())
+      .addColumn('at_ms', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('search_hits_pk', ['term', 'user_id'])
+      .execute();
+    await db.schema.createIndex('search_hits_at').on('search_hits').columns(['at_ms']).execute();
+    await db.schema.dropTable('search_terms').execute();
+  },
+};
+
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards, '0007_search_grams': searchGrams(dialect), '0008_bounded_writes': boundedWrites, '0009_subscriptions': subscriptions(dialect), '0010_refunds': refunds(dialect) }) },
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards, '0007_search_grams': searchGrams(dialect), '0008_bounded_writes': boundedWrites, '0009_subscriptions': subscriptions(dialect), '0010_refunds': refunds(dialect), '0011_search_hits_by_user': searchHitsByUser }) },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

@@ -167,7 +167,8 @@ export interface FollowTable {
   activity_at: string;
   created_at: string;
 }
-export interface SearchTermTable { term: string; hits: number; updated_at: string }
+/** Who searched a term, and when last: a user counts once per term towards the hot list. */
+export interface SearchHitTable { term: string; user_id: number; at_ms: number }
 export interface KeyValueTable { key: string; value: string }
 export interface AdPositionTable {
   id: Generated<number>;
@@ -300,11 +301,11 @@ export interface Database {
   ad_rewards: AdRewardTable;
   catalogue_syncs: CatalogueSyncTable;
   follows: FollowTable;
-  search_terms: SearchTermTable;
   refunds: RefundTable;
   console_settings: KeyValueTable;
   sandbox_alipay: SandboxAlipayTable;
   sandbox_refunds: SandboxRefundTable;
+  search_hits: SearchHitTable;
 }
 
 export type Drama = Selectable<DramaTable>;

@@ -1,9 +1,8 @@
 import type { Ctx } from '../context.js';
-import { addSearchHits, hotTerms, popularTitles, searchDramas, type SearchPage } from '../repositories/search.js';
-import { HOT_COUNT, hotTerm, MAX_HOT_TERM, SEARCH_LIMIT, searchTerms } from './search.js';
+import { addSearchHits, hotTerms, popularTitles, pruneSearchHits, searchDramas, type SearchPage } from '../repositories/search.js';
+import { HOT_COUNT, HOT_WINDOW_MS, hotTerm, MAX_HOT_TERM, SEARCH_LIMIT, searchTerms } from './search.js';
 import { SearchCache } from './search_cache.js';
 import { SearchHits } from './search_hits.js';
-import { stamp } from './time.js';
 
 /** Drama search with its answer cache and the hot-search counts, one per server instance. */
 export class DramaSearch {
@@ -11,14 +10,17 @@ export class DramaSearch {
   private readonly answers = new SearchCache<SearchPage>();
 
   constructor(private readonly ctx: Ctx, private readonly lost: (err: unknown) => void) {
-    this.hits = new SearchHits((term, n) => addSearchHits(ctx.db, term, n, stamp(ctx.clock)), lost);
+    this.hits = new SearchHits(async (batch) => {
+      await addSearchHits(ctx.db, batch);
+      await pruneSearchHits(ctx.db, ctx.clock.now() - HOT_WINDOW_MS);
+    }, lost);
     ctx.bus.on((e) => {
       if (e.kind === 'catalogue' || e.kind === 'all') this.answers.clear();
     });
   }
 
-  /** One page of dramas matching the keyword; null when the keyword holds nothing to search for. */
-  async find(keyword: string, page: number): Promise<SearchPage | null> {
+  /** One page of dramas matching `user`'s keyword; null when the keyword holds nothing to search for. */
+  async find(keyword: string, page: number, user: number): Promise<SearchPage | null> {
     const terms = searchTerms(keyword);
     if (terms.length === 0) return null;
     const key = `${page}|${terms.map((t) => t.text).join(' ')}`;
@@ -29,14 +31,17 @@ export class DramaSearch {
     }
     // Only searches that found something count towards the hot list, so it shows no stray text.
     const term = hotTerm(keyword);
-    if (page === 0 && found.total > 0 && [...term].length <= MAX_HOT_TERM) this.hits.add(term);
+    if (page === 0 && found.total > 0 && [...term].length <= MAX_HOT_TERM) this.hits.add({ term, user, atMs: this.ctx.clock.now() });
     return found;
   }
 
-  /** The most searched keywords, topped up with the most watched titles while searches are few. */
+  /**
+   * The keywords searched by the most users over the last days, topped up with the most watched
+   * titles while searches are few. One user searching a term again and again counts once.
+   */
   async hot(): Promise<string[]> {
     await this.flush().catch(this.lost);
-    const terms = await hotTerms(this.ctx.db, HOT_COUNT);
+    const terms = await hotTerms(this.ctx.db, this.ctx.clock.now() - HOT_WINDOW_MS, HOT_COUNT);
     if (terms.length < HOT_COUNT) {
       for (const title of await popularTitles(this.ctx.db, HOT_COUNT)) {
         if (terms.length === HOT_COUNT) break;

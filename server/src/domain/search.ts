@@ -9,6 +9,8 @@ export const MAX_TERMS = 4;
 /** The longest keyword that counts towards the hot searches. */
 export const MAX_HOT_TERM = 20;
 export const HOT_COUNT = 10;
+/** The hot list counts the users who searched a term over this many days. */
+export const HOT_WINDOW_MS = 7 * 24 * 3600 * 1000;
 
 export function searchTerms(keyword: string): SearchTerm[] {
   const seen = new Set<string>();

@@ -143,16 +143,39 @@ export function searchDramas(
   return dialect === 'pg' ? searchPg(db, terms, limit, offset) : searchSqlite(db, terms, limit, offset);
 }
 
-export async function addSearchHits(db: Kysely<Database>, term: string, hits: number, now: string): Promise<void> {
-  await db.insertInto('search_terms').values({ term, hits, updated_at: now })
-    .onConflict((oc) => oc.column('term').doUpdateSet({ hits: sql`search_terms.hits + ${hits}`, updated_at: now }))
-    .execute();
+/** One user's search for a term, at a time (ms since the epoch). */
+export interface SearchHit {
+  term: string;
+  user: number;
+  atMs: number;
 }
 
-export async function hotTerms(db: Kysely<Database>, limit: number): Promise<string[]> {
-  const rows = await db.selectFrom('search_terms').select('term')
-    .orderBy('hits', 'desc').orderBy('updated_at', 'desc').limit(limit).execute();
+/** Rows of one insert: three values each, well inside every dialect's limit. */
+const HIT_ROWS = 500;
+
+/** Each user's latest search of a term; a repeated search only moves its time. */
+export async function addSearchHits(db: Kysely<Database>, hits: readonly SearchHit[]): Promise<void> {
+  for (let i = 0; i < hits.length; i += HIT_ROWS) {
+    const rows = hits.slice(i, i + HIT_ROWS).map((h) => ({ term: h.term, user_id: h.user, at_ms: h.atMs }));
+    await db.insertInto('search_hits').values(rows)
+      .onConflict((oc) => oc.columns(['term', 'user_id']).doUpdateSet({ at_ms: sql`excluded.at_ms` }))
+      .execute();
+  }
+}
+
+/** The terms searched by the most distinct users since `sinceMs`, the latest first among equals. */
+export async function hotTerms(db: Kysely<Database>, sinceMs: number, limit: number): Promise<string[]> {
+  const rows = await db.selectFrom('search_hits').select('term')
+    .where('at_ms', '>=', sinceMs)
+    .groupBy('term')
+    .orderBy(sql`count(*)`, 'desc').orderBy(sql`max(at_ms)`, 'desc').orderBy('term')
+    .limit(limit).execute();
   return rows.map((r) => r.term);
+}
+
+/** Forgets searches older than the window. */
+export async function pruneSearchHits(db: Kysely<Database>, beforeMs: number): Promise<void> {
+  await db.deleteFrom('search_hits').where('at_ms', '<', beforeMs).execute();
 }
 
 export async function popularTitles(db: Kysely<Database>, limit: number): Promise<string[]> {

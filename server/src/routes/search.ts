@@ -15,9 +15,9 @@ export function searchRoutes(app: FastifyInstance, ctx: Ctx): void {
   api(app, ctx, {
     method: 'GET', path: 'episode/search',
     query: { keyword: Type.String({ maxLength: 60 }), page: Type.Optional(Page) },
-  }, async ({ query, origin }) => {
+  }, async ({ query, origin, user }) => {
     const page = query.page ?? 0;
-    const found = await search.find(query.keyword, page);
+    const found = await search.find(query.keyword, page, user.id);
     if (!found) return refuse(Errno.badInput, '请输入搜索内容');
     return paged(found.total, page, SEARCH_LIMIT, found.rows.map((d) => dramaRecord(d, origin)));
   });

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { dialogs, navigator, registry, toast, type Subscription } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
-import { createOrder, orderText, PAID, settleAlipayResult, startAlipay } from '@/services/purchase_service';
+import { AlipayCheckout, createOrder, PAID } from '@/services/purchase_service';
 import { UserService } from '@/services/user_service';
 import { showMsgDialog } from './msg_dialog/view';
 import { firstSubscription } from './vip_ad_widget';
@@ -65,14 +65,21 @@ export interface OpenVipBtnProps {
 export class OpenVipBtnState {
   readonly userService = registry.find(UserService);
   alipaySubscription: Subscription | undefined = undefined;
+  private mounted = false;
+  private readonly checkout = new AlipayCheckout(
+    () => void this.payCompleted(),
+    () => !this.mounted,
+  );
 
   constructor(public props: OpenVipBtnProps) {}
 
   mount(): void {
+    this.mounted = true;
     this.alipaySubscription ??= Alipay.payResults.listen((r) => this._listenPay(r));
   }
 
   dispose(): void {
+    this.mounted = false;
     this.alipaySubscription?.cancel();
     this.alipaySubscription = undefined;
   }
@@ -89,14 +96,14 @@ export class OpenVipBtnState {
     });
   }
 
-  /** No installed check and no polling here: the result stream settles the purchase. */
+  /** No installed check here: the result stream settles the purchase, once the server has seen it. */
   async payVip(): Promise<void> {
     const order = await createOrder(ALIPAY, OFFER_VIP_RULE_ID);
-    if (order) await startAlipay(orderText(order, 'pay_url'));
+    if (order) await this.checkout.pay(order);
   }
 
-  _listenPay(result: AlipayResult): void {
-    settleAlipayResult(result, () => void this.payCompleted());
+  _listenPay(result: AlipayResult): Promise<void> {
+    return this.checkout.settle(result);
   }
 
   /**

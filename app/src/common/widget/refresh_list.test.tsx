@@ -79,15 +79,34 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
-  it('no more data: the footer says so and nothing loads', async () => {
+  it.each([
+    [true, '暂无数据'],
+    [false, '没有更多了'],
+  ])('no more data, empty %s: the footer says "%s" and nothing loads', async (empty, text) => {
     const onLoad = vi.fn();
     render(
-      <RefreshList onLoad={onLoad} noMore>
+      <RefreshList onLoad={onLoad} noMore empty={empty}>
         <div />
       </RefreshList>,
     );
     await settle();
-    expect(screen.getByTestId('refresh-footer').textContent).toBe(RefreshTexts.noMore);
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(text);
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['completed', '暂无数据', false, 'noMore'],
+    ['failed', '', true, 'idle'],
+  ])('an empty list whose first refresh %s: the footer says "%s" and nothing loads', async (_, text, fails, state) => {
+    const onLoad = vi.fn();
+    render(
+      <RefreshList onRefresh={async () => {}} onLoad={onLoad} initialRefresh empty refreshFailed={fails}>
+        <div />
+      </RefreshList>,
+    );
+    await settle();
+    const footer = screen.getByTestId('refresh-footer');
+    expect([footer.textContent, footer.dataset.state]).toEqual([text, state]);
     expect(onLoad).not.toHaveBeenCalled();
   });
 

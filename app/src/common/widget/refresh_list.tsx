@@ -6,7 +6,10 @@ import css from './refresh_list.module.css';
 /** Texts of the load-more footer, the same for every list. */
 export const RefreshTexts = {
   loading: '加载中...',
+  /** The footer of a list with nothing in it. */
   noMore: '暂无数据',
+  /** The footer at the end of a list that has items. */
+  end: '没有更多了',
   failed: '加载失败，点击重试',
   pull: '下拉刷新',
   release: '释放刷新',
@@ -41,7 +44,7 @@ export interface RefreshListProps {
   initialRefresh?: boolean;
   /** The last refresh failed: the list refreshes again by itself when the connection is back. */
   refreshFailed?: boolean;
-  /** Nothing is shown: after a failed refresh a retry view stands below the content. */
+  /** Nothing is shown: after a failed refresh a retry view stands below the content; the footer's end says "暂无数据". */
   empty?: boolean;
   className?: string;
   children: ReactNode;
@@ -75,15 +78,18 @@ export function RefreshList({
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [loading, setLoading] = useState(false);
+  // a refresh of this list has finished: an empty list is known to be empty only then
+  const [refreshed, setRefreshed] = useState(false);
+  const refreshedOnce = useRef(false);
   // bumped whenever the content changes size: the footer is looked at afresh
   const [generation, setGeneration] = useState(0);
   const content = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const busy = useRef(false);
   // the latest props, so the footer observer need not be rebuilt on every render
-  const latest = useRef({ onRefresh, onLoad, noMore, failed, refreshFailed });
+  const latest = useRef({ onRefresh, onLoad, noMore, failed, refreshFailed, empty });
   useLayoutEffect(() => {
-    latest.current = { onRefresh, onLoad, noMore, failed, refreshFailed };
+    latest.current = { onRefresh, onLoad, noMore, failed, refreshFailed, empty };
   });
 
   const refresh = useCallback(async () => {
@@ -99,13 +105,16 @@ export function RefreshList({
       busy.current = false;
       setRefreshing(false);
       setPull(0);
+      refreshedOnce.current = true;
+      setRefreshed(true);
     }
   }, []);
 
   /** `retry`: the footer's retry button, the one way past a failed load. */
   const load = useCallback(async (retry = false) => {
-    const { onLoad: run, noMore: end, failed: hasFailed } = latest.current;
-    if (!run || end || (hasFailed && !retry) || busy.current) return;
+    const { onLoad: run, noMore: end, failed: hasFailed, refreshFailed: unloaded, empty: nothing } = latest.current;
+    // an empty list has no next page to ask for: refreshed, it is empty; failed, its retry view reloads it
+    if (!run || end || (hasFailed && !retry) || (nothing && (unloaded || refreshedOnce.current)) || busy.current) return;
     busy.current = true;
     setLoading(true);
     vibrate();
@@ -176,6 +185,10 @@ export function RefreshList({
     // noMore and failed: a list that may load again (after a refresh, a retry) is looked at afresh
   }, [load, hasLoad, generation, noMore, failed]);
 
+  // the footer's last word: nothing to add while a failed refresh left the list empty (the retry
+  // view speaks), "暂无数据" for a list known to be empty, "没有更多了" at the end of one with items
+  const unloaded = refreshFailed && empty;
+  const ended = !unloaded && (noMore || (empty && refreshed && !refreshFailed));
   return (
     <div
       ref={root}
@@ -208,9 +221,9 @@ export function RefreshList({
         {refreshFailed && empty && onRefresh && <RetryView onRetry={refresh} retryOnReconnect={false} />}
       </div>
       {onLoad && (
-        <div ref={footer} className={css.footer} data-testid="refresh-footer" data-state={noMore ? 'noMore' : failed ? 'failed' : loading ? 'loading' : 'idle'}>
-          {noMore ? (
-            RefreshTexts.noMore
+        <div ref={footer} className={css.footer} data-testid="refresh-footer" data-state={ended ? 'noMore' : failed ? 'failed' : loading ? 'loading' : 'idle'}>
+          {unloaded ? null : ended ? (
+            empty ? RefreshTexts.noMore : RefreshTexts.end
           ) : loading ? (
             <>
               <span className={css.drop} />

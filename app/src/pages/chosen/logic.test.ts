@@ -199,6 +199,17 @@ describe('selecting a chip', () => {
     expect(asked(list).at(-1)).toBe('1/8');
   });
 
+  it('a chip chosen while the server is away empties the grid for the retry view', async () => {
+    serveCatalogue({ 7: 2 });
+    const logic = open();
+    await logic.onRefresh();
+    handle(logic, false);
+    vi.spyOn(api, 'episodeList').mockResolvedValue(Result.failure('offline', -1));
+    logic.selectCategory(1);
+    await vi.waitFor(() => expect(logic.state.refreshController.refreshFailedShown).toBe(true));
+    expect(ids(logic)).toEqual([]);
+  });
+
   it('the panel stays open through a selection', async () => {
     serveCatalogue({});
     const logic = open();

@@ -63,8 +63,14 @@ describe('route arguments', () => {
 
 describe('messages', () => {
   it.each([
-    ['https://cdn.example/a.png', true],
-    ['看这个 http://x.cn/page', true],
+    ['http://127.0.0.1:8080/uploads/202612/0123456789abcdef0123456789abcdef.jpg', true],
+    ['https://app.example/uploads/202701/0123456789abcdef0123456789abcdef.webp', true],
+    // text that merely mentions an address stays text
+    ['看这个 http://x.cn/page', false],
+    ['https://app.example/uploads/202701/0123456789abcdef0123456789abcdef.webp 这张', false],
+    ['https://cdn.example/a.png', false],
+    ['https://app.example/uploads/202701/0123456789abcdef0123456789abcdef.jpg?x=1', false],
+    ['javascript://uploads/202701/0123456789abcdef0123456789abcdef.jpg', false],
     ['无链接 htp', false],
     ['', false],
     [null, false],

@@ -10,8 +10,23 @@ import { FeedbackDetailsState } from './state';
 export const SCROLL_DELAY_MS = 500;
 export const SCROLL_MS = 200;
 
-/** Content with "http" anywhere is a picture at that address; anything else is text. */
-export const isPicture = (content: string | null | undefined): boolean => (content ?? '').includes('http');
+/** The address the server gives an uploaded picture: /uploads/<year and month>/<random name>.<kind>. */
+const UPLOADED_PICTURE = /^\/uploads\/\d{6}\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+/**
+ * A message is a picture only when its whole content is the web address of a picture uploaded
+ * through the app; any other content, links and "http" in a sentence included, is text.
+ */
+export function isPicture(content: string | null | undefined): boolean {
+  const text = content ?? '';
+  if (!/^https?:\/\/\S+$/.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return url.search === '' && url.hash === '' && UPLOADED_PICTURE.test(url.pathname);
+  } catch {
+    return false;
+  }
+}
 
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);

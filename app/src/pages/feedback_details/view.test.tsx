@@ -28,27 +28,31 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const PICTURE = 'http://127.0.0.1:8080/uploads/202612/0123456789abcdef0123456789abcdef.png';
+
 describe('conversation rows', () => {
-  it('own messages at the right with the avatar, others at the left with the logo; "http" content as a picture', async () => {
+  it('own messages at the right with the avatar, others at the left with the logo; only an uploaded picture drawn as one', async () => {
     void navigator.toNamed('/feedbackDetails', { arguments: { feedbackId: 3, feedbackType: 0 } });
     vi.spyOn(api, 'feedbackMsgList').mockResolvedValue(
       Result.success([
         FeedbackMsgModel.fromJson({ id: 1, user_id: 7, content: '没到账' }),
         FeedbackMsgModel.fromJson({ id: 2, user_id: 0, admin_user_id: 1, content: '已处理' }),
         FeedbackMsgModel.fromJson({ id: 3, user_id: 9, content: '见 https://h/shot.png' }),
+        FeedbackMsgModel.fromJson({ id: 4, user_id: 7, content: PICTURE }),
       ]),
     );
     renderPage(FeedbackDetailsPage);
     await flush();
     const rows = screen.getAllByTestId('feedback-message');
-    expect(rows.map((r) => r.dataset.side)).toEqual(['mine', 'operator', 'operator']);
+    expect(rows.map((r) => r.dataset.side)).toEqual(['mine', 'operator', 'operator', 'mine']);
     expect(rows[0].textContent).toBe('没到账');
     expect([...rows[0].querySelectorAll('img')].map((i) => i.getAttribute('data-src'))).toContain('https://h/me.png');
     expect(rows[1].firstElementChild?.getAttribute('data-src')).toBe('assets/images/tesk_logo.webp');
-    // the whole text is the address
-    const sources = [...rows[2].querySelectorAll('[data-picture="true"] img')].map((i) => i.getAttribute('data-src'));
-    expect(sources).toContain('见 https://h/shot.png');
-    expect(rows[2].textContent).toBe('');
+    // a sentence with a link is text, kept whole
+    expect(rows[2].querySelector('[data-picture="true"]')).toBeNull();
+    expect(rows[2].textContent).toBe('见 https://h/shot.png');
+    const sources = [...rows[3].querySelectorAll('[data-picture="true"] img')].map((i) => i.getAttribute('data-src'));
+    expect(sources).toContain(PICTURE);
   });
 
   it('the keyboard send action sends the typed text', async () => {

@@ -36,7 +36,7 @@ const HomePageView = observer(function HomePage() {
           const Page = tabPages[tab.id as HomeTabId].view;
           return (
             <KeepAliveWrapper key={tab.label} keepAlive visible={pageController.page === i}>
-              <div className={css.tab}>
+              <div className={css.tab} data-service-tab={withServerTab(i)}>
                 <PageScope controllers={logic.tabPages}>
                   <Page />
                 </PageScope>

@@ -40,9 +40,9 @@ const LoginPageView = observer(function LoginPage() {
           微信登录
         </button>
         <div className={css.agreement} style={textStyle(AppTextStyle.textStyle12W, { color: AppColor.white60 })}>
-          <span className={css.checkHit} onClick={own(() => logic.select(!agreed))}>
-            <span role="checkbox" aria-checked={agreed} aria-label="已阅读并同意" className="check" data-checked={agreed} />
-          </span>
+          <button type="button" role="checkbox" aria-checked={agreed} aria-label="已阅读并同意" className={css.checkHit} onClick={own(() => logic.select(!agreed))}>
+            <span className="check" data-checked={agreed} />
+          </button>
           <span>
             已阅读并同意
             <Link type={AgreementType.agreement}>《服务协议》</Link>和<Link type={AgreementType.privacy}>《隐私协议》</Link>

@@ -153,7 +153,8 @@ describe('WeChat Pay', () => {
 
     await vi.advanceTimersByTimeAsync(2000);
     expect(fx.selectOrder).toHaveBeenCalledTimes(2);
-    expect(toasts()).toEqual(['支付失败']);
+    // a look that failed is no failed payment
+    expect(toasts()).toEqual([]);
     expect(stackNames()).toEqual(['/home', '/openVip', '/webView']);
 
     await vi.advanceTimersByTimeAsync(1000);
@@ -184,25 +185,106 @@ describe('WeChat Pay', () => {
   });
 });
 
-describe('Alipay results on the screen', () => {
-  it.each([
-    [9000, ['支付成功'], ['/home']],
-    [4000, ['支付失败'], ['/home', '/openVip']],
-    [6001, ['支付失败'], ['/home', '/openVip']],
-    [6002, ['支付失败'], ['/home', '/openVip']],
-    [8000, [], ['/home', '/openVip']],
-  ])('%i', (status, texts, stack) => {
+describe('leaving the WeChat Pay page', () => {
+  const unfinished = () => screen.queryByRole('alertdialog', { name: '支付未完成' });
+
+  async function leaveUnpaid() {
+    vi.useFakeTimers();
     openScreen();
-    act(() => Alipay.payResults.emit({ resultStatus: status, result: '', memo: '' }));
-    expect(toasts()).toEqual(texts);
-    expect(stackNames()).toEqual(stack);
+    logic.selectPayType(0);
+    await logic.buyVip();
+    expect(navigator.currentName).toBe('/webView');
+    await act(async () => void navigator.back());
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('unpaid: says the payment was not completed; "重新支付" orders the same item again and reopens the page', async () => {
+    await leaveUnpaid();
+    expect(unfinished()?.textContent).toContain('微信支付尚未完成，会员未开通。');
+    expect(toasts()).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新支付' })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(unfinished()).toBeNull();
+    expect(fx.orderSave).toHaveBeenCalledTimes(2);
+    expect(fx.orderSave).toHaveBeenLastCalledWith(0, 3);
+    expect(stackNames()).toEqual(['/home', '/openVip', '/webView']);
   });
 
-  it('stops listening when the screen closes', () => {
+  it('"取消" stops asking the server; a payment seen while the question is open completes it', async () => {
+    await leaveUnpaid();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    const polls = fx.selectOrder.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fx.selectOrder).toHaveBeenCalledTimes(polls);
+
+    cleanup();
+    tearDown();
+    await leaveUnpaid();
+    fx.selectOrder.mockResolvedValue(Result.success(CommonBean.fromJson({ status: 201 })));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(unfinished()).toBeNull();
+    expect(toasts()).toContain('支付成功');
+    expect(stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('Alipay results on the screen', () => {
+  const paid = () => Result.success(CommonBean.fromJson({ status: 201 }));
+  const unpaid = () => Result.success(CommonBean.fromJson({ status: 200 }));
+  // every toast shown, also those whose time is up
+  const shown = () => vi.mocked(dialogs.toast).mock.calls.map(([text]) => text);
+  beforeEach(() => void vi.spyOn(dialogs, 'toast'));
+
+  async function payWithAlipay(status: number, answers: Result<CommonBean>[] = []) {
     openScreen();
+    for (const a of answers) fx.selectOrder.mockResolvedValueOnce(a);
+    await logic.buyVip();
+    expect(Alipay.pay).toHaveBeenCalledWith('https://pay.example/cashier?id=1');
+    act(() => Alipay.payResults.emit({ resultStatus: status, result: '', memo: '' }));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it.each([
+    [4000, '支付失败，请稍后重试'],
+    [6001, '已取消支付'],
+    [6002, '网络连接出错，请检查网络后重试'],
+  ])('%i says what happened and stays', async (status, text) => {
+    vi.useFakeTimers();
+    await payWithAlipay(status);
+    expect(toasts()).toEqual([text]);
+    expect(stackNames()).toEqual(['/home', '/openVip']);
+    expect(fx.selectOrder).not.toHaveBeenCalled();
+  });
+
+  it('9000 is a success only once the server reads the order as paid', async () => {
+    vi.useFakeTimers();
+    await payWithAlipay(9000, [unpaid(), Result.failure('offline', -1), paid()]);
+    expect(shown()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(fx.selectOrder).toHaveBeenCalledTimes(3);
+    expect(fx.selectOrder).toHaveBeenLastCalledWith('T1');
+    expect(shown()).toEqual(['支付成功']);
+    expect(stackNames()).toEqual(['/home']);
+  });
+
+  it('9000 that the server never confirms says to look later, not "支付成功"', async () => {
+    vi.useFakeTimers();
+    await payWithAlipay(9000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(fx.selectOrder).toHaveBeenCalledTimes(10);
+    expect(shown()).toEqual(['支付结果确认中，请稍后在「我的」查看会员状态']);
+    expect(stackNames()).toEqual(['/home', '/openVip']);
+  });
+
+  it('ignores results of payments it did not start, and stops listening when the screen closes', async () => {
+    openScreen();
+    act(() => Alipay.payResults.emit({ resultStatus: 6001, result: '', memo: '' }));
+    expect(toasts()).toEqual([]);
+    await logic.buyVip();
     registry.delete(OpenVipLogic, { instance: logic });
     Alipay.payResults.emit({ resultStatus: 9000, result: '', memo: '' });
     expect(toasts()).toEqual([]);
+    expect(fx.selectOrder).not.toHaveBeenCalled();
   });
 });
 

@@ -7,10 +7,15 @@ import { HttpRequest } from '@/net/http_request';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
 import { showPayAgreementGate } from '@/common/widget/open_vip_btn';
-import { ORDER_PAID, createOrder, orderStatus, orderText, selectOrder, settleAlipayResult, startAlipay } from '@/services/purchase_service';
+import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, ORDER_PAID, createOrder, orderStatus, orderText, selectOrder } from '@/services/purchase_service';
+import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { OpenVipState, PayType } from './state';
 
 const POLL_MS = 1000;
+/** Tag of the dialog that follows leaving the WeChat Pay page unpaid. */
+export const WECHAT_UNPAID_TAG = 'wechatPayUnfinished';
+export const WECHAT_UNPAID_TITLE = '支付未完成';
+export const WECHAT_UNPAID_TEXT = '微信支付尚未完成，会员未开通。';
 const SCROLL_MS = 500;
 /** Tag of the subscription-rules sheet that `pay` opens (its close icon dismisses this tag). */
 export const SUBSCRIPTION_SHEET_TAG = 'subscriptionRulesSheet';
@@ -38,6 +43,12 @@ export class OpenVipLogic extends Logic {
   readonly buyCountdownService = registry.find(BuyCountdownService);
   private closed = false;
   private scrollFrame: number | undefined;
+  private readonly checkout = new AlipayCheckout(
+    () => this.payCompleted(),
+    () => this.closed,
+  );
+  /** The item and pay type of the WeChat Pay order in progress, for a new try. */
+  private wechatOrder: { ruleId: number } | null = null;
 
   constructor() {
     super();
@@ -135,7 +146,7 @@ export class OpenVipLogic extends Logic {
   }
 
   private openSheet(sheet: () => ReactNode): void {
-    void dialogs.show(sheet, { tag: SUBSCRIPTION_SHEET_TAG, alignment: 'bottom' });
+    void dialogs.show(sheet, { tag: SUBSCRIPTION_SHEET_TAG, label: '使用订阅规则说明', alignment: 'bottom' });
   }
 
   /** Orders the selected item, or with `isSubscription` the first subscription item paid by Alipay. */
@@ -160,12 +171,15 @@ export class OpenVipLogic extends Logic {
       const installed = await Alipay.isInstalled();
       logger.info('isInstalledAlipay' + String(installed));
       if (!installed) {
-        toast('未安装支付宝');
+        toast(ALIPAY_NOT_INSTALLED_TEXT);
         return;
       }
     }
-    const order = await createOrder(payType, item.id ?? 0);
-    if (order) await this.initiatePay(order);
+    const ruleId = item.id ?? 0;
+    const order = await createOrder(payType, ruleId);
+    if (!order) return;
+    if (payType === PayType.wechat) this.wechatOrder = { ruleId };
+    await this.initiatePay(order);
   }
 
   /** Hands a created order to Alipay, or to the WeChat Pay page while polling the order. */
@@ -175,12 +189,14 @@ export class OpenVipLogic extends Logic {
     switch (this.state.payType) {
       case PayType.alipay:
         // the outcome arrives on the pay-result stream
-        await startAlipay(payUrl);
+        await this.checkout.pay(data);
         break;
-      case PayType.wechat:
-        void navigator.toNamed('/webView', { arguments: { url: payUrl, title: '微信支付' } });
+      case PayType.wechat: {
+        const left = navigator.toNamed('/webView', { arguments: { url: payUrl, title: '微信支付' } });
         this.startSelectOrder(outTradeNo);
+        void left.then(() => this.wechatPageLeft(outTradeNo));
         break;
+      }
       default:
         break;
     }
@@ -196,18 +212,58 @@ export class OpenVipLogic extends Logic {
     this.state.orderTimer = undefined;
   }
 
-  /** One poll. Polls overlap; a reply after the poll has ended (paid, or screen closed) is ignored. */
-  async searchOrder(outTradeNo: string): Promise<void> {
+  /**
+   * One poll. Polls overlap; a reply after the poll has ended (paid, or screen closed) is ignored.
+   * A look that failed says nothing: the payment may still go through, and the next poll asks again.
+   */
+  async searchOrder(outTradeNo: string): Promise<boolean> {
     const r = await selectOrder(outTradeNo);
-    if (this.closed || this.state.orderTimer === undefined) return;
+    if (this.closed || this.state.orderTimer === undefined) return false;
     if (r.isFailure) {
-      toast('支付失败');
-      return;
+      logger.info('order poll failed: ' + r.msg);
+      return false;
     }
-    if (orderStatus(r.data.json) === ORDER_PAID) {
+    if (orderStatus(r.data.json) !== ORDER_PAID) return false;
+    this.stopOrderTimer();
+    dialogs.dismiss(undefined, { tag: WECHAT_UNPAID_TAG });
+    this.payCompleted();
+    return true;
+  }
+
+  /**
+   * Back on the screen from the WeChat Pay page: unless the order is paid, say so and offer a
+   * new try. The poll goes on while the question is open, so a late payment still completes.
+   */
+  async wechatPageLeft(outTradeNo: string): Promise<void> {
+    if (this.closed || this.state.orderTimer === undefined) return;
+    if (await this.searchOrder(outTradeNo)) return;
+    if (this.closed || this.state.orderTimer === undefined) return;
+    const close = (retry: boolean) => {
+      dialogs.dismiss(undefined, { tag: WECHAT_UNPAID_TAG });
       this.stopOrderTimer();
-      this.payCompleted();
-    }
+      if (retry) void this.retryWechat();
+    };
+    void showAlertDialog(
+      {
+        title: WECHAT_UNPAID_TITLE,
+        content: WECHAT_UNPAID_TEXT,
+        actions: [
+          { text: '取消', color: 'rgba(0,0,0,0.6)', onPressed: () => close(false) },
+          { text: '重新支付', onPressed: () => close(true) },
+        ],
+      },
+      WECHAT_UNPAID_TAG,
+    );
+  }
+
+  /** A new WeChat Pay order for the same item (the old page may have expired). */
+  private async retryWechat(): Promise<void> {
+    const o = this.wechatOrder;
+    if (!o || this.closed) return;
+    const order = await createOrder(PayType.wechat, o.ruleId);
+    if (!order || this.closed) return;
+    this.state.payType = PayType.wechat;
+    await this.initiatePay(order);
   }
 
   payCompleted(): void {
@@ -216,8 +272,8 @@ export class OpenVipLogic extends Logic {
     void navigator.offAllNamed('/home');
   }
 
-  private _listenPay(result: AlipayResult): void {
-    settleAlipayResult(result, () => this.payCompleted());
+  private _listenPay(result: AlipayResult): Promise<void> {
+    return this.checkout.settle(result);
   }
 
   async recommend(): Promise<void> {

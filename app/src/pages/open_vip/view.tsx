@@ -27,7 +27,8 @@ const RecommendCard = observer(function RecommendCard({ dramas }: { dramas: read
     <section className={css.card} data-testid="recommend-card">
       <CardTitle image="assets/images/open_vip_1.webp" alt="热门短剧推荐" />
       {dramas.length > 0 && (
-        <div className={`${css.hList} ${css.dramas}`}>
+        // focusable so that a keyboard can scroll it too
+        <div className={`${css.hList} ${css.dramas}`} tabIndex={0} role="region" aria-label="热门短剧推荐">
           {dramas.map((entry, i) => {
             const drama = entry.episode;
             return (
@@ -240,7 +241,7 @@ const OpenVipPageView = observer(function OpenVipPage() {
   return (
     <div className={`page ${css.page}`} data-testid="open-vip-page">
       <LoadImage path="assets/images/open_vip_bg.webp" fit="cover" className={css.bg} />
-      <div ref={scrollController as RefObject<HTMLDivElement>} className={`scroll ${css.body}`} data-testid="open-vip-body">
+      <div ref={scrollController as RefObject<HTMLDivElement>} className={`scroll ${css.body}`} tabIndex={0} role="region" aria-label="会员权益" data-testid="open-vip-body">
         <div className={css.topSpace} />
         <div className={css.user}>
           <UserInfo />

@@ -20,7 +20,7 @@ export function SplashView({ progress }: { progress: number }) {
       <div className={css.starting} style={textStyle(AppTextStyle.textStyle16W40)}>
         应用启动中
       </div>
-      <div className={css.track} data-shown={progress > 0} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress}>
+      <div className={css.track} data-shown={progress > 0} role="progressbar" aria-label="启动进度" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress}>
         {progress > 0 && <div className={css.bar} style={{ width: `${progress * 100}%` }} />}
       </div>
     </div>

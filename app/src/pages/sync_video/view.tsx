@@ -24,6 +24,7 @@ const SyncVideoPageView = observer(function SyncVideoPage() {
                 <div
                   className={css.track}
                   role="progressbar"
+                  aria-label="同步进度"
                   aria-valuemin={0}
                   aria-valuemax={1}
                   aria-valuenow={progress}

@@ -242,11 +242,23 @@ describe('category chips', () => {
     expect([ids(logic), logic.state.refreshController.noMore]).toEqual([[], true]);
   });
 
-  it('a failed selection still hides the indicator', async () => {
-    vi.spyOn(api, 'episodeList').mockResolvedValue(Result.failure('offline', -1));
+  it('a failed selection hides the indicator and leaves the retry view, not the old category\'s dramas', async () => {
+    serveCatalogue({ 7: 2 });
     const logic = await loaded();
+    await logic.videoList();
+    expect(ids(logic)).toEqual([700, 701]);
+    vi.spyOn(api, 'episodeList').mockResolvedValue(Result.failure('offline', -1));
     await logic.selectCategory(1, true);
+    const rc = logic.state.refreshController;
     expect(dialogs.isLoading).toBe(false);
+    expect([ids(logic), rc.refreshFailedShown, rc.noMore]).toEqual([[], true, false]);
+    // a pull that fails on the same category keeps what it shows
+    serveCatalogue({ 8: 1 });
+    await logic.onRefresh();
+    expect(ids(logic)).toEqual([800]);
+    vi.spyOn(api, 'episodeList').mockResolvedValue(Result.failure('offline', -1));
+    await logic.onRefresh();
+    expect(ids(logic)).toEqual([800]);
   });
 });
 

@@ -99,13 +99,17 @@ export class TheaterLogic extends Logic {
   async selectCategory(index: number, selected: boolean): Promise<void> {
     if (!selected) return;
     runInAction(() => (this.state.categoryIndex = index));
+    // the grid is another category's now: what is on its way for the old one is dropped, and
+    // a failure leaves the retry view rather than the old category's dramas
+    this.loader.invalidate();
     dialogs.loading();
     try {
       await this.videoList();
     } finally {
       dialogs.dismissLoading();
     }
-    if (this.state.videoList.length === 0) this.state.refreshController.loadNoData();
+    const rc = this.state.refreshController;
+    if (!rc.refreshFailedShown && this.state.videoList.length === 0) rc.loadNoData();
   }
 
   /** Bound: the grid's cells share it. */

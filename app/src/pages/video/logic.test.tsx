@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { dialogs, navigator, Overlay, registry, vendorLayer } from '@/framework';
+import { dialogs, navigator, Overlay, registry, screenCover, vendorLayer } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { UserInfoModel } from '@/model/user_info_model';
@@ -339,14 +339,29 @@ describe('episode picker', () => {
     expect(screen.getByText('共8集')).toBeTruthy();
     expect(cells[0].getAttribute('data-current')).toBe('true');
 
+    player.sent.length = 0;
     await act(async () => fireEvent.click(cells[2]));
-    // the sheet covers the player: it moves there, and waits until the sheet goes
-    expect(player.sent.slice(-2)).toEqual([
-      ['selectVideoIndex', { index: 2 }],
-      ['pause', undefined],
-    ]);
+    // the sheet leaves the player in view: the episode plays at once, the sheet stays
+    expect(player.sent).toEqual([['selectVideoIndex', { index: 2 }]]);
     expect(cells[2].getAttribute('data-current')).toBe('true');
     expect(screen.getByTestId('episode-picker')).toBeTruthy();
+    expect(screenCover.isCovered(navigator.current?.key)).toBe(false);
+  });
+
+  it('a long drama is picked by ranges of 30, opening on the range that plays', async () => {
+    render(<Overlay />);
+    detailJson.total = 75;
+    const { logic } = await openPlayer();
+    runInAction(() => (logic.state.episodeIndex = 40));
+    act(() => logic.showVideoNumber());
+    const tabs = screen.getAllByTestId('episode-range');
+    expect(tabs.map((t) => t.textContent)).toEqual(['1-30', '31-60', '61-75']);
+    expect(tabs[1].getAttribute('aria-selected')).toBe('true');
+    expect(screen.getAllByTestId('episode-cell').map((c) => c.textContent?.replace('解锁', ''))[0]).toBe('31');
+    act(() => fireEvent.click(tabs[2]));
+    const cells = screen.getAllByTestId('episode-cell');
+    expect(cells).toHaveLength(15);
+    expect(cells[0].getAttribute('aria-label')).toBe('第61集，未解锁');
   });
 
   it('without an unlocked count every cell carries "解锁"', async () => {

@@ -109,7 +109,7 @@ export function showMsgDialog(
           onConfirm={onConfirm}
         />
       ),
-      { tag: MSG_DIALOG_TAG, logic: [MsgDialogLogic] },
+      { tag: MSG_DIALOG_TAG, label: title, logic: [MsgDialogLogic] },
     )
     .then(() => undefined);
 }

@@ -35,7 +35,7 @@ export function AdLimitDialog() {
  */
 export async function showAdLimitDialog(type: string): Promise<void> {
   adLimitType = type;
-  const result = await dialogs.show(() => <AdLimitDialog />, { logic: [AdLimitDialogLogic] });
+  const result = await dialogs.show(() => <AdLimitDialog />, { logic: [AdLimitDialogLogic], label: '今日广告观看达到上限' });
   if (result === PAID) return;
   if (dialogs.visible.length > 0) dialogs.dismiss();
   if (adLimitType === 'video') void showUnlockFailedDialog();

@@ -39,5 +39,5 @@ export function AlertDialog({ title, content, contentColor, actions }: AlertDial
 
 /** Opens one alert per tag; its buttons decide themselves whether it closes (`dialogs.dismiss`). */
 export function showAlertDialog(props: AlertDialogProps, tag: string): Promise<unknown> {
-  return dialogs.show(() => <AlertDialog {...props} />, { tag });
+  return dialogs.show(() => <AlertDialog {...props} />, { tag, label: props.title });
 }

@@ -47,5 +47,5 @@ export function showBuyItNowDialog(onThinkAgain: () => void, onPaid: () => void)
   // Not the dialog's `logic` option: that deletes the controller on close, and the agreement
   // tick must survive between showings, so the first showing registers it for good.
   const logic = registry.maybeFind(BuyItNowDialogLogic) ?? registry.put(new BuyItNowDialogLogic());
-  return dialogs.show(() => <BuyItNowDialog logic={logic} onThinkAgain={onThinkAgain} onPaid={onPaid} />).then(() => undefined);
+  return dialogs.show(() => <BuyItNowDialog logic={logic} onThinkAgain={onThinkAgain} onPaid={onPaid} />, { label: '开通会员' }).then(() => undefined);
 }

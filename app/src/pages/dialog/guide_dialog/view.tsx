@@ -71,7 +71,7 @@ export function showGuideDialog(): Promise<void> {
     .take(OverlayTurn.offer, async () => {
       // a member by now (a payment elsewhere, the user record arriving) is offered nothing
       if (registry.maybeFind(UserService)?.isVip()) return;
-      await dialogs.show(() => <GuideDialog />, { tag: GUIDE_DIALOG_TAG, clickMaskDismiss: false, logic: [GuideDialogLogic] });
+      await dialogs.show(() => <GuideDialog />, { tag: GUIDE_DIALOG_TAG, label: '开通立享以下权益', clickMaskDismiss: false, logic: [GuideDialogLogic] });
     })
     .finally(() => (shown = undefined));
   return shown;

@@ -35,7 +35,7 @@ function LogoutAlert() {
 export function showLogeOut(): Promise<unknown> {
   const store = registry.maybeFind(PreferenceStore);
   if (store && !store.containsKey('token')) return Promise.resolve(undefined);
-  return dialogs.show(() => <LogoutAlert />, { tag: TAG, backDismiss: false, clickMaskDismiss: false, bindPage: false });
+  return dialogs.show(() => <LogoutAlert />, { tag: TAG, label: '请重新登录', backDismiss: false, clickMaskDismiss: false, bindPage: false });
 }
 
 /** Start-up: every session the server ends asks for a new login. */

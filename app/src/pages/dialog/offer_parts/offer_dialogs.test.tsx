@@ -21,6 +21,8 @@ import { showOpenVipRemindDialog } from '../open_vip_remind_dialog/view';
 import { UnlockFailedDialogLogic } from '../unlock_failed_dialog/logic';
 import { showUnlockFailedDialog } from '../unlock_failed_dialog/view';
 import { RULES, setUp, tearDown, toasts } from '@/test/membership';
+import { CommonBean } from '@/model/common_bean';
+import { Result } from '@/toolkit/http/result';
 
 vi.mock('@/platform/alipay', async () => {
   const defs = await vi.importActual<typeof import('@/platform/alipay/definitions')>('@/platform/alipay/definitions');
@@ -140,6 +142,7 @@ describe('ad-limit dialog', () => {
     expect(screen.getByText('请阅读并同意以下支付条款')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('同意并继续')));
     expect(fx.orderSave).toHaveBeenCalledWith(1, 7);
+    fx.selectOrder.mockResolvedValue(Result.success(CommonBean.fromJson({ status: 201 })));
     await act(async () => Alipay.payResults.emit({ resultStatus: 9000, result: '', memo: '' }));
     await flush();
     expect(toasts()).toContain('支付成功');
@@ -180,6 +183,7 @@ describe('buy-it-now dialog', () => {
     fireEvent.click(tick());
     await act(async () => fireEvent.click(screen.getByTestId('open-vip-btn')));
     expect(Alipay.pay).toHaveBeenCalledWith('https://pay.example/cashier?id=1');
+    fx.selectOrder.mockResolvedValue(Result.success(CommonBean.fromJson({ status: 201 })));
     await act(async () => Alipay.payResults.emit({ resultStatus: 9000, result: '', memo: '' }));
     expect(paid).toHaveBeenCalledOnce();
     expect(fx.userService.getUserInfo).toHaveBeenCalledOnce();

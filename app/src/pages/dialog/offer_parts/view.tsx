@@ -66,7 +66,7 @@ export interface AgreementRowProps {
 export function AgreementRow({ checked, onToggle, onLink }: AgreementRowProps) {
   return (
     <div className={css.agreement} data-testid="agreement-row">
-      <button type="button" className={css.tick} aria-pressed={checked} data-testid="agreement-tick" onClick={onToggle}>
+      <button type="button" className={css.tick} aria-pressed={checked} aria-label="同意协议" data-testid="agreement-tick" onClick={onToggle}>
         <LoadImage path={checked ? 'assets/images/select_icon.webp' : 'assets/images/un_select_icon.webp'} width={14} height={14} />
       </button>
       <span>

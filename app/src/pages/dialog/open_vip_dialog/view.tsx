@@ -32,5 +32,5 @@ export const OpenVipDialog = observer(function OpenVipDialog() {
 
 /** The offer shown when the user leaves the membership screen; completes when it closes. */
 export async function showOpenVipDialog(): Promise<void> {
-  await dialogs.show(() => <OpenVipDialog />, { logic: [OpenVipDialogLogic] });
+  await dialogs.show(() => <OpenVipDialog />, { logic: [OpenVipDialogLogic], label: '开通会员' });
 }

@@ -56,7 +56,7 @@ export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic
 export async function showOpenVipRemindDialog(drama: EpisodeDetailModel | null): Promise<void> {
   const logic = registry.put(new OpenVipRemindDialogLogic(drama, () => void showOpenVipRemindDialog(drama)));
   try {
-    await dialogs.show(() => <OpenVipRemindDialog logic={logic} />, { clickMaskDismiss: false, onBack: () => logic.close() });
+    await dialogs.show(() => <OpenVipRemindDialog logic={logic} />, { label: '开通会员解锁剧集', clickMaskDismiss: false, onBack: () => logic.close() });
   } finally {
     registry.delete(OpenVipRemindDialogLogic, { instance: logic });
   }

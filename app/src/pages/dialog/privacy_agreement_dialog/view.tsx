@@ -25,7 +25,7 @@ const PrivacyAgreementDialog = observer(function PrivacyAgreementDialog({ onAgre
       <div className={css.title} style={textStyle(AppTextStyle.titleStyle)}>
         服务协议及隐私政策
       </div>
-      <div className={`${css.notice} scroll`} style={content}>
+      <div className={`${css.notice} scroll`} style={content} tabIndex={0} role="region" aria-label="协议摘要">
         {paragraphs.map((text, i) => (
           <p key={i}>{text}</p>
         ))}
@@ -51,6 +51,7 @@ const PrivacyAgreementDialog = observer(function PrivacyAgreementDialog({ onAgre
 export function showPrivacyAgreementDialog(onAgree: AgreeAction): Promise<boolean | undefined> {
   return dialogs.show<boolean>(() => <PrivacyAgreementDialog onAgree={onAgree} />, {
     tag: PRIVACY_AGREEMENT_DIALOG_TAG,
+    label: '服务协议及隐私政策',
     logic: [PrivacyAgreementDialogLogic],
     backDismiss: false,
     clickMaskDismiss: false,

@@ -34,7 +34,7 @@ export async function showUnlockFailedDialog(): Promise<void> {
   userService.setUnlockFailedShowing(true);
   const logic = registry.put(new UnlockFailedDialogLogic(() => void showUnlockFailedDialog()));
   try {
-    await dialogs.show(() => <UnlockFailedDialog logic={logic} />, { clickMaskDismiss: false, onBack: () => logic.close() });
+    await dialogs.show(() => <UnlockFailedDialog logic={logic} />, { label: '解锁失败', clickMaskDismiss: false, onBack: () => logic.close() });
   } finally {
     registry.delete(UnlockFailedDialogLogic, { instance: logic });
     userService.setUnlockFailedShowing(false);

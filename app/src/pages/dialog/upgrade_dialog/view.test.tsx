@@ -33,7 +33,7 @@ async function start() {
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 // the offer waits its turn behind other screens: give the queue its tick
 const show = async (forced: boolean) => {
-  act(() => showUpgradeDialog(NOTES, forced, URL_));
+  act(() => showUpgradeDialog(NOTES, forced, URL_, '1.0.10'));
   await flush();
 };
 const isOpen = () => dialogs.isOpen(UPGRADE_DIALOG_TAG);

@@ -18,6 +18,8 @@ export function upgradeDialogKey(date: Date = new Date()): string {
 
 export interface UpgradeDialogProps {
   forced: boolean;
+  /** The version offered, as the server names it. */
+  version: string;
   /** Release notes, HTML. */
   content: string;
   packageUrl: string;
@@ -26,7 +28,10 @@ export interface UpgradeDialogProps {
 // links in the notes go to the system browser: an in-app page would sit beneath this dialog
 const openOutside = (url: string) => void launchUrl(url);
 
-export const UpgradeDialog = observer(function UpgradeDialog({ forced, content, packageUrl }: UpgradeDialogProps) {
+/** "发现新版本 v1.0.10". */
+export const upgradeTitle = (version: string): string => `发现新版本 v${version.trim().replace(/^v/i, '')}`;
+
+export const UpgradeDialog = observer(function UpgradeDialog({ forced, version, content, packageUrl }: UpgradeDialogProps) {
   const logic = usePage(UpgradeDialogLogic);
   const { downloading, progress, failed } = logic.state;
   const fill = Math.min(100, Math.max(0, progress));
@@ -34,6 +39,9 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, content, 
     <div className={css.card} data-testid="upgrade-dialog">
       <LoadImage path="assets/images/upgrade.webp" width={280} height={140} fit="fill" />
       <div className={css.main}>
+        <h2 className={css.title} data-testid="upgrade-version">
+          {upgradeTitle(version)}
+        </h2>
         <div style={textStyle(AppTextStyle.textStyle16BW)}>更新内容:</div>
         <div className={`${css.notes} scroll`} style={textStyle(AppTextStyle.textStyle14B70)}>
           <HtmlView html={content} onLink={openOutside} />
@@ -45,7 +53,7 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, content, 
         )}
         {downloading ? (
           <div className={css.progressRow}>
-            <div className={css.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={fill}>
+            <div className={css.track} role="progressbar" aria-label="下载进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={fill}>
               <div className={css.bar} style={{ width: `${fill}%`, background: AppColor.linearGradient }} />
             </div>
             <span className={css.percent} style={textStyle(AppTextStyle.textStyle14B70)} data-testid="upgrade-progress">
@@ -83,7 +91,7 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, content, 
  * Offers a new build. A declinable offer comes at most once a local day (also across
  * restarts); a forced one at every check. Neither back nor the mask closes it.
  */
-export function showUpgradeDialog(content: string, forced: boolean, packageUrl: string): void {
+export function showUpgradeDialog(content: string, forced: boolean, packageUrl: string, version: string): void {
   // it waits for the screens before it (ads, the membership screen and its offer) to go
   void overlayQueue.take(OverlayTurn.upgrade, () => {
     if (!forced) {
@@ -92,8 +100,9 @@ export function showUpgradeDialog(content: string, forced: boolean, packageUrl: 
       if (prefs.getBool(key) === true) return;
       void prefs.setBool(key, true).catch((e: unknown) => logger.info('could not keep the upgrade offer date', e));
     }
-    void dialogs.show(() => <UpgradeDialog forced={forced} content={content} packageUrl={packageUrl} />, {
+    void dialogs.show(() => <UpgradeDialog forced={forced} version={version} content={content} packageUrl={packageUrl} />, {
       tag: UPGRADE_DIALOG_TAG,
+      label: upgradeTitle(version),
       logic: [UpgradeDialogLogic],
       backDismiss: false,
       clickMaskDismiss: false,
