@@ -526,6 +526,8 @@ const searchHitsByUser: Migration = {
 export async function migrate<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
+    // Migrations written on parallel branches land in any order; each still runs once, by name.
+    allowUnorderedMigrations: true,
     provider: { getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_ad_daily_refused': adDailyRefused, '0003_shared_uploads': sharedUploads(dialect), '0004_console': consoleTables(dialect), '0005_search_and_follows': searchAndFollows(dialect), '0006_ad_rewards': adRewards, '0007_search_grams': searchGrams(dialect), '0008_bounded_writes': boundedWrites, '0009_subscriptions': subscriptions(dialect), '0010_refunds': refunds(dialect), '0011_search_hits_by_user': searchHitsByUser }) },
   });
   const { error, results } = await migrator.migrateToLatest();
