@@ -9,6 +9,7 @@ import {
   type AppEndpointName, type ConsoleEndpointName, type Endpoint,
 } from 'contract';
 import { runAdmin } from './admin/commands.js';
+import { LIST_LIMIT } from './routes/episodes.js';
 import { APP_ID, databases, query, startServer, type TestServer } from './test/harness.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
@@ -131,6 +132,8 @@ describe.each(databases)('answers conform to the contract on %s', (dialect) => {
     for (const q of pages) {
       await app('episodeList', { token, query: q });
     }
+    // The repeated category page above was the hand-written JSON of the cache.
+    expect(s.ctx.catalogue.cachedCategoryPageJson(categories[0].id, 0, LIST_LIMIT, s.base)).toBeDefined();
     const { list: dramas } = await app<{ list: { id: number; title: string; total: number }[] }>('episodeList', { token, query: { page: 0 } });
     const drama = dramas[0];
     await app('episodeDetail', { token, query: { id: drama.id } });
@@ -144,6 +147,7 @@ describe.each(databases)('answers conform to the contract on %s', (dialect) => {
     await app('episodeUserHistorySave', { token, query: { episode_id: drama.id, episode_number: drama.total + 1, play_time: 0 }, refused: true });
     const detail = await app<{ history?: unknown }>('episodeDetail', { token, query: { id: drama.id } });
     expect(detail.history).toEqual({ episode_number: 1, play_time: 1500 });
+    expect(s.ctx.catalogue.cachedRecordHead(drama.id, s.base), 'the detail written from the cached head').toBeDefined();
     await app('episodeDetail', { token, query: { id: drama.id } });
     await app('userWatchRecordSave', { token, query: { type: WatchType.episode, record_id: drama.id, record_type: RecordType.drama } });
     await app('userWatchRecordSave', { token, query: { type: WatchType.exclusive, record_id: groups[0].id, record_type: RecordType.exclusive } });

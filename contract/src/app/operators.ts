@@ -22,5 +22,6 @@ export const operatorEndpoints = {
     body: Type.Object({ list: Type.Array(CachedDrama, { maxItems: 200 }) }),
     answer: Envelope(Rec({ count: Int })),
   }),
-  episodeSync: endpoint({ method: 'POST', path: 'episode/sync', query: Type.Object(publicProps), answer: Envelope(Type.Unknown()) }),
+  /** Makes catalogue dramas of what this operator's devices cached. */
+  episodeSync: endpoint({ method: 'POST', path: 'episode/sync', query: Type.Object(publicProps), answer: Envelope(Rec({ created: Int, updated: Int })) }),
 };

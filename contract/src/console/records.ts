@@ -31,7 +31,7 @@ export const FeedbackEntry = Rec({
   nickname: Nullable(Type.String()),
   last_message_at: Nullable(Type.String()),
   /** 1 when it waits for an operator. */
-  waiting: Type.Optional(Flag),
+  waiting: Flag,
 });
 
 export const Order = Rec({
