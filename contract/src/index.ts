@@ -6,3 +6,6 @@ export * from './endpoint.js';
 export * from './records.js';
 export * from './app/index.js';
 export * from './console/index.js';
+
+/** The TypeScript type of a schema, for programs that take their records from here. */
+export type { Static } from '@sinclair/typebox';

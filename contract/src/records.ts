@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
 import { Int, Rec } from './schema.js';
 
 /** The common query of the app's endpoints: which app, on which device. */
@@ -27,6 +27,8 @@ export const Drama = Rec({
 /** One page of a list: "pages" is the page count for "limit" entries a page. */
 export const Paged = <T extends TSchema>(item: T) =>
   Rec({ total: Int, page: Int, limit: Int, pages: Int, list: Type.Array(item) });
+/** The type of a page of `T`. */
+export type PagedOf<T> = Static<ReturnType<typeof Paged<TUnsafe<T>>>>;
 
 /** A banner at one ad position. */
 export const AdPositionEntry = Rec({

@@ -1,8 +1,10 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
 import { Flag, Int, Nullable, Rec } from '../schema.js';
 
 /** One page of a console list; unlike the app's lists it carries no page count. */
 export const ConsolePaged = <T extends TSchema>(item: T) => Rec({ total: Int, page: Int, limit: Int, list: Type.Array(item) });
+/** The type of a console page of `T`. */
+export type ConsolePagedOf<T> = Static<ReturnType<typeof ConsolePaged<TUnsafe<T>>>>;
 
 /** A whole list at once. */
 export const Listed = <T extends TSchema>(item: T) => Rec({ list: Type.Array(item) });
