@@ -8,4 +8,4 @@ export * from './app/index.js';
 export * from './console/index.js';
 
 /** The TypeScript type of a schema, for programs that take their records from here. */
-export type { Static } from '@sinclair/typebox';
+export type { Static, TSchema } from '@sinclair/typebox';

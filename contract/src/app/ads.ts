@@ -5,7 +5,8 @@ import { publicProps } from '../records.js';
 import { Id, Int, Rec } from '../schema.js';
 
 const AdTypeCode = Type.Integer({ minimum: 0, maximum: 3 });
-const Count = Rec({ count: Int });
+/** Rewarded videos watched: today's, or those counted for exclusive groups. */
+export const WatchCount = Rec({ count: Int });
 
 export const adEndpoints = {
   adSave: endpoint({
@@ -20,9 +21,9 @@ export const adEndpoints = {
     answer: Envelope(Empty),
   }),
   adClick: endpoint({ method: 'POST', path: 'ad/click', query: Type.Object({ ...publicProps, ad_type: AdTypeCode }), answer: Envelope(Empty) }),
-  toDayWatchCount: endpoint({ method: 'GET', path: 'ad/today-watch-count', query: Type.Object(publicProps), answer: Envelope(Count) }),
+  toDayWatchCount: endpoint({ method: 'GET', path: 'ad/today-watch-count', query: Type.Object(publicProps), answer: Envelope(WatchCount) }),
   /** Read by the app as the whole envelope. */
-  enjoyAdCount: endpoint({ method: 'GET', path: 'ad/user/watch/count', query: Type.Object(publicProps), answer: Envelope(Count) }),
+  enjoyAdCount: endpoint({ method: 'GET', path: 'ad/user/watch/count', query: Type.Object(publicProps), answer: Envelope(WatchCount) }),
   adPositionSave: endpoint({
     method: 'POST', path: 'ad/position/save',
     query: Type.Object({ ...publicProps, ad_positions_id: Id, type: Type.Integer({ minimum: 0, maximum: 1 }) }),
