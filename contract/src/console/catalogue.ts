@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
-import { Int, Nullable, Rec } from '../schema.js';
+import { Drama } from '../records.js';
+import { Int, Nullable, Pick, Rec } from '../schema.js';
 import { Changed, ConsolePage, ConsolePaged, IdParams } from './records.js';
 
 export const ConsoleCategory = Rec({ id: Int, name: Type.String(), sort: Int, dramas: Int });
@@ -21,17 +22,7 @@ export const SyncRun = Rec({
   created_at: Type.String(),
   operator_name: Nullable(Type.String()),
 });
-export const ConsoleDrama = Rec({
-  id: Int,
-  title: Type.String(),
-  status: Int,
-  category_id: Int,
-  total: Int,
-  cover_image: Type.String(),
-  platform_id: Int,
-  online_num: Int,
-  created_at: Type.String(),
-});
+export const ConsoleDrama = Pick(Drama, ['id', 'title', 'status', 'category_id', 'total', 'cover_image', 'platform_id', 'online_num', 'created_at']);
 
 export const catalogueEndpoints = {
   catalogue: endpoint({

@@ -1,25 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
 import { FeedbackMessage } from '../records.js';
-import { Int, Nullable, Rec } from '../schema.js';
-import { ConsolePage, ConsolePaged, Done, FeedbackEntry, IdParams } from './records.js';
+import { Extend, Int, Nullable, Rec } from '../schema.js';
+import { ConsolePage, ConsolePaged, Done, FeedbackEntry, FeedbackFields, IdParams } from './records.js';
 
 const FeedbackStatusCode = Type.Integer({ minimum: 0, maximum: 5 });
 
 export const FeedbackThread = Rec({
-  feedback: Rec({
-    id: Int,
-    user_id: Int,
-    type: Int,
-    content: Type.String(),
-    trade_no: Type.String(),
-    mobile: Type.String(),
-    returnable_time: Type.String(),
-    status: Int,
-    /** JSON text of what was recorded of the remaining refund. */
-    tail_refund: Nullable(Type.String()),
-    created_at: Type.String(),
-  }),
+  /** "tail_refund": JSON text of what was recorded of the remaining refund. */
+  feedback: Extend(FeedbackFields, { tail_refund: Nullable(Type.String()) }),
   user: Nullable(Rec({ id: Int, nickname: Type.String(), avatar: Type.String() })),
   messages: Type.Array(FeedbackMessage),
 });

@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
-import { Flag, Int, Nullable, Rec } from '../schema.js';
+import { Extend, Flag, Int, Nullable, Rec } from '../schema.js';
 
 /** One page of a console list; unlike the app's lists it carries no page count. */
 export const ConsolePaged = <T extends TSchema>(item: T) => Rec({ total: Int, page: Int, limit: Int, list: Type.Array(item) });
@@ -20,7 +20,8 @@ export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 21
 export const ConsolePage = Type.Integer({ minimum: 0, maximum: 100000 });
 export const TradeNo = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 
-export const FeedbackEntry = Rec({
+/** A feedback's own fields. */
+export const FeedbackFields = Rec({
   id: Int,
   user_id: Int,
   type: Int,
@@ -30,6 +31,10 @@ export const FeedbackEntry = Rec({
   status: Int,
   returnable_time: Type.String(),
   created_at: Type.String(),
+});
+
+/** A feedback in the inbox: with its user's name and the time of its last message. */
+export const FeedbackEntry = Extend(FeedbackFields, {
   nickname: Nullable(Type.String()),
   last_message_at: Nullable(Type.String()),
   /** 1 when it waits for an operator. */

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
-import { Int, Rec } from '../schema.js';
+import { PayItem } from '../app/settings.js';
+import { Extend, Int, Rec } from '../schema.js';
 import { Changed, IdParams, Listed } from './records.js';
 
 export const Parameter = Rec({
@@ -12,19 +13,8 @@ export const Parameter = Rec({
   value: Type.String(),
 });
 
-export const ConsolePayItem = Rec({
-  id: Int,
-  type: Int,
-  price: Type.String(),
-  days: Int,
-  first_price: Type.String(),
-  first_date: Int,
-  deduct: Int,
-  single_amount: Type.String(),
-  date_unit_text: Type.String(),
-  sort: Int,
-  status: Int,
-});
+/** A pay item as the operators see it: on sale or not, and where in the list. */
+export const ConsolePayItem = Extend(PayItem, { sort: Int, status: Int });
 
 export const Agreement = Rec({ key: Type.String(), title: Type.String(), value: Type.String() });
 

@@ -1,20 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
-import { Int, Nullable, Rec } from '../schema.js';
-import { IdParams, Listed, UserRow } from './records.js';
+import { Int, Nullable, Pick, Rec } from '../schema.js';
+import { IdParams, Listed, Order, UserRow } from './records.js';
 
 /** A user's order as the user's page lists it. */
-export const UserOrder = Rec({
-  id: Int,
-  out_trade_no: Type.String(),
-  pay_type: Int,
-  amount: Type.String(),
-  subject: Type.String(),
-  days: Int,
-  status: Int,
-  created_at: Type.String(),
-  paid_at: Nullable(Type.String()),
-});
+export const UserOrder = Pick(Order, ['id', 'out_trade_no', 'pay_type', 'amount', 'subject', 'days', 'status', 'created_at', 'paid_at']);
 
 export const UserDetail = Rec({
   user: UserRow,
