@@ -5,10 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { TSchema } from '@sinclair/typebox';
 import {
-  appEndpoints, ConsoleRefusal, consoleEndpoints, FeedbackStatus, PayType, Refusal, RecordType, WatchType,
-  type AppEndpointName, type ConsoleEndpointName, type Endpoint,
+  AdPurpose, AdType, appEndpoints, ConsoleRefusal, consoleEndpoints, FeedbackStatus, FeedbackType, OperatorRole, OrderStatus, PayItemType, PayType, Refusal,
+  RecordType, WatchType, type AppEndpointName, type ConsoleEndpointName, type Endpoint,
 } from 'contract';
 import { runAdmin } from './admin/commands.js';
+import { AD_REWARDED, PURPOSE_EPISODE, PURPOSE_EXCLUSIVE } from './domain/ads.js';
+import { ROLES } from './domain/console_access.js';
+import { FEEDBACK_STATUS, FEEDBACK_TYPES } from './domain/feedback.js';
+import { WATCH_DRAMA } from './domain/history.js';
+import { PAY_ALIPAY, PAY_WECHAT, SUBSCRIPTION } from './domain/orders.js';
+import { ORDER_PAID, ORDER_PENDING } from './repositories/orders.js';
 import { LIST_LIMIT } from './routes/episodes.js';
 import { APP_ID, databases, query, startServer, type TestServer } from './test/harness.js';
 
@@ -27,6 +33,26 @@ function conform(schema: TSchema, value: unknown, what: string): void {
 }
 
 const routeKey = (method: string, path: string) => `${method} ${path}`;
+
+describe('the shared codes', () => {
+  it.each([
+    ['pay types', PayType, { wechat: PAY_WECHAT, alipay: PAY_ALIPAY }],
+    ['the subscription item', PayItemType, { subscription: SUBSCRIPTION }],
+    ['order status', OrderStatus, { pending: ORDER_PENDING, paid: ORDER_PAID }],
+    ['feedback status', FeedbackStatus, FEEDBACK_STATUS],
+    ['record type of a drama', { drama: RecordType.drama }, { drama: WATCH_DRAMA }],
+    ['the rewarded video and its purposes', { ad: AdType.rewardedVideo, ...AdPurpose }, { ad: AD_REWARDED, episodeUnlock: PURPOSE_EPISODE, exclusiveUnlock: PURPOSE_EXCLUSIVE, other: 2 }],
+  ])('%s are the ones the server keeps', (_what, shared, server) => {
+    expect(shared).toEqual(server);
+  });
+
+  it.each([
+    ['feedback types', Object.values(FeedbackType), [...FEEDBACK_TYPES]],
+    ['operator roles', Object.values(OperatorRole).sort(), [...ROLES].sort()],
+  ])('%s are the ones the server takes', (_what, shared, server) => {
+    expect(shared).toEqual(server);
+  });
+});
 
 describe.each(databases)('answers conform to the contract on %s', (dialect) => {
   let s: TestServer;
