@@ -132,6 +132,25 @@ describe.each(databases)('answers conform to the contract on %s', (dialect) => {
     expect([...declared].filter((k) => !served.has(k)), 'in the contract but not served').toEqual([]);
   });
 
+  it('the contract\'s query, body and path parameters are the ones the server validates', () => {
+    // An object schema without properties takes nothing, as an absent one does ("order/save" has only a body).
+    const plain = (schema: unknown) => {
+      const json = schema === undefined ? undefined : JSON.parse(JSON.stringify(schema));
+      return json?.type === 'object' && Object.keys(json.properties ?? {}).length === 0 && Object.keys(json).length === 2 ? undefined : json;
+    };
+    const served = new Map(s.routes.flatMap((r) => [r.method].flat().map((m) => [routeKey(m, r.url), r.schema ?? {}] as const)));
+    const sides = [
+      ...Object.values(appEndpoints).map((e: Endpoint) => [`/api/${e.path}`, e] as const),
+      ...Object.values(consoleEndpoints).map((e: Endpoint) => [`/console/api/${e.path}`, e] as const),
+    ];
+    for (const [url, e] of sides) {
+      const schema = served.get(routeKey(e.method, url)) as { querystring?: unknown; body?: unknown; params?: unknown } | undefined;
+      expect.soft(plain(schema?.querystring), `${e.method} ${url} query`).toEqual(plain(e.query));
+      expect.soft(plain(schema?.body), `${e.method} ${url} body`).toEqual(plain(e.body));
+      expect.soft(plain(schema?.params), `${e.method} ${url} path parameters`).toEqual(plain(e.params));
+    }
+  });
+
   it('the app\'s journey, from start-up to deleting the account', async () => {
     // Start-up reads, without a token.
     await app('settingSite');
