@@ -78,7 +78,8 @@ describe.each(databases)('answers conform to the contract on %s', (dialect) => {
     if (opts.form) body = opts.form;
     else if (e.body) {
       headers['content-type'] = 'application/json';
-      body = JSON.stringify({ ...(e.path === 'order/save' ? { app_id: APP_ID, terminal_id: 'conformance' } : {}), ...(opts.body as object) });
+      // An endpoint without a query takes "app_id" and "terminal_id" in its body.
+      body = JSON.stringify({ ...(e.query ? {} : { app_id: APP_ID, terminal_id: 'conformance' }), ...(opts.body as object) });
     }
     const qs = e.query ? `?${query({ app_id: APP_ID, terminal_id: 'conformance', ...opts.query })}` : '';
     const res = await fetch(`${s.base}/api/${e.path}${qs}`, { method: e.method, headers, body });
