@@ -13,7 +13,9 @@ export const Errno = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
-  /** Too many requests in a while, the daily ad limit, or the daily upload quota. */
+  /** Today's rewarded videos are used up. */
+  adLimit: 429,
+  /** Too many requests in a while, or the daily upload quota is used up. */
   tooMany: 429,
   /** The login token is missing, expired or revoked. */
   unauthorised: 501,

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { TSchema } from '@sinclair/typebox';
 import {
-  AdPurpose, AdType, appEndpoints, ConsoleRefusal, consoleEndpoints, FeedbackStatus, FeedbackType, OperatorRole, OrderStatus, PayItemType, PayType, Refusal,
+  AdPurpose, AdType, appEndpoints, ConsoleRefusal, consoleEndpoints, Errno, FeedbackStatus, FeedbackType, OperatorRole, OrderStatus, PayItemType, PayType, Refusal,
   RecordType, WatchType, type AppEndpointName, type ConsoleEndpointName, type Endpoint,
 } from 'contract';
 import { runAdmin } from './admin/commands.js';
@@ -15,6 +15,7 @@ import { FEEDBACK_STATUS, FEEDBACK_TYPES } from './domain/feedback.js';
 import { WATCH_DRAMA } from './domain/history.js';
 import { PAY_ALIPAY, PAY_WECHAT, SUBSCRIPTION } from './domain/orders.js';
 import { ORDER_PAID, ORDER_PENDING } from './repositories/orders.js';
+import { Errno as ServerErrno } from './http/envelope.js';
 import { LIST_LIMIT } from './routes/episodes.js';
 import { APP_ID, databases, query, startServer, type TestServer } from './test/harness.js';
 
@@ -40,6 +41,7 @@ describe('the shared codes', () => {
     ['the subscription item', PayItemType, { subscription: SUBSCRIPTION }],
     ['order status', OrderStatus, { pending: ORDER_PENDING, paid: ORDER_PAID }],
     ['feedback status', FeedbackStatus, FEEDBACK_STATUS],
+    ['refusal codes', Errno, { ok: 0, ...ServerErrno }],
     ['record type of a drama', { drama: RecordType.drama }, { drama: WATCH_DRAMA }],
     ['the rewarded video and its purposes', { ad: AdType.rewardedVideo, ...AdPurpose }, { ad: AD_REWARDED, episodeUnlock: PURPOSE_EPISODE, exclusiveUnlock: PURPOSE_EXCLUSIVE, other: 2 }],
   ])('%s are the ones the server keeps', (_what, shared, server) => {
