@@ -65,6 +65,15 @@ export default tseslint.config(
       }],
     },
   },
+  // The contract is what the three programs share: it stands on TypeBox alone.
+  {
+    files: ['contract/src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?!\\.{1,2}/|@sinclair/typebox(/|$))', message: 'The contract imports nothing but TypeBox and its own modules.' }],
+      }],
+    },
+  },
   // App: pages → services → net → platform → framework; views show and forward.
   {
     files: ['app/src/pages/**/view*.tsx'],

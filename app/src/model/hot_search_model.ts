@@ -1,7 +1,9 @@
 import { type JsonMap, str } from '@/toolkit/http/json_reader';
+import type { HotSearch } from 'contract';
+import type { WireRecord } from './wire_record';
 
 /** One of the server's hot searches. */
-export class HotSearchModel {
+export class HotSearchModel implements WireRecord<typeof HotSearch> {
   keyword: string | null = null;
 
   constructor(json?: JsonMap) {
@@ -13,7 +15,7 @@ export class HotSearchModel {
     return new HotSearchModel(json);
   }
 
-  toJson(): JsonMap {
+  toJson(): WireRecord<typeof HotSearch> {
     return { keyword: this.keyword };
   }
 }

@@ -1,6 +1,8 @@
 import { type JsonMap, num } from '@/toolkit/http/json_reader';
+import type { WatchCount } from 'contract';
+import type { WireRecord } from './wire_record';
 
-export class ToDayWatchCountModel {
+export class ToDayWatchCountModel implements WireRecord<typeof WatchCount> {
   /** ads watched today */
   count: number | null = null;
 
@@ -13,7 +15,7 @@ export class ToDayWatchCountModel {
     return new ToDayWatchCountModel(json);
   }
 
-  toJson(): JsonMap {
+  toJson(): WireRecord<typeof WatchCount> {
     return { count: this.count };
   }
 }

@@ -1,6 +1,8 @@
 import { type JsonMap, str } from '@/toolkit/http/json_reader';
+import type { UploadedImage } from 'contract';
+import type { WireRecord } from './wire_record';
 
-export class UploadImageModel {
+export class UploadImageModel implements WireRecord<typeof UploadedImage> {
   /** address of the stored image */
   url: string | null = null;
   path: string | null = null;
@@ -15,7 +17,7 @@ export class UploadImageModel {
     return new UploadImageModel(json);
   }
 
-  toJson(): JsonMap {
+  toJson(): WireRecord<typeof UploadedImage> {
     return { url: this.url, path: this.path };
   }
 }
