@@ -20,7 +20,7 @@ describe.each(databases)('deep listing pages on %s', (dialect) => {
   };
   const drama = (id: number, category: number): NewDrama => ({
     id, title: `剧${id}`, status: 0, category_id: category, total: 30, cover_image: '/media/covers/cover_1.webp',
-    platform_id: 80_000_000 + id, created_at: '2026-01-01 00:00:00',
+    platform_id: 80_000_000 + id, script_author: '', script_name: '', platform_type: '', description: '', online_num: 0, created_at: '2026-01-01 00:00:00',
   });
   const expected = async (category?: number) => {
     const q = s.ctx.db.selectFrom('dramas').select('id').orderBy('id');

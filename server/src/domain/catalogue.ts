@@ -130,7 +130,8 @@ export class CatalogueCache {
     const anchors = await this.index.anchors(listing);
     const rows = await this.readPage(listing, anchors, page * limit, limit);
     if (version !== this.drops) return { total: anchors.total, rows };
-    if (this.pages.size > 5000) this.pages.clear();
+    // The first pages of each category are the busy ones; deep pages are seldom asked for twice.
+    if (this.pages.size > 1000) this.pages.clear();
     this.pages.set(key, { at: now, rows, total: anchors.total, json: new Map() });
     return { total: anchors.total, rows };
   }
