@@ -48,6 +48,8 @@ describe.each(databases)('deep listing pages on %s', (dialect) => {
         expect(got.total, `category ${category} page ${page}`).toBe(ids.length);
         expect(got.pages).toBe(Math.ceil(ids.length / LIST_LIMIT));
         expect(got.list.map((d) => d.id), `category ${category} page ${page}`).toEqual(ids.slice(page * LIST_LIMIT, (page + 1) * LIST_LIMIT));
+        // Asked again, the page comes from the text kept of it: the same answer.
+        expect(await listPage(page, category)).toEqual(got);
       }
     }
   });
