@@ -9,15 +9,14 @@
 // Seeding is one statement (a recursive select on SQLite, generate_series on PostgreSQL).
 // BENCH_SECONDS sets each load's length (default 3); BENCH_ONLY=growth,sqlite,pg runs only those
 // parts, BENCH_NODE_ARGS is handed to the servers (e.g. --cpu-prof). Prints one line per figure.
-import { spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { header, report, allPassed } from './lib/report.mjs';
-import { freshDatabase, onShutDown, postgres, shutDown, startServer, stopProcess } from './lib/processes.mjs';
+import { freshDatabase, onShutDown, postgres, serverModules, shutDown, startServer, stopProcess } from './lib/processes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -32,13 +31,7 @@ const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(','))
 const wanted = (part) => !ONLY || ONLY.has(part);
 const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
 
-if (!existsSync(join(root, 'server/dist/main.js'))) {
-  const r = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(1);
-}
-const { openDb } = await import(join(root, 'server/dist/db/index.js'));
-const { migrate } = await import(join(root, 'server/dist/db/migrations.js'));
-const { generateKeySettings } = await import(join(root, 'server/dist/keys.js'));
+const { openDb, migrate, generateKeySettings } = await serverModules();
 
 // Seven in ten dramas in category 1, so its deep pages exist; the rest over categories 2-8.
 const CATEGORY_OF = (i) => `case when ${i} % 10 < 7 then 1 else ${i} % 7 + 2 end`;

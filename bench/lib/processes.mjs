@@ -9,6 +9,18 @@ import pg from 'pg';
 
 const root = new URL('../..', import.meta.url).pathname;
 
+/** The built server's database and key modules, building the server first when it is not built. */
+export async function serverModules() {
+  if (!existsSync(join(root, 'server/dist/main.js'))) {
+    const r = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) process.exit(1);
+  }
+  const { openDb } = await import(join(root, 'server/dist/db/index.js'));
+  const { migrate } = await import(join(root, 'server/dist/db/migrations.js'));
+  const { generateKeySettings } = await import(join(root, 'server/dist/keys.js'));
+  return { openDb, migrate, generateKeySettings };
+}
+
 export const freePort = () => new Promise((resolve) => {
   const s = createServer().listen(0, '127.0.0.1', () => {
     const { port } = s.address();

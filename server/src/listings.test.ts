@@ -9,7 +9,7 @@ interface Page { total: number; page: number; limit: number; pages: number; list
 const EXTRA = 20_000;
 const FIRST_ID = 1000;
 
-describe.each(databases)('deep listing pages on %s', (dialect) => {
+describe.each(databases)('listings on %s', (dialect) => {
   let s: TestServer;
   let token: string;
   const idsOf = new Map<number, number[]>();
@@ -64,16 +64,6 @@ describe.each(databases)('deep listing pages on %s', (dialect) => {
     expect(after.list.map((d) => d.id)).toEqual(ids.slice(800 * LIST_LIMIT, 801 * LIST_LIMIT));
     expect(after.list[0].id).not.toBe(before.list[0].id);
   });
-});
-
-describe.each(databases)('the recommend list on %s', (dialect) => {
-  let s: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    s = await startServer(dialect);
-    token = (await s.login()).token;
-  });
-  afterAll(() => s.close());
 
   it('answers a bounded page, the first one when none is asked for, in the operators\' order', async () => {
     const shown = 35;
