@@ -412,11 +412,14 @@ function table(results) {
     const label = labels[key];
     const single = key !== 'pg2';
     report(`${label} requests`, r.requests, bare.requests, r.requests / bare.requests, 'report', true);
-    if (single) report(`${label} requests/s`, r.rps, bare.rps, r.rps / bare.rps, 'report', true);
+    // The embedded default carries the loop's targets: half the bare route's rate, p99 under 30 ms.
+    const embedded = key === 'sqlite';
+    if (single) report(`${label} requests/s`, r.rps, bare.rps, r.rps / bare.rps, embedded ? '>= 0.5' : 'report', !embedded || r.rps / bare.rps >= 0.5);
     else report(`${label} requests/s`, r.rps, results.pg1.rps, r.rps / results.pg1.rps, '>= 1.6 x PostgreSQL x1', r.rps / results.pg1.rps >= 1.6);
     report(`${label} errors`, r.errors, bare.errors, '-', '= 0', r.errors === 0);
     report(`${label} p50 ms`, r.p50, bare.p50, r.p50 / Math.max(bare.p50, 0.01), 'report', true);
-    report(`${label} p99 ms`, r.p99, bare.p99, r.p99 / Math.max(bare.p99, 0.01), single ? '< 60 ms' : 'report', !single || r.p99 < 60);
+    const p99Limit = embedded ? 30 : 60;
+    report(`${label} p99 ms`, r.p99, bare.p99, r.p99 / Math.max(bare.p99, 0.01), single ? `< ${p99Limit} ms` : 'report', !single || r.p99 < p99Limit);
     report(`${label} users whose counts differ`, r.bad, USERS, r.bad / USERS, '= 0', r.bad === 0);
   }
 }
