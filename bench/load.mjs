@@ -10,15 +10,14 @@
 // TEST_DATABASE_URL, else a throwaway cluster is started when its binaries are installed; each
 // instance keeps up to 20 connections (DATABASE_POOL_SIZE) and the rate limits are raised out of the way.
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
-import { spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir, userInfo } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { Pool } from 'undici';
-import pg from 'pg';
+import { BARE, freePort, freshDatabase, onShutDown, postgres, redis, shutDown, startProcess, stopProcess } from './lib/processes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -38,103 +37,6 @@ if (!existsSync(join(root, 'server/dist/main.js'))) {
 }
 const { openDb } = await import(join(root, 'server/dist/db/index.js'));
 const { generateKeySettings } = await import(join(root, 'server/dist/keys.js'));
-
-const freePort = () => new Promise((resolve) => {
-  const s = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = s.address();
-    s.close(() => resolve(port));
-  });
-});
-
-const children = [];
-const cleanups = [];
-
-/** Starts a process, ready once it prints `ready`, or once that address answers when it is one. */
-function startProcess(args, env, ready = 'listening') {
-  const child = spawn(args[0], args.slice(1), { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += String(d);
-      if (out.includes(ready)) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${out}`)));
-    if (ready.startsWith('http')) {
-      const poll = () => fetch(ready).then((r) => (r.ok ? resolve(child) : setTimeout(poll, 50)), () => setTimeout(poll, 50));
-      poll();
-    }
-  });
-}
-
-async function stopProcess(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((r) => child.once('exit', r));
-  child.kill('SIGTERM');
-  await exited;
-}
-
-const BARE = `
-import Fastify from 'fastify';
-const app = Fastify({ logger: false });
-// Any path and method: the baseline gets the very requests the API gets, so the load generator
-// does the same work on both sides and only the server differs.
-const answer = async () => ({ errno: 0, errmsg: '', data: { id: 1, title: '短剧', total: 60 } });
-app.get('/*', answer);
-app.post('/*', answer);
-await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
-console.log('listening');
-`;
-
-// PostgreSQL: the given cluster, or one of our own when the binaries are installed.
-async function postgres() {
-  const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (given) return given;
-  const base = '/usr/lib/postgresql';
-  const version = existsSync(base) ? readdirSync(base).sort().reverse().find((v) => existsSync(join(base, v, 'bin/initdb'))) : undefined;
-  if (!version) return null;
-  const bin = join(base, version, 'bin');
-  const dir = mkdtempSync(join(tmpdir(), 'bench-pg-'));
-  const asRoot = userInfo().uid === 0;
-  if (asRoot) chownSync(dir, Number(spawnSync('id', ['-u', 'postgres']).stdout), Number(spawnSync('id', ['-g', 'postgres']).stdout));
-  const run = (cmd, args) => spawnSync(asRoot ? 'runuser' : cmd, asRoot ? ['-u', 'postgres', '--', cmd, ...args] : args, { stdio: ['ignore', 'pipe', 'inherit'] });
-  if (run(join(bin, 'initdb'), ['-D', join(dir, 'data'), '-U', 'postgres', '--auth=trust', '-E', 'UTF8']).status !== 0) return null;
-  const port = await freePort();
-  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200 -c shared_buffers=256MB`;
-  if (run(join(bin, 'pg_ctl'), ['-D', join(dir, 'data'), '-o', opts, '-l', join(dir, 'log'), '-w', 'start']).status !== 0) return null;
-  cleanups.push(() => {
-    run(join(bin, 'pg_ctl'), ['-D', join(dir, 'data'), '-m', 'immediate', 'stop']);
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return `postgres://postgres@127.0.0.1:${port}/postgres`;
-}
-
-async function freshDatabase(base) {
-  const name = `bench_${Date.now().toString(36)}_${Math.floor(Math.random() * 1e6)}`;
-  const c = new pg.Client({ connectionString: base });
-  await c.connect();
-  await c.query(`create database ${name}`);
-  // Commits are not flushed one by one, like SQLite's WAL with synchronous=NORMAL: the same durability class.
-  await c.query(`alter database ${name} set synchronous_commit = off`);
-  await c.end();
-  const u = new URL(base);
-  u.pathname = `/${name}`;
-  cleanups.push(async () => {
-    const d = new pg.Client({ connectionString: base });
-    await d.connect();
-    await d.query(`drop database if exists ${name} with (force)`).catch(() => {});
-    await d.end();
-  });
-  return u.toString();
-}
-
-async function redis() {
-  if (process.env.REDIS_URL) return process.env.REDIS_URL;
-  if (spawnSync('redis-server', ['--version']).status !== 0) return null;
-  const port = await freePort();
-  await startProcess(['redis-server', '--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {}, 'Ready to accept connections');
-  return `redis://127.0.0.1:${port}`;
-}
 
 // ---- the simulated users
 
@@ -395,7 +297,7 @@ async function startInstances(n, env) {
   for (let i = 0; i < n; i++) {
     const port = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
-    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    onShutDown(() => rmSync(dataDir, { recursive: true, force: true }));
     const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
     const origin = `http://127.0.0.1:${port}`;
     procs.push(await startProcess([process.execPath, ...nodeArgs, join(root, 'server/dist/main.js')], {
@@ -510,11 +412,14 @@ function table(results) {
     const label = labels[key];
     const single = key !== 'pg2';
     report(`${label} requests`, r.requests, bare.requests, r.requests / bare.requests, 'report', true);
-    if (single) report(`${label} requests/s`, r.rps, bare.rps, r.rps / bare.rps, 'report', true);
+    // The embedded default carries the loop's targets: half the bare route's rate, p99 under 30 ms.
+    const embedded = key === 'sqlite';
+    if (single) report(`${label} requests/s`, r.rps, bare.rps, r.rps / bare.rps, embedded ? '>= 0.5' : 'report', !embedded || r.rps / bare.rps >= 0.5);
     else report(`${label} requests/s`, r.rps, results.pg1.rps, r.rps / results.pg1.rps, '>= 1.6 x PostgreSQL x1', r.rps / results.pg1.rps >= 1.6);
     report(`${label} errors`, r.errors, bare.errors, '-', '= 0', r.errors === 0);
     report(`${label} p50 ms`, r.p50, bare.p50, r.p50 / Math.max(bare.p50, 0.01), 'report', true);
-    report(`${label} p99 ms`, r.p99, bare.p99, r.p99 / Math.max(bare.p99, 0.01), single ? '< 60 ms' : 'report', !single || r.p99 < 60);
+    const p99Limit = embedded ? 30 : 60;
+    report(`${label} p99 ms`, r.p99, bare.p99, r.p99 / Math.max(bare.p99, 0.01), single ? `< ${p99Limit} ms` : 'report', !single || r.p99 < p99Limit);
     report(`${label} users whose counts differ`, r.bad, USERS, r.bad / USERS, '= 0', r.bad === 0);
   }
 }
@@ -532,7 +437,7 @@ try {
 
   if (wanted('sqlite')) {
     const sqliteDir = mkdtempSync(join(tmpdir(), 'bench-load-sqlite-'));
-    cleanups.push(() => rmSync(sqliteDir, { recursive: true, force: true }));
+    onShutDown(() => rmSync(sqliteDir, { recursive: true, force: true }));
     results.sqlite = await measure('sqlite', 1, { DATA_DIR: sqliteDir }, { dataDir: sqliteDir });
   }
 
@@ -568,7 +473,6 @@ try {
     table(results);
   }
 } finally {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  for (const c of cleanups.reverse()) await c();
+  await shutDown();
 }
 process.exitCode = rows.length > 0 && rows.every((r) => r.pass) ? 0 : 1;

@@ -5,13 +5,14 @@
 // same server, asked as often in the same run. Runs on SQLite, and on PostgreSQL too when
 // BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server whose user may create databases.
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { pgDatabase } from './lib/pg.mjs';
+import { serverModules } from './lib/processes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const DRAMAS = 10_000;
@@ -19,13 +20,7 @@ const QUERIES = 1_000;
 const APP_ID = 'Tk7mQ2xPa';
 const pgBase = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 
-if (!existsSync(join(root, 'server/dist/main.js'))) {
-  const r = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(1);
-}
-const { openDb } = await import(join(root, 'server/dist/db/index.js'));
-const { migrate } = await import(join(root, 'server/dist/db/migrations.js'));
-const { generateKeySettings } = await import(join(root, 'server/dist/keys.js'));
+const { openDb, migrate, generateKeySettings } = await serverModules();
 
 // A fixed pseudo-random sequence, so every run asks the same questions of the same data.
 let state = 20261220;

@@ -1,17 +1,18 @@
 #!/usr/bin/env node
 // Server benchmark: seeds 10,000 dramas and 100,000 users into a temporary
-// database, then loads "episode/detail" and "episode/list" with autocannon on
-// loopback and compares them with a bare Fastify route measured in the same run. The bare
+// database, then loads "episode/detail", "episode/list" and "episode/recommend/list" (with 10
+// recommendations, then 1,000) with autocannon on loopback and compares them with a bare
+// Fastify route measured in the same run. The bare
 // route is loaded with exactly the same requests (paths, tokens), because at these rates the
 // load generator's own per-request work is a large part of the cost.
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'node:net';
 import autocannon from 'autocannon';
+import { shutDown, startBare, startServer } from './lib/processes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
@@ -28,13 +29,6 @@ if (!existsSync(join(root, 'server/dist/main.js'))) {
 const { openDb } = await import(join(root, 'server/dist/db/index.js'));
 const { migrate } = await import(join(root, 'server/dist/db/migrations.js'));
 const { default: Database } = await import(join(root, 'node_modules/better-sqlite3/lib/index.js'));
-
-const freePort = () => new Promise((resolve) => {
-  const s = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = s.address();
-    s.close(() => resolve(port));
-  });
-});
 
 async function seed(dataDir) {
   const db = openDb({ dataDir });
@@ -75,30 +69,16 @@ async function seed(dataDir) {
   return tokens;
 }
 
-// Ready once it prints "listening", or once `health` answers (the server logs its start at info level only).
-function startProcess(args, env, health) {
-  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (d) => {
-      if (String(d).includes('listening')) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    if (health) {
-      const poll = () => fetch(health).then((r) => (r.ok ? resolve(child) : setTimeout(poll, 50)), () => setTimeout(poll, 50));
-      poll();
-    }
-  });
+/** Shows `count` recommendations, of dramas 1, 2, …, as the operators would set them. */
+function setRecommends(dataDir, count) {
+  const raw = new Database(join(dataDir, 'app.db'));
+  raw.transaction(() => {
+    raw.prepare('delete from recommends').run();
+    const add = raw.prepare('insert into recommends (drama_id, recommend_number, status, sort) values (?, ?, 1, ?)');
+    for (let i = 1; i <= count; i++) add.run(i, i * 3, i);
+  })();
+  raw.close();
 }
-
-const BARE = `
-import Fastify from 'fastify';
-const app = Fastify({ logger: false });
-// Any path: the baseline is loaded with the very requests the API gets, so the load generator
-// does the same work on both sides and only the server differs.
-app.get('/*', async () => ({ errno: 0, errmsg: '', data: { id: 1, title: '短剧', total: 60 } }));
-await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
-console.log('listening');
-`;
 
 function load(url, { paths, tokens } = {}) {
   return new Promise((resolve, reject) => {
@@ -129,16 +109,13 @@ function report(figure, value, baseline, ratio, target, pass) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-server-'));
-const children = [];
 try {
   const t0 = Date.now();
   const tokens = await seed(dataDir);
   console.error(`seeded ${DRAMAS} dramas and ${USERS} users in ${Date.now() - t0} ms`);
-  const apiPort = await freePort();
-  const barePort = await freePort();
-  children.push(await startProcess([...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), join(root, 'server/dist/main.js')], { PORT: String(apiPort), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' }, `http://127.0.0.1:${apiPort}/healthz`));
-  children.push(await startProcess(['--input-type=module', '-e', BARE], { PORT: String(barePort), NODE_PATH: join(root, 'node_modules') }));
-  const api = `http://127.0.0.1:${apiPort}/api`;
+  const server = await startServer({ DATA_DIR: dataDir }, (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean));
+  const bare = await startBare();
+  const api = `${server.origin}/api`;
   const pub = `app_id=${APP_ID}&terminal_id=bench`;
 
   const probe = await fetch(`${api}/episode/detail?${pub}&id=1`, { headers: { authorization: `Bearer ${tokens[0]}` } });
@@ -146,7 +123,7 @@ try {
   const detailReq = { paths: (n) => `/api/episode/detail?${pub}&id=${1 + ((n * 7919) % DRAMAS)}`, tokens };
   const list0Req = { paths: () => `/api/episode/list?${pub}&page=0&category_id=1`, tokens };
   const list500Req = { paths: () => `/api/episode/list?${pub}&page=500&category_id=1`, tokens };
-  const bareUrl = `http://127.0.0.1:${barePort}/api`;
+  const bareUrl = `${bare.origin}/api`;
   // Warm both up, then measure each endpoint right after its baseline.
   await load(`${bareUrl}/episode/detail`, detailReq);
   await load(`${api}/episode/detail`, detailReq);
@@ -176,8 +153,30 @@ try {
   report('episode/list p0 p99 ms', list0.latency.p99, bareList.latency.p99, list0.latency.p99 / Math.max(bareList.latency.p99, 1), '< 20 ms', list0.latency.p99 < 20);
   report('episode/list p500 req/s', rps(list500), rps(list0), rps(list500) / rps(list0), '>= 0.83 of p0', rps(list500) / rps(list0) >= 1 / 1.2 && errors(list500) === 0);
   report('episode/list p500 mean ms', list500.latency.mean, list0.latency.mean, list500.latency.mean / list0.latency.mean, '<= 1.2 x p0', list500.latency.mean / list0.latency.mean <= 1.2);
+
+  // The recommend list is the same for every user; measured with 10 recommendations and with
+  // 1,000, each right after its baseline. The table is written from outside, as the admin tool
+  // does, and the server notices the commit.
+  const recReq = { paths: () => `/api/episode/recommend/list?${pub}`, tokens };
+  for (const count of [10, 1000]) {
+    setRecommends(dataDir, count);
+    let answer;
+    for (let tries = 0; tries < 100; tries++) {
+      answer = await fetch(`${api}/episode/recommend/list?${pub}`, { headers: { authorization: `Bearer ${tokens[0]}` } }).then((r) => r.text());
+      if (JSON.parse(answer).data.total === count) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    if (JSON.parse(answer).data.total !== count) throw new Error(`the recommend list did not reach ${count} entries`);
+    await load(`${api}/episode/recommend/list`, recReq);
+    const bareRec = await load(`${bareUrl}/episode/recommend/list`, recReq);
+    const rec = await load(`${api}/episode/recommend/list`, recReq);
+    const name = `episode/recommend/list, ${count} recommendations`;
+    report(`${name}: req/s`, rps(rec), rps(bareRec), rps(rec) / rps(bareRec), '>= 0.5', rps(rec) / rps(bareRec) >= 0.5 && errors(rec) === 0);
+    report(`${name}: p99 ms`, rec.latency.p99, bareRec.latency.p99, rec.latency.p99 / Math.max(bareRec.latency.p99, 1), '< 10 ms', rec.latency.p99 < 10);
+    report(`${name}: answer KB`, Buffer.byteLength(answer) / 1024, '-', '-', 'reported', true);
+  }
 } finally {
-  for (const c of children) c.kill('SIGTERM');
+  await shutDown();
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exitCode = rows.every((r) => r.pass) ? 0 : 1;

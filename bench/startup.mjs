@@ -166,7 +166,7 @@ try {
   const rss = (xs) => median(xs.map((x) => x.rss));
   report('server cold start ms', ms(cold.app), ms(cold.bare), ms(cold.app) / ms(cold.bare), '<= 2', ms(cold.app) / ms(cold.bare) <= 2);
   report('server cold start without code cache ms', ms(first.app), ms(first.bare), ms(first.app) / ms(first.bare), 'reported', true);
-  report('server resident memory MB', rss(cold.app), rss(cold.bare), rss(cold.app) / rss(cold.bare), 'reported', true);
+  report('server resident memory MB', rss(cold.app), rss(cold.bare), rss(cold.app) / rss(cold.bare), '<= 1.3', rss(cold.app) / rss(cold.bare) <= 1.3);
 } finally {
   await browser.close();
   bare.stop();

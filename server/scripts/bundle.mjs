@@ -28,6 +28,11 @@ await build({
   // hook when its code comes from the cache.
   supported: { 'dynamic-import': false },
   sourcemap: true,
+  // The source stays in memory for as long as the server runs: without comments and indentation
+  // it is a third smaller, and all Latin-1 (a comment in one dependency made it two bytes a
+  // character). Names are kept; stack traces read through dist/server.cjs.map
+  // (node --enable-source-maps).
+  minifyWhitespace: true,
   // Errors and logs name classes and functions; bundling must not rename them.
   keepNames: true,
   // The bundle sits in dist/ as the modules did, so paths found from it stay the same.
@@ -49,10 +54,10 @@ await build({
 // keepNames names every function as it is created, closures made per request included, through a
 // helper that redefines the property; it is needed only where the bundle renamed one.
 const bundled = readFileSync(`${server}/dist/server.cjs`, 'utf8');
-const NAME_HELPER = 'var __name = (target, value) => __defProp(target, "name", { value, configurable: true });';
+const NAME_HELPER = 'var __name=(target,value)=>__defProp(target,"name",{value,configurable:true});';
 if (!bundled.includes(NAME_HELPER)) throw new Error('the bundler no longer writes the naming helper this build expects');
 writeFileSync(`${server}/dist/server.cjs`, bundled.replace(NAME_HELPER,
-  'var __name = (target, value) => (target.name === value ? target : __defProp(target, "name", { value, configurable: true }));'));
+  'var __name=(target,value)=>(target.name===value?target:__defProp(target,"name",{value,configurable:true}));'));
 const template = readFileSync(new URL('main_launcher.mjs', import.meta.url), 'utf8');
 const hash = createHash('sha256').update(template).update(readFileSync(`${server}/dist/server.cjs`)).digest('hex').slice(0, 32);
 writeFileSync(`${server}/dist/main.js`, template.replace('@BUNDLE_HASH@', hash));

@@ -27,11 +27,14 @@ try {
 // One line, so the bundle's line numbers stay as they are in stack traces.
 const wrapped = `(function (exports, require, module, __filename, __dirname) {${readFileSync(file, 'utf8')}\n})`;
 const script = new vm.Script(wrapped, { filename: file, cachedData });
+// Compiled by now: the 2 MB buffer is not kept for as long as the server runs.
+const hadCache = cachedData !== undefined;
+cachedData = undefined;
 const bundle = { exports: {} };
 script.runInThisContext()(bundle.exports, createRequire(file), bundle, file, here);
 await bundle.exports.start();
 
-if (!cachedData || script.cachedDataRejected) {
+if (!hadCache || script.cachedDataRejected) {
   // Later, so the code first requests compile is kept too; a failure only costs the next start time.
   setTimeout(() => {
     try {

@@ -1,11 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from '../context.js';
 import { MALFORMED_UPLOAD, MalformedUpload } from '../http/multipart.js';
+import { serveBuild } from '../http/static_files.js';
 import { ConsoleError } from './http.js';
 import { answeredUnavailable } from '../http/unavailable.js';
 import { sessionRoutes } from './session_routes.js';
@@ -71,10 +71,8 @@ export async function consoleRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
 
   app.get('/console', (_req, reply) => reply.redirect('/console/'));
   if (existsSync(join(ctx.settings.consoleDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: ctx.settings.consoleDir, prefix: '/console/', decorateReply: false, index: 'index.html', wildcard: true,
-      setHeaders: (reply, path) => { if (path.endsWith('.html')) void reply.header('Cache-Control', 'no-cache'); },
-    });
+    // Cached and compressed as the app's files are; the content policy comes with every answer.
+    await serveBuild(app, ctx.settings.consoleDir, '/console/');
   } else {
     app.get('/console/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>控制台尚未构建：请先运行 npm run build -w console。</p>'));

@@ -44,6 +44,22 @@ const tokenOfUser = (db: Kysely<Database>, writes: Pick<Db, 'pool' | 'batch'>) =
     db.selectFrom('tokens').select(sql<number>`1`.as('one'))
       .where('hash', '=', p('hash')).where('user_id', '=', p('user')).where('expires_at_ms', '>', p('now')));
 
+/** Drama ids are kept every this many places in a listing, so a deep page starts near its first row. */
+export const ANCHOR_STEP = 64;
+
+export interface AnchorRow {
+  id: number;
+  rn: number;
+  n: number;
+}
+
+/** A recommend entry with its drama's columns. */
+export interface RecommendRow extends Drama {
+  rid: number;
+  recommend_number: number;
+  rstatus: number;
+}
+
 /** What the app's poll of an order is answered from. */
 export interface PolledOrder {
   out_trade_no: string;
@@ -148,14 +164,49 @@ export function hotQueries(handle: Db) {
     }),
     dramaById: prepare<{ id: number }, Drama, Database>(db, reads, (p) =>
       db.selectFrom('dramas').select(DRAMA_COLUMNS).where('id', '=', p('id'))),
-    categoryCount: prepare<{ category: number }, { n: number }, Database>(db, reads, (p) =>
-      db.selectFrom('dramas').select((eb) => eb.fn.countAll<number>().as('n')).where('category_id', '=', p('category'))),
     // Ids come from the (category_id, id) index alone, so deep pages stay cheap.
     categoryPage: prepare<{ category: number; limit: number; offset: number }, Drama, Database>(db, reads, (p) =>
       db.selectFrom('dramas').select(DRAMA_COLUMNS)
         .where('id', 'in', db.selectFrom('dramas').select('id').where('category_id', '=', p('category'))
           .orderBy('id').limit(p('limit')).offset(p('offset')))
         .orderBy('id')),
+    // A page a few rows on from a known drama (`from`, itself included) in the category.
+    categoryPageFrom: prepare<{ category: number; from: number; limit: number; offset: number }, Drama, Database>(db, reads, (p) =>
+      db.selectFrom('dramas').select(DRAMA_COLUMNS)
+        .where('id', 'in', db.selectFrom('dramas').select('id').where('category_id', '=', p('category')).where('id', '>=', p('from'))
+          .orderBy('id').limit(p('limit')).offset(p('offset')))
+        .orderBy('id')),
+    allPage: prepare<{ limit: number; offset: number }, Drama, Database>(db, reads, (p) =>
+      db.selectFrom('dramas').select(DRAMA_COLUMNS).orderBy('id').limit(p('limit')).offset(p('offset'))),
+    allPageFrom: prepare<{ from: number; limit: number; offset: number }, Drama, Database>(db, reads, (p) =>
+      db.selectFrom('dramas').select(DRAMA_COLUMNS).where('id', '>=', p('from')).orderBy('id').limit(p('limit')).offset(p('offset'))),
+    // Up to `limit` ids after `after`, in order, as every ANCHOR_STEP-th of them (by `rn`, from 1)
+    // and the last, with how many there were (`n`): one walk of the index, few rows out.
+    categoryAnchors: prepare<{ category: number; after: number; limit: number }, AnchorRow, Database>(db, reads, (p) => ({
+      compile: () => sql<AnchorRow>`select id, rn, n from (
+          select id, row_number() over (order by id) as rn, count(*) over () as n
+          from (select id from dramas where category_id = ${p('category')} and id > ${p('after')} order by id limit ${p('limit')}) c
+        ) w where rn % ${sql.lit(ANCHOR_STEP)} = 1 or rn = n order by id`.compile(db),
+    })),
+    allAnchors: prepare<{ after: number; limit: number }, AnchorRow, Database>(db, reads, (p) => ({
+      compile: () => sql<AnchorRow>`select id, rn, n from (
+          select id, row_number() over (order by id) as rn, count(*) over () as n
+          from (select id from dramas where id > ${p('after')} order by id limit ${p('limit')}) c
+        ) w where rn % ${sql.lit(ANCHOR_STEP)} = 1 or rn = n order by id`.compile(db),
+    })),
+    // The recommend entries on show, in their order, each with its drama.
+    recommendPage: prepare<{ limit: number; offset: number }, RecommendRow, Database>(db, reads, (p) =>
+      db.selectFrom('recommends')
+        .innerJoin('dramas', 'dramas.id', 'recommends.drama_id')
+        .select(['recommends.id as rid', 'recommends.recommend_number', 'recommends.status as rstatus', ...DRAMA_COLUMNS.map((c) => `dramas.${c}` as const)])
+        .where('recommends.status', '=', 1)
+        .orderBy('recommends.sort').orderBy('recommends.id')
+        .limit(p('limit')).offset(p('offset'))),
+    recommendCount: prepare<Record<string, never>, { n: number }, Database>(db, reads, () =>
+      db.selectFrom('recommends')
+        .innerJoin('dramas', 'dramas.id', 'recommends.drama_id')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('recommends.status', '=', 1)),
 
     // The app polls an open order every second.
     orderByTradeNo: prepare<{ no: string }, PolledOrder, Database>(db, reads, (p) =>

@@ -26,7 +26,8 @@ export const parameterMeta = (key: string) => PARAMETER_META.find((m) => m.key =
 export function parseParameter(meta: ParameterMeta, input: string): { value: string } | { error: string } {
   const text = input.trim();
   if (meta.kind === 'ids') {
-    const ids = text === '' ? [] : text.split(/[,，\s]+/).filter(Boolean);
+    // Either comma, the full-width one written as an escape: the bundle stays Latin-1.
+    const ids = text === '' ? [] : text.split(/[,\uFF0C\s]+/).filter(Boolean);
     if (ids.some((id) => !/^[1-9]\d{0,9}$/.test(id))) return { error: '用户 id 必须是正整数，用逗号分隔' };
     return { value: JSON.stringify([...new Set(ids)]) };
   }

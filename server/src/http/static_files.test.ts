@@ -2,10 +2,10 @@ import Fastify from 'fastify';
 import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_CSP, IMMUTABLE, REVALIDATE, serveApp, serveMedia } from './static_files.js';
+import { APP_CSP, IMMUTABLE, REVALIDATE, serveApp, serveBuild, serveMedia } from './static_files.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'static-'));
 const page = '<!doctype html><title>t</title>';
@@ -18,6 +18,14 @@ writeFileSync(join(dir, 'app/index.html.gz'), gzipSync(page));
 writeFileSync(join(dir, 'app/assets/index-AbC_d-12.js'), script);
 writeFileSync(join(dir, 'app/assets/index-AbC_d-12.js.gz'), gzipSync(script));
 writeFileSync(join(dir, 'app/assets/images/splash_bg.webp'), 'img');
+// A map an older build left behind.
+writeFileSync(join(dir, 'app/assets/index-AbC_d-12.js.map'), '{"version":3}');
+mkdirSync(join(dir, 'console/assets'), { recursive: true });
+writeFileSync(join(dir, 'console/index.html'), page);
+writeFileSync(join(dir, 'console/index.html.gz'), gzipSync(page));
+writeFileSync(join(dir, 'console/assets/index-Zy9_x-34.js'), script);
+writeFileSync(join(dir, 'console/assets/index-Zy9_x-34.js.br'), brotliCompressSync(script));
+writeFileSync(join(dir, 'console/assets/index-Zy9_x-34.js.map'), '{"version":3}');
 writeFileSync(join(dir, 'media/1/cover.jpg'), 'jpg');
 
 const cache = join(dir, 'cache');
@@ -28,6 +36,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'media/covers/c_1.webp'), await cover(200));
   await serveMedia(app, join(dir, 'media'), cache);
   await serveApp(app, join(dir, 'app'));
+  await app.register(async (scope) => serveBuild(scope, join(dir, 'console'), '/console/'));
 });
 afterAll(() => app.close());
 
@@ -38,6 +47,8 @@ describe('static files', () => {
     ['/assets/index-AbC_d-12.js', IMMUTABLE, undefined],
     ['/assets/images/splash_bg.webp', REVALIDATE, undefined],
     ['/media/1/cover.jpg', REVALIDATE, undefined],
+    ['/console/', REVALIDATE, undefined],
+    ['/console/assets/index-Zy9_x-34.js', IMMUTABLE, undefined],
   ])('%s: Cache-Control %s', async (url, cache, csp) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.statusCode).toBe(200);
@@ -57,6 +68,14 @@ describe('static files', () => {
     expect(plain.body).toBe(script);
     const index = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
     expect(index.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('sends the console\'s compressed copies too, and no source map of either build', async () => {
+    const br = await app.inject({ url: '/console/assets/index-Zy9_x-34.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    for (const url of ['/assets/index-AbC_d-12.js.map', '/console/assets/index-Zy9_x-34.js.map']) {
+      expect((await app.inject({ url })).statusCode, url).toBe(404);
+    }
   });
 
   it('answers a revalidation with 304', async () => {

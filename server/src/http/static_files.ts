@@ -41,27 +41,36 @@ export function appCacheControl(path: string): string {
   return HASHED.test(name) ? IMMUTABLE : REVALIDATE;
 }
 
-/** Serves the built app: hashed assets cached for good, the page revalidated, brotli/gzip files built beside them. */
-export async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+const SOURCE_MAP = /\.map$/;
+
+/**
+ * Serves a web build at `prefix`: hashed assets cached for good, the rest revalidated, the
+ * brotli/gzip copies built beside them sent to clients that take them, and no source map, even
+ * one an older build left behind. `pageHeaders` go with its index page.
+ */
+export async function serveBuild(app: FastifyInstance, root: string, prefix: string, pageHeaders: Record<string, string> = {}): Promise<void> {
   await app.register(fastifyStatic, {
-    root: appDir,
-    prefix: '/',
+    root,
+    prefix,
     decorateReply: false,
     // A list, not a string: the compressed index page is only looked up from a list.
     index: ['index.html'],
     wildcard: true,
     preCompressed: true,
     cacheControl: false,
+    allowedPath: (path) => !SOURCE_MAP.test(path),
     setHeaders: (reply, path) => {
-      const rel = relative(appDir, path);
+      const rel = relative(root, path);
       reply.header('Cache-Control', appCacheControl(rel));
-      if (rel.replace(COMPRESSED, '') === 'index.html') {
-        reply.header('Content-Security-Policy', APP_CSP);
-        // for browsers that predate frame-ancestors
-        reply.header('X-Frame-Options', 'DENY');
-      }
+      if (rel.replace(COMPRESSED, '') === 'index.html') for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
     },
   });
+}
+
+/** Serves the built app at the root, its page under its content policy. */
+export async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+  // X-Frame-Options for browsers that predate frame-ancestors
+  await serveBuild(app, appDir, '/', { 'Content-Security-Policy': APP_CSP, 'X-Frame-Options': 'DENY' });
   // The image shown for an empty image name is literally "assets/images/.webp"; it is the one
   // dotfile of the app that is served.
   const placeholder = join(appDir, 'assets/images/.webp');

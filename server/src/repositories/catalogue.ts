@@ -7,25 +7,6 @@ const dramaCols = DRAMA_COLUMNS.map((c) => `dramas.${c}` as const);
 
 export const categories = (db: Db) => db.selectFrom('categories').select(['id', 'name', 'created_at']).orderBy('sort').orderBy('id').execute();
 
-/** One page of every drama, by id, and how many there are. */
-export async function dramaPage(db: Db, offset: number, limit: number) {
-  const [rows, count] = await Promise.all([
-    db.selectFrom('dramas').select(DRAMA_COLUMNS).orderBy('id').limit(limit).offset(offset).execute(),
-    db.selectFrom('dramas').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.n) };
-}
-
-/** The recommend entries on show, each with its drama. */
-export function shownRecommends(db: Db) {
-  return db.selectFrom('recommends')
-    .innerJoin('dramas', 'dramas.id', 'recommends.drama_id')
-    .select(['recommends.id as rid', 'recommends.recommend_number', 'recommends.status as rstatus', ...dramaCols])
-    .where('recommends.status', '=', 1)
-    .orderBy('recommends.sort').orderBy('recommends.id')
-    .execute();
-}
-
 /** One page of exclusive groups, each with its dramas in order, and how many groups there are. */
 export async function exclusivePage(db: Db, offset: number, limit: number) {
   const [groups, count] = await Promise.all([

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import type { Drama } from '../db/schema.js';
-import { dramaRecord, paged } from '../domain/catalogue.js';
-import { allDramasPage, categoryList, ENJOY_LIMIT, exclusiveGroupPage, recommends } from '../domain/listings.js';
+import { ALL_DRAMAS, dramaRecord, paged, recommendRecord } from '../domain/catalogue.js';
+import { categoryList, ENJOY_LIMIT, exclusiveGroupPage } from '../domain/listings.js';
 import { HISTORY_LIMIT, historyListPage, recordWatch, saveProgress, WATCH_DRAMA } from '../domain/history.js';
 import { intParam } from '../domain/params.js';
 import { userEpisodeCount, viewerOfDrama } from '../domain/unlock.js';
@@ -11,6 +11,13 @@ import { Errno, refuse } from '../http/envelope.js';
 import { api, Id, JsonText, Page, SIGNED_OUT } from '../http/route.js';
 
 export const LIST_LIMIT = 12;
+export const RECOMMEND_LIMIT = 20;
+
+/** The text JSON.stringify writes for paged(): fields in order, whole numbers, the list as kept. */
+function pagedText(total: number, page: number, limit: number, list: Buffer): JsonText {
+  const { pages } = paged(total, page, limit, []);
+  return new JsonText([`{"total":${total},"page":${page},"limit":${limit},"pages":${pages},"list":`, list, '}']);
+}
 
 export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
   api(app, ctx, { method: 'GET', path: 'episode/category/list' }, async () => categoryList(ctx));
@@ -20,19 +27,12 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
     query: { page: Type.Optional(Page), category_id: Type.Optional(Id) },
   }, async ({ query, origin }) => {
     const page = query.page ?? 0;
-    if (query.category_id === undefined) {
-      const { rows, total } = await allDramasPage(ctx, page, LIST_LIMIT);
-      return paged(total, page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
-    }
+    const listing = query.category_id ?? ALL_DRAMAS;
     // Cached answers are taken as they are, without a turn through a promise each.
-    const category = query.category_id;
-    const rows = ctx.catalogue.cachedCategoryPage(category, page, LIST_LIMIT) ?? await ctx.catalogue.categoryPage(category, page, LIST_LIMIT);
-    const total = ctx.catalogue.cachedCategoryCount(category) ?? await ctx.catalogue.categoryCount(category);
-    const list = ctx.catalogue.cachedCategoryPageJson(category, page, LIST_LIMIT, origin);
-    if (!list) return paged(total, page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
-    // The same text JSON.stringify writes for paged(): fields in order, whole numbers.
-    const { pages } = paged(total, page, LIST_LIMIT, []);
-    return new JsonText([`{"total":${total},"page":${page},"limit":${LIST_LIMIT},"pages":${pages},"list":`, list, '}']);
+    const kept = ctx.catalogue.cachedListingPage(listing, page, LIST_LIMIT, origin);
+    if (kept) return pagedText(kept.total, page, LIST_LIMIT, kept.json);
+    const { total, rows } = await ctx.catalogue.listingPage(listing, page, LIST_LIMIT);
+    return paged(total, page, LIST_LIMIT, rows.map((d) => dramaRecord(d, origin)));
   });
 
   api(app, ctx, { method: 'GET', path: 'episode/detail', query: { id: Id } }, async ({ query, user, origin }) => {
@@ -51,16 +51,13 @@ export function episodeRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ...dramaRecord(drama, origin), ...(history ? { history } : {}), user_episode_count: count };
   });
 
-  api(app, ctx, { method: 'GET', path: 'episode/recommend/list' }, async ({ origin }) => {
-    const rows = await recommends(ctx);
-    const list = rows.map((r) => ({
-      id: r.rid,
-      episode_id: r.id,
-      recommend_number: r.recommend_number,
-      status: r.rstatus,
-      episode: dramaRecord(r as Drama, origin),
-    }));
-    return paged(list.length, 0, Math.max(list.length, 1), list);
+  // Bounded like every list: the feed repeats what it was given, the membership screen shows a row.
+  api(app, ctx, { method: 'GET', path: 'episode/recommend/list', query: { page: Type.Optional(Page) } }, async ({ query, origin }) => {
+    const page = query.page ?? 0;
+    const kept = ctx.catalogue.cachedRecommendPage(page, RECOMMEND_LIMIT, origin);
+    if (kept) return pagedText(kept.total, page, RECOMMEND_LIMIT, kept.json);
+    const { total, rows } = await ctx.catalogue.recommendPage(page, RECOMMEND_LIMIT);
+    return paged(total, page, RECOMMEND_LIMIT, rows.map((r) => recommendRecord(r, origin)));
   });
 
   api(app, ctx, { method: 'GET', path: 'episode/enjoy/list', query: { page: Type.Optional(Page) } }, async ({ query, user, origin }) => {
