@@ -181,7 +181,7 @@ describe.each(databases)('answers conform to the contract on %s', (dialect) => {
       await app('episodeList', { token, query: q });
     }
     // The repeated category page above was the hand-written JSON of the cache.
-    expect(s.ctx.catalogue.cachedCategoryPageJson(categories[0].id, 0, LIST_LIMIT, s.base)).toBeDefined();
+    expect(s.ctx.catalogue.cachedListingPage(categories[0].id, 0, LIST_LIMIT, s.base)).toBeDefined();
     const { list: dramas } = await app<{ list: { id: number; title: string; total: number }[] }>('episodeList', { token, query: { page: 0 } });
     const drama = dramas[0];
     await app('episodeDetail', { token, query: { id: drama.id } });
