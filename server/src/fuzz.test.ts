@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { RouteOptions } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { runAdmin } from './admin/commands.js';
-import { APP_ID, databases, startServer, type TestServer } from './test/harness.js';
+import { APP_ID, describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 // Property-based fuzzing of every registered route's parameters and bodies: whatever arrives,
 // the server answers without a 5xx, and nothing of another user changes.
@@ -128,7 +128,7 @@ function pathArb(url: string): fc.Arbitrary<string> {
   });
 }
 
-describe.each(databases)('fuzzing every endpoint on %s', (dialect) => {
+describeEachDatabase('fuzzing every endpoint on %s', (dialect) => {
   let s: TestServer;
   let victim: { token: string; id: number };
   let fuzzer: { token: string; id: number };

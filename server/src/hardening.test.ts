@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 /** Sends exactly these bytes and headers (fetch would mend a broken request). */
 function raw(base: string, path: string, headers: Record<string, string>, body: Buffer | string): Promise<{ status: number; text: string }> {
@@ -17,7 +17,7 @@ function raw(base: string, path: string, headers: Record<string, string>, body: 
   });
 }
 
-describe.each(databases)('bad input found by fuzzing, on %s', (dialect) => {
+describeEachDatabase('bad input found by fuzzing, on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect);

@@ -13,7 +13,7 @@ import { parseOrderString } from './providers/alipay.js';
 import { authorizationHeader, decryptResource, encryptResource, lines, parseAuthorization, rsaSignBase64 } from './providers/wxpay.js';
 import { readSettings } from './settings.js';
 import { startFakeVendors, type FakeVendors } from './test/fake_vendors.js';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 const serverDir = new URL('..', import.meta.url).pathname;
 const PUBLIC_URL = 'https://drama.example';
@@ -60,7 +60,7 @@ describe('live mode settings', () => {
   });
 });
 
-describe.each(databases)('live mode against the vendor fakes on %s', (dialect) => {
+describeEachDatabase('live mode against the vendor fakes on %s', (dialect) => {
   let fake: FakeVendors;
   let s: TestServer;
   beforeAll(async () => {

@@ -1,0 +1,96 @@
+// Builds each workspace whose output is missing or older than its sources. A build's fingerprint
+// (a hash of its source files' paths and contents, and of the settings the build reads) is kept
+// beside node_modules, not in dist/, which the server serves and the Android package ships.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = new URL('..', import.meta.url).pathname;
+const stamps = join(root, 'node_modules/.cache/builds');
+
+const shared = ['package-lock.json', 'tsconfig.base.json'];
+const vite = ['--', '--logLevel', 'warn'];
+
+/** What each build reads and writes. */
+export const targets = [
+  {
+    name: 'app',
+    output: 'app/dist/index.html',
+    inputs: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/scripts/precompress.mjs', 'app/package.json', 'app/tsconfig.json'],
+    env: ['APP_VENDORS'],
+    args: vite,
+  },
+  {
+    name: 'console',
+    output: 'console/dist/index.html',
+    // The console imports some of the app's modules.
+    inputs: ['console/src', 'console/index.html', 'console/vite.config.ts', 'console/package.json', 'console/tsconfig.json', 'app/src'],
+    env: [],
+    args: vite,
+  },
+  {
+    name: 'server',
+    output: 'server/dist/main.js',
+    inputs: ['server/src', 'server/scripts', 'server/package.json', 'server/tsconfig.json', 'server/tsconfig.build.json'],
+    env: [],
+    args: [],
+  },
+];
+
+/** Every file under the given paths, in a stable order; tests are left out, as no build reads them. */
+function files(paths) {
+  const out = [];
+  const walk = (p) => {
+    const abs = join(root, p);
+    if (!existsSync(abs)) return;
+    if (statSync(abs).isDirectory()) {
+      for (const name of readdirSync(abs).sort()) walk(join(p, name));
+    } else if (!/\.test\.[cm]?[jt]sx?$/.test(p)) {
+      out.push(p);
+    }
+  };
+  for (const p of paths) walk(p);
+  return out;
+}
+
+export function fingerprint(target, env = process.env) {
+  const h = createHash('sha256');
+  for (const f of files([...target.inputs, ...shared])) {
+    h.update(relative(root, join(root, f)));
+    h.update('\0');
+    h.update(readFileSync(join(root, f)));
+    h.update('\0');
+  }
+  for (const k of target.env) h.update(`${k}=${env[k] ?? ''}\0`);
+  return h.digest('hex');
+}
+
+const stampFile = (target) => join(stamps, `${target.name}.sha256`);
+
+/** Why the target needs building, or null when its output is current. */
+export function staleness(target, print = fingerprint(target)) {
+  if (!existsSync(join(root, target.output))) return 'no build yet';
+  const kept = existsSync(stampFile(target)) ? readFileSync(stampFile(target), 'utf8').trim() : '';
+  if (kept !== print) return 'its sources changed since the last build';
+  return null;
+}
+
+/** Builds the named targets that are stale (all of them with force); false when a build fails. */
+export function buildStale(names = targets.map((t) => t.name), { force = false } = {}) {
+  for (const target of targets.filter((t) => names.includes(t.name))) {
+    const print = fingerprint(target);
+    const why = force ? 'asked to rebuild' : staleness(target, print);
+    if (!why) continue;
+    console.log(`Building ${target.name}: ${why}`);
+    const r = spawnSync('npm', ['run', '--silent', 'build', '-w', target.name, ...target.args], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) return false;
+    mkdirSync(stamps, { recursive: true });
+    writeFileSync(stampFile(target), print + '\n');
+  }
+  return true;
+}
+
+// Run as a command (node scripts/builds.mjs): build what is stale, as the journeys need.
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) process.exit(buildStale() ? 0 : 1);
