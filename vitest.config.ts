@@ -11,6 +11,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
           environment: 'node',
+          setupFiles: ['src/test/quiet_log.ts'],
         },
       },
       {

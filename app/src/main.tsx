@@ -54,7 +54,7 @@ export async function initWX(): Promise<void> {
   try {
     await WeChat.registerApp({ appId: AppConfig.wxId, universalLink: '' });
   } catch (e) {
-    logger.info(`WeChat registration failed: ${e instanceof Error ? e.message : String(e)}`);
+    logger.warn(`WeChat registration failed: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 

@@ -202,7 +202,8 @@ describeEachDatabase('fuzzing every endpoint on %s', (dialect) => {
     const { tried, failures } = await fuzz(all, (t) => (t.url === '/api/auth/logout'
       ? fc.constantFrom('', 'Bearer junk').map(bearer)
       : fc.constantFrom(`Bearer ${fuzzer.token}`, `Bearer ${fuzzer.token}`, '', 'Bearer x', 'Basic Zm9vOmJhcg==').map(bearer)));
-    console.log(`fuzz on ${dialect}: ${tried} inputs over ${all.length} routes`);
+    // more inputs than routes: the run was not cut short
+    expect(tried).toBeGreaterThan(all.length);
     expect(failures).toEqual([]);
     expect(await victimData()).toBe(before);
   }, 120_000);
@@ -216,7 +217,7 @@ describeEachDatabase('fuzzing every endpoint on %s', (dialect) => {
     expect(cookie).not.toBe('');
     const all = targets(s.routes).filter((t) => t.url.startsWith('/console/api/') && t.url !== '/console/api/session');
     const { tried, failures } = await fuzz(all, () => fc.constant({ cookie, origin: s.base }));
-    console.log(`fuzz on ${dialect}: ${tried} operator inputs over ${all.length} console routes`);
+    expect(tried).toBeGreaterThan(all.length);
     expect(failures).toEqual([]);
   }, 120_000);
 });

@@ -89,6 +89,7 @@ export class DialogLayer {
       toast: action,
       loading: action,
       dismissLoading: action,
+      reset: action,
     });
     navigator.interceptBack(() => this.handleBack());
     navigator.onRouteRemoved((route) => {

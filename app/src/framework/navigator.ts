@@ -58,6 +58,7 @@ export class Navigator {
       removeAt: action,
       offAllNamed: action,
       openPage: action,
+      reset: action,
     });
   }
 
@@ -132,7 +133,7 @@ export class Navigator {
         // route is still open by then.
         source.load().then(
           (loaded) => this.openPage(entry, loaded),
-          (e: unknown) => logger.info(`page ${source.name} not opened: ${e instanceof Error ? e.message : String(e)}`),
+          (e: unknown) => logger.warn(`page ${source.name} not opened: ${e instanceof Error ? e.message : String(e)}`),
         );
       }
     });

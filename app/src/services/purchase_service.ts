@@ -50,7 +50,7 @@ export async function startAlipay(orderString: string): Promise<void> {
   try {
     await Alipay.pay(orderString);
   } catch (e) {
-    logger.info('Alipay pay could not start: ' + (e instanceof Error ? e.message : String(e)));
+    logger.warn('Alipay pay could not start: ' + (e instanceof Error ? e.message : String(e)));
     toast('支付失败');
   }
 }

@@ -168,7 +168,7 @@ export class UserService implements Lifecycle {
     try {
       installed = await this.deps.appVersion();
     } catch (e) {
-      logger.info(`installed version unknown: ${e instanceof Error ? e.message : String(e)}`);
+      logger.warn(`installed version unknown: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     const m = r.data;
@@ -205,7 +205,7 @@ export class UserService implements Lifecycle {
     try {
       id = await this.deps.deviceId();
     } catch (e) {
-      logger.info(`device id unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      logger.warn(`device id unavailable: ${e instanceof Error ? e.message : String(e)}`);
     }
     AppConfig.netConfig['terminal_id'] = id ?? '';
   }

@@ -61,7 +61,7 @@ export class WebViewController implements WebViewControllerContract {
     try {
       decision = (await this.delegate.onNavigationRequest?.({ url, isMainFrame })) ?? NavigationDecision.navigate;
     } catch (e) {
-      logger.info('navigation handler failed', e);
+      logger.warn('navigation handler failed', e);
     }
     webViewLog.record('navigationRequest', { url, decision });
     return decision;
