@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
 import { runAdmin } from './commands.js';
 

@@ -9,7 +9,7 @@ const APK_TYPE = 'application/vnd.android.package-archive';
 
 /** A file name for the package: the URL's last segment, reduced to safe characters. */
 export function apkFileName(url: string): string {
-  let last = '';
+  let last: string;
   try {
     last = decodeURIComponent(new URL(url, 'http://x/').pathname.split('/').pop() ?? '');
   } catch {

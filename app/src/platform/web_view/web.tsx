@@ -89,7 +89,7 @@ export async function followNavigation(frame: HTMLIFrameElement, controller: Web
 
 /** Link taps in a readable (same-origin) page go through the navigation delegate. */
 function hookLinks(frame: HTMLIFrameElement, controller: WebViewController): void {
-  let doc: Document | null = null;
+  let doc: Document | null;
   try {
     doc = frame.contentDocument;
   } catch {
