@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { PageControllers, type LogicType } from './controllers';
 import { navigator } from './navigator';
@@ -81,9 +81,9 @@ export class DialogLayer {
 
   constructor() {
     makeObservable<DialogLayer, 'remove'>(this, {
-      dialogs: observable.shallow,
-      toasts: observable.shallow,
-      loadingEntry: observable.ref,
+      dialogs: observableShallow,
+      toasts: observableShallow,
+      loadingEntry: observableRef,
       show: action,
       remove: action,
       toast: action,

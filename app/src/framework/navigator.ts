@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
 import { loadedPage, PageControllers, type PageDefinition, type PageSource } from './controllers';
 import { logger } from './log';
@@ -53,7 +53,7 @@ export class Navigator {
 
   constructor() {
     makeObservable<Navigator, 'push' | 'removeAt' | 'openPage'>(this, {
-      stack: observable.shallow,
+      stack: observableShallow,
       push: action,
       removeAt: action,
       offAllNamed: action,

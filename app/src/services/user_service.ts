@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { navigator, screenCover, type Lifecycle, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { HttpRequest } from '@/net/http_request';
@@ -83,11 +83,11 @@ export class UserService implements Lifecycle {
   constructor(deps: Partial<UserServiceDeps> = {}) {
     this.deps = { ...defaults, ...deps };
     makeObservable(this, {
-      userInfo: observable.ref,
-      vipRules: observable.ref,
-      adPositions: observable.ref,
-      parameterModel: observable.ref,
-      agreementModel: observable.ref,
+      userInfo: observableRef,
+      vipRules: observableRef,
+      adPositions: observableRef,
+      parameterModel: observableRef,
+      agreementModel: observableRef,
       adLength: observable,
       unlockFailedShowing: observable,
       reset: action,
