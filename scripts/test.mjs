@@ -28,7 +28,7 @@ if (missing.length > 0 && !process.env.TEST_SERVICES_TRIED) {
 trap stop_ci_services EXIT
 trap 'exit 130' INT TERM
 ${starts}
-TEST_SERVICES_TRIED=1 "${process.execPath}" scripts/test.mjs`;
+TEST_SERVICES_TRIED=${missing.join(',')} "${process.execPath}" scripts/test.mjs`;
   process.exit(spawnSync('bash', ['-c', script], { cwd: root, stdio: 'inherit' }).status ?? 1);
 }
 
@@ -99,12 +99,13 @@ if (!broken) {
 if (skipped > 0) {
   console.log(`\nSkipped ${skipped} tests:`);
   for (const [suite, n] of skippedSuites) console.log(`  ${n}  ${suite}`);
+  const tried = (process.env.TEST_SERVICES_TRIED ?? '').split(',');
   const why = [];
   if (!process.env.TEST_DATABASE_URL) {
-    why.push(hasPostgres() ? 'the throwaway PostgreSQL did not start' : 'no TEST_DATABASE_URL, and no PostgreSQL under /usr/lib/postgresql to start one (apt-get install postgresql)');
+    why.push(tried.includes('postgres') ? 'the throwaway PostgreSQL did not start (see its log above)' : 'no TEST_DATABASE_URL, and no PostgreSQL under /usr/lib/postgresql to start one (apt-get install postgresql)');
   }
   if (!process.env.REDIS_URL) {
-    why.push(has('redis-server') ? 'the throwaway Redis did not start' : 'no REDIS_URL, and no redis-server on PATH to start one (apt-get install redis-server)');
+    why.push(tried.includes('redis') ? 'the throwaway Redis did not start (see its log above)' : 'no REDIS_URL, and no redis-server on PATH to start one (apt-get install redis-server)');
   }
   for (const w of why) console.log(`  why: ${w}`);
 }
