@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -39,11 +39,14 @@ export const targets = [
   },
 ];
 
+/** Where the sources are and where the fingerprints of their builds are kept. */
+const here = { dir: root, stamps };
+
 /** Every file under the given paths, in a stable order; tests are left out, as no build reads them. */
-function files(paths) {
+function files(dir, paths) {
   const out = [];
   const walk = (p) => {
-    const abs = join(root, p);
+    const abs = join(dir, p);
     if (!existsSync(abs)) return;
     if (statSync(abs).isDirectory()) {
       for (const name of readdirSync(abs).sort()) walk(join(p, name));
@@ -55,24 +58,31 @@ function files(paths) {
   return out;
 }
 
-export function fingerprint(target, env = process.env) {
+export function fingerprint(target, { dir } = here, env = process.env) {
   const h = createHash('sha256');
-  for (const f of files([...target.inputs, ...shared])) {
-    h.update(relative(root, join(root, f)));
+  for (const f of files(dir, [...target.inputs, ...shared])) {
+    h.update(f);
     h.update('\0');
-    h.update(readFileSync(join(root, f)));
+    h.update(readFileSync(join(dir, f)));
     h.update('\0');
   }
   for (const k of target.env) h.update(`${k}=${env[k] ?? ''}\0`);
   return h.digest('hex');
 }
 
-const stampFile = (target) => join(stamps, `${target.name}.sha256`);
+const stampFile = (target, place) => join(place.stamps, `${target.name}.sha256`);
+
+/** Records that the target's output was built from sources with this fingerprint. */
+export function markBuilt(target, print, place = here) {
+  mkdirSync(place.stamps, { recursive: true });
+  writeFileSync(stampFile(target, place), print + '\n');
+}
 
 /** Why the target needs building, or null when its output is current. */
-export function staleness(target, print = fingerprint(target)) {
-  if (!existsSync(join(root, target.output))) return 'no build yet';
-  const kept = existsSync(stampFile(target)) ? readFileSync(stampFile(target), 'utf8').trim() : '';
+export function staleness(target, place = here, print = fingerprint(target, place)) {
+  if (!existsSync(join(place.dir, target.output))) return 'no build yet';
+  const file = stampFile(target, place);
+  const kept = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
   if (kept !== print) return 'its sources changed since the last build';
   return null;
 }
@@ -81,13 +91,12 @@ export function staleness(target, print = fingerprint(target)) {
 export function buildStale(names = targets.map((t) => t.name), { force = false } = {}) {
   for (const target of targets.filter((t) => names.includes(t.name))) {
     const print = fingerprint(target);
-    const why = force ? 'asked to rebuild' : staleness(target, print);
+    const why = force ? 'asked to rebuild' : staleness(target, here, print);
     if (!why) continue;
     console.log(`Building ${target.name}: ${why}`);
     const r = spawnSync('npm', ['run', '--silent', 'build', '-w', target.name, ...target.args], { cwd: root, stdio: 'inherit' });
     if (r.status !== 0) return false;
-    mkdirSync(stamps, { recursive: true });
-    writeFileSync(stampFile(target), print + '\n');
+    markBuilt(target, print);
   }
   return true;
 }
