@@ -87,11 +87,14 @@ export function staleness(target, place = here, print = fingerprint(target, plac
   return null;
 }
 
-/** Builds the named targets that are stale (all of them with force); false when a build fails. */
-export function buildStale(names = targets.map((t) => t.name), { force = false } = {}) {
+/**
+ * Builds the named targets that are stale, or all of them when `force` gives a reason to;
+ * false when a build fails.
+ */
+export function buildStale(names = targets.map((t) => t.name), { force = '' } = {}) {
   for (const target of targets.filter((t) => names.includes(t.name))) {
     const print = fingerprint(target);
-    const why = force ? 'asked to rebuild' : staleness(target, here, print);
+    const why = force || staleness(target, here, print);
     if (!why) continue;
     console.log(`Building ${target.name}: ${why}`);
     const r = spawnSync('npm', ['run', '--silent', 'build', '-w', target.name, ...target.args], { cwd: root, stdio: 'inherit' });

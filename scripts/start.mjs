@@ -5,7 +5,8 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { buildStale, root } from './builds.mjs';
 
-if (!buildStale(undefined, { force: Boolean(process.env.REBUILD) && process.env.REBUILD !== '0' })) process.exit(1);
+const rebuild = Boolean(process.env.REBUILD) && process.env.REBUILD !== '0';
+if (!buildStale(undefined, { force: rebuild ? 'REBUILD is set' : '' })) process.exit(1);
 
 // A person starting the app locally is developing: readable logs at a terminal (NODE_ENV=production keeps JSON).
 const env = { ...process.env, NODE_ENV: process.env.NODE_ENV || 'development' };

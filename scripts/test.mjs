@@ -49,7 +49,7 @@ else {
   failed += 1;
 }
 
-if (!buildStale(undefined, { force: true })) {
+if (!buildStale(undefined, { force: 'the test run builds everything' })) {
   console.error('build failed');
   broken = true;
 }
