@@ -44,11 +44,12 @@ start_postgres() {
     chown "$owner" "$dir"
     as=(runuser -u "$owner" --)
   fi
-  "${as[@]}" "$bin/initdb" -D "$dir/data" -U postgres -A trust --no-sync -E UTF8 --locale=C >"$dir/initdb.log" 2>&1 \
+  # From the cluster's own directory: the postgres user may not be allowed into the current one.
+  (cd "$dir" && "${as[@]}" "$bin/initdb" -D "$dir/data" -U postgres -A trust --no-sync -E UTF8 --locale=C >"$dir/initdb.log" 2>&1) \
     || { cat "$dir/initdb.log"; rm -rf "$dir"; return 1; }
-  "${as[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/postgres.log" -w -t 60 \
+  (cd "$dir" && "${as[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/postgres.log" -w -t 60 \
     -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300" \
-    start >/dev/null || { cat "$dir/postgres.log"; rm -rf "$dir"; return 1; }
+    start >/dev/null) || { cat "$dir/postgres.log"; rm -rf "$dir"; return 1; }
   CI_SERVICE_STOPS+=("${as[*]} $bin/pg_ctl -D '$dir/data' -m immediate stop; rm -rf '$dir'")
   export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres"
 }

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, prepareApp } from './app';
-import { logger, registry } from './framework';
+import { ErrorBoundary, logger, registry } from './framework';
 import { AppConfig } from './constant/app_config';
 import { HttpRequest } from './net/http_request';
 import { WeChat } from './platform/wechat';
@@ -54,7 +54,7 @@ export async function initWX(): Promise<void> {
   try {
     await WeChat.registerApp({ appId: AppConfig.wxId, universalLink: '' });
   } catch (e) {
-    logger.info(`WeChat registration failed: ${e instanceof Error ? e.message : String(e)}`);
+    logger.warn(`WeChat registration failed: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 
@@ -67,7 +67,9 @@ export async function main(root: Root = createRoot(document.getElementById('root
   prepareApp();
   root.render(
     <StrictMode>
-      <App />
+      <ErrorBoundary>
+        <App />
+      </ErrorBoundary>
     </StrictMode>,
   );
   openSandboxPanelIfAsked(location.search);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rewardSign } from './providers/ad_reward.js';
 import { userEpisodeCount } from './domain/unlock.js';
 import { grantVip } from './domain/users.js';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 describe('userEpisodeCount', () => {
   const now = 1_000_000;
@@ -20,7 +20,7 @@ describe('userEpisodeCount', () => {
   });
 });
 
-describe.each(databases)('ads on %s', (dialect) => {
+describeEachDatabase('ads on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databases, startServer, type Envelope, type TestServer } from './test/harness.js';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeEachDatabase, startServer, type Envelope, type TestServer } from './test/harness.js';
 
 const DRAMA_KEYS = ['id', 'title', 'status', 'category_id', 'total', 'cover_image', 'platform_id', 'script_author', 'script_name', 'platform_type', 'desc', 'online_num', 'created_at'];
 const NUMBER_KEYS = new Set(['id', 'status', 'category_id', 'total', 'platform_id', 'online_num', 'page', 'limit', 'pages', 'type', 'days', 'first_date', 'deduct', 'vip', 'is_update', 'is_forced', 'watch_ad_number', 'ad_count', 'episode_id', 'recommend_number', 'episode_number', 'play_time', 'user_episode_count', 'count', 'user_id', 'feedback_id', 'admin_user_id']);
@@ -22,7 +22,7 @@ function expectPaged(data: unknown, itemKeys: string[]) {
   return list as Record<string, unknown>[];
 }
 
-describe.each(databases)('api on %s', (dialect) => {
+describeEachDatabase('api on %s', (dialect) => {
   let s: TestServer;
   let token: string;
   beforeAll(async () => {

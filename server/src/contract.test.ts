@@ -17,7 +17,7 @@ import { PAY_ALIPAY, PAY_WECHAT, SUBSCRIPTION } from './domain/orders.js';
 import { ORDER_PAID, ORDER_PENDING } from './repositories/orders.js';
 import { Errno as ServerErrno } from './http/envelope.js';
 import { LIST_LIMIT } from './routes/episodes.js';
-import { APP_ID, databases, query, startServer, type TestServer } from './test/harness.js';
+import { APP_ID, describeEachDatabase, query, startServer, type TestServer } from './test/harness.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
 const APK = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(60, 1)]);
@@ -56,7 +56,7 @@ describe('the shared codes', () => {
   });
 });
 
-describe.each(databases)('answers conform to the contract on %s', (dialect) => {
+describeEachDatabase('answers conform to the contract on %s', (dialect) => {
   let s: TestServer;
   const called = new Set<string>();
 

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { RouteOptions } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { runAdmin } from './admin/commands.js';
-import { APP_ID, databases, startServer, type TestServer } from './test/harness.js';
+import { APP_ID, describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 // Property-based fuzzing of every registered route's parameters and bodies: whatever arrives,
 // the server answers without a 5xx, and nothing of another user changes.
@@ -131,7 +131,7 @@ function pathArb(url: string): fc.Arbitrary<string> {
   });
 }
 
-describe.each(databases)('fuzzing every endpoint on %s', (dialect) => {
+describeEachDatabase('fuzzing every endpoint on %s', (dialect) => {
   let s: TestServer;
   let victim: { token: string; id: number };
   let fuzzer: { token: string; id: number };
@@ -206,7 +206,8 @@ describe.each(databases)('fuzzing every endpoint on %s', (dialect) => {
     const { tried, failures } = await fuzz(all, (t) => (t.url === '/api/auth/logout' || t.url === '/api/auth/signout'
       ? fc.constantFrom('', 'Bearer junk').map(bearer)
       : fc.constantFrom(`Bearer ${fuzzer.token}`, `Bearer ${fuzzer.token}`, '', 'Bearer x', 'Basic Zm9vOmJhcg==').map(bearer)));
-    console.log(`fuzz on ${dialect}: ${tried} inputs over ${all.length} routes`);
+    // more inputs than routes: the run was not cut short
+    expect(tried).toBeGreaterThan(all.length);
     expect(failures).toEqual([]);
     expect(await victimData()).toBe(before);
   }, 120_000);
@@ -220,7 +221,7 @@ describe.each(databases)('fuzzing every endpoint on %s', (dialect) => {
     expect(cookie).not.toBe('');
     const all = targets(s.routes).filter((t) => t.url.startsWith('/console/api/') && t.url !== '/console/api/session');
     const { tried, failures } = await fuzz(all, () => fc.constant({ cookie, origin: s.base }));
-    console.log(`fuzz on ${dialect}: ${tried} operator inputs over ${all.length} console routes`);
+    expect(tried).toBeGreaterThan(all.length);
     expect(failures).toEqual([]);
   }, 120_000);
 });

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { runAdmin } from './admin/commands.js';
 import { MALFORMED_UPLOAD } from './http/multipart.js';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 /** Sends exactly these bytes and headers (fetch would mend a broken request). */
 function raw(base: string, path: string, headers: Record<string, string>, body: Buffer | string): Promise<{ status: number; text: string }> {
@@ -29,7 +29,7 @@ const MALFORMED_FORMS: [string, string, string, [number, string?]][] = [
   ['a part without headers', 'multipart/form-data; boundary=XyZ', '--XyZ\r\n\r\n\r\n--XyZ--\r\n', [400]],
 ];
 
-describe.each(databases)('bad input found by fuzzing, on %s', (dialect) => {
+describeEachDatabase('bad input found by fuzzing, on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect);

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { validPhone } from './domain/feedback.js';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 type Params = Record<string, string | number | null>;
 
@@ -14,7 +14,7 @@ const LEGAL: Record<string, (v: string) => boolean> = {
 
 const BAD = ["1' OR '1'='1", '1; DROP TABLE users; --', 'abc', '1.5', '-99', '99999999999', '0x10'];
 
-describe.each(databases)('hostile input on %s', (dialect) => {
+describeEachDatabase('hostile input on %s', (dialect) => {
   let s: TestServer;
   let token: string;
   let feedbackId: number;

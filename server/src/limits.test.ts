@@ -8,7 +8,7 @@ import type { DialectName } from './db/index.js';
 import { migrate } from './db/migrations.js';
 import { TOO_MANY } from './http/rate_limit.js';
 import { parseRateLimit } from './settings.js';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 import { freePort } from './test/processes.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
@@ -23,7 +23,7 @@ describe('rate limit settings', () => {
   ])('%s', (text, want) => expect(parseRateLimit(text)).toEqual(want));
 });
 
-describe.each(databases)('rate limits and the upload quota on %s', (dialect) => {
+describeEachDatabase('rate limits and the upload quota on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect, {
@@ -124,7 +124,7 @@ describe.each(databases)('rate limits and the upload quota on %s', (dialect) => 
 });
 
 
-describe.each(databases)('limits on the writes a script repeats, on %s', (dialect) => {
+describeEachDatabase('limits on the writes a script repeats, on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect, {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { NewDrama } from './db/schema.js';
 import { LIST_LIMIT, RECOMMEND_LIMIT } from './routes/episodes.js';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 interface Page { total: number; page: number; limit: number; pages: number; list: { id: number }[] }
 
@@ -9,7 +9,7 @@ interface Page { total: number; page: number; limit: number; pages: number; list
 const EXTRA = 20_000;
 const FIRST_ID = 1000;
 
-describe.each(databases)('listings on %s', (dialect) => {
+describeEachDatabase('listings on %s', (dialect) => {
   let s: TestServer;
   let token: string;
   const idsOf = new Map<number, number[]>();

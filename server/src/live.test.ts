@@ -15,7 +15,7 @@ import { authorizationHeader, decryptResource, encryptResource, lines, parseAuth
 import { readSettings } from './settings.js';
 import type { Loose } from './test/console_client.js';
 import { startFakeVendors, type FakeVendors } from './test/fake_vendors.js';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 const serverDir = new URL('..', import.meta.url).pathname;
 const PUBLIC_URL = 'https://drama.example';
@@ -62,7 +62,7 @@ describe('live mode settings', () => {
   });
 });
 
-describe.each(databases)('live mode against the vendor fakes on %s', (dialect) => {
+describeEachDatabase('live mode against the vendor fakes on %s', (dialect) => {
   let fake: FakeVendors;
   let s: TestServer;
   beforeAll(async () => {
@@ -167,7 +167,7 @@ describe.each(databases)('live mode against the vendor fakes on %s', (dialect) =
   });
 });
 
-describe.each(databases)('refunds in live mode against the vendor fakes on %s', (dialect) => {
+describeEachDatabase('refunds in live mode against the vendor fakes on %s', (dialect) => {
   let fake: FakeVendors;
   let s: TestServer;
   let cookie = '';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
 import { startBanner } from './banner.js';
 import { prettyLogger, redactUrl, requestLineFolder, wantsPrettyLogs } from './logging.js';
-import { APP_ID, databases, startServer, type TestServer } from './test/harness.js';
+import { APP_ID, describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 describe('start-up output', () => {
   it.each([
@@ -65,7 +65,7 @@ describe('start-up output', () => {
   });
 });
 
-describe.each(databases)('the request log on %s', (dialect) => {
+describeEachDatabase('the request log on %s', (dialect) => {
   let s: TestServer;
   let log = '';
   beforeAll(async () => {

@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createPrivateKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { OPEN_ORDER_MS } from './domain/orders.js';
 import { rsaSign, signContent } from './providers/alipay.js';
 import { encryptResource, keySerial, lines, rsaSignBase64 } from './providers/wxpay.js';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 interface Saved { out_trade_no: string; pay_url: string }
 
-describe.each(databases)('orders on %s', (dialect) => {
+describeEachDatabase('orders on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect);

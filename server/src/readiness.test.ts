@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, spawnSync } from 'node:child_process';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 import { freePort } from './test/processes.js';
 import { DatabaseOutage, isDatabaseUnavailable } from './db/outage.js';
 
-describe.each(databases)('liveness and readiness, on %s', (dialect) => {
+describeEachDatabase('liveness and readiness, on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect);

@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { stamp } from './domain/time.js';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 interface DramaRec { id: number; title: string; total: number }
 interface Paged<T> { total: number; page: number; limit: number; pages: number; list: T[] }
 interface FollowItem { id: number; episode_number: number; seen_total: number; updated: number; episode: DramaRec }
 
-describe.each(databases)('search, follows and history edits on %s', (dialect) => {
+describeEachDatabase('search, follows and history edits on %s', (dialect) => {
   let s: TestServer;
   let token: string;
   const ids: Record<string, number> = {};

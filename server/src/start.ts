@@ -32,9 +32,11 @@ export async function start(): Promise<void> {
   }
   const db = openDb(settings);
   await migrate(db.kysely, db.dialect);
+  // The readable printer is a development package: an install without those logs JSON.
+  const pretty = wantsPrettyLogs(settings) ? await prettyLogger(settings).catch(() => null) : null;
   const { app, ctx } = await buildApp(
-    wantsPrettyLogs(settings)
-      ? { db, settings, keys, loggerInstance: await prettyLogger(settings) }
+    pretty
+      ? { db, settings, keys, loggerInstance: pretty }
       : { db, settings, keys, logger: loggerOptions(settings, jsonLogStream()) },
   );
   if (await seedIfEmpty(ctx)) app.log.info('seeded the first-start catalogue');

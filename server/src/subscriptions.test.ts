@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { renewDue, sandboxRenewalCharge, type RenewalCharge } from './domain/subscriptions.js';
-import { databases, startServer, type TestServer } from './test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from './test/harness.js';
 
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
 
-describe.each(databases)('renewing plans on %s', (dialect) => {
+describeEachDatabase('renewing plans on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect);

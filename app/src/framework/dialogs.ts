@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { PageControllers, type LogicType } from './controllers';
 import { navigator } from './navigator';
@@ -87,14 +87,15 @@ export class DialogLayer {
 
   constructor() {
     makeObservable<DialogLayer, 'remove'>(this, {
-      dialogs: observable.shallow,
-      toasts: observable.shallow,
-      loadingEntry: observable.ref,
+      dialogs: observableShallow,
+      toasts: observableShallow,
+      loadingEntry: observableRef,
       show: action,
       remove: action,
       toast: action,
       loading: action,
       dismissLoading: action,
+      reset: action,
     });
     navigator.interceptBack(() => this.handleBack());
     navigator.onRouteRemoved((route) => {

@@ -15,3 +15,4 @@ export { bindBackButton } from './back_button';
 export { attachPagerInput, watchSnapTarget, NO_PAGER_DRAG, type PagerInputTarget } from './pager_input';
 export { logger } from './log';
 export { screenCover, watchCover, ScreenCover, type CoverHandlers } from './cover';
+export { ErrorBoundary, ErrorTexts } from './error_boundary';

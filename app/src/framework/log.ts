@@ -1,18 +1,30 @@
 /**
- * The app's one log. Lines go to the WebView console (logcat on Android) word for word: support
- * and tests read them. Callers pass no secret (token, key, code) into a line.
+ * The app's one log. Lines go to the WebView console (logcat on Android) word for word, at their
+ * level: support and tests read them. Callers pass no secret (token, key, code) into a line.
  */
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+const rank: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
+let least: LogLevel = 'debug';
+
+/** Lines below this level are dropped (the unit tests keep warnings and errors only). */
+export function setLogLevel(level: LogLevel): void {
+  least = level;
+}
+
+const writes = (level: LogLevel) => rank[level] >= rank[least];
+
 export const logger = {
-  info(...parts: unknown[]): void {
-    console.log(...parts);
-  },
   debug(...parts: unknown[]): void {
-    console.debug(...parts);
+    if (writes('debug')) console.debug(...parts);
+  },
+  info(...parts: unknown[]): void {
+    if (writes('info')) console.log(...parts);
   },
   warn(...parts: unknown[]): void {
-    console.warn(...parts);
+    if (writes('warn')) console.warn(...parts);
   },
   error(...parts: unknown[]): void {
-    console.error(...parts);
+    if (writes('error')) console.error(...parts);
   },
 };

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
 import { loadedPage, PageControllers, type PageDefinition, type PageSource } from './controllers';
 import { logger } from './log';
@@ -53,11 +53,12 @@ export class Navigator {
 
   constructor() {
     makeObservable<Navigator, 'push' | 'removeAt' | 'openPage'>(this, {
-      stack: observable.shallow,
+      stack: observableShallow,
       push: action,
       removeAt: action,
       offAllNamed: action,
       openPage: action,
+      reset: action,
     });
   }
 
@@ -132,7 +133,7 @@ export class Navigator {
         // route is still open by then.
         source.load().then(
           (loaded) => this.openPage(entry, loaded),
-          (e: unknown) => logger.info(`page ${source.name} not opened: ${e instanceof Error ? e.message : String(e)}`),
+          (e: unknown) => logger.warn(`page ${source.name} not opened: ${e instanceof Error ? e.message : String(e)}`),
         );
       }
     });

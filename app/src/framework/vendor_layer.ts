@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 export interface VendorScreen {
@@ -19,7 +19,7 @@ export class VendorLayer {
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { screens: observable.shallow, open: action });
+    makeObservable(this, { screens: observableShallow, open: action });
   }
 
   open(render: () => ReactNode): VendorHandle {

@@ -17,6 +17,7 @@ import { memoryPreferences } from '@/test/preferences';
 import { closedPort, startWireServer } from '@/test/wire_server';
 import { fakeClock } from '@/test/clock';
 import { resetFramework } from '@/test/framework';
+import { logger } from '@/framework/log';
 
 type Server = Awaited<ReturnType<typeof startWireServer>>;
 let server: Server;
@@ -190,7 +191,7 @@ describe('what comes back', () => {
     ['a number in quotes', { errno: 0, data: { id: '3' } }, /TypeError.*"id"/],
     ['a list for a record', { errno: 0, data: [] }, /expected UserInfoModel, got array/],
   ])('fails %s with -1 and a plain message; the reason goes to the log', async (_name, json, reason) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {});
     server.answer(() => ({ json }));
     const r = await api.userInfo();
     expect(r.isFailure && { msg: r.msg, code: r.code }).toEqual({ msg: '数据异常', code: -1 });

@@ -50,7 +50,7 @@ export function parseSandboxSettings(raw: string | null, defaults: Pick<SandboxS
     const parsed: unknown = raw ? JSON.parse(raw) : {};
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) o = parsed as Record<string, unknown>;
   } catch {
-    logger.info('sandbox settings are not valid JSON; using defaults');
+    logger.warn('sandbox settings are not valid JSON; using defaults');
   }
   const bool = (k: string, d: boolean) => (typeof o[k] === 'boolean' ? (o[k] as boolean) : d);
   const str = (k: string, d: string) => (typeof o[k] === 'string' && o[k] !== '' ? (o[k] as string) : d);

@@ -35,7 +35,8 @@ describe('"/video" arguments', () => {
   afterEach(() => navigator.reset());
 
   it('toVideoPage sends all six keys, recordId null unless given, and completes when the player closes', async () => {
-    navigator.setRoutes(AppRouter.pages);
+    // The route names with empty pages: no page's code loads and outlives the test.
+    navigator.setRoutes(AppRouter.pages.map(({ name }) => ({ name, page: () => null })));
     void navigator.offAllNamed('/about');
     let closed = false;
     const opened = RouterUtils.toVideoPage(11, 2, 7, 0, 3.5).then(() => (closed = true));

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { definePage } from '@/framework';
 import { fakeClock } from '@/test/clock';
 import { lazyPage } from './lazy_page';
+import { logger } from '@/framework/log';
 
 const View = () => null;
 const page = definePage('Page', [], View);
@@ -14,6 +15,7 @@ describe('lazy pages', () => {
     clock = fakeClock();
     const load = vi.fn<() => Promise<{ page: typeof page }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ page });
     const lazy = lazyPage('Page', load, (m) => m.page);
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     let opened: unknown;
     void lazy.load().then((p) => (opened = p));
     await clock.advance(0);
@@ -22,6 +24,8 @@ describe('lazy pages', () => {
     expect(opened).toBe(page);
     expect(lazy.loaded).toBe(page);
     expect(load).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith('page Page not loaded, retrying: offline');
+    warn.mockRestore();
   });
 
   it('loads only once, however often it is preloaded', async () => {

@@ -35,7 +35,7 @@ export function lazyPage<M>(name: string, load: () => Promise<M>, pick: (module:
         try {
           return await preload();
         } catch (e) {
-          logger.info(`page ${name} not loaded, retrying: ${e instanceof Error ? e.message : String(e)}`);
+          logger.warn(`page ${name} not loaded, retrying: ${e instanceof Error ? e.message : String(e)}`);
           await new Promise((r) => setTimeout(r, wait));
         }
       }

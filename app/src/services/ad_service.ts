@@ -35,7 +35,7 @@ export class AdService implements Lifecycle {
   }
 
   async initAd(): Promise<void> {
-    logger.info('tb----------广告初始化');
+    logger.debug('tb----------广告初始化');
     await Pangle.initAd({
       androidAppId: AppConfig.csjAppId,
       iosAppId: '',
@@ -48,7 +48,7 @@ export class AdService implements Lifecycle {
       personalise: '0',
       themeStatus: 0,
       directDownloadNetworkType: [2, 3, 5, 4],
-    }).catch((e: unknown) => logger.info('pangle ad init failed: ' + String(e)));
+    }).catch((e: unknown) => logger.warn('pangle ad init failed: ' + String(e)));
     await this.initVideo();
     this.initTopOn();
     this._loadAd();
@@ -61,10 +61,10 @@ export class AdService implements Lifecycle {
       debug: false,
       appChannel: ChannelManager.appEnv,
     }).catch((e: unknown) => {
-      logger.info('pangle drama init failed: ' + String(e));
+      logger.warn('pangle drama init failed: ' + String(e));
       return false;
     });
-    logger.info('registerVideoType:' + this.registerVideoType);
+    logger.debug('registerVideoType:' + this.registerVideoType);
   }
 
   /** Issues every mediation setting in order without waiting for answers, then listens. */
@@ -85,7 +85,7 @@ export class AdService implements Lifecycle {
   private _setListen(): void {
     const listeners = adListeners();
     if (!listeners) {
-      logger.info('ad listeners not installed');
+      logger.warn('ad listeners not installed');
       return;
     }
     listeners.rewarderListen();

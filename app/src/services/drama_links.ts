@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { navigator, watch, type Disposer } from '@/framework';
 
 /** A drama and the episode a link opens it at. */
@@ -62,7 +62,7 @@ export class DramaLinkService {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: DramaLinkDeps) {
-    makeObservable(this, { pending: observable.ref, take: action });
+    makeObservable(this, { pending: observableRef, take: action });
   }
 
   /** Keeps the link of `url`, if it is one; a newer link replaces an older one not yet followed. */

@@ -85,7 +85,7 @@ export async function startAlipay(orderString: string): Promise<boolean> {
     await Alipay.pay(orderString);
     return true;
   } catch (e) {
-    logger.info('Alipay pay could not start: ' + (e instanceof Error ? e.message : String(e)));
+    logger.warn('Alipay pay could not start: ' + (e instanceof Error ? e.message : String(e)));
     toast(ALIPAY_TEXT[AlipayResultStatus.failed]);
     return false;
   }

@@ -9,6 +9,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { AgreementModel } from '@/model/agreement_model';
 import { AdPositionsModel } from '@/model/ad_positions_model';
 import { Result } from '@/toolkit/http/result';
+import { logger } from '@/framework/log';
 
 vi.mock('@/net/http_request', () => ({ HttpRequest: {} }));
 const { UserService, adAllowance } = await import('./user_service');
@@ -187,8 +188,10 @@ describe('UserService', () => {
     ['"" when the platform fails', async () => Promise.reject(new Error('no')), ''],
   ])('getDeviceInfo writes %s into terminal_id', async (_, deviceId, want) => {
     AppConfig.netConfig['terminal_id'] = 'old';
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     await new UserService({ api: () => fakeApi(), deviceId }).getDeviceInfo();
     expect(AppConfig.netConfig['terminal_id']).toBe(want);
+    warn.mockRestore();
   });
 });
 

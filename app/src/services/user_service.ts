@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { navigator, OverlayTurn, overlayQueue, registry, screenCover, type Lifecycle, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { HttpRequest } from '@/net/http_request';
@@ -89,11 +89,11 @@ export class UserService implements Lifecycle {
   constructor(deps: Partial<UserServiceDeps> = {}) {
     this.deps = { ...defaults, ...deps };
     makeObservable(this, {
-      userInfo: observable.ref,
-      vipRules: observable.ref,
-      adPositions: observable.ref,
-      parameterModel: observable.ref,
-      agreementModel: observable.ref,
+      userInfo: observableRef,
+      vipRules: observableRef,
+      adPositions: observableRef,
+      parameterModel: observableRef,
+      agreementModel: observableRef,
       adLength: observable,
       unlockFailedShowing: observable,
       reset: action,
@@ -181,7 +181,7 @@ export class UserService implements Lifecycle {
     try {
       installed = await this.deps.appVersion();
     } catch (e) {
-      logger.info(`installed version unknown: ${e instanceof Error ? e.message : String(e)}`);
+      logger.warn(`installed version unknown: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     const m = r.data;
@@ -219,7 +219,7 @@ export class UserService implements Lifecycle {
     try {
       id = await this.deps.deviceId();
     } catch (e) {
-      logger.info(`device id unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      logger.warn(`device id unavailable: ${e instanceof Error ? e.message : String(e)}`);
     }
     AppConfig.netConfig['terminal_id'] = id ?? '';
   }

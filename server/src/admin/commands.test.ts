@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databases, startServer, type TestServer } from '../test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
 import { runAdmin as runAdminProcess } from '../test/processes.js';
 import { runAdmin } from './commands.js';
 
 // The command line makes its changes through the console's own domain: the same checks, the same audit entries.
-describe.each(databases)('command line changes on %s', (dialect) => {
+describeEachDatabase('command line changes on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect);

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { runAdmin, UsageError } from '../admin/commands.js';
-import { databases, startServer, type TestServer } from '../test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
 import { ADDRESS_FAILURE_LIMIT, LOCKOUT_MS, SESSION_MS } from './access.js';
 import { parseParameter, parameterMeta } from './parameters.js';
 import { liveUpdates } from './update_routes.js';
@@ -33,7 +33,7 @@ describe('live app updates', () => {
 
 interface Res { status: number; body: Record<string, unknown>; setCookie: string | null }
 
-describe.each(databases)('operator console on %s', (dialect) => {
+describeEachDatabase('operator console on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer(dialect);

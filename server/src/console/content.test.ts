@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { runAdmin, UsageError } from '../admin/commands.js';
 import { consoleOperator, type ConsoleCall } from '../test/console_client.js';
-import { databases, startServer, type TestServer } from '../test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
 
-describe.each(databases)('what the app shows besides the catalogue, from the console, on %s', (dialect) => {
+describeEachDatabase('what the app shows besides the catalogue, from the console, on %s', (dialect) => {
   let s: TestServer;
   const ops: Record<string, ConsoleCall> = {};
   beforeAll(async () => {

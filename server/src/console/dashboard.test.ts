@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { daysUpTo } from '../domain/console_dashboard.js';
 import { consoleOperator, type ConsoleCall } from '../test/console_client.js';
-import { databases, startServer, type TestServer } from '../test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
 
 describe('dashboard days', () => {
   it('counts back over month and year ends', () => {
@@ -15,7 +15,7 @@ const DAY = '2026-03-10';
 const BEFORE = '2026-03-09';
 const at = (day: string, time = '12:00:00') => `${day} ${time}`;
 
-describe.each(databases)('dashboard figures of a seeded day on %s', (dialect) => {
+describeEachDatabase('dashboard figures of a seeded day on %s', (dialect) => {
   let s: TestServer;
   let ada: ConsoleCall;
   beforeAll(async () => {

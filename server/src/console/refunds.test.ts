@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalTime, refundableNow } from '../domain/refundable_time.js';
 import { consoleOperator, type ConsoleCall } from '../test/console_client.js';
-import { APP_ID, databases, startServer, type TestServer } from '../test/harness.js';
+import { APP_ID, describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
 
 describe('refundable time', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('refundable time', () => {
   ])('%j has come at 2027-01-04 12:00:00: %s', (time, come) => expect(refundableNow(time, '2027-01-04 12:00:00')).toBe(come));
 });
 
-describe.each(databases)('refunds on %s', (dialect) => {
+describeEachDatabase('refunds on %s', (dialect) => {
   let s: TestServer;
   let ada: ConsoleCall;
   let sue: ConsoleCall;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin/commands.js';
-import { databases, startServer, type TestServer } from '../test/harness.js';
+import { describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
 import { FAILURE_LIMIT, LOCKOUT_MS, NAME_BACKOFF_AFTER, nameBackoffMs } from '../domain/console_access.js';
 
 describe('the back-off of a name tried from everywhere', () => {
@@ -12,7 +12,7 @@ describe('the back-off of a name tried from everywhere', () => {
   });
 });
 
-describe.each(databases)('console sign-in lockout by name and address, on %s', (dialect) => {
+describeEachDatabase('console sign-in lockout by name and address, on %s', (dialect) => {
   let s: TestServer;
   beforeAll(async () => {
     // Behind a trusted proxy, so each test can speak from the addresses it needs.

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { consoleOperator, type ConsoleCall } from '../test/console_client.js';
-import { APP_ID, databases, startServer, type TestServer } from '../test/harness.js';
+import { APP_ID, describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
 
-describe.each(databases)('finding users on %s', (dialect) => {
+describeEachDatabase('finding users on %s', (dialect) => {
   let s: TestServer;
   let sue: ConsoleCall;
   beforeAll(async () => {

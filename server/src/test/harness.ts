@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { describe } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { RouteOptions } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -40,8 +41,18 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Which databases the suite runs on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
-export const databases: string[] = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['pg'] : [])];
+/** The databases every server suite runs on. */
+export const databases: string[] = ['sqlite', 'pg'];
+
+/**
+ * One copy of the suite per database ("%s" in the name becomes its dialect). Without
+ * TEST_DATABASE_URL the PostgreSQL copy is skipped, so the run counts what it left out.
+ */
+export function describeEachDatabase(name: string, suite: (dialect: string) => void): void {
+  for (const dialect of databases) {
+    describe.skipIf(dialect === 'pg' && !process.env.TEST_DATABASE_URL)(name.replace('%s', dialect), () => suite(dialect));
+  }
+}
 
 export function query(params: Record<string, string | number | null>): string {
   // A null value goes as a bare key, the way the app writes it.

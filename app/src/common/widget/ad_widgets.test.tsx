@@ -19,6 +19,7 @@ import { NativeAdWidget } from './native_ad_widget';
 import { OperationAdWidget } from './operation_ad_widget';
 import { VipAdWidget } from './vip_ad_widget';
 import { WatchAdBtn } from './watch_ad_btn';
+import { logger } from '@/framework/log';
 
 const net = vi.hoisted(() => ({ adPositionSave: vi.fn(() => Promise.resolve()) }));
 vi.mock('@capacitor/core', async (importOriginal) => (await import('@/test/capacitor_sdk')).fakeCapacitor(importOriginal));
@@ -38,7 +39,7 @@ beforeEach(() => {
   adMediationLog.clear();
   net.adPositionSave.mockClear();
   sdkAnswer.isReady = true;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = vi.spyOn(logger, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {

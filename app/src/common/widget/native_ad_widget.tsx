@@ -39,7 +39,7 @@ export function NativeAdWidget({ refreshKey, width }: NativeAdWidgetProps) {
     const previous = lastKey.current;
     lastKey.current = { key: refreshKey };
     if (previous && Object.is(previous.key, refreshKey)) return;
-    if (previous) logger.info('显示广告!!!');
+    if (previous) logger.debug('显示广告!!!');
     void NativeManager.loadNativeWith();
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {

@@ -10,7 +10,7 @@ export class AboutLogic extends Logic {
   override onInit(): void {
     DeviceInfo.packageInfo().then(
       (info) => runInAction(() => (this.state.versionText = `v:${info.version}`)),
-      (e: unknown) => logger.info(`package information unavailable: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => logger.warn(`package information unavailable: ${e instanceof Error ? e.message : String(e)}`),
     );
     void this.initData();
   }

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { RefreshController, type RefreshHandle } from '@/common/widget/refresh_controller';
 import type { CategoryModel } from '@/model/category_model';
 import type { Data } from '@/model/episode_list_model';
@@ -41,9 +41,9 @@ export class ChosenState {
 
   constructor() {
     makeObservable(this, {
-      categories: observable.ref,
+      categories: observableRef,
       selectedCategory: observable,
-      dramas: observable.ref,
+      dramas: observableRef,
     });
   }
 }

@@ -14,6 +14,7 @@ import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
 import { memoryStore } from '@/test/preferences';
+import { logger } from '@/framework/log';
 
 // the dialogs and the home shell are stand-ins: what counts is whether and how they are opened
 vi.mock('@/pages/dialog/guide_dialog/view', () => ({ showGuideDialog: vi.fn(async () => {}) }));
@@ -152,7 +153,7 @@ describe('the guide dialog gate', () => {
   it('with vip_popover "2" opens on the first two visits of a day (the start is one), then again the next day under a new key', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 9, 23, 0));
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(logger, 'debug');
     const logic = await started();
     expect(showGuideDialog).toHaveBeenCalledTimes(1);
     logic.showDialog();

@@ -74,7 +74,7 @@ export class ExclusiveLogic extends Logic {
     // an answer without a number is no count at all
     if (typeof count !== 'number' || !Number.isFinite(count)) return;
     runInAction(() => (this.state.adCount = count));
-    logger.info('----------------------尊享' + count);
+    logger.debug('----------------------尊享' + count);
   }
 
   isOpen(group: Video): boolean {
@@ -116,7 +116,7 @@ export class ExclusiveLogic extends Logic {
     const key = guideDialogKey();
     const shown = prefs.getInt(key) ?? 0;
     if (shown >= limit) {
-      logger.info('超出上限');
+      logger.debug('超出上限');
       return;
     }
     void prefs.setInt(key, shown + 1);

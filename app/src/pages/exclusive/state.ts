@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { registry, type Disposer } from '@/framework';
 import { RefreshController } from '@/common/widget/refresh_controller';
 import type { Video } from '@/model/enjoy_model';
@@ -29,6 +29,6 @@ export class ExclusiveState {
   userWatcher: Disposer | undefined = undefined;
 
   constructor() {
-    makeObservable(this, { adCount: observable, videoList: observable.ref });
+    makeObservable(this, { adCount: observable, videoList: observableRef });
   }
 }

@@ -63,7 +63,7 @@ export class ExclusiveListLogic extends DramaFeedLogic<ExclusiveListState> {
 
   /** The group's watch first, then the drama's; answers are not looked at. */
   async userWatchRecordSave(): Promise<void> {
-    logger.info('userWatchRecordSaveuserWatchRecordSaveuserWatchRecordSave');
+    logger.debug('userWatchRecordSaveuserWatchRecordSaveuserWatchRecordSave');
     // the drama is fixed at the play start, before the first request's wait
     const drama = this.current;
     const api = HttpRequest.appResponse;

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 import { DramaFeedState } from '@/common/widget/drama_feed/drama_feed_state';
 import type { Episodes } from '@/model/enjoy_model';
 
@@ -13,6 +13,6 @@ export class ExclusiveListState extends DramaFeedState {
 
   constructor() {
     super();
-    makeObservable(this, { videoList: observable.ref });
+    makeObservable(this, { videoList: observableRef });
   }
 }

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { registry, TextController } from '@/framework';
 import { RefreshController } from '@/common/widget/refresh_controller';
 import type { FeedbackMsgModel } from '@/model/feedback_msg_model';
@@ -30,7 +30,7 @@ export class FeedbackDetailsState {
   scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable(this, { messageList: observable.ref, menuShown: observable });
+    makeObservable(this, { messageList: observableRef, menuShown: observable });
   }
 
   /** The menu's opening fraction, 0 to 1. */

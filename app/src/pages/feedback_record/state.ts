@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 import { RefreshController } from '@/common/widget/refresh_controller';
 import type { Feedback } from '@/model/feedback_list_model';
 
@@ -10,6 +10,6 @@ export class FeedbackRecordState {
   feedbackList: Feedback[] = [];
 
   constructor() {
-    makeObservable(this, { feedbackList: observable.ref });
+    makeObservable(this, { feedbackList: observableRef });
   }
 }

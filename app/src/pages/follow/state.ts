@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 import { RefreshController } from '@/common/widget/refresh_controller';
 import type { ListData } from '@/model/follow_model';
 
@@ -13,6 +13,6 @@ export class FollowState {
   reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable(this, { entries: observable.ref });
+    makeObservable(this, { entries: observableRef });
   }
 }

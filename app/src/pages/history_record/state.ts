@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { RefreshController } from '@/common/widget/refresh_controller';
 import type { ListData } from '@/model/history_model';
 
@@ -15,6 +15,6 @@ export class HistoryRecordState {
   editing = false;
 
   constructor() {
-    makeObservable(this, { entries: observable.ref, editing: observable });
+    makeObservable(this, { entries: observableRef, editing: observable });
   }
 }

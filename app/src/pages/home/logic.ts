@@ -61,7 +61,7 @@ export class HomeLogic extends Logic {
       await StatusBar.setStyle({ style: Style.Dark });
       await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     } catch (e) {
-      logger.info('system ui style not applied: ' + String(e));
+      logger.warn('system ui style not applied: ' + String(e));
     }
   }
 

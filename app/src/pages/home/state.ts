@@ -1,4 +1,4 @@
-import { makeObservable, observable, action } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '@/framework';
 import { TabItemModel } from '@/model/tab_item_model';
 import { AdService } from '@/services/ad_service';
@@ -41,6 +41,6 @@ export class HomeState {
   readonly adService = registry.maybeFind(AdService);
 
   constructor() {
-    makeObservable(this, { currentIndex: observable, pageController: observable.ref });
+    makeObservable(this, { currentIndex: observable, pageController: observableRef });
   }
 }

@@ -59,7 +59,7 @@ export class LoginLogic extends Logic {
     try {
       await WeChat.authBy({ scope: ['snsapi_userinfo'], state: 'auth' });
     } catch (e) {
-      logger.info('登录', 'auth request failed: ' + String(e));
+      logger.warn('登录', 'auth request failed: ' + String(e));
     }
   }
 
@@ -67,17 +67,17 @@ export class LoginLogic extends Logic {
     const line = `${response.errCode} ${response.errStr}`;
     switch (response.kind) {
       case 'auth':
-        logger.info('登录', 'auth: ' + line);
+        logger.debug('登录', 'auth: ' + line);
         if (response.errCode === 0) void this.loginApi(String(response.code));
         break;
       case 'share':
-        logger.info('分享', 'share: ' + line);
+        logger.debug('分享', 'share: ' + line);
         break;
       case 'pay':
-        logger.info('支付', 'pay: ' + line);
+        logger.debug('支付', 'pay: ' + line);
         break;
       case 'launchMiniProgram':
-        logger.info('拉起小程序', 'mini program: ' + line);
+        logger.debug('拉起小程序', 'mini program: ' + line);
         break;
     }
   }

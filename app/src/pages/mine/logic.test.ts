@@ -9,6 +9,7 @@ import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
 import { memoryStore } from '@/test/preferences';
+import { logger } from '@/framework/log';
 
 const ads = vi.hoisted(() => ({
   loadInterstitialAd: vi.fn(() => Promise.resolve()),
@@ -23,7 +24,7 @@ let user: UserService;
 
 beforeEach(async () => {
   vi.clearAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(logger, 'debug').mockImplementation(() => {});
   prefs = await memoryStore();
   registry.put(prefs);
   user = registry.put(new UserService({ api: () => offline }));
@@ -68,7 +69,7 @@ describe('MineLogic.showAd', () => {
       for (let i = 0; i < 3; i++) await logic.showAd();
       expect(ads.showInterstitialAd).not.toHaveBeenCalled();
       expect(prefs.keys).toEqual([]);
-      expect(console.log).toHaveBeenCalledWith('超出上限');
+      expect(logger.debug).toHaveBeenCalledWith('超出上限');
     },
   );
 

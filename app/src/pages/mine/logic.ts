@@ -130,7 +130,7 @@ export class MineLogic extends Logic {
     const prefs = this.state.preferences;
     const shown = prefs.getInt(key) ?? 0;
     if (shown >= limit) {
-      logger.info('超出上限');
+      logger.debug('超出上限');
       return;
     }
     void prefs.setInt(key, shown + 1);

@@ -58,7 +58,7 @@ export class OnlineFeedbackLogic extends Logic {
     });
     const data = r.data.json;
     logger.info(`feedback saved, id ${String(data['id'])}`);
-    logger.info(`feedback saved, data ${JSON.stringify(data)}`);
+    logger.debug(`feedback saved, data ${JSON.stringify(data)}`);
     void navigator.toNamed('/feedbackDetails', {
       arguments: { feedbackType: wholeOrNull(data['type']), feedbackId: wholeOrNull(data['id']) },
     });

@@ -169,7 +169,7 @@ export class OpenVipLogic extends Logic {
     const payType = this.state.payType;
     if (payType === PayType.alipay) {
       const installed = await Alipay.isInstalled();
-      logger.info('isInstalledAlipay' + String(installed));
+      logger.debug('isInstalledAlipay' + String(installed));
       if (!installed) {
         toast(ALIPAY_NOT_INSTALLED_TEXT);
         return;

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { registry, type Disposer, type Subscription } from '@/framework';
 import type { ListData } from '@/model/recommend_model';
 import { AdService } from '@/services/ad_service';
@@ -34,7 +34,7 @@ export class OpenVipState {
 
   constructor() {
     makeObservable(this, {
-      recommendDramas: observable.ref,
+      recommendDramas: observableRef,
       selectedIndex: observable,
       payType: observable,
       agreed: observable,

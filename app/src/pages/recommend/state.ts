@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { DramaFeedState } from '@/common/widget/drama_feed/drama_feed_state';
 import type { ListData } from '@/model/recommend_model';
 
@@ -14,7 +14,7 @@ export class RecommendState extends DramaFeedState {
   constructor() {
     super();
     makeObservable(this, {
-      recommendList: observable.ref,
+      recommendList: observableRef,
       loading: observable,
       loadFailed: observable,
     });

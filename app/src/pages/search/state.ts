@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '@/framework';
 import { RefreshController } from '@/common/widget/refresh_controller';
 import type { Data } from '@/model/episode_list_model';
@@ -28,10 +28,10 @@ export class SearchState {
     makeObservable(this, {
       keyword: observable,
       query: observable,
-      results: observable.ref,
+      results: observableRef,
       answered: observable,
-      recent: observable.ref,
-      hot: observable.ref,
+      recent: observableRef,
+      hot: observableRef,
     });
   }
 }

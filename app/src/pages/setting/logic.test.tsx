@@ -11,6 +11,7 @@ import { Result } from '@/toolkit/http/result';
 import { formatSize, SettingLogic } from './logic';
 import { memoryPreferences } from '@/test/preferences';
 import { resetFramework } from '@/test/framework';
+import { logger } from '@/framework/log';
 
 
 /** A temporary directory of files with the given sizes; each operation can be made to fail. */
@@ -39,7 +40,7 @@ function fakeDir(sizes: number[], fail: Partial<Record<'size' | 'clear' | 'exist
 const offline = new Proxy({}, { get: () => async () => Result.failure('offline', -1) }) as UserApi;
 let saved: Map<string, string>;
 let user: UserService;
-const log = vi.spyOn(console, 'log');
+const log = vi.spyOn(logger, 'warn');
 
 beforeEach(async () => {
   log.mockImplementation(() => {});

@@ -82,7 +82,7 @@ export class SettingLogic extends Logic {
       const size = (await dir.exists()) ? await this._calculateDirectorySize(dir) : 0;
       this.setCacheSize(this._formatSize(size));
     } catch (e) {
-      logger.info('获取缓存大小时出错：' + String(e));
+      logger.warn('获取缓存大小时出错：' + String(e));
     }
   }
 
@@ -105,7 +105,7 @@ export class SettingLogic extends Logic {
         CACHE_DONE_TAG,
       );
     } catch (e) {
-      logger.info('清理缓存时出错：' + String(e));
+      logger.warn('清理缓存时出错：' + String(e));
     }
   }
 

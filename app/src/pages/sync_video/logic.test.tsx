@@ -6,6 +6,7 @@ import { CommonBean } from '@/model/common_bean';
 import type { HostMethodCall } from '@/platform/host_channel';
 import { Result } from '@/toolkit/http/result';
 import { renderPage } from '@/test/page';
+import { logger } from '@/framework/log';
 
 /**
  * A stand-in for the Android host: a catalogue of `total` dramas answered page by page,
@@ -71,7 +72,7 @@ beforeEach(() => {
   api.episodeSync.mockImplementation(async () => ok());
   toasts = [];
   vi.spyOn(dialogs, 'toast').mockImplementation((text: string) => void toasts.push(text));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();
@@ -93,7 +94,7 @@ describe('SyncVideoLogic', () => {
     expect(api.episodeSync).toHaveBeenCalledTimes(1);
     expect(logic.state).toMatchObject({ page: 4, syncCount: 65, videoTotal: 65, progress: 1, isStop: true });
     expect(toasts).toEqual(['同步完成']);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^videoList:\[\{"id":61,"title":"剧61"\}/));
+    expect(logger.debug).toHaveBeenCalledWith(expect.stringMatching(/^videoList:\[\{"id":61,"title":"剧61"\}/));
   });
 
   it('asks for the next page only after the previous upload succeeded', async () => {

@@ -81,7 +81,7 @@ export class SyncVideoLogic extends Logic {
   }
 
   async cacheVideo(list: Json[]): Promise<void> {
-    logger.info(`videoList:${JSON.stringify(list)}`);
+    logger.debug(`videoList:${JSON.stringify(list)}`);
     const r = await HttpRequest.appResponse.episodeCache(list);
     if (r.isFailure) {
       notify(`缓存失败！！msg:${r.msg} code:${r.code}`);

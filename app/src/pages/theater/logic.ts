@@ -26,7 +26,7 @@ export class TheaterLogic extends Logic {
   });
 
   override onReady(): void {
-    logger.info('theater adTodayIsShow');
+    logger.debug('theater adTodayIsShow');
     this.adTodayIsShow();
   }
 

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '@/framework';
 import { RefreshController } from '@/common/widget/refresh_controller';
 import type { CategoryModel } from '@/model/category_model';
@@ -33,10 +33,10 @@ export class TheaterState {
 
   constructor() {
     makeObservable(this, {
-      categoryList: observable.ref,
-      historyModel: observable.ref,
+      categoryList: observableRef,
+      historyModel: observableRef,
       categoryIndex: observable,
-      videoList: observable.ref,
+      videoList: observableRef,
       showBottom: observable,
     });
   }

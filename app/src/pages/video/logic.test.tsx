@@ -15,6 +15,7 @@ import type { JsonMap } from '@/toolkit/http/json_reader';
 import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
+import { logger } from '@/framework/log';
 
 const remind = vi.hoisted(() => vi.fn((_drama: unknown) => new Promise<void>(() => {})));
 vi.mock('@/pages/dialog/open_vip_remind_dialog/view', () => ({ showOpenVipRemindDialog: remind }));
@@ -297,7 +298,9 @@ describe('playUnlockVideo', () => {
   it('without a pending episode does nothing', async () => {
     const { logic, player } = await openPlayer();
     void dialogs.show(() => null, { tag: 'x' });
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     await logic.playUnlockVideo();
+    expect(warn).toHaveBeenCalledWith('playUnlockVideo error');
     expect(player.names().filter((n) => n !== 'isPlaying')).toEqual([]);
     expect(dialogs.isOpen('x')).toBe(true);
   });

@@ -134,7 +134,7 @@ export class VideoLogic extends Logic {
 
   initData(): void {
     const raw = navigator.arguments;
-    logger.info('video arguments ' + JSON.stringify(raw ?? null));
+    logger.debug('video arguments ' + JSON.stringify(raw ?? null));
     const args = readVideoArguments(raw);
     const s = this.state;
     runInAction(() => {
@@ -175,7 +175,7 @@ export class VideoLogic extends Logic {
       ad.adType = AdType.video;
       ad.currentVideoId = this.state.episodeDetail.id;
     }
-    logger.info('    state.adService.currentVideoId' + String(ad?.currentVideoId ?? null));
+    logger.debug('    state.adService.currentVideoId' + String(ad?.currentVideoId ?? null));
   }
 
   isUnLockType(n: number): boolean {
@@ -265,10 +265,10 @@ export class VideoLogic extends Logic {
   async playUnlockVideo(): Promise<void> {
     const s = this.state;
     if (s.pendingUnlockIndex === -1) {
-      logger.info('playUnlockVideo error');
+      logger.warn('playUnlockVideo error');
       return;
     }
-    logger.info('playUnlockVideo ' + s.pendingUnlockIndex);
+    logger.debug('playUnlockVideo ' + s.pendingUnlockIndex);
     const target = this.unlockTarget(s.pendingUnlockIndex);
     const count = Math.trunc(s.episodeDetail.user_episode_count ?? 0);
     if (count > this.unlockedBefore) this.unlockNotice = `已解锁${unlockedRangeText(this.unlockedBefore + 1, count)}，正在播放第${target}集`;
@@ -396,7 +396,7 @@ export class VideoLogic extends Logic {
     try {
       return await channel.invokeMethod(method, ...args);
     } catch (e) {
-      logger.info(`drama player "${method}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      logger.warn(`drama player "${method}" failed: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }
   }

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { registry, type Disposer } from '@/framework';
 import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import type { DramaChannel } from '@/platform/drama_player';
@@ -38,6 +38,6 @@ export class VideoState {
   speed = storedPlaybackSpeed();
 
   constructor() {
-    makeObservable(this, { episodeIndex: observable, episodeDetail: observable.ref, detailFailed: observable, speed: observable });
+    makeObservable(this, { episodeIndex: observable, episodeDetail: observableRef, detailFailed: observable, speed: observable });
   }
 }

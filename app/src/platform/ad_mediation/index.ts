@@ -40,7 +40,7 @@ class PluginStream<E extends AdEventName> extends Emitter<AdEventMap[E]> {
       this.attached = true;
       adMediationPlugin
         .addListener(this.eventName, (e) => this.emit(e))
-        .catch((e: unknown) => logger.info(`ad event stream ${this.eventName} unavailable`, e));
+        .catch((e: unknown) => logger.warn(`ad event stream ${this.eventName} unavailable`, e));
     }
     return super.listen(fn);
   }

@@ -53,7 +53,7 @@ async function confirmReward(userId: string): Promise<void> {
       body: JSON.stringify({ user_id: userId }),
     });
   } catch (e) {
-    logger.info('AdMediation: reward callback not sent', e);
+    logger.warn('AdMediation: reward callback not sent', e);
   }
 }
 

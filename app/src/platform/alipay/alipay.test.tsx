@@ -5,6 +5,7 @@ import { Overlay, vendorLayer } from '@/framework';
 import { setSandboxSettings, type AlipayChoice } from '../sandbox_settings';
 import { Alipay, alipayLog, toAlipayResult, type AlipayResult } from './index';
 import { parseOrderString } from './order_string';
+import { logger } from '@/framework/log';
 
 const biz = { out_trade_no: 'T2025001', total_amount: '19.90', subject: '周卡会员 & 试用', product_code: 'QUICK_MSECURITY_PAY' };
 const ORDER =
@@ -78,9 +79,11 @@ describe('Alipay payment in the browser', () => {
   ])('%s gives %i', async (_, reply, expected) => {
     setSandboxSettings({ alipayResult: 9000 });
     fetchMock.mockImplementation(reply);
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const result = nextResult();
     await Alipay.pay(ORDER);
     expect((await result).resultStatus).toBe(expected);
+    warn.mockRestore();
   });
 
   it('answers 4000 for an order string without an order, asking nobody', async () => {

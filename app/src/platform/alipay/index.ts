@@ -22,7 +22,7 @@ export function toAlipayResult(raw: AlipayRawResult): AlipayResult {
 const payResults = new Emitter<AlipayResult>();
 void plugin
   .addListener('payResult', (r) => payResults.emit(toAlipayResult(r)))
-  .catch((e: unknown) => logger.info('Alipay result stream unavailable', e));
+  .catch((e: unknown) => logger.warn('Alipay result stream unavailable', e));
 
 /** The Alipay SDK as the app uses it. */
 export const Alipay = {
@@ -34,7 +34,7 @@ export const Alipay = {
     try {
       return (await plugin.isInstalled()).installed === true;
     } catch (e) {
-      logger.info('Alipay installed check failed', e);
+      logger.warn('Alipay installed check failed', e);
       return false;
     }
   },

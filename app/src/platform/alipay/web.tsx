@@ -18,7 +18,7 @@ export class AlipayWeb extends WebPlugin implements AlipayPlugin {
   async pay({ orderString }: { orderString: string }): Promise<void> {
     void this.settle(orderString)
       .catch((e: unknown) => {
-        logger.info('Alipay: payment failed', e);
+        logger.warn('Alipay: payment failed', e);
         return raw('4000', '支付失败');
       })
       .then((r) => this.notifyListeners('payResult', r));
@@ -61,7 +61,7 @@ export class AlipayWeb extends WebPlugin implements AlipayPlugin {
         body: JSON.stringify({ order_string: orderString, action }),
       });
     } catch (e) {
-      logger.info('Alipay: cashier request failed', e);
+      logger.warn('Alipay: cashier request failed', e);
       return raw('6002', '网络连接出错');
     }
     const body = (await res.json().catch(() => null)) as Partial<Record<'resultStatus' | 'result' | 'memo', unknown>> | null;

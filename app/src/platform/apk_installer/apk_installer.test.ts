@@ -5,6 +5,7 @@ import { vendorLayer } from '@/framework';
 import { TempDir } from '../temp_dir';
 import { ApkInstaller, apkInstallerLog, type DownloadProgress } from './index';
 import { apkFileName, percentOf } from './web';
+import { logger } from '@/framework/log';
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -82,8 +83,11 @@ describe('APK download in the browser', () => {
     ['a broken stream', () => Promise.resolve(streamed([500, 500, 500, 500], { failAfter: 2 })), 50],
   ])('%s ends with failed at the last percent', async (_, reply, percent) => {
     fetchMock.mockImplementation(reply);
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const events = await upgrade('https://cdn.example.com/a.apk');
     expect(events.at(-1)).toEqual({ status: 'failed', percent });
+    expect(warn).toHaveBeenCalledWith('package download failed', expect.any(Error));
+    warn.mockRestore();
     expect(vendorLayer.isOpen).toBe(false);
   });
 

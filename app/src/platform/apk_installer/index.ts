@@ -16,7 +16,7 @@ const plugin = registerPlugin<ApkInstallerPlugin>('ApkInstaller', {
 const progress = new Emitter<DownloadProgress>();
 void plugin
   .addListener('downloadProgress', (e) => progress.emit(e))
-  .catch((e: unknown) => logger.info('download progress stream unavailable', e));
+  .catch((e: unknown) => logger.warn('download progress stream unavailable', e));
 
 /** The APK download-and-install component. */
 export const ApkInstaller = {

@@ -9,7 +9,7 @@ const APK_TYPE = 'application/vnd.android.package-archive';
 
 /** A file name for the package: the URL's last segment, reduced to safe characters. */
 export function apkFileName(url: string): string {
-  let last = '';
+  let last: string;
   try {
     last = decodeURIComponent(new URL(url, 'http://x/').pathname.split('/').pop() ?? '');
   } catch {
@@ -101,7 +101,7 @@ export class ApkInstallerWeb extends WebPlugin implements ApkInstallerPlugin {
       }
       blob = new Blob(chunks as BlobPart[], { type: APK_TYPE });
     } catch (e) {
-      logger.info('package download failed', e);
+      logger.warn('package download failed', e);
       this.emit(last === undefined ? { status: DownloadStatus.failed } : { status: DownloadStatus.failed, percent: last });
       return;
     }
@@ -109,7 +109,7 @@ export class ApkInstallerWeb extends WebPlugin implements ApkInstallerPlugin {
     try {
       await TempDir.writeFile(`apk/${name}`, blob);
     } catch (e) {
-      logger.info('could not keep the package in the cache', e);
+      logger.warn('could not keep the package in the cache', e);
     }
     this.emit({ status: DownloadStatus.successful, percent: 100 });
     const handle = vendorLayer.open(() => <InstallNotice name={name} blob={blob} onClose={() => handle.close()} />);

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { DramaChannel, DramaMethodCall } from './definitions';
 import { DramaPlayerView, dramaPlayerLog } from './index';
 import { fakeClock } from '@/test/clock';
+import { logger } from '@/framework/log';
 
 const detail = {
   id: 12,
@@ -76,9 +77,11 @@ describe('DramaPlayerView', () => {
 
   it('an unknown drama shows the retry screen', async () => {
     const params = { viewWidth: 390, viewHeight: 844, videoId: 99, freeSet: 0, index: 1, playTime: 0 };
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const { container } = render(<DramaPlayerView params={params} />);
     await flush();
     expect(container.querySelector('[data-status="error"]')?.textContent).toContain('点击重试');
+    expect(warn).toHaveBeenCalledWith('drama load failed', 99, expect.any(Error));
   });
 
   describe('a load that failed', () => {
@@ -121,6 +124,7 @@ describe('DramaPlayerView', () => {
     it('a drama that could not be loaded is asked for again by "retryLoad" and by a tap', async () => {
       // (a drama of its own: the stand-in remembers dramas it loaded)
       let answers = 0;
+      const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
       const fetch = vi.mocked(globalThis.fetch).mockImplementation(async () => {
         if (++answers <= 2) throw new TypeError('Failed to fetch');
         return new Response(JSON.stringify({ ...detail, id: 13 }));
@@ -137,6 +141,7 @@ describe('DramaPlayerView', () => {
       await flush();
       expect(container.querySelector('[data-status]')?.getAttribute('data-status')).toBe('ready');
       expect(fetch).toHaveBeenCalledTimes(3);
+      expect(warn).toHaveBeenCalledTimes(2);
     });
   });
 });

@@ -155,7 +155,7 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
         void DramaPlayer.loadDrama(setup.videoId).then(
           (d) => c.setDrama(d),
           (e: unknown) => {
-            logger.info('drama load failed', setup.videoId, e);
+            logger.warn('drama load failed', setup.videoId, e);
             c.setError('剧集加载失败');
           },
         ),
@@ -201,7 +201,7 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
       DramaPlayer.loadDrama(videoId).then(
         (drama) => alive && core.setDrama(drama),
         (e: unknown) => {
-          logger.info('drama load failed', videoId, e);
+          logger.warn('drama load failed', videoId, e);
           if (alive) core.setError('剧集加载失败');
         },
       );

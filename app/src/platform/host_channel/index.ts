@@ -36,7 +36,7 @@ export class MethodChannel {
       this.attached = true;
       this.plugin
         .addListener('methodCall', (call) => void this.handler?.(call))
-        .catch((e: unknown) => logger.info('host channel calls unavailable', e));
+        .catch((e: unknown) => logger.warn('host channel calls unavailable', e));
     }
   }
 }

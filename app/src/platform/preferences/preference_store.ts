@@ -89,7 +89,7 @@ export class PreferenceStore {
   private enqueue(op: () => Promise<void>, key: string): Promise<void> {
     const next = this.pending.then(op).catch((e: unknown) => {
       // The value itself may be a secret (the token): log the key only.
-      logger.info(`preference write failed for "${key}": ${e instanceof Error ? e.message : String(e)}`);
+      logger.warn(`preference write failed for "${key}": ${e instanceof Error ? e.message : String(e)}`);
     });
     this.pending = next;
     return next;

@@ -17,7 +17,7 @@ const cancelled = (e: unknown) => /cancel|abort/i.test(e instanceof Error ? `${e
 export const ShareSheet = {
   async share(content: ShareContent): Promise<ShareOutcome> {
     shareLog.record('share', content);
-    let canShare = false;
+    let canShare: boolean;
     try {
       canShare = (await CapShare.canShare()).value;
     } catch {

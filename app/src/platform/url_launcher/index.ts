@@ -19,7 +19,7 @@ export async function launchUrl(uri: string): Promise<boolean> {
   try {
     return (await plugin.launchUrl({ url: uri })).launched;
   } catch (e) {
-    logger.info('could not open link', e);
+    logger.warn('could not open link', e);
     return false;
   }
 }

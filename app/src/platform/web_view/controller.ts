@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { CallLog } from '../call_log';
 import {
   JavaScriptMode,
@@ -26,7 +26,7 @@ export class WebViewController implements WebViewControllerContract {
     makeObservable<WebViewController, 'apply'>(this, {
       javaScriptMode: observable,
       backgroundColor: observable,
-      request: observable.ref,
+      request: observableRef,
       apply: action,
     });
   }
@@ -61,7 +61,7 @@ export class WebViewController implements WebViewControllerContract {
     try {
       decision = (await this.delegate.onNavigationRequest?.({ url, isMainFrame })) ?? NavigationDecision.navigate;
     } catch (e) {
-      logger.info('navigation handler failed', e);
+      logger.warn('navigation handler failed', e);
     }
     webViewLog.record('navigationRequest', { url, decision });
     return decision;

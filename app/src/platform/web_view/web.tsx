@@ -57,7 +57,7 @@ function frameHref(frame: HTMLIFrameElement): string | null {
 function load(frame: HTMLIFrameElement, request: WebViewRequest): void {
   const url = loadableUrl(request.uri);
   if (url === null) {
-    logger.info('web view does not load this address', request.uri.split(':')[0]);
+    logger.warn('web view does not load this address', request.uri.split(':')[0]);
     return;
   }
   const referer = header(request.headers, 'referer');
@@ -76,7 +76,7 @@ export async function followNavigation(frame: HTMLIFrameElement, controller: Web
   if (decision !== NavigationDecision.navigate) return;
   const url = loadableUrl(target);
   if (url === null) {
-    logger.info('web view does not load this address', target.split(':')[0]);
+    logger.warn('web view does not load this address', target.split(':')[0]);
     return;
   }
   try {
@@ -89,7 +89,7 @@ export async function followNavigation(frame: HTMLIFrameElement, controller: Web
 
 /** Link taps in a readable (same-origin) page go through the navigation delegate. */
 function hookLinks(frame: HTMLIFrameElement, controller: WebViewController): void {
-  let doc: Document | null = null;
+  let doc: Document | null;
   try {
     doc = frame.contentDocument;
   } catch {

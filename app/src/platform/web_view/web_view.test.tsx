@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideNavigation, JavaScriptMode, NavigationDecision, WebView, WebViewController, webViewLog, type NavigationRequest } from './index';
+import { logger } from '@/framework/log';
 
 const OPENED = 'https://shop.example.com/pay';
 
@@ -85,6 +86,7 @@ describe('WebView in the browser', () => {
   it('asks about link taps in a readable page and never loads script URLs', async () => {
     const controller = new WebViewController();
     const asked: string[] = [];
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     await controller.setNavigationDelegate({ onNavigationRequest: (r) => (asked.push(r.url), NavigationDecision.navigate) });
     render(<WebView controller={controller} />);
     const doc = frame().contentDocument!;
@@ -97,5 +99,7 @@ describe('WebView in the browser', () => {
     await settle();
     expect(asked).toEqual(['javascript:alert(1)']);
     expect(frame().getAttribute('src')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('web view does not load this address', 'javascript');
+    warn.mockRestore();
   });
 });

@@ -15,7 +15,7 @@ const plugin = registerPlugin<WeChatPlugin>('WeChat', {
 });
 
 const responses = new Emitter<WeChatResponse>();
-void plugin.addListener('response', (r) => responses.emit(r)).catch((e: unknown) => logger.info('WeChat response stream unavailable', e));
+void plugin.addListener('response', (r) => responses.emit(r)).catch((e: unknown) => logger.warn('WeChat response stream unavailable', e));
 
 /** The WeChat SDK as the app uses it. */
 export const WeChat = {
@@ -32,7 +32,7 @@ export const WeChat = {
     try {
       return (await plugin.isInstalled()).installed;
     } catch (e) {
-      logger.info('WeChat installed check failed', e);
+      logger.warn('WeChat installed check failed', e);
       return false;
     }
   },

@@ -38,7 +38,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   async authBy(options: AuthOptions): Promise<{ sent: boolean }> {
     if (!sandboxSettings().wechatInstalled) return { sent: false };
     if (this.appId === null) {
-      logger.info('WeChat: authorisation asked before registerApp');
+      logger.warn('WeChat: authorisation asked before registerApp');
       return { sent: false };
     }
     if (this.authorising) return { sent: false };
@@ -82,7 +82,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
       if (!res.ok || typeof body?.code !== 'string') return authResponse(WeChatErrCode.comm, `授权失败 (${res.status})`, state);
       return authResponse(WeChatErrCode.ok, '', state, body.code);
     } catch (e) {
-      logger.info('WeChat: authorisation request failed', e);
+      logger.warn('WeChat: authorisation request failed', e);
       return authResponse(WeChatErrCode.comm, '网络错误', state);
     }
   }

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Overlay, vendorLayer } from '@/framework';
 import { setSandboxSettings, type AuthChoice } from '../sandbox_settings';
 import { WeChat, WeChatErrCode, wechatLog, type WeChatResponse } from './index';
+import { logger } from '@/framework/log';
 
 const APP_ID = 'wx8d3f61b0c4e2a957';
 const OPEN_ID = 'wx_0123456789abcdef';
@@ -77,8 +78,10 @@ describe('WeChat authorisation in the browser', () => {
     ['network down', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s: answers a failed authorisation without a code', async (_, reply) => {
     fetchMock.mockImplementation(reply);
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const r = await authorise('allow');
     expect(r).toMatchObject({ kind: 'auth', errCode: WeChatErrCode.comm, code: null });
+    warn.mockRestore();
   });
 
   it('reports not installed, sends nothing and logs the calls in order', async () => {

@@ -11,7 +11,7 @@ export interface AdDialogs {
 }
 
 const missing = (name: string) => () => {
-  logger.info(`${name}: dialog not available`);
+  logger.warn(`${name}: dialog not available`);
 };
 
 export const adDialogs: AdDialogs = {

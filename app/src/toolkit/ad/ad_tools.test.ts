@@ -17,6 +17,7 @@ import { RewarderManager } from './rewarder_sdk';
 import { SplashManager } from './splash_sdk';
 import { heldBack, sdkAnswer } from '@/test/capacitor_sdk';
 import { topSizeTool } from './topsize';
+import { logger } from '@/framework/log';
 
 vi.mock('@capacitor/core', async (importOriginal) => (await import('@/test/capacitor_sdk')).fakeCapacitor(importOriginal));
 vi.mock('@/net/http_request', () => ({ HttpRequest: {} }));
@@ -46,7 +47,7 @@ beforeEach(() => {
   adMediationLog.clear();
   pangleLog.clear();
   heldBack.clear();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = vi.spyOn(logger, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -12,12 +12,12 @@ export const CUSTOM_DATA_PLACEMENT_ID = 'b5f2a9c7d1e384';
 /** Settings of the mediation SDK; each a single call whose answer is only logged. */
 export class InitTool {
   setLogEnabled(): void {
-    void fireAndLog(AdMediation.setLogEnabled(false), (r) => logger.info('Set log switch ' + r));
+    void fireAndLog(AdMediation.setLogEnabled(false), (r) => logger.debug('Set log switch ' + r));
   }
 
   setExludeBundleIDArray(): void {
     void fireAndLog(AdMediation.setExludeBundleIDArray(['test_setExludeBundleIDArray']), () =>
-      logger.info('Set up exclusion of cross-promotion'),
+      logger.debug('Set up exclusion of cross-promotion'),
     );
   }
 
@@ -27,32 +27,32 @@ export class InitTool {
   }
 
   setChannelStr(): void {
-    void fireAndLog(AdMediation.setChannelStr('test_setChannel'), (r) => logger.info('Set up channels ' + r));
+    void fireAndLog(AdMediation.setChannelStr('test_setChannel'), (r) => logger.debug('Set up channels ' + r));
   }
 
   setSubchannelStr(): void {
-    void fireAndLog(AdMediation.setSubchannelStr('test_setSubchannelStr'), () => logger.info('Set up sub-channels'));
+    void fireAndLog(AdMediation.setSubchannelStr('test_setSubchannelStr'), () => logger.debug('Set up sub-channels'));
   }
 
   setDataConsentSet(): void {
-    void fireAndLog(AdMediation.setDataConsentSet('ATDataConsentSetPersonalized'), (r) => logger.info(r));
+    void fireAndLog(AdMediation.setDataConsentSet('ATDataConsentSetPersonalized'), (r) => logger.debug(r));
   }
 
   setCustomDataDic(): void {
-    void fireAndLog(AdMediation.setCustomDataDic({ setCustomDataDic: 'myCustomDataDic' }), () => logger.info('Set up custom rules'));
+    void fireAndLog(AdMediation.setCustomDataDic({ setCustomDataDic: 'myCustomDataDic' }), () => logger.debug('Set up custom rules'));
   }
 
   setPlacementCustomData(): void {
     const data = { setPlacementCustomData: 'test_setPlacementCustomData' };
-    void fireAndLog(AdMediation.setPlacementCustomData(CUSTOM_DATA_PLACEMENT_ID, data), () => logger.info('Set pl rules'));
+    void fireAndLog(AdMediation.setPlacementCustomData(CUSTOM_DATA_PLACEMENT_ID, data), () => logger.debug('Set pl rules'));
   }
 
   getGDPRLevel(): void {
-    void fireAndLog(AdMediation.getGDPRLevel(), (level) => logger.info(level));
+    void fireAndLog(AdMediation.getGDPRLevel(), (level) => logger.debug(level));
   }
 
   getUserLocation(): void {
-    void fireAndLog(AdMediation.getUserLocation(), (location) => logger.info(location));
+    void fireAndLog(AdMediation.getUserLocation(), (location) => logger.debug(location));
   }
 }
 

@@ -8,6 +8,7 @@ import { Result } from '@/toolkit/http/result';
 import { adDialogs } from './ad_dialogs';
 import type { AdReportApi } from './listener_manager';
 import { memoryStore } from '@/test/preferences';
+import { logger } from '@/framework/log';
 
 vi.mock('@capacitor/core', async (importOriginal) => (await import('@/test/capacitor_sdk')).fakeCapacitor(importOriginal));
 vi.mock('@/net/http_request', () => ({ HttpRequest: {} }));
@@ -74,7 +75,8 @@ beforeEach(async () => {
   vi.spyOn(adDialogs, 'showUnlockFailed').mockImplementation(() => void steps.push('unlockFailed'));
   vi.mocked(RewarderManager.showRewardedVideo).mockClear();
   hostChannelLog.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // a refused report is logged as a warning
+  vi.spyOn(logger, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -217,6 +219,7 @@ describe('adSave follow-ups', () => {
     await tool.adSave(3, 1, 2, 0);
     expect(dialogs.isOpen()).toBe(true);
     expect(steps).toEqual([]);
+    expect(logger.warn).toHaveBeenCalledWith('广告0:观看上报失败');
   });
 
   it('nobody logged in: no report, no click, nothing unlocked', async () => {

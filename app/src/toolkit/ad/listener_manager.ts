@@ -74,7 +74,7 @@ export class ListenerTool implements AdListenerSet {
 
   bannerListen(): void {
     // no banner placement: logged only
-    AdMediation.bannerStream.listen((e) => logger.info(`bannerEventHandler:${e.status} placementID:${e.placementID}`));
+    AdMediation.bannerStream.listen((e) => logger.debug(`bannerEventHandler:${e.status} placementID:${e.placementID}`));
   }
 
   nativeListen(): void {
@@ -86,10 +86,10 @@ export class ListenerTool implements AdListenerSet {
   }
 
   onSplash(e: SplashEvent): void {
-    logger.info('splashEventHandler:' + e.status);
-    logger.info('extraMap:' + JSON.stringify(e.extraMap));
-    logger.info('isTimeout:' + e.isTimeout);
-    logger.info('isDeeplinkSuccess:' + e.isDeeplinkSuccess);
+    logger.debug('splashEventHandler:' + e.status);
+    logger.debug('extraMap:' + JSON.stringify(e.extraMap));
+    logger.debug('isTimeout:' + e.isTimeout);
+    logger.debug('isDeeplinkSuccess:' + e.isDeeplinkSuccess);
     switch (e.status) {
       case 'loadFailed':
       case 'closed':
@@ -124,7 +124,7 @@ export class ListenerTool implements AdListenerSet {
         void this.adClick(AdCode.interstitial);
         break;
       default:
-        logger.info(`interstitialEventHandler:${e.status} ${e.requestMessage}`);
+        logger.debug(`interstitialEventHandler:${e.status} ${e.requestMessage}`);
         break;
     }
   }
@@ -141,7 +141,7 @@ export class ListenerTool implements AdListenerSet {
         void this.adClick(AdCode.native);
         break;
       default:
-        logger.info(`nativeEventHandler:${e.status} ${e.requestMessage}`);
+        logger.debug(`nativeEventHandler:${e.status} ${e.requestMessage}`);
         break;
     }
   }
@@ -163,7 +163,7 @@ export class ListenerTool implements AdListenerSet {
       case 'playStarted':
         hostChannel
           .invokeMethod('showToast', { isExclusive: ad?.adType === AdType.exclusive })
-          .catch((err: unknown) => logger.info('host showToast failed: ' + String(err)));
+          .catch((err: unknown) => logger.warn('host showToast failed: ' + String(err)));
         break;
       case 'rewarded':
         this.rewardReport = this.adSave(AdCode.rewarded, 1, purpose, typeId);
@@ -182,7 +182,7 @@ export class ListenerTool implements AdListenerSet {
         void this.adSave(AdCode.rewarded, 1, purpose, 0);
         break;
       default:
-        logger.info(`rewardedEventHandler:${e.status} ${e.requestMessage}`);
+        logger.debug(`rewardedEventHandler:${e.status} ${e.requestMessage}`);
         break;
     }
   }
@@ -213,13 +213,13 @@ export class ListenerTool implements AdListenerSet {
    * whether the server accepted the report.
    */
   async adSave(adType: number, status: number, type: number, typeId: number): Promise<boolean> {
-    logger.info('-------------------------' + adType);
+    logger.debug('-------------------------' + adType);
     const loggedIn = this.hasToken();
-    logger.info('adSaveadSave' + loggedIn);
+    logger.debug('adSaveadSave' + loggedIn);
     if (!loggedIn) return false;
     const r = await this.api().adSave(adType, type, status, typeId);
     if (!r.isSuccess) {
-      logger.info('广告' + typeId + ':观看上报失败');
+      logger.warn('广告' + typeId + ':观看上报失败');
       if (adType === AdCode.rewarded) {
         dialogs.dismissAll();
         adDialogs.showAdLimit('');
@@ -227,7 +227,7 @@ export class ListenerTool implements AdListenerSet {
       return false;
     }
     void find(UserService)?.getAdLength();
-    logger.info('广告上报' + typeId + ':观看成功 status:' + status + ' type:' + type + ' adType:' + adType + ' typeId:' + typeId);
+    logger.debug('广告上报' + typeId + ':观看成功 status:' + status + ' type:' + type + ' adType:' + adType + ' typeId:' + typeId);
     if (adType !== AdCode.rewarded) return true;
     if (status === 1) {
       if (type === Purpose.exclusive) {
@@ -253,10 +253,10 @@ export class ListenerTool implements AdListenerSet {
   /** The click report; its answer is only logged. */
   async adClick(adType: number): Promise<void> {
     const loggedIn = this.hasToken();
-    logger.info('adClickadClick' + loggedIn);
+    logger.debug('adClickadClick' + loggedIn);
     if (!loggedIn) return;
     const r = await this.api().adClick(adType);
-    logger.info('广告' + adType + (r.isSuccess ? ':点击上报成功' : ':点击上报失败'));
+    logger.debug('广告' + adType + (r.isSuccess ? ':点击上报成功' : ':点击上报失败'));
   }
 
   /** A rewarded video that failed to load. */

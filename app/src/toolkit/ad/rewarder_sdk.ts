@@ -46,7 +46,7 @@ export class RewarderTool {
   showRewardedVideo(): Promise<void> {
     if (skipForVip(VIP_TEXT)) return Promise.resolve();
     if (!this.userService.adOverLimit()) {
-      logger.info('adOverLimit');
+      logger.debug('adOverLimit');
       return Promise.resolve();
     }
     return fireAndLog(AdMediation.showRewardedVideo(AppConfig.topOnRewarderPlacementID));

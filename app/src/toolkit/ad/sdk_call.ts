@@ -6,6 +6,6 @@ import { logger } from '@/framework';
 export function fireAndLog<T>(call: Promise<T>, log?: (answer: T) => void): Promise<void> {
   return call.then(
     (answer) => log?.(answer),
-    (error: unknown) => logger.info('ad sdk call failed: ' + String(error)),
+    (error: unknown) => logger.warn('ad sdk call failed: ' + String(error)),
   );
 }

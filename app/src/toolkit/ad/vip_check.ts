@@ -8,7 +8,7 @@ import { UserService } from '@/services/user_service';
  */
 export function skipForVip(text: string): boolean {
   if (registry.maybeFind(UserService)?.isVip()) {
-    logger.info(text);
+    logger.debug(text);
     return true;
   }
   return false;

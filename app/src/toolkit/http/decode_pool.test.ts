@@ -14,6 +14,7 @@ import { deepEqual } from './deep_equal';
 import { get, sessionEnded, unreadable } from './net_client';
 import { NetOptions } from './net_options';
 import { NetworkConnectivity } from './network_connectivity';
+import { logger } from '@/framework/log';
 
 const BUDGET = 200;
 
@@ -149,7 +150,7 @@ describe('the client with a decode pool', () => {
     const list = await get(options, 'list', EnjoyModel, undefined, { httpDecode: Decoder.instance });
     expect(list.isSuccess && list.data.list?.length).toBe(300);
     expect(list.isSuccess && list.data.list?.[299].name).toBe('b299');
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {});
     const bad = await get(options, 'bad', listOf(UserInfoModel), undefined, { httpDecode: Decoder.instance });
     expect(bad.isFailure && [bad.code, bad.msg]).toEqual([-1, unreadable]);
     // the worker's type error reaches the log as the same kind of error, with its reason

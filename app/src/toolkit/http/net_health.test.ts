@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closedPort, startWireServer } from '@/test/wire_server';
 import { healthProbe, NetHealth, type NetFailure } from './net_health';
 import { NetworkConnectivity } from './network_connectivity';
+import { logger } from '@/framework/log';
 
 const unreachable: NetFailure = { kind: 'unreachable', message: '网络连接失败', detail: 'HttpException [connection error]: Network Error' };
 const serverError: NetFailure = { kind: 'server', message: '服务器繁忙', detail: 'HttpException [bad response]: status code 500' };
@@ -15,7 +16,7 @@ const restored = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(logger, 'debug').mockImplementation(() => {});
   notify.mockClear();
   probe.mockClear();
   restored.mockClear();
@@ -38,8 +39,8 @@ describe('a failure burst', () => {
   it('tells the user once, however many requests fail, and logs each', () => {
     for (let i = 0; i < 6; i++) health.failed(unreachable, `GET path/${i}`);
     expect(notify.mock.calls).toEqual([['网络连接失败']]);
-    expect(vi.mocked(console.debug)).toHaveBeenCalledTimes(6);
-    expect(vi.mocked(console.debug).mock.calls[0][0]).toBe('[net] GET path/0 failed: HttpException [connection error]: Network Error');
+    expect(vi.mocked(logger.debug)).toHaveBeenCalledTimes(6);
+    expect(vi.mocked(logger.debug).mock.calls[0][0]).toBe('[net] GET path/0 failed: HttpException [connection error]: Network Error');
   });
 
   it('ends when a request is answered: the next failure is news again', () => {

@@ -100,8 +100,8 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
   });
 
   onMethodCall(call: DramaMethodCall): void {
-    logger.info('call.method ' + call.method);
-    logger.info('call. call.arguments ' + JSON.stringify(call.arguments ?? null));
+    logger.debug('call.method ' + call.method);
+    logger.debug('call. call.arguments ' + JSON.stringify(call.arguments ?? null));
     const s = this.state;
     switch (call.method) {
       case 'onDPVideoPlay':
@@ -159,7 +159,7 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     try {
       return await channel.invokeMethod(method, ...args);
     } catch (e) {
-      logger.info(`drama card "${method}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      logger.warn(`drama card "${method}" failed: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }
   }

@@ -30,7 +30,7 @@ export class UpgradeDialogLogic extends Logic {
       return;
     }
     state.progress = e.percent ?? 0;
-    logger.info(`state.progress.value ${formatProgress(state.progress)}`);
+    logger.debug(`state.progress.value ${formatProgress(state.progress)}`);
     // a failed download says so and gives the buttons back, so the user can retry (or decline)
     // instead of facing a dialog that nothing can close
     if (e.status === DownloadStatus.failed) this.downloadFailed();
@@ -48,7 +48,7 @@ export class UpgradeDialogLogic extends Logic {
       this.state.failed = false;
     })();
     ApkInstaller.upgrade(url).catch((e: unknown) => {
-      logger.info(`upgrade could not start: ${e instanceof Error ? e.message : String(e)}`);
+      logger.warn(`upgrade could not start: ${e instanceof Error ? e.message : String(e)}`);
       this.downloadFailed();
     });
   }

@@ -5,6 +5,7 @@ import { dialogs, Emitter, navigator, Overlay, overlayQueue, registry } from '@/
 import type { DownloadProgress } from '@/platform/apk_installer/definitions';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { memoryPreferences } from '@/test/preferences';
+import { logger } from '@/framework/log';
 
 const installer = vi.hoisted(() => ({ upgrade: vi.fn(async (_url: string) => {}) }));
 vi.mock('@/platform/apk_installer', async () => {
@@ -164,12 +165,14 @@ describe('download', () => {
 
   it('an upgrade that cannot even start says so too', async () => {
     installer.upgrade.mockRejectedValueOnce(new Error('no installer'));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     await show(true);
     fireEvent.click(screen.getByText('立即安装'));
     await flush();
     expect(screen.getByTestId('upgrade-failed')).toBeTruthy();
     expect(screen.getByText('立即安装')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('upgrade could not start: no installer');
+    warn.mockRestore();
   });
 
   it('listens only while open', async () => {

@@ -98,7 +98,7 @@ export function showUpgradeDialog(content: string, forced: boolean, packageUrl: 
       const prefs = registry.find(PreferenceStore);
       const key = upgradeDialogKey();
       if (prefs.getBool(key) === true) return;
-      void prefs.setBool(key, true).catch((e: unknown) => logger.info('could not keep the upgrade offer date', e));
+      void prefs.setBool(key, true).catch((e: unknown) => logger.warn('could not keep the upgrade offer date', e));
     }
     void dialogs.show(() => <UpgradeDialog forced={forced} version={version} content={content} packageUrl={packageUrl} />, {
       tag: UPGRADE_DIALOG_TAG,
