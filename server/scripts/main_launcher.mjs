@@ -29,6 +29,7 @@ const wrapped = `(function (exports, require, module, __filename, __dirname) {${
 const script = new vm.Script(wrapped, { filename: file, cachedData });
 // Compiled by now: the 2 MB buffer is not kept for as long as the server runs.
 const hadCache = cachedData !== undefined;
+// eslint-disable-next-line no-useless-assignment -- drops the last reference to the buffer
 cachedData = undefined;
 const bundle = { exports: {} };
 script.runInThisContext()(bundle.exports, createRequire(file), bundle, file, here);

@@ -79,7 +79,7 @@ export class PageIndex {
     const ids: number[] = [];
     let base = 0;
     let after = 0;
-    let total = 0;
+    let total: number;
     for (;;) {
       const rows = await this.chunk(listing, after, CHUNK);
       if (version !== this.drops) return this.walk(listing);

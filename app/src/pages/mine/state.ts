@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '@/framework';
 import type { RenewalPlan } from '@/model/renewal_plan';
 import { TabItemModel } from '@/model/tab_item_model';
@@ -32,6 +32,6 @@ export class MineState {
   ];
 
   constructor() {
-    makeObservable(this, { adRefresh: observable, plan: observable.ref });
+    makeObservable(this, { adRefresh: observable, plan: observableRef });
   }
 }
