@@ -19,6 +19,8 @@ export const Errno = {
   tooMany: 429,
   /** The login token is missing, expired or revoked. */
   unauthorised: 501,
+  /** The database is out of reach for now (sent with HTTP 503 and Retry-After). */
+  unavailable: 503,
 } as const;
 
 /** The data of an answer that carries nothing. */

@@ -6,7 +6,7 @@ import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { TSchema } from '@sinclair/typebox';
 import {
   AdPurpose, AdType, appEndpoints, ConsoleRefusal, consoleEndpoints, Errno, FeedbackStatus, FeedbackType, OperatorRole, OrderStatus, PayItemType, PayType, Refusal,
-  RecordType, WatchType, type AppEndpointName, type ConsoleEndpointName, type Endpoint,
+  RecordType, RefundStatus, WatchType, type AppEndpointName, type ConsoleEndpointName, type Endpoint,
 } from 'contract';
 import { runAdmin } from './admin/commands.js';
 import { AD_REWARDED, PURPOSE_EPISODE, PURPOSE_EXCLUSIVE } from './domain/ads.js';
@@ -15,6 +15,7 @@ import { FEEDBACK_STATUS, FEEDBACK_TYPES } from './domain/feedback.js';
 import { WATCH_DRAMA } from './domain/history.js';
 import { PAY_ALIPAY, PAY_WECHAT, SUBSCRIPTION } from './domain/orders.js';
 import { ORDER_PAID, ORDER_PENDING } from './repositories/orders.js';
+import { REFUND_FAILED, REFUND_PENDING, REFUND_SUCCEEDED } from './repositories/refunds.js';
 import { Errno as ServerErrno } from './http/envelope.js';
 import { LIST_LIMIT } from './routes/episodes.js';
 import { APP_ID, describeEachDatabase, query, startServer, type TestServer } from './test/harness.js';
@@ -51,6 +52,7 @@ describe('the shared codes', () => {
   it.each([
     ['feedback types', Object.values(FeedbackType), [...FEEDBACK_TYPES]],
     ['operator roles', Object.values(OperatorRole).sort(), [...ROLES].sort()],
+    ['refund states', RefundStatus.anyOf.map((t) => t.const).sort(), [REFUND_PENDING, REFUND_SUCCEEDED, REFUND_FAILED].sort()],
   ])('%s are the ones the server takes', (_what, shared, server) => {
     expect(shared).toEqual(server);
   });
@@ -224,13 +226,26 @@ describeEachDatabase('answers conform to the contract on %s', (dialect) => {
     await app('enjoyAdCount', { token });
 
     // Membership: both ways to pay, and the polling.
-    const item = rules.find((r) => r.type === 2) ?? rules[0];
+    const item = rules.find((r) => r.type === PayItemType.subscription) ?? rules[0];
+    let alipayOrder = '';
     for (const payType of [PayType.wechat, PayType.alipay]) {
-      const order = await app<{ out_trade_no: string }>('orderSave', { token, body: { pay_type: payType, vip_rule_id: item.id } });
+      const order = await app<{ out_trade_no: string; pay_url: string }>('orderSave', { token, body: { pay_type: payType, vip_rule_id: item.id } });
       await app('selectOrder', { token, query: { out_trade_no: order.out_trade_no } });
+      // Asked again while unpaid, the same order comes back.
+      const again = await app<{ out_trade_no: string; pay_url: string }>('orderSave', { token, body: { pay_type: payType, vip_rule_id: item.id } });
+      expect(again.out_trade_no).toBe(order.out_trade_no);
+      if (payType === PayType.alipay) alipayOrder = again.pay_url;
     }
     await app('orderSave', { token, body: { pay_type: PayType.alipay, vip_rule_id: 999999 }, refused: true });
     await app('selectOrder', { token, query: { out_trade_no: 'unknown-order' }, refused: true });
+
+    // The renewing plan the paid subscription started, and turning its renewal off.
+    await app('subscription', { token });
+    await fetch(`${s.base}/sandbox/alipay/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_string: alipayOrder, action: 'pay' }) });
+    const plan = await app<{ renewing: number }>('subscription', { token });
+    expect(plan.renewing).toBe(1);
+    const stopped = await app<{ renewing: number }>('subscriptionCancel', { token });
+    expect(stopped.renewing).toBe(0);
 
     // Feedback and its thread.
     const fb = await app<{ id: number }>('feedbackSave', { token, query: { content: '画面卡顿', mobile: '13800138000', type: 1, refund_status: null, trade_no: '' } });
@@ -258,6 +273,12 @@ describeEachDatabase('answers conform to the contract on %s', (dialect) => {
     await app('feedbackRefund', { token, query: { id: fb.id } });
     await app('feedbackList', { token, query: { page: 0 } });
 
+    const stranger = await s.login();
+    await app('subscriptionCancel', { token: stranger.token, refused: true });
+    await app('authSignout', { token: stranger.token });
+    await app('userInfo', { token: stranger.token, refused: true });
+    await app('authSignout', { token: stranger.token });
+
     const other = await s.login();
     await app('authLogout', { token: other.token });
     await app('userInfo', { token: other.token, refused: true });
@@ -270,6 +291,7 @@ describeEachDatabase('answers conform to the contract on %s', (dialect) => {
     await console('signIn', { body: { name: 'conformance-admin', password: 'admin password 1' } });
     await console('session');
     await console('dashboard');
+    await console('dashboard', { query: { to: '2026-12-31' } });
 
     // A viewer with an order and a feedback to look after.
     const viewer = await s.login();
@@ -284,6 +306,17 @@ describeEachDatabase('answers conform to the contract on %s', (dialect) => {
     await console('setFeedbackStatus', { params: { id: fb.id }, body: { status: FeedbackStatus.closed } });
     await console('thread', { params: { id: fb.id } });
     await console('thread', { params: { id: 999999 }, status: 404 });
+
+    // A part of the order refunded, the same click again, and more than is left.
+    await console('refundLimit');
+    await console('setRefundLimit', { body: { limit: '50' } });
+    const refunded = await console<{ refund: { id: number } }>('refundOrder', {
+      params: { no: order.out_trade_no }, body: { amount: '0.01', reason: '重复扣款', key: 'conformance-refund-1', feedback_id: fb.id },
+    });
+    await console('refundOrder', { params: { no: order.out_trade_no }, body: { amount: '0.01', reason: '重复扣款', key: 'conformance-refund-1' } });
+    await console('refundOrder', { params: { no: order.out_trade_no }, body: { amount: '0.01', reason: '再退一次', key: 'conformance-refund-2' }, status: 409 });
+    await console('retryRefund', { params: { id: refunded.refund.id } });
+    await console('retryRefund', { params: { id: 999999 }, status: 404 });
 
     await console('users', { query: { q: '' } });
     await console('users', { query: { q: String(viewer.id) } });
@@ -318,6 +351,24 @@ describeEachDatabase('answers conform to the contract on %s', (dialect) => {
     await console('addCategory', { body: { name: '悬疑新番' } });
     await console('syncCatalogue');
     await console('catalogue');
+
+    // What the app shows besides the catalogue.
+    const content = await console<{ positions: string[] }>('content');
+    const rec = await console<{ id: number }>('addRecommend', { body: { drama_id: page.list[0].id, recommend_number: 5 } });
+    await console('setRecommend', { params: { id: rec.id }, body: { sort: 1, status: 0 } });
+    await console('removeRecommend', { params: { id: rec.id } });
+    await console('addRecommend', { body: { drama_id: 999999, recommend_number: 5 }, status: 404 });
+    const group = await console<{ id: number }>('addExclusiveGroup', { body: { name: '独家专享', watch_ad_number: 2, drama_ids: [page.list[0].id] } });
+    await console('setExclusiveGroup', { params: { id: group.id }, body: { watch_ad_number: 3 } });
+    await console('removeExclusiveGroup', { params: { id: group.id } });
+    const banner = await console<{ id: number }>('addAdPosition', {
+      body: { position: content.positions[0], name: '新剧上线', type: 0, image: '/media/banner.png', link: '', status: 1 },
+    });
+    await console('setAdPosition', { params: { id: banner.id }, body: { link: 'javascript:alert(1)' }, status: 400 });
+    await console('setAdPosition', { params: { id: banner.id }, body: { status: 0 } });
+    await console('setSite', { body: { copyright: '© 2027 Teskview' } });
+    await console('content');
+
     await console('audit', { query: { page: 0 } });
     await console('audit', { query: { action: 'parameter.set' } });
     await console('signOut');
@@ -325,7 +376,9 @@ describeEachDatabase('answers conform to the contract on %s', (dialect) => {
     // Support sees feedback, users and orders, and nothing of the settings.
     await console('signIn', { body: { name: 'conformance-support', password: 'support password 1' } });
     await console('inbox');
+    await console('refundLimit');
     await console('parameters', { status: 403 });
+    await console('content', { status: 403 });
     await console('signOut');
   });
 

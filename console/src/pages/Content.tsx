@@ -1,9 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { api } from '../api';
-import type { AdPosition, ExclusiveGroup, Recommend } from '../types';
+import type { AdPosition, Content, ExclusiveGroup, Recommend } from '../types';
 import { LoadState, Notice, Page, useAction, useLoad } from '../ui';
-
-interface Content { recommends: Recommend[]; groups: ExclusiveGroup[]; adPositions: AdPosition[]; positions: string[]; site: { copyright: string } }
 
 const POSITION_NAMES: Record<string, string> = {
   home: '首页', personal_center: '我的', playback_page: '播放页', enjoy_page: '专享页', recommend_page: '推荐页',

@@ -22,6 +22,8 @@ export const authEndpoints = {
     answer: Envelope(Rec({ token: Type.String({ minLength: 20, maxLength: 128 }) })),
   }),
   userInfo: endpoint({ method: 'GET', path: 'auth/userinfo', query: Type.Object(publicProps), answer: Envelope(UserInfo) }),
+  /** Signs out ("退出登录"): the token the request carries ends; one that ended already is no error. */
+  authSignout: endpoint({ method: 'POST', path: 'auth/signout', query: Type.Object(publicProps), answer: Envelope(Empty) }),
   /** Deletes the account ("注销"). */
   authLogout: endpoint({ method: 'POST', path: 'auth/logout', query: Type.Object(publicProps), answer: Envelope(Empty) }),
 };

@@ -1,5 +1,6 @@
 import { auditEndpoints } from './audit.js';
 import { catalogueEndpoints } from './catalogue.js';
+import { contentEndpoints } from './content.js';
 import { dashboardEndpoints } from './dashboard.js';
 import { consoleFeedbackEndpoints } from './feedback.js';
 import { consoleOrderEndpoints } from './orders.js';
@@ -10,6 +11,7 @@ import { userEndpoints } from './users.js';
 
 export * from './audit.js';
 export * from './catalogue.js';
+export * from './content.js';
 export * from './dashboard.js';
 export * from './feedback.js';
 export * from './orders.js';
@@ -32,6 +34,7 @@ export const consoleEndpoints = {
   ...consoleSettingEndpoints,
   ...updateEndpoints,
   ...catalogueEndpoints,
+  ...contentEndpoints,
   ...auditEndpoints,
 };
 

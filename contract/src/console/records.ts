@@ -19,6 +19,10 @@ export const Done = Rec({ ok: Type.Literal(true) });
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
 export const ConsolePage = Type.Integer({ minimum: 0, maximum: 100000 });
 export const TradeNo = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
+/** A calendar day, "YYYY-MM-DD". */
+export const Day = Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$' });
+/** An amount of yuan as an operator types it: up to two decimals. */
+export const Amount = Type.String({ pattern: '^\\d{1,6}(\\.\\d{1,2})?$' });
 
 /** A feedback's own fields. */
 export const FeedbackFields = Rec({
@@ -54,6 +58,8 @@ export const Order = Rec({
   vendor_trade_no: Type.Optional(Nullable(Type.String())),
   created_at: Type.String(),
   paid_at: Nullable(Type.String()),
+  /** What its refunds have given back so far, in cents. */
+  refunded_cents: Int,
 });
 
 export const UserRow = Rec({

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
 import { PayItem } from '../app/settings.js';
 import { Extend, Int, Rec } from '../schema.js';
-import { Changed, IdParams, Listed } from './records.js';
+import { Amount, Changed, IdParams, Listed } from './records.js';
 
 export const Parameter = Rec({
   key: Type.String(),
@@ -18,16 +18,15 @@ export const ConsolePayItem = Extend(PayItem, { sort: Int, status: Int });
 
 export const Agreement = Rec({ key: Type.String(), title: Type.String(), value: Type.String() });
 
-const Price = Type.String({ pattern: '^\\d{1,6}(\\.\\d{1,2})?$' });
 /** What an operator may set of a pay item. */
 export const PayItemFields = {
   type: Type.Integer({ minimum: 0, maximum: 2 }),
-  price: Price,
+  price: Amount,
   days: Type.Integer({ minimum: 0, maximum: 3650 }),
-  first_price: Price,
+  first_price: Amount,
   first_date: Type.Integer({ minimum: 0, maximum: 3650 }),
   deduct: Type.Integer({ minimum: 0, maximum: 1 }),
-  single_amount: Price,
+  single_amount: Amount,
   date_unit_text: Type.String({ minLength: 1, maxLength: 8 }),
   sort: Type.Integer({ minimum: 0, maximum: 10000 }),
   status: Type.Integer({ minimum: 0, maximum: 1 }),

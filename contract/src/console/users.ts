@@ -1,10 +1,17 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
 import { Int, Nullable, Pick, Rec } from '../schema.js';
-import { IdParams, Listed, Order, UserRow } from './records.js';
+import { FeedbackFields, IdParams, Listed, Order, UserRow } from './records.js';
 
 /** A user's order as the user's page lists it. */
-export const UserOrder = Pick(Order, ['id', 'out_trade_no', 'pay_type', 'amount', 'subject', 'days', 'status', 'created_at', 'paid_at']);
+export const UserOrder = Pick(Order, ['id', 'out_trade_no', 'pay_type', 'amount', 'subject', 'days', 'status', 'created_at', 'paid_at', 'refunded_cents']);
+
+/** A feedback as the user's page lists it. */
+export const UserFeedback = Pick(FeedbackFields, ['id', 'type', 'content', 'trade_no', 'mobile', 'status', 'returnable_time', 'created_at']);
+
+export const MembershipKind = Type.Union([Type.Literal('paid'), Type.Literal('refund'), Type.Literal('grant'), Type.Literal('revoke')]);
+/** One change of the user's membership; "ref" is the order number, empty for an operator's grant. */
+export const MembershipEvent = Rec({ at: Type.String(), kind: MembershipKind, text: Type.String(), ref: Type.String() });
 
 export const UserDetail = Rec({
   user: UserRow,
@@ -12,6 +19,9 @@ export const UserDetail = Rec({
   unlocks: Type.Array(Rec({ drama_id: Int, episodes: Int, title: Nullable(Type.String()), total: Nullable(Int) })),
   /** Today's rewarded videos. */
   ads: Rec({ accepted: Int, refused: Int }),
+  feedback: Type.Array(UserFeedback),
+  /** Newest first. */
+  membership: Type.Array(MembershipEvent),
 });
 
 export const userEndpoints = {
