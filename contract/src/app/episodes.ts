@@ -37,7 +37,7 @@ export const episodeEndpoints = {
     answer: Envelope(Paged(Drama)),
   }),
   episodeDetail: endpoint({ method: 'GET', path: 'episode/detail', query: Type.Object({ ...publicProps, id: Id }), answer: Envelope(EpisodeDetail) }),
-  recommendList: endpoint({ method: 'GET', path: 'episode/recommend/list', query: Type.Object(publicProps), answer: Envelope(Paged(RecommendEntry)) }),
+  recommendList: endpoint({ method: 'GET', path: 'episode/recommend/list', query: paged, answer: Envelope(Paged(RecommendEntry)) }),
   enjoyList: endpoint({ method: 'GET', path: 'episode/enjoy/list', query: paged, answer: Envelope(Paged(ExclusiveGroup)) }),
   historyList: endpoint({ method: 'GET', path: 'episode/user-history/list', query: paged, answer: Envelope(Paged(HistoryEntry)) }),
   episodeUserHistorySave: endpoint({
