@@ -19,7 +19,7 @@ export class VendorLayer {
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { screens: observableShallow, open: action });
+    makeObservable(this, { screens: observableShallow, open: action, closeAll: action });
   }
 
   open(render: () => ReactNode): VendorHandle {
@@ -31,6 +31,11 @@ export class VendorLayer {
         if (i >= 0) this.screens.splice(i, 1);
       }),
     };
+  }
+
+  /** Closes every screen at once (a fresh start; tests begin from it). */
+  closeAll(): void {
+    this.screens.splice(0);
   }
 
   get isOpen(): boolean {

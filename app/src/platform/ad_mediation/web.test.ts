@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  for (const s of [...vendorLayer.screens]) vendorLayer.screens.splice(vendorLayer.screens.indexOf(s), 1);
+  vendorLayer.closeAll();
 });
 
 describe('loading', () => {

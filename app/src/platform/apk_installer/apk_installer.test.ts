@@ -47,7 +47,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vendorLayer.screens.splice(0);
+  vendorLayer.closeAll();
 });
 
 describe('APK download in the browser', () => {

@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
-  vendorLayer.screens.splice(0);
+  vendorLayer.closeAll();
 });
 
 describe('URL launcher in the browser', () => {
