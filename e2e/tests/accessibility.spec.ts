@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiLogin, openFirstDrama, openHome, prepareSandbox, seedLoggedIn } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { apiLogin, openFirstDrama, openHome, prepareSandbox, seedLoggedIn, smallTargets } from './support';
 
 /** The serious and critical findings of an axe scan of what is on screen now, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -54,21 +54,6 @@ test.describe('every main screen passes an axe scan without serious or critical 
     await expectAccessible(page, 'feedback');
   });
 });
-
-/** Every control in `controls` that takes taps over less than 44 x 44 px, with its size. */
-async function smallTargets(controls: Record<string, Locator>): Promise<string[]> {
-  const small: string[] = [];
-  for (const [name, locator] of Object.entries(controls)) {
-    const count = await locator.count();
-    expect(count, name).toBeGreaterThan(0);
-    for (let i = 0; i < count; i++) {
-      const box = await locator.nth(i).boundingBox();
-      // half a pixel of slack for subpixel layout
-      if (!box || box.width < 43.5 || box.height < 43.5) small.push(`${name} #${i}: ${box ? `${box.width.toFixed(1)} x ${box.height.toFixed(1)}` : 'not laid out'}`);
-    }
-  }
-  return small;
-}
 
 const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

@@ -3,7 +3,7 @@ import { deflateSync } from 'node:zlib';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, apiLogin, apiOrder, openHome, seedLoggedIn } from './support';
+import { api, apiLogin, apiOrder, openHome, seedLoggedIn, smallTargets } from './support';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -195,6 +195,8 @@ test('a refund request with a picture: records, the operator reply in the thread
   await records.getByRole('button', { name: '返回' }).click();
   await form.getByRole('button', { name: '反馈记录' }).click();
   const refund = page.getByTestId('feedback-record').first().getByRole('button', { name: '申请尾款' });
+  await expect(refund).toBeVisible();
+  expect(await smallTargets({ 申请尾款: refund })).toEqual([]);
   await refund.click();
   await expect(toast(page, '申请成功')).toBeVisible();
   // the button only asks; the conversation did not open

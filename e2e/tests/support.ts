@@ -316,3 +316,18 @@ export async function shoot(page: Page, name: string): Promise<void> {
   }
   await page.setViewportSize(size);
 }
+
+/** Every control in `controls` that takes taps over less than 44 x 44 px, with its size. */
+export async function smallTargets(controls: Record<string, Locator>): Promise<string[]> {
+  const small: string[] = [];
+  for (const [name, locator] of Object.entries(controls)) {
+    const count = await locator.count();
+    expect(count, name).toBeGreaterThan(0);
+    for (let i = 0; i < count; i++) {
+      const box = await locator.nth(i).boundingBox();
+      // half a pixel of slack for subpixel layout
+      if (!box || box.width < 43.5 || box.height < 43.5) small.push(`${name} #${i}: ${box ? `${box.width.toFixed(1)} x ${box.height.toFixed(1)}` : 'not laid out'}`);
+    }
+  }
+  return small;
+}

@@ -3,11 +3,12 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { dialogs, navigator, registry, toast, type Subscription } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
+import type { PayModel } from '@/model/pay_model';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { AlipayCheckout, createOrder, PAID } from '@/services/purchase_service';
 import { UserService } from '@/services/user_service';
 import { showMsgDialog } from './msg_dialog/view';
-import { firstSubscription } from './vip_ad_widget';
+import { firstSubscription, offerPriceText } from './vip_ad_widget';
 import css from './open_vip_btn.module.css';
 
 export { firstSubscription };
@@ -85,6 +86,11 @@ export class OpenVipBtnState {
   }
 
   tap(): void {
+    // without the subscription on sale the order would be refused: let the viewer pick a plan
+    if (!firstSubscription(this.userService.vipRules)) {
+      void navigator.toNamed('/openVip');
+      return;
+    }
     const { agreed } = this.props;
     if (agreed.get()) {
       void this.payVip();
@@ -118,7 +124,17 @@ export class OpenVipBtnState {
   }
 }
 
-/** The offer dialogs' open-membership button: empty while no subscription item exists. */
+/**
+ * The button's text: the label, else the subscription's trial price followed by the suffix;
+ * without a subscription item the offer card's text (lowest plan's price or "开通会员").
+ */
+export function openVipBtnText(rules: readonly PayModel[], props: Pick<OpenVipBtnProps, 'label' | 'suffix'>): string {
+  if (props.label) return props.label;
+  const item = firstSubscription(rules);
+  return item ? `${item.first_price ?? ''}${props.suffix ?? ''}` : offerPriceText(rules);
+}
+
+/** The offer dialogs' open-membership button; never empty. */
 export const OpenVipBtn = observer(function OpenVipBtn(props: OpenVipBtnProps) {
   const [state] = useState(() => new OpenVipBtnState(props));
   state.props = props;
@@ -126,9 +142,6 @@ export const OpenVipBtn = observer(function OpenVipBtn(props: OpenVipBtnProps) {
     state.mount();
     return () => state.dispose();
   }, [state]);
-  const item = firstSubscription(state.userService.vipRules);
-  if (!item) return <div className={css.empty} data-testid="open-vip-btn-empty" />;
-  const text = props.label ? props.label : `${item.first_price ?? ''}${props.suffix ?? ''}`;
   return (
     <button
       type="button"
@@ -137,7 +150,7 @@ export const OpenVipBtn = observer(function OpenVipBtn(props: OpenVipBtnProps) {
       data-testid="open-vip-btn"
       onClick={() => state.tap()}
     >
-      {text}
+      {openVipBtnText(state.userService.vipRules, props)}
     </button>
   );
 });

@@ -20,7 +20,7 @@ import { showOpenVipDialog } from '../open_vip_dialog/view';
 import { showOpenVipRemindDialog } from '../open_vip_remind_dialog/view';
 import { UnlockFailedDialogLogic } from '../unlock_failed_dialog/logic';
 import { showUnlockFailedDialog } from '../unlock_failed_dialog/view';
-import { RULES, setUp, tearDown, toasts } from '@/test/membership';
+import { RULES, setUp, stackNames, tearDown, toasts } from '@/test/membership';
 import { CommonBean } from '@/model/common_bean';
 import { Result } from '@/toolkit/http/result';
 
@@ -233,15 +233,27 @@ describe('open-VIP offer dialog', () => {
 });
 
 describe('open-membership button', () => {
+  // never empty: the trial price, else the lowest plan's price, else "开通会员"
   it.each([
     [RULES(), { suffix: '开通会员' }, '0.01开通会员'],
     [RULES(), { suffix: '开通会员', label: '立即购买' }, '立即购买'],
-    [[RULES()[0]], { suffix: '开通会员' }, null],
+    [[RULES()[0], RULES()[3]], { suffix: '开通会员' }, '1元起'],
+    [[], { suffix: '开通会员' }, '开通会员'],
+    [[], { suffix: '开通会员', label: '立即购买' }, '立即购买'],
   ])('text for %#', (rules, props, text) => {
     tearDown();
     fx = setUp(rules);
     render(<OpenVipBtn agreed={observable.box(false)} {...props} />);
-    expect(screen.queryByTestId('open-vip-btn')?.textContent ?? null).toBe(text);
+    expect(screen.getByTestId('open-vip-btn').textContent).toBe(text);
+  });
+
+  it('without a subscription item opens the membership screen instead of ordering one that is not on sale', () => {
+    tearDown();
+    fx = setUp([RULES()[0]]);
+    render(<OpenVipBtn agreed={observable.box(true)} suffix="开通会员" />);
+    fireEvent.click(screen.getByTestId('open-vip-btn'));
+    expect(stackNames().at(-1)).toBe('/openVip');
+    expect(fx.orderSave).not.toHaveBeenCalled();
   });
 
   it('its gate links open the renewal and membership agreements', () => {
