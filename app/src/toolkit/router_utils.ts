@@ -7,7 +7,8 @@ export interface VideoArguments {
   id: number;
   recordType: number;
   playTime: number;
-  recordId: number | null;
+  /** the exclusive item the drama was opened from; absent for an ordinary drama */
+  recordId?: number | null;
   /** opened by a drama link: start at `index` even where the history says otherwise */
   exactEpisode?: true;
 }
@@ -38,8 +39,8 @@ export class RouterUtils {
     playTime: number,
     options: { recordId?: number | null; exactEpisode?: boolean } = {},
   ): Promise<void> {
-    const args: Record<string, unknown> = { videoId, index, id, recordType, playTime, recordId: options.recordId ?? null };
+    const args: VideoArguments = { videoId, index, id, recordType, playTime, recordId: options.recordId ?? null };
     if (options.exactEpisode) args.exactEpisode = true;
-    await navigator.toNamed('/video', { arguments: args });
+    await navigator.toNamed('/video', args);
   }
 }
