@@ -1,5 +1,3 @@
-import { navigator } from '@/framework';
-
 /** Arguments of the "/video" route. */
 export interface VideoArguments {
   videoId: number;
@@ -27,20 +25,4 @@ export function readVideoArguments(args: unknown): VideoArguments {
     recordId: m.recordId === null ? null : wholeOr0(m.recordId),
     ...(m.exactEpisode === true ? { exactEpisode: true as const } : {}),
   };
-}
-
-export class RouterUtils {
-  /** The one way to open the episode player; completes when the player page closes again. */
-  static async toVideoPage(
-    videoId: number,
-    index: number,
-    id: number,
-    recordType: number,
-    playTime: number,
-    options: { recordId?: number | null; exactEpisode?: boolean } = {},
-  ): Promise<void> {
-    const args: VideoArguments = { videoId, index, id, recordType, playTime, recordId: options.recordId ?? null };
-    if (options.exactEpisode) args.exactEpisode = true;
-    await navigator.toNamed('/video', args);
-  }
 }
