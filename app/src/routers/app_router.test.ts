@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigator } from '@/framework';
+import { navigator, type RouteName } from '@/framework';
 import { readVideoArguments } from '@/toolkit/router_utils';
 import { AppRouter } from './app_router';
 
@@ -58,6 +58,9 @@ describe('"/video" arguments', () => {
     expect(readVideoArguments(args)).toEqual(expected);
   });
 });
+
+// Every route that can be opened has its page in the table.
+const _everyRouteHasAPage: [Exclude<RouteName, (typeof AppRouter.pages)[number]['name']>] extends [never] ? true : false = true;
 
 // Never run: each marked line must fail to compile against the app's own routes.
 function _rejectedWhenCompiled() {
