@@ -7,7 +7,7 @@ const Page = () => null;
 describe('DialogLayer', () => {
   beforeEach(() => {
     navigator.reset();
-    navigator.setRoutes(['/', '/video'].map((name) => ({ name, page: Page })));
+    navigator.setRoutes((['/', '/about'] as const).map((name) => ({ name, page: Page })));
     void navigator.offAllNamed('/');
     dialogs.reset();
   });
@@ -36,11 +36,11 @@ describe('DialogLayer', () => {
     [true, 0],
     [false, 1],
   ])('back with backDismiss=%s leaves %i dialogs and never closes the page', async (backDismiss, left) => {
-    void navigator.toNamed('/video');
+    void navigator.toNamed('/about');
     void dialogs.show(() => null, { backDismiss });
     await navigator.handleBack();
     expect(dialogs.dialogs).toHaveLength(left);
-    expect(navigator.currentName).toBe('/video');
+    expect(navigator.currentName).toBe('/about');
   });
 
   it('the mask closes only dialogs that allow it', () => {
@@ -50,7 +50,7 @@ describe('DialogLayer', () => {
   });
 
   it('a dialog bound to a page hides under a pushed page and closes with its page', () => {
-    void navigator.toNamed('/video');
+    void navigator.toNamed('/about');
     void dialogs.show(() => null);
     void dialogs.show(() => null, { bindPage: false });
     void navigator.toNamed('/');

@@ -1,5 +1,5 @@
 export { registry, Registry, Logic, type Lifecycle, type Type, type PutOptions } from './registry';
-export { navigator, Navigator, parseRouteName, type Route, type RoutePage, type BackGuard } from './navigator';
+export { navigator, Navigator, parseRouteName, type Route, type RoutePage, type RouteArguments, type RouteName, type RouteTarget, type ArgumentsOf, type BackGuard } from './navigator';
 export { dialogs, toast, DialogLayer, type DialogOptions, type ToastPosition, type ToastOptions, type LoadingOptions } from './dialogs';
 export { vendorLayer, type VendorHandle } from './vendor_layer';
 export { overlayQueue, OverlayQueue, OverlayTurn } from './overlay_queue';

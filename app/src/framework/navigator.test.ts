@@ -3,18 +3,52 @@ import { definePage, type PageDefinition } from './controllers';
 import { Navigator, parseRouteName } from './navigator';
 
 const Page = () => null;
-const names = ['/', '/home', '/login', '/video', '/openVip', '/webView'];
+interface TestRoutes {
+  '/': undefined;
+  '/home': undefined;
+  '/lazyHome': undefined;
+  '/login': undefined;
+  '/video': { id: number } | undefined;
+  '/openVip': undefined;
+  '/webView': undefined;
+  '/details': { id: number };
+}
+const names = ['/', '/home', '/login', '/video', '/openVip', '/webView', '/details'] as const;
+
+// Never run: each marked line must fail to compile, or the type check fails on the marker.
+function _rejectedWhenCompiled(nav: Navigator<TestRoutes>) {
+  // @ts-expect-error a route with a required argument needs it
+  void nav.toNamed('/details');
+  // @ts-expect-error the argument has the route's type
+  void nav.toNamed('/details', { id: '3' });
+  // @ts-expect-error ... with every key it needs
+  void nav.offAllNamed('/details', {});
+  // @ts-expect-error a route without an argument takes none
+  void nav.toNamed('/home', { type: 'frist' });
+  // @ts-expect-error nor does it with a query
+  void nav.offAllNamed('/home?type=frist', {});
+  // @ts-expect-error an unknown name, with or without a query
+  void nav.toNamed('/hom?type=frist');
+  // @ts-expect-error a plain string is no route name
+  void nav.toNamed(String('/home'));
+  // the accepted forms
+  void nav.toNamed('/details', { id: 3 });
+  void nav.toNamed('/details?from=push', { id: 3 });
+  void nav.toNamed('/video');
+  void nav.toNamed('/video', { id: 3 });
+  void nav.offAllNamed('/home?type=frist');
+}
 
 describe('Navigator', () => {
-  let nav: Navigator;
+  let nav: Navigator<TestRoutes>;
   beforeEach(() => {
-    nav = new Navigator();
+    nav = new Navigator<TestRoutes>();
     nav.setRoutes(names.map((name) => ({ name, page: Page })));
     void nav.offAllNamed('/');
   });
 
   it('pushes with arguments and completes the opener when the route closes', async () => {
-    const done = nav.toNamed('/video', { arguments: { id: 3 } });
+    const done = nav.toNamed('/video', { id: 3 });
     expect(nav.currentName).toBe('/video');
     expect(nav.arguments).toEqual({ id: 3 });
     nav.back('result');
@@ -64,7 +98,7 @@ describe('Navigator', () => {
     const loading = new Promise<PageDefinition>((resolve) => (arrive = () => resolve(home)));
     nav.setRoutes([...names.map((name) => ({ name, page: Page })), { name: '/lazyHome', page: { name: 'HomePage', loaded: undefined, load: () => loading } }]);
     void nav.toNamed('/lazyHome?type=frist');
-    void nav.toNamed('/video', { arguments: { id: 7 } });
+    void nav.toNamed('/video', { id: 7 });
     arrive();
     await loading;
     await Promise.resolve();
@@ -73,6 +107,7 @@ describe('Navigator', () => {
   });
 
   it('throws for an unknown route', () => {
+    // @ts-expect-error a name outside the route map does not compile either
     expect(() => nav.toNamed('/nowhere')).toThrow(/unknown route/);
   });
 

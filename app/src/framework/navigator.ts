@@ -3,9 +3,34 @@ import type { ComponentType } from 'react';
 import { loadedPage, PageControllers, type PageDefinition, type PageSource } from './controllers';
 import { logger } from './log';
 
+/**
+ * Each route name and the argument its page reads (`undefined` for a route without one). The
+ * app declares its routes by adding them to this interface; the navigator's methods only take
+ * names listed here, with the argument listed for them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface RouteArguments {}
+
+export type RouteName<M = RouteArguments> = keyof M & string;
+
+/** A route name, optionally followed by a query ("/home?type=frist"), read as `parameters`. */
+export type RouteTarget<M = RouteArguments> = RouteName<M> | `${RouteName<M>}?${string}`;
+
+type NameOf<T extends string> = T extends `${infer N}?${string}` ? N : T;
+
+/** What follows the name: nothing, an optional argument or a required one. */
+export type ArgumentsOf<M, T extends string> =
+  NameOf<T> extends keyof M
+    ? [M[NameOf<T>]] extends [undefined]
+      ? []
+      : undefined extends M[NameOf<T>]
+        ? [argument?: M[NameOf<T>]]
+        : [argument: M[NameOf<T>]]
+    : never;
+
 /** One entry of the route table: a name and the page that it opens. */
-export interface RoutePage {
-  name: string;
+export interface RoutePage<M = RouteArguments> {
+  name: RouteName<M>;
   page: PageSource;
 }
 
@@ -38,7 +63,7 @@ export function parseRouteName(full: string): { name: string; parameters: Record
  * Named-route navigation over an observable stack. Every route below the top stays
  * mounted; closing a route completes the promise its opener received.
  */
-export class Navigator {
+export class Navigator<M = RouteArguments> {
   stack: StackEntry[] = [];
   private pages = new Map<string, PageSource>();
   /** The view of each route whose controllers are made, by route key. */
@@ -52,7 +77,7 @@ export class Navigator {
   private routeRemoved: Array<(route: Route) => void> = [];
 
   constructor() {
-    makeObservable<Navigator, 'push' | 'removeAt' | 'openPage'>(this, {
+    makeObservable<Navigator<M>, 'push' | 'removeAt' | 'openPage'>(this, {
       stack: observableShallow,
       push: action,
       removeAt: action,
@@ -62,7 +87,7 @@ export class Navigator {
     });
   }
 
-  setRoutes(pages: readonly RoutePage[]): void {
+  setRoutes(pages: readonly RoutePage<M>[]): void {
     this.pages = new Map(pages.map((p) => [p.name, p.page]));
   }
 
@@ -148,19 +173,19 @@ export class Navigator {
   }
 
   /**
-   * Opens a named route (the name may carry a query). Opening the current route again
-   * does nothing and resolves at once with no result; otherwise the promise completes
-   * with the closing result when the opened route closes.
+   * Opens a named route (the name may carry a query) with its argument. Opening the current
+   * route again does nothing and resolves at once with no result; otherwise the promise
+   * completes with the closing result when the opened route closes.
    */
-  toNamed<R = unknown>(full: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
+  toNamed<T extends RouteTarget<M>>(full: T, ...argument: ArgumentsOf<M, T>): Promise<unknown> {
     if (parseRouteName(full).name === this.currentName) return Promise.resolve(undefined);
-    return this.push(full, options.arguments) as Promise<R | undefined>;
+    return this.push(full, argument[0]);
   }
 
   /** Replaces the whole stack by one route. */
-  offAllNamed<R = unknown>(full: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
+  offAllNamed<T extends RouteTarget<M>>(full: T, ...argument: ArgumentsOf<M, T>): Promise<unknown> {
     const old = this.stack.splice(0, this.stack.length);
-    const opened = this.push(full, options.arguments) as Promise<R | undefined>;
+    const opened = this.push(full, argument[0]);
     for (const entry of old.reverse()) this.finish(entry, undefined);
     return opened;
   }

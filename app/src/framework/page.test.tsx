@@ -4,11 +4,22 @@ import { StrictMode, Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { definePage, type LazyPageDefinition, type PageDefinition } from './controllers';
 import { dialogs } from './dialogs';
-import { navigator } from './navigator';
+import { navigator as appNavigator, type Navigator } from './navigator';
 import { Overlay } from './overlay';
 import { usePage } from './page';
 import { Logic, registry } from './registry';
 import { RouterView } from './router_view';
+
+/** These tests' own routes, on the one navigator that pages read. */
+interface DemoRoutes {
+  '/': undefined;
+  '/demo': { id: number };
+  '/suspending': undefined;
+  '/lazy': { id: number };
+  '/other': { id: number };
+  '/late': undefined;
+}
+const navigator = appNavigator as unknown as Navigator<DemoRoutes>;
 
 const events: string[] = [];
 let created = 0;
@@ -85,7 +96,7 @@ describe('page controllers', () => {
 
   it('the navigator makes the controller on push, with the route arguments; ready after the first frame; closed on removal', async () => {
     render(<RouterView />);
-    act(() => void navigator.toNamed('/demo', { arguments: { id: 7 } }));
+    act(() => void navigator.toNamed('/demo', { id: 7 }));
     expect(events).toEqual(['init 1 7']);
     await frame();
     expect(events).toEqual(['init 1 7', 'ready 1']);
@@ -100,7 +111,7 @@ describe('page controllers', () => {
         <RouterView />
       </StrictMode>,
     );
-    act(() => void navigator.toNamed('/demo', { arguments: { id: 1 } }));
+    act(() => void navigator.toNamed('/demo', { id: 1 }));
     await frame();
     await frame();
     expect(view.getByTestId('demo').textContent).toBe('1');
@@ -128,9 +139,9 @@ describe('page controllers', () => {
 
   it('the same page twice on the stack: each route has its own controller, the lower one stays', () => {
     const view = render(<RouterView />);
-    act(() => void navigator.toNamed('/demo', { arguments: { id: 1 } }));
-    act(() => void navigator.toNamed('/', {}));
-    act(() => void navigator.toNamed('/demo', { arguments: { id: 2 } }));
+    act(() => void navigator.toNamed('/demo', { id: 1 }));
+    act(() => void navigator.toNamed('/'));
+    act(() => void navigator.toNamed('/demo', { id: 2 }));
     expect(view.getAllByTestId('demo').map((e) => e.textContent)).toEqual(['1', '2']);
     act(() => navigator.back());
     expect(events).toEqual(['init 1 1', 'init 2 2', 'close 2']);
@@ -145,8 +156,8 @@ describe('page controllers', () => {
       { name: '/other', page: Empty },
     ]);
     const view = render(<RouterView />);
-    act(() => void navigator.toNamed('/lazy', { arguments: { id: 5 } }));
-    act(() => void navigator.toNamed('/other', { arguments: { id: 6 } }));
+    act(() => void navigator.toNamed('/lazy', { id: 5 }));
+    act(() => void navigator.toNamed('/other', { id: 6 }));
     expect(events).toEqual([]);
     await page.arrive();
     expect(events).toEqual(['init 1 5']);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigator } from '@/framework';
-import { readVideoArguments, RouterUtils } from '@/toolkit/router_utils';
+import { navigator, type RouteName } from '@/framework';
+import { readVideoArguments } from '@/toolkit/router_utils';
 import { AppRouter } from './app_router';
 
 const table: Array<[string, string]> = [
@@ -34,22 +34,20 @@ describe('route table', () => {
 describe('"/video" arguments', () => {
   afterEach(() => navigator.reset());
 
-  it('toVideoPage sends all six keys, recordId null unless given, and completes when the player closes', async () => {
+  it('the player gets the arguments as sent, and its opener completes when it closes', async () => {
     // The route names with empty pages: no page's code loads and outlives the test.
     navigator.setRoutes(AppRouter.pages.map(({ name }) => ({ name, page: () => null })));
     void navigator.offAllNamed('/about');
     let closed = false;
-    const opened = RouterUtils.toVideoPage(11, 2, 7, 0, 3.5).then(() => (closed = true));
-    expect(navigator.currentName).toBe('/video');
-    expect(navigator.arguments).toEqual({ videoId: 11, index: 2, id: 7, recordType: 0, playTime: 3.5, recordId: null });
+    const sent = { videoId: 11, index: 2, id: 7, recordType: 1, playTime: 3.5, recordId: 9 };
+    const opened = navigator.toNamed('/video', sent).then(() => (closed = true));
+    expect([navigator.currentName, navigator.arguments]).toEqual(['/video', sent]);
+    expect(readVideoArguments(navigator.arguments)).toEqual(sent);
     await Promise.resolve();
     expect(closed).toBe(false);
     navigator.back();
     await opened;
     expect(closed).toBe(true);
-
-    void RouterUtils.toVideoPage(11, 2, 7, 1, 0, { recordId: 9 });
-    expect((navigator.arguments as { recordId: unknown }).recordId).toBe(9);
   });
 
   it.each([
@@ -60,3 +58,22 @@ describe('"/video" arguments', () => {
     expect(readVideoArguments(args)).toEqual(expected);
   });
 });
+
+// Every route that can be opened has its page in the table.
+const _everyRouteHasAPage: [Exclude<RouteName, (typeof AppRouter.pages)[number]['name']>] extends [never] ? true : false = true;
+
+// Never run: each marked line must fail to compile against the app's own routes.
+function _rejectedWhenCompiled() {
+  // @ts-expect-error the player needs its arguments
+  void navigator.toNamed('/video');
+  // @ts-expect-error ... all of them, by name
+  void navigator.toNamed('/video', { videoId: 1, index: 1, id: 1, recordType: 0 });
+  // @ts-expect-error the agreement page takes a document type
+  void navigator.toNamed('/agreement', 'privacy');
+  // @ts-expect-error the web page takes an address and a title
+  void navigator.toNamed('/webView', { url: 'https://example.com' });
+  // @ts-expect-error the membership screen takes no argument
+  void navigator.toNamed('/openVip', { from: 'theater' });
+  // @ts-expect-error a misspelt route
+  void navigator.offAllNamed('/Home?type=frist');
+}

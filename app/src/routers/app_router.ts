@@ -24,7 +24,7 @@ const FollowPage = lazyPage('FollowPage', () => import('@/pages/follow/view'), (
 
 /** The one route table, in order. Pages create their own controllers. */
 export class AppRouter {
-  static readonly pages: readonly RoutePage[] = [
+  static readonly pages = [
     { name: '/', page: SplashPage },
     { name: '/home', page: HomePage },
     { name: '/login', page: LoginPage },
@@ -44,7 +44,7 @@ export class AppRouter {
     { name: '/recommend', page: RecommendPage },
     { name: '/search', page: SearchPage },
     { name: '/follow', page: FollowPage },
-  ];
+  ] as const satisfies readonly RoutePage[];
 
   /** Loads every page while the app is idle: the likely next screens first. */
   static preloadPages(): void {

@@ -54,7 +54,7 @@ describe('CountdownService', () => {
 
 describe('BuyCountdownService', () => {
   const Blank = () => null;
-  const pages: RoutePage[] = ['/home', '/openVip'].map((name) => ({ name, page: Blank }));
+  const pages: RoutePage[] = (['/home', '/openVip'] as const).map((name) => ({ name, page: Blank }));
   beforeEach(() => {
     navigator.setRoutes(pages);
     void navigator.offAllNamed('/home');

@@ -1,7 +1,6 @@
-import { OverlayTurn, overlayQueue, registry, toast } from '@/framework';
+import { OverlayTurn, overlayQueue, registry, toast, navigator } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
 import { AppLinks } from '@/platform/app_links';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { appDramaLink, DramaLinkService, webDramaLink, type DramaLink } from './drama_links';
 import { UserService } from './user_service';
 
@@ -18,7 +17,7 @@ async function openDramaLink(link: DramaLink): Promise<void> {
   // a link to an episode past the last opens the last
   const total = Math.trunc(r.data.total ?? 0);
   const ep = total > 0 ? Math.min(link.ep, total) : link.ep;
-  await RouterUtils.toVideoPage(Math.trunc(r.data.platform_id ?? 0), ep, link.id, ORDINARY, 0, { exactEpisode: true });
+  await navigator.toNamed('/video', { videoId: Math.trunc(r.data.platform_id ?? 0), index: ep, id: link.id, recordType: ORDINARY, playTime: 0, exactEpisode: true });
 }
 
 /** Registers the link keeper, hands it the link the app was opened with and every later one. */

@@ -35,7 +35,7 @@ describe('DramaLinkService', () => {
   let links: DramaLinkService;
   beforeEach(() => {
     vi.useFakeTimers();
-    navigator.setRoutes(['/', '/home', '/login', '/openVip', '/video'].map((name) => ({ name, page })));
+    navigator.setRoutes((['/', '/home', '/login', '/openVip', '/video'] as const).map((name) => ({ name, page })));
     void navigator.offAllNamed('/');
     signedIn = false;
     opened = [];
@@ -66,7 +66,7 @@ describe('DramaLinkService', () => {
     await vi.runAllTimersAsync();
     expect(opened).toEqual([{ id: 5, ep: 3 }]);
     expect(links.pending).toBeNull();
-    void navigator.toNamed('/video');
+    void navigator.toNamed('/video', { videoId: 0, index: 1, id: 9, recordType: 0, playTime: 0 });
     navigator.back();
     await vi.runAllTimersAsync();
     expect(opened).toHaveLength(1);

@@ -39,7 +39,7 @@ function fakeApi(over: Partial<UserApi> = {}): UserApi & { calls: string[] } {
 
 const Blank = () => null;
 beforeEach(() => {
-  navigator.setRoutes(['/home', '/openVip'].map((name) => ({ name, page: Blank })));
+  navigator.setRoutes((['/home', '/openVip'] as const).map((name) => ({ name, page: Blank })));
   void navigator.offAllNamed('/home');
 });
 afterEach(() => {

@@ -14,7 +14,7 @@ import { resetFramework } from '@/test/framework';
 
 /** Shared fixtures of the membership tests: routes, services and a fake server for orders. */
 
-export const ROUTES = ['/', '/home', '/openVip', '/webView', '/agreement', '/video'];
+export const ROUTES = ['/', '/home', '/openVip', '/webView', '/agreement', '/video'] as const;
 
 /** A stand-in for the Alipay bridge; tests emit results on `payResults` themselves. */
 export function fakeAlipay() {

@@ -1,5 +1,3 @@
-import { navigator } from '@/framework';
-
 /** Arguments of the "/video" route. */
 export interface VideoArguments {
   videoId: number;
@@ -7,7 +5,8 @@ export interface VideoArguments {
   id: number;
   recordType: number;
   playTime: number;
-  recordId: number | null;
+  /** the exclusive item the drama was opened from; absent for an ordinary drama */
+  recordId?: number | null;
   /** opened by a drama link: start at `index` even where the history says otherwise */
   exactEpisode?: true;
 }
@@ -26,20 +25,4 @@ export function readVideoArguments(args: unknown): VideoArguments {
     recordId: m.recordId === null ? null : wholeOr0(m.recordId),
     ...(m.exactEpisode === true ? { exactEpisode: true as const } : {}),
   };
-}
-
-export class RouterUtils {
-  /** The one way to open the episode player; completes when the player page closes again. */
-  static async toVideoPage(
-    videoId: number,
-    index: number,
-    id: number,
-    recordType: number,
-    playTime: number,
-    options: { recordId?: number | null; exactEpisode?: boolean } = {},
-  ): Promise<void> {
-    const args: Record<string, unknown> = { videoId, index, id, recordType, playTime, recordId: options.recordId ?? null };
-    if (options.exactEpisode) args.exactEpisode = true;
-    await navigator.toNamed('/video', { arguments: args });
-  }
 }

@@ -153,7 +153,7 @@ describe('OperationAdWidget', () => {
 
     fireEvent.click(screen.getByTestId('operation-ad'));
     expect(net.adPositionSave).toHaveBeenLastCalledWith(7, 1);
-    expect(toNamed).toHaveBeenCalledWith('/webView', { arguments: { url: entry.link, title: entry.name } });
+    expect(toNamed).toHaveBeenCalledWith('/webView', { url: entry.link, title: entry.name });
 
     act(() => positions({}));
     expect(view.container.innerHTML).toBe('');

@@ -14,7 +14,7 @@ export interface HtmlViewProps {
 
 /** Web addresses open in the app's own web view; mailto:, tel: go to the system. */
 export function openLink(url: string, text: string): void {
-  if (/^https?:/i.test(url)) void navigator.toNamed('/webView', { arguments: { url, title: text } });
+  if (/^https?:/i.test(url)) void navigator.toNamed('/webView', { url, title: text });
   else void launchUrl(url);
 }
 

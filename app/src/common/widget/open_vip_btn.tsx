@@ -23,7 +23,7 @@ export interface AgreedBox {
   set(value: boolean): void;
 }
 
-const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', { arguments: type });
+const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', type);
 
 /** The payment terms question before a purchase; its link opens the payment agreement. */
 export function showPayAgreementGate(onConfirm: () => void): Promise<void> {

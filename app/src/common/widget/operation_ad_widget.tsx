@@ -20,7 +20,7 @@ function Banner({ entry }: { entry: AdPositionEntry }) {
   });
   const open = () => {
     reportAdPosition(entry, AdPositionEvent.tapped);
-    void navigator.toNamed('/webView', { arguments: { url: entry.link, title: entry.name } });
+    void navigator.toNamed('/webView', { url: entry.link ?? '', title: entry.name ?? '' });
   };
   return (
     <div className={css.banner} data-testid="operation-ad" onClick={open}>

@@ -29,7 +29,8 @@ function deferred() {
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function open(argument: unknown): AgreementLogic {
-  void navigator.toNamed('/agreement', { arguments: argument });
+  // whatever the route was given, not only a document type
+  void navigator.toNamed('/agreement', argument as AgreementType);
   const logic = registry.put(new AgreementLogic());
   registry.markReady(logic);
   return logic;
@@ -43,7 +44,7 @@ beforeEach(() => {
   registry.put(service, { permanent: true });
   requests = 0; // the service's own start-up load
   navigator.reset();
-  navigator.setRoutes(['/login', '/agreement'].map((name) => ({ name, page: () => null })));
+  navigator.setRoutes((['/login', '/agreement'] as const).map((name) => ({ name, page: () => null })));
   void navigator.offAllNamed('/login');
 });
 afterEach(() => registry.reset());

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { dialogs, registry } from '@/framework';
+import { dialogs, navigator, registry } from '@/framework';
 import type { RefreshHandle } from '@/common/widget/refresh_controller';
 import { CategoryModel } from '@/model/category_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { ChosenLogic } from './logic';
 
 const api = HttpRequest.appResponse;
@@ -222,14 +221,14 @@ describe('selecting a chip', () => {
 
 describe('opening a drama', () => {
   it.each([
-    ['its platform id, episode 1, its id, record type 0, position 0', drama(5), [1005, 1, 5, 0, 0]],
-    ['0 for a missing platform id or id', { title: '无号' }, [0, 1, 0, 0, 0]],
+    ['its platform id, episode 1, its id, record type 0, position 0', drama(5), { videoId: 1005, index: 1, id: 5, recordType: 0, playTime: 0 }],
+    ['0 for a missing platform id or id', { title: '无号' }, { videoId: 0, index: 1, id: 0, recordType: 0, playTime: 0 }],
   ])('sends %s', async (_, record, args) => {
     vi.spyOn(api, 'episodeList').mockResolvedValue(answer([drama(1), record], 0));
-    const toVideo = vi.spyOn(RouterUtils, 'toVideoPage').mockResolvedValue();
+    const toVideo = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     const logic = open();
     await logic.onRefresh();
     await logic.toVideoPage(1);
-    expect(toVideo).toHaveBeenCalledWith(...args);
+    expect(toVideo).toHaveBeenCalledWith('/video', args);
   });
 });

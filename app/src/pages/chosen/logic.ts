@@ -1,9 +1,8 @@
 import { runInAction } from 'mobx';
-import { Logic, toast } from '@/framework';
+import { Logic, navigator, toast } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { ChosenState } from './state';
 
 /** "recordType" of an ordinary drama. */
@@ -74,9 +73,9 @@ export class ChosenLogic extends Logic {
   /** A cell's tap; bound, so the grid's cells share it. */
   openAt = (_drama: Data, index: number): Promise<void> => this.toVideoPage(index);
 
-  toVideoPage(index: number): Promise<void> {
+  async toVideoPage(index: number): Promise<void> {
     const drama = this.state.dramas[index];
-    if (!drama) return Promise.resolve();
-    return RouterUtils.toVideoPage(whole(drama.platform_id), 1, whole(drama.id), ORDINARY, 0);
+    if (!drama) return;
+    await navigator.toNamed('/video', { videoId: whole(drama.platform_id), index: 1, id: whole(drama.id), recordType: ORDINARY, playTime: 0 });
   }
 }

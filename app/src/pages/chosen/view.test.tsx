@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogs, registry } from '@/framework';
+import { dialogs, navigator, registry } from '@/framework';
 import { CategoryModel } from '@/model/category_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
 import { Result } from '@/toolkit/http/result';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { ChosenPage } from './view';
 import { resetFramework } from '@/test/framework';
 import { renderPage } from '@/test/page';
@@ -49,9 +48,9 @@ describe('ChosenPage', () => {
     expect(selected(strip())).toEqual([true, false, false]);
     const cell = screen.getByTestId('chosen-drama');
     expect(cell.textContent).toBe('80集全剧712万人在追');
-    const toVideo = vi.spyOn(RouterUtils, 'toVideoPage').mockResolvedValue();
+    const toVideo = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     fireEvent.click(cell);
-    expect(toVideo).toHaveBeenCalledWith(107, 1, 7, 0, 0);
+    expect(toVideo).toHaveBeenCalledWith('/video', { videoId: 107, index: 1, id: 7, recordType: 0, playTime: 0 });
   });
 
   it('the panel shows every chip; choosing there loads the category and leaves the panel open', async () => {

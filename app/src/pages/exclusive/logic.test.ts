@@ -121,7 +121,7 @@ describe('tapping a drama or the watch-ad button', () => {
     const g = new Video(group(7, 3));
     logic.toVideoPage(g.episodes!, g, index);
     expect(RewarderManager.loadRewardedVideo).not.toHaveBeenCalled();
-    expect(navigator.toNamed).toHaveBeenCalledWith('/exclusiveList', { arguments: { videoList: g.episodes, index, recordId: 7 } });
+    expect(navigator.toNamed).toHaveBeenCalledWith('/exclusiveList', { videoList: g.episodes, index, recordId: 7 });
   });
 
   it('a member opens a group the count has not reached', async () => {

@@ -105,7 +105,7 @@ export class ExclusiveLogic extends Logic {
       return;
     }
     const args: ExclusiveListArguments = { videoList: episodes, index, recordId: numberOr0(group.id) };
-    void navigator.toNamed('/exclusiveList', { arguments: args });
+    void navigator.toNamed('/exclusiveList', args);
   }
 
   /** The membership guide, at most "vip_popover" times a local day, never for members. */

@@ -79,7 +79,7 @@ describe('group rows', () => {
     expect(RewarderManager.loadRewardedVideo).toHaveBeenCalledTimes(1);
     expect(navigator.toNamed).not.toHaveBeenCalled();
     fireEvent.click(within(open!).getByTestId('exclusive-drama'));
-    expect(navigator.toNamed).toHaveBeenCalledWith('/exclusiveList', expect.objectContaining({ arguments: expect.objectContaining({ index: 0, recordId: 2 }) }));
+    expect(navigator.toNamed).toHaveBeenCalledWith('/exclusiveList', expect.objectContaining({ index: 0, recordId: 2 }));
   });
 
   it('a member sees every group open as "会员视频免费看"', async () => {

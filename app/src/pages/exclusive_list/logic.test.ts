@@ -5,7 +5,6 @@ import { Episodes } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { Result } from '@/toolkit/http/result';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { dramaAt, ExclusiveListLogic, readExclusiveListArguments } from './logic';
 
 const api = HttpRequest.appResponse;
@@ -33,7 +32,7 @@ beforeEach(() => {
   sent = [];
   vi.spyOn(api, 'userWatchRecordSave').mockImplementation(ok);
   vi.spyOn(api, 'episodeUserHistorySave').mockImplementation(ok);
-  vi.spyOn(RouterUtils, 'toVideoPage').mockResolvedValue();
+  vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
 });
 afterEach(() => {
   registry.reset();
@@ -187,7 +186,7 @@ describe('playing and pausing the card', () => {
     sent = [];
     logic.nextVideo(logic.state.videoList[1]!);
     expect(sent).toEqual(['pause']);
-    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9012, 2, 12, 1, 0, { recordId: 7, exactEpisode: true });
+    expect(navigator.toNamed).toHaveBeenCalledWith('/video', { videoId: 9012, index: 2, id: 12, recordType: 1, playTime: 0, recordId: 7, exactEpisode: true });
   });
 
   it('the card is built on the settled page only once the page has been on screen', () => {

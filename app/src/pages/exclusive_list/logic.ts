@@ -5,7 +5,6 @@ import { navigator, logger } from '@/framework';
 import { Episodes } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
 import type { JsonMap } from '@/toolkit/http/json_reader';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { ExclusiveListState } from './state';
 
 /** The page view's length; page i shows drama i mod the list's length, so the feed loops. */
@@ -58,7 +57,15 @@ export class ExclusiveListLogic extends DramaFeedLogic<ExclusiveListState> {
   /** "下一集": the full player from episode 2, its watches counted for the group too. */
   nextVideo(drama: Episodes): void {
     this.pauseVideo();
-    void RouterUtils.toVideoPage(drama.platform_id ?? 0, 2, drama.id ?? 0, EXCLUSIVE_RECORD, 0, { recordId: this.state.recordId, exactEpisode: true });
+    void navigator.toNamed('/video', {
+      videoId: drama.platform_id ?? 0,
+      index: 2,
+      id: drama.id ?? 0,
+      recordType: EXCLUSIVE_RECORD,
+      playTime: 0,
+      recordId: this.state.recordId,
+      exactEpisode: true,
+    });
   }
 
   /** The group's watch first, then the drama's; answers are not looked at. */

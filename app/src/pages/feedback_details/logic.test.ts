@@ -8,6 +8,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
+import type { FeedbackDetailsArguments } from '@/routers/routes';
 
 const api = vi.hoisted(() => ({ feedbackMsgList: vi.fn(), feedbackMsgSave: vi.fn(), systemUpload: vi.fn() }));
 const picker = vi.hoisted(() => ({ pickAsset: vi.fn(), takePhoto: vi.fn() }));
@@ -26,7 +27,7 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** Opens the conversation route with these arguments and registers its controller. */
 function open(args?: unknown): DetailsLogic {
-  void navigator.toNamed('/feedbackDetails', { arguments: args });
+  void navigator.toNamed('/feedbackDetails', args as FeedbackDetailsArguments);
   return registry.put(new FeedbackDetailsLogic());
 }
 

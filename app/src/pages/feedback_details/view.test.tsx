@@ -18,7 +18,7 @@ const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.fail
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
-  navigator.setRoutes(['/feedbackRecord', '/feedbackDetails'].map((name) => ({ name, page: () => null })));
+  navigator.setRoutes((['/feedbackRecord', '/feedbackDetails'] as const).map((name) => ({ name, page: () => null })));
   const user = registry.put(new UserService({ api: () => stubUserApi }));
   runInAction(() => (user.userInfo = UserInfoModel.fromJson({ id: 7, nickname: 'n', vip: 0, avatar: 'https://h/me.png' })));
 });
@@ -32,7 +32,7 @@ const PICTURE = 'http://127.0.0.1:8080/uploads/202612/0123456789abcdef0123456789
 
 describe('conversation rows', () => {
   it('own messages at the right with the avatar, others at the left with the logo; only an uploaded picture drawn as one', async () => {
-    void navigator.toNamed('/feedbackDetails', { arguments: { feedbackId: 3, feedbackType: 0 } });
+    void navigator.toNamed('/feedbackDetails', { feedbackId: 3, feedbackType: 0 });
     vi.spyOn(api, 'feedbackMsgList').mockResolvedValue(
       Result.success([
         FeedbackMsgModel.fromJson({ id: 1, user_id: 7, content: '没到账' }),
@@ -56,7 +56,7 @@ describe('conversation rows', () => {
   });
 
   it('the keyboard send action sends the typed text', async () => {
-    void navigator.toNamed('/feedbackDetails', { arguments: { feedbackId: 3, feedbackType: 2 } });
+    void navigator.toNamed('/feedbackDetails', { feedbackId: 3, feedbackType: 2 });
     vi.spyOn(api, 'feedbackMsgList').mockResolvedValue(Result.success([]));
     const save = vi.spyOn(api, 'feedbackMsgSave').mockResolvedValue(Result.success(CommonBean.fromJson({ id: 1 })));
     renderPage(FeedbackDetailsPage);

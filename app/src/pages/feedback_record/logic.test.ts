@@ -129,7 +129,7 @@ describe('tail refund', () => {
 
 describe('toDetails', () => {
   it('opens the conversation with the entry type and id', async () => {
-    navigator.setRoutes(['/feedbackRecord', '/feedbackDetails'].map((name) => ({ name, page: () => null })));
+    navigator.setRoutes((['/feedbackRecord', '/feedbackDetails'] as const).map((name) => ({ name, page: () => null })));
     void navigator.toNamed('/feedbackRecord');
     api.feedbackList.mockResolvedValueOnce(
       Result.success(FeedbackListModel.fromJson({ page: 0, list: [entry(1, { type: 2 }), entry(8, { type: 1, status: 3 })] })),

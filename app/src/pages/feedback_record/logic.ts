@@ -41,6 +41,6 @@ export class FeedbackRecordLogic extends Logic {
   toDetails(index: number): void {
     const entry = this.state.feedbackList[index];
     if (!entry) return;
-    void navigator.toNamed('/feedbackDetails', { arguments: { feedbackType: entry.type, feedbackId: entry.id } });
+    void navigator.toNamed('/feedbackDetails', { feedbackType: entry.type, feedbackId: entry.id });
   }
 }

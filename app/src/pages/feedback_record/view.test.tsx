@@ -16,7 +16,7 @@ const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.fail
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
-  navigator.setRoutes(['/feedbackRecord', '/feedbackDetails'].map((name) => ({ name, page: () => null })));
+  navigator.setRoutes((['/feedbackRecord', '/feedbackDetails'] as const).map((name) => ({ name, page: () => null })));
   registry.put(new UserService({ api: () => stubUserApi }));
 });
 afterEach(() => {

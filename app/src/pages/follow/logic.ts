@@ -1,9 +1,8 @@
-import { Logic, registry } from '@/framework';
+import { Logic, navigator, registry } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { ListData } from '@/model/follow_model';
 import { HttpRequest } from '@/net/http_request';
 import { FollowService } from '@/services/follow_service';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { FollowState } from './state';
 
 /** Reload this long after the player closes, so the list shows the new progress and marks. */
@@ -41,7 +40,7 @@ export class FollowLogic extends Logic {
     const drama = entry.episode;
     const episode = Math.max(1, whole(entry.episode_number));
     const playTime = typeof entry.play_time === 'number' && Number.isFinite(entry.play_time) ? entry.play_time : 0;
-    await RouterUtils.toVideoPage(whole(drama?.platform_id), episode, whole(drama?.id ?? entry.id), ORDINARY, playTime);
+    await navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: episode, id: whole(drama?.id ?? entry.id), recordType: ORDINARY, playTime });
     if (this.closed) return;
     this.cancelReload();
     this.state.reloadTimer = setTimeout(() => {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { dialogs, registry } from '@/framework';
+import { dialogs, navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { HistoryModel, ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { progressText } from './history_texts';
 import { HistoryRecordLogic, RELOAD_DELAY_MS } from './logic';
 
@@ -71,19 +70,19 @@ describe('paging the history', () => {
 
 describe('continue watching', () => {
   it.each([
-    ['the drama, the episode reached and the position', entry(1), [1041, 3, 41, 0, 12.5]],
-    ['0 for the ids of an entry without its drama', { id: 9, episode_number: 4, play_time: 30 }, [0, 4, 0, 0, 30]],
-    ['0 for a missing episode number and position', { id: 9, episode: { id: 5, platform_id: 105 } }, [105, 0, 5, 0, 0]],
+    ['the drama, the episode reached and the position', entry(1), { videoId: 1041, index: 3, id: 41, recordType: 0, playTime: 12.5 }],
+    ['0 for the ids of an entry without its drama', { id: 9, episode_number: 4, play_time: 30 }, { videoId: 0, index: 4, id: 0, recordType: 0, playTime: 30 }],
+    ['0 for a missing episode number and position', { id: 9, episode: { id: 5, platform_id: 105 } }, { videoId: 105, index: 0, id: 5, recordType: 0, playTime: 0 }],
   ])('opens the player with %s', async (_, json, args) => {
-    const toVideo = vi.spyOn(RouterUtils, 'toVideoPage').mockResolvedValue();
+    const toVideo = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     await open().continueWatch(new ListData(json));
-    expect(toVideo).toHaveBeenCalledWith(...args);
+    expect(toVideo).toHaveBeenCalledWith('/video', args);
   });
 
   it('the list reloads 2 s after the player closes, once, from page 0', async () => {
     vi.useFakeTimers();
     let closePlayer!: () => void;
-    vi.spyOn(RouterUtils, 'toVideoPage').mockImplementation(() => new Promise<void>((r) => (closePlayer = r)));
+    vi.spyOn(navigator, 'toNamed').mockImplementation(() => new Promise<void>((r) => (closePlayer = r)));
     const logic = open();
     await logic.onRefresh();
     await logic.onLoad();
@@ -107,7 +106,7 @@ describe('continue watching', () => {
   ])('leaving the page %s cancels the reload', async (_, early) => {
     vi.useFakeTimers();
     let closePlayer!: () => void;
-    vi.spyOn(RouterUtils, 'toVideoPage').mockImplementation(() => new Promise<void>((r) => (closePlayer = r)));
+    vi.spyOn(navigator, 'toNamed').mockImplementation(() => new Promise<void>((r) => (closePlayer = r)));
     const logic = open();
     const watching = logic.continueWatch(new ListData(entry(1)));
     if (early) registry.delete(HistoryRecordLogic);

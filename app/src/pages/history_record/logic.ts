@@ -1,9 +1,8 @@
 import { action, runInAction } from 'mobx';
-import { dialogs, Logic, toast } from '@/framework';
+import { dialogs, Logic, navigator, toast } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { HistoryRecordState } from './state';
 
@@ -41,7 +40,7 @@ export class HistoryRecordLogic extends Logic {
   continueWatch = async (entry: ListData): Promise<void> => {
     const drama = entry.episode;
     const playTime = typeof entry.play_time === 'number' && Number.isFinite(entry.play_time) ? entry.play_time : 0;
-    await RouterUtils.toVideoPage(whole(drama?.platform_id), whole(entry.episode_number), whole(drama?.id), ORDINARY, playTime);
+    await navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: whole(entry.episode_number), id: whole(drama?.id), recordType: ORDINARY, playTime });
     if (this.closed) return;
     this.cancelReload();
     this.state.reloadTimer = setTimeout(() => {

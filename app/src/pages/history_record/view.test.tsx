@@ -5,7 +5,6 @@ import { navigator, registry } from '@/framework';
 import { HistoryModel } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { Result } from '@/toolkit/http/result';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { HistoryRecordPage } from './view';
 import { renderPage } from '@/test/page';
 
@@ -33,7 +32,7 @@ describe('HistoryRecordPage', () => {
         }),
       ),
     );
-    const toVideo = vi.spyOn(RouterUtils, 'toVideoPage').mockReturnValue(new Promise(() => {}));
+    const toVideo = vi.spyOn(navigator, 'toNamed').mockReturnValue(new Promise(() => {}));
     renderPage(HistoryRecordPage);
     await settle();
     expect(screen.getByText('最近观看')).toBeTruthy();
@@ -42,7 +41,7 @@ describe('HistoryRecordPage', () => {
     fireEvent.click(screen.getByTestId('drama-title'));
     expect(toVideo).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '继续观看' }));
-    expect(toVideo).toHaveBeenCalledWith(104, 3, 4, 0, 40);
+    expect(toVideo).toHaveBeenCalledWith('/video', { videoId: 104, index: 3, id: 4, recordType: 0, playTime: 40 });
   });
 
   it('an empty history shows no text at all', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogs, navigator, registry, RouterView } from '@/framework';
+import { dialogs, navigator, registry, RouterView, type RouteTarget } from '@/framework';
 import { memoryStore } from '@/test/preferences';
 
 const loadInterstitialAd = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -49,13 +49,13 @@ afterEach(() => {
 });
 
 /** Opens the shell; the navigator makes its controller. */
-function open(name: string) {
+function open(name: RouteTarget) {
   void navigator.offAllNamed(name);
   return registry.find(HomeLogic);
 }
 
 describe('HomeLogic', () => {
-  it.each([
+  it.each<[RouteTarget, number]>([
     ['/home?type=frist', 1],
     ['/home', 0],
     ['/home?type=first', 0],

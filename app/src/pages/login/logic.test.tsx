@@ -48,7 +48,7 @@ beforeEach(() => {
   wx.isInstalled.mockImplementation(async () => wx.installed);
   wx.installed = true;
   navigator.reset();
-  navigator.setRoutes(['/login', '/home', '/agreement'].map((name) => ({ name, page: Blank })));
+  navigator.setRoutes((['/login', '/home', '/agreement'] as const).map((name) => ({ name, page: Blank })));
   void navigator.offAllNamed('/login');
   render(<Overlay />);
 });

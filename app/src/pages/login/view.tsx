@@ -17,7 +17,7 @@ const own = (fn: () => void) => (e: MouseEvent) => {
 
 function Link({ type, children }: { type: AgreementType; children: string }) {
   return (
-    <span role="link" className={css.link} style={textStyle(AppTextStyle.textStyle12M)} onClick={own(() => void navigator.toNamed('/agreement', { arguments: type }))}>
+    <span role="link" className={css.link} style={textStyle(AppTextStyle.textStyle12M)} onClick={own(() => void navigator.toNamed('/agreement', type))}>
       {children}
     </span>
   );

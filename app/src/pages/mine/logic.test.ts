@@ -184,7 +184,7 @@ describe('MineLogic menu', () => {
     [4, '/about', undefined],
     [5, '/syncVideo', undefined],
   ])('entry %i opens %s', (index, name, args) => {
-    navigator.setRoutes(['/home', '/historyRecord', '/follow', '/agreement', '/about', '/syncVideo'].map((n) => ({ name: n, page: () => null })));
+    navigator.setRoutes((['/home', '/historyRecord', '/follow', '/agreement', '/about', '/syncVideo'] as const).map((n) => ({ name: n, page: () => null })));
     void navigator.offAllNamed('/home');
     new MineLogic().toPage(index);
     expect([navigator.currentName, navigator.arguments]).toEqual([name, args]);

@@ -147,10 +147,10 @@ export class MineLogic extends Logic {
         void navigator.toNamed('/follow');
         break;
       case MineMenu.privacy:
-        void navigator.toNamed('/agreement', { arguments: AgreementType.privacy });
+        void navigator.toNamed('/agreement', AgreementType.privacy);
         break;
       case MineMenu.agreement:
-        void navigator.toNamed('/agreement', { arguments: AgreementType.agreement });
+        void navigator.toNamed('/agreement', AgreementType.agreement);
         break;
       case MineMenu.about:
         void navigator.toNamed('/about');

@@ -26,7 +26,7 @@ function fields(logic: InstanceType<typeof OnlineFeedbackLogic>) {
 }
 
 beforeEach(() => {
-  navigator.setRoutes(['/onlineFeedback', '/feedbackDetails'].map((name) => ({ name, page: () => null })));
+  navigator.setRoutes((['/onlineFeedback', '/feedbackDetails'] as const).map((name) => ({ name, page: () => null })));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   api.feedbackSave.mockResolvedValue(Result.success(CommonBean.fromJson({ id: 41, type: '1' })));
 });

@@ -59,8 +59,6 @@ export class OnlineFeedbackLogic extends Logic {
     const data = r.data.json;
     logger.info(`feedback saved, id ${String(data['id'])}`);
     logger.debug(`feedback saved, data ${JSON.stringify(data)}`);
-    void navigator.toNamed('/feedbackDetails', {
-      arguments: { feedbackType: wholeOrNull(data['type']), feedbackId: wholeOrNull(data['id']) },
-    });
+    void navigator.toNamed('/feedbackDetails', { feedbackType: wholeOrNull(data['type']), feedbackId: wholeOrNull(data['id']) },);
   }
 }

@@ -192,7 +192,7 @@ export class OpenVipLogic extends Logic {
         await this.checkout.pay(data);
         break;
       case PayType.wechat: {
-        const left = navigator.toNamed('/webView', { arguments: { url: payUrl, title: '微信支付' } });
+        const left = navigator.toNamed('/webView', { url: payUrl, title: '微信支付' });
         this.startSelectOrder(outTradeNo);
         void left.then(() => this.wechatPageLeft(outTradeNo));
         break;

@@ -58,7 +58,7 @@ export const SubscriptionSheet = observer(function SubscriptionSheet({ date, onS
       </button>
       <p className={css.terms}>
         开启试用即为同意
-        <span role="link" className={css.link} onClick={() => void navigator.toNamed('/agreement', { arguments: AgreementType.withhold })}>
+        <span role="link" className={css.link} onClick={() => void navigator.toNamed('/agreement', AgreementType.withhold)}>
           《自动续费服务协议》
         </span>
         ，开通后到期自动续费，可随时关闭

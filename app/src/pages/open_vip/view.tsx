@@ -16,7 +16,7 @@ import { PayType } from './state';
 import { SubscriptionSheet } from './subscription_sheet';
 import css from './view.module.css';
 
-const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', { arguments: type });
+const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', type);
 
 function CardTitle({ image, alt }: { image: string; alt: string }) {
   return <LoadImage path={image} width={200} height={26} alt={alt} className={css.cardTitle} />;

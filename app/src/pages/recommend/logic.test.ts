@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/framework';
+import { navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { ListData, RecommendModel } from '@/model/recommend_model';
 import { UserInfoModel } from '@/model/user_info_model';
@@ -10,7 +10,6 @@ import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { Curves } from '@/common/widget/drama_feed/page_controller';
 import { RecommendLogic } from './logic';
 
@@ -42,7 +41,7 @@ beforeEach(() => {
   vi.spyOn(api, 'recommendList').mockReturnValue(new Promise(() => {}));
   vi.spyOn(api, 'userWatchRecordSave').mockImplementation(ok);
   vi.spyOn(api, 'episodeUserHistorySave').mockImplementation(ok);
-  vi.spyOn(RouterUtils, 'toVideoPage').mockResolvedValue();
+  vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
   vi.mocked(showBuyItNowDialog).mockClear();
 });
 afterEach(() => {
@@ -98,7 +97,7 @@ describe('the recommend feed over the shared feed controller', () => {
     sent = [];
     logic.nextVideo(logic.state.recommendList[1]!);
     expect(sent).toEqual(['pause']);
-    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9002, 2, 2, 0, 0, { exactEpisode: true });
+    expect(navigator.toNamed).toHaveBeenCalledWith('/video', { videoId: 9002, index: 2, id: 2, recordType: 0, playTime: 0, exactEpisode: true });
   });
 
   it('leaving the tab pauses the card and coming back resumes it; a play start while away pauses at once', () => {
@@ -132,7 +131,7 @@ describe('the recommend feed over the shared feed controller', () => {
     onPaid();
     expect(sent).toEqual(['pause']);
     // page 4 of three entries is the second one
-    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(9002, 1, 2, 0, 0);
+    expect(navigator.toNamed).toHaveBeenCalledWith('/video', { videoId: 9002, index: 1, id: 2, recordType: 0, playTime: 0 });
   });
 });
 

@@ -1,12 +1,11 @@
 import { runInAction } from 'mobx';
-import { registry } from '@/framework';
+import { navigator, registry } from '@/framework';
 import { DramaFeedLogic, FEED_PAGES, loopedAt } from '@/common/widget/drama_feed/drama_feed_logic';
 import { Curves } from '@/common/widget/drama_feed/page_controller';
 import type { ListData } from '@/model/recommend_model';
 import { HttpRequest } from '@/net/http_request';
 import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
 import { UserService } from '@/services/user_service';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { RecommendState } from './state';
 
 export { FEED_PAGES };
@@ -46,7 +45,7 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
     this.pauseVideo();
     const drama = entry.episode;
     // the episode asked for, whatever the history says
-    void RouterUtils.toVideoPage(drama?.platform_id ?? 0, 2, drama?.id ?? 0, 0, 0, { exactEpisode: true });
+    void navigator.toNamed('/video', { videoId: drama?.platform_id ?? 0, index: 2, id: drama?.id ?? 0, recordType: 0, playTime: 0, exactEpisode: true });
   }
 
   /** The end of an episode offers membership; declining moves on, paying opens the drama. */
@@ -56,7 +55,7 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
       () => {
         this.pauseVideo();
         const drama = this.current?.episode;
-        void RouterUtils.toVideoPage(drama?.platform_id ?? 0, 1, drama?.id ?? 0, 0, 0);
+        void navigator.toNamed('/video', { videoId: drama?.platform_id ?? 0, index: 1, id: drama?.id ?? 0, recordType: 0, playTime: 0 });
       },
     );
   }

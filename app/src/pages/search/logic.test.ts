@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { registry } from '@/framework';
+import { navigator, registry } from '@/framework';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HotSearchModel } from '@/model/hot_search_model';
 import { HttpRequest } from '@/net/http_request';
 import { memoryPreferences } from '@/test/preferences';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { Result } from '@/toolkit/http/result';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { SearchLogic, TYPING_DELAY_MS } from './logic';
 import { addRecent, MAX_RECENT, readRecent, RECENT_KEY, removeRecent } from './recent_searches';
 
@@ -95,7 +94,7 @@ describe('typing', () => {
 
 describe('recent searches', () => {
   it('a submitted keyword, a tapped hot one and an opened result are kept, newest first, on the device', async () => {
-    const toVideo = vi.spyOn(RouterUtils, 'toVideoPage').mockResolvedValue();
+    const toVideo = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     const logic = await open();
     expect(logic.state.hot).toEqual(['总裁']);
     logic.onInput(' 重生 ');
@@ -103,7 +102,7 @@ describe('recent searches', () => {
     logic.submit('总裁');
     await logic.search('逆袭');
     await logic.openDrama(logic.state.results[0]);
-    expect(toVideo).toHaveBeenCalledWith(500, 1, 1, 0, 0);
+    expect(toVideo).toHaveBeenCalledWith('/video', { videoId: 500, index: 1, id: 1, recordType: 0, playTime: 0 });
     expect(logic.state.recent).toEqual(['逆袭', '总裁', '重生']);
     expect(readRecent(prefs.getString(RECENT_KEY))).toEqual(['逆袭', '总裁', '重生']);
     logic.removeRecent('总裁');

@@ -1,9 +1,8 @@
 import { action, runInAction } from 'mobx';
-import { Logic } from '@/framework';
+import { Logic, navigator } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { addRecent, readRecent, RECENT_KEY, removeRecent } from './recent_searches';
 import { SearchState } from './state';
 
@@ -97,9 +96,9 @@ export class SearchLogic extends Logic {
   clearRecent = (): void => this.saveRecent([]);
 
   /** A result opens the player at the first episode; its keyword counts as searched. Bound: the grid's cells share it. */
-  openDrama = (drama: Data): Promise<void> => {
+  openDrama = async (drama: Data): Promise<void> => {
     if (this.state.query) this.remember(this.state.query);
-    return RouterUtils.toVideoPage(whole(drama.platform_id), 1, whole(drama.id), ORDINARY, 0);
+    await navigator.toNamed('/video', { videoId: whole(drama.platform_id), index: 1, id: whole(drama.id), recordType: ORDINARY, playTime: 0 });
   };
 
   private remember(term: string): void {

@@ -49,7 +49,7 @@ beforeEach(async () => {
   registry.put(await PreferenceStore.open(mem));
   user = registry.put(new UserService({ api: () => offline }));
   user.userInfo = UserInfoModel.fromJson({ id: 3, nickname: '微信用户ab12', vip: 1 });
-  navigator.setRoutes(['/home', '/setting', '/login'].map((name) => ({ name, page: () => null })));
+  navigator.setRoutes((['/home', '/setting', '/login'] as const).map((name) => ({ name, page: () => null })));
   void navigator.offAllNamed('/home');
   void navigator.toNamed('/setting');
   render(<Overlay />);

@@ -39,7 +39,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   ad.register.mockImplementation(() => void calls.push('registerAdService'));
   navigator.reset();
-  navigator.setRoutes(['/', '/home', '/login', '/agreement'].map((name) => ({ name, page: Blank })));
+  navigator.setRoutes((['/', '/home', '/login', '/agreement'] as const).map((name) => ({ name, page: Blank })));
   void navigator.offAllNamed('/');
   render(<Overlay />);
 });

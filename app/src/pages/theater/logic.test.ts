@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { dialogs, registry } from '@/framework';
+import { dialogs, navigator, registry } from '@/framework';
 import { CategoryModel } from '@/model/category_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HistoryModel } from '@/model/history_model';
@@ -12,7 +12,6 @@ import { UserService, type UserApi } from '@/services/user_service';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { INSERT_AD_KEY, RELOAD_DELAY_MS, TheaterLogic } from './logic';
 import { memoryStore } from '@/test/preferences';
 
@@ -302,7 +301,7 @@ describe('returning from the player', () => {
   let closePlayer: () => void;
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(RouterUtils, 'toVideoPage').mockImplementation(() => new Promise<void>((resolve) => (closePlayer = resolve)));
+    vi.spyOn(navigator, 'toNamed').mockImplementation(() => new Promise<void>((resolve) => (closePlayer = resolve)));
     serveCatalogue({ 7: 1 });
   });
 
@@ -311,7 +310,7 @@ describe('returning from the player', () => {
     const history = vi.mocked(api.historyList);
     const entry = new HistoryModel({ list: [{ id: 5, episode_number: 3, play_time: 12.5, episode: drama(42) }] }).list![0];
     const opened = logic.openHistory(entry);
-    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(1042, 3, 42, 0, 12.5);
+    expect(navigator.toNamed).toHaveBeenCalledWith('/video', { videoId: 1042, index: 3, id: 42, recordType: 0, playTime: 12.5 });
     await vi.advanceTimersByTimeAsync(5000);
     expect(history).not.toHaveBeenCalled();
     closePlayer();
@@ -326,7 +325,7 @@ describe('returning from the player', () => {
   it('a grid card opens episode 1 from the start; missing ids go as 0', async () => {
     const logic = await loaded();
     void logic.openDrama(new EpisodeListModel({ list: [{ title: 'x' }] }).list![0]);
-    expect(RouterUtils.toVideoPage).toHaveBeenCalledWith(0, 1, 0, 0, 0);
+    expect(navigator.toNamed).toHaveBeenCalledWith('/video', { videoId: 0, index: 1, id: 0, recordType: 0, playTime: 0 });
   });
 
   it.each([

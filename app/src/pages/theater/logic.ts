@@ -1,12 +1,11 @@
 import { action, runInAction } from 'mobx';
-import { dialogs, Logic, toast, logger } from '@/framework';
+import { dialogs, Logic, toast, logger, navigator } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
-import { RouterUtils } from '@/toolkit/router_utils';
 import { TheaterState } from './state';
 
 /** Preference key: time (ms since the epoch) of the last interstitial shown by this tab. */
@@ -122,7 +121,7 @@ export class TheaterLogic extends Logic {
 
   /** Opens the player; 2 s after it closes the whole tab reloads. */
   async toVideoPage(id: number, platformId: number, index: number, playTime: number): Promise<void> {
-    await RouterUtils.toVideoPage(platformId, index, id, ORDINARY, playTime);
+    await navigator.toNamed('/video', { videoId: platformId, index, id, recordType: ORDINARY, playTime });
     if (this.closed) return;
     this.cancelRefreshTimer();
     this.state.refreshTimer = setTimeout(() => {

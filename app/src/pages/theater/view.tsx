@@ -20,7 +20,7 @@ import css from './view.module.css';
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-function SectionHeader({ title, route }: { title: string; route: string }) {
+function SectionHeader({ title, route }: { title: string; route: '/historyRecord' | '/chosen' }) {
   return (
     <div className={css.header}>
       <span className={css.headerTitle}>{title}</span>

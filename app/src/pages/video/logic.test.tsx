@@ -9,6 +9,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { HttpRequest } from '@/net/http_request';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { AdService } from '@/services/ad_service';
+import type { VideoArguments } from '@/toolkit/router_utils';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import type { JsonMap } from '@/toolkit/http/json_reader';
@@ -64,7 +65,7 @@ function setVip(vip: boolean) {
 }
 
 async function openPlayer(args: Record<string, unknown> = { id: 7, videoId: 1007, index: 1, recordType: 0, playTime: 0, recordId: null }, moves = true) {
-  void navigator.toNamed('/video', { arguments: args });
+  void navigator.toNamed('/video', args as unknown as VideoArguments);
   const logic = registry.put(new VideoLogic());
   await flush();
   const player = fakeChannel(moves);
@@ -75,7 +76,7 @@ async function openPlayer(args: Record<string, unknown> = { id: 7, videoId: 1007
 
 beforeEach(() => {
   resetFramework();
-  navigator.setRoutes(['/home', '/video'].map((name) => ({ name, page: () => null })));
+  navigator.setRoutes((['/home', '/video'] as const).map((name) => ({ name, page: () => null })));
   void navigator.offAllNamed('/home');
   user = registry.put(new UserService({ api: () => userApi }));
   ad = registry.put(new AdService());
@@ -186,7 +187,7 @@ describe('opening', () => {
   });
 
   it('commands before the view exists are skipped; the view gets "SHOW_NATIVE_FRAGMENT" once created', async () => {
-    void navigator.toNamed('/video', { arguments: { id: 7 } });
+    void navigator.toNamed('/video', { id: 7 } as VideoArguments);
     const logic = registry.put(new VideoLogic());
     await flush();
     await act(() => logic.selectVideoIndex(2));
@@ -429,8 +430,8 @@ describe('covers: the player plays only while nothing is over it', () => {
     await flush();
     expect(player.sent).toEqual(['isPlaying', 'pause']);
     dialogs.dismissAll();
-    navigator.setRoutes(['/home', '/video', '/webView'].map((name) => ({ name, page: () => null })));
-    void navigator.toNamed('/webView');
+    navigator.setRoutes((['/home', '/video', '/webView'] as const).map((name) => ({ name, page: () => null })));
+    void navigator.toNamed('/webView', { url: '', title: '' });
     await flush();
     expect(player.playing()).toBe(false);
     navigator.back();

@@ -29,7 +29,7 @@ const fail = <T,>() => Promise.resolve(Result.failure<T>('offline', -1));
 async function show(detail: JsonMap | null, index = 2) {
   const spy = vi.spyOn(HttpRequest.appResponse, 'episodeDetail');
   spy.mockImplementation(async () => (detail ? Result.success(new EpisodeDetailModel(detail)) : fail()));
-  void navigator.toNamed('/video', { arguments: { id: 7, videoId: 1007, index, recordType: 0, playTime: 9, recordId: null } });
+  void navigator.toNamed('/video', { id: 7, videoId: 1007, index, recordType: 0, playTime: 9, recordId: null });
   render(<RouterView />);
   await act(async () => await new Promise((r) => setTimeout(r, 0)));
 }

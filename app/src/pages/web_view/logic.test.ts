@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '@/framework';
 import { JavaScriptMode, NavigationDecision, WXPAY_H5_HOST_PREFIX } from '@/platform/web_view';
+import type { WebViewArguments } from '@/routers/routes';
 
 const launchUrl = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('@/platform/url_launcher', () => ({ launchUrl }));
@@ -11,7 +12,7 @@ const OPENED = 'https://shop.example.com/pay?order=7';
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 async function open(args: unknown) {
-  void navigator.offAllNamed('/webView', { arguments: args });
+  void navigator.offAllNamed('/webView', args as WebViewArguments);
   const logic = registry.put(new WebViewLogic());
   await flush();
   return logic;

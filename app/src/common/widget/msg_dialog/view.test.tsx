@@ -8,7 +8,7 @@ import { showMsgDialog } from './view';
 
 const Blank = () => null;
 beforeEach(() => {
-  navigator.setRoutes(['/', '/agreement'].map((name) => ({ name, page: Blank })));
+  navigator.setRoutes((['/', '/agreement'] as const).map((name) => ({ name, page: Blank })));
   void navigator.offAllNamed('/');
   render(<Overlay />);
 });

@@ -44,7 +44,7 @@ export function MsgDialog({ title, content, contentWidget, cleanText, confirmTex
           <span
             className={css.link}
             style={textStyle(AppTextStyle.textStyle15B70)}
-            onClick={() => void navigator.toNamed('/agreement', { arguments: agreementType })}
+            onClick={() => void navigator.toNamed('/agreement', agreementType)}
           >
             {String(content ?? null)}
           </span>

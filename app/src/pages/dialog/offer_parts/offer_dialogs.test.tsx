@@ -47,7 +47,7 @@ const flush = () => act(async () => {});
 beforeEach(() => {
   fx = setUp();
   void navigator.offAllNamed('/home');
-  void navigator.toNamed('/video');
+  void navigator.toNamed('/video', { videoId: 1, index: 1, id: 1, recordType: 0, playTime: 0 });
   loadInter = vi.spyOn(InterstitialManager, 'loadInterstitialAd').mockResolvedValue();
   showInter = vi.spyOn(InterstitialManager, 'showInterstitialAd').mockResolvedValue();
   render(<Overlay />);

@@ -17,7 +17,7 @@ export function subscriptionItem(): PayModel | undefined {
 
 /** Opens an agreement document on top of the open dialog. */
 export function openAgreement(type: AgreementType): Promise<unknown> {
-  return navigator.toNamed('/agreement', { arguments: type });
+  return navigator.toNamed('/agreement', type);
 }
 
 /**

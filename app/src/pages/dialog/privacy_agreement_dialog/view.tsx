@@ -9,7 +9,7 @@ import css from './view.module.css';
 
 function Link({ type, children }: { type: AgreementType; children: string }) {
   return (
-    <span role="link" className={css.link} style={textStyle(AppTextStyle.titleStyle14M)} onClick={() => void navigator.toNamed('/agreement', { arguments: type })}>
+    <span role="link" className={css.link} style={textStyle(AppTextStyle.titleStyle14M)} onClick={() => void navigator.toNamed('/agreement', type)}>
       {children}
     </span>
   );

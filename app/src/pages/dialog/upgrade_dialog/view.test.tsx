@@ -47,7 +47,7 @@ beforeEach(async () => {
   disk = new Map();
   await start();
   navigator.reset();
-  navigator.setRoutes(['/', '/home'].map((name) => ({ name, page: () => null })));
+  navigator.setRoutes((['/', '/home'] as const).map((name) => ({ name, page: () => null })));
   void navigator.offAllNamed('/');
   render(<Overlay />);
 });
