@@ -4,9 +4,7 @@ import { AppLinks } from '@/platform/app_links';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { appDramaLink, DramaLinkService, webDramaLink, type DramaLink } from './drama_links';
 import { UserService } from './user_service';
-
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
+import { RecordType } from 'contract/enums';
 
 /** The player needs the drama's platform id, which a link does not carry. */
 async function openDramaLink(link: DramaLink): Promise<void> {
@@ -18,7 +16,7 @@ async function openDramaLink(link: DramaLink): Promise<void> {
   // a link to an episode past the last opens the last
   const total = Math.trunc(r.data.total ?? 0);
   const ep = total > 0 ? Math.min(link.ep, total) : link.ep;
-  await RouterUtils.toVideoPage(Math.trunc(r.data.platform_id ?? 0), ep, link.id, ORDINARY, 0, { exactEpisode: true });
+  await RouterUtils.toVideoPage(Math.trunc(r.data.platform_id ?? 0), ep, link.id, RecordType.drama, 0, { exactEpisode: true });
 }
 
 /** Registers the link keeper, hands it the link the app was opened with and every later one. */

@@ -5,9 +5,7 @@ import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { ChosenState } from './state';
-
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
+import { RecordType } from 'contract/enums';
 
 export class ChosenLogic extends Logic {
   readonly state = new ChosenState();
@@ -77,6 +75,6 @@ export class ChosenLogic extends Logic {
   toVideoPage(index: number): Promise<void> {
     const drama = this.state.dramas[index];
     if (!drama) return Promise.resolve();
-    return RouterUtils.toVideoPage(whole(drama.platform_id), 1, whole(drama.id), ORDINARY, 0);
+    return RouterUtils.toVideoPage(whole(drama.platform_id), 1, whole(drama.id), RecordType.drama, 0);
   }
 }

@@ -7,12 +7,10 @@ import { HttpRequest } from '@/net/http_request';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { ExclusiveListState } from './state';
+import { RecordType } from 'contract/enums';
 
 /** The page view's length; page i shows drama i mod the list's length, so the feed loops. */
 export const LIST_PAGES = FEED_PAGES;
-/** "recordType" of a drama opened from an exclusive group. */
-const EXCLUSIVE_RECORD = 1;
-
 /** The route's arguments; anything missing or of the wrong kind reads as empty or 0. */
 export function readExclusiveListArguments(args: unknown): { videoList: Episodes[]; index: number; recordId: number } {
   const m = (args && typeof args === 'object' ? args : {}) as Record<string, unknown>;
@@ -58,7 +56,7 @@ export class ExclusiveListLogic extends DramaFeedLogic<ExclusiveListState> {
   /** "下一集": the full player from episode 2, its watches counted for the group too. */
   nextVideo(drama: Episodes): void {
     this.pauseVideo();
-    void RouterUtils.toVideoPage(drama.platform_id ?? 0, 2, drama.id ?? 0, EXCLUSIVE_RECORD, 0, { recordId: this.state.recordId, exactEpisode: true });
+    void RouterUtils.toVideoPage(drama.platform_id ?? 0, 2, drama.id ?? 0, RecordType.exclusive, 0, { recordId: this.state.recordId, exactEpisode: true });
   }
 
   /** The group's watch first, then the drama's; answers are not looked at. */

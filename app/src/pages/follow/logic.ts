@@ -5,12 +5,10 @@ import { HttpRequest } from '@/net/http_request';
 import { FollowService } from '@/services/follow_service';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { FollowState } from './state';
+import { RecordType } from 'contract/enums';
 
 /** Reload this long after the player closes, so the list shows the new progress and marks. */
 export const RELOAD_DELAY_MS = 2000;
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
-
 export class FollowLogic extends Logic {
   readonly state = new FollowState();
   private readonly follows = registry.find(FollowService);
@@ -41,7 +39,7 @@ export class FollowLogic extends Logic {
     const drama = entry.episode;
     const episode = Math.max(1, whole(entry.episode_number));
     const playTime = typeof entry.play_time === 'number' && Number.isFinite(entry.play_time) ? entry.play_time : 0;
-    await RouterUtils.toVideoPage(whole(drama?.platform_id), episode, whole(drama?.id ?? entry.id), ORDINARY, playTime);
+    await RouterUtils.toVideoPage(whole(drama?.platform_id), episode, whole(drama?.id ?? entry.id), RecordType.drama, playTime);
     if (this.closed) return;
     this.cancelReload();
     this.state.reloadTimer = setTimeout(() => {

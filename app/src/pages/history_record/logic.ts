@@ -6,14 +6,12 @@ import { HttpRequest } from '@/net/http_request';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { HistoryRecordState } from './state';
+import { RecordType } from 'contract/enums';
 
 /** Reload this long after the player closes, so the list shows the new progress. */
 export const RELOAD_DELAY_MS = 2000;
 /** Tag of the confirmation before the whole history goes. */
 export const CLEAR_HISTORY_TAG = 'clearHistory';
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
-
 export class HistoryRecordLogic extends Logic {
   readonly state = new HistoryRecordState();
   private readonly loader = new PageLoader<ListData>(this.state, {
@@ -41,7 +39,7 @@ export class HistoryRecordLogic extends Logic {
   continueWatch = async (entry: ListData): Promise<void> => {
     const drama = entry.episode;
     const playTime = typeof entry.play_time === 'number' && Number.isFinite(entry.play_time) ? entry.play_time : 0;
-    await RouterUtils.toVideoPage(whole(drama?.platform_id), whole(entry.episode_number), whole(drama?.id), ORDINARY, playTime);
+    await RouterUtils.toVideoPage(whole(drama?.platform_id), whole(entry.episode_number), whole(drama?.id), RecordType.drama, playTime);
     if (this.closed) return;
     this.cancelReload();
     this.state.reloadTimer = setTimeout(() => {

@@ -8,6 +8,7 @@ import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
 import { UserService } from '@/services/user_service';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { RecommendState } from './state';
+import { RecordType } from 'contract/enums';
 
 export { FEED_PAGES };
 /** "我在想想" slides to the next drama over this time. */
@@ -46,7 +47,7 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
     this.pauseVideo();
     const drama = entry.episode;
     // the episode asked for, whatever the history says
-    void RouterUtils.toVideoPage(drama?.platform_id ?? 0, 2, drama?.id ?? 0, 0, 0, { exactEpisode: true });
+    void RouterUtils.toVideoPage(drama?.platform_id ?? 0, 2, drama?.id ?? 0, RecordType.drama, 0, { exactEpisode: true });
   }
 
   /** The end of an episode offers membership; declining moves on, paying opens the drama. */
@@ -56,7 +57,7 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
       () => {
         this.pauseVideo();
         const drama = this.current?.episode;
-        void RouterUtils.toVideoPage(drama?.platform_id ?? 0, 1, drama?.id ?? 0, 0, 0);
+        void RouterUtils.toVideoPage(drama?.platform_id ?? 0, 1, drama?.id ?? 0, RecordType.drama, 0);
       },
     );
   }

@@ -6,12 +6,10 @@ import { HttpRequest } from '@/net/http_request';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { addRecent, readRecent, RECENT_KEY, removeRecent } from './recent_searches';
 import { SearchState } from './state';
+import { RecordType } from 'contract/enums';
 
 /** Typing waits this long before asking, so a word is asked once, not letter by letter. */
 export const TYPING_DELAY_MS = 250;
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
-
 export class SearchLogic extends Logic {
   readonly state = new SearchState();
   // Every new keyword is a refresh: answers for an older one are dropped, never shown over a newer one.
@@ -99,7 +97,7 @@ export class SearchLogic extends Logic {
   /** A result opens the player at the first episode; its keyword counts as searched. Bound: the grid's cells share it. */
   openDrama = (drama: Data): Promise<void> => {
     if (this.state.query) this.remember(this.state.query);
-    return RouterUtils.toVideoPage(whole(drama.platform_id), 1, whole(drama.id), ORDINARY, 0);
+    return RouterUtils.toVideoPage(whole(drama.platform_id), 1, whole(drama.id), RecordType.drama, 0);
   };
 
   private remember(term: string): void {

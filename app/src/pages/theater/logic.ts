@@ -8,14 +8,12 @@ import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { TheaterState } from './state';
+import { RecordType } from 'contract/enums';
 
 /** Preference key: time (ms since the epoch) of the last interstitial shown by this tab. */
 export const INSERT_AD_KEY = 'toDayInsertAd';
 /** Reload this long after the player closes, so the history row shows the new progress. */
 export const RELOAD_DELAY_MS = 2000;
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
-
 export class TheaterLogic extends Logic {
   readonly state = new TheaterState();
   private closed = false;
@@ -122,7 +120,7 @@ export class TheaterLogic extends Logic {
 
   /** Opens the player; 2 s after it closes the whole tab reloads. */
   async toVideoPage(id: number, platformId: number, index: number, playTime: number): Promise<void> {
-    await RouterUtils.toVideoPage(platformId, index, id, ORDINARY, playTime);
+    await RouterUtils.toVideoPage(platformId, index, id, RecordType.drama, playTime);
     if (this.closed) return;
     this.cancelRefreshTimer();
     this.state.refreshTimer = setTimeout(() => {
