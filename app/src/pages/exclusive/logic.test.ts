@@ -30,7 +30,8 @@ const { showGuideDialog } = await import('@/pages/dialog/guide_dialog/view');
 const { showAdLimitDialog } = await import('@/pages/dialog/ad_limit_dialog/view');
 const { AdService } = await import('@/services/ad_service');
 const { ExclusiveLogic } = await import('./logic');
-const { guideDialogKey, isGroupOpen, lockedTitle, coverLabel } = await import('./rules');
+const { isGroupOpen, lockedTitle, coverLabel } = await import('./rules');
+const { guideDialogKey } = await import('@/constant/preference_keys');
 
 const api = HttpRequest.appResponse;
 const fail = <T>() => Promise.resolve(Result.failure<T>('offline', -1));

@@ -2,14 +2,6 @@ import type { Episodes, Video } from '@/model/enjoy_model';
 import type { ParameterModel } from '@/model/parameter_model';
 import { parseWholeNumber } from '@/services/user_service';
 
-/** Prefix of the daily guide-dialog counter's preference key. */
-export const GUIDE_COUNT_PREFIX = 'showGuideDialogCount';
-
-/** "showGuideDialogCount-" + the local date as year/month/day without leading zeros. */
-export function guideDialogKey(date: Date = new Date()): string {
-  return `${GUIDE_COUNT_PREFIX}-${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-}
-
 /** Guide dialogs allowed a day: "vip_popover"; absent or unreadable counts as none. */
 export function guideDialogLimit(parameters: ParameterModel): number {
   return parseWholeNumber(parameters.vip_popover ?? '0') ?? 0;

@@ -4,9 +4,10 @@ import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
 import { RouterUtils } from '@/toolkit/router_utils';
-import { addRecent, readRecent, RECENT_KEY, removeRecent } from './recent_searches';
+import { addRecent, readRecent, removeRecent } from './recent_searches';
 import { SearchState } from './state';
 import { RecordType } from 'contract/enums';
+import { RECENT_KEY } from '@/constant/preference_keys';
 
 /** Typing waits this long before asking, so a word is asked once, not letter by letter. */
 export const TYPING_DELAY_MS = 250;

@@ -13,7 +13,8 @@ import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
 import { RouterUtils } from '@/toolkit/router_utils';
-import { INSERT_AD_KEY, RELOAD_DELAY_MS, TheaterLogic } from './logic';
+import { RELOAD_DELAY_MS, TheaterLogic } from './logic';
+import { INSERT_AD_KEY } from '@/constant/preference_keys';
 import { memoryStore } from '@/test/preferences';
 
 const api = HttpRequest.appResponse;

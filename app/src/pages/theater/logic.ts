@@ -9,9 +9,8 @@ import { DateHelpers } from '@/toolkit/extension_utils';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { TheaterState } from './state';
 import { RecordType } from 'contract/enums';
+import { INSERT_AD_KEY } from '@/constant/preference_keys';
 
-/** Preference key: time (ms since the epoch) of the last interstitial shown by this tab. */
-export const INSERT_AD_KEY = 'toDayInsertAd';
 /** Reload this long after the player closes, so the history row shows the new progress. */
 export const RELOAD_DELAY_MS = 2000;
 export class TheaterLogic extends Logic {

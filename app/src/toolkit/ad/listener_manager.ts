@@ -18,6 +18,7 @@ import { adDialogs } from './ad_dialogs';
 import type { AdListenerSet } from './ad_listeners';
 import { RewarderManager } from './rewarder_sdk';
 import css from './listener_toast.module.css';
+import { TOKEN_KEY } from '@/constant/preference_keys';
 
 /** Ad codes reported to the server. */
 export const AdCode = { splash: 0, rewarded: 1, native: 2, interstitial: 3 } as const;
@@ -192,7 +193,7 @@ export class ListenerTool implements AdListenerSet {
   }
 
   private hasToken(): boolean {
-    return find(PreferenceStore)?.containsKey('token') ?? false;
+    return find(PreferenceStore)?.containsKey(TOKEN_KEY) ?? false;
   }
 
   /**
