@@ -4,7 +4,8 @@ import { LoadImage } from '@/common/widget/load_image';
 import { VipAdWidget } from '@/common/widget/vip_ad_widget';
 import type { Episodes, Video } from '@/model/enjoy_model';
 import { ExclusiveLogic } from './logic';
-import { coverLabel, lockedTitle, openTitle } from './rules';
+import { lockedTitle, openTitle } from './rules';
+import { coverLabel } from '@/constant/drama_texts';
 import { HomeTabFrame } from '@/pages/home/tab_frame';
 import css from './view.module.css';
 

@@ -5,8 +5,8 @@ import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
 import { refreshListFlags } from '@/common/widget/refresh_controller';
 import type { ListData } from '@/model/follow_model';
-import { audienceText } from '@/pages/theater/drama_texts';
-import { hasNewEpisodes, progressText, totalText } from './follow_texts';
+import { audienceText, episodeCountText } from '@/constant/drama_texts';
+import { hasNewEpisodes, progressText } from './follow_texts';
 import { FollowLogic } from './logic';
 import css from './view.module.css';
 
@@ -30,7 +30,7 @@ function FollowRow({ entry, onTap }: { entry: ListData; onTap: () => void }) {
           {drama?.title ?? ''}
         </span>
         <span className={css.total} data-testid="follow-total" data-fresh={fresh}>
-          {totalText(entry)}
+          {episodeCountText(entry.episode ?? {})}
         </span>
         <span className={css.progress}>{progressText(entry)}</span>
         {drama && <span className={css.badge}>{audienceText(drama)}</span>}

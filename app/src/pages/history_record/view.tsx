@@ -7,7 +7,7 @@ import { LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
 import { refreshListFlags } from '@/common/widget/refresh_controller';
 import type { ListData } from '@/model/history_model';
-import { audienceText } from '@/pages/theater/drama_texts';
+import { audienceText } from '@/constant/drama_texts';
 import { progressText } from './history_texts';
 import { HistoryRecordLogic } from './logic';
 import css from './view.module.css';
