@@ -4,6 +4,7 @@ import { HttpRequest } from '@/net/http_request';
 import { Alipay, AlipayResultStatus, type AlipayResult } from '@/platform/alipay';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import type { Result } from '@/toolkit/http/result';
+import { OrderStatus } from 'contract/enums';
 
 /**
  * The purchase steps shared by the membership page and the offer button: ordering, the Alipay
@@ -12,9 +13,6 @@ import type { Result } from '@/toolkit/http/result';
 
 /** What the dialogs closed by a completed payment finish with: nothing may follow them. */
 export const PAID = 'paid';
-
-/** Order status once the server has seen the payment. */
-export const ORDER_PAID = 201;
 
 /** An order status as a whole number (the server may write it as text); NaN when unreadable. */
 export function orderStatus(data: JsonMap): number {
@@ -74,7 +72,7 @@ export async function confirmPaid(outTradeNo: string, gone: () => boolean = () =
     if (gone()) return false;
     const r = await selectOrder(outTradeNo);
     if (gone()) return false;
-    if (r.isSuccess && orderStatus(r.data.json) === ORDER_PAID) return true;
+    if (r.isSuccess && orderStatus(r.data.json) === OrderStatus.paid) return true;
   }
   return false;
 }

@@ -9,12 +9,12 @@ import { UserService } from '@/services/user_service';
 import { showMsgDialog } from './msg_dialog/view';
 import { firstSubscription } from './vip_ad_widget';
 import css from './open_vip_btn.module.css';
+import { PayType } from 'contract/enums';
 
 export { firstSubscription };
 
 /** The pay rule the offer button always orders, whatever item its price comes from. */
 export const OFFER_VIP_RULE_ID = 7;
-const ALIPAY = 1;
 
 /** An agreement tick owned by the view that places the button (a MobX box fits). */
 export interface AgreedBox {
@@ -98,7 +98,7 @@ export class OpenVipBtnState {
 
   /** No installed check here: the result stream settles the purchase, once the server has seen it. */
   async payVip(): Promise<void> {
-    const order = await createOrder(ALIPAY, OFFER_VIP_RULE_ID);
+    const order = await createOrder(PayType.alipay, OFFER_VIP_RULE_ID);
     if (order) await this.checkout.pay(order);
   }
 

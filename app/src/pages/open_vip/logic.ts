@@ -7,9 +7,10 @@ import { HttpRequest } from '@/net/http_request';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
 import { showPayAgreementGate } from '@/common/widget/open_vip_btn';
-import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, ORDER_PAID, createOrder, orderStatus, orderText, selectOrder } from '@/services/purchase_service';
+import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, createOrder, orderStatus, orderText, selectOrder } from '@/services/purchase_service';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
-import { OpenVipState, PayType } from './state';
+import { OpenVipState } from './state';
+import { OrderStatus, PayType } from 'contract/enums';
 
 const POLL_MS = 1000;
 /** Tag of the dialog that follows leaving the WeChat Pay page unpaid. */
@@ -223,7 +224,7 @@ export class OpenVipLogic extends Logic {
       logger.info('order poll failed: ' + r.msg);
       return false;
     }
-    if (orderStatus(r.data.json) !== ORDER_PAID) return false;
+    if (orderStatus(r.data.json) !== OrderStatus.paid) return false;
     this.stopOrderTimer();
     dialogs.dismiss(undefined, { tag: WECHAT_UNPAID_TAG });
     this.payCompleted();
