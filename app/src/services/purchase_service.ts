@@ -53,6 +53,8 @@ export const ALIPAY_TEXT = {
   [AlipayResultStatus.networkError]: '网络连接出错，请检查网络后重试',
 } as const satisfies Record<number, string>;
 export const ALIPAY_NOT_INSTALLED_TEXT = '未安装支付宝';
+/** Said once the server has seen the payment. */
+export const PAID_TEXT = '支付成功';
 /** Said when the payment app reported success but the server has not seen it yet. */
 export const PAYMENT_UNCONFIRMED_TEXT = '支付结果确认中，请稍后在「我的」查看会员状态';
 

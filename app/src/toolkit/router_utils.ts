@@ -28,6 +28,9 @@ export function readVideoArguments(args: unknown): VideoArguments {
   };
 }
 
+/** The lists that open the player reload this long after it closes, so they show the new progress. */
+export const RELOAD_AFTER_PLAYER_MS = 2000;
+
 export class RouterUtils {
   /** The one way to open the episode player; completes when the player page closes again. */
   static async toVideoPage(

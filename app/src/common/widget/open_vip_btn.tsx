@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { dialogs, navigator, registry, toast, type Subscription } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
-import { AlipayCheckout, createOrder, PAID } from '@/services/purchase_service';
+import { AlipayCheckout, createOrder, PAID, PAID_TEXT } from '@/services/purchase_service';
 import { UserService } from '@/services/user_service';
 import { showMsgDialog } from './msg_dialog/view';
 import { firstSubscription } from './vip_ad_widget';
@@ -24,14 +24,17 @@ export interface AgreedBox {
 
 const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', { arguments: type });
 
+const GATE_CONFIRM = '同意并继续';
+const PAY_TERMS_TITLE = '请阅读并同意以下支付条款';
+
 /** The payment terms question before a purchase; its link opens the payment agreement. */
 export function showPayAgreementGate(onConfirm: () => void): Promise<void> {
-  return showMsgDialog(onConfirm, '同意并继续', '请阅读并同意以下支付条款', { content: '《支付协议》' });
+  return showMsgDialog(onConfirm, GATE_CONFIRM, PAY_TERMS_TITLE, { content: '《支付协议》' });
 }
 
 /** The renewal terms question of the offer button. */
 export function showRenewalAgreementGate(onConfirm: () => void): Promise<void> {
-  return showMsgDialog(onConfirm, '同意并继续', '请阅读并同意以下支付条款', {
+  return showMsgDialog(onConfirm, GATE_CONFIRM, PAY_TERMS_TITLE, {
     contentWidget: (
       <span className={css.gateText}>
         <span className={css.gateLink} onClick={() => openAgreement(AgreementType.withhold)}>
@@ -111,7 +114,7 @@ export class OpenVipBtnState {
    * waiting on a locked episode) sees a member and plays instead of offering again.
    */
   async payCompleted(): Promise<void> {
-    toast('支付成功');
+    toast(PAID_TEXT);
     await this.userService.getUserInfo();
     dialogs.dismissAll(PAID);
     this.props.onPaid?.();

@@ -6,6 +6,7 @@ import { HttpRequest } from '@/net/http_request';
 import { RouterUtils } from '@/toolkit/router_utils';
 import { ChosenState } from './state';
 import { RecordType } from 'contract/enums';
+import { NO_CATEGORY_TEXT } from '@/model/category_model';
 
 export class ChosenLogic extends Logic {
   readonly state = new ChosenState();
@@ -44,7 +45,7 @@ export class ChosenLogic extends Logic {
   async videoList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
     const s = this.state;
     if (s.categories.length === 0) {
-      toast('分类为空');
+      toast(NO_CATEGORY_TEXT);
       // nothing can load without a category: end the indicator instead of leaving it spinning
       if (isRefresh) s.refreshController.refreshCompleted();
       else s.refreshController.loadNoData();

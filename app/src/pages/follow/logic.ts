@@ -3,12 +3,10 @@ import { PageLoader, whole } from '@/common/page_loader';
 import type { ListData } from '@/model/follow_model';
 import { HttpRequest } from '@/net/http_request';
 import { FollowService } from '@/services/follow_service';
-import { RouterUtils } from '@/toolkit/router_utils';
+import { RELOAD_AFTER_PLAYER_MS, RouterUtils } from '@/toolkit/router_utils';
 import { FollowState } from './state';
 import { RecordType } from 'contract/enums';
 
-/** Reload this long after the player closes, so the list shows the new progress and marks. */
-export const RELOAD_DELAY_MS = 2000;
 export class FollowLogic extends Logic {
   readonly state = new FollowState();
   private readonly follows = registry.find(FollowService);
@@ -45,7 +43,7 @@ export class FollowLogic extends Logic {
     this.state.reloadTimer = setTimeout(() => {
       this.state.reloadTimer = null;
       void this.followList({ isRefresh: true });
-    }, RELOAD_DELAY_MS);
+    }, RELOAD_AFTER_PLAYER_MS);
   }
 
   private cancelReload(): void {

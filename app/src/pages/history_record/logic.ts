@@ -3,15 +3,14 @@ import { dialogs, Logic, toast } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
-import { RouterUtils } from '@/toolkit/router_utils';
+import { RELOAD_AFTER_PLAYER_MS, RouterUtils } from '@/toolkit/router_utils';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { HistoryRecordState } from './state';
 import { RecordType } from 'contract/enums';
 
-/** Reload this long after the player closes, so the list shows the new progress. */
-export const RELOAD_DELAY_MS = 2000;
 /** Tag of the confirmation before the whole history goes. */
 export const CLEAR_HISTORY_TAG = 'clearHistory';
+
 export class HistoryRecordLogic extends Logic {
   readonly state = new HistoryRecordState();
   private readonly loader = new PageLoader<ListData>(this.state, {
@@ -45,7 +44,7 @@ export class HistoryRecordLogic extends Logic {
     this.state.reloadTimer = setTimeout(() => {
       this.state.reloadTimer = null;
       void this.historyList({ isRefresh: true });
-    }, RELOAD_DELAY_MS);
+    }, RELOAD_AFTER_PLAYER_MS);
   };
 
   toggleEditing = action((): void => {

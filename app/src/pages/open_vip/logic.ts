@@ -7,7 +7,7 @@ import { HttpRequest } from '@/net/http_request';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
 import { showPayAgreementGate } from '@/common/widget/open_vip_btn';
-import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, createOrder, orderStatus, orderText, selectOrder } from '@/services/purchase_service';
+import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, createOrder, PAID_TEXT, orderStatus, orderText, selectOrder } from '@/services/purchase_service';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { OpenVipState } from './state';
 import { OrderStatus, PayType } from 'contract/enums';
@@ -268,7 +268,7 @@ export class OpenVipLogic extends Logic {
   }
 
   payCompleted(): void {
-    toast('支付成功');
+    toast(PAID_TEXT);
     void this.state.userService.getUserInfo();
     void navigator.offAllNamed('/home');
   }

@@ -11,6 +11,7 @@ import { RECENT_KEY } from '@/constant/preference_keys';
 
 /** Typing waits this long before asking, so a word is asked once, not letter by letter. */
 export const TYPING_DELAY_MS = 250;
+
 export class SearchLogic extends Logic {
   readonly state = new SearchState();
   // Every new keyword is a refresh: answers for an older one are dropped, never shown over a newer one.

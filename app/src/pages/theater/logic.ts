@@ -6,13 +6,12 @@ import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
-import { RouterUtils } from '@/toolkit/router_utils';
+import { RELOAD_AFTER_PLAYER_MS, RouterUtils } from '@/toolkit/router_utils';
 import { TheaterState } from './state';
 import { RecordType } from 'contract/enums';
 import { INSERT_AD_KEY } from '@/constant/preference_keys';
+import { NO_CATEGORY_TEXT } from '@/model/category_model';
 
-/** Reload this long after the player closes, so the history row shows the new progress. */
-export const RELOAD_DELAY_MS = 2000;
 export class TheaterLogic extends Logic {
   readonly state = new TheaterState();
   private closed = false;
@@ -85,7 +84,7 @@ export class TheaterLogic extends Logic {
   async videoList({ isLoading = false }: { isLoading?: boolean } = {}): Promise<void> {
     const s = this.state;
     if (s.categoryList.length === 0) {
-      toast('分类为空');
+      toast(NO_CATEGORY_TEXT);
       return;
     }
     const category = s.categoryList[s.categoryIndex];
@@ -125,7 +124,7 @@ export class TheaterLogic extends Logic {
     this.state.refreshTimer = setTimeout(() => {
       this.state.refreshTimer = null;
       void this.onRefresh();
-    }, RELOAD_DELAY_MS);
+    }, RELOAD_AFTER_PLAYER_MS);
   }
 
   /** The floating offer: only for a known non-member (the user record may arrive after the bar turned black). */
