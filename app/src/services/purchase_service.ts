@@ -12,7 +12,7 @@ import { OrderStatus } from 'contract/enums';
  */
 
 /** What the dialogs closed by a completed payment finish with: nothing may follow them. */
-export const PAID = 'paid';
+export const PAID_DIALOG_RESULT = 'paid';
 
 /** An order status as a whole number (the server may write it as text); NaN when unreadable. */
 export function orderStatus(data: JsonMap): number {

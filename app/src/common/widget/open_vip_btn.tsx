@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { dialogs, navigator, registry, toast, type Subscription } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
-import { AlipayCheckout, createOrder, PAID, PAID_TEXT } from '@/services/purchase_service';
+import { AlipayCheckout, createOrder, PAID_DIALOG_RESULT, PAID_TEXT } from '@/services/purchase_service';
 import { UserService } from '@/services/user_service';
 import { showMsgDialog } from './msg_dialog/view';
 import { firstSubscription } from './vip_ad_widget';
@@ -116,7 +116,7 @@ export class OpenVipBtnState {
   async payCompleted(): Promise<void> {
     toast(PAID_TEXT);
     await this.userService.getUserInfo();
-    dialogs.dismissAll(PAID);
+    dialogs.dismissAll(PAID_DIALOG_RESULT);
     this.props.onPaid?.();
   }
 }
