@@ -6,7 +6,7 @@ import { AgreementType } from '@/model/agreement_type';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { AlipayCheckout, createOrder, PAID_DIALOG_RESULT, PAID_TEXT } from '@/services/purchase_service';
 import { UserService } from '@/services/user_service';
-import { showMsgDialog } from './msg_dialog/view';
+import { AGREE_AND_CONTINUE, showMsgDialog } from './msg_dialog/view';
 import { firstSubscription } from './vip_ad_widget';
 import css from './open_vip_btn.module.css';
 import { PayType } from 'contract/enums';
@@ -24,17 +24,16 @@ export interface AgreedBox {
 
 const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', { arguments: type });
 
-const GATE_CONFIRM = '同意并继续';
 const PAY_TERMS_TITLE = '请阅读并同意以下支付条款';
 
 /** The payment terms question before a purchase; its link opens the payment agreement. */
 export function showPayAgreementGate(onConfirm: () => void): Promise<void> {
-  return showMsgDialog(onConfirm, GATE_CONFIRM, PAY_TERMS_TITLE, { content: '《支付协议》' });
+  return showMsgDialog(onConfirm, AGREE_AND_CONTINUE, PAY_TERMS_TITLE, { content: '《支付协议》' });
 }
 
 /** The renewal terms question of the offer button. */
 export function showRenewalAgreementGate(onConfirm: () => void): Promise<void> {
-  return showMsgDialog(onConfirm, GATE_CONFIRM, PAY_TERMS_TITLE, {
+  return showMsgDialog(onConfirm, AGREE_AND_CONTINUE, PAY_TERMS_TITLE, {
     contentWidget: (
       <span className={css.gateText}>
         <span className={css.gateLink} onClick={() => openAgreement(AgreementType.withhold)}>
