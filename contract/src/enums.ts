@@ -30,6 +30,9 @@ export const AdPositionEvent = { shown: 0, tapped: 1 } as const;
 
 export const FeedbackType = { refund: 0, complaint: 1, suggestion: 2 } as const;
 
+/** What the app and the console call each feedback type, in code order. */
+export const FEEDBACK_TYPE_NAMES: readonly string[] = ['售后退款', '我要吐槽', '使用建议'];
+
 export const FeedbackStatus = {
   open: 0,
   replied: 1,

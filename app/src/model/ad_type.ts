@@ -1,3 +1,5 @@
+import { AdPurpose } from 'contract/enums';
+
 /** What the next rewarded ad unlocks. */
 export enum AdType {
   exclusive = 'exclusive',
@@ -5,7 +7,11 @@ export enum AdType {
   other = 'other',
 }
 
-const purposeCodes: Record<AdType, number> = { [AdType.exclusive]: 1, [AdType.video]: 0, [AdType.other]: 2 };
+const purposeCodes: Record<AdType, number> = {
+  [AdType.exclusive]: AdPurpose.exclusiveUnlock,
+  [AdType.video]: AdPurpose.episodeUnlock,
+  [AdType.other]: AdPurpose.other,
+};
 
 /** The purpose code reported to the server with a rewarded ad. */
 export function adTypeCode(type: AdType): number {

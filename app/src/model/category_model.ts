@@ -1,5 +1,8 @@
 import { type JsonMap, num, str } from '@/toolkit/http/json_reader';
 
+/** Said when a page that lists dramas by category has no category to list. */
+export const NO_CATEGORY_TEXT = '分类为空';
+
 export class CategoryModel {
   id: number | null = null;
   /** tab label */

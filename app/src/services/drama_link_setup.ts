@@ -3,9 +3,7 @@ import { HttpRequest } from '@/net/http_request';
 import { AppLinks } from '@/platform/app_links';
 import { appDramaLink, DramaLinkService, webDramaLink, type DramaLink } from './drama_links';
 import { UserService } from './user_service';
-
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
+import { RecordType } from 'contract/enums';
 
 /** The player needs the drama's platform id, which a link does not carry. */
 async function openDramaLink(link: DramaLink): Promise<void> {
@@ -17,7 +15,7 @@ async function openDramaLink(link: DramaLink): Promise<void> {
   // a link to an episode past the last opens the last
   const total = Math.trunc(r.data.total ?? 0);
   const ep = total > 0 ? Math.min(link.ep, total) : link.ep;
-  await navigator.toNamed('/video', { videoId: Math.trunc(r.data.platform_id ?? 0), index: ep, id: link.id, recordType: ORDINARY, playTime: 0, exactEpisode: true });
+  await navigator.toNamed('/video', { videoId: Math.trunc(r.data.platform_id ?? 0), index: ep, id: link.id, recordType: RecordType.drama, playTime: 0, exactEpisode: true });
 }
 
 /** Registers the link keeper, hands it the link the app was opened with and every later one. */

@@ -1,8 +1,6 @@
 import type { UserInfoModel } from '@/model/user_info_model';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
-
-/** The preference key holding when the last known membership ends (epoch ms; 0 for none). */
-export const MEMBERSHIP_UNTIL_KEY = 'membershipUntil';
+import { MEMBERSHIP_UNTIL_KEY } from '@/constant/preference_keys';
 
 type Store = Pick<PreferenceStore, 'getInt' | 'setInt' | 'remove'>;
 

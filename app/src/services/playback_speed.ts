@@ -1,9 +1,7 @@
 import { registry } from '@/framework';
 import { normaliseSpeed } from '@/platform/drama_player';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
-
-/** Preference key of the playback speed the viewer chose last (text, "1.5"). */
-export const PLAYBACK_SPEED_KEY = 'playbackSpeed';
+import { PLAYBACK_SPEED_KEY } from '@/constant/preference_keys';
 
 type SpeedStore = Pick<PreferenceStore, 'getString' | 'setString'>;
 

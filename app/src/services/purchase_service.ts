@@ -4,6 +4,7 @@ import { HttpRequest } from '@/net/http_request';
 import { Alipay, AlipayResultStatus, type AlipayResult } from '@/platform/alipay';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import type { Result } from '@/toolkit/http/result';
+import { OrderStatus } from 'contract/enums';
 
 /**
  * The purchase steps shared by the membership page and the offer button: ordering, the Alipay
@@ -11,10 +12,7 @@ import type { Result } from '@/toolkit/http/result';
  */
 
 /** What the dialogs closed by a completed payment finish with: nothing may follow them. */
-export const PAID = 'paid';
-
-/** Order status once the server has seen the payment. */
-export const ORDER_PAID = 201;
+export const PAID_DIALOG_RESULT = 'paid';
 
 /** An order status as a whole number (the server may write it as text); NaN when unreadable. */
 export function orderStatus(data: JsonMap): number {
@@ -55,6 +53,8 @@ export const ALIPAY_TEXT = {
   [AlipayResultStatus.networkError]: '网络连接出错，请检查网络后重试',
 } as const satisfies Record<number, string>;
 export const ALIPAY_NOT_INSTALLED_TEXT = '未安装支付宝';
+/** Said once the server has seen the payment. */
+export const PAID_TEXT = '支付成功';
 /** Said when the payment app reported success but the server has not seen it yet. */
 export const PAYMENT_UNCONFIRMED_TEXT = '支付结果确认中，请稍后在「我的」查看会员状态';
 
@@ -74,7 +74,7 @@ export async function confirmPaid(outTradeNo: string, gone: () => boolean = () =
     if (gone()) return false;
     const r = await selectOrder(outTradeNo);
     if (gone()) return false;
-    if (r.isSuccess && orderStatus(r.data.json) === ORDER_PAID) return true;
+    if (r.isSuccess && orderStatus(r.data.json) === OrderStatus.paid) return true;
   }
   return false;
 }

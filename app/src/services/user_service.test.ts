@@ -13,7 +13,8 @@ import { logger } from '@/framework/log';
 
 vi.mock('@/net/http_request', () => ({ HttpRequest: {} }));
 const { UserService, adAllowance } = await import('./user_service');
-const { MembershipCache, parseEndTime, MEMBERSHIP_UNTIL_KEY } = await import('./membership_cache');
+const { MembershipCache, parseEndTime } = await import('./membership_cache');
+const { MEMBERSHIP_UNTIL_KEY } = await import('@/constant/preference_keys');
 const { memoryStore } = await import('@/test/preferences');
 type UserApi = import('./user_service').UserApi;
 

@@ -26,3 +26,6 @@ export function readVideoArguments(args: unknown): VideoArguments {
     ...(m.exactEpisode === true ? { exactEpisode: true as const } : {}),
   };
 }
+
+/** The lists that open the player reload this long after it closes, so they show the new progress. */
+export const RELOAD_AFTER_PLAYER_MS = 2000;

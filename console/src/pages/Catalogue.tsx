@@ -2,6 +2,8 @@ import { useState, type FormEvent } from 'react';
 import { api, query } from '../api';
 import type { Category, Drama, ExclusiveGroup, Paged, SyncRun } from '../types';
 import { LoadState, Notice, Page, Pager, useAction, useLoad } from '../ui';
+import { dramaStatusText, isComplete } from '../labels';
+import { DramaStatus } from 'contract/enums';
 
 export function CataloguePage() {
   const overview = useLoad(() => api<{ categories: Category[]; groups: ExclusiveGroup[]; lastSync: SyncRun | null }>('GET', 'catalogue'), []);
@@ -89,16 +91,17 @@ export function CataloguePage() {
 
 function DramaRow({ d, category, onSaved }: { d: Drama; category: string; onSaved: () => void }) {
   const action = useAction();
+  const complete = isComplete(d.status);
   const toggle = async () => {
-    if (await action.run(() => api('PUT', `catalogue/dramas/${d.id}`, { status: d.status === 0 ? 1 : 0 }))) onSaved();
+    if (await action.run(() => api('PUT', `catalogue/dramas/${d.id}`, { status: complete ? 1 : DramaStatus.complete }))) onSaved();
   };
   return (
     <tr>
       <td>{d.cover_image && <img className="cover" src={d.cover_image} alt="" loading="lazy" />}</td>
       <td>{d.id}</td><td>{d.title}</td><td>{category}</td><td>{d.total}</td>
       <td>
-        {d.status === 0 ? '已完结' : '更新中'}
-        <button type="button" className="link" onClick={toggle} disabled={action.busy}>改为{d.status === 0 ? '更新中' : '已完结'}</button>
+        {dramaStatusText(complete)}
+        <button type="button" className="link" onClick={toggle} disabled={action.busy}>改为{dramaStatusText(!complete)}</button>
         <Notice message={action.message} />
       </td>
       <td className="mono">{d.platform_id}</td><td>{d.online_num}</td>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { api, query } from '../api';
 import { FEEDBACK_STATUS, FEEDBACK_TYPE, isPicture, label } from '../labels';
+import { FeedbackStatus } from 'contract/enums';
 import type { FeedbackEntry, FeedbackThread, Paged } from '../types';
 import { LoadState, Notice, Page, Pager, useAction, useLoad } from '../ui';
 
@@ -29,7 +30,7 @@ export function FeedbackPage() {
                 <button type="button" className={selected === f.id ? 'inbox-item selected' : 'inbox-item'} onClick={() => setSelected(f.id)} data-testid="feedback-item" data-id={f.id}>
                   <span className="inbox-head">
                     <span className={`badge s${f.status}`}>{label(FEEDBACK_STATUS, f.status)}</span>
-                    {f.waiting === 1 && f.status !== 0 && f.status !== 4 && <span className="badge s0">用户新消息</span>}
+                    {f.waiting === 1 && f.status !== FeedbackStatus.open && f.status !== FeedbackStatus.tailRequested && <span className="badge s0">用户新消息</span>}
                     <span className="inbox-title">#{f.id} {label(FEEDBACK_TYPE, f.type)} · {f.nickname ?? `用户 ${f.user_id}`}</span>
                   </span>
                   <span className="inbox-text">{f.content || '（无内容）'}</span>

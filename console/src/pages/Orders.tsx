@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { api, query } from '../api';
 import { NOTIFICATION_RESULT, ORDER_STATUS, PAY_TYPE, REFUND_STATUS, label } from '../labels';
+import { OrderStatus } from 'contract/enums';
 import type { Order, OrderDetail, Paged } from '../types';
 import { useOperator } from '../session';
 import { ConfirmDialog, LoadState, Notice, Page, Pager, decisionKey, useAction, useLoad } from '../ui';
@@ -15,7 +16,7 @@ const initialFilter = (): Filter => ({ ...EMPTY, user: hashParams().get('user') 
 /** The stored status, and how much of a paid order has gone back. */
 const orderState = (o: Order) => {
   const refunded = o.refunded_cents ?? 0;
-  if (o.status !== 201 || refunded === 0) return label(ORDER_STATUS, o.status);
+  if (o.status !== OrderStatus.paid || refunded === 0) return label(ORDER_STATUS, o.status);
   return refunded >= Math.round(Number(o.amount) * 100) ? '已全额退款' : '部分退款';
 };
 
@@ -118,9 +119,9 @@ function OrderPanel({ no, feedbackId, onChanged }: { no: string; feedbackId?: nu
         </table>
       )}
       <Notice message={retry.message} />
-      {order.status === 201 && refundable !== '0.00'
+      {order.status === OrderStatus.paid && refundable !== '0.00'
         ? <RefundForm key={refundable} no={order.out_trade_no} refundable={refundable} feedbackId={feedbackId} action={refund} onDone={changed} />
-        : <p className="muted">{order.status === 201 ? '这笔订单已全部退款。' : '订单未支付，不能退款。'}</p>}
+        : <p className="muted">{order.status === OrderStatus.paid ? '这笔订单已全部退款。' : '订单未支付，不能退款。'}</p>}
       <Notice message={refund.message} />
       <h3>支付通知</h3>
       {notifications.length === 0 ? <p className="muted">还没有收到支付通知。</p> : (

@@ -18,6 +18,9 @@ export { ImageLoadType, completeAssetPath, classifyImagePath, repairNetUrl, deco
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 export type ImageShape = 'rectangle' | 'circle';
 
+/** The style of an image that fills the box its parent sizes (a cover in its cell). */
+export const FILL_BOX = { width: '100%', height: '100%' } as const;
+
 export interface LoadImageProps {
   /** An asset name, an asset path or a network address; null, "" and "null" show the placeholder. */
   path: string | null | undefined;

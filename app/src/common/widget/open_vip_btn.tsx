@@ -5,17 +5,17 @@ import { dialogs, navigator, registry, toast, type Subscription } from '@/framew
 import { AgreementType } from '@/model/agreement_type';
 import type { PayModel } from '@/model/pay_model';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
-import { AlipayCheckout, createOrder, PAID } from '@/services/purchase_service';
+import { AlipayCheckout, createOrder, PAID_DIALOG_RESULT, PAID_TEXT } from '@/services/purchase_service';
 import { UserService } from '@/services/user_service';
-import { showMsgDialog } from './msg_dialog/view';
+import { AGREE_AND_CONTINUE, showMsgDialog } from './msg_dialog/view';
 import { firstSubscription, offerPriceText } from './vip_ad_widget';
 import css from './open_vip_btn.module.css';
+import { PayType } from 'contract/enums';
 
 export { firstSubscription };
 
 /** The pay rule the offer button always orders, whatever item its price comes from. */
 export const OFFER_VIP_RULE_ID = 7;
-const ALIPAY = 1;
 
 /** An agreement tick owned by the view that places the button (a MobX box fits). */
 export interface AgreedBox {
@@ -25,14 +25,16 @@ export interface AgreedBox {
 
 const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', type);
 
+const PAY_TERMS_TITLE = '请阅读并同意以下支付条款';
+
 /** The payment terms question before a purchase; its link opens the payment agreement. */
 export function showPayAgreementGate(onConfirm: () => void): Promise<void> {
-  return showMsgDialog(onConfirm, '同意并继续', '请阅读并同意以下支付条款', { content: '《支付协议》' });
+  return showMsgDialog(onConfirm, AGREE_AND_CONTINUE, PAY_TERMS_TITLE, { content: '《支付协议》' });
 }
 
 /** The renewal terms question of the offer button. */
 export function showRenewalAgreementGate(onConfirm: () => void): Promise<void> {
-  return showMsgDialog(onConfirm, '同意并继续', '请阅读并同意以下支付条款', {
+  return showMsgDialog(onConfirm, AGREE_AND_CONTINUE, PAY_TERMS_TITLE, {
     contentWidget: (
       <span className={css.gateText}>
         <span className={css.gateLink} onClick={() => openAgreement(AgreementType.withhold)}>
@@ -104,7 +106,7 @@ export class OpenVipBtnState {
 
   /** No installed check here: the result stream settles the purchase, once the server has seen it. */
   async payVip(): Promise<void> {
-    const order = await createOrder(ALIPAY, OFFER_VIP_RULE_ID);
+    const order = await createOrder(PayType.alipay, OFFER_VIP_RULE_ID);
     if (order) await this.checkout.pay(order);
   }
 
@@ -117,9 +119,9 @@ export class OpenVipBtnState {
    * waiting on a locked episode) sees a member and plays instead of offering again.
    */
   async payCompleted(): Promise<void> {
-    toast('支付成功');
+    toast(PAID_TEXT);
     await this.userService.getUserInfo();
-    dialogs.dismissAll(PAID);
+    dialogs.dismissAll(PAID_DIALOG_RESULT);
     this.props.onPaid?.();
   }
 }

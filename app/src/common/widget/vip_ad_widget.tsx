@@ -6,10 +6,11 @@ import { UserService } from '@/services/user_service';
 import { Avatar } from './avatar';
 import { LoadImage } from './load_image';
 import css from './vip_ad_widget.module.css';
+import { PayItemType } from 'contract/enums';
 
 /** The first subscription pay item, the one the offers sell. */
 export function firstSubscription(rules: readonly PayModel[]): PayModel | undefined {
-  return rules.find((r) => r.type === 2);
+  return rules.find((r) => r.type === PayItemType.subscription);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
 import { type NetInterceptor, type RequestConfig, type TransportError } from '@/toolkit/http/net_interceptor';
+import { TOKEN_KEY } from '@/constant/preference_keys';
 
 /** Paths sent without the login token. */
 const anonymousPaths = new Set(['auth/mock-login', 'auth/login']);
@@ -14,7 +15,7 @@ export class TokenInterceptor implements NetInterceptor {
   constructor(private readonly store: Pick<PreferenceStore, 'getString'>) {}
 
   onRequest(config: RequestConfig): RequestConfig {
-    if (!anonymousPaths.has(config.url ?? '')) config.headers.set('Authorization', this.store.getString('token') ?? '');
+    if (!anonymousPaths.has(config.url ?? '')) config.headers.set('Authorization', this.store.getString(TOKEN_KEY) ?? '');
     return config;
   }
 

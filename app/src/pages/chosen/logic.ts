@@ -4,9 +4,8 @@ import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
 import { ChosenState } from './state';
-
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
+import { RecordType } from 'contract/enums';
+import { NO_CATEGORY_TEXT } from '@/model/category_model';
 
 export class ChosenLogic extends Logic {
   readonly state = new ChosenState();
@@ -45,7 +44,7 @@ export class ChosenLogic extends Logic {
   async videoList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
     const s = this.state;
     if (s.categories.length === 0) {
-      toast('分类为空');
+      toast(NO_CATEGORY_TEXT);
       // nothing can load without a category: end the indicator instead of leaving it spinning
       if (isRefresh) s.refreshController.refreshCompleted();
       else s.refreshController.loadNoData();
@@ -76,6 +75,6 @@ export class ChosenLogic extends Logic {
   async toVideoPage(index: number): Promise<void> {
     const drama = this.state.dramas[index];
     if (!drama) return;
-    await navigator.toNamed('/video', { videoId: whole(drama.platform_id), index: 1, id: whole(drama.id), recordType: ORDINARY, playTime: 0 });
+    await navigator.toNamed('/video', { videoId: whole(drama.platform_id), index: 1, id: whole(drama.id), recordType: RecordType.drama, playTime: 0 });
   }
 }

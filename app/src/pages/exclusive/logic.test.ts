@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { dialogs, navigator, registry } from '@/framework';
 import { AdType } from '@/model/ad_type';
 import { CommonBean } from '@/model/common_bean';
-import { EnjoyModel, Episodes, Video } from '@/model/enjoy_model';
+import { EnjoyModel, Video } from '@/model/enjoy_model';
 import { ParameterModel } from '@/model/parameter_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { HttpRequest } from '@/net/http_request';
@@ -30,7 +30,8 @@ const { showGuideDialog } = await import('@/pages/dialog/guide_dialog/view');
 const { showAdLimitDialog } = await import('@/pages/dialog/ad_limit_dialog/view');
 const { AdService } = await import('@/services/ad_service');
 const { ExclusiveLogic } = await import('./logic');
-const { guideDialogKey, isGroupOpen, lockedTitle, coverLabel } = await import('./rules');
+const { isGroupOpen, lockedTitle } = await import('./rules');
+const { guideDialogKey } = await import('@/constant/preference_keys');
 
 const api = HttpRequest.appResponse;
 const fail = <T>() => Promise.resolve(Result.failure<T>('offline', -1));
@@ -93,14 +94,6 @@ describe('the unlock rule', () => {
   it('a locked row reads the name with the count and the need in full-width brackets', () => {
     expect(lockedTitle(new Video(group(1, 3)), 2)).toBe('组1（2/3）');
     expect(lockedTitle(new Video({ id: 1 }), 0)).toBe('（0/0）');
-  });
-
-  it.each([
-    [0, 80, '80集全'],
-    [1, 62, '更新至62'],
-    [null, null, '更新至0'],
-  ])('cover label of status %s, total %s: %s', (status, total, text) => {
-    expect(coverLabel(new Episodes({ id: 1, status, total }))).toBe(text);
   });
 });
 

@@ -9,8 +9,9 @@ import { showGuideDialog } from '@/pages/dialog/guide_dialog/view';
 import { AdService } from '@/services/ad_service';
 import { ExclusiveRefresher } from '@/toolkit/ad/listener_manager';
 import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
-import { guideDialogKey, guideDialogLimit, isGroupOpen, openByCount } from './rules';
+import { guideDialogLimit, isGroupOpen, openByCount } from './rules';
 import { ExclusiveState } from './state';
+import { guideDialogKey } from '@/constant/preference_keys';
 
 /** Arguments of the "/exclusiveList" route. */
 export interface ExclusiveListArguments {

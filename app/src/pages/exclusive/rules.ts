@@ -1,14 +1,6 @@
-import type { Episodes, Video } from '@/model/enjoy_model';
+import type { Video } from '@/model/enjoy_model';
 import type { ParameterModel } from '@/model/parameter_model';
 import { parseWholeNumber } from '@/services/user_service';
-
-/** Prefix of the daily guide-dialog counter's preference key. */
-export const GUIDE_COUNT_PREFIX = 'showGuideDialogCount';
-
-/** "showGuideDialogCount-" + the local date as year/month/day without leading zeros. */
-export function guideDialogKey(date: Date = new Date()): string {
-  return `${GUIDE_COUNT_PREFIX}-${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-}
 
 /** Guide dialogs allowed a day: "vip_popover"; absent or unreadable counts as none. */
 export function guideDialogLimit(parameters: ParameterModel): number {
@@ -29,9 +21,3 @@ export const lockedTitle = (group: Video, adCount: number): string => `${group.n
 
 /** The open row's title. */
 export const openTitle = (vip: boolean): string => (vip ? '会员视频免费看' : '已解锁');
-
-/** The cover label: every episode out ("80集全") or still updating ("更新至80"). */
-export function coverLabel(drama: Episodes): string {
-  const total = drama.total ?? 0;
-  return drama.status === 0 ? `${total}集全` : `更新至${total}`;
-}

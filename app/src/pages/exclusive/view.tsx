@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, usePage } from '@/framework';
-import { LoadImage } from '@/common/widget/load_image';
+import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
 import { VipAdWidget } from '@/common/widget/vip_ad_widget';
 import type { Episodes, Video } from '@/model/enjoy_model';
 import { ExclusiveLogic } from './logic';
-import { coverLabel, lockedTitle, openTitle } from './rules';
+import { lockedTitle, openTitle } from './rules';
+import { coverLabel } from '@/constant/drama_texts';
 import { HomeTabFrame } from '@/pages/home/tab_frame';
 import css from './view.module.css';
-
-const FILL = { width: '100%', height: '100%' } as const;
 
 /** Locked: the count so far and "看广告"; open: who it is open for and the way in. */
 const StatusRow = observer(function StatusRow({ group, logic }: { group: Video; logic: ExclusiveLogic }) {
@@ -37,7 +36,7 @@ function DramaItem({ drama, onTap }: { drama: Episodes; onTap: () => void }) {
   return (
     <button type="button" className={css.drama} data-testid="exclusive-drama" onClick={onTap}>
       <span className={css.cover}>
-        <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL} />
+        <LoadImage path={drama.cover_image} fit="cover" borderRadius={8} style={FILL_BOX} />
         <span className={css.label}>{coverLabel(drama)}</span>
       </span>
       <span className={css.title}>{drama.title ?? ''}</span>

@@ -6,12 +6,10 @@ import { Episodes } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { ExclusiveListState } from './state';
+import { RecordType } from 'contract/enums';
 
 /** The page view's length; page i shows drama i mod the list's length, so the feed loops. */
 export const LIST_PAGES = FEED_PAGES;
-/** "recordType" of a drama opened from an exclusive group. */
-const EXCLUSIVE_RECORD = 1;
-
 /** The route's arguments; anything missing or of the wrong kind reads as empty or 0. */
 export function readExclusiveListArguments(args: unknown): { videoList: Episodes[]; index: number; recordId: number } {
   const m = (args && typeof args === 'object' ? args : {}) as Record<string, unknown>;
@@ -61,7 +59,7 @@ export class ExclusiveListLogic extends DramaFeedLogic<ExclusiveListState> {
       videoId: drama.platform_id ?? 0,
       index: 2,
       id: drama.id ?? 0,
-      recordType: EXCLUSIVE_RECORD,
+      recordType: RecordType.exclusive,
       playTime: 0,
       recordId: this.state.recordId,
       exactEpisode: true,

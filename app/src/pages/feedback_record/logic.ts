@@ -3,12 +3,10 @@ import type { Feedback } from '@/model/feedback_list_model';
 import { Logic, navigator, toast } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
 import { FeedbackRecordState } from './state';
+import { FeedbackStatus } from 'contract/enums';
 
-/** Status of a feedback whose refund was partial: the rest may be asked for. */
-export const TAIL_REFUNDABLE = 3;
-
-/** Whether an entry offers "申请尾款"; only its status decides. */
-export const showsTailRefund = (status: number | null | undefined): boolean => status === TAIL_REFUNDABLE;
+/** Whether an entry offers "申请尾款": only a partial refund's rest may be asked for. */
+export const showsTailRefund = (status: number | null | undefined): boolean => status === FeedbackStatus.tailRefundable;
 
 /** The line telling from when the rest may be asked for; none without a time or without the button. */
 export const refundableLine = (entry: Pick<Feedback, 'status' | 'returnable_time'>): string | null =>

@@ -1,12 +1,5 @@
 import type { ListData } from '@/model/follow_model';
 
-/** "更新至N集" while the drama is coming out, "N集全" once it is complete. */
-export function totalText(entry: ListData): string {
-  const drama = entry.episode;
-  const total = drama?.total ?? 0;
-  return drama?.status === 0 ? `${total}集全` : `更新至${total}集`;
-}
-
 /** Where the viewer stands. */
 export function progressText(entry: ListData): string {
   const n = entry.episode_number ?? 0;

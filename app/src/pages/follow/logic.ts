@@ -3,12 +3,9 @@ import { PageLoader, whole } from '@/common/page_loader';
 import type { ListData } from '@/model/follow_model';
 import { HttpRequest } from '@/net/http_request';
 import { FollowService } from '@/services/follow_service';
+import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { FollowState } from './state';
-
-/** Reload this long after the player closes, so the list shows the new progress and marks. */
-export const RELOAD_DELAY_MS = 2000;
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
+import { RecordType } from 'contract/enums';
 
 export class FollowLogic extends Logic {
   readonly state = new FollowState();
@@ -40,13 +37,13 @@ export class FollowLogic extends Logic {
     const drama = entry.episode;
     const episode = Math.max(1, whole(entry.episode_number));
     const playTime = typeof entry.play_time === 'number' && Number.isFinite(entry.play_time) ? entry.play_time : 0;
-    await navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: episode, id: whole(drama?.id ?? entry.id), recordType: ORDINARY, playTime });
+    await navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: episode, id: whole(drama?.id ?? entry.id), recordType: RecordType.drama, playTime });
     if (this.closed) return;
     this.cancelReload();
     this.state.reloadTimer = setTimeout(() => {
       this.state.reloadTimer = null;
       void this.followList({ isRefresh: true });
-    }, RELOAD_DELAY_MS);
+    }, RELOAD_AFTER_PLAYER_MS);
   }
 
   private cancelReload(): void {

@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
-import { LoadImage } from '@/common/widget/load_image';
+import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
 import { refreshListFlags } from '@/common/widget/refresh_controller';
 import type { ListData } from '@/model/follow_model';
-import { audienceText } from '@/pages/theater/drama_texts';
-import { hasNewEpisodes, progressText, totalText } from './follow_texts';
+import { audienceText, episodeCountText } from '@/constant/drama_texts';
+import { hasNewEpisodes, progressText } from './follow_texts';
 import { FollowLogic } from './logic';
 import css from './view.module.css';
-
-const FILL = { width: '100%', height: '100%' } as const;
 
 function FollowRow({ entry, onTap }: { entry: ListData; onTap: () => void }) {
   const drama = entry.episode;
@@ -18,7 +16,7 @@ function FollowRow({ entry, onTap }: { entry: ListData; onTap: () => void }) {
   return (
     <button type="button" className={css.row} data-testid="follow-item" data-updated={fresh} onClick={onTap}>
       <span className={css.cover}>
-        <LoadImage path={drama?.cover_image} fit="cover" borderRadius={6} style={FILL} />
+        <LoadImage path={drama?.cover_image} fit="cover" borderRadius={6} style={FILL_BOX} />
         {fresh && (
           <span className={css.mark} data-testid="follow-new-mark">
             有更新
@@ -30,7 +28,7 @@ function FollowRow({ entry, onTap }: { entry: ListData; onTap: () => void }) {
           {drama?.title ?? ''}
         </span>
         <span className={css.total} data-testid="follow-total" data-fresh={fresh}>
-          {totalText(entry)}
+          {episodeCountText(entry.episode ?? {})}
         </span>
         <span className={css.progress}>{progressText(entry)}</span>
         {drama && <span className={css.badge}>{audienceText(drama)}</span>}

@@ -1,11 +1,10 @@
 import type { ListData } from '@/model/history_model';
-import { watchedToText } from '@/pages/theater/drama_texts';
+import { episodeCountText, watchedToText } from '@/constant/drama_texts';
 
 /** "观看至3集,80集全" for a complete drama, "观看至3集,更新至80集" while it is updating. */
 export function progressText(entry: ListData): string {
   const drama = entry.episode;
   // without its drama an entry knows only the episode it reached
   if (!drama) return watchedToText(entry);
-  const total = drama.total ?? 0;
-  return `${watchedToText(entry)},${drama.status === 0 ? `${total}集全` : `更新至${total}集`}`;
+  return `${watchedToText(entry)},${episodeCountText(drama)}`;
 }

@@ -5,8 +5,9 @@ import { HistoryModel, ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
+import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { progressText } from './history_texts';
-import { HistoryRecordLogic, RELOAD_DELAY_MS } from './logic';
+import { HistoryRecordLogic } from './logic';
 
 const api = HttpRequest.appResponse;
 const entry = (id: number, extra: JsonMap = {}): JsonMap => ({
@@ -91,11 +92,11 @@ describe('continue watching', () => {
     expect(history).toHaveBeenCalledTimes(2);
     closePlayer();
     await watching;
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_PLAYER_MS - 1);
     expect(history).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(history.mock.calls.map(([p]) => p)).toEqual([0, 1, 0]);
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS * 2);
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_PLAYER_MS * 2);
     expect(history).toHaveBeenCalledTimes(3);
     expect(ids(logic)).toEqual([1, 2]);
   });
@@ -113,10 +114,10 @@ describe('continue watching', () => {
     closePlayer();
     await watching;
     if (!early) {
-      await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 500);
+      await vi.advanceTimersByTimeAsync(RELOAD_AFTER_PLAYER_MS - 500);
       registry.delete(HistoryRecordLogic);
     }
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS * 2);
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_PLAYER_MS * 2);
     expect(history).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -3,15 +3,13 @@ import { dialogs, Logic, navigator, toast } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
+import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { HistoryRecordState } from './state';
+import { RecordType } from 'contract/enums';
 
-/** Reload this long after the player closes, so the list shows the new progress. */
-export const RELOAD_DELAY_MS = 2000;
 /** Tag of the confirmation before the whole history goes. */
 export const CLEAR_HISTORY_TAG = 'clearHistory';
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
 
 export class HistoryRecordLogic extends Logic {
   readonly state = new HistoryRecordState();
@@ -40,13 +38,13 @@ export class HistoryRecordLogic extends Logic {
   continueWatch = async (entry: ListData): Promise<void> => {
     const drama = entry.episode;
     const playTime = typeof entry.play_time === 'number' && Number.isFinite(entry.play_time) ? entry.play_time : 0;
-    await navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: whole(entry.episode_number), id: whole(drama?.id), recordType: ORDINARY, playTime });
+    await navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: whole(entry.episode_number), id: whole(drama?.id), recordType: RecordType.drama, playTime });
     if (this.closed) return;
     this.cancelReload();
     this.state.reloadTimer = setTimeout(() => {
       this.state.reloadTimer = null;
       void this.historyList({ isRefresh: true });
-    }, RELOAD_DELAY_MS);
+    }, RELOAD_AFTER_PLAYER_MS);
   };
 
   toggleEditing = action((): void => {

@@ -3,16 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { definePage, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
 import { ChunkedItems } from '@/common/widget/chunked_items';
-import { LoadImage } from '@/common/widget/load_image';
+import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
 import { RefreshList } from '@/common/widget/refresh_list';
 import { refreshListFlags } from '@/common/widget/refresh_controller';
 import type { ListData } from '@/model/history_model';
-import { audienceText } from '@/pages/theater/drama_texts';
+import { audienceText } from '@/constant/drama_texts';
 import { progressText } from './history_texts';
 import { HistoryRecordLogic } from './logic';
 import css from './view.module.css';
-
-const FILL = { width: '100%', height: '100%' } as const;
 
 interface HistoryRowProps {
   entry: ListData;
@@ -27,7 +25,7 @@ const HistoryRow = memo(function HistoryRow({ entry, editing, onContinue, onRemo
   return (
     <div className={css.row} data-testid="history-record-item">
       <span className={css.cover}>
-        <LoadImage path={drama?.cover_image} fit="cover" style={FILL} drawnWidth={72} />
+        <LoadImage path={drama?.cover_image} fit="cover" style={FILL_BOX} drawnWidth={72} />
       </span>
       <div className={css.info}>
         <span className={css.title} data-testid="drama-title">

@@ -5,10 +5,8 @@ import { WeChat, type WeChatResponse } from '@/platform/wechat';
 import { UserService } from '@/services/user_service';
 import { showLoginTermsDialog } from '@/pages/dialog/login_terms_dialog/view';
 import { LoginState } from './state';
+import { LOGIN_AGREEMENT_KEY, TOKEN_KEY } from '@/constant/preference_keys';
 
-/** Preference key: the login agreement box. */
-export const LOGIN_AGREEMENT_KEY = '隐私弹窗';
-export const TOKEN_KEY = 'token';
 /** The loading indicator of a code exchange closes by itself after this long. */
 const LOGIN_LOADING_MS = 15_000;
 

@@ -16,7 +16,8 @@ const ads = vi.hoisted(() => ({
   showInterstitialAd: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/toolkit/ad/interstitial_sdk', () => ({ InterstitialManager: ads }));
-const { MineLogic, RENEWAL_OFF_TAG, dayKey, mineAdKey } = await import('./logic');
+const { MineLogic, RENEWAL_OFF_TAG } = await import('./logic');
+const { dayKey, mineAdKey } = await import('@/constant/preference_keys');
 
 const offline = new Proxy({}, { get: () => async () => Result.failure('offline', -1) }) as UserApi;
 let prefs: PreferenceStore;

@@ -10,14 +10,7 @@ import type { ParameterModel } from '@/model/parameter_model';
 import { parseWholeNumber } from '@/services/user_service';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { MineMenu, MineState } from './state';
-
-/** Preference key of a daily counter: prefix + local year/month/day without leading zeros. */
-export function dayKey(prefix: string, date: Date = new Date()): string {
-  return `${prefix}${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-}
-
-/** Key counting the interstitials shown from the mine page on that day. */
-export const mineAdKey = (date: Date = new Date()) => dayKey('mine-', date);
+import { mineAdKey } from '@/constant/preference_keys';
 
 /** Daily interstitial cap of the mine page; absent or unreadable counts as none. */
 export function mineAdLimit(parameters: ParameterModel): number {

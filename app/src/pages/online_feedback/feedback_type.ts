@@ -1,12 +1,4 @@
-/** Feedback type codes, sent as `type` and stored with each feedback. */
-export const FeedbackType = {
-  refund: 0,
-  complaint: 1,
-  suggestion: 2,
-} as const;
-
-/** Names shown for the type codes, in code order. */
-export const FEEDBACK_TYPE_NAMES: readonly string[] = ['售后退款', '我要吐槽', '使用建议'];
+import { FEEDBACK_TYPE_NAMES } from 'contract/enums';
 
 /** The shown name of a type code; empty for any other value. */
 export function feedbackTypeName(type: number | null | undefined): string {

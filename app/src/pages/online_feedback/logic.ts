@@ -1,8 +1,9 @@
 import { action, runInAction } from 'mobx';
 import { dialogs, Logic, navigator, toast, logger } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
-import { FeedbackType, isValidPhone } from './feedback_type';
+import { isValidPhone } from './feedback_type';
 import { OnlineFeedbackState } from './state';
+import { FeedbackType } from 'contract/enums';
 
 /** A whole number from a JSON value (number or decimal text); null otherwise. */
 export function wholeOrNull(v: unknown): number | null {

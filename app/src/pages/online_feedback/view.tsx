@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, navigator, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
-import { FEEDBACK_TYPE_NAMES, FeedbackType } from './feedback_type';
 import { OnlineFeedbackLogic } from './logic';
 import css from './view.module.css';
+import { FEEDBACK_TYPE_NAMES, FeedbackType } from 'contract/enums';
 
 const OnlineFeedbackPageView = observer(function OnlineFeedbackPage() {
   const logic = usePage(OnlineFeedbackLogic);

@@ -7,9 +7,11 @@ import { HttpRequest } from '@/net/http_request';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
 import { showPayAgreementGate } from '@/common/widget/open_vip_btn';
-import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, ORDER_PAID, createOrder, orderStatus, orderText, selectOrder } from '@/services/purchase_service';
+import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, createOrder, PAID_TEXT, orderStatus, orderText, selectOrder } from '@/services/purchase_service';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
-import { OpenVipState, PayType } from './state';
+import { OpenVipState } from './state';
+import { OrderStatus, PayType } from 'contract/enums';
+import { Curves } from '@/common/widget/drama_feed/page_controller';
 
 const POLL_MS = 1000;
 /** Tag of the dialog that follows leaving the WeChat Pay page unpaid. */
@@ -19,20 +21,6 @@ export const WECHAT_UNPAID_TEXT = '微信支付尚未完成，会员未开通。
 const SCROLL_MS = 500;
 /** Tag of the subscription-rules sheet that `pay` opens (its close icon dismisses this tag). */
 export const SUBSCRIPTION_SHEET_TAG = 'subscriptionRulesSheet';
-
-/** CSS `ease`: cubic-bezier(0.25, 0.1, 0.25, 1). */
-function ease(t: number): number {
-  const x1 = 0.25, y1 = 0.1, x2 = 0.25, y2 = 1;
-  const bez = (s: number, a: number, b: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  // solve x(s) = t by bisection; 20 steps are far below a pixel
-  let lo = 0, hi = 1, s = t;
-  for (let i = 0; i < 20; i++) {
-    s = (lo + hi) / 2;
-    if (bez(s, x1, x2) < t) lo = s;
-    else hi = s;
-  }
-  return bez(s, y1, y2);
-}
 
 /**
  * The membership screen's controller: pay item and pay type choice, the agreement gate,
@@ -223,7 +211,7 @@ export class OpenVipLogic extends Logic {
       logger.info('order poll failed: ' + r.msg);
       return false;
     }
-    if (orderStatus(r.data.json) !== ORDER_PAID) return false;
+    if (orderStatus(r.data.json) !== OrderStatus.paid) return false;
     this.stopOrderTimer();
     dialogs.dismiss(undefined, { tag: WECHAT_UNPAID_TAG });
     this.payCompleted();
@@ -267,7 +255,7 @@ export class OpenVipLogic extends Logic {
   }
 
   payCompleted(): void {
-    toast('支付成功');
+    toast(PAID_TEXT);
     void this.state.userService.getUserInfo();
     void navigator.offAllNamed('/home');
   }
@@ -303,7 +291,7 @@ export class OpenVipLogic extends Logic {
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / SCROLL_MS);
-      el.scrollTop = from + (target - from) * ease(t);
+      el.scrollTop = from + (target - from) * Curves.ease(t);
       this.scrollFrame = t < 1 ? requestAnimationFrame(step) : undefined;
     };
     this.scrollFrame = requestAnimationFrame(step);

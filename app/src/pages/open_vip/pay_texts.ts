@@ -1,10 +1,8 @@
 import type { PayModel } from '@/model/pay_model';
-import { PayType } from './state';
+import { PayItemType, PayType } from 'contract/enums';
 
-/** The item type that marks a first-price trial renewing by itself. */
-export const SUBSCRIPTION_TYPE = 2;
-
-export const isSubscription = (item: PayModel | undefined): boolean => item?.type === SUBSCRIPTION_TYPE;
+/** A first-price trial that renews by itself. */
+export const isSubscription = (item: PayModel | undefined): boolean => item?.type === PayItemType.subscription;
 
 /** The card's period name. */
 export function periodName(item: PayModel): string {

@@ -4,12 +4,7 @@ import { registry, type Disposer, type Subscription } from '@/framework';
 import type { ListData } from '@/model/recommend_model';
 import { AdService } from '@/services/ad_service';
 import { UserService } from '@/services/user_service';
-
-/** Pay type codes sent as "pay_type". */
-export const PayType = {
-  wechat: 0,
-  alipay: 1,
-} as const;
+import { PayType } from 'contract/enums';
 
 export class OpenVipState {
   /** Dramas shown on the membership screen. */

@@ -12,9 +12,9 @@ import { showOpenVipDialog } from '@/pages/dialog/open_vip_dialog/view';
 import { CountdownService } from '@/services/countdown_service';
 import { OpenVipLogic } from './logic';
 import { bottomLine, isSubscription, payButtonText, payTypesFor, periodName, priceLine, renewalNotice, sheetDate } from './pay_texts';
-import { PayType } from './state';
 import { SubscriptionSheet } from './subscription_sheet';
 import css from './view.module.css';
+import { PayType } from 'contract/enums';
 
 const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', type);
 

@@ -7,6 +7,7 @@ import { HttpRequest } from '@/net/http_request';
 import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
 import { UserService } from '@/services/user_service';
 import { RecommendState } from './state';
+import { RecordType } from 'contract/enums';
 
 export { FEED_PAGES };
 /** "我在想想" slides to the next drama over this time. */
@@ -45,7 +46,7 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
     this.pauseVideo();
     const drama = entry.episode;
     // the episode asked for, whatever the history says
-    void navigator.toNamed('/video', { videoId: drama?.platform_id ?? 0, index: 2, id: drama?.id ?? 0, recordType: 0, playTime: 0, exactEpisode: true });
+    void navigator.toNamed('/video', { videoId: drama?.platform_id ?? 0, index: 2, id: drama?.id ?? 0, recordType: RecordType.drama, playTime: 0, exactEpisode: true });
   }
 
   /** The end of an episode offers membership; declining moves on, paying opens the drama. */
@@ -55,7 +56,7 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
       () => {
         this.pauseVideo();
         const drama = this.current?.episode;
-        void navigator.toNamed('/video', { videoId: drama?.platform_id ?? 0, index: 1, id: drama?.id ?? 0, recordType: 0, playTime: 0 });
+        void navigator.toNamed('/video', { videoId: drama?.platform_id ?? 0, index: 1, id: drama?.id ?? 0, recordType: RecordType.drama, playTime: 0 });
       },
     );
   }

@@ -7,7 +7,8 @@ import { memoryPreferences } from '@/test/preferences';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { Result } from '@/toolkit/http/result';
 import { SearchLogic, TYPING_DELAY_MS } from './logic';
-import { addRecent, MAX_RECENT, readRecent, RECENT_KEY, removeRecent } from './recent_searches';
+import { addRecent, MAX_RECENT, readRecent, removeRecent } from './recent_searches';
+import { RECENT_KEY } from '@/constant/preference_keys';
 
 const api = HttpRequest.appResponse;
 const found = (keyword: string, page = 0, n = 2) =>

@@ -3,13 +3,13 @@ import { Logic, navigator } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
-import { addRecent, readRecent, RECENT_KEY, removeRecent } from './recent_searches';
+import { addRecent, readRecent, removeRecent } from './recent_searches';
 import { SearchState } from './state';
+import { RecordType } from 'contract/enums';
+import { RECENT_KEY } from '@/constant/preference_keys';
 
 /** Typing waits this long before asking, so a word is asked once, not letter by letter. */
 export const TYPING_DELAY_MS = 250;
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
 
 export class SearchLogic extends Logic {
   readonly state = new SearchState();
@@ -98,7 +98,7 @@ export class SearchLogic extends Logic {
   /** A result opens the player at the first episode; its keyword counts as searched. Bound: the grid's cells share it. */
   openDrama = async (drama: Data): Promise<void> => {
     if (this.state.query) this.remember(this.state.query);
-    await navigator.toNamed('/video', { videoId: whole(drama.platform_id), index: 1, id: whole(drama.id), recordType: ORDINARY, playTime: 0 });
+    await navigator.toNamed('/video', { videoId: whole(drama.platform_id), index: 1, id: whole(drama.id), recordType: RecordType.drama, playTime: 0 });
   };
 
   private remember(term: string): void {

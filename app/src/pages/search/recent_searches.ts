@@ -1,5 +1,3 @@
-/** Preference key of the recent searches: a JSON array of keywords, newest first. */
-export const RECENT_KEY = 'recentSearches';
 export const MAX_RECENT = 10;
 
 /** The stored list; anything unreadable counts as none. */

@@ -8,7 +8,7 @@ import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 import type { Result } from '@/toolkit/http/result';
 import { ALERT_RED, showAlertDialog } from '@/pages/dialog/alert_dialog/view';
-import { PRIVACY_KEY } from '@/pages/dialog/privacy_agreement_dialog/state';
+import { PRIVACY_KEY } from '@/constant/preference_keys';
 import { SettingState } from './state';
 
 const KB = 1024;

@@ -3,7 +3,7 @@ import { Logic, navigator, logger } from '@/framework';
 import { registerAdService } from '@/services/ad_service';
 import { SplashManager } from '@/toolkit/ad/splash_sdk';
 import { showPrivacyAgreementDialog } from '@/pages/dialog/privacy_agreement_dialog/view';
-import { PRIVACY_KEY } from '@/pages/dialog/privacy_agreement_dialog/state';
+import { PRIVACY_KEY, TOKEN_KEY } from '@/constant/preference_keys';
 import { SplashState } from './state';
 
 const TICK_MS = 100;
@@ -71,7 +71,7 @@ export class SplashLogic extends Logic {
   async toPage(): Promise<void> {
     // The ad covers the screen by itself when it is loaded; its failure must not hold up start-up.
     SplashManager.showSplash().catch((e: unknown) => logger.info('splash ad not shown: ' + String(e)));
-    const token = this.state.prefs.getString('token');
+    const token = this.state.prefs.getString(TOKEN_KEY);
     if (token) {
       void this.state.userService.getUserInfo({ isFirstOpen: true });
       void navigator.offAllNamed('/home');

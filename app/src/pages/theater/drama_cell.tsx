@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import { DESIGN_WIDTH } from '@/framework';
-import { LoadImage } from '@/common/widget/load_image';
+import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
 import type { Data } from '@/model/episode_list_model';
-import { audienceText, episodeLabel } from './drama_texts';
+import { audienceText, coverLabel } from '@/constant/drama_texts';
 import css from './drama_cell.module.css';
 
-const FILL = { width: '100%', height: '100%' } as const;
 /** A cell's width in design pixels: three columns between 16 of margin and 10 of gap. */
 const CELL_WIDTH = (DESIGN_WIDTH - 2 * 16 - 2 * 10) / 3;
 
@@ -17,8 +16,8 @@ export const DramaCell = memo(function DramaCell({ drama, index, testId, onTap }
   return (
     <button type="button" className={css.cell} data-testid={testId} onClick={() => onTap(drama, index)}>
       <span className={css.cover}>
-        <LoadImage path={drama.cover_image} fit="cover" style={FILL} drawnWidth={CELL_WIDTH} />
-        <span className={css.label}>{episodeLabel(drama)}</span>
+        <LoadImage path={drama.cover_image} fit="cover" style={FILL_BOX} drawnWidth={CELL_WIDTH} />
+        <span className={css.label}>{coverLabel(drama)}</span>
       </span>
       <span className={css.title} data-testid="drama-title">{drama.title ?? ''}</span>
       <span className={css.audience}>{audienceText(drama)}</span>

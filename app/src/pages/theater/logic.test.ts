@@ -12,7 +12,9 @@ import { UserService, type UserApi } from '@/services/user_service';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
-import { INSERT_AD_KEY, RELOAD_DELAY_MS, TheaterLogic } from './logic';
+import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
+import { TheaterLogic } from './logic';
+import { INSERT_AD_KEY } from '@/constant/preference_keys';
 import { memoryStore } from '@/test/preferences';
 
 const api = HttpRequest.appResponse;
@@ -315,7 +317,7 @@ describe('returning from the player', () => {
     expect(history).not.toHaveBeenCalled();
     closePlayer();
     await opened;
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_PLAYER_MS - 1);
     expect(history).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(history).toHaveBeenCalledWith(0);
@@ -341,7 +343,7 @@ describe('returning from the player', () => {
       await vi.advanceTimersByTimeAsync(1000);
       registry.delete(TheaterLogic);
     }
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS * 2);
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_PLAYER_MS * 2);
     expect(api.historyList).not.toHaveBeenCalled();
   });
 });

@@ -6,14 +6,11 @@ import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
+import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { TheaterState } from './state';
-
-/** Preference key: time (ms since the epoch) of the last interstitial shown by this tab. */
-export const INSERT_AD_KEY = 'toDayInsertAd';
-/** Reload this long after the player closes, so the history row shows the new progress. */
-export const RELOAD_DELAY_MS = 2000;
-/** "recordType" of an ordinary drama. */
-const ORDINARY = 0;
+import { RecordType } from 'contract/enums';
+import { INSERT_AD_KEY } from '@/constant/preference_keys';
+import { NO_CATEGORY_TEXT } from '@/model/category_model';
 
 export class TheaterLogic extends Logic {
   readonly state = new TheaterState();
@@ -87,7 +84,7 @@ export class TheaterLogic extends Logic {
   async videoList({ isLoading = false }: { isLoading?: boolean } = {}): Promise<void> {
     const s = this.state;
     if (s.categoryList.length === 0) {
-      toast('分类为空');
+      toast(NO_CATEGORY_TEXT);
       return;
     }
     const category = s.categoryList[s.categoryIndex];
@@ -121,13 +118,13 @@ export class TheaterLogic extends Logic {
 
   /** Opens the player; 2 s after it closes the whole tab reloads. */
   async toVideoPage(id: number, platformId: number, index: number, playTime: number): Promise<void> {
-    await navigator.toNamed('/video', { videoId: platformId, index, id, recordType: ORDINARY, playTime });
+    await navigator.toNamed('/video', { videoId: platformId, index, id, recordType: RecordType.drama, playTime });
     if (this.closed) return;
     this.cancelRefreshTimer();
     this.state.refreshTimer = setTimeout(() => {
       this.state.refreshTimer = null;
       void this.onRefresh();
-    }, RELOAD_DELAY_MS);
+    }, RELOAD_AFTER_PLAYER_MS);
   }
 
   /** The floating offer: only for a known non-member (the user record may arrive after the bar turned black). */

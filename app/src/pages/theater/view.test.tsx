@@ -13,7 +13,7 @@ import { CountdownService } from '@/services/countdown_service';
 import { UserService, type UserApi } from '@/services/user_service';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { Result } from '@/toolkit/http/result';
-import { countdownBoxes, episodeLabel } from './drama_texts';
+import { countdownBoxes } from './drama_texts';
 import { TheaterPage } from './view';
 import { memoryStore } from '@/test/preferences';
 import { resetFramework } from '@/test/framework';
@@ -50,14 +50,6 @@ afterEach(() => {
 });
 
 describe('texts', () => {
-  it.each([
-    [0, '80集全'],
-    [1, '更新至80'],
-    [null, '更新至80'],
-  ])('status %s with 80 episodes reads %s', (status, text) => {
-    expect(episodeLabel(new EpisodeListModel({ list: [{ status, total: 80 }] }).list![0])).toBe(text);
-  });
-
   it.each([
     [7199, ['01', '59', '59']],
     [7200, ['02', '00', '00']],

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import { definePage, navigator, registry, usePage } from '@/framework';
 import { ChunkedItems } from '@/common/widget/chunked_items';
-import { LoadImage } from '@/common/widget/load_image';
+import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
 import { OperationAdWidget } from '@/common/widget/operation_ad_widget';
 import { offerPriceText, VipAdWidget } from '@/common/widget/vip_ad_widget';
 import { AdKey } from '@/model/ad_key';
@@ -12,13 +12,12 @@ import { CountdownService } from '@/services/countdown_service';
 import { UserService } from '@/services/user_service';
 import { CategoryChips } from './category_chips';
 import { DramaCell } from './drama_cell';
-import { countdownBoxes, watchedToText } from './drama_texts';
+import { countdownBoxes } from './drama_texts';
+import { watchedToText } from '@/constant/drama_texts';
 import { TheaterLogic } from './logic';
 import { HomeTabFrame } from '@/pages/home/tab_frame';
 import { SearchEntry } from '@/pages/search/search_entry';
 import css from './view.module.css';
-
-const FILL = { width: '100%', height: '100%' } as const;
 
 function SectionHeader({ title, route }: { title: string; route: '/historyRecord' | '/chosen' }) {
   return (
@@ -57,7 +56,7 @@ function HistoryCard({ entry, logic }: { entry: ListData; logic: TheaterLogic })
   return (
     <button type="button" className={css.historyCard} data-testid="history-item" onClick={() => void logic.openHistory(entry)}>
       <span className={css.historyCover}>
-        <LoadImage path={entry.episode?.cover_image} fit="cover" style={FILL} drawnWidth={96} />
+        <LoadImage path={entry.episode?.cover_image} fit="cover" style={FILL_BOX} drawnWidth={96} />
       </span>
       <span className={css.cardTitle} data-testid="drama-title">{entry.episode?.title ?? ''}</span>
       <span className={css.watchedTo}>{watchedToText(entry)}</span>

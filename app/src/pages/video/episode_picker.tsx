@@ -3,14 +3,13 @@ import { useState } from 'react';
 import { dialogs } from '@/framework';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import css from './view.module.css';
+import { finishedText } from '@/constant/drama_texts';
 
 const TAG = 'episode-picker';
 
 /** Episodes per range tab in a long drama's picker. */
 export const EPISODE_RANGE_SIZE = 30;
 
-/** "已完结" when every episode is out (status 0), else "未完结". */
-export const finishedText = (status: number | null | undefined): string => (status === 0 ? '已完结' : '未完结');
 
 /** "共N集"; the count is empty while unknown. */
 export const totalText = (total: number | null | undefined): string => `共${total ?? ''}集`;

@@ -13,6 +13,7 @@ import { RetryOnRestore } from '@/toolkit/http/retry_on_restore';
 import { readVideoArguments } from '@/toolkit/router_utils';
 import { closeEpisodePicker, showEpisodePicker } from './episode_picker';
 import { VideoState } from './state';
+import { RecordType } from 'contract/enums';
 
 /** Whether episode n is locked for this detail: beyond the unlocked count, or no count at all. */
 export function isEpisodeLocked(detail: Pick<EpisodeDetailModel, 'user_episode_count'>, n: number): boolean {
@@ -366,8 +367,8 @@ export class VideoLogic extends Logic {
     const n = s.episodeIndex;
     const vip = s.userService.isVip();
     const api = HttpRequest.appResponse;
-    await api.userWatchRecordSave(watchRecordType(n, vip), dramaId, 0);
-    if (s.recordType === 1) await api.userWatchRecordSave(exclusiveRecordType(n, vip), s.recordId, 1);
+    await api.userWatchRecordSave(watchRecordType(n, vip), dramaId, RecordType.drama);
+    if (s.recordType === RecordType.exclusive) await api.userWatchRecordSave(exclusiveRecordType(n, vip), s.recordId, RecordType.exclusive);
   }
 
   async savePlayHistory(): Promise<void> {

@@ -18,11 +18,9 @@ import { adDialogs } from './ad_dialogs';
 import type { AdListenerSet } from './ad_listeners';
 import { RewarderManager } from './rewarder_sdk';
 import css from './listener_toast.module.css';
-
-/** Ad codes reported to the server. */
-export const AdCode = { splash: 0, rewarded: 1, native: 2, interstitial: 3 } as const;
-/** Report purposes (`AdType` mapped by `adTypeCode`). */
-export const Purpose = { episode: 0, exclusive: 1, other: 2 } as const;
+import { TOKEN_KEY } from '@/constant/preference_keys';
+// the server's ad codes; `AdType` in the app names what a rewarded video unlocks
+import { AdPurpose, AdStatus, AdType as AdCode } from 'contract/enums';
 
 /**
  * The exclusive tab's controller as the reports see it: an accepted exclusive report
@@ -96,11 +94,11 @@ export class ListenerTool implements AdListenerSet {
         this.fullScreenAdDone();
         break;
       case 'shown':
-        void this.adSave(AdCode.splash, 1, Purpose.other, 0);
+        void this.adSave(AdCode.splash, AdStatus.shown, AdPurpose.other, 0);
         break;
       case 'showFailed':
         this.fullScreenAdDone();
-        void this.adSave(AdCode.splash, 0, Purpose.other, 0);
+        void this.adSave(AdCode.splash, AdStatus.failed, AdPurpose.other, 0);
         break;
       case 'clicked':
         void this.adClick(AdCode.splash);
@@ -114,11 +112,11 @@ export class ListenerTool implements AdListenerSet {
     switch (e.status) {
       case 'loadFailed':
       case 'videoPlayFailed':
-        void this.adSave(AdCode.interstitial, 0, Purpose.other, 0);
+        void this.adSave(AdCode.interstitial, AdStatus.failed, AdPurpose.other, 0);
         break;
       case 'shown':
         this.fullScreenAdDone();
-        void this.adSave(AdCode.interstitial, 1, Purpose.other, 0);
+        void this.adSave(AdCode.interstitial, AdStatus.shown, AdPurpose.other, 0);
         break;
       case 'clicked':
         void this.adClick(AdCode.interstitial);
@@ -132,10 +130,10 @@ export class ListenerTool implements AdListenerSet {
   onNative(e: NativeEvent): void {
     switch (e.status) {
       case 'loadFailed':
-        void this.adSave(AdCode.native, 0, Purpose.other, 0);
+        void this.adSave(AdCode.native, AdStatus.failed, AdPurpose.other, 0);
         break;
       case 'shown':
-        void this.adSave(AdCode.native, 1, Purpose.other, 0);
+        void this.adSave(AdCode.native, AdStatus.shown, AdPurpose.other, 0);
         break;
       case 'clicked':
         void this.adClick(AdCode.native);
@@ -166,20 +164,20 @@ export class ListenerTool implements AdListenerSet {
           .catch((err: unknown) => logger.warn('host showToast failed: ' + String(err)));
         break;
       case 'rewarded':
-        this.rewardReport = this.adSave(AdCode.rewarded, 1, purpose, typeId);
+        this.rewardReport = this.adSave(AdCode.rewardedVideo, AdStatus.shown, purpose, typeId);
         break;
       case 'playFailed':
-        void this.adSave(AdCode.rewarded, 0, purpose, typeId);
+        void this.adSave(AdCode.rewardedVideo, AdStatus.failed, purpose, typeId);
         break;
       case 'clicked':
-        void this.adClick(AdCode.rewarded);
+        void this.adClick(AdCode.rewardedVideo);
         break;
       case 'closed':
         void this.sayHowItEnded(this.rewardReport);
         this.rewardReport = null;
         break;
       case 'againRewarded':
-        void this.adSave(AdCode.rewarded, 1, purpose, 0);
+        void this.adSave(AdCode.rewardedVideo, AdStatus.shown, purpose, 0);
         break;
       default:
         logger.debug(`rewardedEventHandler:${e.status} ${e.requestMessage}`);
@@ -192,7 +190,7 @@ export class ListenerTool implements AdListenerSet {
   }
 
   private hasToken(): boolean {
-    return find(PreferenceStore)?.containsKey('token') ?? false;
+    return find(PreferenceStore)?.containsKey(TOKEN_KEY) ?? false;
   }
 
   /**
@@ -220,7 +218,7 @@ export class ListenerTool implements AdListenerSet {
     const r = await this.api().adSave(adType, type, status, typeId);
     if (!r.isSuccess) {
       logger.warn('广告' + typeId + ':观看上报失败');
-      if (adType === AdCode.rewarded) {
+      if (adType === AdCode.rewardedVideo) {
         dialogs.dismissAll();
         adDialogs.showAdLimit('');
       }
@@ -228,13 +226,13 @@ export class ListenerTool implements AdListenerSet {
     }
     void find(UserService)?.getAdLength();
     logger.debug('广告上报' + typeId + ':观看成功 status:' + status + ' type:' + type + ' adType:' + adType + ' typeId:' + typeId);
-    if (adType !== AdCode.rewarded) return true;
+    if (adType !== AdCode.rewardedVideo) return true;
     if (status === 1) {
-      if (type === Purpose.exclusive) {
+      if (type === AdPurpose.exclusiveUnlock) {
         toast('观看成功！', centre);
         find(ExclusiveRefresher)?.onRefresh();
         find(AdService)?.resetAdType();
-      } else if (type === Purpose.episode) {
+      } else if (type === AdPurpose.episodeUnlock) {
         find(AdService)?.resetAdType();
         const video = find(EpisodeUnlocker);
         if (!video) return true;
@@ -242,7 +240,7 @@ export class ListenerTool implements AdListenerSet {
         dialogs.dismissAll();
         await video.playUnlockVideo();
       }
-    } else if (type === Purpose.episode || type === Purpose.exclusive) {
+    } else if (type === AdPurpose.episodeUnlock || type === AdPurpose.exclusiveUnlock) {
       toast('解锁失败！', centre);
       dialogs.dismissAll();
       adDialogs.showUnlockFailed();

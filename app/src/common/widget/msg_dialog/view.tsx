@@ -85,6 +85,9 @@ export interface ShowMsgDialogOptions {
   showColorBtn?: boolean;
 }
 
+/** The confirm text of the agreement gates (login terms, payment terms). */
+export const AGREE_AND_CONTINUE = '同意并继续';
+
 /**
  * Asks the user to accept terms. One instance at a time: a second call while it is open
  * reuses the open dialog. Back and a tap outside close it without running either action.

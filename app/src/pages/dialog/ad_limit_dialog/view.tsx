@@ -1,5 +1,5 @@
 import { dialogs, usePage } from '@/framework';
-import { PAID } from '@/services/purchase_service';
+import { PAID_DIALOG_RESULT } from '@/services/purchase_service';
 import { DialogCountdown } from '@/common/widget/dialog_countdown';
 import { LoadImage } from '@/common/widget/load_image';
 import { OpenVipBtn } from '@/common/widget/open_vip_btn';
@@ -36,7 +36,7 @@ export function AdLimitDialog() {
 export async function showAdLimitDialog(type: string): Promise<void> {
   adLimitType = type;
   const result = await dialogs.show(() => <AdLimitDialog />, { logic: [AdLimitDialogLogic], label: '今日广告观看达到上限' });
-  if (result === PAID) return;
+  if (result === PAID_DIALOG_RESULT) return;
   if (dialogs.visible.length > 0) dialogs.dismiss();
   if (adLimitType === 'video') void showUnlockFailedDialog();
 }

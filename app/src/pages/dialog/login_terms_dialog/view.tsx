@@ -1,7 +1,7 @@
 import { navigator } from '@/framework';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { AgreementType } from '@/model/agreement_type';
-import { showMsgDialog } from '@/common/widget/msg_dialog/view';
+import { AGREE_AND_CONTINUE, showMsgDialog } from '@/common/widget/msg_dialog/view';
 
 function AgreementLink({ type, children }: { type: AgreementType; children: string }) {
   return (
@@ -22,5 +22,5 @@ export function LoginTermsContent() {
 
 /** Asked before the first WeChat login while the agreement box is not ticked. "取消" does nothing. */
 export function showLoginTermsDialog(onConfirm: () => void): Promise<void> {
-  return showMsgDialog(onConfirm, '同意并继续', '请阅读并同意以下条款', { contentWidget: <LoginTermsContent /> });
+  return showMsgDialog(onConfirm, AGREE_AND_CONTINUE, '请阅读并同意以下条款', { contentWidget: <LoginTermsContent /> });
 }

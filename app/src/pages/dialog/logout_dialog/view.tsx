@@ -3,12 +3,13 @@ import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 import { sessionEnded } from '@/toolkit/http/net_client';
 import styles from './view.module.css';
+import { TOKEN_KEY } from '@/constant/preference_keys';
 
 const TAG = 'logout';
 
 /** Ends the login: forget the token and the user, then start over at the login page. */
 export async function confirmLogeOut(): Promise<void> {
-  void registry.maybeFind(PreferenceStore)?.remove('token');
+  void registry.maybeFind(PreferenceStore)?.remove(TOKEN_KEY);
   registry.maybeFind(UserService)?.reset();
   dialogs.dismiss(undefined, { tag: TAG });
   void navigator.offAllNamed('/login');
@@ -34,7 +35,7 @@ function LogoutAlert() {
  */
 export function showLogeOut(): Promise<unknown> {
   const store = registry.maybeFind(PreferenceStore);
-  if (store && !store.containsKey('token')) return Promise.resolve(undefined);
+  if (store && !store.containsKey(TOKEN_KEY)) return Promise.resolve(undefined);
   return dialogs.show(() => <LogoutAlert />, { tag: TAG, label: '请重新登录', backDismiss: false, clickMaskDismiss: false, bindPage: false });
 }
 

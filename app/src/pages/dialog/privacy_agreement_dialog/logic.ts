@@ -2,7 +2,8 @@ import { dialogs, Logic, registry } from '@/framework';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { showPrivacyWarningDialog } from '@/pages/dialog/privacy_warning_dialog/view';
 import { exitApp } from '@/pages/splash/app_exit';
-import { PRIVACY_KEY, PrivacyAgreementDialogState } from './state';
+import { PrivacyAgreementDialogState } from './state';
+import { PRIVACY_KEY } from '@/constant/preference_keys';
 
 export const PRIVACY_AGREEMENT_DIALOG_TAG = 'privacy_agreement_dialog';
 

@@ -1,6 +1,3 @@
-/** Preference key: the privacy terms were accepted. */
-export const PRIVACY_KEY = '隐私';
-
 /** What the caller runs once the user agrees (the splash page continues start-up). */
 export type AgreeAction = () => void | Promise<void>;
 

@@ -8,13 +8,9 @@ import { launchUrl } from '@/platform/url_launcher';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { DOWNLOAD_FAILED_TEXT, formatProgress, UpgradeDialogLogic } from './logic';
 import css from './view.module.css';
+import { upgradeDialogKey } from '@/constant/preference_keys';
 
 export const UPGRADE_DIALOG_TAG = 'UpgradeDialog';
-
-/** The once-a-day preference key: "showUpgradeDialog" and the local date, e.g. showUpgradeDialog2025/3/9. */
-export function upgradeDialogKey(date: Date = new Date()): string {
-  return `showUpgradeDialog${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-}
 
 export interface UpgradeDialogProps {
   forced: boolean;
