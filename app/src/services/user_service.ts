@@ -12,6 +12,7 @@ import type { ToDayWatchCountModel } from '@/model/to_day_watch_count_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { DeviceInfo } from '@/platform/device';
 import type { Result } from '@/toolkit/http/result';
+import { homeKeys, startPrefetch } from './start_prefetch';
 
 /** The server operations the user service calls (a part of `AppResponse`). */
 export interface UserApi {
@@ -117,7 +118,7 @@ export class UserService implements Lifecycle {
     this.deps.loadInterstitialAd();
     // After a login nothing may play until it is known whether the membership screen comes first.
     const release = isFirstOpen ? screenCover.hold() : () => {};
-    const r = await this.api.userInfo();
+    const r = await startPrefetch.take(homeKeys.userInfo, () => this.api.userInfo());
     if (!r.isSuccess) {
       release();
       return;

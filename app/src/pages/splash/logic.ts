@@ -4,6 +4,7 @@ import { registerAdService } from '@/services/ad_service';
 import { SplashManager } from '@/toolkit/ad/splash_sdk';
 import { showPrivacyAgreementDialog } from '@/pages/dialog/privacy_agreement_dialog/view';
 import { PRIVACY_KEY } from '@/pages/dialog/privacy_agreement_dialog/state';
+import { prefetchHome } from '@/services/start_prefetch';
 import { SplashState } from './state';
 
 const TICK_MS = 100;
@@ -38,6 +39,8 @@ export class SplashLogic extends Logic {
     registerAdService();
     this.startLoading();
     await this.state.userService.getDeviceInfo();
+    // A returning user's home data is on its way while the splash counts down.
+    if (this.state.prefs.getString('token')) prefetchHome();
     if (firstConsent) await this.state.userService.channelTerminal();
   }
 

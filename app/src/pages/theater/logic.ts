@@ -4,6 +4,7 @@ import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
+import { homeKeys, startPrefetch } from '@/services/start_prefetch';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
 import { RouterUtils } from '@/toolkit/router_utils';
@@ -66,7 +67,7 @@ export class TheaterLogic extends Logic {
   onLoad = (): Promise<void> => this.videoList({ isLoading: true });
 
   async historyList(): Promise<void> {
-    const r = await HttpRequest.appResponse.historyList(0);
+    const r = await startPrefetch.take(homeKeys.history, () => HttpRequest.appResponse.historyList(0));
     if (!r.isSuccess) return;
     // the server lists the most recently watched first, and so does the row
     runInAction(() => (this.state.historyModel = r.data.copyWith([...(r.data.list ?? [])])));
@@ -74,7 +75,7 @@ export class TheaterLogic extends Logic {
 
   /** Answers whether the categories arrived. */
   async categoryList(): Promise<boolean> {
-    const r = await HttpRequest.appResponse.categoryList();
+    const r = await startPrefetch.take(homeKeys.categories, () => HttpRequest.appResponse.categoryList());
     if (!r.isSuccess) return false;
     runInAction(() => {
       this.state.categoryList = r.data;
@@ -92,7 +93,8 @@ export class TheaterLogic extends Logic {
       return;
     }
     const category = s.categoryList[s.categoryIndex];
-    await this.loader.load(!isLoading, (page) => HttpRequest.appResponse.episodeList(page, whole(category?.id)));
+    const id = whole(category?.id);
+    await this.loader.load(!isLoading, (page) => startPrefetch.take(homeKeys.episodes(page, id), () => HttpRequest.appResponse.episodeList(page, id)));
   }
 
   /** A chip tap: only selecting counts; tapping the selected chip (a deselect) does nothing. */
