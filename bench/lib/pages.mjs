@@ -120,9 +120,10 @@ export async function firstContentfulPaint(page) {
 export const APP_ID = 'Tk7mQ2xPa';
 const WX_APP_ID = 'wx8d3f61b0c4e2a957';
 
-/** Logs a new sandbox WeChat user in and makes them VIP; answers the stored form "Bearer <token>". */
-export async function vipMember(server) {
-  const openid = `bench-${process.pid}-${Date.now()}`;
+let users = 0;
+/** Logs a new sandbox WeChat user in; answers the stored form "Bearer <token>" and the openid. */
+export async function sandboxUser(server) {
+  const openid = `bench-${process.pid}-${Date.now()}-${++users}`;
   const auth = await fetch(`${server.url}sandbox/wechat/authorize`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -131,7 +132,12 @@ export async function vipMember(server) {
   const { code } = await auth.json();
   const login = await (await fetch(`${server.url}api/auth/login?app_id=${APP_ID}&terminal_id=&code=${code}`)).json();
   if (login.errno !== 0) throw new Error(`login failed: ${JSON.stringify(login)}`);
-  const bearer = `Bearer ${login.data.token}`;
+  return { bearer: `Bearer ${login.data.token}`, openid };
+}
+
+/** Logs a new sandbox WeChat user in and makes them VIP; answers the stored form "Bearer <token>". */
+export async function vipMember(server) {
+  const { bearer, openid } = await sandboxUser(server);
   const { default: Database } = await import('better-sqlite3');
   const db = new Database(join(server.dataDir, 'app.db'));
   db.prepare('update users set vip_until_ms = ? where openid = ?').run(Date.now() + 30 * 86400_000, openid);
