@@ -32,6 +32,8 @@ for (const [ws, out] of [['app', 'app/dist/index.html'], ['server', 'server/dist
 function probe() {
   const o = (window.__open = { press: 0, adShown: 0, adClosed: 0, blackFrames: 0, watching: false });
   addEventListener('pointerdown', () => (o.press = performance.now()), { capture: true, passive: true });
+  addEventListener('click', () => (o.click = performance.now()), { capture: true, passive: true });
+  addEventListener('click', () => setTimeout(() => (o.afterClick = performance.now())), { passive: true });
   new MutationObserver(() => {
     const ad = document.querySelector('[data-testid="ad-rewarded"]');
     if (ad && !o.adShown) o.adShown = performance.now();
@@ -138,6 +140,18 @@ async function leaveMembershipScreen(page) {
   throw new Error('the home shell did not show');
 }
 
+/** How long a finger rests on the screen in a tap. */
+const TAP_HOLD_MS = 100;
+
+/** A tap as a finger makes it: down on the middle of `locator`, a short rest, up. */
+async function tap(cdp, locator) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((r) => setTimeout(r, TAP_HOLD_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const firstCover = (page) => page.getByTestId('theater-grid').getByTestId('theater-drama').first();
 
 /** A member opens the theater's first drama: press to episode 1's first frame. */
@@ -153,9 +167,16 @@ async function openApp(browser, server, bearer) {
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const frame = page.evaluate(() => window.__open.frame());
-    await cover.tap();
+    if (process.env.OPEN_TRACE) await browser.startTracing(page, { path: process.env.OPEN_TRACE, categories: ['devtools.timeline', 'toplevel', 'v8.execute', 'blink.user_timing', 'loading'] });
+    await tap(cdp, cover);
     const at = await frame;
+    if (process.env.OPEN_TRACE) await browser.stopTracing();
     const { press, blackFrames } = await page.evaluate(() => window.__open);
+    if (process.env.BENCH_VERBOSE) {
+      const loads = await page.evaluate((t0) => performance.getEntriesByType('resource').filter((e) => e.startTime > t0 - 50).map((e) => `${(e.startTime - t0).toFixed(0)}..${(e.responseEnd - t0).toFixed(0)} ${e.name.slice(-60)}`), press);
+      const o = await page.evaluate(() => window.__open);
+      console.error(`open ${(at - press).toFixed(0)} ms, click ${(o.click - press).toFixed(0)}, after click ${(o.afterClick - press).toFixed(0)}\n  ${loads.join('\n  ')}`);
+    }
     return { ms: at - press, blackFrames };
   } finally {
     await context.close();
@@ -171,7 +192,7 @@ async function openPlain(browser, server, clip, cover) {
     await page.waitForFunction(() => document.getElementById('c').complete);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const frame = page.evaluate(() => window.__open.frame());
-    await page.locator('#c').tap();
+    await tap(cdp, page.locator('#c'));
     const at = await frame;
     const { press, blackFrames } = await page.evaluate(() => window.__open);
     return { ms: at - press, blackFrames };
@@ -194,7 +215,7 @@ async function unlockApp(browser, server) {
     // the dialog is on screen a moment before the viewer decides
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await button.tap();
+    await tap(cdp, button);
     await page.waitForFunction(() => window.__open.adClosed > 0, null, { timeout: 60_000 });
     const at = await page.evaluate(() => window.__open.frame(window.__open.adClosed));
     const o = await page.evaluate(() => window.__open);
@@ -212,7 +233,7 @@ async function unlockPlain(browser, server, clip) {
     await page.goto(`${server.url}bench/unlock`);
     await page.waitForFunction(() => document.querySelector('video').readyState >= 3);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.locator('#b').tap();
+    await tap(cdp, page.locator('#b'));
     await page.waitForFunction(() => window.__open.adClosed > 0, null, { timeout: 60_000 });
     const at = await page.evaluate(() => window.__open.frame(window.__open.adClosed));
     const o = await page.evaluate(() => window.__open);

@@ -31,8 +31,10 @@ export class StartPrefetch {
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  /** Sends the request now; the first `take` of `key` gets its answer. */
+  /** Sends the request now (unless a fresh one is on its way); the first `take` of `key` gets its answer. */
   put<T>(key: string, load: () => Promise<Result<T>>): Promise<Result<T>> {
+    const running = this.pending.get(key);
+    if (running && this.now() - running.at <= PREFETCH_FRESH_MS) return running.answer as Promise<Result<T>>;
     // a load that throws counts as a failed answer, which the page then asks for itself
     const answer = (async () => load())().catch((e: unknown) => Result.failure<T>(e instanceof Error ? e.message : String(e), -1));
     this.pending.set(key, { at: this.now(), answer });

@@ -4,6 +4,7 @@ import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
+import { prepareDramaOpen, readyDramaOpen } from '@/services/drama_open';
 import { homeKeys, startPrefetch } from '@/services/start_prefetch';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
@@ -29,6 +30,7 @@ export class TheaterLogic extends Logic {
   override onReady(): void {
     logger.info('theater adTodayIsShow');
     this.adTodayIsShow();
+    readyDramaOpen();
   }
 
   override onClose(): void {
@@ -109,6 +111,10 @@ export class TheaterLogic extends Logic {
     }
     if (this.state.videoList.length === 0) this.state.refreshController.loadNoData();
   }
+
+  /** Bound: the grid's cells share it. A press readies the drama's player before the tap. */
+  pressDrama = (drama: Data, drawnCover?: string): void =>
+    prepareDramaOpen({ id: whole(drama.id), platformId: whole(drama.platform_id), index: 1, cover: drama.cover_image ?? null, drawn: drawnCover });
 
   /** Bound: the grid's cells share it. */
   openDrama = (drama: Data): Promise<void> => this.toVideoPage(whole(drama.id), whole(drama.platform_id), 1, 0);

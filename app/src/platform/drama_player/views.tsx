@@ -3,6 +3,7 @@ import { attachPagerInput, NO_PAGER_DRAG, watchSnapTarget, logger } from '@/fram
 import { sandboxSettings } from '../sandbox_settings';
 import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks } from './definitions';
 import { DramaPlayerCore, type MediaPort, type PlayerMode, type PlayerSnapshot } from './player_core';
+import { releaseWarmEpisode } from './media_warmup';
 import { DramaPlayer, dramaPlayerLog } from './plugin';
 import { sandboxUrl } from '../sandbox_url';
 import { MutedIcon } from '../sound_icons';
@@ -243,7 +244,10 @@ const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, sta
       data-episode={index}
       playsInline
       preload="auto"
-      onLoadedData={(e) => (e.currentTarget.dataset.ready = 'true')}
+      onLoadedData={(e) => {
+        e.currentTarget.dataset.ready = 'true';
+        releaseWarmEpisode(url);
+      }}
       onEmptied={(e) => delete e.currentTarget.dataset.ready}
       onLoadedMetadata={(e) => adapter.metadataLoaded(e.currentTarget)}
       onPlaying={(e) => mine(e) && core.mediaPlaying()}
