@@ -28,6 +28,7 @@ export class SplashLogic extends Logic {
   showDialog(): void {
     if (this.state.prefs.getBool(PRIVACY_KEY) !== true) {
       void showPrivacyAgreementDialog(() => this.userAgree(true));
+      this.hideConsentCard();
     } else {
       void this.userAgree(false);
     }
@@ -60,6 +61,10 @@ export class SplashLogic extends Logic {
       void this.toPage();
     }
   }
+
+  private hideConsentCard = action(() => {
+    this.state.consentCard = false;
+  });
 
   private setProgress = action((value: number) => {
     this.state.progress = value;
