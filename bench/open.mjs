@@ -8,6 +8,8 @@
 // - unlock: at a locked episode, from the tap on "看广告解锁视频" to the sandbox's rewarded ad on
 //   screen, and the time outside the ad itself (tap to ad, ad closed to the episode's first
 //   frame) against a page that shows an ad layer on tap and plays a loaded video when it closes.
+// Taps rest on the screen as a finger does; opening counts from the press (where the app
+// starts loading), unlocking from the tap's end (where the button acts).
 // Run: node bench/open.mjs   (Debian chromium at /usr/bin/chromium or CHROMIUM_PATH)
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -219,7 +221,7 @@ async function unlockApp(browser, server) {
     await page.waitForFunction(() => window.__open.adClosed > 0, null, { timeout: 60_000 });
     const at = await page.evaluate(() => window.__open.frame(window.__open.adClosed));
     const o = await page.evaluate(() => window.__open);
-    return { toAd: o.adShown - o.press, outside: o.adShown - o.press + (at - o.adClosed) };
+    return { toAd: o.adShown - o.click, outside: o.adShown - o.click + (at - o.adClosed) };
   } finally {
     await context.close();
   }
@@ -237,7 +239,7 @@ async function unlockPlain(browser, server, clip) {
     await page.waitForFunction(() => window.__open.adClosed > 0, null, { timeout: 60_000 });
     const at = await page.evaluate(() => window.__open.frame(window.__open.adClosed));
     const o = await page.evaluate(() => window.__open);
-    return { toAd: o.adShown - o.press, outside: o.adShown - o.press + (at - o.adClosed) };
+    return { toAd: o.adShown - o.click, outside: o.adShown - o.click + (at - o.adClosed) };
   } finally {
     await context.close();
   }
