@@ -55,7 +55,10 @@ function probe() {
       const style = getComputedStyle(el);
       if (style.backgroundImage !== 'none' && style.backgroundImage !== '') return true;
       const bg = style.backgroundColor.match(/[\d.]+/g);
-      if (bg && (bg.length < 4 || Number(bg[3]) === 1)) return false;
+      if (bg && (bg.length < 4 || Number(bg[3]) === 1)) {
+        o.blackOn = `${el.tagName}.${el.className} ${el.dataset.testid ?? ''} ${el.dataset.route ?? ''}`;
+        return false;
+      }
     }
     return false;
   };
@@ -65,7 +68,10 @@ function probe() {
       const seen = new WeakSet();
       const tick = () => {
         if (!o.watching) return;
-        if (!shows()) o.blackFrames += 1;
+        if (!shows()) {
+          o.blackFrames += 1;
+          (o.black ??= []).push(`${(performance.now() - o.press).toFixed(0)} ${o.blackOn}`);
+        }
         for (const v of document.querySelectorAll('video')) {
           if (seen.has(v)) continue;
           seen.add(v);
@@ -177,6 +183,7 @@ async function openApp(browser, server, bearer) {
     if (process.env.BENCH_VERBOSE) {
       const loads = await page.evaluate((t0) => performance.getEntriesByType('resource').filter((e) => e.startTime > t0 - 50).map((e) => `${(e.startTime - t0).toFixed(0)}..${(e.responseEnd - t0).toFixed(0)} ${e.name.slice(-60)}`), press);
       const o = await page.evaluate(() => window.__open);
+      console.error(`black: ${(o.black ?? []).join(' | ')}`);
       console.error(`open ${(at - press).toFixed(0)} ms, click ${(o.click - press).toFixed(0)}, after click ${(o.afterClick - press).toFixed(0)}\n  ${loads.join('\n  ')}`);
     }
     return { ms: at - press, blackFrames };
