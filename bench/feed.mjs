@@ -17,6 +17,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { leaveMembershipScreen } from './lib/pages.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
@@ -79,9 +80,9 @@ async function member(server) {
   return `Bearer ${login.data.token}`;
 }
 
-/** The baseline: a bare scroll-snap pager, one preloaded video per page, played on scrollend. */
-function plainPager(base, pages) {
-  const videos = Array.from({ length: pages }, (_, i) => `<div class="p"><video src="${base}/media/clips/clip_${(i % 6) + 1}.mp4" preload="auto" playsinline></video></div>`).join('');
+/** A full-screen scroll-snap pager of `pages` clips (`muted` or not) run by `script`. */
+function pagerDocument(base, pages, muted, script) {
+  const videos = Array.from({ length: pages }, (_, i) => `<div class="p" data-i="${i}"><video src="${base}/media/clips/clip_${(i % 6) + 1}.mp4" preload="auto"${muted ? ' muted' : ''} playsinline></video></div>`).join('');
   return `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>html,body{margin:0;height:100%;background:#000;overflow:hidden}video{pointer-events:none}#s{height:100%;overflow-y:scroll;scroll-snap-type:y mandatory;overscroll-behavior:contain}
 .p{height:100%;scroll-snap-align:start;scroll-snap-stop:always}video{display:block;width:100%;height:100%;object-fit:contain}</style>
@@ -91,15 +92,20 @@ const s = document.getElementById('s');
 const v = [...document.querySelectorAll('video')];
 let cur = 0;
 v[0].play();
-s.addEventListener('scrollend', () => {
+${script}
+</script>`;
+}
+
+/** The baseline: a bare scroll-snap pager, one preloaded video per page, played on scrollend. */
+function plainPager(base, pages) {
+  return pagerDocument(base, pages, false, `s.addEventListener('scrollend', () => {
   const i = Math.round(s.scrollTop / s.clientHeight);
   if (i === cur) return;
   v[cur].pause();
   cur = i;
   v[i].currentTime = 0;
   v[i].play();
-});
-</script>`;
+});`);
 }
 
 /**
@@ -108,18 +114,8 @@ s.addEventListener('scrollend', () => {
  * nothing else on the page.
  */
 function idealPager(base, pages) {
-  const videos = Array.from({ length: pages }, (_, i) => `<div class="p" data-i="${i}"><video src="${base}/media/clips/clip_${(i % 6) + 1}.mp4" preload="auto" muted playsinline></video></div>`).join('');
-  return `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1">
-<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}video{pointer-events:none}#s{height:100%;overflow-y:scroll;scroll-snap-type:y mandatory;overscroll-behavior:contain}
-.p{height:100%;scroll-snap-align:start;scroll-snap-stop:always}video{display:block;width:100%;height:100%;object-fit:contain}</style>
-<div id="s">${videos}</div>
-<script>
-const s = document.getElementById('s');
-const v = [...document.querySelectorAll('video')];
-let cur = 0;
-let touching = false;
+  return pagerDocument(base, pages, true, `let touching = false;
 let target = null;
-v[0].play();
 const go = (i) => {
   if (i === cur) return;
   v[cur].pause();
@@ -136,8 +132,7 @@ s.addEventListener('scrollsnapchanging', (e) => {
   target = Number(e.snapTargetBlock?.dataset.i);
   if (!touching) go(target);
 });
-s.addEventListener('scrollend', () => go(Math.round(s.scrollTop / s.clientHeight)));
-</script>`;
+s.addEventListener('scrollend', () => go(Math.round(s.scrollTop / s.clientHeight)));`);
 }
 
 /** Installed in every page: long tasks, the end of each touch, and a waiter for the next video's first frame. */
@@ -297,17 +292,6 @@ const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
 const p90 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.9) - 1)];
-
-async function leaveMembershipScreen(page) {
-  const membership = page.locator('[data-route="/openVip"]');
-  const theater = page.getByTestId('tab-theater');
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
-    if ((await membership.count()) > 0) await page.goBack();
-    else if (await theater.isVisible()) return;
-    await page.waitForTimeout(300);
-  }
-  throw new Error('the home shell did not show');
-}
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-feed-'));

@@ -14,7 +14,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { APP_ID, launchBrowser, phonePage, root, sandboxUser, startServer, vipMember } from './lib/pages.mjs';
+import { APP_ID, asReturningMember, launchBrowser, leaveMembershipScreen, phonePage, root, sandboxUser, startServer, vipMember } from './lib/pages.mjs';
 import { allPassed, header, median, report } from './lib/report.mjs';
 
 const RUNS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -126,26 +126,7 @@ document.getElementById('b').addEventListener('click', (e) => {
 
 async function seed(context, bearer, sandbox) {
   await context.addInitScript(probe);
-  await context.addInitScript(
-    ({ bearer, sandbox }) => {
-      localStorage.setItem('sandbox', JSON.stringify({ splashAd: false, wechatAuth: 'allow', ...sandbox }));
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify(bearer));
-      localStorage.setItem('CapacitorStorage.隐私', 'true');
-      localStorage.setItem('CapacitorStorage.toDayInsertAd', JSON.stringify(Date.now()));
-    },
-    { bearer, sandbox },
-  );
-}
-
-async function leaveMembershipScreen(page) {
-  const membership = page.locator('[data-route="/openVip"]');
-  const theater = page.getByTestId('tab-theater');
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
-    if ((await membership.count()) > 0) await page.goBack();
-    else if (await theater.isVisible()) return;
-    await page.waitForTimeout(300);
-  }
-  throw new Error('the home shell did not show');
+  await asReturningMember(context, bearer, sandbox);
 }
 
 /** How long a finger rests on the screen in a tap. */
@@ -210,6 +191,14 @@ async function openPlain(browser, server, clip, cover) {
   }
 }
 
+/** After a tap on the watch-ad button: ms from the tap to the ad, and outside the ad in all. */
+async function unlockTimes(page) {
+  await page.waitForFunction(() => window.__open.adClosed > 0, null, { timeout: 60_000 });
+  const at = await page.evaluate(() => window.__open.frame(window.__open.adClosed));
+  const o = await page.evaluate(() => window.__open);
+  return { toAd: o.adShown - o.click, outside: o.adShown - o.click + (at - o.adClosed) };
+}
+
 /** A non-member plays into the first locked episode and unlocks it with a rewarded ad. */
 async function unlockApp(browser, server) {
   const { bearer } = await sandboxUser(server);
@@ -225,10 +214,7 @@ async function unlockApp(browser, server) {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await tap(cdp, button);
-    await page.waitForFunction(() => window.__open.adClosed > 0, null, { timeout: 60_000 });
-    const at = await page.evaluate(() => window.__open.frame(window.__open.adClosed));
-    const o = await page.evaluate(() => window.__open);
-    return { toAd: o.adShown - o.click, outside: o.adShown - o.click + (at - o.adClosed) };
+    return await unlockTimes(page);
   } finally {
     await context.close();
   }
@@ -243,10 +229,7 @@ async function unlockPlain(browser, server, clip) {
     await page.waitForFunction(() => document.querySelector('video').readyState >= 3);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await tap(cdp, page.locator('#b'));
-    await page.waitForFunction(() => window.__open.adClosed > 0, null, { timeout: 60_000 });
-    const at = await page.evaluate(() => window.__open.frame(window.__open.adClosed));
-    const o = await page.evaluate(() => window.__open);
-    return { toAd: o.adShown - o.click, outside: o.adShown - o.click + (at - o.adClosed) };
+    return await unlockTimes(page);
   } finally {
     await context.close();
   }

@@ -148,15 +148,30 @@ export async function vipMember(server) {
   return { bearer, userId: id };
 }
 
-/** Makes every page of `context` start as that member returning: consent given, logged in, no ads. */
-export function asReturningMember(context, bearer) {
+/**
+ * Makes every page of `context` start as that member returning: consent given, logged in, no
+ * splash ad, and the sandbox's other answers as `sandbox` sets them (by default no ad fills).
+ */
+export function asReturningMember(context, bearer, sandbox = { adFill: false }) {
   return context.addInitScript(
-    ({ bearer }) => {
-      localStorage.setItem('sandbox', JSON.stringify({ splashAd: false, adFill: false }));
+    ({ bearer, sandbox }) => {
+      localStorage.setItem('sandbox', JSON.stringify({ splashAd: false, wechatAuth: 'allow', ...sandbox }));
       localStorage.setItem('CapacitorStorage.token', JSON.stringify(bearer));
       localStorage.setItem('CapacitorStorage.隐私', 'true');
       localStorage.setItem('CapacitorStorage.toDayInsertAd', JSON.stringify(Date.now()));
     },
-    { bearer },
+    { bearer, sandbox },
   );
+}
+
+/** Waits for the home shell, backing out of the membership screen a non-member meets at start. */
+export async function leaveMembershipScreen(page) {
+  const membership = page.locator('[data-route="/openVip"]');
+  const theater = page.getByTestId('tab-theater');
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
+    if ((await membership.count()) > 0) await page.goBack();
+    else if (await theater.isVisible()) return;
+    await page.waitForTimeout(300);
+  }
+  throw new Error('the home shell did not show');
 }

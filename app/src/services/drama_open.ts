@@ -25,6 +25,19 @@ export interface OpeningCover {
 }
 
 let pressed: { platformId: number; cover: OpeningCover } | undefined;
+/** The full cover being fetched and decoded, held until it is (an image nobody holds may be dropped). */
+let fullCover: HTMLImageElement | undefined;
+
+function decodeAhead(url: string): void {
+  if (typeof Image === 'undefined') return;
+  const img = new Image();
+  img.src = url;
+  fullCover = img;
+  img.decode().then(
+    () => fullCover === img && (fullCover = undefined),
+    () => fullCover === img && (fullCover = undefined),
+  );
+}
 
 /**
  * A drama's cover is pressed: its detail, its episodes and the first episode's file start
@@ -35,6 +48,7 @@ export function prepareDramaOpen(drama: PressedDrama): void {
   if (drama.id > 0) startPrefetch.put(detailKey(drama.id), () => HttpRequest.appResponse.episodeDetail(drama.id));
   if (drama.platformId > 0) DramaPlayer.prepare(drama.platformId, Math.max(1, drama.index));
   pressed = drama.cover ? { platformId: drama.platformId, cover: { drawn: drama.drawn || null, full: drama.cover } } : undefined;
+  if (drama.cover) decodeAhead(drama.cover);
 }
 
 /** A list of dramas is on screen: the player's code loads now, so a press goes straight to the network. */
