@@ -550,7 +550,6 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
   }, [core, ready]);
 
   const onScroll = () => {
-    if (hasScrollEnd) return;
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
@@ -563,7 +562,8 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
       <div
         ref={scroller}
         className={css.scroller}
-        onScroll={onScroll}
+        // only without scrollend: each scroll event through React costs the next frame time
+        onScroll={hasScrollEnd ? undefined : onScroll}
         onScrollEnd={hasScrollEnd ? settle : undefined}
         onTouchStart={userTakesOver}
         onWheel={userTakesOver}
