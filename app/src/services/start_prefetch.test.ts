@@ -11,7 +11,10 @@ describe('answers asked for ahead of their page', () => {
     const early = vi.fn(() => ok('early'));
     const late = vi.fn(() => ok('late'));
     prefetch.put('k', early);
-    expect((await prefetch.take('k', late)).isSuccess && (await prefetch.take('k', late))).toMatchObject({ data: 'late' });
+    // a second press while the first answer is on its way joins it
+    prefetch.put('k', early);
+    expect(await prefetch.take('k', late)).toMatchObject({ data: 'early' });
+    expect(await prefetch.take('k', late)).toMatchObject({ data: 'late' });
     expect([early.mock.calls.length, late.mock.calls.length]).toEqual([1, 1]);
   });
 
