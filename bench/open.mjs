@@ -3,8 +3,8 @@
 // headless Chromium at 390 × 844 with the CPU slowed 4×, each beside a plain page doing the
 // same with the same file in the same run:
 // - open: from pressing a drama's cover in the theater to episode 1's first frame, against a
-//   page that plays the same file when tapped; and the frames in between that showed neither
-//   the cover nor the video (a black screen);
+//   page that plays the same file when tapped; and the frames in between in which the player's
+//   route was up with no picture (cover or video frame) at the screen's centre: a black screen;
 // - unlock: at a locked episode, from the tap on "看广告解锁视频" to the sandbox's rewarded ad on
 //   screen, and the time outside the ad itself (tap to ad, ad closed to the episode's first
 //   frame) against a page that shows an ad layer on tap and plays a loaded video when it closes.
@@ -45,22 +45,22 @@ function probe() {
     const r = v.getBoundingClientRect();
     return r.top < innerHeight / 2 && r.bottom > innerHeight / 2 && r.width > 0;
   };
-  // Something other than black at the screen's centre: from the top down, the first layer
-  // that shows a picture (an image, a video frame, a box painted with a picture) or that
-  // paints over everything below it (an opaque background).
+  // Once the player's route is up: whether a picture covers the screen's centre there (an
+  // image or a video frame, or a box painted with a picture), whatever takes the taps.
   const shows = () => {
-    for (const el of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
-      if (el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0) return true;
-      if (el instanceof HTMLVideoElement && el.readyState >= 2) return true;
+    const route = document.querySelector('[data-route="/video"]');
+    if (!route) return true;
+    const x = innerWidth / 2;
+    const y = innerHeight / 2;
+    return [...route.querySelectorAll('*')].some((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.left > x || r.right < x || r.top > y || r.bottom < y) return false;
       const style = getComputedStyle(el);
-      if (style.backgroundImage !== 'none' && style.backgroundImage !== '') return true;
-      const bg = style.backgroundColor.match(/[\d.]+/g);
-      if (bg && (bg.length < 4 || Number(bg[3]) === 1)) {
-        o.blackOn = `${el.tagName}.${el.className} ${el.dataset.testid ?? ''} ${el.dataset.route ?? ''}`;
-        return false;
-      }
-    }
-    return false;
+      if (style.visibility !== 'visible' || style.opacity === '0' || style.display === 'none') return false;
+      if (el instanceof HTMLImageElement) return el.complete && el.naturalWidth > 0;
+      if (el instanceof HTMLVideoElement) return el.readyState >= 2;
+      return style.backgroundImage.startsWith('url(');
+    });
   };
   o.frame = (after = 0) =>
     new Promise((resolve) => {
@@ -68,9 +68,9 @@ function probe() {
       const seen = new WeakSet();
       const tick = () => {
         if (!o.watching) return;
-        if (!shows()) {
+        if (o.press > 0 && !shows()) {
           o.blackFrames += 1;
-          (o.black ??= []).push(`${(performance.now() - o.press).toFixed(0)} ${o.blackOn}`);
+          (o.black ??= []).push((performance.now() - o.press).toFixed(0));
         }
         for (const v of document.querySelectorAll('video')) {
           if (seen.has(v)) continue;
