@@ -40,15 +40,20 @@ function decodeAhead(url: string): void {
 }
 
 /**
- * A drama's cover is pressed: its detail, its episodes and the first episode's file start
- * loading now, so the first frame follows the tap rather than the page's own loads; the
- * player page shows the cover until then.
+ * A drama's cover is pressed (a tap may follow, or a scroll): its detail, its episodes and
+ * its full cover start loading now, so the first frame follows the tap rather than the page's
+ * own loads; the player page shows the cover until then.
  */
 export function prepareDramaOpen(drama: PressedDrama): void {
   if (drama.id > 0) startPrefetch.put(detailKey(drama.id), () => HttpRequest.appResponse.episodeDetail(drama.id));
   if (drama.platformId > 0) DramaPlayer.prepare(drama.platformId, Math.max(1, drama.index));
   pressed = drama.cover ? { platformId: drama.platformId, cover: { drawn: drama.drawn || null, full: drama.cover } } : undefined;
   if (drama.cover) decodeAhead(drama.cover);
+}
+
+/** The tap on a pressed drama is certain: its episode's file starts loading (a scroll would not fetch video). */
+export function openingDrama(platformId: number, index: number): void {
+  if (platformId > 0) DramaPlayer.prepare(platformId, Math.max(1, index), { media: true });
 }
 
 /** A list of dramas is on screen: the player's code loads now, so a press goes straight to the network. */

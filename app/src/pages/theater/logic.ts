@@ -4,7 +4,7 @@ import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
-import { prepareDramaOpen, readyDramaOpen } from '@/services/drama_open';
+import { openingDrama, prepareDramaOpen, readyDramaOpen } from '@/services/drama_open';
 import { homeKeys, startPrefetch } from '@/services/start_prefetch';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
@@ -117,7 +117,10 @@ export class TheaterLogic extends Logic {
     prepareDramaOpen({ id: whole(drama.id), platformId: whole(drama.platform_id), index: 1, cover: drama.cover_image ?? null, drawn: drawnCover });
 
   /** Bound: the grid's cells share it. */
-  openDrama = (drama: Data): Promise<void> => this.toVideoPage(whole(drama.id), whole(drama.platform_id), 1, 0);
+  openDrama = (drama: Data): Promise<void> => {
+    openingDrama(whole(drama.platform_id), 1);
+    return this.toVideoPage(whole(drama.id), whole(drama.platform_id), 1, 0);
+  };
 
   openHistory(entry: ListData): Promise<void> {
     const drama = entry.episode;

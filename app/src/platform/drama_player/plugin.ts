@@ -19,19 +19,20 @@ export const DramaPlayer = {
     return dramaPlayerPlugin.loadDrama({ videoId });
   },
 
-  /**
-   * A player for this drama is about to open at episode `index`: the drama and that episode's
-   * file start loading now. Failures are left to the player, which asks again.
-   */
   /** Loads the web side's code ahead of the first drama (a list of dramas is on screen). */
   preload(): void {
     if (Capacitor.getPlatform() === 'web') void loadWeb();
   },
 
-  prepare(videoId: number, index: number): void {
+  /**
+   * A player for this drama may open at episode `index`: the drama loads now, and with
+   * `media` (the tap is certain) that episode's file starts loading too. Failures are left to
+   * the player, which asks again.
+   */
+  prepare(videoId: number, index: number, { media = false }: { media?: boolean } = {}): void {
     dramaPlayerPlugin.loadDrama({ videoId }).then(
       (drama) => {
-        const episode = drama.episodes.find((e) => e.index === index);
+        const episode = media ? drama.episodes.find((e) => e.index === index) : undefined;
         if (episode) warmEpisode(sandboxUrl(episode.url));
       },
       () => {},
