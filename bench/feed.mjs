@@ -154,6 +154,7 @@ function probe() {
     const token = Symbol('swipe');
     return new Promise((resolve) => {
       let done = false;
+      let stop = () => {};
       const watch = (v) => {
         if (v.__benchToken === token) return;
         v.__benchToken = token;
@@ -162,7 +163,7 @@ function probe() {
           const fresh = v !== prev.el || v.currentSrc !== prev.src;
           if (fresh && !v.paused && b.touchEnd > armedAt && inView(v)) {
             done = true;
-            mo.disconnect();
+            stop();
             performance.mark('bench:frame');
             resolve(t - b.touchEnd);
             return;
@@ -175,7 +176,13 @@ function probe() {
       mo.observe(document, { childList: true, subtree: true });
       document.querySelectorAll('video').forEach(watch);
       // a paused element presents no frames; look again when one starts
-      document.addEventListener('play', (e) => e.target instanceof HTMLVideoElement && ((e.target.__benchToken = null), watch(e.target)), { capture: true });
+      const onPlay = (e) => e.target instanceof HTMLVideoElement && ((e.target.__benchToken = null), watch(e.target));
+      document.addEventListener('play', onPlay, { capture: true });
+      // this swipe's watchers go with it: kept, they would pile up over a thousand swipes
+      stop = () => {
+        mo.disconnect();
+        document.removeEventListener('play', onPlay, { capture: true });
+      };
     });
   };
 }
