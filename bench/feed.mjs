@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // Swipe latency in the episode player and the recommend feed, through the real server and
-// the built app, against a plain scroll-snap pager (one <video> per page) measured in the
-// same run: headless Chromium at 390 × 844 with the CPU slowed 4×. Per swipe, the time from
-// the end of the touch to the first frame the next video presents (requestVideoFrameCallback);
-// the longest main-thread task while swiping (PerformanceObserver "longtask": only tasks
-// over 50 ms are reported, so "none" means none over 50 ms); and the JS heap after 100
-// swipes against after 10 (after a forced collection).
+// the built app, against two pagers measured in the same run: a plain scroll-snap pager (one
+// <video> per page, played on scrollend) and an ideal one (every next video already loaded
+// and paused at frame 0, played the moment the swipe's resting page is known). Headless
+// Chromium at 390 × 844 with the CPU slowed 4×. Per swipe, the time from the end of the touch
+// to the first frame the next video presents (requestVideoFrameCallback) and the main-thread
+// time in between (from a trace: the tasks' wall time, which the slowdown already stretches);
+// the longest main-thread task while swiping (PerformanceObserver "longtask": only tasks over
+// 50 ms are reported, so "none" means none over 50 ms); and the JS heap after 1,000 swipes
+// against after 10 (after a forced collection).
 // Run: node bench/feed.mjs   (Debian chromium at /usr/bin/chromium or CHROMIUM_PATH)
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -14,17 +17,21 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { leaveMembershipScreen } from './lib/pages.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
-const HEAP_SWIPES = Number(process.env.BENCH_HEAP_SWIPES ?? 100);
+const HEAP_SWIPES = Number(process.env.BENCH_HEAP_SWIPES ?? 1000);
 const CPU_SLOWDOWN = 4;
 const APP_ID = 'Tk7mQ2xPa';
 const WX_APP_ID = 'wx8d3f61b0c4e2a957';
 const TARGET_MS = 200;
 const TARGET_RATIO = 1.2;
 const TARGET_TASK_MS = 50;
-const TARGET_HEAP_RATIO = 1.2;
+const TARGET_HEAP_RATIO = 1.05;
+const TARGET_MAIN_RATIO = 1.5;
+/** The pause between the untimed swipes that only grow the heap. */
+const HEAP_SETTLE_MS = 150;
 
 for (const [dir, out] of [['app', 'app/dist/index.html'], ['server', 'server/dist/main.js']]) {
   if (existsSync(join(root, out)) && !process.env.REBUILD) continue;
@@ -73,9 +80,9 @@ async function member(server) {
   return `Bearer ${login.data.token}`;
 }
 
-/** The baseline: a bare scroll-snap pager, one preloaded video per page, played on scrollend. */
-function plainPager(base, pages) {
-  const videos = Array.from({ length: pages }, (_, i) => `<div class="p"><video src="${base}/media/clips/clip_${(i % 6) + 1}.mp4" preload="auto" playsinline></video></div>`).join('');
+/** A full-screen scroll-snap pager of `pages` clips (`muted` or not) run by `script`. */
+function pagerDocument(base, pages, muted, script) {
+  const videos = Array.from({ length: pages }, (_, i) => `<div class="p" data-i="${i}"><video src="${base}/media/clips/clip_${(i % 6) + 1}.mp4" preload="auto"${muted ? ' muted' : ''} playsinline></video></div>`).join('');
   return `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>html,body{margin:0;height:100%;background:#000;overflow:hidden}video{pointer-events:none}#s{height:100%;overflow-y:scroll;scroll-snap-type:y mandatory;overscroll-behavior:contain}
 .p{height:100%;scroll-snap-align:start;scroll-snap-stop:always}video{display:block;width:100%;height:100%;object-fit:contain}</style>
@@ -85,15 +92,47 @@ const s = document.getElementById('s');
 const v = [...document.querySelectorAll('video')];
 let cur = 0;
 v[0].play();
-s.addEventListener('scrollend', () => {
+${script}
+</script>`;
+}
+
+/** The baseline: a bare scroll-snap pager, one preloaded video per page, played on scrollend. */
+function plainPager(base, pages) {
+  return pagerDocument(base, pages, false, `s.addEventListener('scrollend', () => {
   const i = Math.round(s.scrollTop / s.clientHeight);
   if (i === cur) return;
   v[cur].pause();
   cur = i;
   v[i].currentTime = 0;
   v[i].play();
+});`);
+}
+
+/**
+ * The ideal pager: every video loaded and paused at frame 0 before it is swiped to, and played
+ * the moment the swipe's resting page is known (the snap target when the finger lifts), with
+ * nothing else on the page.
+ */
+function idealPager(base, pages) {
+  return pagerDocument(base, pages, true, `let touching = false;
+let target = null;
+const go = (i) => {
+  if (i === cur) return;
+  v[cur].pause();
+  v[cur].currentTime = 0;
+  cur = i;
+  v[i].play();
+};
+s.addEventListener('touchstart', () => ((touching = true), (target = null)), { passive: true });
+s.addEventListener('touchend', () => {
+  touching = false;
+  if (target !== null) go(target);
+}, { passive: true });
+s.addEventListener('scrollsnapchanging', (e) => {
+  target = Number(e.snapTargetBlock?.dataset.i);
+  if (!touching) go(target);
 });
-</script>`;
+s.addEventListener('scrollend', () => go(Math.round(s.scrollTop / s.clientHeight)));`);
 }
 
 /** Installed in every page: long tasks, the end of each touch, and a waiter for the next video's first frame. */
@@ -102,7 +141,7 @@ function probe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longtasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  addEventListener('touchend', () => (b.touchEnd = performance.now()), { capture: true, passive: true });
+  addEventListener('touchend', () => (b.touchEnd = performance.mark('bench:touchend').startTime), { capture: true, passive: true });
   const inView = (v) => {
     const r = v.getBoundingClientRect();
     return r.top < innerHeight / 2 && r.bottom > innerHeight / 2 && r.width > 0;
@@ -115,6 +154,7 @@ function probe() {
     const token = Symbol('swipe');
     return new Promise((resolve) => {
       let done = false;
+      let stop = () => {};
       const watch = (v) => {
         if (v.__benchToken === token) return;
         v.__benchToken = token;
@@ -123,7 +163,8 @@ function probe() {
           const fresh = v !== prev.el || v.currentSrc !== prev.src;
           if (fresh && !v.paused && b.touchEnd > armedAt && inView(v)) {
             done = true;
-            mo.disconnect();
+            stop();
+            performance.mark('bench:frame');
             resolve(t - b.touchEnd);
             return;
           }
@@ -135,7 +176,13 @@ function probe() {
       mo.observe(document, { childList: true, subtree: true });
       document.querySelectorAll('video').forEach(watch);
       // a paused element presents no frames; look again when one starts
-      document.addEventListener('play', (e) => e.target instanceof HTMLVideoElement && ((e.target.__benchToken = null), watch(e.target)), { capture: true });
+      const onPlay = (e) => e.target instanceof HTMLVideoElement && ((e.target.__benchToken = null), watch(e.target));
+      document.addEventListener('play', onPlay, { capture: true });
+      // this swipe's watchers go with it: kept, they would pile up over a thousand swipes
+      stop = () => {
+        mo.disconnect();
+        document.removeEventListener('play', onPlay, { capture: true });
+      };
     });
   };
 }
@@ -164,82 +211,94 @@ async function heap(cdp) {
 
 const mark = (page, name) => page.evaluate((n) => performance.mark(n).startTime, name);
 
+/** One swipe to the next page (turning back at the ends of a finite pager); answers its latency. */
+async function swipeOnce(page, cdp, pos) {
+  if (pos.at + pos.dir < 0 || pos.at + pos.dir >= pos.pages) pos.dir = -pos.dir;
+  const next = page.evaluate(() => window.__bench.arm());
+  await flick(cdp, pos.dir);
+  const ms = await Promise.race([next, new Promise((r) => setTimeout(() => r(null), 15_000))]);
+  if (ms === null) throw new Error(`swipe ${pos.done + 1}: no new video frame within 15 s`);
+  pos.at += pos.dir;
+  pos.done += 1;
+  return ms;
+}
+
 /**
- * Swipes `count` times (turning back at the ends of a finite pager), timing the first
- * `SWIPES`; answers the latencies, the long tasks of those swipes (less the bench's own
- * forced collection), and the heap after 10 and after `count` swipes. Page-time marks
- * ("bench:swipes", "bench:gc") bound the timed swipes and the collection in a trace.
+ * The timed swipes: `SWIPES` of them, a viewer watching a moment after each; answers the
+ * latencies, the long tasks of those swipes (less the bench's own forced collection), the
+ * heap after 10 swipes and the position to go on from. Page-time marks ("bench:swipes",
+ * "bench:gc", and per swipe "bench:touchend" and "bench:frame") bound them in a trace.
  */
-async function swipeRun(page, cdp, { count, pages = Infinity, settleMs = 700 }) {
+async function swipeRun(page, cdp, { pages = Infinity, settleMs = 700 }) {
   const latencies = [];
   const heaps = {};
-  let at = 0;
-  let dir = 1;
+  const pos = { at: 0, dir: 1, pages, done: 0 };
   const start = await mark(page, 'bench:swipes:start');
-  let end = Infinity;
   let gc = [0, 0];
-  for (let i = 1; i <= count; i++) {
-    if (at + dir < 0 || at + dir >= pages) dir = -dir;
-    const next = page.evaluate(() => window.__bench.arm());
-    await flick(cdp, dir);
-    const ms = await Promise.race([next, new Promise((r) => setTimeout(() => r(null), 15_000))]);
-    if (ms === null) throw new Error(`swipe ${i}: no new video frame within 15 s`);
-    at += dir;
-    if (i <= SWIPES) latencies.push(ms);
-    // a viewer watches a moment before the next swipe
+  for (let i = 1; i <= SWIPES; i++) {
+    latencies.push(await swipeOnce(page, cdp, pos));
     await new Promise((r) => setTimeout(r, settleMs));
-    if (i === SWIPES) end = await mark(page, 'bench:swipes:end');
     if (i === 10) {
       const g0 = await mark(page, 'bench:gc:start');
       heaps.at10 = await heap(cdp);
       gc = [g0, await mark(page, 'bench:gc:end')];
     }
   }
-  if (count >= 10) heaps.atEnd = await heap(cdp);
+  const end = await mark(page, 'bench:swipes:end');
   // (the observer may deliver late: take its entries by their start)
   await new Promise((r) => setTimeout(r, 300));
   const tasks = (await page.evaluate(() => window.__bench.longtasks)).filter(([t, d]) => t >= start && t <= end && !(t < gc[1] && t + d > gc[0]));
   const longTasks = tasks.map(([, d]) => Math.round(d));
-  return { latencies, longest: longTasks.length ? Math.max(...longTasks) : 0, longTasks, heaps };
+  return { latencies, longest: longTasks.length ? Math.max(...longTasks) : 0, longTasks, heaps, pos };
+}
+
+/** Swipes on, untimed, up to `total` swipes in all; answers the heap then. */
+async function swipeOn(page, cdp, pos, total) {
+  while (pos.done < total) {
+    await swipeOnce(page, cdp, pos);
+    await new Promise((r) => setTimeout(r, HEAP_SETTLE_MS));
+  }
+  return heap(cdp);
 }
 
 /**
- * From a trace of a run: the longest main-thread task among the timed swipes (the bench's
- * collection left out) by the CPU time it used itself, times the slowdown. On a machine busy
- * with other work a task's wall time also counts the time it waited for a CPU; this does not.
+ * From a trace of the timed swipes, per swipe: the main thread's busy time from the end of
+ * the touch to the next video's first frame (the wall time of the tasks in that span, cut to
+ * it), and the longest task of the run (the bench's collection left out). Both are wall time
+ * on the slowed CPU, as a phone of that speed would spend it; on a machine busy with other
+ * work they also count time spent waiting for a CPU, which the baseline run shares.
  */
-function longestByCpu(traceFile) {
+function traceFigures(traceFile) {
   const events = JSON.parse(readFileSync(traceFile, 'utf8')).traceEvents;
-  const marks = new Map(events.filter((e) => e.cat?.includes('blink.user_timing') && /^bench:/.test(e.name)).map((e) => [e.name, e]));
+  const userMarks = events.filter((e) => e.cat?.includes('blink.user_timing') && /^bench:/.test(e.name)).sort((a, b) => a.ts - b.ts);
+  const marks = new Map(userMarks.map((e) => [e.name, e]));
   const start = marks.get('bench:swipes:start');
   const end = marks.get('bench:swipes:end');
   if (!start || !end) return null;
   const gc0 = marks.get('bench:gc:start')?.ts ?? 0;
   const gc1 = marks.get('bench:gc:end')?.ts ?? 0;
+  const tasks = events.filter((e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X' && taskNames.has(e.name) && e.ts >= start.ts && e.ts <= end.ts);
   let longest = 0;
-  for (const e of events) {
-    if (e.pid !== start.pid || e.tid !== start.tid || e.ph !== 'X' || !taskNames.has(e.name)) continue;
-    if (e.ts < start.ts || e.ts > end.ts || (e.ts < gc1 && e.ts + e.dur > gc0)) continue;
-    longest = Math.max(longest, (e.tdur ?? e.dur) / 1000);
+  for (const e of tasks) if (!(e.ts < gc1 && e.ts + e.dur > gc0)) longest = Math.max(longest, e.dur / 1000);
+  // each touch end with the first frame after it
+  const spans = [];
+  let touch = null;
+  for (const m of userMarks) {
+    if (m.ts < start.ts || m.ts > end.ts) continue;
+    if (m.name === 'bench:touchend') touch = m.ts;
+    else if (m.name === 'bench:frame' && touch !== null) {
+      spans.push([touch, m.ts]);
+      touch = null;
+    }
   }
-  return longest * CPU_SLOWDOWN;
+  const busy = spans.map(([a, b]) => tasks.reduce((sum, e) => sum + Math.max(0, Math.min(b, e.ts + e.dur) - Math.max(a, e.ts)), 0) / 1000);
+  return { longest, busy };
 }
 const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
 const p90 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.9) - 1)];
-
-async function leaveMembershipScreen(page) {
-  const membership = page.locator('[data-route="/openVip"]');
-  const theater = page.getByTestId('tab-theater');
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
-    if ((await membership.count()) > 0) await page.goBack();
-    else if (await theater.isVisible()) return;
-    await page.waitForTimeout(300);
-  }
-  throw new Error('the home shell did not show');
-}
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-feed-'));
@@ -250,7 +309,7 @@ async function main() {
   });
   const results = {};
   const traceDir = mkdtempSync(join(tmpdir(), 'bench-feed-trace-'));
-  // Each run is traced (task lengths by their own CPU time); BENCH_TRACE=<dir> keeps the traces.
+  // The timed swipes of each run are traced; BENCH_TRACE=<dir> keeps the traces.
   const traced = async (run, fn) => {
     const path = join(process.env.BENCH_TRACE ?? traceDir, `${run}.json`);
     const detail = process.env.BENCH_TRACE ? ['devtools.timeline', 'v8', 'blink'] : [];
@@ -261,7 +320,7 @@ async function main() {
     } finally {
       await browser.stopTracing();
     }
-    return { ...r, longestCpu: longestByCpu(path) };
+    return { ...r, trace: traceFigures(path) };
   };
   try {
     const bearer = await member(server);
@@ -274,17 +333,21 @@ async function main() {
       localStorage.setItem('CapacitorStorage.toDayInsertAd', JSON.stringify(Date.now()));
     }, bearer);
 
-    // The plain pager, on the app's origin so it loads the same clips the same way.
+    // The two pagers, on the app's origin so they load the same clips the same way.
     const pagerPages = SWIPES + 5;
-    const plain = await context.newPage();
-    await plain.route(`${server.base}/bench/pager`, (r) => r.fulfill({ contentType: 'text/html', body: plainPager(server.base, pagerPages) }));
-    await plain.goto(`${server.base}/bench/pager`);
-    await plain.waitForFunction(() => !document.querySelector('video').paused);
-    const plainCdp = await context.newCDPSession(plain);
-    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    results.plain = await traced('plain', () => swipeRun(plain, plainCdp, { count: SWIPES, pages: pagerPages }));
-    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await plain.close();
+    for (const [name, html] of [['plain', plainPager], ['ideal', idealPager]]) {
+      const pager = await context.newPage();
+      await pager.route(`${server.base}/bench/pager`, (r) => r.fulfill({ contentType: 'text/html', body: html(server.base, pagerPages) }));
+      await pager.goto(`${server.base}/bench/pager`);
+      await pager.waitForFunction(() => !document.querySelector('video').paused);
+      // every video of the ideal pager loaded before the first swipe
+      if (name === 'ideal') await pager.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.readyState >= 3));
+      const pagerCdp = await context.newCDPSession(pager);
+      await pagerCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      results[name] = await traced(name, () => swipeRun(pager, pagerCdp, { pages: pagerPages }));
+      await pagerCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await pager.close();
+    }
 
     const page = await context.newPage();
     await page.goto(`${server.base}/`);
@@ -296,7 +359,8 @@ async function main() {
     await page.waitForSelector('[data-testid="drama-player"] video[data-started="true"]');
     const episodes = Number(await page.getByTestId('drama-player').getAttribute('data-total'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    results.player = await traced('player', () => swipeRun(page, cdp, { count: HEAP_SWIPES, pages: episodes }));
+    results.player = await traced('player', () => swipeRun(page, cdp, { pages: episodes }));
+    results.player.heaps.atEnd = await swipeOn(page, cdp, results.player.pos, HEAP_SWIPES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goBack();
 
@@ -304,7 +368,8 @@ async function main() {
     await page.getByText('推荐', { exact: true }).click();
     await page.waitForSelector('[data-testid="recommend-item"][data-active="true"] video[data-started="true"]');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    results.feed = await traced('feed', () => swipeRun(page, cdp, { count: HEAP_SWIPES }));
+    results.feed = await traced('feed', () => swipeRun(page, cdp, {}));
+    results.feed.heaps.atEnd = await swipeOn(page, cdp, results.feed.pos, HEAP_SWIPES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
@@ -313,24 +378,31 @@ async function main() {
     rmSync(traceDir, { recursive: true, force: true });
   }
 
-  const base = median(results.plain.latencies);
+  const ideal = results.ideal;
+  const base = median(ideal.latencies);
+  const plainBase = median(results.plain.latencies);
   let pass = true;
   const line = (figure, value, baseline, ratio, target, ok) => {
     pass &&= ok;
     console.log(`figure: ${figure}\nvalue: ${value}\nbaseline: ${baseline}\nratio: ${ratio}\ntarget: ${target}\npass: ${ok}\n`);
   };
+  const none = (ms) => (ms ? ms.toFixed(0) : 'none over 50');
   for (const [name, label] of [['player', 'episode player'], ['feed', 'recommend feed']]) {
     const r = results[name];
     const m = median(r.latencies);
-    line(`${label}: end of touch to the next video's first frame, median of ${SWIPES} swipes at ${CPU_SLOWDOWN}x CPU slowdown (ms)`, m.toFixed(0), `${base.toFixed(0)} (plain scroll-snap pager)`, (m / base).toFixed(2), `<= ${TARGET_MS} ms and ratio <= ${TARGET_RATIO}`, m <= TARGET_MS && m / base <= TARGET_RATIO);
+    line(`${label}: end of touch to the next video's first frame, median of ${SWIPES} swipes at ${CPU_SLOWDOWN}x CPU slowdown (ms)`, m.toFixed(0), `${plainBase.toFixed(0)} (plain scroll-snap pager)`, (m / plainBase).toFixed(2), `<= ${TARGET_MS} ms and ratio <= ${TARGET_RATIO}`, m <= TARGET_MS && m / plainBase <= TARGET_RATIO);
+    line(`${label}: the same against the ideal pager (ms)`, m.toFixed(0), `${base.toFixed(0)} (ideal pager)`, (m / base).toFixed(2), 'reported', true);
     const p = p90(r.latencies);
-    const pb = p90(results.plain.latencies);
-    console.log(`figure: ${label}: the same, p90 (ms)\nvalue: ${p.toFixed(0)}\nbaseline: ${pb.toFixed(0)} (plain scroll-snap pager)\nratio: ${(p / pb).toFixed(2)}\ntarget: reported\npass: true\n`);
-    line(`${label}: longest main-thread task while swiping (ms; only tasks over 50 ms are seen)`, r.longest ? r.longest.toFixed(0) : 'none over 50', results.plain.longest ? results.plain.longest.toFixed(0) : 'none over 50', r.longest && results.plain.longest ? (r.longest / results.plain.longest).toFixed(2) : '-', `<= ${TARGET_TASK_MS}`, r.longest <= TARGET_TASK_MS);
-    // A diagnostic beside the wall-time row, which holds the target: reported, never failed.
-    const cpu = r.longestCpu;
-    const cpuBase = results.plain.longestCpu;
-    console.log(`figure: ${label}: the same by the task's own CPU time x ${CPU_SLOWDOWN} (ms; from a trace, not counting time spent waiting for a busy machine's CPU)\nvalue: ${cpu?.toFixed(0) ?? '-'}\nbaseline: ${cpuBase?.toFixed(0) ?? '-'} (plain scroll-snap pager)\nratio: ${cpu && cpuBase ? (cpu / cpuBase).toFixed(2) : '-'}\ntarget: reported\npass: true\n`);
+    const pb = p90(ideal.latencies);
+    line(`${label}: the same, p90 (ms)`, p.toFixed(0), `${pb.toFixed(0)} (ideal pager)`, (p / pb).toFixed(2), 'reported', true);
+    const busy = r.trace && median(r.trace.busy);
+    const busyBase = ideal.trace && median(ideal.trace.busy);
+    line(`${label}: main-thread time from end of touch to the next video's first frame, median (ms; tasks' wall time from a trace, at ${CPU_SLOWDOWN}x)`, busy?.toFixed(0) ?? '-', `${busyBase?.toFixed(0) ?? '-'} (ideal pager)`, busy && busyBase ? (busy / busyBase).toFixed(2) : '-', `<= ${TARGET_MAIN_RATIO}`, !!busy && !!busyBase && busy / busyBase <= TARGET_MAIN_RATIO);
+    line(`${label}: longest main-thread task while swiping (ms; only tasks over 50 ms are seen)`, none(r.longest), none(ideal.longest), r.longest && ideal.longest ? (r.longest / ideal.longest).toFixed(2) : '-', `<= ${TARGET_TASK_MS}`, r.longest <= TARGET_TASK_MS);
+    // The trace sees every task, not only those over 50 ms; its wall time is already slowed.
+    const lt = r.trace?.longest;
+    const ltBase = ideal.trace?.longest;
+    line(`${label}: longest main-thread task while swiping, from a trace (ms, at ${CPU_SLOWDOWN}x)`, lt?.toFixed(0) ?? '-', `${ltBase?.toFixed(0) ?? '-'} (ideal pager)`, lt && ltBase ? (lt / ltBase).toFixed(2) : '-', 'reported', true);
     const hr = r.heaps.atEnd / r.heaps.at10;
     line(`${label}: JS heap after ${HEAP_SWIPES} swipes against after 10 (MB)`, (r.heaps.atEnd / 1048576).toFixed(1), `${(r.heaps.at10 / 1048576).toFixed(1)} (after 10 swipes)`, hr.toFixed(2), `<= ${TARGET_HEAP_RATIO}`, hr <= TARGET_HEAP_RATIO);
   }

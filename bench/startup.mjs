@@ -43,6 +43,44 @@ function watchHome() {
   poll();
 }
 
+/**
+ * The baseline for the home: a plain page on the app's origin that asks for the same data (the
+ * categories and the history, then the first category's first page) and draws the first three
+ * covers; ms from navigation to those covers on screen, the browser's cache warm as for the app.
+ */
+function plainHome(base, bearer) {
+  const q = `app_id=${APP_ID}&terminal_id=`;
+  return `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{margin:0;background:#000}#g{display:grid;grid-template-columns:repeat(3,1fr);gap:8px}img{width:100%;aspect-ratio:0.75;object-fit:cover}</style>
+<div id="g"></div>
+<script>
+const h = { authorization: ${JSON.stringify(bearer)} };
+const api = (p) => fetch('${base}api/' + p + (p.includes('?') ? '&' : '?') + '${q}', { headers: h }).then((r) => r.json());
+window.__plain = (async () => {
+  const [cats] = await Promise.all([api('episode/category/list'), api('episode/user-history/list?page=0')]);
+  const list = await api('episode/list?page=0&category_id=' + cats.data[0].id);
+  const imgs = list.data.list.slice(0, 3).map((d) => Object.assign(new Image(), { src: d.cover_image }));
+  document.getElementById('g').append(...imgs);
+  await Promise.all(imgs.map((i) => i.decode()));
+  await new Promise((r) => requestAnimationFrame(() => r()));
+  return performance.now();
+})();
+</script>`;
+}
+
+async function plainHomeVisit(browser, server, bearer) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.route(`${server.url}bench/home`, (r) => r.fulfill({ contentType: 'text/html', body: plainHome(server.url, bearer) }));
+    await page.goto(`${server.url}bench/home`);
+    await page.evaluate(() => window.__plain);
+    await page.reload();
+    return await page.evaluate(() => window.__plain);
+  } finally {
+    await context.close();
+  }
+}
+
 async function returningMember(browser, server, bearer) {
   const { context, page } = await phonePage(browser);
   await asReturningMember(context, bearer);
@@ -63,6 +101,13 @@ async function returningMember(browser, server, bearer) {
     await page.reload();
     await page.waitForFunction(() => window.__marks.row, null, { timeout: 60_000 });
     const marks = await page.evaluate(() => window.__marks);
+    // The home's own requests, and whether each left while the splash was still on screen.
+    const home = ['auth/userinfo', 'episode/category/list', 'episode/user-history/list', 'episode/list'];
+    const sent = await page.evaluate(
+      (paths) => paths.map((p) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === `/api/${p}`)?.startTime ?? Infinity),
+      home,
+    );
+    const early = sent.filter((t) => t < marks.home).length;
     const span = (p) => {
       const t = timing.get(`/api/${p}`);
       return t && { start: t.start, end: done.get(t.req) ?? Infinity };
@@ -71,7 +116,7 @@ async function returningMember(browser, server, bearer) {
     const together = !!history && !!categories && categories.start < history.end && history.start < categories.end;
     const keys = api.map((r) => r.path);
     const duplicates = keys.filter((k, i) => keys.indexOf(k) !== i);
-    return { afterSplash: marks.row - marks.home, requests: api.length, duplicates, together };
+    return { afterSplash: marks.row - marks.home, requests: api.length, duplicates, together, early, homeRequests: home.length };
   } finally {
     await context.close();
   }
@@ -124,7 +169,11 @@ try {
     appFcp.push(await fcp(browser, server.url));
   }
   const visits = [];
-  for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) visits.push(await returningMember(browser, server, bearer));
+  const plainVisits = [];
+  for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
+    plainVisits.push(await plainHomeVisit(browser, server, bearer));
+    visits.push(await returningMember(browser, server, bearer));
+  }
   const cold = { app: [], bare: [] };
   const dataEnv = { DATA_DIR: server.dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' };
   const bareStart = () => coldStart(['--input-type=module', '-e', BARE_FASTIFY], { NODE_PATH: join(root, 'node_modules') }, '/healthz', (b) => b.ok === true);
@@ -157,8 +206,12 @@ try {
   const b = median(bareFcp);
   report('splash first contentful paint ms', f, b, f / b, '<= 1.3', f / b <= 1.3);
   const home = median(visits.map((v) => v.afterSplash));
-  report('member home covers after splash ms', home, '-', '-', '<= 1000 ms', home <= 1000);
+  const plainHomeMs = median(plainVisits);
+  // The splash keeps its two seconds; the home's data is asked for meanwhile, so the covers
+  // follow the hand-over at once.
+  report('member home covers after splash ms', home, `${plainHomeMs.toFixed(0)} (plain page: open to the same covers)`, home / plainHomeMs, '<= 50 ms', home <= 50);
   const last = visits[visits.length - 1];
+  report('home requests sent before the splash ends', last.early, last.homeRequests, last.early / last.homeRequests, `= ${last.homeRequests}`, last.early === last.homeRequests);
   report('start-up API requests', last.requests, '-', '-', 'reported', true);
   report('duplicate start-up requests', last.duplicates.length, '-', '-', `reported (${[...new Set(last.duplicates)].join(', ') || 'none'})`, true);
   report('history and categories together', last.together ? 1 : 0, '-', '-', '1', last.together);

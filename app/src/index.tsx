@@ -2,7 +2,16 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import './constant/theme.css';
 import { afterFirstPaint } from './framework/first_paint';
+import { PRIVACY_KEY } from './constant/preference_keys';
+import { EarlyConsentLayer } from './pages/splash/early_consent_layer';
 import { SplashView } from './pages/splash/splash_view';
+import { storedBeforeStart } from './platform/preferences/before_start';
+
+// A first start asks for consent before anything else: its card is part of the first frame.
+const consentAsked = (() => {
+  const stored = storedBeforeStart(PRIVACY_KEY);
+  return stored !== undefined && stored !== 'true';
+})();
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -32,6 +41,7 @@ function FirstFrame() {
   return (
     <div id="app-frame">
       <SplashView progress={0} />
+      {consentAsked && <EarlyConsentLayer onAnswer={start} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, prepareApp } from './app';
 import { ErrorBoundary, logger, registry } from './framework';
@@ -65,12 +65,16 @@ export async function initWX(): Promise<void> {
 export async function main(root: Root = createRoot(document.getElementById('root')!)): Promise<void> {
   await init();
   prepareApp();
-  root.render(
-    <StrictMode>
-      <ErrorBoundary>
-        <App />
-      </ErrorBoundary>
-    </StrictMode>,
+  // A transition renders in slices that give way to input, not as one long task; the first
+  // frame's splash and consent card stay on screen meanwhile.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ErrorBoundary>
+          <App />
+        </ErrorBoundary>
+      </StrictMode>,
+    ),
   );
   openSandboxPanelIfAsked(location.search);
 }

@@ -120,9 +120,10 @@ export async function firstContentfulPaint(page) {
 export const APP_ID = 'Tk7mQ2xPa';
 const WX_APP_ID = 'wx8d3f61b0c4e2a957';
 
-/** Logs a new sandbox WeChat user in and makes them VIP; answers the stored form "Bearer <token>". */
-export async function vipMember(server) {
-  const openid = `bench-${process.pid}-${Date.now()}`;
+let users = 0;
+/** Logs a new sandbox WeChat user in; answers the stored form "Bearer <token>" and the openid. */
+export async function sandboxUser(server) {
+  const openid = `bench-${process.pid}-${Date.now()}-${++users}`;
   const auth = await fetch(`${server.url}sandbox/wechat/authorize`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -131,7 +132,12 @@ export async function vipMember(server) {
   const { code } = await auth.json();
   const login = await (await fetch(`${server.url}api/auth/login?app_id=${APP_ID}&terminal_id=&code=${code}`)).json();
   if (login.errno !== 0) throw new Error(`login failed: ${JSON.stringify(login)}`);
-  const bearer = `Bearer ${login.data.token}`;
+  return { bearer: `Bearer ${login.data.token}`, openid };
+}
+
+/** Logs a new sandbox WeChat user in and makes them VIP; answers the stored form "Bearer <token>". */
+export async function vipMember(server) {
+  const { bearer, openid } = await sandboxUser(server);
   const { default: Database } = await import('better-sqlite3');
   const db = new Database(join(server.dataDir, 'app.db'));
   db.prepare('update users set vip_until_ms = ? where openid = ?').run(Date.now() + 30 * 86400_000, openid);
@@ -142,15 +148,30 @@ export async function vipMember(server) {
   return { bearer, userId: id };
 }
 
-/** Makes every page of `context` start as that member returning: consent given, logged in, no ads. */
-export function asReturningMember(context, bearer) {
+/**
+ * Makes every page of `context` start as that member returning: consent given, logged in, no
+ * splash ad, and the sandbox's other answers as `sandbox` sets them (by default no ad fills).
+ */
+export function asReturningMember(context, bearer, sandbox = { adFill: false }) {
   return context.addInitScript(
-    ({ bearer }) => {
-      localStorage.setItem('sandbox', JSON.stringify({ splashAd: false, adFill: false }));
+    ({ bearer, sandbox }) => {
+      localStorage.setItem('sandbox', JSON.stringify({ splashAd: false, wechatAuth: 'allow', ...sandbox }));
       localStorage.setItem('CapacitorStorage.token', JSON.stringify(bearer));
       localStorage.setItem('CapacitorStorage.隐私', 'true');
       localStorage.setItem('CapacitorStorage.toDayInsertAd', JSON.stringify(Date.now()));
     },
-    { bearer },
+    { bearer, sandbox },
   );
+}
+
+/** Waits for the home shell, backing out of the membership screen a non-member meets at start. */
+export async function leaveMembershipScreen(page) {
+  const membership = page.locator('[data-route="/openVip"]');
+  const theater = page.getByTestId('tab-theater');
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
+    if ((await membership.count()) > 0) await page.goBack();
+    else if (await theater.isVisible()) return;
+    await page.waitForTimeout(300);
+  }
+  throw new Error('the home shell did not show');
 }

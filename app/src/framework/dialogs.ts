@@ -19,6 +19,8 @@ export interface DialogOptions {
   alignment?: DialogAlignment;
   /** Mask colour (CSS); default a translucent black. */
   maskColor?: string;
+  /** Fades and pops in (default true); false when it takes the place of a card already drawn. */
+  animate?: boolean;
   onDismiss?: () => void;
   /** The dialog's controllers: made when it opens (not when it renders), deleted when it closes. */
   logic?: readonly LogicType[];

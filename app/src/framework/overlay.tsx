@@ -10,7 +10,7 @@ export const Overlay = observer(function Overlay() {
   return (
     <>
       {dialogs.visible.map((d) => (
-        <div key={d.id} className={css.layer} data-align={d.options.alignment} data-dialog={d.tag ?? ''} role="dialog" aria-modal="true" aria-label={d.options.label}>
+        <div key={d.id} className={css.layer} data-align={d.options.alignment} data-animate={d.options.animate !== false} data-dialog={d.tag ?? ''} role="dialog" aria-modal="true" aria-label={d.options.label}>
           <div className={css.mask} style={{ background: d.options.maskColor }} onClick={() => dialogs.maskTapped(d)} />
           <div className={css.dialogBody}>
             <PageScope controllers={d.controllers}>{d.render()}</PageScope>

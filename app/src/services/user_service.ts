@@ -15,6 +15,7 @@ import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { MembershipCache } from './membership_cache';
 import type { Result } from '@/toolkit/http/result';
 import { isNewerVersion } from '@/toolkit/version';
+import { homeKeys, startPrefetch } from './start_prefetch';
 
 /** The server operations the user service calls (a part of `AppResponse`). */
 export interface UserApi {
@@ -124,7 +125,7 @@ export class UserService implements Lifecycle {
     this.deps.loadInterstitialAd();
     // After a login nothing may play until it is known whether the membership screen comes first.
     const release = isFirstOpen ? screenCover.hold() : () => {};
-    const r = await this.api.userInfo();
+    const r = await startPrefetch.take(homeKeys.userInfo, () => this.api.userInfo());
     if (!r.isSuccess) {
       release();
       return;

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import type { UserService } from '@/services/user_service';
 import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
 import css from './watch_ad_btn.module.css';
@@ -11,6 +12,10 @@ export interface WatchAdBtnProps {
 export const WatchAdBtn = observer(function WatchAdBtn({ userService }: WatchAdBtnProps) {
   // read so that the button redraws when the allowance changes
   const allowed = userService.adOverLimit();
+  // the video loads while the offer is read, so the tap shows it at once
+  useEffect(() => {
+    if (allowed) RewarderManager.prepareRewardedVideo();
+  }, [allowed]);
   return (
     <button type="button" className={css.btn} data-allowed={allowed} onClick={() => RewarderManager.rewardVideoclick()}>
       看广告解锁视频

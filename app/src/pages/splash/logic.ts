@@ -4,6 +4,7 @@ import { registerAdService } from '@/services/ad_service';
 import { SplashManager } from '@/toolkit/ad/splash_sdk';
 import { showPrivacyAgreementDialog } from '@/pages/dialog/privacy_agreement_dialog/view';
 import { PRIVACY_KEY, TOKEN_KEY } from '@/constant/preference_keys';
+import { prefetchHome } from '@/services/start_prefetch';
 import { SplashState } from './state';
 
 const TICK_MS = 100;
@@ -27,6 +28,7 @@ export class SplashLogic extends Logic {
   showDialog(): void {
     if (this.state.prefs.getBool(PRIVACY_KEY) !== true) {
       void showPrivacyAgreementDialog(() => this.userAgree(true));
+      this.hideConsentCard();
     } else {
       void this.userAgree(false);
     }
@@ -38,6 +40,8 @@ export class SplashLogic extends Logic {
     registerAdService();
     this.startLoading();
     await this.state.userService.getDeviceInfo();
+    // A returning user's home data is on its way while the splash counts down.
+    if (this.state.prefs.getString('token')) prefetchHome();
     if (firstConsent) await this.state.userService.channelTerminal();
   }
 
@@ -57,6 +61,10 @@ export class SplashLogic extends Logic {
       void this.toPage();
     }
   }
+
+  private hideConsentCard = action(() => {
+    this.state.consentCard = false;
+  });
 
   private setProgress = action((value: number) => {
     this.state.progress = value;

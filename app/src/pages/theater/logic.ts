@@ -4,6 +4,8 @@ import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
+import { openingDrama, prepareDramaOpen, readyDramaOpen } from '@/services/drama_open';
+import { homeKeys, startPrefetch } from '@/services/start_prefetch';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
 import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
@@ -24,6 +26,7 @@ export class TheaterLogic extends Logic {
   override onReady(): void {
     logger.debug('theater adTodayIsShow');
     this.adTodayIsShow();
+    readyDramaOpen();
   }
 
   override onClose(): void {
@@ -62,7 +65,7 @@ export class TheaterLogic extends Logic {
   onLoad = (): Promise<void> => this.videoList({ isLoading: true });
 
   async historyList(): Promise<void> {
-    const r = await HttpRequest.appResponse.historyList(0);
+    const r = await startPrefetch.take(homeKeys.history, () => HttpRequest.appResponse.historyList(0));
     if (!r.isSuccess) return;
     // the server lists the most recently watched first, and so does the row
     runInAction(() => (this.state.historyModel = r.data.copyWith([...(r.data.list ?? [])])));
@@ -70,7 +73,7 @@ export class TheaterLogic extends Logic {
 
   /** Answers whether the categories arrived. */
   async categoryList(): Promise<boolean> {
-    const r = await HttpRequest.appResponse.categoryList();
+    const r = await startPrefetch.take(homeKeys.categories, () => HttpRequest.appResponse.categoryList());
     if (!r.isSuccess) return false;
     runInAction(() => {
       this.state.categoryList = r.data;
@@ -88,7 +91,8 @@ export class TheaterLogic extends Logic {
       return;
     }
     const category = s.categoryList[s.categoryIndex];
-    await this.loader.load(!isLoading, (page) => HttpRequest.appResponse.episodeList(page, whole(category?.id)));
+    const id = whole(category?.id);
+    await this.loader.load(!isLoading, (page) => startPrefetch.take(homeKeys.episodes(page, id), () => HttpRequest.appResponse.episodeList(page, id)));
   }
 
   /** A chip tap: only selecting counts; tapping the selected chip (a deselect) does nothing. */
@@ -108,8 +112,15 @@ export class TheaterLogic extends Logic {
     if (!rc.refreshFailedShown && this.state.videoList.length === 0) rc.loadNoData();
   }
 
+  /** Bound: the grid's cells share it. A press readies the drama's player before the tap. */
+  pressDrama = (drama: Data, drawnCover?: string): void =>
+    prepareDramaOpen({ id: whole(drama.id), platformId: whole(drama.platform_id), index: 1, cover: drama.cover_image ?? null, drawn: drawnCover });
+
   /** Bound: the grid's cells share it. */
-  openDrama = (drama: Data): Promise<void> => this.toVideoPage(whole(drama.id), whole(drama.platform_id), 1, 0);
+  openDrama = (drama: Data): Promise<void> => {
+    openingDrama(whole(drama.platform_id), 1);
+    return this.toVideoPage(whole(drama.id), whole(drama.platform_id), 1, 0);
+  };
 
   openHistory(entry: ListData): Promise<void> {
     const drama = entry.episode;

@@ -87,7 +87,7 @@ const GRID_STEP = 3;
 const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
   const { categoryList, categoryIndex, videoList } = logic.state;
   const cell = useCallback(
-    (d: Data, i: number) => <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="theater-drama" onTap={logic.openDrama} />,
+    (d: Data, i: number) => <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="theater-drama" onTap={logic.openDrama} onPress={logic.pressDrama} />,
     [logic],
   );
   return (

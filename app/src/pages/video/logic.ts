@@ -6,7 +6,9 @@ import { HttpRequest } from '@/net/http_request';
 import { showOpenVipRemindDialog } from '@/pages/dialog/open_vip_remind_dialog/view';
 import type { DramaChannel, DramaCommand, DramaCommandArgs, DramaCommandResults, DramaMethodCall } from '@/platform/drama_player';
 import { normaliseSpeed } from '@/platform/drama_player';
+import { detailKey, pressedCover } from '@/services/drama_open';
 import { storePlaybackSpeed } from '@/services/playback_speed';
+import { startPrefetch } from '@/services/start_prefetch';
 import { EpisodeUnlocker } from '@/toolkit/ad/listener_manager';
 import { unlockedRangeText } from '@/toolkit/ad/unlock_range';
 import { RetryOnRestore } from '@/toolkit/http/retry_on_restore';
@@ -145,13 +147,15 @@ export class VideoLogic extends Logic {
       s.recordType = args.recordType;
       s.playTime = args.playTime;
       s.recordId = args.recordId ?? 0;
+      s.openingCover = pressedCover(args.videoId);
     });
     this.exactEpisode = args.exactEpisode === true;
     void this.getEpisodeDetail();
   }
 
   async getEpisodeDetail(): Promise<void> {
-    const r = await HttpRequest.appResponse.episodeDetail(this.state.id);
+    const id = this.state.id;
+    const r = await startPrefetch.take(detailKey(id), () => HttpRequest.appResponse.episodeDetail(id));
     runInAction(() => (this.state.detailFailed = r.isFailure));
     if (!r.isSuccess) return;
     const detail = r.data;

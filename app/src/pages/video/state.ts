@@ -3,6 +3,7 @@ import { registry, type Disposer } from '@/framework';
 import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import type { DramaChannel } from '@/platform/drama_player';
 import { AdService } from '@/services/ad_service';
+import type { OpeningCover } from '@/services/drama_open';
 import { storedPlaybackSpeed } from '@/services/playback_speed';
 import { UserService } from '@/services/user_service';
 
@@ -34,10 +35,12 @@ export class VideoState {
   readonly adService = registry.maybeFind(AdService);
   /** The locked episode the user asked for; -1 when none. */
   pendingUnlockIndex = -1;
+  /** The pressed drama's cover, shown with a spinner until the player is there. */
+  openingCover: OpeningCover | null = null;
   /** Playback speed, the viewer's last choice on any drama. */
   speed = storedPlaybackSpeed();
 
   constructor() {
-    makeObservable(this, { episodeIndex: observable, episodeDetail: observableRef, detailFailed: observable, speed: observable });
+    makeObservable(this, { episodeIndex: observable, episodeDetail: observableRef, detailFailed: observable, speed: observable, openingCover: observableRef });
   }
 }

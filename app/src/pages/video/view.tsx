@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { definePage, navigator, usePage } from '@/framework';
 import { DramaPlayerView, PLAYBACK_SPEEDS } from '@/platform/drama_player';
+import type { OpeningCover } from '@/services/drama_open';
 import { DetailRetry } from './detail_retry';
 import { totalText } from './episode_picker';
 import { finishedText } from '@/constant/drama_texts';
@@ -41,6 +42,7 @@ const VideoPageView = observer(function VideoPage() {
           />
         </div>
       )}
+      {detail.platform_id === null && !state.detailFailed && state.openingCover && <OpeningCoverView cover={state.openingCover} />}
       <DetailRetry logic={logic} />
       <div className={`app-bar ${css.bar}`}>
         <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.back()} />
@@ -66,6 +68,17 @@ const VideoPageView = observer(function VideoPage() {
     </div>
   );
 });
+
+/** The pressed drama's cover at full size with a spinner, until the player takes over. */
+function OpeningCoverView({ cover }: { cover: OpeningCover }) {
+  return (
+    <div className={css.opening} data-testid="video-opening">
+      {cover.drawn && <img className={css.openingImage} src={cover.drawn} alt="" />}
+      <img className={css.openingImage} src={cover.full} alt="" />
+      <div className={css.openingSpinner} role="progressbar" aria-label="加载中" />
+    </div>
+  );
+}
 
 /** "1.0X", "1.25X". */
 export const speedText = (speed: number): string => `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}X`;

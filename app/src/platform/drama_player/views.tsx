@@ -3,6 +3,7 @@ import { attachPagerInput, NO_PAGER_DRAG, watchSnapTarget, logger } from '@/fram
 import { sandboxSettings } from '../sandbox_settings';
 import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks } from './definitions';
 import { DramaPlayerCore, type MediaPort, type PlayerMode, type PlayerSnapshot } from './player_core';
+import { releaseWarmEpisode } from './media_warmup';
 import { DramaPlayer, dramaPlayerLog } from './plugin';
 import { sandboxUrl } from '../sandbox_url';
 import { MutedIcon } from '../sound_icons';
@@ -243,7 +244,10 @@ const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, sta
       data-episode={index}
       playsInline
       preload="auto"
-      onLoadedData={(e) => (e.currentTarget.dataset.ready = 'true')}
+      onLoadedData={(e) => {
+        e.currentTarget.dataset.ready = 'true';
+        releaseWarmEpisode(url);
+      }}
       onEmptied={(e) => delete e.currentTarget.dataset.ready}
       onLoadedMetadata={(e) => adapter.metadataLoaded(e.currentTarget)}
       onPlaying={(e) => mine(e) && core.mediaPlaying()}
@@ -546,7 +550,6 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
   }, [core, ready]);
 
   const onScroll = () => {
-    if (hasScrollEnd) return;
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
@@ -559,7 +562,8 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
       <div
         ref={scroller}
         className={css.scroller}
-        onScroll={onScroll}
+        // only without scrollend: each scroll event through React costs the next frame time
+        onScroll={hasScrollEnd ? undefined : onScroll}
         onScrollEnd={hasScrollEnd ? settle : undefined}
         onTouchStart={userTakesOver}
         onWheel={userTakesOver}

@@ -25,6 +25,9 @@ export function parseDramaDetail(json: unknown): DramaDetail {
   };
 }
 
+/** Dramas kept for a player that opens them again; a feed meets a new one each swipe. */
+export const DRAMA_CACHE_SIZE = 32;
+
 /** Browser stand-in for the short-drama SDK's content: the content platform's sandbox. */
 export class DramaPlayerWeb extends WebPlugin implements DramaPlayerPlugin {
   private readonly cache = new Map<number, Promise<DramaDetail>>();
@@ -39,9 +42,14 @@ export class DramaPlayerWeb extends WebPlugin implements DramaPlayerPlugin {
         return parseDramaDetail(await res.json());
       });
       // A failed load is not remembered, so a retry asks again.
-      p.catch(() => this.cache.delete(id));
-      this.cache.set(id, p);
+      const mine = p;
+      p.catch(() => this.cache.get(id) === mine && this.cache.delete(id));
+    } else {
+      // the most recently used last: the oldest goes first
+      this.cache.delete(id);
     }
+    this.cache.set(id, p);
+    if (this.cache.size > DRAMA_CACHE_SIZE) this.cache.delete(this.cache.keys().next().value!);
     return p;
   }
 }

@@ -253,6 +253,62 @@ describe('rewarded video', () => {
   });
 });
 
+describe('a rewarded video loaded while the offer is read', () => {
+  // back to nothing loaded ahead: the tool is one for the whole file
+  afterEach(() => void RewarderManager.loadFailed());
+
+  it('loads quietly, waits for the tap, then shows at once', async () => {
+    RewarderManager.prepareRewardedVideo();
+    RewarderManager.prepareRewardedVideo();
+    await flush();
+    expect([dialogs.isLoading, adMediationLog.methods()]).toEqual([false, ['loadRewardedVideo']]);
+    expect(RewarderManager.loadFinished()).toBe(false);
+    RewarderManager.rewardVideoclick();
+    await flush();
+    expect([dialogs.isLoading, adMediationLog.methods()]).toEqual([false, ['loadRewardedVideo', 'showRewardedVideo']]);
+  });
+
+  it('a tap before the load is back waits with the loading indicator; the load then shows it, a failure is told', async () => {
+    RewarderManager.prepareRewardedVideo();
+    RewarderManager.rewardVideoclick();
+    await flush();
+    expect([dialogs.isLoading, adMediationLog.methods()]).toEqual([true, ['loadRewardedVideo']]);
+    expect(RewarderManager.loadFinished()).toBe(true);
+
+    RewarderManager.prepareRewardedVideo();
+    RewarderManager.rewardVideoclick();
+    expect(RewarderManager.loadFailed()).toBe(true);
+  });
+
+  it('a quiet load that fails tells nobody, and the next tap loads afresh', async () => {
+    RewarderManager.prepareRewardedVideo();
+    expect(RewarderManager.loadFailed()).toBe(false);
+    RewarderManager.rewardVideoclick();
+    await flush();
+    expect([dialogs.isLoading, adMediationLog.methods()]).toEqual([true, ['loadRewardedVideo', 'loadRewardedVideo']]);
+  });
+
+  it.each([
+    { who: 'a member', vip: true, adLimit: '5', adLength: 0 },
+    { who: 'a user without allowance', vip: false, adLimit: '3', adLength: 3 },
+  ])('$who gets nothing loaded ahead', async (user) => {
+    setUser(user);
+    RewarderManager.prepareRewardedVideo();
+    await flush();
+    expect(adMediationLog.entries).toEqual([]);
+  });
+
+  it("a video loaded for another user is not shown: the tap loads one for this user", async () => {
+    RewarderManager.prepareRewardedVideo();
+    RewarderManager.loadFinished();
+    runInAction(() => (userService.userInfo = UserInfoModel.fromJson({ id: 43, vip: 0 })));
+    RewarderManager.rewardVideoclick();
+    await flush();
+    expect([dialogs.isLoading, adMediationLog.methods()]).toEqual([true, ['loadRewardedVideo', 'loadRewardedVideo']]);
+    expect((adMediationLog.entries[1]!.args as { extraMap: Record<string, string> }).extraMap.kATAdLoadingExtraUserIDKey).toBe('43');
+  });
+});
+
 describe('native ads', () => {
   it('are requested at the full window width and 340 high', async () => {
     await NativeManager.loadNativeWith();

@@ -15,7 +15,7 @@ vi.mock('@/net/http_request', () => ({ HttpRequest: {} }));
 // stand-ins reached through the registry
 vi.mock('@/services/ad_service', () => ({ AdService: class AdService {} }));
 vi.mock('@/services/user_service', () => ({ UserService: class UserService {} }));
-vi.mock('./rewarder_sdk', () => ({ RewarderManager: { showRewardedVideo: vi.fn(async () => {}) } }));
+vi.mock('./rewarder_sdk', () => ({ RewarderManager: { showRewardedVideo: vi.fn(async () => {}), loadFinished: () => true, loadFailed: () => true } }));
 
 const { AdService } = await import('@/services/ad_service');
 const { UserService } = await import('@/services/user_service');

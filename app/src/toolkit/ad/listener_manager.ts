@@ -150,11 +150,14 @@ export class ListenerTool implements AdListenerSet {
     const typeId = ad?.currentVideoId ?? -1;
     switch (e.status) {
       case 'loadFinished':
+        // a video loaded ahead of the tap waits for it
+        if (!RewarderManager.loadFinished()) break;
         dialogs.dismissLoading();
         this.rewardReport = null;
         void RewarderManager.showRewardedVideo();
         break;
       case 'loadFailed':
+        if (!RewarderManager.loadFailed()) break;
         dialogs.dismissLoading();
         this.showBigMsgToast();
         break;

@@ -15,7 +15,9 @@ export class NetOptions {
 
   constructor(
     readonly builder = new HttpConfigBuilder(),
-    readonly client: AxiosInstance = axios.create(),
+    // The token travels in a header, never in a cookie, so there is no XSRF cookie to copy;
+    // looking for one makes every request wait for the asynchronous cookie store first.
+    readonly client: AxiosInstance = axios.create({ withXSRFToken: false }),
     public logger = true,
     /** learns from every request how the connection fares */
     readonly health: NetHealth = netHealth,

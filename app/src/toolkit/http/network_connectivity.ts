@@ -4,8 +4,13 @@ export type ConnectionProbe = () => Promise<string>;
 /** Calls the listener with `connected` whenever the platform's connection changes; answers a stop function. */
 export type ConnectionWatch = (listener: (connected: boolean) => void) => () => void;
 
+// Kept once loaded: every request asks, and a fresh dynamic import waits a task each time,
+// behind whatever the main thread is busy with.
+let network: Promise<typeof import('@capacitor/network')> | undefined;
+const networkModule = () => (network ??= import('@capacitor/network'));
+
 async function capacitorProbe(): Promise<string> {
-  const { Network } = await import('@capacitor/network');
+  const { Network } = await networkModule();
   return (await Network.getStatus()).connectionType;
 }
 
@@ -13,7 +18,7 @@ async function capacitorProbe(): Promise<string> {
 const capacitorWatch: ConnectionWatch = (listener) => {
   let stopped = false;
   let remove: (() => Promise<void>) | undefined;
-  import('@capacitor/network')
+  networkModule()
     .then(({ Network }) => Network.addListener('networkStatusChange', (s) => listener(s.connected)))
     .then((handle) => {
       if (stopped) void handle.remove();

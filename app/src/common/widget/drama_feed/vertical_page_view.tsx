@@ -186,18 +186,26 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     if (el && height > 0 && !l.animating) el.scrollTop = l.settled * height;
   }, [height]);
 
-  const onScroll = () => {
+  // A plain passive listener: a swipe fires dozens of scroll events, and each one sent
+  // through React's event system costs main-thread time the next frame waits for.
+  useEffect(() => {
     const el = scroller.current;
-    const l = live.current;
-    if (!el || l.height === 0) return;
-    // the neighbours are built already; only a scroll past them needs new pages
-    const page = pageAt(el, l, last);
-    if (Math.abs(page - l.near) > 1) setNear(page);
-    if (!hasScrollEnd && !l.animating) {
-      clearTimeout(l.timer);
-      l.timer = setTimeout(settle, SETTLE_MS);
-    }
-  };
+    if (!el) return;
+    const onScroll = () => {
+      const l = live.current;
+      if (l.height === 0) return;
+      // the neighbours are built already; only a scroll past them needs new pages
+      const page = pageAt(el, l, last);
+      if (Math.abs(page - l.near) > 1) setNear(page);
+      if (!hasScrollEnd && !l.animating) {
+        clearTimeout(l.timer);
+        l.timer = setTimeout(settle, SETTLE_MS);
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [last, settle]);
+
   // The person takes over: a running slide stops where it is.
   const takeOver = () => live.current.cancel();
 
@@ -209,7 +217,6 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     <div
       ref={scroller}
       className={css.scroller}
-      onScroll={onScroll}
       onScrollEnd={hasScrollEnd ? settle : undefined}
       onTouchStart={takeOver}
       onPointerDown={takeOver}

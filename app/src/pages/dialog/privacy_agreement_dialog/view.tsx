@@ -1,49 +1,26 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { dialogs, navigator, usePage } from '@/framework';
-import { AppColor } from '@/constant/app_color';
-import { AppTextStyle, textStyle } from '@/constant/app_text_style';
-import { AgreementType } from '@/model/agreement_type';
+import { PrivacyAgreementCard } from './card';
+import { takeEarlyConsent } from './early_consent';
 import { PRIVACY_AGREEMENT_DIALOG_TAG, PrivacyAgreementDialogLogic } from './logic';
 import type { AgreeAction } from './state';
-import css from './view.module.css';
-
-function Link({ type, children }: { type: AgreementType; children: string }) {
-  return (
-    <span role="link" className={css.link} style={textStyle(AppTextStyle.titleStyle14M)} onClick={() => void navigator.toNamed('/agreement', type)}>
-      {children}
-    </span>
-  );
-}
 
 const PrivacyAgreementDialog = observer(function PrivacyAgreementDialog({ onAgree }: { onAgree: AgreeAction }) {
   const logic = usePage(PrivacyAgreementDialogLogic);
   logic.state.agreeAction = onAgree;
-  const paragraphs = logic.state.paragraphs;
-  const content = textStyle(AppTextStyle.contentStyle);
+  // an answer given on the first frame's card, before this dialog could take it
+  useEffect(() => {
+    const early = takeEarlyConsent();
+    if (early === 'agree') void logic.onAgreeTap();
+    else if (early === 'disagree') void logic.backApp();
+  }, [logic]);
   return (
-    <div className={css.card} data-testid="privacy-agreement-dialog">
-      <div className={css.title} style={textStyle(AppTextStyle.titleStyle)}>
-        服务协议及隐私政策
-      </div>
-      <div className={`${css.notice} scroll`} style={content} tabIndex={0} role="region" aria-label="协议摘要">
-        {paragraphs.map((text, i) => (
-          <p key={i}>{text}</p>
-        ))}
-      </div>
-      <div className={css.consent} style={content}>
-        您点击“同意”，即表示您已经阅读并同意更新后的
-        <Link type={AgreementType.agreement}>《服务协议》</Link>,<Link type={AgreementType.privacy}>《隐私政策》</Link>及
-        <Link type={AgreementType.privacyAbstract}>《隐私摘要》</Link>
-      </div>
-      <div className={css.buttons}>
-        <button type="button" className={css.button} style={{ background: AppColor.cleanBtn, ...textStyle(AppTextStyle.textStyle16WW) }} onClick={() => void logic.backApp()}>
-          不同意
-        </button>
-        <button type="button" className={css.button} style={{ background: AppColor.linearGradient, ...textStyle(AppTextStyle.textStyle16WW) }} onClick={() => void logic.onAgreeTap()}>
-          同意
-        </button>
-      </div>
-    </div>
+    <PrivacyAgreementCard
+      onAgree={() => void logic.onAgreeTap()}
+      onDisagree={() => void logic.backApp()}
+      onLink={(type) => void navigator.toNamed('/agreement', type)}
+    />
   );
 });
 
@@ -55,5 +32,7 @@ export function showPrivacyAgreementDialog(onAgree: AgreeAction): Promise<boolea
     logic: [PrivacyAgreementDialogLogic],
     backDismiss: false,
     clickMaskDismiss: false,
+    // it takes the place of the card the first frame drew
+    animate: false,
   });
 }
