@@ -1,3 +1,4 @@
+import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
 import { vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { dialogs, Emitter, navigator, registry } from '@/framework';
@@ -70,6 +71,7 @@ export function tearDown() {
   registry.delete(CountdownService);
   registry.delete(BuyCountdownService);
   resetFramework();
+  RewarderManager.reset();
   vi.restoreAllMocks();
 }
 

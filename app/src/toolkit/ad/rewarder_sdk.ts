@@ -56,6 +56,14 @@ export class RewarderTool {
     return fireAndLog(AdMediation.loadRewardedVideo(AppConfig.topOnRewarderPlacementID, this.loadExtras()));
   }
 
+  /** Forgets a video loaded ahead and the user service looked up (a fresh start; tests begin from it). */
+  reset(): void {
+    this._userService = undefined;
+    this.ahead = 'none';
+    this.asked = false;
+    this.aheadFor = '';
+  }
+
   /**
    * An unlock offer is on screen: a video is loaded now, quietly, so that a tap on its
    * watch-ad button shows it at once. Nothing happens for members, without allowance, or while
