@@ -155,10 +155,17 @@ function probe() {
     return new Promise((resolve) => {
       let done = false;
       let stop = () => {};
+      // The frame requests still waiting, by element. A paused or removed video never answers
+      // its request, and the callback holds this swipe's closure (the video playing before
+      // it among them): left waiting, each swipe's videos would keep the last swipe's alive,
+      // a chain of every video ever played, each with its media player, until Chromium
+      // refuses to create another.
+      const waiting = new Map();
       const watch = (v) => {
         if (v.__benchToken === token) return;
         v.__benchToken = token;
         const onFrame = (t) => {
+          waiting.delete(v);
           if (done) return;
           const fresh = v !== prev.el || v.currentSrc !== prev.src;
           if (fresh && !v.paused && b.touchEnd > armedAt && inView(v)) {
@@ -168,9 +175,9 @@ function probe() {
             resolve(t - b.touchEnd);
             return;
           }
-          v.requestVideoFrameCallback(onFrame);
+          waiting.set(v, v.requestVideoFrameCallback(onFrame));
         };
-        v.requestVideoFrameCallback(onFrame);
+        waiting.set(v, v.requestVideoFrameCallback(onFrame));
       };
       const mo = new MutationObserver(() => document.querySelectorAll('video').forEach(watch));
       mo.observe(document, { childList: true, subtree: true });
@@ -182,6 +189,8 @@ function probe() {
       stop = () => {
         mo.disconnect();
         document.removeEventListener('play', onPlay, { capture: true });
+        for (const [v, id] of waiting) v.cancelVideoFrameCallback(id);
+        waiting.clear();
       };
     });
   };
