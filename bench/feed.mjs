@@ -7,8 +7,8 @@
 // to the first frame the next video presents (requestVideoFrameCallback) and the main-thread
 // time in between (from a trace: the tasks' wall time, which the slowdown already stretches);
 // the longest main-thread task while swiping (PerformanceObserver "longtask": only tasks over
-// 50 ms are reported, so "none" means none over 50 ms); and the JS heap after 1,000 swipes
-// against after 10 (after a forced collection).
+// 50 ms are reported, so "none" means none over 50 ms); and the JS heap and the media
+// elements alive after 1,000 swipes against after 10 (after a forced collection).
 // Run: node bench/feed.mjs   (Debian chromium at /usr/bin/chromium or CHROMIUM_PATH)
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -30,6 +30,8 @@ const TARGET_RATIO = 1.2;
 const TARGET_TASK_MS = 50;
 const TARGET_HEAP_RATIO = 1.05;
 const TARGET_MAIN_RATIO = 1.5;
+/** Media elements alive after the untimed swipes beyond those after 10: the pages' own, a held warm-up among them. */
+const MEDIA_SLACK = 2;
 /** The pause between the untimed swipes that only grow the heap. */
 const HEAP_SETTLE_MS = 150;
 
@@ -218,6 +220,20 @@ async function heap(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * The media elements alive after a collection: each keeps its media player, and Chromium
+ * creates only so many in a page before it refuses the next.
+ */
+async function mediaElements(cdp) {
+  const group = { objectGroup: 'bench:media' };
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'HTMLMediaElement.prototype', ...group });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId, ...group });
+  const { result: n } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+  // (a group left held would keep the elements it names alive)
+  await cdp.send('Runtime.releaseObjectGroup', group);
+  return n.value;
+}
+
 const mark = (page, name) => page.evaluate((n) => performance.mark(n).startTime, name);
 
 /** One swipe to the next page (turning back at the ends of a finite pager); answers its latency. */
@@ -250,6 +266,7 @@ async function swipeRun(page, cdp, { pages = Infinity, settleMs = 700 }) {
     if (i === 10) {
       const g0 = await mark(page, 'bench:gc:start');
       heaps.at10 = await heap(cdp);
+      heaps.mediaAt10 = await mediaElements(cdp);
       gc = [g0, await mark(page, 'bench:gc:end')];
     }
   }
@@ -261,13 +278,13 @@ async function swipeRun(page, cdp, { pages = Infinity, settleMs = 700 }) {
   return { latencies, longest: longTasks.length ? Math.max(...longTasks) : 0, longTasks, heaps, pos };
 }
 
-/** Swipes on, untimed, up to `total` swipes in all; answers the heap then. */
+/** Swipes on, untimed, up to `total` swipes in all; answers the heap and the media elements alive then. */
 async function swipeOn(page, cdp, pos, total) {
   while (pos.done < total) {
     await swipeOnce(page, cdp, pos);
     await new Promise((r) => setTimeout(r, HEAP_SETTLE_MS));
   }
-  return heap(cdp);
+  return { heap: await heap(cdp), media: await mediaElements(cdp) };
 }
 
 /**
@@ -369,7 +386,7 @@ async function main() {
     const episodes = Number(await page.getByTestId('drama-player').getAttribute('data-total'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     results.player = await traced('player', () => swipeRun(page, cdp, { pages: episodes }));
-    results.player.heaps.atEnd = await swipeOn(page, cdp, results.player.pos, HEAP_SWIPES);
+    ({ heap: results.player.heaps.atEnd, media: results.player.heaps.mediaAtEnd } = await swipeOn(page, cdp, results.player.pos, HEAP_SWIPES));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goBack();
 
@@ -378,7 +395,7 @@ async function main() {
     await page.waitForSelector('[data-testid="recommend-item"][data-active="true"] video[data-started="true"]');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     results.feed = await traced('feed', () => swipeRun(page, cdp, {}));
-    results.feed.heaps.atEnd = await swipeOn(page, cdp, results.feed.pos, HEAP_SWIPES);
+    ({ heap: results.feed.heaps.atEnd, media: results.feed.heaps.mediaAtEnd } = await swipeOn(page, cdp, results.feed.pos, HEAP_SWIPES));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
@@ -414,6 +431,9 @@ async function main() {
     line(`${label}: longest main-thread task while swiping, from a trace (ms, at ${CPU_SLOWDOWN}x)`, lt?.toFixed(0) ?? '-', `${ltBase?.toFixed(0) ?? '-'} (ideal pager)`, lt && ltBase ? (lt / ltBase).toFixed(2) : '-', 'reported', true);
     const hr = r.heaps.atEnd / r.heaps.at10;
     line(`${label}: JS heap after ${HEAP_SWIPES} swipes against after 10 (MB)`, (r.heaps.atEnd / 1048576).toFixed(1), `${(r.heaps.at10 / 1048576).toFixed(1)} (after 10 swipes)`, hr.toFixed(2), `<= ${TARGET_HEAP_RATIO}`, hr <= TARGET_HEAP_RATIO);
+    // one more per swipe would be a pile-up; a page's own few may come and go
+    const { mediaAt10, mediaAtEnd } = r.heaps;
+    line(`${label}: media elements alive after ${HEAP_SWIPES} swipes against after 10 (after a collection)`, String(mediaAtEnd), `${mediaAt10} (after 10 swipes)`, (mediaAtEnd / mediaAt10).toFixed(2), `<= ${MEDIA_SLACK} more`, mediaAtEnd <= mediaAt10 + MEDIA_SLACK);
   }
   if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(results));
   process.exitCode = pass ? 0 : 1;
