@@ -2,11 +2,15 @@
 export const AppColor = {
   bgBlack: '#0A100F',
   okBtn: '#04D3CF',
+  /** The accent for text on white: okBtn itself reads at under 2:1 there. */
+  okText: '#00807D',
   cleanBtn: '#C3C4C7',
   line: '#E8EBF3',
   gradientE: '#0183FE',
   gradientS: '#04CBD5',
   linearGradient: 'linear-gradient(to right, #0183FE, #04CBD5)',
+  /** The gradient of buttons with white text: deep enough for 4.5:1 along its length. */
+  actionGradient: 'linear-gradient(to right, #0168CB, #037C83)',
   linearGradientBtn: 'linear-gradient(to right, #FFE398, #94F1FC)',
   gold: '#FEF4D7',
   gold2: '#7B5C31',

@@ -28,7 +28,7 @@ export const AppTextStyle = {
   textStyle10B70: s(10, C.black70),
   titleStyle12M: s(12, M),
   textStyle12M: s(12, M),
-  titleStyle14M: s(14, M),
+  titleStyle14M: s(14, C.okText),
   textStyle10W: s(10, C.white),
   textStyle12B: s(12, C.black),
   textStyle12B40: s(12, C.black40),

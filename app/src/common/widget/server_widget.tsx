@@ -11,7 +11,7 @@ function ServerTab() {
       style={{
         width: u(28),
         height: u(84),
-        background: AppColor.linearGradient,
+        background: AppColor.actionGradient,
         borderRadius: `${u(6)} 0 0 ${u(6)}`,
         display: 'flex',
         alignItems: 'center',

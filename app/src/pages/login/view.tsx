@@ -35,7 +35,7 @@ const LoginPageView = observer(function LoginPage() {
         精彩短剧 认准{AppConfig.appName}
       </div>
       <div className={css.action} data-testid="login-area" onClick={() => logic.login()}>
-        <button type="button" className={css.button} style={{ background: AppColor.linearGradient, ...textStyle(AppTextStyle.textStyle16WW) }}>
+        <button type="button" className={css.button} style={{ background: AppColor.actionGradient, ...textStyle(AppTextStyle.textStyle16WW) }}>
           <LoadImage path="assets/images/wx.webp" width={24} height={24} />
           微信登录
         </button>

@@ -52,10 +52,10 @@ export function MsgDialog({ title, content, contentWidget, cleanText, confirmTex
       </div>
       {showColorBtn ? (
         <div className={css.pills}>
-          <button type="button" className={css.pill} style={{ background: AppColor.cleanBtn, ...textStyle(AppTextStyle.textStyle15W90) }} onClick={cancel}>
+          <button type="button" className={css.pill} style={{ background: AppColor.cleanBtn, ...textStyle(AppTextStyle.textStyle15W90), color: AppColor.black70 }} onClick={cancel}>
             {cleanText}
           </button>
-          <button type="button" className={css.pill} style={{ background: AppColor.linearGradient, ...textStyle(AppTextStyle.textStyle15W90) }} onClick={confirm}>
+          <button type="button" className={css.pill} style={{ background: AppColor.actionGradient, ...textStyle(AppTextStyle.textStyle15W90) }} onClick={confirm}>
             {confirmText}
           </button>
         </div>
@@ -67,7 +67,7 @@ export function MsgDialog({ title, content, contentWidget, cleanText, confirmTex
               {cleanText}
             </button>
             <div className={css.divider} />
-            <button type="button" className={css.half} style={{ color: AppColor.okBtn }} onClick={confirm}>
+            <button type="button" className={css.half} style={{ color: AppColor.okText }} onClick={confirm}>
               {confirmText}
             </button>
           </div>

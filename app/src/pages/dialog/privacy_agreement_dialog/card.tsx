@@ -37,10 +37,10 @@ export function PrivacyAgreementCard({ onAgree, onDisagree, onLink }: PrivacyAgr
         {link(AgreementType.privacyAbstract, '《隐私摘要》')}
       </div>
       <div className={css.buttons}>
-        <button type="button" className={css.button} style={{ background: AppColor.cleanBtn, ...textStyle(AppTextStyle.textStyle16WW) }} onClick={onDisagree}>
+        <button type="button" className={css.button} style={{ background: AppColor.cleanBtn, ...textStyle(AppTextStyle.textStyle16WW), color: AppColor.black70 }} onClick={onDisagree}>
           不同意
         </button>
-        <button type="button" className={css.button} style={{ background: AppColor.linearGradient, ...textStyle(AppTextStyle.textStyle16WW) }} onClick={onAgree}>
+        <button type="button" className={css.button} style={{ background: AppColor.actionGradient, ...textStyle(AppTextStyle.textStyle16WW) }} onClick={onAgree}>
           同意
         </button>
       </div>

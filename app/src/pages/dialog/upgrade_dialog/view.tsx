@@ -62,7 +62,7 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, version, 
               <button
                 type="button"
                 className={css.button}
-                style={{ background: AppColor.cleanBtn, ...textStyle(AppTextStyle.textStyle15W90) }}
+                style={{ background: AppColor.cleanBtn, ...textStyle(AppTextStyle.textStyle15W90), color: AppColor.black70 }}
                 onClick={() => dialogs.dismiss(undefined, { tag: UPGRADE_DIALOG_TAG })}
               >
                 暂不安装
@@ -71,7 +71,7 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, version, 
             <button
               type="button"
               className={css.button}
-              style={{ background: AppColor.linearGradient, ...textStyle(AppTextStyle.textStyle15W90) }}
+              style={{ background: AppColor.actionGradient, ...textStyle(AppTextStyle.textStyle15W90) }}
               onClick={() => logic.downloadApk(packageUrl)}
             >
               立即安装
