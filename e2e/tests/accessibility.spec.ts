@@ -15,11 +15,24 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
 }
 
 test.describe('every main screen passes an axe scan without serious or critical findings', () => {
-  test('the privacy consent on a first start', async ({ page }) => {
+  test('a first start: the privacy consent, its warning, the login page and its terms', async ({ page }) => {
     await prepareSandbox(page, { splashAd: false, adFill: false });
     await page.goto('/');
-    await expect(page.getByTestId('privacy-agreement-dialog')).toBeVisible();
+    const consent = page.getByTestId('privacy-agreement-dialog');
+    await expect(consent).toBeVisible();
     await expectAccessible(page, 'consent');
+
+    await consent.getByRole('button', { name: '不同意' }).click();
+    await expect(page.getByTestId('privacy-warning')).toBeVisible();
+    await expectAccessible(page, 'consent warning');
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expectAccessible(page, 'login');
+
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByText('请阅读并同意以下条款')).toBeVisible();
+    await expectAccessible(page, 'login terms');
   });
 
   test('home, theater, the player with its picker, the membership screen, Mine and feedback', async ({ page, request }) => {

@@ -5,7 +5,7 @@ import { showMsgDialog } from '@/common/widget/msg_dialog/view';
 
 function AgreementLink({ type, children }: { type: AgreementType; children: string }) {
   return (
-    <span role="link" style={{ ...textStyle(AppTextStyle.titleStyle14M), cursor: 'pointer' }} onClick={() => void navigator.toNamed('/agreement', type)}>
+    <span role="link" style={{ ...textStyle(AppTextStyle.titleStyle14M), cursor: 'pointer', textDecoration: 'underline' }} onClick={() => void navigator.toNamed('/agreement', type)}>
       {children}
     </span>
   );
