@@ -1,16 +1,11 @@
-import type { JsonMap } from '@/toolkit/http/json_reader';
-import { DramaShape } from './drama_shape';
-import { PagedList } from './paged_list';
+import { Drama, Paged } from 'contract';
+import type { DramaShape } from './drama_shape';
+import { type WireRecord, wireRecord } from './wire_record';
 
 /** One drama of a category list. */
-export class Data extends DramaShape {}
+export type Data = DramaShape;
+export const Data = wireRecord('Data', Drama);
 
-export class EpisodeListModel extends PagedList<Data> {
-  constructor(json?: JsonMap) {
-    super(json, (j) => new Data(j));
-  }
-
-  static fromJson(json: JsonMap): EpisodeListModel {
-    return new EpisodeListModel(json);
-  }
-}
+const DramaPage = Paged(Drama);
+export type EpisodeListModel = WireRecord<typeof DramaPage>;
+export const EpisodeListModel = wireRecord('EpisodeListModel', DramaPage);

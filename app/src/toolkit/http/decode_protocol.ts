@@ -1,12 +1,12 @@
 /**
  * The decode worker's protocol. The worker parses and decodes the answer with the same
- * function as in-place decoding (so it raises the same errors), then posts the validated
- * JSON back: first a skeleton in which every large array is left empty, then those arrays'
- * elements in chunks. The main thread builds the records around the empty arrays and fills
- * them chunk by chunk, each chunk in its own task, so no single task handles the whole answer.
+ * function as in-place decoding (so it raises the same errors), then posts the records back:
+ * first a skeleton in which every large array is left empty, then those arrays' elements in
+ * chunks. Records are plain data, so the main thread only puts the chunks in place, each in
+ * its own task, and no single task takes in the whole answer.
  */
 import { type DecodeCatalog, type DecodeError, type DecodeRequest, decodeByName, parseBody, toDecodeError } from './decode_job';
-import { type DeferredList, type Json, withDeferredLists } from './json_reader';
+import type { Json } from './schema_reader';
 
 export interface DecodeJob {
   readonly type: 'decode';
@@ -83,8 +83,7 @@ export function splitLargeArrays(json: Json, budget = CHUNK_BUDGET): { root: Jso
 export function runDecodeJob(catalog: DecodeCatalog, job: DecodeJob & { body: ArrayBuffer | string }, budget = job.budget ?? CHUNK_BUDGET): Array<{ reply: DecodeReply }> {
   let json: Json;
   try {
-    json = parseBody(job.body);
-    decodeByName(catalog, json, job.request);
+    json = decodeByName(catalog, parseBody(job.body), job.request) as Json;
   } catch (e) {
     return [{ reply: { type: 'error', id: job.id, error: toDecodeError(e) } }];
   }
@@ -107,37 +106,24 @@ function at(root: Json, path: PathStep[]): Json[] {
 
 /**
  * Main-thread side of one job: `accept` takes the replies in order and returns the
- * decoded value once the last one has been taken (undefined before).
+ * decoded value once the last one has been taken.
  */
 export class DecodeAssembly {
   private value: unknown;
-  private lists: Array<{ placeholder: Json[]; list: DeferredList | undefined; remaining: number }> = [];
+  private lists: Json[][] = [];
   private pending = -1;
-
-  constructor(
-    private readonly catalog: DecodeCatalog,
-    private readonly request: DecodeRequest,
-  ) {}
 
   /** Returns { done: true, value } when complete; throws the decoding error of an error reply. */
   accept(reply: DecodeReply): { done: boolean; value?: unknown } {
     if (reply.type === 'error') throw reply.error;
     if (reply.type === 'skeleton') {
-      const placeholders = reply.splits.map((s) => at(reply.json, s.path));
-      const { value, lists } = withDeferredLists(placeholders, () => decodeByName(this.catalog, reply.json, this.request));
-      this.value = value;
-      this.lists = placeholders.map((placeholder, i) => ({ placeholder, list: lists[i], remaining: reply.splits[i].length }));
+      this.value = reply.json;
+      this.lists = reply.splits.map((s) => at(reply.json, s.path));
       this.pending = reply.splits.reduce((n, s) => n + s.length, 0);
     } else {
-      const entry = this.lists[reply.split];
-      const { items, offset } = reply;
-      if (entry.list) {
-        const { target, make } = entry.list;
-        for (let i = 0; i < items.length; i++) target.push(make(items[i], offset + i));
-      } else {
-        for (const item of items) entry.placeholder.push(item);
-      }
-      this.pending -= items.length;
+      const list = this.lists[reply.split];
+      for (const item of reply.items) list.push(item);
+      this.pending -= reply.items.length;
     }
     return this.pending === 0 ? { done: true, value: this.value } : { done: false };
   }
