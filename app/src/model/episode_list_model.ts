@@ -1,11 +1,10 @@
-import { Drama, Paged } from 'contract';
-import type { DramaShape } from './drama_shape';
-import { type WireRecord, wireRecord } from './wire_record';
+import { Drama } from 'contract';
+import { DramaShape } from './drama_shape';
+import { type PagedRecord, pagedRecord } from './wire_record';
 
 /** One drama of a category list. */
 export type Data = DramaShape;
-export const Data = wireRecord('Data', Drama);
+export const Data = DramaShape;
 
-const DramaPage = Paged(Drama);
-export type EpisodeListModel = WireRecord<typeof DramaPage>;
-export const EpisodeListModel = wireRecord('EpisodeListModel', DramaPage);
+export type EpisodeListModel = PagedRecord<typeof Drama>;
+export const EpisodeListModel = pagedRecord('EpisodeListModel', Drama);

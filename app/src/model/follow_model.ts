@@ -1,5 +1,5 @@
-import { FollowEntry, Paged } from 'contract';
-import { type WireRecord, wireRecord } from './wire_record';
+import { FollowEntry } from 'contract';
+import { type PagedRecord, type WireRecord, pagedRecord, wireRecord } from './wire_record';
 
 export { Episode } from './watched_entry';
 
@@ -7,7 +7,6 @@ export { Episode } from './watched_entry';
 export type ListData = WireRecord<typeof FollowEntry>;
 export const ListData = wireRecord('ListData', FollowEntry);
 
-const FollowPage = Paged(FollowEntry);
 /** The viewer's follow list ("我的追剧"), newest activity first. */
-export type FollowModel = WireRecord<typeof FollowPage>;
-export const FollowModel = wireRecord('FollowModel', FollowPage);
+export type FollowModel = PagedRecord<typeof FollowEntry>;
+export const FollowModel = pagedRecord('FollowModel', FollowEntry);

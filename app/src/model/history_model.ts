@@ -1,5 +1,5 @@
-import { HistoryEntry, Paged } from 'contract';
-import { type WireRecord, wireRecord } from './wire_record';
+import { HistoryEntry } from 'contract';
+import { type PagedRecord, type WireRecord, pagedRecord, wireRecord } from './wire_record';
 
 export { Episode } from './watched_entry';
 
@@ -7,9 +7,8 @@ export { Episode } from './watched_entry';
 export type ListData = WireRecord<typeof HistoryEntry>;
 export const ListData = wireRecord('ListData', HistoryEntry);
 
-const HistoryPage = Paged(HistoryEntry);
-export type HistoryModel = WireRecord<typeof HistoryPage>;
-export const HistoryModel = wireRecord('HistoryModel', HistoryPage);
+export type HistoryModel = PagedRecord<typeof HistoryEntry>;
+export const HistoryModel = pagedRecord('HistoryModel', HistoryEntry);
 
 /** The same page figures with another list (or the same list when none is given). */
 export function copyWith(model: HistoryModel, list?: ListData[] | null): HistoryModel {

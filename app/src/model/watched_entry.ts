@@ -1,10 +1,10 @@
-import { Drama, type FollowEntry, type HistoryEntry } from 'contract';
-import type { DramaShape } from './drama_shape';
-import { type WireRecord, wireRecord } from './wire_record';
+import type { FollowEntry, HistoryEntry } from 'contract';
+import { DramaShape } from './drama_shape';
+import type { WireRecord } from './wire_record';
 
 /** The drama of a followed or watched entry. */
 export type Episode = DramaShape;
-export const Episode = wireRecord('Episode', Drama);
+export const Episode = DramaShape;
 
 /**
  * What a follow-list and a watch-history entry share: the drama and where the viewer stands

@@ -1,4 +1,4 @@
-import type { Static, TSchema } from 'contract';
+import { Paged, type Static, type TSchema } from 'contract';
 import type { BaseNetworkModel } from '@/toolkit/http/base_network_model';
 import { type JsonMap, type ReadSchema, readRecord, writeRecord } from '@/toolkit/http/schema_reader';
 
@@ -28,3 +28,9 @@ export function wireRecord<S extends TSchema, T = WireRecord<S>>(name: string, s
     toJson: (record) => writeRecord(read, record as object),
   };
 }
+
+/** A page of `item` records: "total", "page", "limit", "pages" and "list". */
+export type PagedRecord<I extends TSchema> = WireRecord<ReturnType<typeof Paged<I>>>;
+
+/** The record type of a page of `item` records. */
+export const pagedRecord = <I extends TSchema>(name: string, item: I): RecordType<PagedRecord<I>> => wireRecord(name, Paged(item));
