@@ -23,7 +23,7 @@ export type PathStep = string | number;
 export type DecodeReply =
   | { readonly type: 'error'; readonly id: number; readonly error: DecodeError }
   | { readonly type: 'skeleton'; readonly id: number; readonly json: Json; readonly splits: ReadonlyArray<{ path: PathStep[]; length: number }> }
-  | { readonly type: 'chunk'; readonly id: number; readonly split: number; readonly offset: number; readonly items: Json[] };
+  | { readonly type: 'chunk'; readonly id: number; readonly split: number; readonly items: Json[] };
 
 /** Roughly how many JSON values one chunk carries. */
 export const CHUNK_BUDGET = 3000;
@@ -31,7 +31,7 @@ export const CHUNK_BUDGET = 3000;
 interface Split {
   path: PathStep[];
   array: Json[];
-  chunks: Array<{ offset: number; items: Json[] }>;
+  chunks: Json[][];
 }
 
 /**
@@ -57,13 +57,13 @@ export function splitLargeArrays(json: Json, budget = CHUNK_BUDGET): { root: Jso
     let w = 0;
     for (let i = 0; i < value.length; i++) {
       if (i > start && w + weights[i] > budget) {
-        chunks.push({ offset: start, items: value.slice(start, i) });
+        chunks.push(value.slice(start, i));
         start = i;
         w = 0;
       }
       w += weights[i];
     }
-    chunks.push({ offset: start, items: value.slice(start) });
+    chunks.push(value.slice(start));
     // Arrays marked inside this one travel whole inside its chunks instead.
     while (splits.length > 0 && isUnder(splits[splits.length - 1].path, path)) splits.pop();
     splits.push({ path, array: value, chunks });
@@ -89,10 +89,10 @@ export function runDecodeJob(catalog: DecodeCatalog, job: DecodeJob & { body: Ar
   }
   const { root, splits } = splitLargeArrays(json, budget);
   const out: Array<{ reply: DecodeReply }> = [
-    { reply: { type: 'skeleton', id: job.id, json: root, splits: splits.map((s) => ({ path: s.path, length: s.chunks.reduce((n, c) => n + c.items.length, 0) })) } },
+    { reply: { type: 'skeleton', id: job.id, json: root, splits: splits.map((s) => ({ path: s.path, length: s.chunks.reduce((n, c) => n + c.length, 0) })) } },
   ];
   splits.forEach((s, split) => {
-    for (const c of s.chunks) out.push({ reply: { type: 'chunk', id: job.id, split, offset: c.offset, items: c.items } });
+    for (const items of s.chunks) out.push({ reply: { type: 'chunk', id: job.id, split, items } });
   });
   return out;
 }
