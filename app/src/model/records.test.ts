@@ -68,6 +68,12 @@ describe('records', () => {
     expect(ParameterModel.fromJson(json).user_ids).toEqual([]);
   });
 
+  it('gives every record a list of its own for "user_ids"', () => {
+    const a = ParameterModel.fromJson({});
+    a.user_ids.push('7');
+    expect(ParameterModel.fromJson({}).user_ids).toEqual([]);
+  });
+
   it('keeps numbers as they came and raw values unchanged, and drops keys it does not know', () => {
     const detail = EpisodeDetailModel.fromJson({ ...drama, history: { episode_number: 3, play_time: 2.5 }, user_episode_count: 6, extra: 1 });
     expect(detail.online_num).toBe(12.5);
