@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// The minifier keeps class names: decoding errors and result texts name the record type
-// ("expected a list of CategoryModel"), which must read the same in a production build.
+// The minifier keeps class names: results' text forms and hashes name the class of what they
+// hold, which must read the same in a production build.
 const keepNames = { class: true, function: false };
 const keepClassNames = { compress: { keepNames }, mangle: { keepNames } };
 

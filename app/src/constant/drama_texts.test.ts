@@ -10,7 +10,7 @@ describe('a drama status in words', () => {
     [2, 80, '更新至80', '更新至80集', '未完结'],
     [null, null, '更新至0', '更新至0集', '未完结'],
   ])('status %s of %s episodes: %s, %s, %s', (status, total, cover, row, player) => {
-    const drama = new Episodes({ id: 1, status, total });
+    const drama = Episodes.fromJson({ id: 1, status, total });
     expect([coverLabel(drama), episodeCountText(drama), finishedText(drama.status)]).toEqual([cover, row, player]);
   });
 });

@@ -1,44 +1,14 @@
-import { type JsonMap, list, num, str } from '@/toolkit/http/json_reader';
+import { ExclusiveGroup } from 'contract';
 import { DramaShape } from './drama_shape';
-import { PagedList } from './paged_list';
+import { type PagedRecord, type WireRecord, pagedRecord, wireRecord } from './wire_record';
 
 /** A drama inside an exclusive bundle. */
-export class Episodes extends DramaShape {}
+export type Episodes = DramaShape;
+export const Episodes = DramaShape;
 
-/** An exclusive bundle: dramas that open after a number of watched ads. */
-export class Video {
-  id: number | null = null;
-  name: string | null = null;
-  /** ads to watch to unlock it */
-  watch_ad_number: number | null = null;
-  created_at: string | null = null;
-  episodes: Episodes[] | null = null;
-  ad_count: number | null = null;
+/** An exclusive bundle: dramas that open after "watch_ad_number" watched ads. */
+export type Video = WireRecord<typeof ExclusiveGroup>;
+export const Video = wireRecord('Video', ExclusiveGroup);
 
-  constructor(json?: JsonMap) {
-    if (!json) return;
-    this.id = num(json, 'id');
-    this.name = str(json, 'name');
-    this.watch_ad_number = num(json, 'watch_ad_number');
-    this.created_at = str(json, 'created_at');
-    this.episodes = list(json, 'episodes', (j) => new Episodes(j));
-    this.ad_count = num(json, 'ad_count');
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = { id: this.id, name: this.name, watch_ad_number: this.watch_ad_number, created_at: this.created_at };
-    if (this.episodes !== null) json.episodes = this.episodes.map((e) => e.toJson());
-    json.ad_count = this.ad_count;
-    return json;
-  }
-}
-
-export class EnjoyModel extends PagedList<Video> {
-  constructor(json?: JsonMap) {
-    super(json, (j) => new Video(j));
-  }
-
-  static fromJson(json: JsonMap): EnjoyModel {
-    return new EnjoyModel(json);
-  }
-}
+export type EnjoyModel = PagedRecord<typeof ExclusiveGroup>;
+export const EnjoyModel = pagedRecord('EnjoyModel', ExclusiveGroup);

@@ -1,24 +1,6 @@
-import { type Json, type JsonMap, any, num } from '@/toolkit/http/json_reader';
-import { DramaShape } from './drama_shape';
+import { EpisodeDetail } from 'contract';
+import { type WireRecord, wireRecord } from './wire_record';
 
-/** The player page's drama: the drama fields plus the user's position and unlocked count. */
-export class EpisodeDetailModel extends DramaShape {
-  /** the user's last watch position, as the server sent it */
-  history: Json | null = null;
-  user_episode_count: number | null = null;
-
-  constructor(json?: JsonMap) {
-    super(json);
-    if (!json) return;
-    this.history = any(json, 'history');
-    this.user_episode_count = num(json, 'user_episode_count');
-  }
-
-  static fromJson(json: JsonMap): EpisodeDetailModel {
-    return new EpisodeDetailModel(json);
-  }
-
-  override toJson(): JsonMap {
-    return { ...super.toJson(), history: this.history, user_episode_count: this.user_episode_count };
-  }
-}
+/** The player page's drama: the drama fields plus the user's position ("history") and unlocked count. */
+export type EpisodeDetailModel = WireRecord<typeof EpisodeDetail>;
+export const EpisodeDetailModel = wireRecord('EpisodeDetailModel', EpisodeDetail);

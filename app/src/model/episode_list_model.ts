@@ -1,16 +1,10 @@
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import { Drama } from 'contract';
 import { DramaShape } from './drama_shape';
-import { PagedList } from './paged_list';
+import { type PagedRecord, pagedRecord } from './wire_record';
 
 /** One drama of a category list. */
-export class Data extends DramaShape {}
+export type Data = DramaShape;
+export const Data = DramaShape;
 
-export class EpisodeListModel extends PagedList<Data> {
-  constructor(json?: JsonMap) {
-    super(json, (j) => new Data(j));
-  }
-
-  static fromJson(json: JsonMap): EpisodeListModel {
-    return new EpisodeListModel(json);
-  }
-}
+export type EpisodeListModel = PagedRecord<typeof Drama>;
+export const EpisodeListModel = pagedRecord('EpisodeListModel', Drama);

@@ -1,17 +1,8 @@
-import { type JsonMap, str } from '@/toolkit/http/json_reader';
+import { appEndpoints } from 'contract';
+import { type WireRecord, wireRecord } from './wire_record';
 
-/** The login result. */
-export class MockLoginModel {
-  /** the login token (stored as "Bearer " + token) */
-  token: string | null = null;
+const Login = appEndpoints.login.answer.properties.data;
 
-  static fromJson(json: JsonMap): MockLoginModel {
-    const model = new MockLoginModel();
-    model.token = str(json, 'token');
-    return model;
-  }
-
-  toJson(): JsonMap {
-    return { token: this.token };
-  }
-}
+/** The login result: the token (stored as "Bearer " + token). */
+export type MockLoginModel = WireRecord<typeof Login>;
+export const MockLoginModel = wireRecord('MockLoginModel', Login);

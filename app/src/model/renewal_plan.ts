@@ -1,5 +1,6 @@
+import { Subscription } from 'contract';
 import type { CommonBean } from './common_bean';
-import { num, str } from '@/toolkit/http/json_reader';
+import { wireRecord } from './wire_record';
 
 /** The member's renewing plan ("subscription"): whether it renews, when and at what price. */
 export interface RenewalPlan {
@@ -10,12 +11,14 @@ export interface RenewalPlan {
   dateUnitText: string;
 }
 
+const SubscriptionRecord = wireRecord('Subscription', Subscription);
+
 export function renewalPlanOf(bean: CommonBean): RenewalPlan {
-  const j = bean.json;
+  const plan = SubscriptionRecord.fromJson(bean.json);
   return {
-    renewing: num(j, 'renewing') === 1,
-    nextRenewalTime: str(j, 'next_renewal_time') ?? '',
-    amount: str(j, 'amount') ?? '',
-    dateUnitText: str(j, 'date_unit_text') || '月',
+    renewing: plan.renewing === 1,
+    nextRenewalTime: plan.next_renewal_time ?? '',
+    amount: plan.amount ?? '',
+    dateUnitText: plan.date_unit_text || '月',
   };
 }

@@ -1,21 +1,6 @@
-import { type JsonMap, num } from '@/toolkit/http/json_reader';
-import type { WatchCount } from 'contract';
-import type { WireRecord } from './wire_record';
+import { WatchCount } from 'contract';
+import { type WireRecord, wireRecord } from './wire_record';
 
-export class ToDayWatchCountModel implements WireRecord<typeof WatchCount> {
-  /** ads watched today */
-  count: number | null = null;
-
-  constructor(json?: JsonMap) {
-    if (!json) return;
-    this.count = num(json, 'count');
-  }
-
-  static fromJson(json: JsonMap): ToDayWatchCountModel {
-    return new ToDayWatchCountModel(json);
-  }
-
-  toJson(): WireRecord<typeof WatchCount> {
-    return { count: this.count };
-  }
-}
+/** Ads watched today ("count"). */
+export type ToDayWatchCountModel = WireRecord<typeof WatchCount>;
+export const ToDayWatchCountModel = wireRecord('ToDayWatchCountModel', WatchCount);

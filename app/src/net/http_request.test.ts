@@ -4,7 +4,6 @@ import { AppConfig } from '@/constant/app_config';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 import { UserInfoModel } from '@/model/user_info_model';
-import { PayModel } from '@/model/pay_model';
 import { NetOptions } from '@/toolkit/http/net_options';
 import { NetworkConnectivity } from '@/toolkit/http/network_connectivity';
 import { confirmLogeOut, listenSessionEnd } from '@/pages/dialog/logout_dialog/view';
@@ -167,12 +166,11 @@ describe('what comes back', () => {
         : ok([{ id: 7, type: 2, price: '30.00' }, { id: 8 }]),
     );
     const user = await api.userInfo();
-    expect(user.isSuccess && user.data).toBeInstanceOf(UserInfoModel);
-    expect(user.isSuccess && user.data.nickname).toBe('小明');
+    expect(user.isSuccess && user.data).toEqual(UserInfoModel.fromJson({ id: 3, nickname: '小明', vip: 1 }));
     const rules = await api.vipRule();
-    expect(rules.isSuccess && rules.data.map((p) => [p instanceof PayModel, p.id, p.price])).toEqual([
-      [true, 7, '30.00'],
-      [true, 8, null],
+    expect(rules.isSuccess && rules.data.map((p) => [p.id, p.price, p.type])).toEqual([
+      [7, '30.00', 2],
+      [8, null, null],
     ]);
   });
 

@@ -72,7 +72,7 @@ export class HttpRequest {
     const retry = new Retry(options.client, 1, [1000], () => {});
     options.addAllInterceptors([token, retry]).create();
     const workers = settings.workers ?? typeof Worker !== 'undefined';
-    options.setDecoding(decodeCatalog, workers ? new DecodePool(spawnDecodeWorker, decodeCatalog) : undefined);
+    options.setDecoding(decodeCatalog, workers ? new DecodePool(spawnDecodeWorker) : undefined);
     // while the server cannot be reached, its health address says when it is back
     const probeUrl = healthUrl(options.config?.baseUrl || defaultBaseUrl());
     if (probeUrl) options.health.configure({ probe: healthProbe(probeUrl) });

@@ -2,7 +2,7 @@ import { dialogs, logger, toast } from '@/framework';
 import type { CommonBean } from '@/model/common_bean';
 import { HttpRequest } from '@/net/http_request';
 import { Alipay, AlipayResultStatus, type AlipayResult } from '@/platform/alipay';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import type { Result } from '@/toolkit/http/result';
 import { OrderStatus } from 'contract/enums';
 

@@ -37,7 +37,7 @@ describe('the home prefetch', () => {
     const api = {
       userInfo: vi.fn(() => ok({})),
       historyList: vi.fn(() => ok({})),
-      categoryList: vi.fn(() => new Promise<Result<CategoryModel[]>>((r) => (answerCategories = () => r(Result.success([new CategoryModel({ id: 7 }), new CategoryModel({ id: 9 })]))))),
+      categoryList: vi.fn(() => new Promise<Result<CategoryModel[]>>((r) => (answerCategories = () => r(Result.success([CategoryModel.fromJson({ id: 7 }), CategoryModel.fromJson({ id: 9 })]))))),
       episodeList: vi.fn(() => ok({ list: [] })),
     } as unknown as HomeApi;
     prefetchHome(prefetch, api);

@@ -19,7 +19,7 @@ const { memoryStore } = await import('@/test/preferences');
 type UserApi = import('./user_service').UserApi;
 
 const user = (json: Record<string, unknown>) => UserInfoModel.fromJson(json);
-const params = (ad_limit?: string) => new ParameterModel(ad_limit === undefined ? {} : { ad_limit });
+const params = (ad_limit?: string) => ParameterModel.fromJson(ad_limit === undefined ? {} : { ad_limit });
 
 function fakeApi(over: Partial<UserApi> = {}): UserApi & { calls: string[] } {
   const calls: string[] = [];
@@ -27,13 +27,13 @@ function fakeApi(over: Partial<UserApi> = {}): UserApi & { calls: string[] } {
   return {
     calls,
     userInfo: ok('userInfo', user({ id: 1, vip: 0, nickname: 'n', avatar: '' })),
-    toDayWatchCount: ok('toDayWatchCount', new ToDayWatchCountModel({ count: 3.7 })),
+    toDayWatchCount: ok('toDayWatchCount', ToDayWatchCountModel.fromJson({ count: 3.7 })),
     vipRule: ok('vipRule', []),
-    appUpdate: async (market: string) => (calls.push(`appUpdate:${market}`), Result.success(new AppUpdateModel({ version: '2.0.0', content: '<p>x</p>', is_forced: 1 }))),
-    agreement: ok('agreement', new AgreementModel({ pay: '<p>pay</p>' })),
+    appUpdate: async (market: string) => (calls.push(`appUpdate:${market}`), Result.success(AppUpdateModel.fromJson({ version: '2.0.0', content: '<p>x</p>', is_forced: 1 }))),
+    agreement: ok('agreement', AgreementModel.fromJson({ pay: '<p>pay</p>' })),
     parameter: ok('parameter', params('5')),
-    adPositions: ok('adPositions', new AdPositionsModel()),
-    channelTerminal: ok('channelTerminal', new CommonBean()),
+    adPositions: ok('adPositions', AdPositionsModel.fromJson({})),
+    channelTerminal: ok('channelTerminal', CommonBean.fromJson({})),
     ...over,
   };
 }
@@ -159,7 +159,7 @@ describe('UserService', () => {
     ['1.0.9', '1.0.10', false],
     ['1.0.10', '1.0.10', false],
   ])('the server offering %s to %s installed: dialog %s', async (offered, installed, shown) => {
-    const api = fakeApi({ appUpdate: async () => Result.success(new AppUpdateModel({ version: offered, content: '', is_forced: 0 })) });
+    const api = fakeApi({ appUpdate: async () => Result.success(AppUpdateModel.fromJson({ version: offered, content: '', is_forced: 0 })) });
     const show = vi.fn();
     const s = new UserService({ api: () => api, showUpgradeDialog: show, appVersion: async () => installed });
     await s.appUpload();

@@ -73,11 +73,11 @@ export function adAllowance(adLimit: string | null, adLength: number): boolean {
 
 /** Who the user is and what the server has configured for them. Lives for the whole process. */
 export class UserService implements Lifecycle {
-  userInfo = new UserInfoModel();
+  userInfo = UserInfoModel.fromJson({});
   vipRules: PayModel[] = [];
-  adPositions = new AdPositionsModel();
-  parameterModel = new ParameterModel();
-  agreementModel = new AgreementModel();
+  adPositions = AdPositionsModel.fromJson({});
+  parameterModel = ParameterModel.fromJson({});
+  agreementModel = AgreementModel.fromJson({});
   /** Rewarded ads watched today. */
   adLength = 0;
   /** True while the unlock-failed dialog is open. */
@@ -227,12 +227,12 @@ export class UserService implements Lifecycle {
 
   /** Forgets the user's server data on logout; today's ad count stays until reloaded. */
   reset(): void {
-    this.userInfo = new UserInfoModel();
+    this.userInfo = UserInfoModel.fromJson({});
     this.deps.membership.forget();
     this.vipRules = [];
-    this.adPositions = new AdPositionsModel();
-    this.parameterModel = new ParameterModel();
-    this.agreementModel = new AgreementModel();
+    this.adPositions = AdPositionsModel.fromJson({});
+    this.parameterModel = ParameterModel.fromJson({});
+    this.agreementModel = AgreementModel.fromJson({});
   }
 
   /** A load asked for again while it is on its way joins it instead of asking twice. */

@@ -9,7 +9,7 @@ import { BuyCountdownService } from '@/services/buy_countdown_service';
 import { CountdownService } from '@/services/countdown_service';
 import { UserService, type UserApi } from '@/services/user_service';
 import type { AlipayResult } from '@/platform/alipay';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
 
@@ -26,7 +26,7 @@ export function fakeAlipay() {
   };
 }
 
-export const pay = (fields: Partial<Record<keyof PayModel, number | string>>): PayModel => new PayModel(fields as JsonMap);
+export const pay = (fields: Partial<Record<keyof PayModel, number | string>>): PayModel => PayModel.fromJson(fields as JsonMap);
 
 /** Trial item 9 and 10 are subscriptions; 3 is a 30-day item and 5 an hour item of 0 days. */
 export const RULES = (): PayModel[] => [

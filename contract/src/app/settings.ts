@@ -25,8 +25,8 @@ export const Parameters = Rec({
   ad_valid_second: Switch,
   ad_limit: Switch,
   free_watch: Switch,
-  /** The users who may sync the catalogue. */
-  user_ids: Type.Array(Type.String()),
+  /** The users who may sync the catalogue; readers take a missing list as empty. */
+  user_ids: Type.Array(Type.String(), { default: [] }),
   vip_popover: Switch,
   my_ad_screen: Switch,
 });

@@ -133,7 +133,7 @@ describe('topSizeTool', () => {
 });
 
 describe('OperationAdWidget', () => {
-  const positions = (json: Record<string, unknown>) => runInAction(() => (userService.adPositions = new AdPositionsModel(json as never)));
+  const positions = (json: Record<string, unknown>) => runInAction(() => (userService.adPositions = AdPositionsModel.fromJson(json as never)));
   const entry = { id: 7, name: '活动', type: 1, image: 'https://cdn.test/b.png', link: 'https://shop.test/x', status: 1, created_at: '', updated_at: '' };
 
   it('shows nothing for an empty position', () => {
@@ -167,7 +167,7 @@ describe('VipAdWidget', () => {
   });
 
   it('shows nothing before the user record has arrived, so a member never meets the offer', () => {
-    runInAction(() => (userService.vipRules = [new PayModel({ type: 2, first_price: '19.9' })]));
+    runInAction(() => (userService.vipRules = [PayModel.fromJson({ type: 2, first_price: '19.9' })]));
     const view = render(<VipAdWidget />);
     expect(view.container.innerHTML).toBe('');
   });
@@ -186,7 +186,7 @@ describe('VipAdWidget', () => {
     const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
     runInAction(() => {
       userService.userInfo = UserInfoModel.fromJson({ id: 2, vip: 0 });
-      userService.vipRules = rules.map((r) => new PayModel(r));
+      userService.vipRules = rules.map((r) => PayModel.fromJson(r));
     });
     render(<VipAdWidget />);
     await act(() => vi.advanceTimersByTimeAsync(1000));

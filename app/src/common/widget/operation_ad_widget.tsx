@@ -3,6 +3,7 @@ import { Observer } from 'mobx-react-lite';
 import { navigator, registry } from '@/framework';
 import type { AdKey } from '@/model/ad_key';
 import type { AdPositionEntry } from '@/model/ad_position_entry';
+import { adPositionEntry } from '@/model/ad_positions_model';
 import { AdPositionEvent, reportAdPosition } from '@/services/ad_position_report';
 import { UserService } from '@/services/user_service';
 import { LoadImage } from './load_image';
@@ -37,7 +38,7 @@ export function OperationAdWidget({ adKey }: { adKey: AdKey }) {
   return (
     <Observer>
       {() => {
-        const entry = registry.find(UserService).adPositions.entry(adKey);
+        const entry = adPositionEntry(registry.find(UserService).adPositions, adKey);
         return entry ? <Banner entry={entry} /> : null;
       }}
     </Observer>

@@ -4,7 +4,7 @@ import { CommonBean } from '@/model/common_bean';
 import { ToDayWatchCountModel } from '@/model/to_day_watch_count_model';
 import { _mapCompute } from '@/toolkit/http/decode_job';
 import { DefaultNetDecoder } from '@/toolkit/http/default_net_decoder';
-import type { Json } from '@/toolkit/http/json_reader';
+import type { Json } from '@/toolkit/http/schema_reader';
 import { NetException } from '@/toolkit/http/net_exception';
 import { Decoder } from './decoder';
 
@@ -12,9 +12,9 @@ const app = Decoder.instance;
 
 describe('Decoder', () => {
   it.each<[string, Json, boolean, unknown]>([
-    ['null data as an all-null record', { errno: 0, data: null }, false, new ToDayWatchCountModel()],
-    ['missing data as an all-null record', { errno: 0 }, false, new ToDayWatchCountModel()],
-    ['an object', { errno: 0, errmsg: null, data: { count: 3 } }, false, new ToDayWatchCountModel({ count: 3 })],
+    ['null data as an all-null record', { errno: 0, data: null }, false, ToDayWatchCountModel.fromJson({})],
+    ['missing data as an all-null record', { errno: 0 }, false, ToDayWatchCountModel.fromJson({})],
+    ['an object', { errno: 0, errmsg: null, data: { count: 3 } }, false, ToDayWatchCountModel.fromJson({ count: 3 })],
     ['an empty array as an empty list', { errno: 0, data: [] }, true, []],
   ])('decodes %s', (_name, body, list, expected) => {
     expect(_mapCompute(body, app, ToDayWatchCountModel, list)).toEqual(expected);
@@ -22,9 +22,9 @@ describe('Decoder', () => {
 
   it('turns each array element into a record, in order', () => {
     const list = _mapCompute({ errno: 0, data: [{ id: 2, name: 'b' }, { id: 1 }] }, app, CategoryModel, true) as CategoryModel[];
-    expect(list.map((c) => [c instanceof CategoryModel, c.id])).toEqual([
-      [true, 2],
-      [true, 1],
+    expect(list.map((c) => [c.id, c.name])).toEqual([
+      [2, 'b'],
+      [1, null],
     ]);
   });
 
@@ -57,7 +57,7 @@ describe('DefaultNetDecoder', () => {
   it('decodes the whole body and ignores errno', () => {
     const bean = _mapCompute({ errno: 9, data: { count: 4 } }, DefaultNetDecoder.instance, CommonBean, false) as CommonBean;
     expect(bean.json).toEqual({ errno: 9, data: { count: 4 } });
-    expect(_mapCompute([{ id: 1 }], DefaultNetDecoder.instance, CategoryModel, true)).toEqual([new CategoryModel({ id: 1 })]);
+    expect(_mapCompute([{ id: 1 }], DefaultNetDecoder.instance, CategoryModel, true)).toEqual([CategoryModel.fromJson({ id: 1 })]);
     expect(() => _mapCompute('text', DefaultNetDecoder.instance, CommonBean, false)).toThrow(TypeError);
   });
 });

@@ -22,7 +22,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { type DecodeType, type Decoded, listOf } from '@/toolkit/http/base_network_model';
 import { BaseResponse } from '@/toolkit/http/base_response';
 import { DefaultNetDecoder } from '@/toolkit/http/default_net_decoder';
-import type { Json } from '@/toolkit/http/json_reader';
+import type { Json } from '@/toolkit/http/schema_reader';
 import { get, post } from '@/toolkit/http/net_client';
 import type { QueryParameters } from '@/toolkit/http/query';
 import type { Result } from '@/toolkit/http/result';

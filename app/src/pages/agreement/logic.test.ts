@@ -58,7 +58,7 @@ describe('AgreementLogic', () => {
     [AgreementType.privacyAbstract, '隐私摘要', '<p>摘要</p>'],
     [AgreementType.vipAgreement, '会员服务协议', '<p>会员</p>'],
   ])('%s shows the title %s and its own document', (type, title, html) => {
-    service.agreementModel = new AgreementModel(DOCS);
+    service.agreementModel = AgreementModel.fromJson(DOCS);
     const { state } = open(type);
     expect([state.type, state.title, state.content]).toEqual([type, title, html]);
   });
@@ -75,7 +75,7 @@ describe('AgreementLogic', () => {
   });
 
   it('an absent document gives the empty text', () => {
-    service.agreementModel = new AgreementModel({ agreement: '<p>a</p>' });
+    service.agreementModel = AgreementModel.fromJson({ agreement: '<p>a</p>' });
     expect(open(AgreementType.pay).state.content).toBe('');
   });
 
@@ -84,7 +84,7 @@ describe('AgreementLogic', () => {
     answer = () => late.promise;
     const logic = open(AgreementType.privacy);
     expect(logic.state.content).toBe('');
-    late.release(Result.success(new AgreementModel(DOCS)));
+    late.release(Result.success(AgreementModel.fromJson(DOCS)));
     await flush();
     expect(logic.state.content).toBe('<p>隐私</p>');
   });
@@ -94,7 +94,7 @@ describe('AgreementLogic', () => {
     answer = () => late.promise;
     const logic = open(AgreementType.privacy);
     registry.delete(AgreementLogic, { instance: logic });
-    late.release(Result.success(new AgreementModel(DOCS)));
+    late.release(Result.success(AgreementModel.fromJson(DOCS)));
     await flush();
     expect(logic.state.content).toBe('');
     expect(open(AgreementType.privacy).state.content).toBe('<p>隐私</p>');

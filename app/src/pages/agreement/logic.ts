@@ -1,5 +1,6 @@
 import { action } from 'mobx';
 import { Logic, navigator } from '@/framework';
+import { agreementDocument } from '@/model/agreement_model';
 import { AgreementType, agreementTitle } from '@/model/agreement_type';
 import { AgreementState } from './state';
 
@@ -40,6 +41,6 @@ export class AgreementLogic extends Logic {
 
   private showDocument = action((): void => {
     const { state } = this;
-    state.content = state.userService.agreementModel.document(state.type) ?? '';
+    state.content = agreementDocument(state.userService.agreementModel, state.type) ?? '';
   });
 }

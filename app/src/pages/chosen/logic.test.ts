@@ -4,15 +4,15 @@ import type { RefreshHandle } from '@/common/widget/refresh_controller';
 import { CategoryModel } from '@/model/category_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { ChosenLogic } from './logic';
 
 const api = HttpRequest.appResponse;
 const drama = (id: number, extra: JsonMap = {}): JsonMap => ({ id, title: `剧${id}`, platform_id: 1000 + id, total: 10, status: 0, ...extra });
 const answer = (list: JsonMap[] | undefined, pageNo?: number) =>
-  Result.success(new EpisodeListModel({ ...(pageNo === undefined ? {} : { page: pageNo }), ...(list ? { list } : {}) }));
-const categories = (...ids: number[]) => Result.success(ids.map((id) => new CategoryModel({ id, name: `类${id}` })));
+  Result.success(EpisodeListModel.fromJson({ ...(pageNo === undefined ? {} : { page: pageNo }), ...(list ? { list } : {}) }));
+const categories = (...ids: number[]) => Result.success(ids.map((id) => CategoryModel.fromJson({ id, name: `类${id}` })));
 
 /** Each category holds `count[id]` dramas, served two per page, each answer naming its page. */
 function serveCatalogue(count: Record<number, number>) {

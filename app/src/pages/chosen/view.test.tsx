@@ -16,11 +16,11 @@ beforeEach(() => {
   resetFramework();
   // jsdom has no scrolling; a requested refresh scrolls the list to its top first
   Element.prototype.scrollTo = () => {};
-  vi.spyOn(api, 'categoryList').mockResolvedValue(Result.success([7, 8, 9].map((id) => new CategoryModel({ id, name: `类${id}` }))));
+  vi.spyOn(api, 'categoryList').mockResolvedValue(Result.success([7, 8, 9].map((id) => CategoryModel.fromJson({ id, name: `类${id}` }))));
   // category 9 is empty
   vi.spyOn(api, 'episodeList').mockImplementation(async (page, c) =>
     Result.success(
-      new EpisodeListModel({
+      EpisodeListModel.fromJson({
         page,
         list: page === 0 && c !== 9 ? [{ id: c, title: `剧${c}`, platform_id: 100 + c, status: c === 7 ? 0 : 1, total: 80, online_num: 12 }] : [],
       }),

@@ -11,7 +11,7 @@ import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { ExclusiveRefresher } from '@/toolkit/ad/listener_manager';
 import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { memoryStore } from '@/test/preferences';
 import { logger } from '@/framework/log';
@@ -44,7 +44,7 @@ const group = (id: number, need: number | null, dramaIds: number[] = [id * 10, i
   watch_ad_number: need,
   episodes: dramaIds.map((d) => ({ id: d, title: `剧${d}`, platform_id: 9000 + d, total: 20, status: 0 })),
 });
-const enjoyPage = (list: JsonMap[], page: number) => Result.success(new EnjoyModel({ page, list }));
+const enjoyPage = (list: JsonMap[], page: number) => Result.success(EnjoyModel.fromJson({ page, list }));
 const countAnswer = (count: unknown) => Result.success(CommonBean.fromJson({ errno: 0, errmsg: '', data: { count } }));
 
 let prefs: PreferenceStore;
@@ -57,7 +57,7 @@ beforeEach(async () => {
   prefs = await memoryStore();
   registry.put(prefs);
   user = registry.put(new UserService({ api: () => stubUserApi }));
-  runInAction(() => (user.parameterModel = new ParameterModel({ ad_limit: '30', vip_popover: '2' })));
+  runInAction(() => (user.parameterModel = ParameterModel.fromJson({ ad_limit: '30', vip_popover: '2' })));
   vi.spyOn(RewarderManager, 'loadRewardedVideo').mockResolvedValue();
   vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
   vi.spyOn(api, 'enjoyAdCount').mockResolvedValue(countAnswer(0));
@@ -88,19 +88,19 @@ describe('the unlock rule', () => {
     [0, null, false, true],
     [0, 3, true, true],
   ])('count %s of %s needed, vip %s: open %s', (adCount, need, vip, open) => {
-    expect(isGroupOpen(new Video(group(1, need)), adCount, vip)).toBe(open);
+    expect(isGroupOpen(Video.fromJson(group(1, need)), adCount, vip)).toBe(open);
   });
 
   it('a locked row reads the name with the count and the need in full-width brackets', () => {
-    expect(lockedTitle(new Video(group(1, 3)), 2)).toBe('组1（2/3）');
-    expect(lockedTitle(new Video({ id: 1 }), 0)).toBe('（0/0）');
+    expect(lockedTitle(Video.fromJson(group(1, 3)), 2)).toBe('组1（2/3）');
+    expect(lockedTitle(Video.fromJson({ id: 1 }), 0)).toBe('（0/0）');
   });
 });
 
 describe('tapping a drama or the watch-ad button', () => {
   it('a locked group (2 of 3) starts a rewarded video for the group instead of opening the list', async () => {
     const logic = await started(2);
-    const g = new Video(group(7, 3));
+    const g = Video.fromJson(group(7, 3));
     const ad = registry.put(new AdService());
     logic.toVideoPage(g.episodes!, g, 1);
     expect(RewarderManager.loadRewardedVideo).toHaveBeenCalledTimes(1);
@@ -111,7 +111,7 @@ describe('tapping a drama or the watch-ad button', () => {
 
   it.each([0, 2])('an open group opens the list at the tapped drama %s with the group id as recordId', async (index) => {
     const logic = await started(3);
-    const g = new Video(group(7, 3));
+    const g = Video.fromJson(group(7, 3));
     logic.toVideoPage(g.episodes!, g, index);
     expect(RewarderManager.loadRewardedVideo).not.toHaveBeenCalled();
     expect(navigator.toNamed).toHaveBeenCalledWith('/exclusiveList', { videoList: g.episodes, index, recordId: 7 });
@@ -120,7 +120,7 @@ describe('tapping a drama or the watch-ad button', () => {
   it('a member opens a group the count has not reached', async () => {
     const logic = await started(0);
     setVip(true);
-    const g = new Video(group(5, 4));
+    const g = Video.fromJson(group(5, 4));
     logic.toVideoPage(g.episodes!, g, 0);
     expect(navigator.toNamed).toHaveBeenCalledTimes(1);
     expect(RewarderManager.loadRewardedVideo).not.toHaveBeenCalled();
@@ -129,14 +129,14 @@ describe('tapping a drama or the watch-ad button', () => {
   it('without allowance left the ad-limit dialog "exclusive" opens and no video loads', async () => {
     const logic = await started(0);
     runInAction(() => (user.adLength = 31));
-    logic.watchAd(new Video(group(1, 3)));
+    logic.watchAd(Video.fromJson(group(1, 3)));
     expect(showAdLimitDialog).toHaveBeenCalledWith('exclusive');
     expect(RewarderManager.loadRewardedVideo).not.toHaveBeenCalled();
   });
 
   it('a group already open by count says so and loads nothing', async () => {
     const logic = await started(3);
-    logic.watchAd(new Video(group(1, 3)));
+    logic.watchAd(Video.fromJson(group(1, 3)));
     expect(dialogs.toasts.map((t) => t.text)).toEqual(['您已解锁成功']);
     expect(RewarderManager.loadRewardedVideo).not.toHaveBeenCalled();
   });
@@ -165,7 +165,7 @@ describe('the guide dialog gate', () => {
     ['no vip_popover', null, false],
     ['an unreadable vip_popover', 'x', false],
   ])('%s: no guide dialog', async (_, popover, vip) => {
-    runInAction(() => (user.parameterModel = new ParameterModel({ vip_popover: popover })));
+    runInAction(() => (user.parameterModel = ParameterModel.fromJson({ vip_popover: popover })));
     setVip(vip);
     const logic = await started();
     logic.showDialog();
@@ -174,7 +174,7 @@ describe('the guide dialog gate', () => {
   });
 
   it('is considered at start and each time the home shell switches back to this tab', async () => {
-    runInAction(() => (user.parameterModel = new ParameterModel({ vip_popover: '9' })));
+    runInAction(() => (user.parameterModel = ParameterModel.fromJson({ vip_popover: '9' })));
     const logic = await started();
     registry.markReady(logic);
     expect(showGuideDialog).toHaveBeenCalledTimes(1);

@@ -11,7 +11,7 @@ import { HttpRequest } from '@/net/http_request';
 import { CountdownService } from '@/services/countdown_service';
 import { UserService, type UserApi } from '@/services/user_service';
 import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { memoryStore } from '@/test/preferences';
 import { resetFramework } from '@/test/framework';
@@ -36,12 +36,12 @@ beforeEach(async () => {
     await memoryStore(),
   );
   user = registry.put(new UserService({ api: () => stubUserApi }));
-  runInAction(() => (user.parameterModel = new ParameterModel({ ad_limit: '30' })));
+  runInAction(() => (user.parameterModel = ParameterModel.fromJson({ ad_limit: '30' })));
   registry.put(new CountdownService());
   vi.spyOn(RewarderManager, 'loadRewardedVideo').mockResolvedValue();
   vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
   vi.spyOn(api, 'enjoyList').mockImplementation(async (page) =>
-    Result.success(new EnjoyModel({ page, list: page === 0 ? [group(1, 3, [drama(11), drama(12, 1)]), group(2, 2, [drama(21)]), group(3, 0, [])] : [] })),
+    Result.success(EnjoyModel.fromJson({ page, list: page === 0 ? [group(1, 3, [drama(11), drama(12, 1)]), group(2, 2, [drama(21)]), group(3, 0, [])] : [] })),
   );
   // the count answers after the list
   vi.spyOn(api, 'enjoyAdCount').mockImplementation(

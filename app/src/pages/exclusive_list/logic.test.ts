@@ -10,7 +10,7 @@ import { dramaAt, ExclusiveListLogic, readExclusiveListArguments } from './logic
 const api = HttpRequest.appResponse;
 const ok = () => Promise.resolve(Result.success(CommonBean.fromJson({})));
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const dramas = (...ids: number[]) => ids.map((id) => new Episodes({ id, title: `剧${id}`, platform_id: 9000 + id, total: 30, status: 0 }));
+const dramas = (...ids: number[]) => ids.map((id) => Episodes.fromJson({ id, title: `剧${id}`, platform_id: 9000 + id, total: 30, status: 0 }));
 
 let sent: string[];
 /** A card that answers "isPlaying" with `playing`. */

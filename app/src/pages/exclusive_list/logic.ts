@@ -4,7 +4,7 @@ import { FeedPageController } from '@/common/widget/drama_feed/page_controller';
 import { navigator, logger } from '@/framework';
 import { Episodes } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { ExclusiveListState } from './state';
 import { RecordType } from 'contract/enums';
 
@@ -16,10 +16,10 @@ export function readExclusiveListArguments(args: unknown): { videoList: Episodes
   const number = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   const list = Array.isArray(m.videoList) ? m.videoList : [];
   return {
-    // records pass through; plain objects (a reloaded route) are read as records
+    // read as records: a reloaded route brings plain objects of any shape
     videoList: list
       .filter((d): d is object => d !== null && typeof d === 'object')
-      .map((d) => (d instanceof Episodes ? d : new Episodes(d as JsonMap))),
+      .map((d) => Episodes.fromJson(d as JsonMap)),
     index: Math.max(0, Math.trunc(number(m.index))),
     recordId: number(m.recordId),
   };

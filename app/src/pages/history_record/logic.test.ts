@@ -3,7 +3,7 @@ import { dialogs, navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { HistoryModel, ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { progressText } from './history_texts';
@@ -18,7 +18,7 @@ const entry = (id: number, extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 const answer = (list: JsonMap[] | undefined, pageNo?: number) =>
-  Result.success(new HistoryModel({ ...(pageNo === undefined ? {} : { page: pageNo }), ...(list ? { list } : {}) }));
+  Result.success(HistoryModel.fromJson({ ...(pageNo === undefined ? {} : { page: pageNo }), ...(list ? { list } : {}) }));
 
 let history: MockInstance<typeof api.historyList>;
 beforeEach(() => {
@@ -76,7 +76,7 @@ describe('continue watching', () => {
     ['0 for a missing episode number and position', { id: 9, episode: { id: 5, platform_id: 105 } }, { videoId: 105, index: 0, id: 5, recordType: 0, playTime: 0 }],
   ])('opens the player with %s', async (_, json, args) => {
     const toVideo = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
-    await open().continueWatch(new ListData(json));
+    await open().continueWatch(ListData.fromJson(json));
     expect(toVideo).toHaveBeenCalledWith('/video', args);
   });
 
@@ -109,7 +109,7 @@ describe('continue watching', () => {
     let closePlayer!: () => void;
     vi.spyOn(navigator, 'toNamed').mockImplementation(() => new Promise<void>((r) => (closePlayer = r)));
     const logic = open();
-    const watching = logic.continueWatch(new ListData(entry(1)));
+    const watching = logic.continueWatch(ListData.fromJson(entry(1)));
     if (early) registry.delete(HistoryRecordLogic);
     closePlayer();
     await watching;
@@ -129,18 +129,18 @@ describe('progress text', () => {
     ['updating', { status: 1, total: 80 }, '观看至3集,更新至80集'],
     ['without a status', { total: 80 }, '观看至3集,更新至80集'],
   ])('a %s drama', (_, drama, text) => {
-    expect(progressText(new ListData({ episode_number: 3, episode: drama }))).toBe(text);
+    expect(progressText(ListData.fromJson({ episode_number: 3, episode: drama }))).toBe(text);
   });
 
   it('an entry without its drama tells only the episode reached', () => {
-    expect(progressText(new ListData({ episode_number: 5 }))).toBe('观看至5集');
+    expect(progressText(ListData.fromJson({ episode_number: 5 }))).toBe('观看至5集');
   });
 });
 
 describe('editing the history', () => {
   it('removes an entry on the server, then from the list; a refused removal keeps it and says why', async () => {
     const toast = vi.spyOn(dialogs, 'toast').mockImplementation(() => undefined as never);
-    const remove = vi.spyOn(api, 'historyDelete').mockResolvedValueOnce(Result.success(new CommonBean()));
+    const remove = vi.spyOn(api, 'historyDelete').mockResolvedValueOnce(Result.success(CommonBean.fromJson({})));
     const logic = open();
     await logic.historyList();
     logic.toggleEditing();
@@ -161,7 +161,7 @@ describe('editing the history', () => {
     logic.toggleEditing();
     await logic.clearAll();
     expect([ids(logic), logic.state.editing]).toEqual([[1, 2], true]);
-    clear.mockResolvedValueOnce(Result.success(new CommonBean()));
+    clear.mockResolvedValueOnce(Result.success(CommonBean.fromJson({})));
     await logic.clearAll();
     expect([ids(logic), logic.state.editing]).toEqual([[], false]);
   });

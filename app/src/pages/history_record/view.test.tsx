@@ -26,7 +26,7 @@ describe('HistoryRecordPage', () => {
   it('a row: title, progress, audience badge; only "继续观看" opens the player', async () => {
     vi.spyOn(api, 'historyList').mockResolvedValue(
       Result.success(
-        new HistoryModel({
+        HistoryModel.fromJson({
           page: 0,
           list: [{ id: 1, episode_number: 3, play_time: 40, episode: { id: 4, title: '长安月下', platform_id: 104, status: 1, total: 80, online_num: 120 } }],
         }),
@@ -45,7 +45,7 @@ describe('HistoryRecordPage', () => {
   });
 
   it('an empty history shows no text at all', async () => {
-    vi.spyOn(api, 'historyList').mockResolvedValue(Result.success(new HistoryModel({ page: 0, list: [] })));
+    vi.spyOn(api, 'historyList').mockResolvedValue(Result.success(HistoryModel.fromJson({ page: 0, list: [] })));
     renderPage(HistoryRecordPage);
     await settle();
     expect(screen.getByTestId('history-record-list').textContent).toBe('');

@@ -27,7 +27,7 @@ const { LoginLogic } = await import('./logic');
 
 const responses = WeChat.responses as Emitter<WeChatResponse>;
 const auth = (errCode: number, code: string | null = 'c0de'): WeChatResponse => ({ kind: 'auth', errCode, errStr: '', code, state: 'auth', lang: null, country: null });
-const loginModel = (token: string | null) => Object.assign(new MockLoginModel(), { token });
+const loginModel = (token: string | null) => Object.assign(MockLoginModel.fromJson({}), { token });
 const user = { getUserInfo: vi.fn(async () => {}) };
 
 let prefs: PreferenceStore;

@@ -295,7 +295,7 @@ describe('opening', () => {
     const ad = makeAutoObservable({ fullScreenAdDone: false });
     registry.put(ad, { as: AdService });
     vi.mocked(HttpRequest.appResponse.recommendList).mockResolvedValue(
-      Result.success(new RecommendModel({ list: [{ id: 1, episode: { id: 4, title: 't' } }] })),
+      Result.success(RecommendModel.fromJson({ list: [{ id: 1, episode: { id: 4, title: 't' } }] })),
     );
     const start = vi.spyOn(registry.find(BuyCountdownService), 'start');
     logic = registry.put(new OpenVipLogic());

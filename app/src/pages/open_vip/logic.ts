@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, runInAction } from 'mobx';
 import { dialogs, Logic, navigator, registry, toast, watch, logger } from '@/framework';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import type { PayModel } from '@/model/pay_model';
 import { HttpRequest } from '@/net/http_request';
 import { Alipay, type AlipayResult } from '@/platform/alipay';

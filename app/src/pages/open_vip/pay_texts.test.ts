@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PayModel } from '@/model/pay_model';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { bottomLine, payButtonText, payTypesFor, periodName, priceLine, renewalNotice, sheetDate } from './pay_texts';
 
-const item = (json: JsonMap) => new PayModel(json);
+const item = (json: JsonMap) => PayModel.fromJson(json);
 const trial = item({ id: 7, type: 2, days: 0, price: '30', first_price: '0.01', single_amount: '30', date_unit_text: '月' });
 const month = item({ id: 1, type: 0, days: 30, price: '30' });
 

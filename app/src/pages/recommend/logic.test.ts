@@ -18,7 +18,7 @@ vi.mock('@/pages/dialog/buy_it_now_dialog/view', () => ({ showBuyItNowDialog: vi
 const api = HttpRequest.appResponse;
 const ok = () => Promise.resolve(Result.success(CommonBean.fromJson({})));
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const entries = (...ids: number[]) => ids.map((id) => new ListData({ id: 100 + id, episode_id: id, episode: { id, title: `剧${id}`, platform_id: 9000 + id, total: 30 } }));
+const entries = (...ids: number[]) => ids.map((id) => ListData.fromJson({ id: 100 + id, episode_id: id, episode: { id, title: `剧${id}`, platform_id: 9000 + id, total: 30 } }));
 
 let sent: string[];
 const card = (answer: unknown): DramaChannel => ({
@@ -141,7 +141,7 @@ describe('loading the feed', () => {
     vi.mocked(api.recommendList).mockResolvedValueOnce(Result.failure('网络连接失败', -1));
     await logic.recommend();
     expect([logic.state.loadFailed, logic.state.loading, logic.state.recommendList.length]).toEqual([true, false, 0]);
-    vi.mocked(api.recommendList).mockResolvedValueOnce(Result.success(new RecommendModel({ list: [{ id: 1, episode: { id: 1 } }] })));
+    vi.mocked(api.recommendList).mockResolvedValueOnce(Result.success(RecommendModel.fromJson({ list: [{ id: 1, episode: { id: 1 } }] })));
     await logic.recommend();
     expect([logic.state.loadFailed, logic.state.recommendList.length]).toEqual([false, 1]);
   });

@@ -12,7 +12,7 @@ import { RECENT_KEY } from '@/constant/preference_keys';
 
 const api = HttpRequest.appResponse;
 const found = (keyword: string, page = 0, n = 2) =>
-  Result.success(new EpisodeListModel({ page, list: Array.from({ length: n }, (_, i) => ({ id: page * 10 + i + 1, title: `${keyword}${page}-${i}`, platform_id: 500 + i })) }));
+  Result.success(EpisodeListModel.fromJson({ page, list: Array.from({ length: n }, (_, i) => ({ id: page * 10 + i + 1, title: `${keyword}${page}-${i}`, platform_id: 500 + i })) }));
 const titles = (logic: SearchLogic) => logic.state.results.map((d) => d.title);
 
 let search: MockInstance<typeof api.episodeSearch>;
@@ -20,7 +20,7 @@ let prefs: PreferenceStore;
 beforeEach(async () => {
   registry.reset();
   prefs = registry.put(await PreferenceStore.open(memoryPreferences()), { as: PreferenceStore });
-  vi.spyOn(api, 'hotSearch').mockResolvedValue(Result.success([new HotSearchModel({ keyword: '总裁' }), new HotSearchModel({ keyword: ' ' })]));
+  vi.spyOn(api, 'hotSearch').mockResolvedValue(Result.success([HotSearchModel.fromJson({ keyword: '总裁' }), HotSearchModel.fromJson({ keyword: ' ' })]));
   search = vi.spyOn(api, 'episodeSearch').mockImplementation(async (k, p) => found(k, p));
 });
 afterEach(() => {

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { Logic, toast, logger } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
 import type { HostMethodCall } from '@/platform/host_channel';
-import type { Json } from '@/toolkit/http/json_reader';
+import type { Json } from '@/toolkit/http/schema_reader';
 import { SyncVideoState } from './state';
 
 /** The host's answer to "syncVideo": a JSON array of drama objects as text. */

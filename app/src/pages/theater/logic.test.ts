@@ -10,7 +10,7 @@ import { CountdownService } from '@/services/countdown_service';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { TheaterLogic } from './logic';
@@ -23,8 +23,8 @@ const stubUserApi = new Proxy({}, { get: () => fail }) as UserApi;
 
 const drama = (id: number, extra: JsonMap = {}): JsonMap => ({ id, title: `剧${id}`, platform_id: 1000 + id, total: 10, status: 0, ...extra });
 const page = (list: JsonMap[] | undefined, pageNo?: number) =>
-  Result.success(new EpisodeListModel({ ...(pageNo === undefined ? {} : { page: pageNo }), ...(list ? { list } : {}) }));
-const categories = (...ids: number[]) => Result.success(ids.map((id) => new CategoryModel({ id, name: `类${id}` })));
+  Result.success(EpisodeListModel.fromJson({ ...(pageNo === undefined ? {} : { page: pageNo }), ...(list ? { list } : {}) }));
+const categories = (...ids: number[]) => Result.success(ids.map((id) => CategoryModel.fromJson({ id, name: `类${id}` })));
 
 let prefs: PreferenceStore;
 let user: UserService;
@@ -38,7 +38,7 @@ beforeEach(async () => {
   registry.put(new CountdownService());
   vi.spyOn(InterstitialManager, 'showInterstitialAd').mockResolvedValue();
   vi.spyOn(InterstitialManager, 'loadInterstitialAd').mockResolvedValue();
-  vi.spyOn(api, 'historyList').mockResolvedValue(Result.success(new HistoryModel({ list: [] })));
+  vi.spyOn(api, 'historyList').mockResolvedValue(Result.success(HistoryModel.fromJson({ list: [] })));
   vi.spyOn(api, 'categoryList').mockResolvedValue(categories(7, 8));
 });
 afterEach(() => {
@@ -175,7 +175,7 @@ describe('refresh', () => {
     const order: string[] = [];
     vi.spyOn(api, 'historyList').mockImplementation(async (p) => {
       order.push(`history ${p}`);
-      return Result.success(new HistoryModel({ page: 0, total: 2, list: [{ id: 1, episode_number: 3 }, { id: 2, episode_number: 5 }] }));
+      return Result.success(HistoryModel.fromJson({ page: 0, total: 2, list: [{ id: 1, episode_number: 3 }, { id: 2, episode_number: 5 }] }));
     });
     vi.spyOn(api, 'categoryList').mockImplementation(async () => (order.push('categories'), categories(7)));
     vi.spyOn(api, 'episodeList').mockImplementation(async (p, c) => (order.push(`list ${p} ${c}`), page([drama(1)], 0)));
@@ -189,7 +189,7 @@ describe('refresh', () => {
 
   it('failed history and category requests leave the previous content', async () => {
     serveCatalogue({ 7: 1 });
-    vi.spyOn(api, 'historyList').mockResolvedValueOnce(Result.success(new HistoryModel({ list: [{ id: 1 }] })));
+    vi.spyOn(api, 'historyList').mockResolvedValueOnce(Result.success(HistoryModel.fromJson({ list: [{ id: 1 }] })));
     const logic = registry.put(new TheaterLogic());
     await logic.onRefresh();
     vi.spyOn(api, 'historyList').mockResolvedValue(Result.failure('offline', -1));
@@ -310,7 +310,7 @@ describe('returning from the player', () => {
   it('opens the player with the history entry and reloads the tab 2 s after it closes', async () => {
     const logic = await loaded();
     const history = vi.mocked(api.historyList);
-    const entry = new HistoryModel({ list: [{ id: 5, episode_number: 3, play_time: 12.5, episode: drama(42) }] }).list![0];
+    const entry = HistoryModel.fromJson({ list: [{ id: 5, episode_number: 3, play_time: 12.5, episode: drama(42) }] }).list![0];
     const opened = logic.openHistory(entry);
     expect(navigator.toNamed).toHaveBeenCalledWith('/video', { videoId: 1042, index: 3, id: 42, recordType: 0, playTime: 12.5 });
     await vi.advanceTimersByTimeAsync(5000);
@@ -326,7 +326,7 @@ describe('returning from the player', () => {
 
   it('a grid card opens episode 1 from the start; missing ids go as 0', async () => {
     const logic = await loaded();
-    void logic.openDrama(new EpisodeListModel({ list: [{ title: 'x' }] }).list![0]);
+    void logic.openDrama(EpisodeListModel.fromJson({ list: [{ title: 'x' }] }).list![0]);
     expect(navigator.toNamed).toHaveBeenCalledWith('/video', { videoId: 0, index: 1, id: 0, recordType: 0, playTime: 0 });
   });
 

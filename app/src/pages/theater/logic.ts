@@ -2,7 +2,7 @@ import { action, runInAction } from 'mobx';
 import { dialogs, Logic, toast, logger, navigator } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
-import type { ListData } from '@/model/history_model';
+import { type ListData, copyWith } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { openingDrama, prepareDramaOpen, readyDramaOpen } from '@/services/drama_open';
 import { homeKeys, startPrefetch } from '@/services/start_prefetch';
@@ -68,7 +68,7 @@ export class TheaterLogic extends Logic {
     const r = await startPrefetch.take(homeKeys.history, () => HttpRequest.appResponse.historyList(0));
     if (!r.isSuccess) return;
     // the server lists the most recently watched first, and so does the row
-    runInAction(() => (this.state.historyModel = r.data.copyWith([...(r.data.list ?? [])])));
+    runInAction(() => (this.state.historyModel = copyWith(r.data, [...(r.data.list ?? [])])));
   }
 
   /** Answers whether the categories arrived. */

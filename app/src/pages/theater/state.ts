@@ -12,7 +12,7 @@ import { UserService } from '@/services/user_service';
 export class TheaterState {
   categoryList: CategoryModel[] = [];
   /** The first page of the user's watch history. */
-  historyModel = new HistoryModel();
+  historyModel = HistoryModel.fromJson({});
   /** Position of the selected category in `categoryList`. */
   categoryIndex = 0;
   /** Dramas of the selected category, every page loaded so far. */

@@ -29,16 +29,16 @@ beforeEach(async () => {
     await memoryStore(),
   );
   user = registry.put(new UserService({ api: () => stubUserApi }));
-  runInAction(() => (user.vipRules = [new PayModel({ id: 9, type: 2, first_price: '0.01' })]));
+  runInAction(() => (user.vipRules = [PayModel.fromJson({ id: 9, type: 2, first_price: '0.01' })]));
   registry.put(new CountdownService());
   vi.spyOn(InterstitialManager, 'showInterstitialAd').mockResolvedValue();
   vi.spyOn(InterstitialManager, 'loadInterstitialAd').mockResolvedValue();
   vi.spyOn(api, 'historyList').mockResolvedValue(
-    Result.success(new HistoryModel({ list: [{ id: 1, episode_number: 3, play_time: 0, episode: { id: 4, title: '长安月下', platform_id: 104 } }] })),
+    Result.success(HistoryModel.fromJson({ list: [{ id: 1, episode_number: 3, play_time: 0, episode: { id: 4, title: '长安月下', platform_id: 104 } }] })),
   );
-  vi.spyOn(api, 'categoryList').mockResolvedValue(Result.success([7, 8].map((id) => new CategoryModel({ id, name: `类${id}` }))));
+  vi.spyOn(api, 'categoryList').mockResolvedValue(Result.success([7, 8].map((id) => CategoryModel.fromJson({ id, name: `类${id}` }))));
   vi.spyOn(api, 'episodeList').mockImplementation(async (page, c) =>
-    Result.success(new EpisodeListModel({ page, list: page === 0 ? [{ id: c, title: `剧${c}`, status: c === 7 ? 0 : 1, total: 80, online_num: 12 }] : [] })),
+    Result.success(EpisodeListModel.fromJson({ page, list: page === 0 ? [{ id: c, title: `剧${c}`, status: c === 7 ? 0 : 1, total: 80, online_num: 12 }] : [] })),
   );
 });
 afterEach(() => {

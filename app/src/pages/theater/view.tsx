@@ -6,6 +6,7 @@ import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
 import { OperationAdWidget } from '@/common/widget/operation_ad_widget';
 import { offerPriceText, VipAdWidget } from '@/common/widget/vip_ad_widget';
 import { AdKey } from '@/model/ad_key';
+import { adPositionEntry } from '@/model/ad_positions_model';
 import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
 import { CountdownService } from '@/services/countdown_service';
@@ -35,7 +36,7 @@ function SectionHeader({ title, route }: { title: string; route: '/historyRecord
 const TopAd = observer(function TopAd() {
   const user = registry.find(UserService);
   const vip = user.isVip();
-  const hasHomeBanner = user.adPositions.entry(AdKey.home) !== null;
+  const hasHomeBanner = adPositionEntry(user.adPositions, AdKey.home) !== null;
   return (
     <>
       {!(vip && hasHomeBanner) && (

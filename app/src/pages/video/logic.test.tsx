@@ -12,7 +12,7 @@ import { AdService } from '@/services/ad_service';
 import type { VideoArguments } from '@/toolkit/router_utils';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
@@ -84,7 +84,7 @@ beforeEach(() => {
   detailJson = { id: 7, title: '重生', status: 0, total: 8, platform_id: 1007, user_episode_count: 5 };
   const a = HttpRequest.appResponse;
   api = {
-    episodeDetail: vi.spyOn(a, 'episodeDetail').mockImplementation(async () => Result.success(new EpisodeDetailModel({ ...detailJson }))),
+    episodeDetail: vi.spyOn(a, 'episodeDetail').mockImplementation(async () => Result.success(EpisodeDetailModel.fromJson({ ...detailJson }))),
     record: vi.spyOn(a, 'userWatchRecordSave').mockImplementation(ok),
     history: vi.spyOn(a, 'episodeUserHistorySave').mockImplementation(ok),
   };
@@ -329,7 +329,7 @@ describe('episode picker', () => {
     render(<Overlay />);
     const { logic, player } = await openPlayer();
     act(() => {
-      runInAction(() => (logic.state.episodeDetail = new EpisodeDetailModel({ ...detailJson, total: null })));
+      runInAction(() => (logic.state.episodeDetail = EpisodeDetailModel.fromJson({ ...detailJson, total: null })));
       logic.showVideoNumber();
     });
     expect(dialogs.isOpen()).toBe(false);

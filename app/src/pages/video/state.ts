@@ -17,7 +17,7 @@ export class VideoState {
   videoId = 0;
   /** The episode now shown, from 1. */
   episodeIndex = 0;
-  episodeDetail = new EpisodeDetailModel();
+  episodeDetail = EpisodeDetailModel.fromJson({});
   /** The last detail request failed: the page offers a retry. */
   detailFailed = false;
   /** Set once the player view has been created. */

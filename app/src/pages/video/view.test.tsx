@@ -6,7 +6,7 @@ import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { HttpRequest } from '@/net/http_request';
 import type { DramaPlayerParams, DramaPlayerViewProps } from '@/platform/drama_player';
 import { UserService, type UserApi } from '@/services/user_service';
-import type { JsonMap } from '@/toolkit/http/json_reader';
+import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
@@ -28,7 +28,7 @@ const fail = <T,>() => Promise.resolve(Result.failure<T>('offline', -1));
 
 async function show(detail: JsonMap | null, index = 2) {
   const spy = vi.spyOn(HttpRequest.appResponse, 'episodeDetail');
-  spy.mockImplementation(async () => (detail ? Result.success(new EpisodeDetailModel(detail)) : fail()));
+  spy.mockImplementation(async () => (detail ? Result.success(EpisodeDetailModel.fromJson(detail)) : fail()));
   void navigator.toNamed('/video', { id: 7, videoId: 1007, index, recordType: 0, playTime: 9, recordId: null });
   render(<RouterView />);
   await act(async () => await new Promise((r) => setTimeout(r, 0)));
@@ -76,7 +76,7 @@ describe('VideoPage', () => {
   it('a failed detail shows a retry view, which loads the drama once the connection is back', async () => {
     await show(null);
     expect(screen.getByTestId('retry-view')).toBeTruthy();
-    vi.mocked(HttpRequest.appResponse.episodeDetail).mockResolvedValue(Result.success(new EpisodeDetailModel({ id: 7, total: 8, platform_id: 1007 })));
+    vi.mocked(HttpRequest.appResponse.episodeDetail).mockResolvedValue(Result.success(EpisodeDetailModel.fromJson({ id: 7, total: 8, platform_id: 1007 })));
     await act(async () => netHealth.restored.emit());
     expect(screen.getByTestId('fake-player')).toBeTruthy();
     expect(screen.queryByTestId('retry-view')).toBeNull();

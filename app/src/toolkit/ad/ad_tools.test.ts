@@ -30,7 +30,7 @@ const userService = new UserService({ api: () => api });
 function setUser({ vip, adLimit, adLength = 0 }: { vip: boolean; adLimit: string; adLength?: number }) {
   runInAction(() => {
     userService.userInfo = UserInfoModel.fromJson({ id: 42, vip: vip ? 1 : 0 });
-    userService.parameterModel = new ParameterModel({ ad_limit: adLimit });
+    userService.parameterModel = ParameterModel.fromJson({ ad_limit: adLimit });
     userService.adLength = adLength;
   });
 }
@@ -169,7 +169,7 @@ describe('member checks', () => {
     [true, []],
     [false, ['showInterstitialAd']],
   ])('an interstitial asked for before the user record arrives waits for it (member %s)', async (vip, methods) => {
-    runInAction(() => (userService.userInfo = new UserInfoModel()));
+    runInAction(() => (userService.userInfo = UserInfoModel.fromJson({})));
     const shown = InterstitialManager.showInterstitialAd();
     await flush();
     expect(adMediationLog.methods()).toEqual([]);

@@ -1,12 +1,14 @@
-import type { JsonMap } from './json_reader';
+import type { JsonMap, ReadSchema } from './schema_reader';
 
 /**
- * The factory side of a response record: its class, whose static `fromJson` builds a new
- * record from a JSON object. The request functions receive one as `decodeType`.
+ * The factory side of a response record: `fromJson` builds the record from a JSON object.
+ * The request functions receive one as `decodeType`; a record read by a schema names it, so
+ * a decode worker can check the answer against it before reading.
  */
 export interface BaseNetworkModel<T> {
   fromJson(json: JsonMap): T;
   readonly name: string;
+  readonly schema?: ReadSchema;
 }
 
 /** Asks for a list of records: the answer must be a JSON array of objects. */

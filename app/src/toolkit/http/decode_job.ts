@@ -1,5 +1,5 @@
 import type { BaseNetworkModel } from './base_network_model';
-import { type Json, JsonTypeError } from './json_reader';
+import { type Json, JsonTypeError } from './schema_reader';
 import { type NetDecoder, checkShape } from './net_decoder';
 import { NetException } from './net_exception';
 

@@ -7,6 +7,7 @@ import { EnjoyModel } from '@/model/enjoy_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { listOf } from './base_network_model';
+import { checkedCatalog } from './checked_catalog';
 import { type DecodeRequest, decodeByName, parseBody } from './decode_job';
 import { DecodePool, type DecodeWorker } from './decode_pool';
 import { type DecodeJob, type DecodeReply, runDecodeJob, splitLargeArrays } from './decode_protocol';
@@ -18,6 +19,9 @@ import { logger } from '@/framework/log';
 
 const BUDGET = 200;
 
+/** The decode worker's catalog: every record with a schema checked before it is read. */
+const workerCatalog = checkedCatalog(decodeCatalog);
+
 /** Runs jobs the way a Web Worker does: structured clones and one task per message. */
 class FakeWorker implements DecodeWorker {
   onmessage: ((event: MessageEvent<DecodeReply>) => void) | null = null;
@@ -28,7 +32,7 @@ class FakeWorker implements DecodeWorker {
     const job = structuredClone(message, { transfer }) as DecodeJob & { body: ArrayBuffer | string };
     setTimeout(() => {
       if (this.crashOnNext) return this.onerror?.(new Event('error'));
-      for (const { reply } of runDecodeJob(decodeCatalog, job, BUDGET)) {
+      for (const { reply } of runDecodeJob(workerCatalog, job, BUDGET)) {
         const data = structuredClone(reply);
         this.replies++;
         setTimeout(() => this.onmessage?.({ data } as MessageEvent<DecodeReply>));
@@ -51,6 +55,7 @@ const cases: Array<[string, string, DecodeRequest]> = [
   ['a long list as data', envelope(Array.from({ length: 700 }, (_, i) => ({ id: i, type: 1, price: `${i}.00` }))), { decoder: 'app', record: 'PayModel', list: true }],
   ['a long raw array inside a CommonBean', envelope({ rows: Array.from({ length: 500 }, (_, i) => ({ i, tags: ['a', i] })), n: 1 }), { decoder: 'app', record: 'CommonBean', list: false }],
   ['a whole body that is a long array', JSON.stringify(Array.from({ length: 600 }, (_, i) => ({ id: i, name: `c${i}` }))), { decoder: 'default', record: 'CategoryModel', list: true }],
+  ['a record exactly as the contract has it', envelope({ id: 1, nickname: 'n', avatar: '', sn: 's', status: 1, vip: 1, vip_end_time: '' }), { decoder: 'app', record: 'UserInfoModel', list: false }],
   ['a small record', envelope({ id: 1, nickname: 'n', vip: 1 }), { decoder: 'app', record: 'UserInfoModel', list: false }],
   ['null data', envelope(null), { decoder: 'app', record: 'ParameterModel', list: false }],
   ['an empty list', envelope([]), { decoder: 'app', record: 'CategoryModel', list: true }],
@@ -91,7 +96,7 @@ let worker: FakeWorker;
 let pool: DecodePool;
 beforeEach(() => {
   worker = new FakeWorker();
-  pool = new DecodePool(() => worker, decodeCatalog, 1);
+  pool = new DecodePool(() => worker, 1);
 });
 
 describe('decoding on the worker', () => {

@@ -1,4 +1,4 @@
-import { type DecodeCatalog, type DecodeError, type DecodeRequest, fromDecodeError } from './decode_job';
+import { type DecodeError, type DecodeRequest, fromDecodeError } from './decode_job';
 import { DecodeAssembly, type DecodeJob, type DecodeReply } from './decode_protocol';
 
 /** What the pool needs of a worker (a real `Worker`, or a stand-in in tests). */
@@ -30,7 +30,6 @@ export class DecodePool {
 
   constructor(
     private readonly spawn: () => DecodeWorker,
-    private readonly catalog: DecodeCatalog,
     size = DecodePool.defaultSize(),
     /** JSON values per reply chunk; smaller chunks mean shorter main-thread tasks */
     private readonly budget?: number,
@@ -48,7 +47,7 @@ export class DecodePool {
     const slot = this.pick();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      slot.jobs.set(id, { assembly: new DecodeAssembly(this.catalog, request), resolve, reject });
+      slot.jobs.set(id, { assembly: new DecodeAssembly(), resolve, reject });
       const job: DecodeJob = { type: 'decode', id, body, request, budget: this.budget };
       try {
         slot.worker.postMessage(job, body instanceof ArrayBuffer ? [body] : []);

@@ -1,12 +1,12 @@
 /**
  * The decode worker's protocol. The worker parses and decodes the answer with the same
- * function as in-place decoding (so it raises the same errors), then posts the validated
- * JSON back: first a skeleton in which every large array is left empty, then those arrays'
- * elements in chunks. The main thread builds the records around the empty arrays and fills
- * them chunk by chunk, each chunk in its own task, so no single task handles the whole answer.
+ * function as in-place decoding (so it raises the same errors), then posts the records back:
+ * first a skeleton in which every large array is left empty, then those arrays' elements in
+ * chunks. Records are plain data, so the main thread only puts the chunks in place, each in
+ * its own task, and no single task takes in the whole answer.
  */
 import { type DecodeCatalog, type DecodeError, type DecodeRequest, decodeByName, parseBody, toDecodeError } from './decode_job';
-import { type DeferredList, type Json, withDeferredLists } from './json_reader';
+import type { Json } from './schema_reader';
 
 export interface DecodeJob {
   readonly type: 'decode';
@@ -23,7 +23,7 @@ export type PathStep = string | number;
 export type DecodeReply =
   | { readonly type: 'error'; readonly id: number; readonly error: DecodeError }
   | { readonly type: 'skeleton'; readonly id: number; readonly json: Json; readonly splits: ReadonlyArray<{ path: PathStep[]; length: number }> }
-  | { readonly type: 'chunk'; readonly id: number; readonly split: number; readonly offset: number; readonly items: Json[] };
+  | { readonly type: 'chunk'; readonly id: number; readonly split: number; readonly items: Json[] };
 
 /** Roughly how many JSON values one chunk carries. */
 export const CHUNK_BUDGET = 3000;
@@ -31,7 +31,7 @@ export const CHUNK_BUDGET = 3000;
 interface Split {
   path: PathStep[];
   array: Json[];
-  chunks: Array<{ offset: number; items: Json[] }>;
+  chunks: Json[][];
 }
 
 /**
@@ -57,13 +57,13 @@ export function splitLargeArrays(json: Json, budget = CHUNK_BUDGET): { root: Jso
     let w = 0;
     for (let i = 0; i < value.length; i++) {
       if (i > start && w + weights[i] > budget) {
-        chunks.push({ offset: start, items: value.slice(start, i) });
+        chunks.push(value.slice(start, i));
         start = i;
         w = 0;
       }
       w += weights[i];
     }
-    chunks.push({ offset: start, items: value.slice(start) });
+    chunks.push(value.slice(start));
     // Arrays marked inside this one travel whole inside its chunks instead.
     while (splits.length > 0 && isUnder(splits[splits.length - 1].path, path)) splits.pop();
     splits.push({ path, array: value, chunks });
@@ -83,17 +83,16 @@ export function splitLargeArrays(json: Json, budget = CHUNK_BUDGET): { root: Jso
 export function runDecodeJob(catalog: DecodeCatalog, job: DecodeJob & { body: ArrayBuffer | string }, budget = job.budget ?? CHUNK_BUDGET): Array<{ reply: DecodeReply }> {
   let json: Json;
   try {
-    json = parseBody(job.body);
-    decodeByName(catalog, json, job.request);
+    json = decodeByName(catalog, parseBody(job.body), job.request) as Json;
   } catch (e) {
     return [{ reply: { type: 'error', id: job.id, error: toDecodeError(e) } }];
   }
   const { root, splits } = splitLargeArrays(json, budget);
   const out: Array<{ reply: DecodeReply }> = [
-    { reply: { type: 'skeleton', id: job.id, json: root, splits: splits.map((s) => ({ path: s.path, length: s.chunks.reduce((n, c) => n + c.items.length, 0) })) } },
+    { reply: { type: 'skeleton', id: job.id, json: root, splits: splits.map((s) => ({ path: s.path, length: s.chunks.reduce((n, c) => n + c.length, 0) })) } },
   ];
   splits.forEach((s, split) => {
-    for (const c of s.chunks) out.push({ reply: { type: 'chunk', id: job.id, split, offset: c.offset, items: c.items } });
+    for (const items of s.chunks) out.push({ reply: { type: 'chunk', id: job.id, split, items } });
   });
   return out;
 }
@@ -107,37 +106,24 @@ function at(root: Json, path: PathStep[]): Json[] {
 
 /**
  * Main-thread side of one job: `accept` takes the replies in order and returns the
- * decoded value once the last one has been taken (undefined before).
+ * decoded value once the last one has been taken.
  */
 export class DecodeAssembly {
   private value: unknown;
-  private lists: Array<{ placeholder: Json[]; list: DeferredList | undefined; remaining: number }> = [];
+  private lists: Json[][] = [];
   private pending = -1;
-
-  constructor(
-    private readonly catalog: DecodeCatalog,
-    private readonly request: DecodeRequest,
-  ) {}
 
   /** Returns { done: true, value } when complete; throws the decoding error of an error reply. */
   accept(reply: DecodeReply): { done: boolean; value?: unknown } {
     if (reply.type === 'error') throw reply.error;
     if (reply.type === 'skeleton') {
-      const placeholders = reply.splits.map((s) => at(reply.json, s.path));
-      const { value, lists } = withDeferredLists(placeholders, () => decodeByName(this.catalog, reply.json, this.request));
-      this.value = value;
-      this.lists = placeholders.map((placeholder, i) => ({ placeholder, list: lists[i], remaining: reply.splits[i].length }));
+      this.value = reply.json;
+      this.lists = reply.splits.map((s) => at(reply.json, s.path));
       this.pending = reply.splits.reduce((n, s) => n + s.length, 0);
     } else {
-      const entry = this.lists[reply.split];
-      const { items, offset } = reply;
-      if (entry.list) {
-        const { target, make } = entry.list;
-        for (let i = 0; i < items.length; i++) target.push(make(items[i], offset + i));
-      } else {
-        for (const item of items) entry.placeholder.push(item);
-      }
-      this.pending -= items.length;
+      const list = this.lists[reply.split];
+      for (const item of reply.items) list.push(item);
+      this.pending -= reply.items.length;
     }
     return this.pending === 0 ? { done: true, value: this.value } : { done: false };
   }

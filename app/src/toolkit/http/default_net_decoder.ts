@@ -1,5 +1,5 @@
 import type { BaseNetworkModel } from './base_network_model';
-import type { Json } from './json_reader';
+import type { Json } from './schema_reader';
 import { type NetDecoder, decodePayload } from './net_decoder';
 
 /** Decodes the whole body, without an envelope. */

@@ -124,7 +124,7 @@ async function _execute<D extends DecodeType<unknown>>(
     });
     health.answered();
     const value = await decode(netOptions, response.data, how, decoder);
-    return Result.success(value as Decoded<D>);
+    return Result.success(value as Decoded<D>, typeName);
   } catch (e) {
     if (axios.isAxiosError(e)) {
       const failure = transportFailure(e);

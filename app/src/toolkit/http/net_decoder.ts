@@ -1,5 +1,5 @@
 import type { BaseNetworkModel } from './base_network_model';
-import { type Json, JsonTypeError, asMap, describe, records } from './json_reader';
+import { type Json, JsonTypeError, asMap, describe } from './schema_reader';
 
 /**
  * Turns a parsed response body into records. Implementations must be pure: they run on the
@@ -15,7 +15,7 @@ export interface NetDecoder {
  */
 export function decodePayload<T>(payload: Json, decodeType: BaseNetworkModel<T>, what: string): T | T[] {
   if (payload === null) return decodeType.fromJson({});
-  if (Array.isArray(payload)) return records(payload, what, (e) => decodeType.fromJson(e));
+  if (Array.isArray(payload)) return payload.map((e, i) => decodeType.fromJson(asMap(e, `${what}[${i}]`)));
   return decodeType.fromJson(asMap(payload, what));
 }
 

@@ -9,11 +9,11 @@ describe('Result', () => {
   });
 
   it('is equal by variant and deep fields, with a matching hash', () => {
-    const a = Result.success([new CategoryModel({ id: 1, name: '都市' })]);
-    const b = Result.success([new CategoryModel({ id: 1, name: '都市' })]);
+    const a = Result.success([CategoryModel.fromJson({ id: 1, name: '都市' })]);
+    const b = Result.success([CategoryModel.fromJson({ id: 1, name: '都市' })]);
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(Result.success([new CategoryModel({ id: 2, name: '都市' })]))).toBe(false);
+    expect(a.equals(Result.success([CategoryModel.fromJson({ id: 2, name: '都市' })]))).toBe(false);
     expect(Result.failure('x', 7).equals(Result.failure('x', 7))).toBe(true);
     expect(Result.failure('x', 7).hashCode()).toBe(Result.failure('x', 7).hashCode());
     expect(Result.failure('x', 7).equals(Result.failure('x', 8))).toBe(false);
@@ -22,6 +22,7 @@ describe('Result', () => {
 
   it('writes its text form with the result type', () => {
     expect(String(Result.success(5))).toBe('Result<number>.success(data: 5)');
+    expect(String(Result.success({ id: 1 }, 'CategoryModel'))).toBe('Result<CategoryModel>.success(data: {"id":1})');
     expect(String(Result.failure('登录已失效', 501, 'UserInfoModel'))).toBe('Result<UserInfoModel>.failure(msg: 登录已失效, code: 501)');
   });
 });

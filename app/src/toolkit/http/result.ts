@@ -18,7 +18,11 @@ function show(v: unknown): string {
 export class Success<T> {
   readonly isSuccess = true as const;
   readonly isFailure = false as const;
-  constructor(readonly data: T) {}
+  constructor(
+    readonly data: T,
+    /** Name of the record type the request asked for (records are plain data), for the text form only. */
+    readonly typeName?: string,
+  ) {}
 
   when<X>(onSuccess: (data: T) => X, _onFailure: (msg: string, code: number) => X): X {
     return onSuccess(this.data);
@@ -33,7 +37,7 @@ export class Success<T> {
   }
 
   toString(): string {
-    return `Result<${typeNameOf(this.data)}>.success(data: ${show(this.data)})`;
+    return `Result<${this.typeName ?? typeNameOf(this.data)}>.success(data: ${show(this.data)})`;
   }
 }
 
@@ -73,8 +77,8 @@ export class Failure {
 export type Result<T> = Success<T> | Failure;
 
 export const Result = {
-  success<T>(data: T): Result<T> {
-    return new Success(data);
+  success<T>(data: T, typeName?: string): Result<T> {
+    return new Success(data, typeName);
   },
   failure<T = never>(msg: string, code: number, typeName?: string): Result<T> {
     return new Failure(msg, code, typeName);

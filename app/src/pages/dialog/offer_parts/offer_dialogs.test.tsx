@@ -35,7 +35,7 @@ let fx: ReturnType<typeof setUp>;
 let loadInter: ReturnType<typeof vi.spyOn>;
 let showInter: ReturnType<typeof vi.spyOn>;
 
-const drama = new EpisodeDetailModel({ id: 4, title: '逆袭人生', cover_image: 'https://img.example/4.jpg' });
+const drama = EpisodeDetailModel.fromJson({ id: 4, title: '逆袭人生', cover_image: 'https://img.example/4.jpg' });
 const byTestId = (id: string) => screen.queryAllByTestId(id);
 const tick = () => screen.getByTestId('agreement-tick');
 const ticked = () => tick().getAttribute('aria-pressed') === 'true';
@@ -88,7 +88,7 @@ describe('remind → unlock-failed → interstitial', () => {
     ['-1', 0, '暂不支持看广告解锁', false],
   ])('limit %s with %i watched: the offer reads "%s", watch-ad button %s', (limit, watched, text, button) => {
     runInAction(() => {
-      fx.userService.parameterModel = new ParameterModel({ ad_limit: limit });
+      fx.userService.parameterModel = ParameterModel.fromJson({ ad_limit: limit });
       fx.userService.adLength = watched;
     });
     act(() => void showOpenVipRemindDialog(drama));
