@@ -32,8 +32,8 @@ const CategoryPanel = observer(function CategoryPanel({ logic }: { logic: Chosen
 
 const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
   const s = logic.state;
-  const rc = s.refreshController;
-  const empty = s.dramas.length === 0;
+  const rc = s.dramas;
+  const empty = rc.items.length === 0;
   return (
     <div className={css.body}>
       <RefreshList
@@ -48,7 +48,7 @@ const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
       >
         {!empty && (
           <div className={css.grid} data-testid="chosen-grid">
-            {s.dramas.map((d, i) => (
+            {rc.items.map((d, i) => (
               <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="chosen-drama" onTap={logic.openAt} />
             ))}
           </div>

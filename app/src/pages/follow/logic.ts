@@ -1,22 +1,12 @@
-import { Logic, navigator, registry } from '@/framework';
-import { PageLoader, whole } from '@/common/page_loader';
+import { Logic, navigator } from '@/framework';
 import type { ListData } from '@/model/follow_model';
-import { HttpRequest } from '@/net/http_request';
-import { FollowService } from '@/services/follow_service';
+import { whole } from '@/toolkit/numbers';
 import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { FollowState } from './state';
 import { RecordType } from 'contract/enums';
 
 export class FollowLogic extends Logic {
   readonly state = new FollowState();
-  private readonly follows = registry.find(FollowService);
-  private readonly loader = new PageLoader<ListData>(this.state, {
-    get: () => this.state.entries,
-    set: (list) => {
-      this.state.entries = list;
-      for (const e of list) if (e.id !== null) this.follows.markFollowed(e.id, true);
-    },
-  });
   private closed = false;
 
   override onClose(): void {
@@ -24,13 +14,9 @@ export class FollowLogic extends Logic {
     this.cancelReload();
   }
 
-  onRefresh = (): Promise<void> => this.followList({ isRefresh: true });
+  onRefresh = (): Promise<void> => this.state.entries.refresh();
 
-  onLoad = (): Promise<void> => this.followList({ isRefresh: false });
-
-  followList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
-    return this.loader.load(isRefresh, (page) => HttpRequest.appResponse.followList(page));
-  }
+  onLoad = (): Promise<void> => this.state.entries.loadMore();
 
   /** Opens the player where the viewer stopped (the first episode before any); the list reloads after. */
   async resume(entry: ListData): Promise<void> {
@@ -42,7 +28,7 @@ export class FollowLogic extends Logic {
     this.cancelReload();
     this.state.reloadTimer = setTimeout(() => {
       this.state.reloadTimer = null;
-      void this.followList({ isRefresh: true });
+      void this.onRefresh();
     }, RELOAD_AFTER_PLAYER_MS);
   }
 

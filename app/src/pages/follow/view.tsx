@@ -42,8 +42,8 @@ function FollowRow({ entry, onTap }: { entry: ListData; onTap: () => void }) {
 const FollowPageView = observer(function FollowPage() {
   const logic = usePage(FollowLogic);
   const s = logic.state;
-  const rc = s.refreshController;
-  const empty = s.entries.length === 0;
+  const rc = s.entries;
+  const empty = rc.items.length === 0;
   return (
     <PageScaffold testId="follow-page" title="我的追剧">
       <div className={css.body}>
@@ -59,7 +59,7 @@ const FollowPageView = observer(function FollowPage() {
             </div>
           ) : (
             <div className={css.list} data-testid="follow-list">
-              {s.entries.map((entry, i) => (
+              {rc.items.map((entry, i) => (
                 <FollowRow key={`${entry.id ?? 'f'}-${i}`} entry={entry} onTap={() => void logic.resume(entry)} />
               ))}
             </div>

@@ -1,8 +1,8 @@
 import { action, runInAction } from 'mobx';
 import { dialogs, Logic, navigator, toast } from '@/framework';
-import { PageLoader, whole } from '@/common/page_loader';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
+import { whole } from '@/toolkit/numbers';
 import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { HistoryRecordState } from './state';
@@ -13,10 +13,6 @@ export const CLEAR_HISTORY_TAG = 'clearHistory';
 
 export class HistoryRecordLogic extends Logic {
   readonly state = new HistoryRecordState();
-  private readonly loader = new PageLoader<ListData>(this.state, {
-    get: () => this.state.entries,
-    set: (list) => (this.state.entries = list),
-  });
   private closed = false;
 
   override onClose(): void {
@@ -25,14 +21,10 @@ export class HistoryRecordLogic extends Logic {
   }
 
   /** Pull down and the first display. */
-  onRefresh = (): Promise<void> => this.historyList({ isRefresh: true });
+  onRefresh = (): Promise<void> => this.state.entries.refresh();
 
   /** Pull up. */
-  onLoad = (): Promise<void> => this.historyList({ isRefresh: false });
-
-  historyList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
-    return this.loader.load(isRefresh, (page) => HttpRequest.appResponse.historyList(page));
-  }
+  onLoad = (): Promise<void> => this.state.entries.loadMore();
 
   /** Opens the player where the entry stopped; 2 s after it closes the list reloads. Bound: the rows share it. */
   continueWatch = async (entry: ListData): Promise<void> => {
@@ -43,7 +35,7 @@ export class HistoryRecordLogic extends Logic {
     this.cancelReload();
     this.state.reloadTimer = setTimeout(() => {
       this.state.reloadTimer = null;
-      void this.historyList({ isRefresh: true });
+      void this.onRefresh();
     }, RELOAD_AFTER_PLAYER_MS);
   };
 
@@ -59,9 +51,10 @@ export class HistoryRecordLogic extends Logic {
       toast(r.msg || '删除失败');
       return;
     }
+    const { entries } = this.state;
     runInAction(() => {
-      this.state.entries = this.state.entries.filter((e) => e !== entry);
-      if (this.state.entries.length === 0) this.state.editing = false;
+      entries.setItems(entries.items.filter((e) => e !== entry));
+      if (entries.items.length === 0) this.state.editing = false;
     });
   };
 
@@ -93,8 +86,7 @@ export class HistoryRecordLogic extends Logic {
       return;
     }
     runInAction(() => {
-      this.state.entries = [];
-      this.state.page = 0;
+      this.state.entries.clear();
       this.state.editing = false;
     });
   }

@@ -65,8 +65,8 @@ const HistoryRecordPageView = observer(function HistoryRecordPage() {
     ),
     [logic, editing],
   );
-  const rc = s.refreshController;
-  const empty = s.entries.length === 0;
+  const rc = s.entries;
+  const empty = rc.items.length === 0;
   return (
     <PageScaffold
       testId="history-record-page"
@@ -90,7 +90,7 @@ const HistoryRecordPageView = observer(function HistoryRecordPage() {
           empty={empty}
         >
           <div className={css.list} data-testid="history-record-list">
-            <ChunkedItems items={s.entries} size={LIST_CHUNK} step={LIST_STEP} className={css.chunk} render={row} />
+            <ChunkedItems items={rc.items} size={LIST_CHUNK} step={LIST_STEP} className={css.chunk} render={row} />
           </div>
         </RefreshList>
       </div>

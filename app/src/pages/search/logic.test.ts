@@ -13,7 +13,7 @@ import { RECENT_KEY } from '@/constant/preference_keys';
 const api = HttpRequest.appResponse;
 const found = (keyword: string, page = 0, n = 2) =>
   Result.success(new EpisodeListModel({ page, list: Array.from({ length: n }, (_, i) => ({ id: page * 10 + i + 1, title: `${keyword}${page}-${i}`, platform_id: 500 + i })) }));
-const titles = (logic: SearchLogic) => logic.state.results.map((d) => d.title);
+const titles = (logic: SearchLogic) => logic.state.results.items.map((d) => d.title);
 
 let search: MockInstance<typeof api.episodeSearch>;
 let prefs: PreferenceStore;
@@ -77,7 +77,7 @@ describe('typing', () => {
     logic.clear();
     answer(found('逆袭'));
     await vi.runAllTimersAsync();
-    expect([logic.state.keyword, logic.state.query, logic.state.results]).toEqual(['', '', []]);
+    expect([logic.state.keyword, logic.state.query, logic.state.results.items]).toEqual(['', '', []]);
     logic.onInput('重生');
     logic.onInput('  ');
     await vi.advanceTimersByTimeAsync(TYPING_DELAY_MS * 2);
@@ -102,7 +102,7 @@ describe('recent searches', () => {
     logic.submit();
     logic.submit('总裁');
     await logic.search('逆袭');
-    await logic.openDrama(logic.state.results[0]);
+    await logic.openDrama(logic.state.results.items[0]);
     expect(toVideo).toHaveBeenCalledWith('/video', { videoId: 500, index: 1, id: 1, recordType: 0, playTime: 0 });
     expect(logic.state.recent).toEqual(['逆袭', '总裁', '重生']);
     expect(readRecent(prefs.getString(RECENT_KEY))).toEqual(['逆袭', '总裁', '重生']);

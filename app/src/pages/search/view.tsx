@@ -85,14 +85,14 @@ const Suggestions = observer(function Suggestions({ logic }: { logic: SearchLogi
 
 const Results = observer(function Results({ logic }: { logic: SearchLogic }) {
   const s = logic.state;
-  const rc = s.refreshController;
-  const empty = s.answered && s.results.length === 0;
+  const rc = s.results;
+  const empty = s.answered && rc.items.length === 0;
   return (
     <div className={css.body}>
       <RefreshList
         className={css.scroll}
         onRefresh={logic.onRefresh}
-        onLoad={s.results.length === 0 ? undefined : logic.onLoad}
+        onLoad={rc.items.length === 0 ? undefined : logic.onLoad}
         noMore={rc.noMore}
         failed={rc.loadFailedShown}
       >
@@ -102,7 +102,7 @@ const Results = observer(function Results({ logic }: { logic: SearchLogic }) {
           </div>
         ) : (
           <div className={css.grid} data-testid="search-results">
-            {s.results.map((d, i) => (
+            {rc.items.map((d, i) => (
               <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="search-drama" onTap={logic.openDrama} />
             ))}
           </div>

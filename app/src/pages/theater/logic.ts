@@ -1,11 +1,11 @@
 import { action, runInAction } from 'mobx';
 import { dialogs, Logic, toast, logger, navigator } from '@/framework';
-import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { openingDrama, prepareDramaOpen, readyDramaOpen } from '@/services/drama_open';
 import { homeKeys, startPrefetch } from '@/services/start_prefetch';
+import { whole } from '@/toolkit/numbers';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
 import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
@@ -17,11 +17,6 @@ import { NO_CATEGORY_TEXT } from '@/model/category_model';
 export class TheaterLogic extends Logic {
   readonly state = new TheaterState();
   private closed = false;
-  // Answers for another category, or for a page of the list being replaced, are dropped.
-  private readonly loader = new PageLoader<Data>(this.state, {
-    get: () => this.state.videoList,
-    set: (list) => (this.state.videoList = list),
-  });
 
   override onReady(): void {
     logger.debug('theater adTodayIsShow');
@@ -49,7 +44,7 @@ export class TheaterLogic extends Logic {
   }
 
   onRefresh = async (): Promise<void> => {
-    const rc = this.state.refreshController;
+    const rc = this.state.dramas;
     // History and categories do not depend on each other: ask for both at once.
     const [, categories] = await Promise.all([this.historyList(), this.categoryList()]);
     // without categories nothing below can load: the grid offers a retry instead
@@ -58,7 +53,7 @@ export class TheaterLogic extends Logic {
       return;
     }
     await this.videoList();
-    // with categories the page loader has reported how the refresh went
+    // with categories the list has reported how the refresh went
     if (this.state.categoryList.length === 0) rc.refreshCompleted();
   };
 
@@ -90,9 +85,7 @@ export class TheaterLogic extends Logic {
       toast(NO_CATEGORY_TEXT);
       return;
     }
-    const category = s.categoryList[s.categoryIndex];
-    const id = whole(category?.id);
-    await this.loader.load(!isLoading, (page) => startPrefetch.take(homeKeys.episodes(page, id), () => HttpRequest.appResponse.episodeList(page, id)));
+    await (isLoading ? s.dramas.loadMore() : s.dramas.refresh());
   }
 
   /** A chip tap: only selecting counts; tapping the selected chip (a deselect) does nothing. */
@@ -101,15 +94,15 @@ export class TheaterLogic extends Logic {
     runInAction(() => (this.state.categoryIndex = index));
     // the grid is another category's now: what is on its way for the old one is dropped, and
     // a failure leaves the retry view rather than the old category's dramas
-    this.loader.invalidate();
+    this.state.dramas.invalidate();
     dialogs.loading();
     try {
       await this.videoList();
     } finally {
       dialogs.dismissLoading();
     }
-    const rc = this.state.refreshController;
-    if (!rc.refreshFailedShown && this.state.videoList.length === 0) rc.loadNoData();
+    const { dramas } = this.state;
+    if (!dramas.refreshFailedShown && dramas.items.length === 0) dramas.loadNoData();
   }
 
   /** Bound: the grid's cells share it. A press readies the drama's player before the tap. */

@@ -1,13 +1,16 @@
 import { createRef } from 'react';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '@/framework';
-import { RefreshController } from '@/common/widget/refresh_controller';
 import type { CategoryModel } from '@/model/category_model';
 import type { Data } from '@/model/episode_list_model';
+import { HttpRequest } from '@/net/http_request';
 import { HistoryModel } from '@/model/history_model';
 import { CountdownService } from '@/services/countdown_service';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
+import { homeKeys, startPrefetch } from '@/services/start_prefetch';
+import { whole } from '@/toolkit/numbers';
+import { PagedQuery } from '@/toolkit/paged_query';
 
 export class TheaterState {
   categoryList: CategoryModel[] = [];
@@ -15,14 +18,16 @@ export class TheaterState {
   historyModel = new HistoryModel();
   /** Position of the selected category in `categoryList`. */
   categoryIndex = 0;
-  /** Dramas of the selected category, every page loaded so far. */
-  videoList: Data[] = [];
-  /** The whole tab loads through its first refresh. */
-  readonly refreshController = new RefreshController(true);
+  /** Dramas of the selected category, every page loaded so far; the whole tab loads through its first refresh. */
+  readonly dramas = new PagedQuery<Data>({
+    initialRefresh: true,
+    fetch: (page) => {
+      const id = whole(this.categoryList[this.categoryIndex]?.id);
+      return startPrefetch.take(homeKeys.episodes(page, id), () => HttpRequest.appResponse.episodeList(page, id));
+    },
+  });
   /** Shared by the page's scroll view and the fading app bar. */
   readonly scrollController = createRef<HTMLDivElement>();
-  /** Last page of `videoList` the server reported. */
-  page = 0;
   readonly userService = registry.find(UserService);
   readonly countdownService = registry.find(CountdownService);
   readonly prefs = registry.find(PreferenceStore);
@@ -36,7 +41,6 @@ export class TheaterState {
       categoryList: observableRef,
       historyModel: observableRef,
       categoryIndex: observable,
-      videoList: observableRef,
       showBottom: observable,
     });
   }
