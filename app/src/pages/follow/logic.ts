@@ -1,17 +1,16 @@
 import { Logic, navigator } from '@/framework';
 import type { ListData } from '@/model/follow_model';
 import { whole } from '@/toolkit/numbers';
-import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
+import { ReloadAfterPlayer } from '@/toolkit/reload_after_player';
 import { FollowState } from './state';
 import { RecordType } from 'contract/enums';
 
 export class FollowLogic extends Logic {
   readonly state = new FollowState();
-  private closed = false;
+  private readonly reload = new ReloadAfterPlayer(() => this.onRefresh());
 
   override onClose(): void {
-    this.closed = true;
-    this.cancelReload();
+    this.reload.close();
   }
 
   onRefresh = (): Promise<void> => this.state.entries.refresh();
@@ -23,17 +22,8 @@ export class FollowLogic extends Logic {
     const drama = entry.episode;
     const episode = Math.max(1, whole(entry.episode_number));
     const playTime = typeof entry.play_time === 'number' && Number.isFinite(entry.play_time) ? entry.play_time : 0;
-    await navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: episode, id: whole(drama?.id ?? entry.id), recordType: RecordType.drama, playTime });
-    if (this.closed) return;
-    this.cancelReload();
-    this.state.reloadTimer = setTimeout(() => {
-      this.state.reloadTimer = null;
-      void this.onRefresh();
-    }, RELOAD_AFTER_PLAYER_MS);
-  }
-
-  private cancelReload(): void {
-    if (this.state.reloadTimer !== null) clearTimeout(this.state.reloadTimer);
-    this.state.reloadTimer = null;
+    await this.reload.after(
+      navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: episode, id: whole(drama?.id ?? entry.id), recordType: RecordType.drama, playTime }),
+    );
   }
 }

@@ -17,6 +17,4 @@ export class FollowState {
       for (const e of list) if (e.id !== null) this.follows.markFollowed(e.id, true);
     },
   });
-  /** The reload after returning from the player. */
-  reloadTimer: ReturnType<typeof setTimeout> | null = null;
 }

@@ -3,7 +3,7 @@ import { dialogs, Logic, navigator, toast } from '@/framework';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { whole } from '@/toolkit/numbers';
-import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
+import { ReloadAfterPlayer } from '@/toolkit/reload_after_player';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { HistoryRecordState } from './state';
 import { RecordType } from 'contract/enums';
@@ -13,11 +13,10 @@ export const CLEAR_HISTORY_TAG = 'clearHistory';
 
 export class HistoryRecordLogic extends Logic {
   readonly state = new HistoryRecordState();
-  private closed = false;
+  private readonly reload = new ReloadAfterPlayer(() => this.onRefresh());
 
   override onClose(): void {
-    this.closed = true;
-    this.cancelReload();
+    this.reload.close();
   }
 
   /** Pull down and the first display. */
@@ -30,13 +29,9 @@ export class HistoryRecordLogic extends Logic {
   continueWatch = async (entry: ListData): Promise<void> => {
     const drama = entry.episode;
     const playTime = typeof entry.play_time === 'number' && Number.isFinite(entry.play_time) ? entry.play_time : 0;
-    await navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: whole(entry.episode_number), id: whole(drama?.id), recordType: RecordType.drama, playTime });
-    if (this.closed) return;
-    this.cancelReload();
-    this.state.reloadTimer = setTimeout(() => {
-      this.state.reloadTimer = null;
-      void this.onRefresh();
-    }, RELOAD_AFTER_PLAYER_MS);
+    await this.reload.after(
+      navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: whole(entry.episode_number), id: whole(drama?.id), recordType: RecordType.drama, playTime }),
+    );
   };
 
   toggleEditing = action((): void => {
@@ -89,10 +84,5 @@ export class HistoryRecordLogic extends Logic {
       this.state.entries.clear();
       this.state.editing = false;
     });
-  }
-
-  private cancelReload(): void {
-    if (this.state.reloadTimer !== null) clearTimeout(this.state.reloadTimer);
-    this.state.reloadTimer = null;
   }
 }

@@ -6,8 +6,6 @@ import { PagedQuery } from '@/toolkit/paged_query';
 export class HistoryRecordState {
   /** Watch-history entries, every page loaded so far; the page loads through the list's first refresh. */
   readonly entries = new PagedQuery<ListData>({ initialRefresh: true, fetch: (page) => HttpRequest.appResponse.historyList(page) });
-  /** The reload after returning from the player. */
-  reloadTimer: ReturnType<typeof setTimeout> | null = null;
   /** The edit mode: each row offers removal instead of continuing. */
   editing = false;
 

@@ -8,7 +8,7 @@ import { homeKeys, startPrefetch } from '@/services/start_prefetch';
 import { whole } from '@/toolkit/numbers';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
-import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
+import { ReloadAfterPlayer } from '@/toolkit/reload_after_player';
 import { TheaterState } from './state';
 import { RecordType } from 'contract/enums';
 import { INSERT_AD_KEY } from '@/constant/preference_keys';
@@ -16,7 +16,7 @@ import { NO_CATEGORY_TEXT } from '@/model/category_model';
 
 export class TheaterLogic extends Logic {
   readonly state = new TheaterState();
-  private closed = false;
+  private readonly reload = new ReloadAfterPlayer(() => this.onRefresh());
 
   override onReady(): void {
     logger.debug('theater adTodayIsShow');
@@ -25,8 +25,7 @@ export class TheaterLogic extends Logic {
   }
 
   override onClose(): void {
-    this.closed = true;
-    this.cancelRefreshTimer();
+    this.reload.close();
   }
 
   /** The tab's interstitial runs at most once per local calendar day. */
@@ -122,13 +121,7 @@ export class TheaterLogic extends Logic {
 
   /** Opens the player; 2 s after it closes the whole tab reloads. */
   async toVideoPage(id: number, platformId: number, index: number, playTime: number): Promise<void> {
-    await navigator.toNamed('/video', { videoId: platformId, index, id, recordType: RecordType.drama, playTime });
-    if (this.closed) return;
-    this.cancelRefreshTimer();
-    this.state.refreshTimer = setTimeout(() => {
-      this.state.refreshTimer = null;
-      void this.onRefresh();
-    }, RELOAD_AFTER_PLAYER_MS);
+    await this.reload.after(navigator.toNamed('/video', { videoId: platformId, index, id, recordType: RecordType.drama, playTime }));
   }
 
   /** The floating offer: only for a known non-member (the user record may arrive after the bar turned black). */
@@ -143,9 +136,4 @@ export class TheaterLogic extends Logic {
     if (value && this.state.userService.isVip()) return;
     this.state.showBottom = value;
   });
-
-  private cancelRefreshTimer(): void {
-    if (this.state.refreshTimer !== null) clearTimeout(this.state.refreshTimer);
-    this.state.refreshTimer = null;
-  }
 }

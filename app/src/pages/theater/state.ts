@@ -33,8 +33,6 @@ export class TheaterState {
   readonly prefs = registry.find(PreferenceStore);
   /** Whether the floating offer is shown. */
   showBottom = false;
-  /** The delayed reload after returning from the player. */
-  refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     makeObservable(this, {
