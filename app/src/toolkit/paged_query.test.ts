@@ -19,6 +19,16 @@ function held() {
   return { fetch, waiting };
 }
 
+/** A query over `held()` showing its first page, [1, 2]. */
+async function showingFirstPage() {
+  const h = held();
+  const q = new PagedQuery({ fetch: h.fetch });
+  const first = q.refresh();
+  h.waiting[0].answer(page([1, 2], 0));
+  await first;
+  return { ...h, q };
+}
+
 const asked = (fetch: { mock: { calls: [number][] } }) => fetch.mock.calls.map(([p]) => p);
 
 describe('paging', () => {
@@ -91,11 +101,7 @@ describe('failures', () => {
 
 describe('answers that come late', () => {
   it('a refresh drops the load-more still on its way, and no load-more starts while it runs', async () => {
-    const { fetch, waiting } = held();
-    const q = new PagedQuery({ fetch });
-    const first = q.refresh();
-    waiting[0].answer(page([1, 2], 0));
-    await first;
+    const { fetch, waiting, q } = await showingFirstPage();
     const more = q.loadMore();
     const again = q.refresh();
     await q.loadMore();
@@ -118,11 +124,7 @@ describe('answers that come late', () => {
   });
 
   it('after invalidate no answer on its way lands, no more of the old list is asked, and a failed refresh empties it', async () => {
-    const { fetch, waiting } = held();
-    const q = new PagedQuery({ fetch });
-    const first = q.refresh();
-    waiting[0].answer(page([1, 2], 0));
-    await first;
+    const { fetch, waiting, q } = await showingFirstPage();
     const more = q.loadMore();
     q.invalidate();
     waiting[1].answer(page([3], 1));

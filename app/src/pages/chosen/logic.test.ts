@@ -141,7 +141,7 @@ describe('categories', () => {
     await vi.waitFor(() => expect(ids(logic)).toEqual([800]));
     categoryList.mockResolvedValue(Result.failure('offline', -1));
     await logic.onRefresh();
-    expect(logic.state.categories.map((c) => c.id)).toEqual([7, 8, 9]);
+    expect(logic.state.categories.list.map((c) => c.id)).toEqual([7, 8, 9]);
     expect(asked(list).at(-1)).toBe('0/8');
   });
 
@@ -153,7 +153,7 @@ describe('categories', () => {
     await vi.waitFor(() => expect(asked(list).at(-1)).toBe('0/9'));
     categoryList.mockResolvedValue(categories(7, 8));
     await logic.onRefresh();
-    expect([logic.state.selectedCategory, asked(list).at(-1)]).toEqual([0, '0/7']);
+    expect([logic.state.categories.index, asked(list).at(-1)]).toEqual([0, '0/7']);
   });
 });
 
@@ -173,7 +173,7 @@ describe('selecting a chip', () => {
     logic.selectCategory(0);
     expect(callRefresh).not.toHaveBeenCalled();
     logic.selectCategory(1);
-    expect(logic.state.selectedCategory).toBe(1);
+    expect(logic.state.categories.index).toBe(1);
     await vi.waitFor(() => expect(ids(logic)).toEqual([800]));
     expect(callRefresh).toHaveBeenCalledTimes(1);
     expect(categoryList).toHaveBeenCalledTimes(2);
@@ -215,7 +215,7 @@ describe('selecting a chip', () => {
     await logic.onRefresh();
     logic.state.categoryPanel.show();
     logic.selectCategory(2);
-    expect([logic.state.categoryPanel.isOpen, logic.state.selectedCategory]).toEqual([true, 2]);
+    expect([logic.state.categoryPanel.isOpen, logic.state.categories.index]).toEqual([true, 2]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { Logic, navigator, toast } from '@/framework';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
@@ -15,7 +14,7 @@ export class ChosenLogic extends Logic {
   onRefresh = async (): Promise<void> => {
     this.refreshStarted = true;
     // categories that could not be loaded are not "empty": the list offers a retry
-    if (!(await this.categoryList()) && this.state.categories.length === 0) {
+    if (!(await this.categoryList()) && this.state.categories.list.length === 0) {
       this.state.dramas.refreshFailed();
       return;
     }
@@ -26,20 +25,13 @@ export class ChosenLogic extends Logic {
   onLoad = (): Promise<void> => this.videoList({ isRefresh: false });
 
   /** Answers whether the categories arrived. */
-  async categoryList(): Promise<boolean> {
-    const r = await HttpRequest.appResponse.categoryList();
-    if (!r.isSuccess) return false;
-    runInAction(() => {
-      this.state.categories = r.data;
-      // a shorter list must not leave the selection pointing past its end
-      if (this.state.selectedCategory >= r.data.length) this.state.selectedCategory = 0;
-    });
-    return true;
+  categoryList(): Promise<boolean> {
+    return this.state.categories.load(() => HttpRequest.appResponse.categoryList());
   }
 
   async videoList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
     const s = this.state;
-    if (s.categories.length === 0) {
+    if (s.categories.list.length === 0) {
       toast(NO_CATEGORY_TEXT);
       // nothing can load without a category: end the indicator instead of leaving it spinning
       if (isRefresh) s.dramas.refreshCompleted();
@@ -55,8 +47,8 @@ export class ChosenLogic extends Logic {
    */
   selectCategory(index: number): void {
     const s = this.state;
-    if (index === s.selectedCategory || index < 0 || index >= s.categories.length) return;
-    runInAction(() => (s.selectedCategory = index));
+    if (index === s.categories.index || index < 0 || index >= s.categories.list.length) return;
+    s.categories.select(index);
     // whatever is still on its way belongs to the previous category
     s.dramas.invalidate();
     this.refreshStarted = false;

@@ -50,7 +50,6 @@ const FeedbackRecordPageView = observer(function FeedbackRecordPage() {
       <RefreshList
         className={css.list}
         {...refreshListFlags(rc)}
-        refreshFailed={rc.refreshFailedShown}
         empty={feedbackList.length === 0}
         onRefresh={logic.onRefresh}
         onLoad={logic.onLoad}

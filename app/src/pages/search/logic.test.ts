@@ -67,6 +67,15 @@ describe('typing', () => {
     expect(logic.state.answered).toBe(true);
   });
 
+  it('a search that fails says it failed, not that nothing was found, and a retry answers it', async () => {
+    search.mockResolvedValueOnce(Result.failure('网络未连接', -1));
+    const logic = await open();
+    await logic.search('总裁');
+    expect([logic.state.answered, logic.state.results.refreshFailedShown]).toEqual([false, true]);
+    await logic.onRefresh();
+    expect([logic.state.answered, titles(logic)]).toEqual([true, ['总裁0-0', '总裁0-1']]);
+  });
+
   it('emptying or clearing the field drops the results and any answer still on its way', async () => {
     vi.useFakeTimers();
     let answer: (v: Awaited<ReturnType<typeof api.episodeSearch>>) => void = () => {};

@@ -70,8 +70,8 @@ export class SearchLogic extends Logic {
     });
     // every new keyword is a refresh: answers for an older one are dropped, never shown over a newer one
     await this.state.results.refresh();
-    // a later keyword may have taken over meanwhile
-    if (this.state.query === term) runInAction(() => (this.state.answered = true));
+    // a later keyword may have taken over meanwhile; a failed search has found nothing out
+    if (this.state.query === term && !this.state.results.refreshFailedShown) runInAction(() => (this.state.answered = true));
   }
 
   /** Pull down: the same keyword again. */

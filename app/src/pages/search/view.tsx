@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, navigator, usePage } from '@/framework';
-import { RefreshList } from '@/common/widget/refresh_list';
+import { PagedList } from '@/common/widget/paged_list';
 import { DramaCell } from '@/pages/theater/drama_cell';
 import { SearchLogic } from './logic';
 import { SearchIcon } from './search_icon';
@@ -89,13 +89,7 @@ const Results = observer(function Results({ logic }: { logic: SearchLogic }) {
   const empty = s.answered && rc.items.length === 0;
   return (
     <div className={css.body}>
-      <RefreshList
-        className={css.scroll}
-        onRefresh={logic.onRefresh}
-        onLoad={rc.items.length === 0 ? undefined : logic.onLoad}
-        noMore={rc.noMore}
-        failed={rc.loadFailedShown}
-      >
+      <PagedList className={css.scroll} list={rc} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
         {empty ? (
           <div className={css.empty} data-testid="search-empty">
             没有找到相关短剧，换个词试试
@@ -107,7 +101,7 @@ const Results = observer(function Results({ logic }: { logic: SearchLogic }) {
             ))}
           </div>
         )}
-      </RefreshList>
+      </PagedList>
     </div>
   );
 });

@@ -161,10 +161,10 @@ describe('paging the grid', () => {
     const logic = await loaded();
     vi.spyOn(api, 'categoryList').mockResolvedValue(categories(7, 8, 9));
     await logic.categoryList();
-    runInAction(() => (logic.state.categoryIndex = 2));
+    logic.state.categories.select(2);
     vi.spyOn(api, 'categoryList').mockResolvedValue(categories(7));
     await logic.categoryList();
-    expect(logic.state.categoryIndex).toBe(0);
+    expect(logic.state.categories.index).toBe(0);
     await logic.videoList();
     expect(ids(logic)).toEqual([700]);
   });
@@ -195,7 +195,7 @@ describe('refresh', () => {
     vi.spyOn(api, 'historyList').mockResolvedValue(Result.failure('offline', -1));
     vi.spyOn(api, 'categoryList').mockResolvedValue(Result.failure('offline', -1));
     await logic.onRefresh();
-    expect([logic.state.historyModel.list?.length, logic.state.categoryList.length, ids(logic)]).toEqual([1, 2, [700]]);
+    expect([logic.state.historyModel.list?.length, logic.state.categories.list.length, ids(logic)]).toEqual([1, 2, [700]]);
   });
 
   it('with the server down from the start: no "分类为空", the refresh failed (a retry), and the next one loads', async () => {
@@ -225,7 +225,7 @@ describe('category chips', () => {
     );
     const logic = await loaded();
     const selecting = logic.selectCategory(1, true);
-    expect(logic.state.categoryIndex).toBe(1);
+    expect(logic.state.categories.index).toBe(1);
     expect(dialogs.isLoading).toBe(true);
     answer();
     await selecting;

@@ -47,13 +47,13 @@ export class TheaterLogic extends Logic {
     // History and categories do not depend on each other: ask for both at once.
     const [, categories] = await Promise.all([this.historyList(), this.categoryList()]);
     // without categories nothing below can load: the grid offers a retry instead
-    if (!categories && this.state.categoryList.length === 0) {
+    if (!categories && this.state.categories.list.length === 0) {
       rc.refreshFailed();
       return;
     }
     await this.videoList();
     // with categories the list has reported how the refresh went
-    if (this.state.categoryList.length === 0) rc.refreshCompleted();
+    if (this.state.categories.list.length === 0) rc.refreshCompleted();
   };
 
   onLoad = (): Promise<void> => this.videoList({ isLoading: true });
@@ -66,21 +66,14 @@ export class TheaterLogic extends Logic {
   }
 
   /** Answers whether the categories arrived. */
-  async categoryList(): Promise<boolean> {
-    const r = await startPrefetch.take(homeKeys.categories, () => HttpRequest.appResponse.categoryList());
-    if (!r.isSuccess) return false;
-    runInAction(() => {
-      this.state.categoryList = r.data;
-      // a shorter list must not leave the selection pointing past its end
-      if (this.state.categoryIndex >= r.data.length) this.state.categoryIndex = 0;
-    });
-    return true;
+  categoryList(): Promise<boolean> {
+    return this.state.categories.load(() => startPrefetch.take(homeKeys.categories, () => HttpRequest.appResponse.categoryList()));
   }
 
   /** The grid: page 0 replaces it, `isLoading` appends the next page. */
   async videoList({ isLoading = false }: { isLoading?: boolean } = {}): Promise<void> {
     const s = this.state;
-    if (s.categoryList.length === 0) {
+    if (s.categories.list.length === 0) {
       toast(NO_CATEGORY_TEXT);
       return;
     }
@@ -90,7 +83,7 @@ export class TheaterLogic extends Logic {
   /** A chip tap: only selecting counts; tapping the selected chip (a deselect) does nothing. */
   async selectCategory(index: number, selected: boolean): Promise<void> {
     if (!selected) return;
-    runInAction(() => (this.state.categoryIndex = index));
+    this.state.categories.select(index);
     // the grid is another category's now: what is on its way for the old one is dropped, and
     // a failure leaves the retry view rather than the old category's dramas
     this.state.dramas.invalidate();

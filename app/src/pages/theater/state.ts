@@ -1,7 +1,6 @@
 import { createRef } from 'react';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '@/framework';
-import type { CategoryModel } from '@/model/category_model';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
 import { HistoryModel } from '@/model/history_model';
@@ -11,18 +10,17 @@ import { UserService } from '@/services/user_service';
 import { homeKeys, startPrefetch } from '@/services/start_prefetch';
 import { whole } from '@/toolkit/numbers';
 import { PagedQuery } from '@/toolkit/paged_query';
+import { CategoryChoice } from './category_choice';
 
 export class TheaterState {
-  categoryList: CategoryModel[] = [];
+  readonly categories = new CategoryChoice();
   /** The first page of the user's watch history. */
   historyModel = new HistoryModel();
-  /** Position of the selected category in `categoryList`. */
-  categoryIndex = 0;
   /** Dramas of the selected category, every page loaded so far; the whole tab loads through its first refresh. */
   readonly dramas = new PagedQuery<Data>({
     initialRefresh: true,
     fetch: (page) => {
-      const id = whole(this.categoryList[this.categoryIndex]?.id);
+      const id = whole(this.categories.selected?.id);
       return startPrefetch.take(homeKeys.episodes(page, id), () => HttpRequest.appResponse.episodeList(page, id));
     },
   });
@@ -36,9 +34,7 @@ export class TheaterState {
 
   constructor() {
     makeObservable(this, {
-      categoryList: observableRef,
       historyModel: observableRef,
-      categoryIndex: observable,
       showBottom: observable,
     });
   }

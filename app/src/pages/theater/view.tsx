@@ -85,7 +85,7 @@ const GRID_CHUNK = 24;
 const GRID_STEP = 3;
 
 const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
-  const { categoryList, categoryIndex, dramas } = logic.state;
+  const { categories, dramas } = logic.state;
   const cell = useCallback(
     (d: Data, i: number) => <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="theater-drama" onTap={logic.openDrama} onPress={logic.pressDrama} />,
     [logic],
@@ -94,8 +94,8 @@ const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
     <section className={css.section}>
       <SectionHeader title="精选短剧" route="/chosen" />
       <CategoryChips
-        categories={categoryList}
-        selected={categoryIndex}
+        categories={categories.list}
+        selected={categories.index}
         className={css.chips}
         // a tap on the selected chip is a deselect, which the controller ignores
         onTap={(i, wasSelected) => void logic.selectCategory(i, !wasSelected)}
