@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, useBackGuard, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
-import { PagedList } from '@/common/widget/paged_list';
+import { PagedRefreshList } from '@/common/widget/paged_refresh_list';
 import { CategoryChips } from '@/pages/theater/category_chips';
 import { DramaCell } from '@/pages/theater/drama_cell';
 import { ChosenLogic } from './logic';
@@ -36,7 +36,7 @@ const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
   return (
     <div className={css.body}>
       {/* an empty grid's only text is the one below */}
-      <PagedList className={css.scroll} list={rc} handle={s.refreshHandle} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
+      <PagedRefreshList className={css.scroll} list={rc} handle={s.refreshHandle} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
         {!empty && (
           <div className={css.grid} data-testid="chosen-grid">
             {rc.items.map((d, i) => (
@@ -44,7 +44,7 @@ const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
             ))}
           </div>
         )}
-      </PagedList>
+      </PagedRefreshList>
       {/* over the list but not in its way, so pulling down still refreshes */}
       {empty && rc.lastRefresh === 'completed' && <div className={css.empty}>暂无数据</div>}
       <CategoryPanel logic={logic} />

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { definePage, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
 import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
-import { PagedList } from '@/common/widget/paged_list';
+import { PagedRefreshList } from '@/common/widget/paged_refresh_list';
 import type { ListData } from '@/model/follow_model';
 import { audienceText, episodeCountText } from '@/constant/drama_texts';
 import { hasNewEpisodes, progressText } from './follow_texts';
@@ -46,7 +46,7 @@ const FollowPageView = observer(function FollowPage() {
   return (
     <PageScaffold testId="follow-page" title="我的追剧">
       <div className={css.body}>
-        <PagedList className={css.scroll} list={rc} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
+        <PagedRefreshList className={css.scroll} list={rc} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
           {empty && rc.lastRefresh === 'completed' ? (
             <div className={css.empty} data-testid="follow-empty">
               还没有追的剧，看剧时点「追剧」就会出现在这里
@@ -58,7 +58,7 @@ const FollowPageView = observer(function FollowPage() {
               ))}
             </div>
           )}
-        </PagedList>
+        </PagedRefreshList>
       </div>
     </PageScaffold>
   );

@@ -4,7 +4,7 @@ import { definePage, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
 import { ChunkedItems } from '@/common/widget/chunked_items';
 import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
-import { PagedList } from '@/common/widget/paged_list';
+import { PagedRefreshList } from '@/common/widget/paged_refresh_list';
 import type { ListData } from '@/model/history_model';
 import { audienceText } from '@/constant/drama_texts';
 import { progressText } from './history_texts';
@@ -80,11 +80,11 @@ const HistoryRecordPageView = observer(function HistoryRecordPage() {
     >
       <div className={css.body}>
         {/* an empty list shows no text at all, not even the footer's */}
-        <PagedList className={css.scroll} list={rc} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
+        <PagedRefreshList className={css.scroll} list={rc} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
           <div className={css.list} data-testid="history-record-list">
             <ChunkedItems items={rc.items} size={LIST_CHUNK} step={LIST_STEP} className={css.chunk} render={row} />
           </div>
-        </PagedList>
+        </PagedRefreshList>
       </div>
       {s.editing && !empty && (
         <div className={css.editBar}>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, navigator, usePage } from '@/framework';
-import { PagedList } from '@/common/widget/paged_list';
+import { PagedRefreshList } from '@/common/widget/paged_refresh_list';
 import { DramaCell } from '@/pages/theater/drama_cell';
 import { SearchLogic } from './logic';
 import { SearchIcon } from './search_icon';
@@ -89,7 +89,7 @@ const Results = observer(function Results({ logic }: { logic: SearchLogic }) {
   const empty = s.answered && rc.items.length === 0;
   return (
     <div className={css.body}>
-      <PagedList className={css.scroll} list={rc} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
+      <PagedRefreshList className={css.scroll} list={rc} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
         {empty ? (
           <div className={css.empty} data-testid="search-empty">
             没有找到相关短剧，换个词试试
@@ -101,7 +101,7 @@ const Results = observer(function Results({ logic }: { logic: SearchLogic }) {
             ))}
           </div>
         )}
-      </PagedList>
+      </PagedRefreshList>
     </div>
   );
 });
