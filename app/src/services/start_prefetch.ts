@@ -1,4 +1,4 @@
-import { whole } from '@/common/page_loader';
+import { whole } from '@/toolkit/numbers';
 import type { CategoryModel } from '@/model/category_model';
 import type { EpisodeListModel } from '@/model/episode_list_model';
 import type { HistoryModel } from '@/model/history_model';

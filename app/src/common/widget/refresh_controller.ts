@@ -68,6 +68,6 @@ export interface RefreshHandle {
 }
 
 /** The flags a page's `RefreshList` takes from its controller. */
-export function refreshListFlags(rc: RefreshController): { noMore: boolean; failed: boolean; initialRefresh: boolean } {
-  return { noMore: rc.noMore, failed: rc.loadFailedShown, initialRefresh: rc.initialRefresh };
+export function refreshListFlags(rc: RefreshController): { noMore: boolean; failed: boolean; initialRefresh: boolean; refreshFailed: boolean } {
+  return { noMore: rc.noMore, failed: rc.loadFailedShown, initialRefresh: rc.initialRefresh, refreshFailed: rc.refreshFailedShown };
 }

@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 const open = () => registry.put(new ChosenLogic());
-const ids = (logic: ChosenLogic) => logic.state.dramas.map((d) => d.id);
+const ids = (logic: ChosenLogic) => logic.state.dramas.items.map((d) => d.id);
 const asked = (spy: ReturnType<typeof serveCatalogue>) => spy.mock.calls.map(([p, c]) => `${p}/${c}`);
 
 describe('refresh and paging', () => {
@@ -47,13 +47,13 @@ describe('refresh and paging', () => {
     const logic = open();
     await logic.onRefresh();
     expect(order).toEqual(['categories', 'list 0/7']);
-    expect(logic.state.refreshController.lastRefresh).toBe('completed');
+    expect(logic.state.dramas.lastRefresh).toBe('completed');
   });
 
   it('load-more asks the page after the one the server reported, until an empty page ends the list', async () => {
     const list = serveCatalogue({ 7: 5 });
     const logic = open();
-    const rc = logic.state.refreshController;
+    const rc = logic.state.dramas;
     await logic.onRefresh();
     await logic.onLoad();
     await logic.onLoad();
@@ -85,7 +85,7 @@ describe('refresh and paging', () => {
     const logic = open();
     await logic.onRefresh();
     await logic.onLoad();
-    expect([ids(logic), logic.state.refreshController.noMore]).toEqual([[1], true]);
+    expect([ids(logic), logic.state.dramas.noMore]).toEqual([[1], true]);
     await logic.onRefresh();
     expect(ids(logic)).toEqual([]);
   });
@@ -93,7 +93,7 @@ describe('refresh and paging', () => {
   it('failures keep the grid, and paging goes on from what it shows: no page skipped, none repeated', async () => {
     const list = serveCatalogue({ 7: 6 });
     const logic = open();
-    const rc = logic.state.refreshController;
+    const rc = logic.state.dramas;
     await logic.onRefresh();
     await logic.onLoad();
     list.mockResolvedValueOnce(Result.failure('timeout', 408));
@@ -119,7 +119,7 @@ describe('categories', () => {
     await logic.onLoad();
     expect(dialogs.toasts.map((t) => t.text)).toEqual(['分类为空', '分类为空']);
     expect(list).not.toHaveBeenCalled();
-    expect([logic.state.refreshController.lastRefresh, logic.state.refreshController.noMore]).toEqual(['completed', true]);
+    expect([logic.state.dramas.lastRefresh, logic.state.dramas.noMore]).toEqual(['completed', true]);
   });
 
   it('none loaded (a failed request): no "分类为空", the refresh failed and can be retried', async () => {
@@ -127,10 +127,10 @@ describe('categories', () => {
     const list = serveCatalogue({ 7: 1 });
     const logic = open();
     await logic.onRefresh();
-    expect([dialogs.toasts, logic.state.refreshController.refreshFailedShown]).toEqual([[], true]);
+    expect([dialogs.toasts, logic.state.dramas.refreshFailedShown]).toEqual([[], true]);
     expect(list).not.toHaveBeenCalled();
     await logic.onRefresh();
-    expect([ids(logic).length > 0, logic.state.refreshController.refreshFailedShown]).toEqual([true, false]);
+    expect([ids(logic).length > 0, logic.state.dramas.refreshFailedShown]).toEqual([true, false]);
   });
 
   it('a failed category request keeps the chips and still loads the grid with them', async () => {
@@ -141,7 +141,7 @@ describe('categories', () => {
     await vi.waitFor(() => expect(ids(logic)).toEqual([800]));
     categoryList.mockResolvedValue(Result.failure('offline', -1));
     await logic.onRefresh();
-    expect(logic.state.categories.map((c) => c.id)).toEqual([7, 8, 9]);
+    expect(logic.state.categories.list.map((c) => c.id)).toEqual([7, 8, 9]);
     expect(asked(list).at(-1)).toBe('0/8');
   });
 
@@ -153,7 +153,7 @@ describe('categories', () => {
     await vi.waitFor(() => expect(asked(list).at(-1)).toBe('0/9'));
     categoryList.mockResolvedValue(categories(7, 8));
     await logic.onRefresh();
-    expect([logic.state.selectedCategory, asked(list).at(-1)]).toEqual([0, '0/7']);
+    expect([logic.state.categories.index, asked(list).at(-1)]).toEqual([0, '0/7']);
   });
 });
 
@@ -173,7 +173,7 @@ describe('selecting a chip', () => {
     logic.selectCategory(0);
     expect(callRefresh).not.toHaveBeenCalled();
     logic.selectCategory(1);
-    expect(logic.state.selectedCategory).toBe(1);
+    expect(logic.state.categories.index).toBe(1);
     await vi.waitFor(() => expect(ids(logic)).toEqual([800]));
     expect(callRefresh).toHaveBeenCalledTimes(1);
     expect(categoryList).toHaveBeenCalledTimes(2);
@@ -205,7 +205,7 @@ describe('selecting a chip', () => {
     handle(logic, false);
     vi.spyOn(api, 'episodeList').mockResolvedValue(Result.failure('offline', -1));
     logic.selectCategory(1);
-    await vi.waitFor(() => expect(logic.state.refreshController.refreshFailedShown).toBe(true));
+    await vi.waitFor(() => expect(logic.state.dramas.refreshFailedShown).toBe(true));
     expect(ids(logic)).toEqual([]);
   });
 
@@ -215,7 +215,7 @@ describe('selecting a chip', () => {
     await logic.onRefresh();
     logic.state.categoryPanel.show();
     logic.selectCategory(2);
-    expect([logic.state.categoryPanel.isOpen, logic.state.selectedCategory]).toEqual([true, 2]);
+    expect([logic.state.categoryPanel.isOpen, logic.state.categories.index]).toEqual([true, 2]);
   });
 });
 

@@ -1,26 +1,21 @@
-import { runInAction } from 'mobx';
 import { Logic, navigator, toast } from '@/framework';
-import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
+import { whole } from '@/toolkit/numbers';
 import { ChosenState } from './state';
 import { RecordType } from 'contract/enums';
 import { NO_CATEGORY_TEXT } from '@/model/category_model';
 
 export class ChosenLogic extends Logic {
   readonly state = new ChosenState();
-  private readonly loader = new PageLoader<Data>(this.state, {
-    get: () => this.state.dramas,
-    set: (list) => (this.state.dramas = list),
-  });
   private refreshStarted = false;
 
   /** Pull down, the first display, or a chip selection. */
   onRefresh = async (): Promise<void> => {
     this.refreshStarted = true;
     // categories that could not be loaded are not "empty": the list offers a retry
-    if (!(await this.categoryList()) && this.state.categories.length === 0) {
-      this.state.refreshController.refreshFailed();
+    if (!(await this.categoryList()) && this.state.categories.list.length === 0) {
+      this.state.dramas.refreshFailed();
       return;
     }
     await this.videoList({ isRefresh: true });
@@ -30,28 +25,20 @@ export class ChosenLogic extends Logic {
   onLoad = (): Promise<void> => this.videoList({ isRefresh: false });
 
   /** Answers whether the categories arrived. */
-  async categoryList(): Promise<boolean> {
-    const r = await HttpRequest.appResponse.categoryList();
-    if (!r.isSuccess) return false;
-    runInAction(() => {
-      this.state.categories = r.data;
-      // a shorter list must not leave the selection pointing past its end
-      if (this.state.selectedCategory >= r.data.length) this.state.selectedCategory = 0;
-    });
-    return true;
+  categoryList(): Promise<boolean> {
+    return this.state.categories.load(() => HttpRequest.appResponse.categoryList());
   }
 
   async videoList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
     const s = this.state;
-    if (s.categories.length === 0) {
+    if (s.categories.list.length === 0) {
       toast(NO_CATEGORY_TEXT);
       // nothing can load without a category: end the indicator instead of leaving it spinning
-      if (isRefresh) s.refreshController.refreshCompleted();
-      else s.refreshController.loadNoData();
+      if (isRefresh) s.dramas.refreshCompleted();
+      else s.dramas.loadNoData();
       return;
     }
-    const category = s.categories[s.selectedCategory];
-    await this.loader.load(isRefresh, (page) => HttpRequest.appResponse.episodeList(page, whole(category?.id)));
+    await (isRefresh ? s.dramas.refresh() : s.dramas.loadMore());
   }
 
   /**
@@ -60,10 +47,10 @@ export class ChosenLogic extends Logic {
    */
   selectCategory(index: number): void {
     const s = this.state;
-    if (index === s.selectedCategory || index < 0 || index >= s.categories.length) return;
-    runInAction(() => (s.selectedCategory = index));
+    if (index === s.categories.index || index < 0 || index >= s.categories.list.length) return;
+    s.categories.select(index);
     // whatever is still on its way belongs to the previous category
-    this.loader.invalidate();
+    s.dramas.invalidate();
     this.refreshStarted = false;
     s.refreshHandle.current?.callRefresh();
     if (!this.refreshStarted) void this.onRefresh();
@@ -73,7 +60,7 @@ export class ChosenLogic extends Logic {
   openAt = (_drama: Data, index: number): Promise<void> => this.toVideoPage(index);
 
   async toVideoPage(index: number): Promise<void> {
-    const drama = this.state.dramas[index];
+    const drama = this.state.dramas.items[index];
     if (!drama) return;
     await navigator.toNamed('/video', { videoId: whole(drama.platform_id), index: 1, id: whole(drama.id), recordType: RecordType.drama, playTime: 0 });
   }

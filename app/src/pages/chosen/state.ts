@@ -1,8 +1,11 @@
 import { createRef } from 'react';
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { RefreshController, type RefreshHandle } from '@/common/widget/refresh_controller';
-import type { CategoryModel } from '@/model/category_model';
+import { action, makeObservable, observable } from 'mobx';
+import type { RefreshHandle } from '@/common/widget/refresh_controller';
 import type { Data } from '@/model/episode_list_model';
+import { HttpRequest } from '@/net/http_request';
+import { whole } from '@/toolkit/numbers';
+import { PagedQuery } from '@/toolkit/paged_query';
+import { CategoryChoice } from '@/pages/theater/category_choice';
 
 /** The pop-up panel of all categories. */
 export class PanelController {
@@ -26,24 +29,13 @@ export class PanelController {
 }
 
 export class ChosenState {
-  /** The page loads its first data through the list's first refresh. */
-  readonly refreshController = new RefreshController(true);
   /** The list itself, for a refresh requested as if the user had pulled. */
   readonly refreshHandle = createRef<RefreshHandle>();
-  categories: CategoryModel[] = [];
-  /** Last page of `dramas` the server reported. */
-  page = 0;
-  /** Position of the selected chip in `categories`. */
-  selectedCategory = 0;
-  /** Dramas of the selected category, every page loaded so far. */
-  dramas: Data[] = [];
+  readonly categories = new CategoryChoice();
+  /** Dramas of the selected category, every page loaded so far; the page loads through the list's first refresh. */
+  readonly dramas = new PagedQuery<Data>({
+    initialRefresh: true,
+    fetch: (page) => HttpRequest.appResponse.episodeList(page, whole(this.categories.selected?.id)),
+  });
   readonly categoryPanel = new PanelController();
-
-  constructor() {
-    makeObservable(this, {
-      categories: observableRef,
-      selectedCategory: observable,
-      dramas: observableRef,
-    });
-  }
 }

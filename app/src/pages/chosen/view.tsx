@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, useBackGuard, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
-import { RefreshList } from '@/common/widget/refresh_list';
-import { refreshListFlags } from '@/common/widget/refresh_controller';
+import { PagedRefreshList } from '@/common/widget/paged_refresh_list';
 import { CategoryChips } from '@/pages/theater/category_chips';
 import { DramaCell } from '@/pages/theater/drama_cell';
 import { ChosenLogic } from './logic';
@@ -10,10 +9,10 @@ import css from './view.module.css';
 
 /** The category chips, in the strip and again in the panel. */
 const Chips = observer(function Chips({ logic, className }: { logic: ChosenLogic; className: string }) {
-  const { categories, selectedCategory } = logic.state;
+  const { categories } = logic.state;
   // a chip chosen in the panel may lie outside the strip's visible part
   return (
-    <CategoryChips categories={categories} selected={selectedCategory} className={className} followSelection onTap={(i) => logic.selectCategory(i)} />
+    <CategoryChips categories={categories.list} selected={categories.index} className={className} followSelection onTap={(i) => logic.selectCategory(i)} />
   );
 });
 
@@ -32,28 +31,20 @@ const CategoryPanel = observer(function CategoryPanel({ logic }: { logic: Chosen
 
 const Body = observer(function Body({ logic }: { logic: ChosenLogic }) {
   const s = logic.state;
-  const rc = s.refreshController;
-  const empty = s.dramas.length === 0;
+  const rc = s.dramas;
+  const empty = rc.items.length === 0;
   return (
     <div className={css.body}>
-      <RefreshList
-        className={css.scroll}
-        handle={s.refreshHandle}
-        onRefresh={logic.onRefresh}
-        // an empty grid has nothing to continue; its only text is the one below
-        onLoad={empty ? undefined : logic.onLoad}
-        {...refreshListFlags(rc)}
-        refreshFailed={rc.refreshFailedShown}
-        empty={empty}
-      >
+      {/* an empty grid's only text is the one below */}
+      <PagedRefreshList className={css.scroll} list={rc} handle={s.refreshHandle} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
         {!empty && (
           <div className={css.grid} data-testid="chosen-grid">
-            {s.dramas.map((d, i) => (
+            {rc.items.map((d, i) => (
               <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="chosen-drama" onTap={logic.openAt} />
             ))}
           </div>
         )}
-      </RefreshList>
+      </PagedRefreshList>
       {/* over the list but not in its way, so pulling down still refreshes */}
       {empty && rc.lastRefresh === 'completed' && <div className={css.empty}>暂无数据</div>}
       <CategoryPanel logic={logic} />

@@ -195,14 +195,14 @@ describe('loading the groups and the count', () => {
   it('refresh replaces, a load appends the next page, an empty page ends the list', async () => {
     const list = vi.spyOn(api, 'enjoyList').mockImplementation(async (p) => (p < 2 ? enjoyPage([group(p * 2 + 1, 1), group(p * 2 + 2, 1)], p) : enjoyPage([], p)));
     const logic = await started();
-    const rc = logic.state.refreshController;
+    const rc = logic.state.groups;
     await logic.onRefresh();
     await logic.onLoad();
-    expect(logic.state.videoList.map((g) => g.id)).toEqual([1, 2, 3, 4]);
+    expect(logic.state.groups.items.map((g) => g.id)).toEqual([1, 2, 3, 4]);
     await logic.onLoad();
     expect(rc.noMore).toBe(true);
     await logic.onRefresh();
-    expect(logic.state.videoList.map((g) => g.id)).toEqual([1, 2]);
+    expect(logic.state.groups.items.map((g) => g.id)).toEqual([1, 2]);
     expect(rc.noMore).toBe(false);
     expect(list.mock.calls.map(([p]) => p)).toEqual([0, 1, 2, 0]);
   });
@@ -212,11 +212,11 @@ describe('loading the groups and the count', () => {
     const logic = await started();
     await logic.onRefresh();
     await logic.onLoad();
-    expect(logic.state.refreshController.loadFailedShown).toBe(true);
-    expect(logic.state.videoList.map((g) => g.id)).toEqual([1]);
+    expect(logic.state.groups.loadFailedShown).toBe(true);
+    expect(logic.state.groups.items.map((g) => g.id)).toEqual([1]);
     await logic.onLoad();
     expect(list.mock.calls.map(([p]) => p)).toEqual([0, 1, 1]);
-    expect(logic.state.videoList.map((g) => g.id)).toEqual([1, 2]);
+    expect(logic.state.groups.items.map((g) => g.id)).toEqual([1, 2]);
   });
 
   it('a page answering after a newer refresh is dropped', async () => {
@@ -230,7 +230,7 @@ describe('loading the groups and the count', () => {
     await logic.onRefresh();
     answerLoad();
     await load;
-    expect(logic.state.videoList.map((g) => g.id)).toEqual([1]);
+    expect(logic.state.groups.items.map((g) => g.id)).toEqual([1]);
   });
 
   it('the count comes from "data.count" with every refresh and load; a failed or odd answer keeps the old one', async () => {

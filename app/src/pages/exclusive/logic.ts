@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { PageLoader } from '@/common/page_loader';
 import { Logic, navigator, registry, toast, watch, logger } from '@/framework';
 import { AdType } from '@/model/ad_type';
 import type { Episodes, Video } from '@/model/enjoy_model';
@@ -27,10 +26,6 @@ export class ExclusiveLogic extends Logic {
   readonly state = new ExclusiveState();
   // What the ad reports find: an accepted exclusive reward refreshes this tab.
   private readonly refresher: ExclusiveRefresher = { onRefresh: () => this.onRefresh() };
-  private readonly loader = new PageLoader<Video>(this.state, {
-    get: () => this.state.videoList,
-    set: (list) => (this.state.videoList = list),
-  });
   private closed = false;
 
   override onInit(): void {
@@ -64,7 +59,7 @@ export class ExclusiveLogic extends Logic {
 
   getEnjoyList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
     void this.getEnjoyAdCount();
-    return this.loader.load(isRefresh, (page) => HttpRequest.appResponse.enjoyList(page));
+    return isRefresh ? this.state.groups.refresh() : this.state.groups.loadMore();
   }
 
   async getEnjoyAdCount(): Promise<void> {

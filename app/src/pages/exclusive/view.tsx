@@ -71,14 +71,14 @@ const ExclusivePageView = observer(function ExclusivePage() {
       testId="tab-exclusive"
       onRefresh={logic.onRefresh}
       onLoad={logic.onLoad}
-      refreshController={s.refreshController}
+      refreshController={s.groups}
       scrollController={s.scrollController}
-      empty={s.videoList.length === 0}
+      empty={s.groups.items.length === 0}
     >
       <div className={css.block}>
         <VipAdWidget />
       </div>
-      {s.videoList.map((g, i) => (
+      {s.groups.items.map((g, i) => (
         <GroupCard key={`${g.id ?? 'g'}-${i}`} group={g} logic={logic} />
       ))}
     </HomeTabFrame>

@@ -13,7 +13,7 @@ const { FeedbackRecordLogic, refundableLine, showsTailRefund } = await import('.
 const entry = (id: number, extra: Record<string, unknown> = {}) => ({ id, type: 0, created_at: `2026-12-0${id} 10:00:00`, status: 0, ...extra });
 const answer = (page: number | undefined, ids: number[]) =>
   Result.success(FeedbackListModel.fromJson({ total: 40, page, limit: 20, pages: 2, list: ids.map((id) => entry(id)) }));
-const ids = (logic: InstanceType<typeof FeedbackRecordLogic>) => logic.state.feedbackList.map((f) => f.id);
+const ids = (logic: InstanceType<typeof FeedbackRecordLogic>) => logic.state.records.items.map((f) => f.id);
 const toasts = () => dialogs.toasts.map((t) => t.text);
 
 let logic: InstanceType<typeof FeedbackRecordLogic>;
@@ -31,29 +31,29 @@ describe('paging', () => {
     await logic.onRefresh();
     await logic.onLoad();
     expect(ids(logic)).toEqual([1, 2, 3]);
-    expect(logic.state.refreshController.footer).toBe('idle');
+    expect(logic.state.records.footer).toBe('idle');
     await logic.onRefresh();
     expect(api.feedbackList.mock.calls).toEqual([[0], [1], [0]]);
     expect(ids(logic)).toEqual([9]);
-    expect(logic.state.refreshController.lastRefresh).toBe('completed');
+    expect(logic.state.records.lastRefresh).toBe('completed');
   });
 
   it('a load-more with an empty list shows no more data and keeps the answered page', async () => {
     api.feedbackList.mockResolvedValueOnce(answer(0, [1])).mockResolvedValueOnce(answer(1, []));
     await logic.onRefresh();
     await logic.onLoad();
-    expect(logic.state.refreshController.noMore).toBe(true);
-    expect(logic.state.page).toBe(1);
+    expect(logic.state.records.noMore).toBe(true);
+    expect(logic.state.records.page).toBe(1);
     expect(ids(logic)).toEqual([1]);
   });
 
   it('the page follows the answer, 0 when it has none', async () => {
     api.feedbackList.mockResolvedValueOnce(answer(4, [1])).mockResolvedValueOnce(answer(undefined, [2]));
     await logic.onRefresh();
-    expect(logic.state.page).toBe(4);
+    expect(logic.state.records.page).toBe(4);
     await logic.onLoad();
     expect(api.feedbackList).toHaveBeenLastCalledWith(5);
-    expect(logic.state.page).toBe(0);
+    expect(logic.state.records.page).toBe(0);
   });
 
   it('an answer without a list empties on refresh and adds nothing on load-more', async () => {
@@ -63,18 +63,18 @@ describe('paging', () => {
       .mockResolvedValueOnce(Result.success(FeedbackListModel.fromJson({ page: 0 })));
     await logic.onRefresh();
     await logic.onLoad();
-    expect([ids(logic), logic.state.refreshController.noMore]).toEqual([[1], true]);
+    expect([ids(logic), logic.state.records.noMore]).toEqual([[1], true]);
     await logic.onRefresh();
     expect(ids(logic)).toEqual([]);
     // a refresh lets loading more start over
-    expect(logic.state.refreshController.noMore).toBe(false);
+    expect(logic.state.records.noMore).toBe(false);
   });
 
   it('a failed refresh is shown as failed and keeps the list', async () => {
     api.feedbackList.mockResolvedValueOnce(answer(0, [1, 2])).mockResolvedValueOnce(Result.failure('网络未连接', -1));
     await logic.onRefresh();
     await logic.onRefresh();
-    expect(logic.state.refreshController.lastRefresh).toBe('failed');
+    expect(logic.state.records.lastRefresh).toBe('failed');
     expect(ids(logic)).toEqual([1, 2]);
   });
 
@@ -85,7 +85,7 @@ describe('paging', () => {
       .mockResolvedValueOnce(answer(1, [2]));
     await logic.onRefresh();
     await logic.onLoad();
-    expect(logic.state.refreshController.loadFailedShown).toBe(true);
+    expect(logic.state.records.loadFailedShown).toBe(true);
     expect(ids(logic)).toEqual([1]);
     await logic.onLoad();
     expect(api.feedbackList.mock.calls).toEqual([[0], [1], [1]]);
@@ -117,7 +117,7 @@ describe('tail refund', () => {
     expect(api.feedbackRefund).toHaveBeenCalledWith(5);
     expect(toasts()).toEqual([text]);
     expect(api.feedbackList).toHaveBeenCalledTimes(loads);
-    expect(logic.state.feedbackList[0].status).toBe(loads === 2 ? 4 : 0);
+    expect(logic.state.records.items[0].status).toBe(loads === 2 ? 4 : 0);
   });
 
   it.each([

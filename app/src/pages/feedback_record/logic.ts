@@ -1,4 +1,3 @@
-import { PageLoader } from '@/common/page_loader';
 import type { Feedback } from '@/model/feedback_list_model';
 import { Logic, navigator, toast } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
@@ -15,19 +14,9 @@ export const refundableLine = (entry: Pick<Feedback, 'status' | 'returnable_time
 export class FeedbackRecordLogic extends Logic {
   readonly state = new FeedbackRecordState();
 
-  private readonly loader = new PageLoader<Feedback>(this.state, {
-    get: () => this.state.feedbackList,
-    set: (list) => (this.state.feedbackList = list),
-  });
+  onRefresh = (): Promise<void> => this.state.records.refresh();
 
-  /** The first page (refresh) or the page after the last one answered (load-more). */
-  getFeedbackList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
-    return this.loader.load(isRefresh, (page) => HttpRequest.appResponse.feedbackList(page));
-  }
-
-  onRefresh = (): Promise<void> => this.getFeedbackList();
-
-  onLoad = (): Promise<void> => this.getFeedbackList({ isRefresh: false });
+  onLoad = (): Promise<void> => this.state.records.loadMore();
 
   /** Asks for the rest of a partial refund; once asked, the records are loaded again so the entry shows its new state. */
   async getRefund(id: number | null): Promise<void> {
@@ -37,7 +26,7 @@ export class FeedbackRecordLogic extends Logic {
   }
 
   toDetails(index: number): void {
-    const entry = this.state.feedbackList[index];
+    const entry = this.state.records.items[index];
     if (!entry) return;
     void navigator.toNamed('/feedbackDetails', { feedbackType: entry.type, feedbackId: entry.id });
   }

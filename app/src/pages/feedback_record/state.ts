@@ -1,15 +1,8 @@
-import { makeObservable, observableRef } from 'mobx';
-import { RefreshController } from '@/common/widget/refresh_controller';
 import type { Feedback } from '@/model/feedback_list_model';
+import { HttpRequest } from '@/net/http_request';
+import { PagedQuery } from '@/toolkit/paged_query';
 
 export class FeedbackRecordState {
-  /** The list fills through its first refresh. */
-  readonly refreshController = new RefreshController(true);
-  /** Page number of the last request the shown list reflects. */
-  page = 0;
-  feedbackList: Feedback[] = [];
-
-  constructor() {
-    makeObservable(this, { feedbackList: observableRef });
-  }
+  /** The viewer's feedback records; the list fills through its first refresh. */
+  readonly records = new PagedQuery<Feedback>({ initialRefresh: true, fetch: (page) => HttpRequest.appResponse.feedbackList(page) });
 }

@@ -43,13 +43,13 @@ function RecordCard({ entry, index, logic }: { entry: Feedback; index: number; l
 
 const FeedbackRecordPageView = observer(function FeedbackRecordPage() {
   const logic = usePage(FeedbackRecordLogic);
-  const { feedbackList, refreshController: rc } = logic.state;
+  const rc = logic.state.records;
+  const feedbackList = rc.items;
   return (
     <PageScaffold testId="feedback-record-page" title="反馈记录">
       <RefreshList
         className={css.list}
         {...refreshListFlags(rc)}
-        refreshFailed={rc.refreshFailedShown}
         empty={feedbackList.length === 0}
         onRefresh={logic.onRefresh}
         onLoad={logic.onLoad}

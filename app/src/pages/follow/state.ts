@@ -1,18 +1,20 @@
-import { makeObservable, observableRef } from 'mobx';
-import { RefreshController } from '@/common/widget/refresh_controller';
+import { registry } from '@/framework';
 import type { ListData } from '@/model/follow_model';
+import { HttpRequest } from '@/net/http_request';
+import { FollowService } from '@/services/follow_service';
+import { PagedQuery } from '@/toolkit/paged_query';
 
 export class FollowState {
-  /** The page loads its first data through the list's first refresh. */
-  readonly refreshController = new RefreshController(true);
-  /** Followed dramas, every page loaded so far, newest activity first. */
-  entries: ListData[] = [];
-  /** Last page of `entries` the server reported. */
-  page = 0;
-  /** The reload after returning from the player. */
-  reloadTimer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor() {
-    makeObservable(this, { entries: observableRef });
-  }
+  private readonly follows = registry.find(FollowService);
+  /**
+   * Followed dramas, every page loaded so far, newest activity first; the page loads through the
+   * list's first refresh. Each one shown counts as followed everywhere else too.
+   */
+  readonly entries = new PagedQuery<ListData>({
+    initialRefresh: true,
+    fetch: (page) => HttpRequest.appResponse.followList(page),
+    onPage: (list) => {
+      for (const e of list) if (e.id !== null) this.follows.markFollowed(e.id, true);
+    },
+  });
 }

@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { definePage, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
 import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
-import { RefreshList } from '@/common/widget/refresh_list';
-import { refreshListFlags } from '@/common/widget/refresh_controller';
+import { PagedRefreshList } from '@/common/widget/paged_refresh_list';
 import type { ListData } from '@/model/follow_model';
 import { audienceText, episodeCountText } from '@/constant/drama_texts';
 import { hasNewEpisodes, progressText } from './follow_texts';
@@ -42,29 +41,24 @@ function FollowRow({ entry, onTap }: { entry: ListData; onTap: () => void }) {
 const FollowPageView = observer(function FollowPage() {
   const logic = usePage(FollowLogic);
   const s = logic.state;
-  const rc = s.refreshController;
-  const empty = s.entries.length === 0;
+  const rc = s.entries;
+  const empty = rc.items.length === 0;
   return (
     <PageScaffold testId="follow-page" title="我的追剧">
       <div className={css.body}>
-        <RefreshList
-          className={css.scroll}
-          onRefresh={logic.onRefresh}
-          onLoad={empty ? undefined : logic.onLoad}
-          {...refreshListFlags(rc)}
-        >
+        <PagedRefreshList className={css.scroll} list={rc} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
           {empty && rc.lastRefresh === 'completed' ? (
             <div className={css.empty} data-testid="follow-empty">
               还没有追的剧，看剧时点「追剧」就会出现在这里
             </div>
           ) : (
             <div className={css.list} data-testid="follow-list">
-              {s.entries.map((entry, i) => (
+              {rc.items.map((entry, i) => (
                 <FollowRow key={`${entry.id ?? 'f'}-${i}`} entry={entry} onTap={() => void logic.resume(entry)} />
               ))}
             </div>
           )}
-        </RefreshList>
+        </PagedRefreshList>
       </div>
     </PageScaffold>
   );

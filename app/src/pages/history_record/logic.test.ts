@@ -33,16 +33,16 @@ afterEach(() => {
 });
 
 const open = () => registry.put(new HistoryRecordLogic());
-const ids = (logic: HistoryRecordLogic) => logic.state.entries.map((e) => e.id);
+const ids = (logic: HistoryRecordLogic) => logic.state.entries.items.map((e) => e.id);
 
 describe('paging the history', () => {
   it('refresh asks page 0, load-more the next page, an empty page ends it; a refresh starts over', async () => {
     const logic = open();
-    const rc = logic.state.refreshController;
-    await logic.historyList();
-    await logic.historyList({ isRefresh: false });
+    const rc = logic.state.entries;
+    await logic.onRefresh();
+    await logic.onLoad();
     expect([ids(logic), rc.noMore]).toEqual([[1, 2, 3], false]);
-    await logic.historyList({ isRefresh: false });
+    await logic.onLoad();
     expect([ids(logic), rc.noMore]).toEqual([[1, 2, 3], true]);
     await logic.onRefresh();
     expect([ids(logic), rc.noMore]).toEqual([[1, 2], false]);
@@ -62,7 +62,7 @@ describe('paging the history', () => {
     await logic.onRefresh();
     history.mockResolvedValueOnce(Result.failure('offline', -1));
     await logic.onRefresh();
-    expect([ids(logic), logic.state.refreshController.lastRefresh]).toEqual([[1, 2], 'failed']);
+    expect([ids(logic), logic.state.entries.lastRefresh]).toEqual([[1, 2], 'failed']);
     history.mockResolvedValueOnce(answer([], 0));
     await logic.onRefresh();
     expect(ids(logic)).toEqual([]);
@@ -87,7 +87,7 @@ describe('continue watching', () => {
     const logic = open();
     await logic.onRefresh();
     await logic.onLoad();
-    const watching = logic.continueWatch(logic.state.entries[2]);
+    const watching = logic.continueWatch(logic.state.entries.items[2]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(history).toHaveBeenCalledTimes(2);
     closePlayer();
@@ -142,12 +142,12 @@ describe('editing the history', () => {
     const toast = vi.spyOn(dialogs, 'toast').mockImplementation(() => undefined as never);
     const remove = vi.spyOn(api, 'historyDelete').mockResolvedValueOnce(Result.success(CommonBean.fromJson({})));
     const logic = open();
-    await logic.historyList();
+    await logic.onRefresh();
     logic.toggleEditing();
-    await logic.remove(logic.state.entries[0]);
+    await logic.remove(logic.state.entries.items[0]);
     expect([remove.mock.calls[0][0], ids(logic)]).toEqual([1, [2]]);
     remove.mockResolvedValueOnce(Result.failure('网络不可用', -1) as never);
-    await logic.remove(logic.state.entries[0]);
+    await logic.remove(logic.state.entries.items[0]);
     expect(ids(logic)).toEqual([2]);
     expect(toast).toHaveBeenCalledWith('网络不可用', undefined);
     expect(logic.state.editing).toBe(true);
@@ -157,7 +157,7 @@ describe('editing the history', () => {
     vi.spyOn(dialogs, 'toast').mockImplementation(() => undefined as never);
     const clear = vi.spyOn(api, 'historyClear').mockResolvedValueOnce(Result.failure('服务器内部错误', 500) as never);
     const logic = open();
-    await logic.historyList();
+    await logic.onRefresh();
     logic.toggleEditing();
     await logic.clearAll();
     expect([ids(logic), logic.state.editing]).toEqual([[1, 2], true]);

@@ -1,9 +1,9 @@
 import { action, runInAction } from 'mobx';
 import { dialogs, Logic, navigator, toast } from '@/framework';
-import { PageLoader, whole } from '@/common/page_loader';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
-import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
+import { whole } from '@/toolkit/numbers';
+import { ReloadAfterPlayer } from '@/toolkit/reload_after_player';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { HistoryRecordState } from './state';
 import { RecordType } from 'contract/enums';
@@ -13,38 +13,25 @@ export const CLEAR_HISTORY_TAG = 'clearHistory';
 
 export class HistoryRecordLogic extends Logic {
   readonly state = new HistoryRecordState();
-  private readonly loader = new PageLoader<ListData>(this.state, {
-    get: () => this.state.entries,
-    set: (list) => (this.state.entries = list),
-  });
-  private closed = false;
+  private readonly reload = new ReloadAfterPlayer(() => this.onRefresh());
 
   override onClose(): void {
-    this.closed = true;
-    this.cancelReload();
+    this.reload.close();
   }
 
   /** Pull down and the first display. */
-  onRefresh = (): Promise<void> => this.historyList({ isRefresh: true });
+  onRefresh = (): Promise<void> => this.state.entries.refresh();
 
   /** Pull up. */
-  onLoad = (): Promise<void> => this.historyList({ isRefresh: false });
-
-  historyList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
-    return this.loader.load(isRefresh, (page) => HttpRequest.appResponse.historyList(page));
-  }
+  onLoad = (): Promise<void> => this.state.entries.loadMore();
 
   /** Opens the player where the entry stopped; 2 s after it closes the list reloads. Bound: the rows share it. */
   continueWatch = async (entry: ListData): Promise<void> => {
     const drama = entry.episode;
     const playTime = typeof entry.play_time === 'number' && Number.isFinite(entry.play_time) ? entry.play_time : 0;
-    await navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: whole(entry.episode_number), id: whole(drama?.id), recordType: RecordType.drama, playTime });
-    if (this.closed) return;
-    this.cancelReload();
-    this.state.reloadTimer = setTimeout(() => {
-      this.state.reloadTimer = null;
-      void this.historyList({ isRefresh: true });
-    }, RELOAD_AFTER_PLAYER_MS);
+    await this.reload.after(
+      navigator.toNamed('/video', { videoId: whole(drama?.platform_id), index: whole(entry.episode_number), id: whole(drama?.id), recordType: RecordType.drama, playTime }),
+    );
   };
 
   toggleEditing = action((): void => {
@@ -59,9 +46,10 @@ export class HistoryRecordLogic extends Logic {
       toast(r.msg || '删除失败');
       return;
     }
+    const { entries } = this.state;
     runInAction(() => {
-      this.state.entries = this.state.entries.filter((e) => e !== entry);
-      if (this.state.entries.length === 0) this.state.editing = false;
+      entries.setItems(entries.items.filter((e) => e !== entry));
+      if (entries.items.length === 0) this.state.editing = false;
     });
   };
 
@@ -93,14 +81,8 @@ export class HistoryRecordLogic extends Logic {
       return;
     }
     runInAction(() => {
-      this.state.entries = [];
-      this.state.page = 0;
+      this.state.entries.clear();
       this.state.editing = false;
     });
-  }
-
-  private cancelReload(): void {
-    if (this.state.reloadTimer !== null) clearTimeout(this.state.reloadTimer);
-    this.state.reloadTimer = null;
   }
 }

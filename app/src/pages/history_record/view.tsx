@@ -4,8 +4,7 @@ import { definePage, usePage } from '@/framework';
 import { PageScaffold } from '@/common/widget/page_scaffold';
 import { ChunkedItems } from '@/common/widget/chunked_items';
 import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
-import { RefreshList } from '@/common/widget/refresh_list';
-import { refreshListFlags } from '@/common/widget/refresh_controller';
+import { PagedRefreshList } from '@/common/widget/paged_refresh_list';
 import type { ListData } from '@/model/history_model';
 import { audienceText } from '@/constant/drama_texts';
 import { progressText } from './history_texts';
@@ -65,8 +64,8 @@ const HistoryRecordPageView = observer(function HistoryRecordPage() {
     ),
     [logic, editing],
   );
-  const rc = s.refreshController;
-  const empty = s.entries.length === 0;
+  const rc = s.entries;
+  const empty = rc.items.length === 0;
   return (
     <PageScaffold
       testId="history-record-page"
@@ -80,19 +79,12 @@ const HistoryRecordPageView = observer(function HistoryRecordPage() {
       }
     >
       <div className={css.body}>
-        <RefreshList
-          className={css.scroll}
-          onRefresh={logic.onRefresh}
-          // an empty list shows no text at all, not even the footer's
-          onLoad={empty ? undefined : logic.onLoad}
-          {...refreshListFlags(rc)}
-          refreshFailed={rc.refreshFailedShown}
-          empty={empty}
-        >
+        {/* an empty list shows no text at all, not even the footer's */}
+        <PagedRefreshList className={css.scroll} list={rc} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
           <div className={css.list} data-testid="history-record-list">
-            <ChunkedItems items={s.entries} size={LIST_CHUNK} step={LIST_STEP} className={css.chunk} render={row} />
+            <ChunkedItems items={rc.items} size={LIST_CHUNK} step={LIST_STEP} className={css.chunk} render={row} />
           </div>
-        </RefreshList>
+        </PagedRefreshList>
       </div>
       {s.editing && !empty && (
         <div className={css.editBar}>

@@ -13,7 +13,7 @@ import { RECENT_KEY } from '@/constant/preference_keys';
 const api = HttpRequest.appResponse;
 const found = (keyword: string, page = 0, n = 2) =>
   Result.success(EpisodeListModel.fromJson({ page, list: Array.from({ length: n }, (_, i) => ({ id: page * 10 + i + 1, title: `${keyword}${page}-${i}`, platform_id: 500 + i })) }));
-const titles = (logic: SearchLogic) => logic.state.results.map((d) => d.title);
+const titles = (logic: SearchLogic) => logic.state.results.items.map((d) => d.title);
 
 let search: MockInstance<typeof api.episodeSearch>;
 let prefs: PreferenceStore;
@@ -67,6 +67,15 @@ describe('typing', () => {
     expect(logic.state.answered).toBe(true);
   });
 
+  it('a search that fails says it failed, not that nothing was found, and a retry answers it', async () => {
+    search.mockResolvedValueOnce(Result.failure('网络未连接', -1));
+    const logic = await open();
+    await logic.search('总裁');
+    expect([logic.state.answered, logic.state.results.refreshFailedShown]).toEqual([false, true]);
+    await logic.onRefresh();
+    expect([logic.state.answered, titles(logic)]).toEqual([true, ['总裁0-0', '总裁0-1']]);
+  });
+
   it('emptying or clearing the field drops the results and any answer still on its way', async () => {
     vi.useFakeTimers();
     let answer: (v: Awaited<ReturnType<typeof api.episodeSearch>>) => void = () => {};
@@ -77,7 +86,7 @@ describe('typing', () => {
     logic.clear();
     answer(found('逆袭'));
     await vi.runAllTimersAsync();
-    expect([logic.state.keyword, logic.state.query, logic.state.results]).toEqual(['', '', []]);
+    expect([logic.state.keyword, logic.state.query, logic.state.results.items]).toEqual(['', '', []]);
     logic.onInput('重生');
     logic.onInput('  ');
     await vi.advanceTimersByTimeAsync(TYPING_DELAY_MS * 2);
@@ -102,7 +111,7 @@ describe('recent searches', () => {
     logic.submit();
     logic.submit('总裁');
     await logic.search('逆袭');
-    await logic.openDrama(logic.state.results[0]);
+    await logic.openDrama(logic.state.results.items[0]);
     expect(toVideo).toHaveBeenCalledWith('/video', { videoId: 500, index: 1, id: 1, recordType: 0, playTime: 0 });
     expect(logic.state.recent).toEqual(['逆袭', '总裁', '重生']);
     expect(readRecent(prefs.getString(RECENT_KEY))).toEqual(['逆袭', '总裁', '重生']);

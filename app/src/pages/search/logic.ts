@@ -1,8 +1,8 @@
 import { action, runInAction } from 'mobx';
 import { Logic, navigator } from '@/framework';
-import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
+import { whole } from '@/toolkit/numbers';
 import { addRecent, readRecent, removeRecent } from './recent_searches';
 import { SearchState } from './state';
 import { RecordType } from 'contract/enums';
@@ -13,11 +13,6 @@ export const TYPING_DELAY_MS = 250;
 
 export class SearchLogic extends Logic {
   readonly state = new SearchState();
-  // Every new keyword is a refresh: answers for an older one are dropped, never shown over a newer one.
-  private readonly loader = new PageLoader<Data>(this.state, {
-    get: () => this.state.results,
-    set: (list) => (this.state.results = list),
-  });
 
   override onInit(): void {
     const recent = readRecent(this.state.prefs.getString(RECENT_KEY));
@@ -71,24 +66,23 @@ export class SearchLogic extends Logic {
   async search(term: string): Promise<void> {
     runInAction(() => {
       this.state.query = term;
-      if (this.state.results.length === 0) this.state.answered = false;
+      if (this.state.results.items.length === 0) this.state.answered = false;
     });
-    await this.loader.load(true, (page) => HttpRequest.appResponse.episodeSearch(term, page));
-    // a later keyword may have taken over meanwhile
-    if (this.state.query === term) runInAction(() => (this.state.answered = true));
+    // every new keyword is a refresh: answers for an older one are dropped, never shown over a newer one
+    await this.state.results.refresh();
+    // a later keyword may have taken over meanwhile; a failed search has found nothing out
+    if (this.state.query === term && !this.state.results.refreshFailedShown) runInAction(() => (this.state.answered = true));
   }
 
   /** Pull down: the same keyword again. */
   onRefresh = async (): Promise<void> => {
     if (this.state.query) await this.search(this.state.query);
-    else this.state.refreshController.refreshCompleted();
+    else this.state.results.refreshCompleted();
   };
 
   /** Pull up: the next page of the shown keyword. */
   onLoad = async (): Promise<void> => {
-    const term = this.state.query;
-    if (!term) return;
-    await this.loader.load(false, (page) => HttpRequest.appResponse.episodeSearch(term, page));
+    if (this.state.query) await this.state.results.loadMore();
   };
 
   removeRecent = (keyword: string): void => this.saveRecent(removeRecent(this.state.recent, keyword));
@@ -111,10 +105,9 @@ export class SearchLogic extends Logic {
   }
 
   private showSuggestions(): void {
-    this.loader.invalidate();
     runInAction(() => {
+      this.state.results.clear();
       this.state.query = '';
-      this.state.results = [];
       this.state.answered = false;
     });
   }

@@ -1,22 +1,20 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '@/framework';
-import { RefreshController } from '@/common/widget/refresh_controller';
 import type { Data } from '@/model/episode_list_model';
+import { HttpRequest } from '@/net/http_request';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
+import { PagedQuery } from '@/toolkit/paged_query';
 
 export class SearchState {
   readonly prefs = registry.find(PreferenceStore);
-  readonly refreshController = new RefreshController(false);
   /** The field's text. */
   keyword = '';
   /** The keyword the shown results are for; empty while none are shown. */
   query = '';
   /** Results of `query`, every page loaded so far. */
-  results: Data[] = [];
+  readonly results = new PagedQuery<Data>({ fetch: (page) => HttpRequest.appResponse.episodeSearch(this.query, page) });
   /** Set once the first page of `query` has arrived. */
   answered = false;
-  /** Last page of `results` the server reported. */
-  page = 0;
   /** Kept on the device, newest first. */
   recent: string[] = [];
   /** The server's hot searches. */
@@ -28,7 +26,6 @@ export class SearchState {
     makeObservable(this, {
       keyword: observable,
       query: observable,
-      results: observableRef,
       answered: observable,
       recent: observableRef,
       hot: observableRef,

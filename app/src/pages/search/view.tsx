@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, navigator, usePage } from '@/framework';
-import { RefreshList } from '@/common/widget/refresh_list';
+import { PagedRefreshList } from '@/common/widget/paged_refresh_list';
 import { DramaCell } from '@/pages/theater/drama_cell';
 import { SearchLogic } from './logic';
 import { SearchIcon } from './search_icon';
@@ -85,29 +85,23 @@ const Suggestions = observer(function Suggestions({ logic }: { logic: SearchLogi
 
 const Results = observer(function Results({ logic }: { logic: SearchLogic }) {
   const s = logic.state;
-  const rc = s.refreshController;
-  const empty = s.answered && s.results.length === 0;
+  const rc = s.results;
+  const empty = s.answered && rc.items.length === 0;
   return (
     <div className={css.body}>
-      <RefreshList
-        className={css.scroll}
-        onRefresh={logic.onRefresh}
-        onLoad={s.results.length === 0 ? undefined : logic.onLoad}
-        noMore={rc.noMore}
-        failed={rc.loadFailedShown}
-      >
+      <PagedRefreshList className={css.scroll} list={rc} onRefresh={logic.onRefresh} onLoad={logic.onLoad}>
         {empty ? (
           <div className={css.empty} data-testid="search-empty">
             没有找到相关短剧，换个词试试
           </div>
         ) : (
           <div className={css.grid} data-testid="search-results">
-            {s.results.map((d, i) => (
+            {rc.items.map((d, i) => (
               <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="search-drama" onTap={logic.openDrama} />
             ))}
           </div>
         )}
-      </RefreshList>
+      </PagedRefreshList>
     </div>
   );
 });

@@ -63,14 +63,14 @@ async function loaded(): Promise<TheaterLogic> {
   return logic;
 }
 
-const ids = (logic: TheaterLogic) => logic.state.videoList.map((d) => d.id);
+const ids = (logic: TheaterLogic) => logic.state.dramas.items.map((d) => d.id);
 const pagesAsked = (spy: ReturnType<typeof serveCatalogue>) => spy.mock.calls.map(([p]) => p);
 
 describe('paging the grid', () => {
   it('refresh asks page 0, each load-more the next page, until an empty page ends the list', async () => {
     const list = serveCatalogue({ 7: 5 });
     const logic = await loaded();
-    const rc = logic.state.refreshController;
+    const rc = logic.state.dramas;
     await logic.videoList();
     expect(ids(logic)).toEqual([700, 701]);
     await logic.videoList({ isLoading: true });
@@ -102,7 +102,7 @@ describe('paging the grid', () => {
     const logic = await loaded();
     await logic.videoList();
     await logic.videoList({ isLoading: true });
-    expect([ids(logic), logic.state.refreshController.noMore]).toEqual([[1], true]);
+    expect([ids(logic), logic.state.dramas.noMore]).toEqual([[1], true]);
   });
 
   it('a failed load keeps the list and asks the same page again next time', async () => {
@@ -111,11 +111,11 @@ describe('paging the grid', () => {
     await logic.videoList();
     list.mockResolvedValueOnce(Result.failure('timeout', 408));
     await logic.videoList({ isLoading: true });
-    expect([ids(logic), logic.state.refreshController.footer]).toEqual([[700, 701], 'failed']);
+    expect([ids(logic), logic.state.dramas.footer]).toEqual([[700, 701], 'failed']);
     await logic.videoList({ isLoading: true });
     expect(pagesAsked(list)).toEqual([0, 1, 1]);
     expect(ids(logic)).toEqual([700, 701, 702, 703]);
-    expect(logic.state.refreshController.footer).toBe('idle');
+    expect(logic.state.dramas.footer).toBe('idle');
   });
 
   it('a failed refresh keeps what is shown and where paging stands', async () => {
@@ -125,7 +125,7 @@ describe('paging the grid', () => {
     await logic.videoList({ isLoading: true });
     list.mockResolvedValueOnce(Result.failure('offline', -1));
     await logic.videoList();
-    expect([ids(logic), logic.state.refreshController.lastRefresh]).toEqual([[700, 701, 702, 703], 'failed']);
+    expect([ids(logic), logic.state.dramas.lastRefresh]).toEqual([[700, 701, 702, 703], 'failed']);
     await logic.videoList({ isLoading: true });
     expect(pagesAsked(list)).toEqual([0, 1, 0, 2]);
   });
@@ -161,10 +161,10 @@ describe('paging the grid', () => {
     const logic = await loaded();
     vi.spyOn(api, 'categoryList').mockResolvedValue(categories(7, 8, 9));
     await logic.categoryList();
-    runInAction(() => (logic.state.categoryIndex = 2));
+    logic.state.categories.select(2);
     vi.spyOn(api, 'categoryList').mockResolvedValue(categories(7));
     await logic.categoryList();
-    expect(logic.state.categoryIndex).toBe(0);
+    expect(logic.state.categories.index).toBe(0);
     await logic.videoList();
     expect(ids(logic)).toEqual([700]);
   });
@@ -184,7 +184,7 @@ describe('refresh', () => {
     expect(order).toEqual(['history 0', 'categories', 'list 0 7']);
     expect(logic.state.historyModel.list?.map((e) => e.id)).toEqual([1, 2]);
     expect(logic.state.historyModel.total).toBe(2);
-    expect(logic.state.refreshController.lastRefresh).toBe('completed');
+    expect(logic.state.dramas.lastRefresh).toBe('completed');
   });
 
   it('failed history and category requests leave the previous content', async () => {
@@ -195,7 +195,7 @@ describe('refresh', () => {
     vi.spyOn(api, 'historyList').mockResolvedValue(Result.failure('offline', -1));
     vi.spyOn(api, 'categoryList').mockResolvedValue(Result.failure('offline', -1));
     await logic.onRefresh();
-    expect([logic.state.historyModel.list?.length, logic.state.categoryList.length, ids(logic)]).toEqual([1, 2, [700]]);
+    expect([logic.state.historyModel.list?.length, logic.state.categories.list.length, ids(logic)]).toEqual([1, 2, [700]]);
   });
 
   it('with the server down from the start: no "分类为空", the refresh failed (a retry), and the next one loads', async () => {
@@ -203,9 +203,9 @@ describe('refresh', () => {
     vi.spyOn(api, 'categoryList').mockResolvedValueOnce(Result.failure('网络连接失败', -1));
     const logic = registry.put(new TheaterLogic());
     await logic.onRefresh();
-    expect([dialogs.toasts, logic.state.refreshController.refreshFailedShown, list.mock.calls.length]).toEqual([[], true, 0]);
+    expect([dialogs.toasts, logic.state.dramas.refreshFailedShown, list.mock.calls.length]).toEqual([[], true, 0]);
     await logic.onRefresh();
-    expect([ids(logic), logic.state.refreshController.lastRefresh]).toEqual([[700], 'completed']);
+    expect([ids(logic), logic.state.dramas.lastRefresh]).toEqual([[700], 'completed']);
   });
 });
 
@@ -225,14 +225,14 @@ describe('category chips', () => {
     );
     const logic = await loaded();
     const selecting = logic.selectCategory(1, true);
-    expect(logic.state.categoryIndex).toBe(1);
+    expect(logic.state.categories.index).toBe(1);
     expect(dialogs.isLoading).toBe(true);
     answer();
     await selecting;
     expect(dialogs.isLoading).toBe(false);
     expect(list.mock.calls).toEqual([[0, 8]]);
     expect(ids(logic)).toEqual([8]);
-    expect(logic.state.refreshController.noMore).toBe(false);
+    expect(logic.state.dramas.noMore).toBe(false);
   });
 
   it('an empty category ends the list at once', async () => {
@@ -240,7 +240,7 @@ describe('category chips', () => {
     const logic = await loaded();
     await logic.videoList();
     await logic.selectCategory(1, true);
-    expect([ids(logic), logic.state.refreshController.noMore]).toEqual([[], true]);
+    expect([ids(logic), logic.state.dramas.noMore]).toEqual([[], true]);
   });
 
   it('a failed selection hides the indicator and leaves the retry view, not the old category\'s dramas', async () => {
@@ -250,7 +250,7 @@ describe('category chips', () => {
     expect(ids(logic)).toEqual([700, 701]);
     vi.spyOn(api, 'episodeList').mockResolvedValue(Result.failure('offline', -1));
     await logic.selectCategory(1, true);
-    const rc = logic.state.refreshController;
+    const rc = logic.state.dramas;
     expect(dialogs.isLoading).toBe(false);
     expect([ids(logic), rc.refreshFailedShown, rc.noMore]).toEqual([[], true, false]);
     // a pull that fails on the same category keeps what it shows

@@ -1,14 +1,14 @@
 import { action, runInAction } from 'mobx';
 import { dialogs, Logic, toast, logger, navigator } from '@/framework';
-import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import { type ListData, copyWith } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { openingDrama, prepareDramaOpen, readyDramaOpen } from '@/services/drama_open';
 import { homeKeys, startPrefetch } from '@/services/start_prefetch';
+import { whole } from '@/toolkit/numbers';
 import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
-import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
+import { ReloadAfterPlayer } from '@/toolkit/reload_after_player';
 import { TheaterState } from './state';
 import { RecordType } from 'contract/enums';
 import { INSERT_AD_KEY } from '@/constant/preference_keys';
@@ -16,12 +16,7 @@ import { NO_CATEGORY_TEXT } from '@/model/category_model';
 
 export class TheaterLogic extends Logic {
   readonly state = new TheaterState();
-  private closed = false;
-  // Answers for another category, or for a page of the list being replaced, are dropped.
-  private readonly loader = new PageLoader<Data>(this.state, {
-    get: () => this.state.videoList,
-    set: (list) => (this.state.videoList = list),
-  });
+  private readonly reload = new ReloadAfterPlayer(() => this.onRefresh());
 
   override onReady(): void {
     logger.debug('theater adTodayIsShow');
@@ -30,8 +25,7 @@ export class TheaterLogic extends Logic {
   }
 
   override onClose(): void {
-    this.closed = true;
-    this.cancelRefreshTimer();
+    this.reload.close();
   }
 
   /** The tab's interstitial runs at most once per local calendar day. */
@@ -49,17 +43,17 @@ export class TheaterLogic extends Logic {
   }
 
   onRefresh = async (): Promise<void> => {
-    const rc = this.state.refreshController;
+    const rc = this.state.dramas;
     // History and categories do not depend on each other: ask for both at once.
     const [, categories] = await Promise.all([this.historyList(), this.categoryList()]);
     // without categories nothing below can load: the grid offers a retry instead
-    if (!categories && this.state.categoryList.length === 0) {
+    if (!categories && this.state.categories.list.length === 0) {
       rc.refreshFailed();
       return;
     }
     await this.videoList();
-    // with categories the page loader has reported how the refresh went
-    if (this.state.categoryList.length === 0) rc.refreshCompleted();
+    // with categories the list has reported how the refresh went
+    if (this.state.categories.list.length === 0) rc.refreshCompleted();
   };
 
   onLoad = (): Promise<void> => this.videoList({ isLoading: true });
@@ -72,44 +66,35 @@ export class TheaterLogic extends Logic {
   }
 
   /** Answers whether the categories arrived. */
-  async categoryList(): Promise<boolean> {
-    const r = await startPrefetch.take(homeKeys.categories, () => HttpRequest.appResponse.categoryList());
-    if (!r.isSuccess) return false;
-    runInAction(() => {
-      this.state.categoryList = r.data;
-      // a shorter list must not leave the selection pointing past its end
-      if (this.state.categoryIndex >= r.data.length) this.state.categoryIndex = 0;
-    });
-    return true;
+  categoryList(): Promise<boolean> {
+    return this.state.categories.load(() => startPrefetch.take(homeKeys.categories, () => HttpRequest.appResponse.categoryList()));
   }
 
   /** The grid: page 0 replaces it, `isLoading` appends the next page. */
   async videoList({ isLoading = false }: { isLoading?: boolean } = {}): Promise<void> {
     const s = this.state;
-    if (s.categoryList.length === 0) {
+    if (s.categories.list.length === 0) {
       toast(NO_CATEGORY_TEXT);
       return;
     }
-    const category = s.categoryList[s.categoryIndex];
-    const id = whole(category?.id);
-    await this.loader.load(!isLoading, (page) => startPrefetch.take(homeKeys.episodes(page, id), () => HttpRequest.appResponse.episodeList(page, id)));
+    await (isLoading ? s.dramas.loadMore() : s.dramas.refresh());
   }
 
   /** A chip tap: only selecting counts; tapping the selected chip (a deselect) does nothing. */
   async selectCategory(index: number, selected: boolean): Promise<void> {
     if (!selected) return;
-    runInAction(() => (this.state.categoryIndex = index));
+    this.state.categories.select(index);
     // the grid is another category's now: what is on its way for the old one is dropped, and
     // a failure leaves the retry view rather than the old category's dramas
-    this.loader.invalidate();
+    this.state.dramas.invalidate();
     dialogs.loading();
     try {
       await this.videoList();
     } finally {
       dialogs.dismissLoading();
     }
-    const rc = this.state.refreshController;
-    if (!rc.refreshFailedShown && this.state.videoList.length === 0) rc.loadNoData();
+    const { dramas } = this.state;
+    if (!dramas.refreshFailedShown && dramas.items.length === 0) dramas.loadNoData();
   }
 
   /** Bound: the grid's cells share it. A press readies the drama's player before the tap. */
@@ -129,13 +114,7 @@ export class TheaterLogic extends Logic {
 
   /** Opens the player; 2 s after it closes the whole tab reloads. */
   async toVideoPage(id: number, platformId: number, index: number, playTime: number): Promise<void> {
-    await navigator.toNamed('/video', { videoId: platformId, index, id, recordType: RecordType.drama, playTime });
-    if (this.closed) return;
-    this.cancelRefreshTimer();
-    this.state.refreshTimer = setTimeout(() => {
-      this.state.refreshTimer = null;
-      void this.onRefresh();
-    }, RELOAD_AFTER_PLAYER_MS);
+    await this.reload.after(navigator.toNamed('/video', { videoId: platformId, index, id, recordType: RecordType.drama, playTime }));
   }
 
   /** The floating offer: only for a known non-member (the user record may arrive after the bar turned black). */
@@ -150,9 +129,4 @@ export class TheaterLogic extends Logic {
     if (value && this.state.userService.isVip()) return;
     this.state.showBottom = value;
   });
-
-  private cancelRefreshTimer(): void {
-    if (this.state.refreshTimer !== null) clearTimeout(this.state.refreshTimer);
-    this.state.refreshTimer = null;
-  }
 }

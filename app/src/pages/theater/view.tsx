@@ -86,7 +86,7 @@ const GRID_CHUNK = 24;
 const GRID_STEP = 3;
 
 const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
-  const { categoryList, categoryIndex, videoList } = logic.state;
+  const { categories, dramas } = logic.state;
   const cell = useCallback(
     (d: Data, i: number) => <DramaCell key={`${d.id ?? 'd'}-${i}`} drama={d} index={i} testId="theater-drama" onTap={logic.openDrama} onPress={logic.pressDrama} />,
     [logic],
@@ -95,14 +95,14 @@ const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
     <section className={css.section}>
       <SectionHeader title="精选短剧" route="/chosen" />
       <CategoryChips
-        categories={categoryList}
-        selected={categoryIndex}
+        categories={categories.list}
+        selected={categories.index}
         className={css.chips}
         // a tap on the selected chip is a deselect, which the controller ignores
         onTap={(i, wasSelected) => void logic.selectCategory(i, !wasSelected)}
       />
       <div className={css.grid} data-testid="theater-grid">
-        <ChunkedItems items={videoList} size={GRID_CHUNK} step={GRID_STEP} className={css.gridChunk} render={cell} />
+        <ChunkedItems items={dramas.items} size={GRID_CHUNK} step={GRID_STEP} className={css.gridChunk} render={cell} />
       </div>
     </section>
   );
@@ -156,9 +156,9 @@ const TheaterPageView = observer(function TheaterPage() {
       testId="tab-theater"
       onRefresh={logic.onRefresh}
       onLoad={logic.onLoad}
-      refreshController={s.refreshController}
+      refreshController={s.dramas}
       scrollController={s.scrollController}
-      empty={s.videoList.length === 0}
+      empty={s.dramas.items.length === 0}
       onOpaqueChanged={logic.changeShowBottom}
       offerRoom={logic.offerShown}
       overlay={logic.offerShown && <FloatingOffer />}
