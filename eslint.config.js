@@ -52,8 +52,13 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', {
         paths: [{ name: 'kysely', allowTypeImports: true, message: 'Queries live in server/src/repositories.' }],
         patterns: [
+          { group: ['**/db', '**/db/*'], allowTypeImports: true, message: 'Only repositories touch the database; the domain calls them.' },
           { group: ['**/http', '**/http/*', '**/routes', '**/routes/*', '**/console', '**/console/*'], message: 'The domain returns outcomes; the HTTP shape belongs to routes.' },
         ],
+      }],
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[object.name='ctx'][property.name=/^(db|hot|batch)$/]",
+        message: 'Only repositories touch the database; the domain calls them.',
       }],
     },
   },

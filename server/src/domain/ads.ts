@@ -1,9 +1,6 @@
 import type { Ctx } from '../context.js';
 import type { AdReward } from '../providers/ad_reward.js';
-import { NO_TOKEN_CHECK, type HotQueries, type RewardedReport, type TokenCheck } from '../db/hot.js';
-import { atomically, step, type Steps } from '../db/steps.js';
-import { recordAdReward, userExists } from '../repositories/ad_rewards.js';
-import { acceptedOn, adPositionExists, insertAdClick, insertAdPositionEvent } from '../repositories/ads.js';
+import { NO_TOKEN_CHECK, step, type HotStatementsRepository, type RewardedReport, type Steps, type TokenCheck } from '../repositories/hot_statements.js';
 import { intParam } from './params.js';
 import { formatDay, stamp } from './time.js';
 
@@ -30,7 +27,7 @@ export const REWARD_VALID_MS = 30 * 60 * 1000;
 async function useConfirmedReward(ctx: Ctx, userId: number): Promise<boolean> {
   const until = Date.now() + ctx.vendor.adReward.waitMs;
   for (;;) {
-    if ((await ctx.hot.useReward({ user: userId, since: ctx.clock.now() - REWARD_VALID_MS })).length === 1) return true;
+    if ((await ctx.hotStatements.useReward({ user: userId, since: ctx.clock.now() - REWARD_VALID_MS })).length === 1) return true;
     if (Date.now() >= until) return false;
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
@@ -39,16 +36,16 @@ async function useConfirmedReward(ctx: Ctx, userId: number): Promise<boolean> {
 /** The ad network's confirmation of a reward: whether it counts (a repeat of the same counts once). */
 export async function confirmAdReward(ctx: Ctx, reward: AdReward): Promise<boolean> {
   // Nearly always a new reward of a known user: kept at once.
-  if ((await ctx.hot.recordReward({ transId: reward.transId, user: reward.userId, now: ctx.clock.now() })).length === 1) return true;
-  if (!(await userExists(ctx.db, reward.userId))) return false;
-  return (await recordAdReward(ctx.db, { ...reward, nowMs: ctx.clock.now() })) !== 'taken';
+  if ((await ctx.hotStatements.recordReward({ transId: reward.transId, user: reward.userId, now: ctx.clock.now() })).length === 1) return true;
+  if (!(await ctx.adRewards.userExists(reward.userId))) return false;
+  return (await ctx.adRewards.recordAdReward({ ...reward, nowMs: ctx.clock.now() })) !== 'taken';
 }
 
 /** What became of a report: counted, or why not (a report is kept either way, unless signed out). */
 export type AdReportOutcome = 'recorded' | 'unknown-drama' | 'unconfirmed' | 'over-limit' | 'signed-out';
 
 /** The token still signs the user in, read inside the write, or needs no verifying. */
-function* signedIn(hot: HotQueries, q: RewardedReport): Steps<boolean> {
+function* signedIn(hot: HotStatementsRepository, q: RewardedReport): Steps<boolean> {
   if (q.check !== 1) return true;
   const rows = yield step(hot.tokenOfUser, { hash: q.hash, user: q.user, now: q.now });
   return rows.length > 0;
@@ -58,7 +55,7 @@ function* signedIn(hot: HotQueries, q: RewardedReport): Steps<boolean> {
  * Counts a rewarded report against the daily limit with one conditional upsert, so concurrent
  * reports cannot overshoot it, then keeps the report. `refusal` is a refusal found before.
  */
-function* countAndKeep(hot: HotQueries, q: RewardedReport, counting: boolean, refusal: AdReportOutcome | null): Steps<AdReportOutcome> {
+function* countAndKeep(hot: HotStatementsRepository, q: RewardedReport, counting: boolean, refusal: AdReportOutcome | null): Steps<AdReportOutcome> {
   if (!(yield* signedIn(hot, q))) return 'signed-out';
   // Statements compiled once (this is the busiest write); values bound per report.
   const { user, day, limit } = q;
@@ -87,13 +84,13 @@ function* countAndKeep(hot: HotQueries, q: RewardedReport, counting: boolean, re
  */
 async function saveWithRewardAtHand(ctx: Ctx, q: RewardedReport): Promise<AdReportOutcome | null> {
   if (ctx.dialect === 'pg') {
-    const [row] = await ctx.hot.rewardedReport(q);
+    const [row] = await ctx.hotStatements.rewardedReport(q);
     if (!row?.authed) return 'signed-out';
     if (!row.rewarded) return null;
     return row.counted ? 'recorded' : 'over-limit';
   }
-  const { hot } = ctx;
-  return atomically(ctx.db, ctx.batch, function* () {
+  const hot = ctx.hotStatements;
+  return hot.atomically(function* () {
     if (!(yield* signedIn(hot, q))) return 'signed-out';
     const [reward] = yield step(hot.useReward, { user: q.user, since: q.since });
     // The token was read above, in this same write.
@@ -143,7 +140,7 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token:
     if (outcome === 'signed-out') return outcome;
     if (!outcome && !(await useConfirmedReward(ctx, userId))) refusal = 'unconfirmed';
   }
-  outcome ??= await atomically(ctx.db, ctx.batch, () => countAndKeep(ctx.hot, q, rewarded && !refusal, refusal));
+  outcome ??= await ctx.hotStatements.atomically(() => countAndKeep(ctx.hotStatements, q, rewarded && !refusal, refusal));
   if (rewarded && r.type === PURPOSE_EXCLUSIVE && outcome === 'recorded') await ctx.sessions.forgetUser(userId);
   return outcome;
 }
@@ -154,16 +151,16 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token:
  * `ad_daily.refused` and `ad_reports` for the operator.
  */
 export async function todayRewardedCount(ctx: Ctx, userId: number): Promise<number> {
-  return acceptedOn(ctx.db, userId, today(ctx));
+  return ctx.ads.acceptedOn(userId, today(ctx));
 }
 
 export async function recordAdClick(ctx: Ctx, userId: number, adType: number): Promise<void> {
-  await insertAdClick(ctx.db, { userId, adType, at: stamp(ctx.clock) });
+  await ctx.ads.insertAdClick({ userId, adType, at: stamp(ctx.clock) });
 }
 
 /** A banner shown or tapped; false when there is no such banner. */
 export async function recordAdPositionEvent(ctx: Ctx, userId: number, positionId: number, type: number): Promise<boolean> {
-  if (!(await adPositionExists(ctx.db, positionId))) return false;
-  await insertAdPositionEvent(ctx.db, { userId, positionId, type, at: stamp(ctx.clock) });
+  if (!(await ctx.ads.adPositionExists(positionId))) return false;
+  await ctx.ads.insertAdPositionEvent({ userId, positionId, type, at: stamp(ctx.clock) });
   return true;
 }

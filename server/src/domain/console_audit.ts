@@ -1,7 +1,6 @@
-import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
-import type { Database, Operator } from '../db/schema.js';
-import { auditPage, insertAudit } from '../repositories/console_audit.js';
+import type { Repositories } from '../repositories/index.js';
+import type { Operator } from '../repositories/rows.js';
 import { stamp } from './time.js';
 
 /** Who made a change: an operator of the console, or the command line's pseudo operator. */
@@ -20,9 +19,9 @@ export async function audit(
   target: string,
   before: unknown,
   after: unknown,
-  db: Kysely<Database> = ctx.db,
+  tx?: Pick<Repositories, 'consoleAudit'>,
 ): Promise<void> {
-  await insertAudit(db, {
+  await (tx ?? ctx).consoleAudit.insertAudit({
     operator_id: who.id, operator_name: who.name, action, target, before: json(before), after: json(after), created_at: stamp(ctx.clock),
   });
 }
@@ -30,6 +29,6 @@ export async function audit(
 export const AUDIT_PAGE = 50;
 
 export async function auditLog(ctx: Ctx, f: { action?: string; operator?: string; page: number }) {
-  const { total, rows } = await auditPage(ctx.db, { ...f, limit: AUDIT_PAGE });
+  const { total, rows } = await ctx.consoleAudit.auditPage({ ...f, limit: AUDIT_PAGE });
   return { total, page: f.page, limit: AUDIT_PAGE, list: rows };
 }

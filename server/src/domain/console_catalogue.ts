@@ -1,6 +1,5 @@
 import type { Ctx } from '../context.js';
-import type { NewDrama } from '../db/schema.js';
-import { dramaIdByPlatformId, insertCategory } from '../repositories/catalogue.js';
+import type { NewDrama } from '../repositories/rows.js';
 import * as repo from '../repositories/console_catalogue.js';
 import { audit, type Actor } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
@@ -51,41 +50,41 @@ export async function fetchPlatformDramas(ctx: Ctx): Promise<PlatformDrama[]> {
 }
 
 export async function catalogueOverview(ctx: Ctx) {
-  const [categories, groups, last] = await Promise.all([repo.categoriesWithCounts(ctx.db), repo.exclusiveGroups(ctx.db), repo.lastSync(ctx.db)]);
+  const [categories, groups, last] = await Promise.all([ctx.consoleCatalogue.categoriesWithCounts(), ctx.consoleCatalogue.exclusiveGroups(), ctx.consoleCatalogue.lastSync()]);
   return { categories: categories.map((c) => ({ ...c, dramas: Number(c.dramas ?? 0) })), groups, lastSync: last ?? null };
 }
 
 export async function dramaList(ctx: Ctx, f: { q?: string; categoryId?: number; page: number }) {
-  const { total, rows } = await repo.dramaPage(ctx.db, { q: f.q?.trim() || undefined, categoryId: f.categoryId, page: f.page, limit: DRAMA_PAGE });
+  const { total, rows } = await ctx.consoleCatalogue.dramaPage({ q: f.q?.trim() || undefined, categoryId: f.categoryId, page: f.page, limit: DRAMA_PAGE });
   return { total, page: f.page, limit: DRAMA_PAGE, list: rows };
 }
 
 /** Changes a drama; the catalogue cache of every server is told through the bus. */
 export async function setDrama(ctx: Ctx, who: Actor, id: number, set: repo.DramaFields): Promise<{ id: number } | Refused> {
-  const before = await repo.dramaById(ctx.db, id);
+  const before = await ctx.consoleCatalogue.dramaById(id);
   if (!before) return refuse('missing', '短剧不存在');
-  await repo.updateDrama(ctx.db, id, set);
+  await ctx.consoleCatalogue.updateDrama(id, set);
   await ctx.catalogue.invalidate();
-  await audit(ctx, who, 'drama.set', `drama:${id}`, before, await repo.dramaById(ctx.db, id));
+  await audit(ctx, who, 'drama.set', `drama:${id}`, before, await ctx.consoleCatalogue.dramaById(id));
   return { id };
 }
 
 export async function addDrama(ctx: Ctx, who: Actor, drama: NewDrama): Promise<{ id: number } | Refused> {
   // The content platform's id names one drama only.
-  const taken = await dramaIdByPlatformId(ctx.db, drama.platform_id);
+  const taken = await ctx.catalogueRecords.dramaIdByPlatformId(drama.platform_id);
   if (taken !== undefined) return refuse('conflict', `平台 id ${drama.platform_id} 已属于短剧 ${taken}`);
-  const id = await repo.insertDramaReturningId(ctx.db, drama);
+  const id = await ctx.consoleCatalogue.insertDramaReturningId(drama);
   await ctx.catalogue.invalidate();
-  await audit(ctx, who, 'drama.add', `drama:${id}`, null, await repo.dramaById(ctx.db, id));
+  await audit(ctx, who, 'drama.add', `drama:${id}`, null, await ctx.consoleCatalogue.dramaById(id));
   return { id };
 }
 
 export async function addCategory(ctx: Ctx, who: Actor, input: { name: string; sort?: number }): Promise<{ id: number } | Refused> {
   const name = input.name.trim();
   if (!name) return refuse('invalid', '请输入分类名称');
-  if (await repo.categoryByName(ctx.db, name)) return refuse('conflict', '分类已存在');
+  if (await ctx.consoleCatalogue.categoryByName(name)) return refuse('conflict', '分类已存在');
   const record = { name, sort: input.sort ?? 100, created_at: stamp(ctx.clock) };
-  const id = await insertCategory(ctx.db, record);
+  const id = await ctx.catalogueRecords.insertCategory(record);
   await audit(ctx, who, 'category.add', `category:${id}`, null, record);
   return { id };
 }
@@ -104,13 +103,13 @@ export async function syncCatalogue(ctx: Ctx, who: Actor): Promise<{ fetched: nu
     try {
       fetched = await fetchPlatformDramas(ctx);
     } catch (cause) {
-      await repo.insertSync(ctx.db, { operator_id: who.id, fetched: 0, created: 0, updated: 0, error: '内容平台无法访问', created_at: stamp(ctx.clock) });
+      await ctx.consoleCatalogue.insertSync({ operator_id: who.id, fetched: 0, created: 0, updated: 0, error: '内容平台无法访问', created_at: stamp(ctx.clock) });
       return { ...refuse('unavailable', '内容平台无法访问，请稍后再试'), cause };
     }
-    await repo.cachePlatformDramas(ctx.db, CONSOLE_SYNC_USER, fetched.map((d) => ({ id: d.id, payload: JSON.stringify(d) })), stamp(ctx.clock));
+    await ctx.consoleCatalogue.cachePlatformDramas(CONSOLE_SYNC_USER, fetched.map((d) => ({ id: d.id, payload: JSON.stringify(d) })), stamp(ctx.clock));
     const result = await syncCachedDramas(ctx, CONSOLE_SYNC_USER);
     const summary = { fetched: fetched.length, ...result };
-    await repo.insertSync(ctx.db, { operator_id: who.id, ...summary, error: null, created_at: stamp(ctx.clock) });
+    await ctx.consoleCatalogue.insertSync({ operator_id: who.id, ...summary, error: null, created_at: stamp(ctx.clock) });
     await audit(ctx, who, 'catalogue.sync', 'catalogue', null, summary);
     return summary;
   } finally {
@@ -118,4 +117,4 @@ export async function syncCatalogue(ctx: Ctx, who: Actor): Promise<{ fetched: nu
   }
 }
 
-export const categoryRows = (ctx: Ctx) => repo.categoryRows(ctx.db);
+export const categoryRows = (ctx: Ctx) => ctx.consoleCatalogue.categoryRows();

@@ -1,8 +1,4 @@
 import type { Ctx } from '../context.js';
-import * as catalogueRepo from '../repositories/console_catalogue.js';
-import * as repo from '../repositories/console_content.js';
-import * as settingsRepo from '../repositories/console_settings.js';
-import { siteSettings } from '../repositories/settings.js';
 import { audit, type Actor } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
 import { AD_POSITION_KEYS } from './settings.js';
@@ -13,36 +9,36 @@ import { stamp } from './time.js';
 // with the same checks, and every change is in the audit log.
 
 async function missingDramas(ctx: Ctx, ids: number[]): Promise<number[]> {
-  const found = await repo.existingDramas(ctx.db, ids);
+  const found = await ctx.consoleContent.existingDramas(ids);
   return ids.filter((id) => !found.has(id));
 }
 
-export const recommendList = async (ctx: Ctx) => ({ list: await repo.recommendRows(ctx.db) });
+export const recommendList = async (ctx: Ctx) => ({ list: await ctx.consoleContent.recommendRows() });
 
 export async function addRecommend(ctx: Ctx, who: Actor, dramaId: number, recommendNumber: number): Promise<{ id: number } | Refused> {
   if ((await missingDramas(ctx, [dramaId])).length > 0) return refuse('missing', `短剧 ${dramaId} 不存在`);
-  const id = await catalogueRepo.insertRecommend(ctx.db, { drama_id: dramaId, recommend_number: recommendNumber, status: 1, sort: 100 });
+  const id = await ctx.consoleCatalogue.insertRecommend({ drama_id: dramaId, recommend_number: recommendNumber, status: 1, sort: 100 });
   await audit(ctx, who, 'recommend.add', `recommend:${id}`, null, { drama_id: dramaId, recommend_number: recommendNumber });
   return { id };
 }
 
 export async function setRecommend(ctx: Ctx, who: Actor, id: number, set: { recommend_number?: number; status?: number; sort?: number }): Promise<{ id: number } | Refused> {
-  const before = await repo.recommendById(ctx.db, id);
+  const before = await ctx.consoleContent.recommendById(id);
   if (!before) return refuse('missing', `推荐 ${id} 不存在`);
-  await repo.updateRecommend(ctx.db, id, set);
-  await audit(ctx, who, 'recommend.set', `recommend:${id}`, before, await repo.recommendById(ctx.db, id));
+  await ctx.consoleContent.updateRecommend(id, set);
+  await audit(ctx, who, 'recommend.set', `recommend:${id}`, before, await ctx.consoleContent.recommendById(id));
   return { id };
 }
 
 export async function removeRecommend(ctx: Ctx, who: Actor, id: number): Promise<{ id: number } | Refused> {
-  const before = await repo.recommendById(ctx.db, id);
+  const before = await ctx.consoleContent.recommendById(id);
   if (!before) return refuse('missing', `推荐 ${id} 不存在`);
-  await catalogueRepo.deleteRecommend(ctx.db, id);
+  await ctx.consoleCatalogue.deleteRecommend(id);
   await audit(ctx, who, 'recommend.remove', `recommend:${id}`, before, null);
   return { id };
 }
 
-export const exclusiveGroupList = (ctx: Ctx) => catalogueRepo.exclusiveGroups(ctx.db);
+export const exclusiveGroupList = (ctx: Ctx) => ctx.consoleCatalogue.exclusiveGroups();
 
 export interface GroupFields { name: string; watch_ad_number: number; drama_ids: number[] }
 
@@ -61,14 +57,14 @@ async function groupProblem(ctx: Ctx, g: Partial<GroupFields>): Promise<string |
 export async function addExclusiveGroup(ctx: Ctx, who: Actor, g: GroupFields): Promise<{ id: number } | Refused> {
   const problem = await groupProblem(ctx, g);
   if (problem) return refuse('invalid', problem);
-  const id = await catalogueRepo.insertExclusiveGroup(ctx.db, { name: g.name.trim(), watch_ad_number: g.watch_ad_number, sort: 100, created_at: stamp(ctx.clock) }, g.drama_ids);
+  const id = await ctx.consoleCatalogue.insertExclusiveGroup({ name: g.name.trim(), watch_ad_number: g.watch_ad_number, sort: 100, created_at: stamp(ctx.clock) }, g.drama_ids);
   await audit(ctx, who, 'exclusive.add', `exclusive:${id}`, null, { ...g, name: g.name.trim() });
   return { id };
 }
 
 const groupState = async (ctx: Ctx, id: number) => {
-  const g = await repo.exclusiveGroupById(ctx.db, id);
-  return g && { name: g.name, watch_ad_number: g.watch_ad_number, drama_ids: await repo.exclusiveMembers(ctx.db, id) };
+  const g = await ctx.consoleContent.exclusiveGroupById(id);
+  return g && { name: g.name, watch_ad_number: g.watch_ad_number, drama_ids: await ctx.consoleContent.exclusiveMembers(id) };
 };
 
 export async function setExclusiveGroup(ctx: Ctx, who: Actor, id: number, g: Partial<GroupFields>): Promise<{ id: number } | Refused> {
@@ -79,7 +75,7 @@ export async function setExclusiveGroup(ctx: Ctx, who: Actor, id: number, g: Par
   const set: { name?: string; watch_ad_number?: number } = {};
   if (g.name !== undefined) set.name = g.name.trim();
   if (g.watch_ad_number !== undefined) set.watch_ad_number = g.watch_ad_number;
-  await repo.updateExclusiveGroup(ctx.db, id, set, g.drama_ids);
+  await ctx.consoleContent.updateExclusiveGroup(id, set, g.drama_ids);
   await audit(ctx, who, 'exclusive.set', `exclusive:${id}`, before, await groupState(ctx, id));
   return { id };
 }
@@ -87,7 +83,7 @@ export async function setExclusiveGroup(ctx: Ctx, who: Actor, id: number, g: Par
 export async function removeExclusiveGroup(ctx: Ctx, who: Actor, id: number): Promise<{ id: number } | Refused> {
   const before = await groupState(ctx, id);
   if (!before) return refuse('missing', `专享分组 ${id} 不存在`);
-  await repo.deleteExclusiveGroup(ctx.db, id);
+  await ctx.consoleContent.deleteExclusiveGroup(id);
   await audit(ctx, who, 'exclusive.remove', `exclusive:${id}`, before, null);
   return { id };
 }
@@ -105,13 +101,13 @@ function adPositionProblem(a: Partial<AdPositionFields>): string | null {
   return null;
 }
 
-export const adPositionRows = (ctx: Ctx) => settingsRepo.adPositionRows(ctx.db);
+export const adPositionRows = (ctx: Ctx) => ctx.consoleSettings.adPositionRows();
 
 export async function addAdPosition(ctx: Ctx, who: Actor, a: AdPositionFields): Promise<{ id: number } | Refused> {
   const problem = adPositionProblem(a);
   if (problem) return refuse('invalid', problem);
   const now = stamp(ctx.clock);
-  const id = await settingsRepo.insertAdPosition(ctx.db, { ...a, created_at: now, updated_at: now });
+  const id = await ctx.consoleSettings.insertAdPosition({ ...a, created_at: now, updated_at: now });
   await audit(ctx, who, 'ad_position.add', `ad_position:${id}`, null, a);
   return { id };
 }
@@ -119,20 +115,20 @@ export async function addAdPosition(ctx: Ctx, who: Actor, a: AdPositionFields): 
 export async function setAdPosition(ctx: Ctx, who: Actor, id: number, set: Partial<AdPositionFields>): Promise<{ id: number } | Refused> {
   const problem = adPositionProblem(set);
   if (problem) return refuse('invalid', problem);
-  const before = await repo.adPositionById(ctx.db, id);
-  if (!before || !(await settingsRepo.updateAdPosition(ctx.db, id, { ...set, updated_at: stamp(ctx.clock) }))) return refuse('missing', `no ad position ${id}`);
-  await audit(ctx, who, 'ad_position.set', `ad_position:${id}`, before, await repo.adPositionById(ctx.db, id));
+  const before = await ctx.consoleContent.adPositionById(id);
+  if (!before || !(await ctx.consoleSettings.updateAdPosition(id, { ...set, updated_at: stamp(ctx.clock) }))) return refuse('missing', `no ad position ${id}`);
+  await audit(ctx, who, 'ad_position.set', `ad_position:${id}`, before, await ctx.consoleContent.adPositionById(id));
   return { id };
 }
 
 export async function siteSettingList(ctx: Ctx) {
-  const rows = new Map((await siteSettings(ctx.db)).map((r) => [r.key, r.value]));
+  const rows = new Map((await ctx.appSettings.siteSettings()).map((r) => [r.key, r.value]));
   return { copyright: rows.get('copyright') ?? '' };
 }
 
 export async function setSiteSetting(ctx: Ctx, who: Actor, key: string, value: string): Promise<void> {
-  const before = (await siteSettings(ctx.db)).find((r) => r.key === key)?.value ?? null;
-  await settingsRepo.saveSiteSetting(ctx.db, key, value);
+  const before = (await ctx.appSettings.siteSettings()).find((r) => r.key === key)?.value ?? null;
+  await ctx.consoleSettings.saveSiteSetting(key, value);
   await ctx.params.invalidate();
   await audit(ctx, who, 'site.set', `site:${key}`, before, value);
 }

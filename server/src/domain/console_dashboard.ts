@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.js';
-import { dailySeries, dayExtras, type DayRow } from '../repositories/console_dashboard.js';
+import { type DayRow } from '../repositories/console_dashboard.js';
 import { AD_REWARDED, PURPOSE_EPISODE, today } from './ads.js';
 import { PAY_ALIPAY, PAY_WECHAT } from './orders.js';
 import { formatDay } from './time.js';
@@ -20,8 +20,8 @@ const IDS = { rewarded: AD_REWARDED, episode: PURPOSE_EPISODE, vipWatch: VIP_WAT
 
 /** One day's figures as the dashboard's cards show them, from that day's row of the series. */
 async function cards(ctx: Ctx, day: string, row?: DayRow) {
-  const r = row ?? (await dailySeries(ctx.db, [day], IDS))[0];
-  const extras = await dayExtras(ctx.db, day);
+  const r = row ?? (await ctx.consoleDashboard.dailySeries([day], IDS))[0];
+  const extras = await ctx.consoleDashboard.dayExtras(day);
   return {
     day,
     newUsers: r.newUsers,
@@ -40,7 +40,7 @@ export const todayFigures = (ctx: Ctx) => cards(ctx, today(ctx));
 
 /** Today's figures, and the last thirty days up to `lastDay` day by day, in the server's zone. */
 export async function dashboard(ctx: Ctx, lastDay = today(ctx)) {
-  const series = await dailySeries(ctx.db, daysUpTo(lastDay, DASHBOARD_DAYS), IDS);
+  const series = await ctx.consoleDashboard.dailySeries(daysUpTo(lastDay, DASHBOARD_DAYS), IDS);
   const day = today(ctx);
   return { ...(await cards(ctx, day, series.find((r) => r.day === day))), series };
 }

@@ -1,6 +1,5 @@
 import type { Ctx } from '../context.js';
-import type { PayItem } from '../db/schema.js';
-import * as repo from '../repositories/console_settings.js';
+import type { PayItem } from '../repositories/rows.js';
 import { audit, type Actor } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
 import { PARAMETER_META, parameterMeta, parseParameter, shownParameter } from './console_parameters.js';
@@ -12,7 +11,7 @@ export const AGREEMENT_TITLES: Record<(typeof AGREEMENT_KEYS)[number], string> =
 };
 
 export async function parameterList(ctx: Ctx) {
-  const stored = new Map((await repo.allParameters(ctx.db)).map((r) => [r.key, r.value]));
+  const stored = new Map((await ctx.consoleSettings.allParameters()).map((r) => [r.key, r.value]));
   return { list: PARAMETER_META.map((m) => ({ ...m, value: shownParameter(m, stored.get(m.key)) })) };
 }
 
@@ -28,42 +27,42 @@ export async function setParameter(ctx: Ctx, who: Actor, key: string, input: str
 
 /** Stores a parameter's text and logs the change; the store tells every server through the bus. */
 export async function storeParameter(ctx: Ctx, who: Actor, key: (typeof PARAMETER_KEYS)[number], value: string): Promise<void> {
-  const before = (await repo.allParameters(ctx.db)).find((r) => r.key === key)?.value ?? null;
+  const before = (await ctx.consoleSettings.allParameters()).find((r) => r.key === key)?.value ?? null;
   await ctx.params.set(key, value);
   await audit(ctx, who, 'parameter.set', `parameter:${key}`, before, value);
 }
 
-export const payItemList = async (ctx: Ctx) => ({ list: await repo.allPayItems(ctx.db) });
+export const payItemList = async (ctx: Ctx) => ({ list: await ctx.consoleSettings.allPayItems() });
 
 export async function addPayItem(ctx: Ctx, who: Actor, item: Omit<PayItem, 'id'>): Promise<{ id: number }> {
-  const id = await repo.insertPayItem(ctx.db, item);
+  const id = await ctx.consoleSettings.insertPayItem(item);
   await ctx.params.invalidate();
-  await audit(ctx, who, 'pay_item.add', `pay_item:${id}`, null, await repo.payItemById(ctx.db, id));
+  await audit(ctx, who, 'pay_item.add', `pay_item:${id}`, null, await ctx.consoleSettings.payItemById(id));
   return { id };
 }
 
 export async function setPayItem(ctx: Ctx, who: Actor, id: number, set: Partial<Omit<PayItem, 'id'>>): Promise<{ id: number } | Refused> {
-  const before = await repo.payItemById(ctx.db, id);
+  const before = await ctx.consoleSettings.payItemById(id);
   if (!before) return refuse('missing', '套餐不存在');
-  await repo.updatePayItem(ctx.db, id, set);
+  await ctx.consoleSettings.updatePayItem(id, set);
   await ctx.params.invalidate();
-  await audit(ctx, who, 'pay_item.set', `pay_item:${id}`, before, await repo.payItemById(ctx.db, id));
+  await audit(ctx, who, 'pay_item.set', `pay_item:${id}`, before, await ctx.consoleSettings.payItemById(id));
   return { id };
 }
 
 export async function agreementList(ctx: Ctx) {
-  const stored = new Map((await repo.allAgreements(ctx.db)).map((r) => [r.key, r.value]));
+  const stored = new Map((await ctx.consoleSettings.allAgreements()).map((r) => [r.key, r.value]));
   return { list: AGREEMENT_KEYS.map((key) => ({ key, title: AGREEMENT_TITLES[key], value: stored.get(key) ?? '' })) };
 }
 
 /** Stored as written: the app cleans every document when it shows it, and the console previews it through the same cleaning. */
 export async function setAgreement(ctx: Ctx, who: Actor, key: string, value: string): Promise<{ key: string } | Refused> {
   if (!(AGREEMENT_KEYS as readonly string[]).includes(key)) return refuse('missing', '协议不存在');
-  const before = (await repo.agreementByKey(ctx.db, key))?.value ?? null;
-  await repo.saveAgreement(ctx.db, key, value);
+  const before = (await ctx.consoleSettings.agreementByKey(key))?.value ?? null;
+  await ctx.consoleSettings.saveAgreement(key, value);
   await ctx.params.invalidate();
   await audit(ctx, who, 'agreement.set', `agreement:${key}`, before, value);
   return { key };
 }
 
-export const parameterRows = (ctx: Ctx) => repo.parameterRows(ctx.db);
+export const parameterRows = (ctx: Ctx) => ctx.consoleSettings.parameterRows();

@@ -1,7 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Ctx } from '../context.js';
-import type { AppUpdateTable } from '../db/schema.js';
-import { allUpdates, everyUpdate, insertUpdate, latestUpdate } from '../repositories/console_updates.js';
+import type { AppUpdateTable } from '../repositories/rows.js';
 import { audit, type Actor } from './console_audit.js';
 import { stamp } from './time.js';
 
@@ -27,7 +26,7 @@ export function liveUpdates(rows: Selectable<AppUpdateTable>[]): Map<number, str
 }
 
 export async function updateList(ctx: Ctx) {
-  const rows = await allUpdates(ctx.db);
+  const rows = await ctx.consoleUpdates.allUpdates();
   const live = liveUpdates(rows);
   return { list: rows.map((r) => ({ ...r, live: live.get(r.id) ?? [] })) };
 }
@@ -50,19 +49,19 @@ export async function publishUpdate(ctx: Ctx, who: Actor, fields: UpdateForm, st
     market: (fields.market ?? '').trim(), version: (fields.version ?? '').trim(), content: fields.content ?? '', package_url: stored.path,
     is_update: 1, is_forced: fields.is_forced === '1' ? 1 : 0, created_at: stamp(ctx.clock),
   };
-  const id = await insertUpdate(ctx.db, record);
+  const id = await ctx.consoleUpdates.insertUpdate(record);
   await audit(ctx, who, 'update.publish', `app_update:${id}`, null, { ...record, size: stored.size });
   return { id };
 }
 
-export const updateRecords = (ctx: Ctx) => everyUpdate(ctx.db);
+export const updateRecords = (ctx: Ctx) => ctx.consoleUpdates.everyUpdate();
 
 export type UpdateFields = { market: string; version: string; content: string; package_url: string; is_update: number; is_forced: number };
 
 /** A new newest update record: the fields given, the rest as the newest record had them. */
 export async function saveUpdateRecord(ctx: Ctx, set: Partial<UpdateFields>): Promise<void> {
-  const latest = await latestUpdate(ctx.db);
-  await insertUpdate(ctx.db, {
+  const latest = await ctx.consoleUpdates.latestUpdate();
+  await ctx.consoleUpdates.insertUpdate({
     market: set.market ?? latest?.market ?? '', version: set.version ?? latest?.version ?? '1.0.0',
     content: set.content ?? latest?.content ?? '', package_url: set.package_url ?? latest?.package_url ?? '',
     is_update: set.is_update ?? latest?.is_update ?? 0, is_forced: set.is_forced ?? latest?.is_forced ?? 0, created_at: stamp(ctx.clock),

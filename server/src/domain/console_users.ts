@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.js';
-import { findUsers, recentUsers, userActivity, userById, userRows as repoUserRows } from '../repositories/console_users.js';
+import type { UserActivity } from '../repositories/console_users.js';
 import { today } from './ads.js';
 import { audit, type Actor } from './console_audit.js';
 import { refuse } from './console_outcome.js';
@@ -16,16 +16,16 @@ const record = <T extends { vip_until_ms: number }>(ctx: Ctx, u: T) => ({ ...u, 
 
 export async function userList(ctx: Ctx, text: string | undefined) {
   const q = text?.trim() ?? '';
-  const rows = q ? await findUsers(ctx.db, q, 50) : await recentUsers(ctx.db, 50);
+  const rows = q ? await ctx.consoleUsers.findUsers(q, 50) : await ctx.consoleUsers.recentUsers(50);
   return { list: rows.map((u) => record(ctx, u)) };
 }
 
-export const userExists = async (ctx: Ctx, id: number) => (await userById(ctx.db, id)) !== undefined;
+export const userExists = async (ctx: Ctx, id: number) => (await ctx.consoleUsers.userById(id)) !== undefined;
 
 export interface MembershipEvent { at: string; kind: 'paid' | 'refund' | 'grant' | 'revoke'; text: string; ref: string }
 
 /** What changed the user's membership, newest first: orders paid, refunds, and operators' grants. */
-export function membershipHistory(a: Pick<Awaited<ReturnType<typeof userActivity>>, 'orders' | 'refunds' | 'grants'>): MembershipEvent[] {
+export function membershipHistory(a: Pick<UserActivity, 'orders' | 'refunds' | 'grants'>): MembershipEvent[] {
   const events: MembershipEvent[] = [];
   for (const o of a.orders) if (o.paid_at) events.push({ at: o.paid_at, kind: 'paid', text: `${o.subject}，${o.days > 0 ? `${o.days} 天` : '一小时'}，${o.amount} 元`, ref: o.out_trade_no });
   for (const r of a.refunds) {
@@ -43,9 +43,9 @@ export function membershipHistory(a: Pick<Awaited<ReturnType<typeof userActivity
 }
 
 export async function userDetail(ctx: Ctx, id: number) {
-  const user = await userById(ctx.db, id);
+  const user = await ctx.consoleUsers.userById(id);
   if (!user) return refuse('missing', MISSING);
-  const activity = await userActivity(ctx.db, user.id, today(ctx));
+  const activity = await ctx.consoleUsers.userActivity(user.id, today(ctx));
   const { refunds: _refunds, grants: _grants, ...shown } = activity;
   return { user: record(ctx, user), ...shown, membership: membershipHistory(activity) };
 }
@@ -55,7 +55,7 @@ export async function userDetail(ctx: Ctx, id: number) {
 export async function changeVip(ctx: Ctx, who: Actor, id: number, change: { action: 'grant' | 'revoke'; days?: number; reason: string }) {
   const reason = change.reason.trim();
   if (!reason) return refuse('invalid', '请填写原因');
-  const user = await userById(ctx.db, id);
+  const user = await ctx.consoleUsers.userById(id);
   if (!user) return refuse('missing', MISSING);
   if (change.action === 'grant') {
     if (change.days === undefined) return refuse('invalid', '请填写天数');
@@ -63,7 +63,7 @@ export async function changeVip(ctx: Ctx, who: Actor, id: number, change: { acti
   } else {
     await revokeVip(ctx, user.id);
   }
-  const after = (await userById(ctx.db, user.id))!;
+  const after = (await ctx.consoleUsers.userById(user.id))!;
   await audit(ctx, who, `user.vip.${change.action}`, `user:${user.id}`, vipState(ctx, user.vip_until_ms),
     { ...vipState(ctx, after.vip_until_ms), ...(change.action === 'grant' ? { days: change.days } : {}), reason });
   return { user: record(ctx, after) } as const;
@@ -71,4 +71,4 @@ export async function changeVip(ctx: Ctx, who: Actor, id: number, change: { acti
 
 
 /** The newest users, for the command line. */
-export const userRows = (ctx: Ctx) => repoUserRows(ctx.db, 100);
+export const userRows = (ctx: Ctx) => ctx.consoleUsers.userRows(100);

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.js';
-import { addSearchHits, hotTerms, popularTitles, pruneSearchHits, searchDramas, type SearchPage } from '../repositories/search.js';
+import type { SearchPage } from '../repositories/search.js';
 import { HOT_COUNT, HOT_WINDOW_MS, hotTerm, MAX_HOT_TERM, SEARCH_LIMIT, searchTerms } from './search.js';
 import { SearchCache } from './search_cache.js';
 import { SearchHits } from './search_hits.js';
@@ -11,8 +11,8 @@ export class DramaSearch {
 
   constructor(private readonly ctx: Ctx, private readonly lost: (err: unknown) => void) {
     this.hits = new SearchHits(async (batch) => {
-      await addSearchHits(ctx.db, batch);
-      await pruneSearchHits(ctx.db, ctx.clock.now() - HOT_WINDOW_MS);
+      await ctx.search.addSearchHits(batch);
+      await ctx.search.pruneSearchHits(ctx.clock.now() - HOT_WINDOW_MS);
     }, lost);
     ctx.bus.on((e) => {
       if (e.kind === 'catalogue' || e.kind === 'all') this.answers.clear();
@@ -26,7 +26,7 @@ export class DramaSearch {
     const key = `${page}|${terms.map((t) => t.text).join(' ')}`;
     let found = this.answers.get(key);
     if (!found) {
-      found = await searchDramas(this.ctx.db, this.ctx.dialect, terms, SEARCH_LIMIT, page * SEARCH_LIMIT);
+      found = await this.ctx.search.searchDramas(this.ctx.dialect, terms, SEARCH_LIMIT, page * SEARCH_LIMIT);
       this.answers.set(key, found);
     }
     // Only searches that found something count towards the hot list, so it shows no stray text.
@@ -41,9 +41,9 @@ export class DramaSearch {
    */
   async hot(): Promise<string[]> {
     await this.flush().catch(this.lost);
-    const terms = await hotTerms(this.ctx.db, this.ctx.clock.now() - HOT_WINDOW_MS, HOT_COUNT);
+    const terms = await this.ctx.search.hotTerms(this.ctx.clock.now() - HOT_WINDOW_MS, HOT_COUNT);
     if (terms.length < HOT_COUNT) {
-      for (const title of await popularTitles(this.ctx.db, HOT_COUNT)) {
+      for (const title of await this.ctx.search.popularTitles(HOT_COUNT)) {
         if (terms.length === HOT_COUNT) break;
         if (!terms.includes(title)) terms.push(title);
       }

@@ -1,9 +1,6 @@
 import type { Ctx } from '../context.js';
-import type { Feedback } from '../db/schema.js';
-import {
-  FEEDBACK_STATUS, feedbackById, feedbackMessages, feedbackPage, insertFeedback, insertFeedbackMessage, insertOperatorMessage, moveFeedbackStatus, setFeedbackFields,
-} from '../repositories/feedback.js';
-import { userHasOrder } from '../repositories/orders.js';
+import type { Feedback } from '../repositories/rows.js';
+import { FEEDBACK_STATUS } from '../repositories/feedback.js';
 import { refundableNow } from './refundable_time.js';
 import { stamp } from './time.js';
 
@@ -16,7 +13,7 @@ export const FEEDBACK_REFUND = 0;
  * A refund request may name only an order of the user's own (by our number, which the vendors' bills
  * show as the merchant's, or by the vendor's); any other number is refused alike, confirming nothing.
  */
-export const mayNameOrder = (ctx: Ctx, userId: number, tradeNo: string): Promise<boolean> => userHasOrder(ctx.db, userId, tradeNo);
+export const mayNameOrder = (ctx: Ctx, userId: number, tradeNo: string): Promise<boolean> => ctx.orders.userHasOrder(userId, tradeNo);
 
 // Same rule the app applies before sending.
 export const PHONE_RE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
@@ -31,11 +28,11 @@ export function validPhone(s: string): boolean {
  * becomes replied. Answers false when there is no such feedback.
  */
 export async function replyToFeedback(ctx: Ctx, feedbackId: number, content: string, operatorId: number): Promise<boolean> {
-  return ctx.db.transaction().execute(async (tx) => {
-    const fb = await feedbackById(tx, feedbackId);
+  return ctx.transaction(async (tx) => {
+    const fb = await tx.feedback.feedbackById(feedbackId);
     if (!fb) return false;
-    await insertOperatorMessage(tx, { feedbackId: fb.id, operatorId, content, type: fb.type, at: stamp(ctx.clock) });
-    if (fb.status === FEEDBACK_STATUS.open) await setFeedbackFields(tx, fb.id, { status: FEEDBACK_STATUS.replied });
+    await tx.feedback.insertOperatorMessage({ feedbackId: fb.id, operatorId, content, type: fb.type, at: stamp(ctx.clock) });
+    if (fb.status === FEEDBACK_STATUS.open) await tx.feedback.setFeedbackFields(fb.id, { status: FEEDBACK_STATUS.replied });
     return true;
   });
 }
@@ -46,7 +43,7 @@ export const isFeedbackStatus = (n: number) => (Object.values(FEEDBACK_STATUS) a
 export async function setFeedbackStatus(ctx: Ctx, feedbackId: number, status: number, returnableTime?: string): Promise<boolean> {
   const set: { status: number; returnable_time?: string } = { status };
   if (returnableTime !== undefined) set.returnable_time = returnableTime;
-  return setFeedbackFields(ctx.db, feedbackId, set);
+  return ctx.feedback.setFeedbackFields(feedbackId, set);
 }
 
 export const FEEDBACK_LIMIT = 20;
@@ -61,14 +58,14 @@ export interface NewFeedback {
 
 /** A user's new feedback, open; its text opens the thread. Answers its id. */
 export const submitFeedback = (ctx: Ctx, userId: number, f: NewFeedback): Promise<number> =>
-  insertFeedback(ctx.db, { userId, ...f, status: FEEDBACK_STATUS.open, at: stamp(ctx.clock) });
+  ctx.feedback.insertFeedback({ userId, ...f, status: FEEDBACK_STATUS.open, at: stamp(ctx.clock) });
 
 export const feedbackListPage = (ctx: Ctx, userId: number, page: number) =>
-  feedbackPage(ctx.db, userId, page * FEEDBACK_LIMIT, FEEDBACK_LIMIT);
+  ctx.feedback.feedbackPage(userId, page * FEEDBACK_LIMIT, FEEDBACK_LIMIT);
 
 /** The user's own feedback; another user's reads as missing. */
 export async function ownFeedback(ctx: Ctx, userId: number, id: number): Promise<Feedback | undefined> {
-  const fb = await feedbackById(ctx.db, id);
+  const fb = await ctx.feedback.feedbackById(id);
   return fb && fb.user_id === userId ? fb : undefined;
 }
 
@@ -78,12 +75,12 @@ export type TailRefundOutcome = 'requested' | 'wrong-status' | 'too-early';
 export async function requestTailRefund(ctx: Ctx, fb: Feedback): Promise<TailRefundOutcome> {
   if (fb.status !== FEEDBACK_STATUS.tailRefundable) return 'wrong-status';
   if (!refundableNow(fb.returnable_time, stamp(ctx.clock))) return 'too-early';
-  return await moveFeedbackStatus(ctx.db, fb.id, FEEDBACK_STATUS.tailRefundable, FEEDBACK_STATUS.tailRequested, JSON.stringify({ requested_at: stamp(ctx.clock) })) ? 'requested' : 'wrong-status';
+  return await ctx.feedback.moveFeedbackStatus(fb.id, FEEDBACK_STATUS.tailRefundable, FEEDBACK_STATUS.tailRequested, JSON.stringify({ requested_at: stamp(ctx.clock) })) ? 'requested' : 'wrong-status';
 }
 
 /** The user's message in their feedback's thread; answers its id. */
 export const addUserMessage = (ctx: Ctx, userId: number, fb: Feedback, content: string, type: number | undefined): Promise<number> =>
-  insertFeedbackMessage(ctx.db, { feedbackId: fb.id, userId, content, type: type ?? fb.type, at: stamp(ctx.clock) });
+  ctx.feedback.insertFeedbackMessage({ feedbackId: fb.id, userId, content, type: type ?? fb.type, at: stamp(ctx.clock) });
 
 export const threadPage = (ctx: Ctx, fb: Feedback, page: number) =>
-  feedbackMessages(ctx.db, fb.id, page * MESSAGE_LIMIT, MESSAGE_LIMIT);
+  ctx.feedback.feedbackMessages(fb.id, page * MESSAGE_LIMIT, MESSAGE_LIMIT);

@@ -1,11 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
-import type { PolledOrder } from '../db/hot.js';
-import type { Order, PayItem } from '../db/schema.js';
-import { insertOrder, openOrderRow, ORDER_PENDING, orderByTradeNo, insertPayLink, settleOrder } from '../repositories/orders.js';
-import { insertNotification } from '../repositories/payment_notifications.js';
-import { payItemOnSale as payItemOnSaleRow } from '../repositories/settings.js';
-import { payItemById } from '../repositories/subscriptions.js';
+import type { PolledOrder } from '../repositories/hot_statements.js';
+import type { Order, PayItem } from '../repositories/rows.js';
+import { ORDER_PENDING } from '../repositories/orders.js';
 import { startSubscription } from './subscriptions.js';
 import { grantVip } from './users.js';
 import { formatTime, stamp } from './time.js';
@@ -15,7 +12,7 @@ export const PAY_ALIPAY = 1;
 export const SUBSCRIPTION = 2;
 
 /** A membership item on sale; undefined when there is none of that id. */
-export const payItemOnSale = (ctx: Ctx, id: number): Promise<PayItem | undefined> => payItemOnSaleRow(ctx.db, id);
+export const payItemOnSale = (ctx: Ctx, id: number): Promise<PayItem | undefined> => ctx.appSettings.payItemOnSale(id);
 
 /**
  * The app polls an open order every second, so the answer is kept a few seconds. Every change to
@@ -25,7 +22,7 @@ export async function orderForPolling(ctx: Ctx, outTradeNo: string): Promise<Pol
   const kept = ctx.orderPolls.get(outTradeNo);
   if (kept) return kept;
   const version = ctx.orderPolls.version;
-  const [order] = await ctx.hot.orderByTradeNo({ no: outTradeNo });
+  const [order] = await ctx.hotStatements.orderByTradeNo({ no: outTradeNo });
   if (order && order.user_id !== null) ctx.orderPolls.put(outTradeNo, order.user_id, order, version);
   return order;
 }
@@ -59,16 +56,16 @@ export const OPEN_ORDER_MS = 4 * 60_000;
  */
 export async function openOrder(ctx: Ctx, userId: number, item: PayItem, payType: number): Promise<(Order & { pay_url: string | null }) | undefined> {
   const since = formatTime(ctx.clock.now() - OPEN_ORDER_MS, ctx.clock.zone);
-  const order = await openOrderRow(ctx.db, { userId, payItemId: item.id, payType, amount: orderAmount(item), since });
+  const order = await ctx.orders.openOrderRow({ userId, payItemId: item.id, payType, amount: orderAmount(item), since });
   return order && (payType === PAY_ALIPAY || order.pay_url) ? order : undefined;
 }
 
 /** Keeps the WeChat Pay link an order was made with, for handing back. */
-export const keepPayUrl = (ctx: Ctx, order: Order, payUrl: string) => insertPayLink(ctx.db, order.id, payUrl);
+export const keepPayUrl = (ctx: Ctx, order: Order, payUrl: string) => ctx.orders.insertPayLink(order.id, payUrl);
 
 export async function createOrder(ctx: Ctx, userId: number, item: PayItem, payType: number): Promise<Order> {
   const out = tradeNo(ctx);
-  await insertOrder(ctx.db, {
+  await ctx.orders.insertOrder({
     out_trade_no: out,
     user_id: userId,
     pay_item_id: item.id,
@@ -81,7 +78,7 @@ export async function createOrder(ctx: Ctx, userId: number, item: PayItem, payTy
     created_at: stamp(ctx.clock),
     paid_at: null,
   });
-  const order = await orderByTradeNo(ctx.db, out);
+  const order = await ctx.orders.orderByTradeNo(out);
   if (!order) throw new Error('order just stored is missing');
   return order;
 }
@@ -105,20 +102,20 @@ export type PaidResult = 'paid' | 'already' | 'unknown' | 'mismatch';
  */
 export async function markPaid(ctx: Ctx, outTradeNo: string, totalCents: number, vendorTradeNo: string, payType: number): Promise<PaidResult> {
   let paidUser: number | null = null;
-  const result = await ctx.db.transaction().execute(async (tx): Promise<PaidResult> => {
-    const order = await orderByTradeNo(tx, outTradeNo);
+  const result = await ctx.transaction(async (tx): Promise<PaidResult> => {
+    const order = await tx.orders.orderByTradeNo(outTradeNo);
     if (!order) return 'unknown';
     if (order.pay_type !== payType || centsOf(order.amount) !== totalCents) return 'mismatch';
-    if (!(await settleOrder(tx, order.id, { paidAt: stamp(ctx.clock), vendorTradeNo }))) return 'already';
+    if (!(await tx.orders.settleOrder(order.id, { paidAt: stamp(ctx.clock), vendorTradeNo }))) return 'already';
     if (order.user_id !== null) {
       await grantVip(ctx, order.user_id, order.days, tx);
-      const item = await payItemById(tx, order.pay_item_id);
+      const item = await tx.subscriptions.payItemById(order.pay_item_id);
       if (item?.type === SUBSCRIPTION) await startSubscription(ctx, tx, order.user_id, item);
     }
     paidUser = order.user_id;
     return 'paid';
   });
-  await insertNotification(ctx.db, {
+  await ctx.paymentNotifications.insertNotification({
     out_trade_no: outTradeNo.slice(0, 64), pay_type: payType, result, amount_cents: Number.isFinite(totalCents) ? totalCents : -1,
     vendor_trade_no: vendorTradeNo.slice(0, 64), created_at: stamp(ctx.clock),
   });

@@ -1,14 +1,10 @@
 import type { Ctx } from '../context.js';
-import type { Operator, Order, Refund } from '../db/schema.js';
+import type { Operator, Order, Refund } from '../repositories/rows.js';
 import { VendorUnavailable } from '../providers/http.js';
 import { yuan, type RefundAnswer } from '../providers/refund.js';
-import { FEEDBACK_STATUS, feedbackById, insertOperatorMessage, setFeedbackFields } from '../repositories/feedback.js';
-import { ORDER_PAID, orderByTradeNo } from '../repositories/orders.js';
-import {
-  feedbackNamingOrder, finishRefund, holdRefund, insertRefund, REFUND_FAILED, REFUND_PENDING, REFUND_SUCCEEDED, refundById, refundByKey,
-  refundsOfOrder, releaseRefund, shortenVip, succeededRefunds,
-} from '../repositories/refunds.js';
-import { consoleSetting, saveConsoleSetting } from '../repositories/console_settings.js';
+import { FEEDBACK_STATUS } from '../repositories/feedback.js';
+import { ORDER_PAID } from '../repositories/orders.js';
+import { REFUND_FAILED, REFUND_PENDING, REFUND_SUCCEEDED } from '../repositories/refunds.js';
 import { audit } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
 import { centsOf, PAY_ALIPAY, PAY_WECHAT } from './orders.js';
@@ -33,14 +29,14 @@ export interface RefundAsk {
 }
 
 export async function supportRefundLimitCents(ctx: Ctx): Promise<number> {
-  return centsOf((await consoleSetting(ctx.db, SUPPORT_LIMIT_KEY)) ?? '0') ?? 0;
+  return centsOf((await ctx.consoleSettings.consoleSetting(SUPPORT_LIMIT_KEY)) ?? '0') ?? 0;
 }
 
 export async function setSupportRefundLimit(ctx: Ctx, who: RefundActor, limit: string): Promise<{ limit: string } | Refused> {
   const cents = centsOf(limit.trim());
   if (cents === null) return refuse('invalid', '上限必须是金额，例如 50 或 19.90');
   const before = yuan(await supportRefundLimitCents(ctx));
-  await saveConsoleSetting(ctx.db, SUPPORT_LIMIT_KEY, yuan(cents));
+  await ctx.consoleSettings.saveConsoleSetting(SUPPORT_LIMIT_KEY, yuan(cents));
   await audit(ctx, who, 'refund_limit.set', `setting:${SUPPORT_LIMIT_KEY}`, before, yuan(cents));
   return { limit: yuan(cents) };
 }
@@ -51,7 +47,7 @@ export const refundView = (r: Refund) => ({ ...r, out_refund_no: refundNo(r), am
 
 /** An order as the console shows it: what was paid, what is refunded, and every refund. */
 export async function orderRefunds(ctx: Ctx, order: Order) {
-  const refunds = await refundsOfOrder(ctx.db, order.out_trade_no);
+  const refunds = await ctx.refunds.refundsOfOrder(order.out_trade_no);
   const total = centsOf(order.amount) ?? 0;
   return { paid_cents: total, refundable: yuan(Math.max(0, total - order.refunded_cents)), refunds: refunds.map(refundView) };
 }
@@ -68,9 +64,9 @@ export async function refundOrder(ctx: Ctx, who: RefundActor, outTradeNo: string
   if (ask.amountCents <= 0) return refuse('invalid', '退款金额必须大于 0');
   const returnable = ask.returnableTime?.trim() ?? '';
   if (returnable && normalTime(returnable) === null) return refuse('invalid', '可退时间格式应为 YYYY-MM-DD 或 YYYY-MM-DD HH:mm');
-  const order = await orderByTradeNo(ctx.db, outTradeNo);
+  const order = await ctx.orders.orderByTradeNo(outTradeNo);
   if (!order) return refuse('missing', '订单不存在');
-  const seen = await refundByKey(ctx.db, outTradeNo, ask.key);
+  const seen = await ctx.refunds.refundByKey(outTradeNo, ask.key);
   if (seen) return settleWithVendor(ctx, who, order, seen);
   if (order.status !== ORDER_PAID) return refuse('conflict', '订单未支付，不能退款');
   if (order.pay_type !== PAY_ALIPAY && order.pay_type !== PAY_WECHAT) return refuse('invalid', '该订单的支付方式不支持退款');
@@ -81,21 +77,21 @@ export async function refundOrder(ctx: Ctx, who: RefundActor, outTradeNo: string
     refuse('forbidden', `客服每笔订单最多可退 ${yuan(limit ?? 0)} 元（本单已退 ${yuan(refunded)} 元），更多请联系管理员`);
   if (limit !== null && order.refunded_cents + ask.amountCents > limit) return overLimit(order.refunded_cents);
   const cap = limit === null ? total : Math.min(total, limit);
-  const created = await ctx.db.transaction().execute(async (tx) => {
-    if (!(await holdRefund(tx, order.id, ask.amountCents, cap))) return null;
-    const id = await insertRefund(tx, {
+  const created = await ctx.transaction(async (tx) => {
+    if (!(await tx.refunds.holdRefund(order.id, ask.amountCents, cap))) return null;
+    const id = await tx.refunds.insertRefund({
       out_trade_no: order.out_trade_no, request_key: ask.key, pay_type: order.pay_type, amount_cents: ask.amountCents, reason,
       feedback_id: ask.feedbackId ?? null, returnable_time: returnable, operator_id: who.id, operator_name: who.name, created_at: stamp(ctx.clock),
     });
-    return refundById(tx, id);
+    return tx.refunds.refundById(id);
   }).catch(async (err: unknown) => {
     // The same click arriving twice at once: the second finds the first's refund.
-    const again = await refundByKey(ctx.db, outTradeNo, ask.key);
+    const again = await ctx.refunds.refundByKey(outTradeNo, ask.key);
     if (again) return again;
     throw err;
   });
   if (!created) {
-    const refunded = (await orderByTradeNo(ctx.db, outTradeNo))?.refunded_cents ?? 0;
+    const refunded = (await ctx.orders.orderByTradeNo(outTradeNo))?.refunded_cents ?? 0;
     if (limit !== null && refunded + ask.amountCents > limit && refunded + ask.amountCents <= total) return overLimit(refunded);
     return refuse('conflict', `退款金额超过可退金额（最多还可退 ${yuan(total - refunded)} 元）`);
   }
@@ -105,9 +101,9 @@ export async function refundOrder(ctx: Ctx, who: RefundActor, outTradeNo: string
 
 /** Asks the vendor again about a refund whose answer is not known. */
 export async function retryRefund(ctx: Ctx, who: RefundActor, id: number) {
-  const refund = await refundById(ctx.db, id);
+  const refund = await ctx.refunds.refundById(id);
   if (!refund) return refuse('missing', '退款记录不存在');
-  const order = await orderByTradeNo(ctx.db, refund.out_trade_no);
+  const order = await ctx.orders.orderByTradeNo(refund.out_trade_no);
   if (!order) return refuse('missing', '订单不存在');
   return settleWithVendor(ctx, who, order, refund);
 }
@@ -126,9 +122,9 @@ async function settleWithVendor(ctx: Ctx, who: RefundActor, order: Order, refund
     return refuse('unavailable', '支付平台暂时没有确认这笔退款，金额已为它保留；请稍后点“重试”');
   }
   if (!vendor.ok) {
-    const failed = await ctx.db.transaction().execute(async (tx) => {
-      if (!(await finishRefund(tx, refund.id, { status: REFUND_FAILED, error: vendor.message, at: stamp(ctx.clock) }))) return false;
-      await releaseRefund(tx, order.id, refund.amount_cents);
+    const failed = await ctx.transaction(async (tx) => {
+      if (!(await tx.refunds.finishRefund(refund.id, { status: REFUND_FAILED, error: vendor.message, at: stamp(ctx.clock) }))) return false;
+      await tx.refunds.releaseRefund(order.id, refund.amount_cents);
       return true;
     });
     if (failed) await audit(ctx, who, 'order.refund.failed', `order:${order.out_trade_no}`, { refund_id: refund.id, status: REFUND_PENDING }, { status: REFUND_FAILED, error: vendor.message });
@@ -143,15 +139,15 @@ async function applyRefund(ctx: Ctx, who: RefundActor, order: Order, refund: Ref
   const nowMs = ctx.clock.now();
   const user = order.user_id;
   const vipBefore = user === null ? null : await vipUntil(ctx, user);
-  const done = await ctx.db.transaction().execute(async (tx) => {
-    const first = (await succeededRefunds(tx, order.out_trade_no)) === 0;
-    if (!(await finishRefund(tx, refund.id, { status: REFUND_SUCCEEDED, vendorRefundNo, at: stamp(ctx.clock) }))) return null;
+  const done = await ctx.transaction(async (tx) => {
+    const first = (await tx.refunds.succeededRefunds(order.out_trade_no)) === 0;
+    if (!(await tx.refunds.finishRefund(refund.id, { status: REFUND_SUCCEEDED, vendorRefundNo, at: stamp(ctx.clock) }))) return null;
     // The first refund of an order takes back the membership time it bought.
-    if (first && user !== null) await shortenVip(tx, user, nowMs, vipDurationMs(order.days));
+    if (first && user !== null) await tx.refunds.shortenVip(user, nowMs, vipDurationMs(order.days));
     if (user === null) return { feedback: null };
-    const fb = (refund.feedback_id !== null ? await feedbackById(tx, refund.feedback_id) : undefined) ?? await feedbackNamingOrder(tx, user, order.out_trade_no);
+    const fb = (refund.feedback_id !== null ? await tx.feedback.feedbackById(refund.feedback_id) : undefined) ?? await tx.refunds.feedbackNamingOrder(user, order.out_trade_no);
     if (!fb || fb.user_id !== user) return { feedback: null };
-    const now = await orderByTradeNo(tx, order.out_trade_no);
+    const now = await tx.orders.orderByTradeNo(order.out_trade_no);
     const rest = (centsOf(order.amount) ?? 0) - (now?.refunded_cents ?? 0);
     let text = `已为您退款 ${yuan(refund.amount_cents)} 元（订单号 ${order.out_trade_no}），款项将原路退回。`;
     let status: number = fb.status === FEEDBACK_STATUS.tailRequested ? FEEDBACK_STATUS.tailRefunded : FEEDBACK_STATUS.closed;
@@ -159,8 +155,8 @@ async function applyRefund(ctx: Ctx, who: RefundActor, order: Order, refund: Ref
       status = FEEDBACK_STATUS.tailRefundable;
       text += refund.returnable_time ? `剩余 ${yuan(rest)} 元可在 ${refund.returnable_time} 后申请尾款。` : `剩余 ${yuan(rest)} 元可申请尾款。`;
     }
-    await insertOperatorMessage(tx, { feedbackId: fb.id, operatorId: who.id, content: text, type: fb.type, at: stamp(ctx.clock) });
-    await setFeedbackFields(tx, fb.id, { status, ...(rest > 0 ? { returnable_time: refund.returnable_time } : {}) });
+    await tx.feedback.insertOperatorMessage({ feedbackId: fb.id, operatorId: who.id, content: text, type: fb.type, at: stamp(ctx.clock) });
+    await tx.feedback.setFeedbackFields(fb.id, { status, ...(rest > 0 ? { returnable_time: refund.returnable_time } : {}) });
     return { feedback: { id: fb.id, status_before: fb.status, status } };
   });
   if (!done) return;
@@ -172,13 +168,12 @@ async function applyRefund(ctx: Ctx, who: RefundActor, order: Order, refund: Ref
 }
 
 async function vipUntil(ctx: Ctx, userId: number): Promise<string> {
-  const u = await ctx.db.selectFrom('users').select('vip_until_ms').where('id', '=', userId).executeTakeFirst();
-  const ms = Number(u?.vip_until_ms ?? 0);
+  const ms = await ctx.subscriptions.vipUntilOf(userId);
   return ms > ctx.clock.now() ? formatTime(ms, ctx.clock.zone) : '';
 }
 
 async function answer(ctx: Ctx, outTradeNo: string, refundId: number) {
-  const order = (await orderByTradeNo(ctx.db, outTradeNo))!;
-  const refund = (await refundById(ctx.db, refundId))!;
+  const order = (await ctx.orders.orderByTradeNo(outTradeNo))!;
+  const refund = (await ctx.refunds.refundById(refundId))!;
   return { refund: refundView(refund), order, ...(await orderRefunds(ctx, order)) };
 }

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.js';
-import type { Drama, User } from '../db/schema.js';
+import type { Drama, User } from '../repositories/rows.js';
 import { isVip } from './users.js';
 
 /** Episodes a user may play: all for a member, else the free ones plus those bought with ads, never above the total. */
@@ -17,4 +17,4 @@ export interface ViewerOfDrama {
 
 // The player's detail is the busiest read: the prepared lookup's promise is handed on as it is.
 export const viewerOfDrama = (ctx: Ctx, userId: number, dramaId: number) =>
-  ctx.hot.viewerOfDrama({ user: userId, drama: dramaId }) as Promise<(ViewerOfDrama | undefined)[]>;
+  ctx.hotStatements.viewerOfDrama({ user: userId, drama: dramaId }) as Promise<(ViewerOfDrama | undefined)[]>;

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
-import { countUpload, insertUpload } from '../repositories/uploads.js';
 import { loadSharp } from '../uploads/sharp.js';
 import { formatDay, stamp } from './time.js';
 
@@ -56,7 +55,7 @@ export async function storeUpload(ctx: Ctx, userId: number, data: Buffer, kind: 
   const folder = kind.ext === APK.ext ? 'packages' : stamp(ctx.clock).slice(0, 7).replace('-', '');
   const path = `/uploads/${folder}/${randomBytes(16).toString('hex')}.${kind.ext}`;
   await ctx.uploads.put(path, kind.mime, data);
-  await insertUpload(ctx.db, { user_id: userId, path, mime: kind.mime, size: data.length, created_at: stamp(ctx.clock) });
+  await ctx.uploadRecords.insertUpload({ user_id: userId, path, mime: kind.mime, size: data.length, created_at: stamp(ctx.clock) });
   return path;
 }
 
@@ -65,5 +64,5 @@ export async function takeUploadQuota(ctx: Ctx, userId: number): Promise<boolean
   const quota = ctx.settings.uploadDailyQuota;
   if (quota <= 0) return true;
   const day = formatDay(ctx.clock.now(), ctx.clock.zone);
-  return countUpload(ctx.db, userId, day, quota);
+  return ctx.uploadRecords.countUpload(userId, day, quota);
 }

@@ -1,8 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
-import type { Database, User } from '../db/schema.js';
-import { deleteExpiredTokens, deleteToken, deleteUserData, endVip, extendVip, insertToken, uploadPathsOf, userIdForOpenid } from '../repositories/users.js';
+import type { Repositories } from '../repositories/index.js';
+import type { User } from '../repositories/rows.js';
 import { absolute, hashToken } from './addresses.js';
 import type { WechatIdentity } from '../providers/wechat.js';
 import { formatTime, stamp } from './time.js';
@@ -25,7 +24,7 @@ export function userRecord(u: User, nowMs: number, zone: string, origin: string)
 /** Finds or creates the user of a WeChat identity and opens a session; answers the token. */
 export async function login(ctx: Ctx, identity: WechatIdentity): Promise<string> {
   const now = ctx.clock.now();
-  const userId = await userIdForOpenid(ctx.db, {
+  const userId = await ctx.users.userIdForOpenid({
     openid: identity.openid,
     nickname: identity.nickname,
     avatar: identity.avatar,
@@ -33,13 +32,13 @@ export async function login(ctx: Ctx, identity: WechatIdentity): Promise<string>
     created_at: stamp(ctx.clock),
   });
   const token = randomBytes(32).toString('base64url');
-  await insertToken(ctx.db, {
+  await ctx.users.insertToken({
     hash: hashToken(token),
     user_id: userId,
     expires_at_ms: now + ctx.settings.tokenDays * 86_400_000,
     created_at: stamp(ctx.clock),
   });
-  await deleteExpiredTokens(ctx.db, userId, now);
+  await ctx.users.deleteExpiredTokens(userId, now);
   return token;
 }
 
@@ -49,7 +48,7 @@ export async function login(ctx: Ctx, identity: WechatIdentity): Promise<string>
  * already ended is signed out all the same.
  */
 export async function signOut(ctx: Ctx, token: string): Promise<void> {
-  const userId = await deleteToken(ctx.db, hashToken(token));
+  const userId = await ctx.users.deleteToken(hashToken(token));
   if (userId !== undefined) await ctx.sessions.forgetUser(userId);
 }
 
@@ -58,15 +57,15 @@ export function vipDurationMs(days: number): number {
   return days > 0 ? days * 86_400_000 : 3_600_000;
 }
 
-export async function grantVip(ctx: Ctx, userId: number, days: number, db: Kysely<Database> = ctx.db): Promise<void> {
-  await extendVip(db, userId, ctx.clock.now(), vipDurationMs(days));
-  // Inside a transaction the caller forgets the sessions once it has committed.
-  if (db === ctx.db) await ctx.sessions.forgetUser(userId);
+/** Inside a transaction, handed `tx`: the caller forgets the sessions once it has committed. */
+export async function grantVip(ctx: Ctx, userId: number, days: number, tx?: Pick<Repositories, 'users'>): Promise<void> {
+  await (tx ?? ctx).users.extendVip(userId, ctx.clock.now(), vipDurationMs(days));
+  if (!tx) await ctx.sessions.forgetUser(userId);
 }
 
 /** Ends membership at once. */
 export async function revokeVip(ctx: Ctx, userId: number): Promise<void> {
-  await endVip(ctx.db, userId);
+  await ctx.users.endVip(userId);
   await ctx.sessions.forgetUser(userId);
 }
 
@@ -75,8 +74,8 @@ export async function revokeVip(ctx: Ctx, userId: number): Promise<void> {
  * their owner so the books still add up.
  */
 export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
-  const files = await uploadPathsOf(ctx.db, userId);
-  await deleteUserData(ctx.db, userId);
+  const files = await ctx.users.uploadPathsOf(userId);
+  await ctx.users.deleteUserData(userId);
   await ctx.sessions.forgetUser(userId);
   await ctx.uploads.remove(files);
 }
