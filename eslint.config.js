@@ -63,6 +63,21 @@ export default tseslint.config(
     },
   },
   {
+    // The sandbox's vendors keep their trades through their own repository.
+    files: ['server/src/sandbox/**/*.ts'],
+    ignores: ['server/src/sandbox/repository.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{ name: 'kysely', allowTypeImports: true, message: 'The sandbox\'s queries live in server/src/sandbox/repository.ts.' }],
+        patterns: [{ group: ['**/db', '**/db/*'], allowTypeImports: true, message: 'The sandbox\'s queries live in server/src/sandbox/repository.ts.' }],
+      }],
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[object.name='ctx'][property.name=/^(db|hot|batch)$/]",
+        message: 'The sandbox\'s queries live in server/src/sandbox/repository.ts.',
+      }],
+    },
+  },
+  {
     files: ['server/src/repositories/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
