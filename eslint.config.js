@@ -65,7 +65,7 @@ export default tseslint.config(
   {
     // The sandbox's vendors keep their trades through their own repository.
     files: ['server/src/sandbox/**/*.ts'],
-    ignores: ['server/src/sandbox/repository.ts'],
+    ignores: ['**/*.test.ts', 'server/src/sandbox/repository.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         paths: [{ name: 'kysely', allowTypeImports: true, message: 'The sandbox\'s queries live in server/src/sandbox/repository.ts.' }],

@@ -67,12 +67,15 @@ export async function refund(
   db: Queryable,
   r: { vendor: 'alipay' | 'wxpay'; outTradeNo: string; outRefundNo: string; refundCents: number; totalCents: number; refundId: string },
 ): Promise<SandboxRefund> {
-  return db.transaction().execute(async (tx) => {
-    const seen = await tx.selectFrom('sandbox_refunds').selectAll().where('out_refund_no', '=', r.outRefundNo).executeTakeFirst();
-    if (seen) {
-      if (seen.out_trade_no !== r.outTradeNo || seen.refund_cents !== r.refundCents) return { kind: 'other-amount' };
-      return { kind: 'refunded', refundId: seen.refund_id, refundCents: seen.refund_cents, repeat: true };
-    }
+  const repeated = async (q: Queryable): Promise<SandboxRefund | undefined> => {
+    const seen = await q.selectFrom('sandbox_refunds').selectAll().where('out_refund_no', '=', r.outRefundNo).executeTakeFirst();
+    if (!seen) return undefined;
+    if (seen.out_trade_no !== r.outTradeNo || seen.refund_cents !== r.refundCents) return { kind: 'other-amount' };
+    return { kind: 'refunded', refundId: seen.refund_id, refundCents: seen.refund_cents, repeat: true };
+  };
+  return db.transaction().execute(async (tx): Promise<SandboxRefund> => {
+    const seen = await repeated(tx);
+    if (seen) return seen;
     const done = await tx.selectFrom('sandbox_refunds').select(sql<number>`coalesce(sum(refund_cents), 0)`.as('n'))
       .where('vendor', '=', r.vendor).where('out_trade_no', '=', r.outTradeNo).executeTakeFirstOrThrow();
     if (Number(done.n) + r.refundCents > r.totalCents) return { kind: 'too-much' };
@@ -80,6 +83,11 @@ export async function refund(
       out_refund_no: r.outRefundNo, vendor: r.vendor, out_trade_no: r.outTradeNo, refund_cents: r.refundCents, refund_id: r.refundId,
     }).execute();
     return { kind: 'refunded', refundId: r.refundId, refundCents: r.refundCents, repeat: false };
+  }).catch(async (err: unknown) => {
+    // The same refund asked twice at once: the second answers as a repeat of the first, as the vendors do.
+    const seen = await repeated(db);
+    if (seen) return seen;
+    throw err;
   });
 }
 
