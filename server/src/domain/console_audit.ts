@@ -1,7 +1,12 @@
-import type { Ctx } from '../context.js';
 import type { Repositories } from '../repositories/index.js';
 import type { Operator } from '../repositories/rows.js';
-import { stamp } from './time.js';
+import { stamp, type Clock } from './time.js';
+import type { ConsoleAuditRepository } from '../repositories/console_audit.js';
+
+export interface AuditDeps {
+  consoleAudit: ConsoleAuditRepository;
+  clock: Clock;
+}
 
 /** Who made a change: an operator of the console, or the command line's pseudo operator. */
 export type Actor = Pick<Operator, 'id' | 'name'>;
@@ -13,7 +18,7 @@ const json = (v: unknown) => (v === undefined || v === null ? null : JSON.string
 
 /** Writes one change to the audit log: who, when, what, and the state before and after. */
 export async function audit(
-  ctx: Ctx,
+  deps: AuditDeps,
   who: Actor,
   action: string,
   target: string,
@@ -21,14 +26,14 @@ export async function audit(
   after: unknown,
   tx?: Pick<Repositories, 'consoleAudit'>,
 ): Promise<void> {
-  await (tx ?? ctx).consoleAudit.insertAudit({
-    operator_id: who.id, operator_name: who.name, action, target, before: json(before), after: json(after), created_at: stamp(ctx.clock),
+  await (tx ?? deps).consoleAudit.insertAudit({
+    operator_id: who.id, operator_name: who.name, action, target, before: json(before), after: json(after), created_at: stamp(deps.clock),
   });
 }
 
 export const AUDIT_PAGE = 50;
 
-export async function auditLog(ctx: Ctx, f: { action?: string; operator?: string; page: number }) {
-  const { total, rows } = await ctx.consoleAudit.auditPage({ ...f, limit: AUDIT_PAGE });
+export async function auditLog(deps: AuditDeps, f: { action?: string; operator?: string; page: number }) {
+  const { total, rows } = await deps.consoleAudit.auditPage({ ...f, limit: AUDIT_PAGE });
   return { total, page: f.page, limit: AUDIT_PAGE, list: rows };
 }

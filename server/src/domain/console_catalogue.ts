@@ -1,10 +1,18 @@
-import type { Ctx } from '../context.js';
 import type { NewDrama } from '../repositories/rows.js';
 import * as repo from '../repositories/console_catalogue.js';
-import { audit, type Actor } from './console_audit.js';
+import { audit, type Actor, type AuditDeps } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
-import { syncCachedDramas, type PlatformDrama } from './sync.js';
+import { syncCachedDramas, type PlatformDrama, type SyncDeps } from './sync.js';
 import { stamp } from './time.js';
+import type { ConsoleCatalogueRepository } from '../repositories/console_catalogue.js';
+import type { CatalogueRepository } from '../repositories/catalogue.js';
+import type { Settings } from '../settings.js';
+
+export type ConsoleCatalogueDeps = AuditDeps & SyncDeps & {
+  consoleCatalogue: ConsoleCatalogueRepository;
+  catalogueRecords: CatalogueRepository;
+  settings: Pick<Settings, 'contentPlatformUrl' | 'host' | 'port'>;
+};
 
 // The console's own syncs go through the cache of this pseudo user: no app user has id 0.
 const CONSOLE_SYNC_USER = 0;
@@ -13,10 +21,10 @@ const PLATFORM_PAGE = 100;
 const PLATFORM_MAX = 20_000;
 
 /** Where the content platform's list is read: the configured platform, else this server's own sandbox. */
-function platformBase(ctx: Ctx): { base: string; own: boolean } {
-  if (ctx.settings.contentPlatformUrl) return { base: ctx.settings.contentPlatformUrl, own: false };
-  const host = ['0.0.0.0', '::', ''].includes(ctx.settings.host) ? '127.0.0.1' : ctx.settings.host;
-  return { base: `http://${host.includes(':') ? `[${host}]` : host}:${ctx.settings.port}/sandbox/drama`, own: true };
+function platformBase(deps: ConsoleCatalogueDeps): { base: string; own: boolean } {
+  if (deps.settings.contentPlatformUrl) return { base: deps.settings.contentPlatformUrl, own: false };
+  const host = ['0.0.0.0', '::', ''].includes(deps.settings.host) ? '127.0.0.1' : deps.settings.host;
+  return { base: `http://${host.includes(':') ? `[${host}]` : host}:${deps.settings.port}/sandbox/drama`, own: true };
 }
 
 function asPlatformDrama(v: unknown): PlatformDrama | null {
@@ -29,8 +37,8 @@ function asPlatformDrama(v: unknown): PlatformDrama | null {
 }
 
 /** Reads every drama of the content platform's list, page by page. */
-export async function fetchPlatformDramas(ctx: Ctx): Promise<PlatformDrama[]> {
-  const { base, own } = platformBase(ctx);
+export async function fetchPlatformDramas(deps: ConsoleCatalogueDeps): Promise<PlatformDrama[]> {
+  const { base, own } = platformBase(deps);
   const out: PlatformDrama[] = [];
   for (let page = 1; out.length < PLATFORM_MAX; page++) {
     const res = await fetch(`${base}/list?page=${page}&count=${PLATFORM_PAGE}`, { signal: AbortSignal.timeout(15_000) });
@@ -49,72 +57,72 @@ export async function fetchPlatformDramas(ctx: Ctx): Promise<PlatformDrama[]> {
   return out;
 }
 
-export async function catalogueOverview(ctx: Ctx) {
-  const [categories, groups, last] = await Promise.all([ctx.consoleCatalogue.categoriesWithCounts(), ctx.consoleCatalogue.exclusiveGroups(), ctx.consoleCatalogue.lastSync()]);
+export async function catalogueOverview(deps: ConsoleCatalogueDeps) {
+  const [categories, groups, last] = await Promise.all([deps.consoleCatalogue.categoriesWithCounts(), deps.consoleCatalogue.exclusiveGroups(), deps.consoleCatalogue.lastSync()]);
   return { categories: categories.map((c) => ({ ...c, dramas: Number(c.dramas ?? 0) })), groups, lastSync: last ?? null };
 }
 
-export async function dramaList(ctx: Ctx, f: { q?: string; categoryId?: number; page: number }) {
-  const { total, rows } = await ctx.consoleCatalogue.dramaPage({ q: f.q?.trim() || undefined, categoryId: f.categoryId, page: f.page, limit: DRAMA_PAGE });
+export async function dramaList(deps: ConsoleCatalogueDeps, f: { q?: string; categoryId?: number; page: number }) {
+  const { total, rows } = await deps.consoleCatalogue.dramaPage({ q: f.q?.trim() || undefined, categoryId: f.categoryId, page: f.page, limit: DRAMA_PAGE });
   return { total, page: f.page, limit: DRAMA_PAGE, list: rows };
 }
 
 /** Changes a drama; the catalogue cache of every server is told through the bus. */
-export async function setDrama(ctx: Ctx, who: Actor, id: number, set: repo.DramaFields): Promise<{ id: number } | Refused> {
-  const before = await ctx.consoleCatalogue.dramaById(id);
+export async function setDrama(deps: ConsoleCatalogueDeps, who: Actor, id: number, set: repo.DramaFields): Promise<{ id: number } | Refused> {
+  const before = await deps.consoleCatalogue.dramaById(id);
   if (!before) return refuse('missing', '短剧不存在');
-  await ctx.consoleCatalogue.updateDrama(id, set);
-  await ctx.catalogue.invalidate();
-  await audit(ctx, who, 'drama.set', `drama:${id}`, before, await ctx.consoleCatalogue.dramaById(id));
+  await deps.consoleCatalogue.updateDrama(id, set);
+  await deps.catalogue.invalidate();
+  await audit(deps, who, 'drama.set', `drama:${id}`, before, await deps.consoleCatalogue.dramaById(id));
   return { id };
 }
 
-export async function addDrama(ctx: Ctx, who: Actor, drama: NewDrama): Promise<{ id: number } | Refused> {
+export async function addDrama(deps: ConsoleCatalogueDeps, who: Actor, drama: NewDrama): Promise<{ id: number } | Refused> {
   // The content platform's id names one drama only.
-  const taken = await ctx.catalogueRecords.dramaIdByPlatformId(drama.platform_id);
+  const taken = await deps.catalogueRecords.dramaIdByPlatformId(drama.platform_id);
   if (taken !== undefined) return refuse('conflict', `平台 id ${drama.platform_id} 已属于短剧 ${taken}`);
-  const id = await ctx.consoleCatalogue.insertDramaReturningId(drama);
-  await ctx.catalogue.invalidate();
-  await audit(ctx, who, 'drama.add', `drama:${id}`, null, await ctx.consoleCatalogue.dramaById(id));
+  const id = await deps.consoleCatalogue.insertDramaReturningId(drama);
+  await deps.catalogue.invalidate();
+  await audit(deps, who, 'drama.add', `drama:${id}`, null, await deps.consoleCatalogue.dramaById(id));
   return { id };
 }
 
-export async function addCategory(ctx: Ctx, who: Actor, input: { name: string; sort?: number }): Promise<{ id: number } | Refused> {
+export async function addCategory(deps: ConsoleCatalogueDeps, who: Actor, input: { name: string; sort?: number }): Promise<{ id: number } | Refused> {
   const name = input.name.trim();
   if (!name) return refuse('invalid', '请输入分类名称');
-  if (await ctx.consoleCatalogue.categoryByName(name)) return refuse('conflict', '分类已存在');
-  const record = { name, sort: input.sort ?? 100, created_at: stamp(ctx.clock) };
-  const id = await ctx.catalogueRecords.insertCategory(record);
-  await audit(ctx, who, 'category.add', `category:${id}`, null, record);
+  if (await deps.consoleCatalogue.categoryByName(name)) return refuse('conflict', '分类已存在');
+  const record = { name, sort: input.sort ?? 100, created_at: stamp(deps.clock) };
+  const id = await deps.catalogueRecords.insertCategory(record);
+  await audit(deps, who, 'category.add', `category:${id}`, null, record);
   return { id };
 }
 
 /** Servers whose console sync is under way: one at a time each. */
-const syncing = new WeakSet<Ctx>();
+const syncing = new WeakSet<ConsoleCatalogueDeps>();
 
 export type SyncRefused = Refused & { cause?: unknown };
 
 /** Reads the content platform's whole list and merges it into the catalogue, as an operator's sync. */
-export async function syncCatalogue(ctx: Ctx, who: Actor): Promise<{ fetched: number; created: number; updated: number } | SyncRefused> {
-  if (syncing.has(ctx)) return refuse('conflict', '同步正在进行，请稍后');
-  syncing.add(ctx);
+export async function syncCatalogue(deps: ConsoleCatalogueDeps, who: Actor): Promise<{ fetched: number; created: number; updated: number } | SyncRefused> {
+  if (syncing.has(deps)) return refuse('conflict', '同步正在进行，请稍后');
+  syncing.add(deps);
   try {
     let fetched: PlatformDrama[];
     try {
-      fetched = await fetchPlatformDramas(ctx);
+      fetched = await fetchPlatformDramas(deps);
     } catch (cause) {
-      await ctx.consoleCatalogue.insertSync({ operator_id: who.id, fetched: 0, created: 0, updated: 0, error: '内容平台无法访问', created_at: stamp(ctx.clock) });
+      await deps.consoleCatalogue.insertSync({ operator_id: who.id, fetched: 0, created: 0, updated: 0, error: '内容平台无法访问', created_at: stamp(deps.clock) });
       return { ...refuse('unavailable', '内容平台无法访问，请稍后再试'), cause };
     }
-    await ctx.consoleCatalogue.cachePlatformDramas(CONSOLE_SYNC_USER, fetched.map((d) => ({ id: d.id, payload: JSON.stringify(d) })), stamp(ctx.clock));
-    const result = await syncCachedDramas(ctx, CONSOLE_SYNC_USER);
+    await deps.consoleCatalogue.cachePlatformDramas(CONSOLE_SYNC_USER, fetched.map((d) => ({ id: d.id, payload: JSON.stringify(d) })), stamp(deps.clock));
+    const result = await syncCachedDramas(deps, CONSOLE_SYNC_USER);
     const summary = { fetched: fetched.length, ...result };
-    await ctx.consoleCatalogue.insertSync({ operator_id: who.id, ...summary, error: null, created_at: stamp(ctx.clock) });
-    await audit(ctx, who, 'catalogue.sync', 'catalogue', null, summary);
+    await deps.consoleCatalogue.insertSync({ operator_id: who.id, ...summary, error: null, created_at: stamp(deps.clock) });
+    await audit(deps, who, 'catalogue.sync', 'catalogue', null, summary);
     return summary;
   } finally {
-    syncing.delete(ctx);
+    syncing.delete(deps);
   }
 }
 
-export const categoryRows = (ctx: Ctx) => ctx.consoleCatalogue.categoryRows();
+export const categoryRows = (deps: ConsoleCatalogueDeps) => deps.consoleCatalogue.categoryRows();

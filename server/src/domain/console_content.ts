@@ -1,90 +1,102 @@
-import type { Ctx } from '../context.js';
-import { audit, type Actor } from './console_audit.js';
+import { audit, type Actor, type AuditDeps } from './console_audit.js';
 import { refuse, type Refused } from './console_outcome.js';
 import { AD_POSITION_KEYS } from './settings.js';
 import { stamp } from './time.js';
+import type { SettingsRepository } from '../repositories/settings.js';
+import type { ConsoleCatalogueRepository } from '../repositories/console_catalogue.js';
+import type { ConsoleContentRepository } from '../repositories/console_content.js';
+import type { ConsoleSettingsRepository } from '../repositories/console_settings.js';
+import type { ParameterStore } from './params.js';
+
+export type ConsoleContentDeps = AuditDeps & {
+  appSettings: SettingsRepository;
+  consoleCatalogue: ConsoleCatalogueRepository;
+  consoleContent: ConsoleContentRepository;
+  consoleSettings: ConsoleSettingsRepository;
+  params: ParameterStore;
+};
 
 // What the app shows besides the catalogue: recommendations, exclusive groups, banners at the
 // ad positions and the copyright line. The console and the command line change them alike,
 // with the same checks, and every change is in the audit log.
 
-async function missingDramas(ctx: Ctx, ids: number[]): Promise<number[]> {
-  const found = await ctx.consoleContent.existingDramas(ids);
+async function missingDramas(deps: ConsoleContentDeps, ids: number[]): Promise<number[]> {
+  const found = await deps.consoleContent.existingDramas(ids);
   return ids.filter((id) => !found.has(id));
 }
 
-export const recommendList = async (ctx: Ctx) => ({ list: await ctx.consoleContent.recommendRows() });
+export const recommendList = async (deps: ConsoleContentDeps) => ({ list: await deps.consoleContent.recommendRows() });
 
-export async function addRecommend(ctx: Ctx, who: Actor, dramaId: number, recommendNumber: number): Promise<{ id: number } | Refused> {
-  if ((await missingDramas(ctx, [dramaId])).length > 0) return refuse('missing', `短剧 ${dramaId} 不存在`);
-  const id = await ctx.consoleCatalogue.insertRecommend({ drama_id: dramaId, recommend_number: recommendNumber, status: 1, sort: 100 });
-  await audit(ctx, who, 'recommend.add', `recommend:${id}`, null, { drama_id: dramaId, recommend_number: recommendNumber });
+export async function addRecommend(deps: ConsoleContentDeps, who: Actor, dramaId: number, recommendNumber: number): Promise<{ id: number } | Refused> {
+  if ((await missingDramas(deps, [dramaId])).length > 0) return refuse('missing', `短剧 ${dramaId} 不存在`);
+  const id = await deps.consoleCatalogue.insertRecommend({ drama_id: dramaId, recommend_number: recommendNumber, status: 1, sort: 100 });
+  await audit(deps, who, 'recommend.add', `recommend:${id}`, null, { drama_id: dramaId, recommend_number: recommendNumber });
   return { id };
 }
 
-export async function setRecommend(ctx: Ctx, who: Actor, id: number, set: { recommend_number?: number; status?: number; sort?: number }): Promise<{ id: number } | Refused> {
-  const before = await ctx.consoleContent.recommendById(id);
+export async function setRecommend(deps: ConsoleContentDeps, who: Actor, id: number, set: { recommend_number?: number; status?: number; sort?: number }): Promise<{ id: number } | Refused> {
+  const before = await deps.consoleContent.recommendById(id);
   if (!before) return refuse('missing', `推荐 ${id} 不存在`);
-  await ctx.consoleContent.updateRecommend(id, set);
-  await audit(ctx, who, 'recommend.set', `recommend:${id}`, before, await ctx.consoleContent.recommendById(id));
+  await deps.consoleContent.updateRecommend(id, set);
+  await audit(deps, who, 'recommend.set', `recommend:${id}`, before, await deps.consoleContent.recommendById(id));
   return { id };
 }
 
-export async function removeRecommend(ctx: Ctx, who: Actor, id: number): Promise<{ id: number } | Refused> {
-  const before = await ctx.consoleContent.recommendById(id);
+export async function removeRecommend(deps: ConsoleContentDeps, who: Actor, id: number): Promise<{ id: number } | Refused> {
+  const before = await deps.consoleContent.recommendById(id);
   if (!before) return refuse('missing', `推荐 ${id} 不存在`);
-  await ctx.consoleCatalogue.deleteRecommend(id);
-  await audit(ctx, who, 'recommend.remove', `recommend:${id}`, before, null);
+  await deps.consoleCatalogue.deleteRecommend(id);
+  await audit(deps, who, 'recommend.remove', `recommend:${id}`, before, null);
   return { id };
 }
 
-export const exclusiveGroupList = (ctx: Ctx) => ctx.consoleCatalogue.exclusiveGroups();
+export const exclusiveGroupList = (deps: ConsoleContentDeps) => deps.consoleCatalogue.exclusiveGroups();
 
 export interface GroupFields { name: string; watch_ad_number: number; drama_ids: number[] }
 
-async function groupProblem(ctx: Ctx, g: Partial<GroupFields>): Promise<string | null> {
+async function groupProblem(deps: ConsoleContentDeps, g: Partial<GroupFields>): Promise<string | null> {
   if (g.name !== undefined && !g.name.trim()) return '请填写分组名称';
   if (g.watch_ad_number !== undefined && (!Number.isInteger(g.watch_ad_number) || g.watch_ad_number < 0 || g.watch_ad_number > 100)) return '观看广告次数须为 0 到 100 的整数';
   if (g.drama_ids !== undefined) {
     if (g.drama_ids.length === 0) return '至少选一部短剧';
     if (new Set(g.drama_ids).size !== g.drama_ids.length) return '短剧不能重复';
-    const missing = await missingDramas(ctx, g.drama_ids);
+    const missing = await missingDramas(deps, g.drama_ids);
     if (missing.length > 0) return `短剧 ${missing.join(', ')} 不存在`;
   }
   return null;
 }
 
-export async function addExclusiveGroup(ctx: Ctx, who: Actor, g: GroupFields): Promise<{ id: number } | Refused> {
-  const problem = await groupProblem(ctx, g);
+export async function addExclusiveGroup(deps: ConsoleContentDeps, who: Actor, g: GroupFields): Promise<{ id: number } | Refused> {
+  const problem = await groupProblem(deps, g);
   if (problem) return refuse('invalid', problem);
-  const id = await ctx.consoleCatalogue.insertExclusiveGroup({ name: g.name.trim(), watch_ad_number: g.watch_ad_number, sort: 100, created_at: stamp(ctx.clock) }, g.drama_ids);
-  await audit(ctx, who, 'exclusive.add', `exclusive:${id}`, null, { ...g, name: g.name.trim() });
+  const id = await deps.consoleCatalogue.insertExclusiveGroup({ name: g.name.trim(), watch_ad_number: g.watch_ad_number, sort: 100, created_at: stamp(deps.clock) }, g.drama_ids);
+  await audit(deps, who, 'exclusive.add', `exclusive:${id}`, null, { ...g, name: g.name.trim() });
   return { id };
 }
 
-const groupState = async (ctx: Ctx, id: number) => {
-  const g = await ctx.consoleContent.exclusiveGroupById(id);
-  return g && { name: g.name, watch_ad_number: g.watch_ad_number, drama_ids: await ctx.consoleContent.exclusiveMembers(id) };
+const groupState = async (deps: ConsoleContentDeps, id: number) => {
+  const g = await deps.consoleContent.exclusiveGroupById(id);
+  return g && { name: g.name, watch_ad_number: g.watch_ad_number, drama_ids: await deps.consoleContent.exclusiveMembers(id) };
 };
 
-export async function setExclusiveGroup(ctx: Ctx, who: Actor, id: number, g: Partial<GroupFields>): Promise<{ id: number } | Refused> {
-  const before = await groupState(ctx, id);
+export async function setExclusiveGroup(deps: ConsoleContentDeps, who: Actor, id: number, g: Partial<GroupFields>): Promise<{ id: number } | Refused> {
+  const before = await groupState(deps, id);
   if (!before) return refuse('missing', `专享分组 ${id} 不存在`);
-  const problem = await groupProblem(ctx, g);
+  const problem = await groupProblem(deps, g);
   if (problem) return refuse('invalid', problem);
   const set: { name?: string; watch_ad_number?: number } = {};
   if (g.name !== undefined) set.name = g.name.trim();
   if (g.watch_ad_number !== undefined) set.watch_ad_number = g.watch_ad_number;
-  await ctx.consoleContent.updateExclusiveGroup(id, set, g.drama_ids);
-  await audit(ctx, who, 'exclusive.set', `exclusive:${id}`, before, await groupState(ctx, id));
+  await deps.consoleContent.updateExclusiveGroup(id, set, g.drama_ids);
+  await audit(deps, who, 'exclusive.set', `exclusive:${id}`, before, await groupState(deps, id));
   return { id };
 }
 
-export async function removeExclusiveGroup(ctx: Ctx, who: Actor, id: number): Promise<{ id: number } | Refused> {
-  const before = await groupState(ctx, id);
+export async function removeExclusiveGroup(deps: ConsoleContentDeps, who: Actor, id: number): Promise<{ id: number } | Refused> {
+  const before = await groupState(deps, id);
   if (!before) return refuse('missing', `专享分组 ${id} 不存在`);
-  await ctx.consoleContent.deleteExclusiveGroup(id);
-  await audit(ctx, who, 'exclusive.remove', `exclusive:${id}`, before, null);
+  await deps.consoleContent.deleteExclusiveGroup(id);
+  await audit(deps, who, 'exclusive.remove', `exclusive:${id}`, before, null);
   return { id };
 }
 
@@ -101,34 +113,34 @@ function adPositionProblem(a: Partial<AdPositionFields>): string | null {
   return null;
 }
 
-export const adPositionRows = (ctx: Ctx) => ctx.consoleSettings.adPositionRows();
+export const adPositionRows = (deps: ConsoleContentDeps) => deps.consoleSettings.adPositionRows();
 
-export async function addAdPosition(ctx: Ctx, who: Actor, a: AdPositionFields): Promise<{ id: number } | Refused> {
+export async function addAdPosition(deps: ConsoleContentDeps, who: Actor, a: AdPositionFields): Promise<{ id: number } | Refused> {
   const problem = adPositionProblem(a);
   if (problem) return refuse('invalid', problem);
-  const now = stamp(ctx.clock);
-  const id = await ctx.consoleSettings.insertAdPosition({ ...a, created_at: now, updated_at: now });
-  await audit(ctx, who, 'ad_position.add', `ad_position:${id}`, null, a);
+  const now = stamp(deps.clock);
+  const id = await deps.consoleSettings.insertAdPosition({ ...a, created_at: now, updated_at: now });
+  await audit(deps, who, 'ad_position.add', `ad_position:${id}`, null, a);
   return { id };
 }
 
-export async function setAdPosition(ctx: Ctx, who: Actor, id: number, set: Partial<AdPositionFields>): Promise<{ id: number } | Refused> {
+export async function setAdPosition(deps: ConsoleContentDeps, who: Actor, id: number, set: Partial<AdPositionFields>): Promise<{ id: number } | Refused> {
   const problem = adPositionProblem(set);
   if (problem) return refuse('invalid', problem);
-  const before = await ctx.consoleContent.adPositionById(id);
-  if (!before || !(await ctx.consoleSettings.updateAdPosition(id, { ...set, updated_at: stamp(ctx.clock) }))) return refuse('missing', `no ad position ${id}`);
-  await audit(ctx, who, 'ad_position.set', `ad_position:${id}`, before, await ctx.consoleContent.adPositionById(id));
+  const before = await deps.consoleContent.adPositionById(id);
+  if (!before || !(await deps.consoleSettings.updateAdPosition(id, { ...set, updated_at: stamp(deps.clock) }))) return refuse('missing', `no ad position ${id}`);
+  await audit(deps, who, 'ad_position.set', `ad_position:${id}`, before, await deps.consoleContent.adPositionById(id));
   return { id };
 }
 
-export async function siteSettingList(ctx: Ctx) {
-  const rows = new Map((await ctx.appSettings.siteSettings()).map((r) => [r.key, r.value]));
+export async function siteSettingList(deps: ConsoleContentDeps) {
+  const rows = new Map((await deps.appSettings.siteSettings()).map((r) => [r.key, r.value]));
   return { copyright: rows.get('copyright') ?? '' };
 }
 
-export async function setSiteSetting(ctx: Ctx, who: Actor, key: string, value: string): Promise<void> {
-  const before = (await ctx.appSettings.siteSettings()).find((r) => r.key === key)?.value ?? null;
-  await ctx.consoleSettings.saveSiteSetting(key, value);
-  await ctx.params.invalidate();
-  await audit(ctx, who, 'site.set', `site:${key}`, before, value);
+export async function setSiteSetting(deps: ConsoleContentDeps, who: Actor, key: string, value: string): Promise<void> {
+  const before = (await deps.appSettings.siteSettings()).find((r) => r.key === key)?.value ?? null;
+  await deps.consoleSettings.saveSiteSetting(key, value);
+  await deps.params.invalidate();
+  await audit(deps, who, 'site.set', `site:${key}`, before, value);
 }

@@ -1,44 +1,46 @@
-import type { Ctx } from '../context.js';
-import { audit, type Actor } from './console_audit.js';
+import { audit, type Actor, type AuditDeps } from './console_audit.js';
 import { normalTime } from './refundable_time.js';
 import { refuse, type Refused } from './console_outcome.js';
-import { isFeedbackStatus, replyToFeedback, setFeedbackStatus } from './feedback.js';
+import { isFeedbackStatus, replyToFeedback, setFeedbackStatus, type FeedbackDeps } from './feedback.js';
+import type { ConsoleFeedbackRepository } from '../repositories/console_feedback.js';
+
+export type ConsoleFeedbackDeps = AuditDeps & FeedbackDeps & { consoleFeedback: ConsoleFeedbackRepository };
 
 export const INBOX_PAGE = 30;
 const MISSING = '反馈不存在';
 
-export async function inbox(ctx: Ctx, f: { status?: number; page: number }) {
-  const { total, rows } = await ctx.consoleFeedback.feedbackInbox({ status: f.status, page: f.page, limit: INBOX_PAGE });
+export async function inbox(deps: ConsoleFeedbackDeps, f: { status?: number; page: number }) {
+  const { total, rows } = await deps.consoleFeedback.feedbackInbox({ status: f.status, page: f.page, limit: INBOX_PAGE });
   return { total, page: f.page, limit: INBOX_PAGE, list: rows };
 }
 
-export async function thread(ctx: Ctx, id: number) {
-  return (await ctx.consoleFeedback.feedbackThread(id)) ?? refuse('missing', MISSING);
+export async function thread(deps: ConsoleFeedbackDeps, id: number) {
+  return (await deps.consoleFeedback.feedbackThread(id)) ?? refuse('missing', MISSING);
 }
 
-export const feedbackExists = async (ctx: Ctx, id: number) => (await ctx.consoleFeedback.feedbackState(id)) !== undefined;
+export const feedbackExists = async (deps: ConsoleFeedbackDeps, id: number) => (await deps.consoleFeedback.feedbackState(id)) !== undefined;
 
 /** An operator's answer in a thread, as text or as a picture's address; logged with the status it leaves. */
-export async function answerFeedback(ctx: Ctx, who: Actor, id: number, content: string, kind: 'text' | 'picture'): Promise<{ ok: true } | Refused> {
-  const before = await ctx.consoleFeedback.feedbackState(id);
-  if (!before || !(await replyToFeedback(ctx, id, content, who.id))) return refuse('missing', MISSING);
-  const after = await ctx.consoleFeedback.feedbackState(id);
-  await audit(ctx, who, `feedback.reply.${kind}`, `feedback:${id}`, { status: before.status }, { status: after?.status, content });
+export async function answerFeedback(deps: ConsoleFeedbackDeps, who: Actor, id: number, content: string, kind: 'text' | 'picture'): Promise<{ ok: true } | Refused> {
+  const before = await deps.consoleFeedback.feedbackState(id);
+  if (!before || !(await replyToFeedback(deps, id, content, who.id))) return refuse('missing', MISSING);
+  const after = await deps.consoleFeedback.feedbackState(id);
+  await audit(deps, who, `feedback.reply.${kind}`, `feedback:${id}`, { status: before.status }, { status: after?.status, content });
   return { ok: true };
 }
 
-export async function changeFeedbackStatus(ctx: Ctx, who: Actor, id: number, status: number, returnableTime?: string): Promise<{ ok: true } | Refused> {
+export async function changeFeedbackStatus(deps: ConsoleFeedbackDeps, who: Actor, id: number, status: number, returnableTime?: string): Promise<{ ok: true } | Refused> {
   if (!isFeedbackStatus(status)) return refuse('invalid', '状态不正确');
   // The refundable time is enforced when the user asks for the rest, so it must be a time.
   const time = returnableTime?.trim();
   if (time && normalTime(time) === null) return refuse('invalid', '可退时间格式应为 YYYY-MM-DD 或 YYYY-MM-DD HH:mm');
-  const before = await ctx.consoleFeedback.feedbackState(id);
-  if (!before || !(await setFeedbackStatus(ctx, id, status, time))) return refuse('missing', MISSING);
-  const after = await ctx.consoleFeedback.feedbackState(id);
-  await audit(ctx, who, 'feedback.status', `feedback:${id}`,
+  const before = await deps.consoleFeedback.feedbackState(id);
+  if (!before || !(await setFeedbackStatus(deps, id, status, time))) return refuse('missing', MISSING);
+  const after = await deps.consoleFeedback.feedbackState(id);
+  await audit(deps, who, 'feedback.status', `feedback:${id}`,
     { status: before.status, returnable_time: before.returnable_time }, { status: after?.status, returnable_time: after?.returnable_time });
   return { ok: true };
 }
 
 /** The newest feedback, for the command line. */
-export const recentFeedbackRows = (ctx: Ctx, status?: number) => ctx.consoleFeedback.recentFeedback(status, 100);
+export const recentFeedbackRows = (deps: ConsoleFeedbackDeps, status?: number) => deps.consoleFeedback.recentFeedback(status, 100);

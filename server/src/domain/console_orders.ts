@@ -1,17 +1,22 @@
-import type { Ctx } from '../context.js';
-import { type OrderFilter } from '../repositories/console_orders.js';
+import { type OrderFilter, type ConsoleOrdersRepository } from '../repositories/console_orders.js';
 import { refuse } from './console_outcome.js';
 import { orderRefunds } from './refunds.js';
+import type { RefundsRepository } from '../repositories/refunds.js';
+
+export interface ConsoleOrdersDeps {
+  consoleOrders: ConsoleOrdersRepository;
+  refunds: RefundsRepository;
+}
 
 export const ORDER_PAGE = 30;
 
-export async function orderList(ctx: Ctx, f: Omit<OrderFilter, 'limit'>) {
-  const { total, rows } = await ctx.consoleOrders.searchOrders({ ...f, limit: ORDER_PAGE });
+export async function orderList(deps: ConsoleOrdersDeps, f: Omit<OrderFilter, 'limit'>) {
+  const { total, rows } = await deps.consoleOrders.searchOrders({ ...f, limit: ORDER_PAGE });
   return { total, page: f.page, limit: ORDER_PAGE, list: rows };
 }
 
-export async function orderDetail(ctx: Ctx, outTradeNo: string) {
-  const found = await ctx.consoleOrders.orderWithNotifications(outTradeNo);
+export async function orderDetail(deps: ConsoleOrdersDeps, outTradeNo: string) {
+  const found = await deps.consoleOrders.orderWithNotifications(outTradeNo);
   if (!found) return refuse('missing', '订单不存在');
-  return { ...found, ...(await orderRefunds(ctx, found.order)) };
+  return { ...found, ...(await orderRefunds(deps, found.order)) };
 }

@@ -1,26 +1,27 @@
-import type { Ctx } from '../context.js';
-import type { UserActivity } from '../repositories/console_users.js';
 import { today } from './ads.js';
-import { audit, type Actor } from './console_audit.js';
+import { audit, type Actor, type AuditDeps } from './console_audit.js';
 import { refuse } from './console_outcome.js';
 import { formatTime } from './time.js';
-import { grantVip, isVip, revokeVip } from './users.js';
+import { grantVip, isVip, revokeVip, type VipDeps } from './users.js';
+import type { ConsoleUsersRepository, UserActivity } from '../repositories/console_users.js';
+
+export type ConsoleUsersDeps = AuditDeps & VipDeps & { consoleUsers: ConsoleUsersRepository };
 
 const MISSING = '用户不存在';
 
-function vipState(ctx: Ctx, vipUntilMs: number) {
-  const now = ctx.clock.now();
-  return { vip: isVip({ vip_until_ms: vipUntilMs }, now), vip_until: vipUntilMs > now ? formatTime(vipUntilMs, ctx.clock.zone) : '' };
+function vipState(deps: ConsoleUsersDeps, vipUntilMs: number) {
+  const now = deps.clock.now();
+  return { vip: isVip({ vip_until_ms: vipUntilMs }, now), vip_until: vipUntilMs > now ? formatTime(vipUntilMs, deps.clock.zone) : '' };
 }
-const record = <T extends { vip_until_ms: number }>(ctx: Ctx, u: T) => ({ ...u, ...vipState(ctx, u.vip_until_ms) });
+const record = <T extends { vip_until_ms: number }>(deps: ConsoleUsersDeps, u: T) => ({ ...u, ...vipState(deps, u.vip_until_ms) });
 
-export async function userList(ctx: Ctx, text: string | undefined) {
+export async function userList(deps: ConsoleUsersDeps, text: string | undefined) {
   const q = text?.trim() ?? '';
-  const rows = q ? await ctx.consoleUsers.findUsers(q, 50) : await ctx.consoleUsers.recentUsers(50);
-  return { list: rows.map((u) => record(ctx, u)) };
+  const rows = q ? await deps.consoleUsers.findUsers(q, 50) : await deps.consoleUsers.recentUsers(50);
+  return { list: rows.map((u) => record(deps, u)) };
 }
 
-export const userExists = async (ctx: Ctx, id: number) => (await ctx.consoleUsers.userById(id)) !== undefined;
+export const userExists = async (deps: ConsoleUsersDeps, id: number) => (await deps.consoleUsers.userById(id)) !== undefined;
 
 export interface MembershipEvent { at: string; kind: 'paid' | 'refund' | 'grant' | 'revoke'; text: string; ref: string }
 
@@ -42,33 +43,33 @@ export function membershipHistory(a: Pick<UserActivity, 'orders' | 'refunds' | '
   return events.sort((x, y) => (x.at < y.at ? 1 : x.at > y.at ? -1 : 0));
 }
 
-export async function userDetail(ctx: Ctx, id: number) {
-  const user = await ctx.consoleUsers.userById(id);
+export async function userDetail(deps: ConsoleUsersDeps, id: number) {
+  const user = await deps.consoleUsers.userById(id);
   if (!user) return refuse('missing', MISSING);
-  const activity = await ctx.consoleUsers.userActivity(user.id, today(ctx));
+  const activity = await deps.consoleUsers.userActivity(user.id, today(deps));
   const { refunds: _refunds, grants: _grants, ...shown } = activity;
-  return { user: record(ctx, user), ...shown, membership: membershipHistory(activity) };
+  return { user: record(deps, user), ...shown, membership: membershipHistory(activity) };
 }
 
 
 /** Grants or ends a user's membership by an operator's hand, with the reason kept in the audit log. */
-export async function changeVip(ctx: Ctx, who: Actor, id: number, change: { action: 'grant' | 'revoke'; days?: number; reason: string }) {
+export async function changeVip(deps: ConsoleUsersDeps, who: Actor, id: number, change: { action: 'grant' | 'revoke'; days?: number; reason: string }) {
   const reason = change.reason.trim();
   if (!reason) return refuse('invalid', '请填写原因');
-  const user = await ctx.consoleUsers.userById(id);
+  const user = await deps.consoleUsers.userById(id);
   if (!user) return refuse('missing', MISSING);
   if (change.action === 'grant') {
     if (change.days === undefined) return refuse('invalid', '请填写天数');
-    await grantVip(ctx, user.id, change.days);
+    await grantVip(deps, user.id, change.days);
   } else {
-    await revokeVip(ctx, user.id);
+    await revokeVip(deps, user.id);
   }
-  const after = (await ctx.consoleUsers.userById(user.id))!;
-  await audit(ctx, who, `user.vip.${change.action}`, `user:${user.id}`, vipState(ctx, user.vip_until_ms),
-    { ...vipState(ctx, after.vip_until_ms), ...(change.action === 'grant' ? { days: change.days } : {}), reason });
-  return { user: record(ctx, after) } as const;
+  const after = (await deps.consoleUsers.userById(user.id))!;
+  await audit(deps, who, `user.vip.${change.action}`, `user:${user.id}`, vipState(deps, user.vip_until_ms),
+    { ...vipState(deps, after.vip_until_ms), ...(change.action === 'grant' ? { days: change.days } : {}), reason });
+  return { user: record(deps, after) } as const;
 }
 
 
 /** The newest users, for the command line. */
-export const userRows = (ctx: Ctx) => ctx.consoleUsers.userRows(100);
+export const userRows = (deps: ConsoleUsersDeps) => deps.consoleUsers.userRows(100);

@@ -1,17 +1,29 @@
-import type { Ctx } from '../context.js';
-import { NO_TOKEN_CHECK, type TokenCheck } from '../repositories/hot_statements.js';
-import { stamp } from './time.js';
+import { NO_TOKEN_CHECK, type TokenCheck, type HotStatementsRepository } from '../repositories/hot_statements.js';
+import { stamp, type Clock } from './time.js';
+import type { CatalogueRepository } from '../repositories/catalogue.js';
+import type { HistoryEditsRepository } from '../repositories/history_edits.js';
+import type { WatchingRepository } from '../repositories/watching.js';
+import type { CatalogueCache } from './catalogue.js';
+
+export interface HistoryDeps {
+  watching: WatchingRepository;
+  historyEdits: HistoryEditsRepository;
+  catalogueRecords: CatalogueRepository;
+  hotStatements: HotStatementsRepository;
+  catalogue: Pick<CatalogueCache, 'drama'>;
+  clock: Clock;
+}
 
 export const HISTORY_LIMIT = 20;
 
 /** One page of the viewer's history, the latest first. */
-export const historyListPage = (ctx: Ctx, userId: number, page: number) =>
-  ctx.watching.historyPage(userId, page * HISTORY_LIMIT, HISTORY_LIMIT);
+export const historyListPage = (deps: HistoryDeps, userId: number, page: number) =>
+  deps.watching.historyPage(userId, page * HISTORY_LIMIT, HISTORY_LIMIT);
 
 // Removing what is already gone succeeds: a list shown a moment ago may be out of date.
-export const removeHistoryEntry = (ctx: Ctx, userId: number, id: number) => ctx.historyEdits.deleteHistoryEntry(userId, id);
+export const removeHistoryEntry = (deps: HistoryDeps, userId: number, id: number) => deps.historyEdits.deleteHistoryEntry(userId, id);
 
-export const clearHistory = (ctx: Ctx, userId: number) => ctx.historyEdits.clearHistory(userId);
+export const clearHistory = (deps: HistoryDeps, userId: number) => deps.historyEdits.clearHistory(userId);
 
 /**
  * Saves where the viewer is in a drama. A visit (a feed's card) never moves a later stored
@@ -19,10 +31,10 @@ export const clearHistory = (ctx: Ctx, userId: number) => ctx.historyEdits.clear
  */
 /** Saves where the viewer is; false, with nothing saved, when `token` is to be verified and is no longer valid. */
 export async function saveProgress(
-  ctx: Ctx, userId: number, dramaId: number, at: { episode: number; playTime: number; visit: boolean }, token: TokenCheck = NO_TOKEN_CHECK,
+  deps: HistoryDeps, userId: number, dramaId: number, at: { episode: number; playTime: number; visit: boolean }, token: TokenCheck = NO_TOKEN_CHECK,
 ): Promise<boolean> {
-  const row = { hash: token.hash, now: token.now, check: token.check, user: userId, drama: dramaId, episode: at.episode, playTime: at.playTime, at: stamp(ctx.clock) };
-  return at.visit ? ctx.hotStatements.visitProgress(row) : ctx.hotStatements.saveProgress(row);
+  const row = { hash: token.hash, now: token.now, check: token.check, user: userId, drama: dramaId, episode: at.episode, playTime: at.playTime, at: stamp(deps.clock) };
+  return at.visit ? deps.hotStatements.visitProgress(row) : deps.hotStatements.saveProgress(row);
 }
 
 export const WATCH_DRAMA = 0;
@@ -35,9 +47,9 @@ export interface WatchRecord {
 }
 
 /** Records what the viewer watched; false when the drama or exclusive group does not exist. */
-export async function recordWatch(ctx: Ctx, userId: number, r: WatchRecord): Promise<boolean> {
-  const exists = r.recordType === WATCH_DRAMA ? await ctx.catalogue.drama(r.recordId) : await ctx.catalogueRecords.exclusiveGroupExists(r.recordId);
+export async function recordWatch(deps: HistoryDeps, userId: number, r: WatchRecord): Promise<boolean> {
+  const exists = r.recordType === WATCH_DRAMA ? await deps.catalogue.drama(r.recordId) : await deps.catalogueRecords.exclusiveGroupExists(r.recordId);
   if (!exists) return false;
-  await ctx.watching.insertWatchRecord({ userId, type: r.type, recordId: r.recordId, recordType: r.recordType, at: stamp(ctx.clock) });
+  await deps.watching.insertWatchRecord({ userId, type: r.type, recordId: r.recordId, recordType: r.recordType, at: stamp(deps.clock) });
   return true;
 }

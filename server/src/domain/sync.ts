@@ -1,5 +1,14 @@
-import type { Ctx } from '../context.js';
-import { stamp } from './time.js';
+import { stamp, type Clock } from './time.js';
+import type { CacheDramasRepository } from '../repositories/cache_dramas.js';
+import type { Transact } from '../repositories/index.js';
+import type { CatalogueCache } from './catalogue.js';
+
+export interface SyncDeps {
+  cachedDramas: CacheDramasRepository;
+  catalogue: Pick<CatalogueCache, 'invalidate'>;
+  transaction: Transact;
+  clock: Clock;
+}
 
 export interface PlatformDrama {
   id: number;
@@ -15,9 +24,9 @@ export interface PlatformDrama {
  * Takes an operator's cached pages over into the catalogue: dramas are matched
  * by their platform id, unknown category names become new categories.
  */
-export async function syncCachedDramas(ctx: Ctx, userId: number): Promise<{ created: number; updated: number }> {
-  const now = stamp(ctx.clock);
-  const result = await ctx.transaction(async (tx) => {
+export async function syncCachedDramas(deps: SyncDeps, userId: number): Promise<{ created: number; updated: number }> {
+  const now = stamp(deps.clock);
+  const result = await deps.transaction(async (tx) => {
     const rows = await tx.cachedDramas.cachedDramasOf(userId);
     const latest = new Map<number, PlatformDrama>();
     for (const r of rows) latest.set(r.platform_id, JSON.parse(r.payload) as PlatformDrama);
@@ -54,13 +63,13 @@ export async function syncCachedDramas(ctx: Ctx, userId: number): Promise<{ crea
     await tx.cachedDramas.clearCachedDramas(userId);
     return { created, updated };
   });
-  await ctx.catalogue.invalidate();
+  await deps.catalogue.invalidate();
   return result;
 }
 
 /** Keeps an operator's page of platform dramas for the next sync. */
-export async function cacheDramas(ctx: Ctx, userId: number, list: PlatformDrama[]): Promise<void> {
+export async function cacheDramas(deps: SyncDeps, userId: number, list: PlatformDrama[]): Promise<void> {
   if (list.length === 0) return;
-  const now = stamp(ctx.clock);
-  await ctx.cachedDramas.insertCachedDramas(list.map((d) => ({ user_id: userId, platform_id: d.id, payload: JSON.stringify(d), created_at: now })));
+  const now = stamp(deps.clock);
+  await deps.cachedDramas.insertCachedDramas(list.map((d) => ({ user_id: userId, platform_id: d.id, payload: JSON.stringify(d), created_at: now })));
 }

@@ -69,3 +69,4 @@ export type Transact = <T>(work: (tx: Repositories) => Promise<T>) => Promise<T>
 export const transactions = (db: Queryable): Transact => (work) => db.transaction().execute((tx) => work(repositories(tx)));
 
 export type { Queryable } from './bind.js';
+export type { DialectName } from '../db/index.js';
