@@ -53,7 +53,8 @@ export default tseslint.config(
         paths: [{ name: 'kysely', allowTypeImports: true, message: 'Queries live in server/src/repositories.' }],
         patterns: [
           { group: ['**/db', '**/db/*'], allowTypeImports: true, message: 'Only repositories touch the database; the domain calls them.' },
-          { group: ['**/http', '**/http/*', '**/routes', '**/routes/*', '**/console', '**/console/*'], message: 'The domain returns outcomes; the HTTP shape belongs to routes.' },
+          // server/src/console holds the console's routes; domain/console its rules.
+          { regex: '^(\\.\\./)+(http|routes|console)(/|$)', message: 'The domain returns outcomes; the HTTP shape belongs to routes.' },
         ],
       }],
       'no-restricted-syntax': ['error', {
@@ -81,7 +82,10 @@ export default tseslint.config(
     files: ['server/src/repositories/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/domain/*', '**/http/*', '**/routes/*', '**/console/*'], message: 'Repositories sit below the domain and know nothing of HTTP.' }],
+        patterns: [
+          { group: ['**/domain/*', '**/http/*', '**/routes/*'], message: 'Repositories sit below the domain and know nothing of HTTP.' },
+          { regex: '^(\\.\\./)+console(/|$)', message: 'Repositories sit below the domain and know nothing of HTTP.' },
+        ],
       }],
     },
   },

@@ -28,8 +28,8 @@ if (!existsSync(join(root, 'server/dist/main.js'))) {
 const { openDb } = await import(join(root, 'server/dist/db/index.js'));
 const { migrate } = await import(join(root, 'server/dist/db/migrations.js'));
 const { sql } = await import('kysely');
-const { dashboard, todayFigures } = await import(join(root, 'server/dist/domain/console_dashboard.js'));
-const { consoleDashboardRepository } = await import(join(root, 'server/dist/repositories/console_dashboard.js'));
+const { dashboard, todayFigures } = await import(join(root, 'server/dist/domain/console/dashboard.js'));
+const { consoleDashboardRepository } = await import(join(root, 'server/dist/repositories/console/dashboard.js'));
 
 // A fixed pseudo-random sequence, so every run seeds the same data.
 let state = 20270102;

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { FEEDBACK_STATUS } from './feedback.js';
-import { withDb, type Queryable } from './bind.js';
+import type { Database } from '../../db/schema.js';
+import { FEEDBACK_STATUS } from '../feedback.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 

@@ -1,12 +1,12 @@
-import type { NewDrama } from '../repositories/rows.js';
-import * as repo from '../repositories/console_catalogue.js';
-import { audit, type Actor, type AuditDeps } from './console_audit.js';
-import { refuse, type Refused } from './console_outcome.js';
-import { syncCachedDramas, type PlatformDrama, type SyncDeps } from './sync.js';
-import { stamp } from './time.js';
-import type { ConsoleCatalogueRepository } from '../repositories/console_catalogue.js';
-import type { CatalogueRepository } from '../repositories/catalogue.js';
-import type { Settings } from '../settings.js';
+import type { NewDrama } from '../../repositories/rows.js';
+import * as repo from '../../repositories/console/catalogue.js';
+import { audit, type Actor, type AuditDeps } from './audit.js';
+import { refuse, type Refused } from './outcome.js';
+import { syncCachedDramas, type PlatformDrama, type SyncDeps } from '../sync.js';
+import { stamp } from '../time.js';
+import type { ConsoleCatalogueRepository } from '../../repositories/console/catalogue.js';
+import type { CatalogueRepository } from '../../repositories/catalogue.js';
+import type { Settings } from '../../settings.js';
 
 export type ConsoleCatalogueDeps = AuditDeps & SyncDeps & {
   consoleCatalogue: ConsoleCatalogueRepository;

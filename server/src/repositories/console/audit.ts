@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { withDb, type Queryable } from './bind.js';
+import type { Database } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 

@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Operator } from '../repositories/rows.js';
-import { audit, type Actor, type AuditDeps } from './console_audit.js';
-import { stamp } from './time.js';
-import { DECOY_HASH, hashPassword, passwordProblem, verifyPassword } from './console_passwords.js';
-import type { ConsoleOperatorsRepository } from '../repositories/console_operators.js';
+import type { Operator } from '../../repositories/rows.js';
+import { audit, type Actor, type AuditDeps } from './audit.js';
+import { stamp } from '../time.js';
+import { DECOY_HASH, hashPassword, passwordProblem, verifyPassword } from './passwords.js';
+import type { ConsoleOperatorsRepository } from '../../repositories/console/operators.js';
 
 export type AccessDeps = AuditDeps & { consoleOperators: ConsoleOperatorsRepository };
 

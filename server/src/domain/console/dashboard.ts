@@ -1,7 +1,7 @@
-import { type DayRow, type ConsoleDashboardRepository } from '../repositories/console_dashboard.js';
-import { AD_REWARDED, PURPOSE_EPISODE, today } from './ads.js';
-import { PAY_ALIPAY, PAY_WECHAT } from './orders.js';
-import { formatDay, type Clock } from './time.js';
+import { type DayRow, type ConsoleDashboardRepository } from '../../repositories/console/dashboard.js';
+import { AD_REWARDED, PURPOSE_EPISODE, today } from '../ads.js';
+import { PAY_ALIPAY, PAY_WECHAT } from '../orders.js';
+import { formatDay, type Clock } from '../time.js';
 
 export interface DashboardDeps {
   consoleDashboard: ConsoleDashboardRepository;

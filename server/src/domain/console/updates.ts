@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely';
-import type { AppUpdateTable } from '../repositories/rows.js';
-import { audit, type Actor, type AuditDeps } from './console_audit.js';
-import { stamp } from './time.js';
-import type { ConsoleUpdatesRepository } from '../repositories/console_updates.js';
+import type { AppUpdateTable } from '../../repositories/rows.js';
+import { audit, type Actor, type AuditDeps } from './audit.js';
+import { stamp } from '../time.js';
+import type { ConsoleUpdatesRepository } from '../../repositories/console/updates.js';
 
 export type ConsoleUpdatesDeps = AuditDeps & { consoleUpdates: ConsoleUpdatesRepository };
 

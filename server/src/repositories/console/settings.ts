@@ -1,6 +1,6 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { AdPositionTable, Database, PayItem } from '../db/schema.js';
-import { withDb, type Queryable } from './bind.js';
+import type { AdPositionTable, Database, PayItem } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 

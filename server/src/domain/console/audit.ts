@@ -1,7 +1,7 @@
-import type { Repositories } from '../repositories/index.js';
-import type { Operator } from '../repositories/rows.js';
-import { stamp, type Clock } from './time.js';
-import type { ConsoleAuditRepository } from '../repositories/console_audit.js';
+import type { Repositories } from '../../repositories/index.js';
+import type { Operator } from '../../repositories/rows.js';
+import { stamp, type Clock } from '../time.js';
+import type { ConsoleAuditRepository } from '../../repositories/console/audit.js';
 
 export interface AuditDeps {
   consoleAudit: ConsoleAuditRepository;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, NewDrama } from '../db/schema.js';
-import { withDb, type Queryable } from './bind.js';
+import type { Database, NewDrama } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 

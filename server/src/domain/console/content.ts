@@ -1,12 +1,12 @@
-import { audit, type Actor, type AuditDeps } from './console_audit.js';
-import { refuse, type Refused } from './console_outcome.js';
-import { AD_POSITION_KEYS } from './settings.js';
-import { stamp } from './time.js';
-import type { SettingsRepository } from '../repositories/settings.js';
-import type { ConsoleCatalogueRepository } from '../repositories/console_catalogue.js';
-import type { ConsoleContentRepository } from '../repositories/console_content.js';
-import type { ConsoleSettingsRepository } from '../repositories/console_settings.js';
-import type { ParameterStore } from './params.js';
+import { audit, type Actor, type AuditDeps } from './audit.js';
+import { refuse, type Refused } from './outcome.js';
+import { AD_POSITION_KEYS } from '../settings.js';
+import { stamp } from '../time.js';
+import type { SettingsRepository } from '../../repositories/settings.js';
+import type { ConsoleCatalogueRepository } from '../../repositories/console/catalogue.js';
+import type { ConsoleContentRepository } from '../../repositories/console/content.js';
+import type { ConsoleSettingsRepository } from '../../repositories/console/settings.js';
+import type { ParameterStore } from '../params.js';
 
 export type ConsoleContentDeps = AuditDeps & {
   appSettings: SettingsRepository;

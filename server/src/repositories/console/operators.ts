@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, Operator } from '../db/schema.js';
-import { withDb, type Queryable } from './bind.js';
+import type { Database, Operator } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 // Operator accounts of the console, their sessions and their failed sign-ins.
 type Db = Kysely<Database>;

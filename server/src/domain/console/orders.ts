@@ -1,7 +1,7 @@
-import { type OrderFilter, type ConsoleOrdersRepository } from '../repositories/console_orders.js';
-import { refuse } from './console_outcome.js';
-import { orderRefunds } from './refunds.js';
-import type { RefundsRepository } from '../repositories/refunds.js';
+import { type OrderFilter, type ConsoleOrdersRepository } from '../../repositories/console/orders.js';
+import { refuse } from './outcome.js';
+import { orderRefunds } from '../refunds.js';
+import type { RefundsRepository } from '../../repositories/refunds.js';
 
 export interface ConsoleOrdersDeps {
   consoleOrders: ConsoleOrdersRepository;

@@ -1,8 +1,8 @@
-import { audit, type Actor, type AuditDeps } from './console_audit.js';
-import { normalTime } from './refundable_time.js';
-import { refuse, type Refused } from './console_outcome.js';
-import { isFeedbackStatus, replyToFeedback, setFeedbackStatus, type FeedbackDeps } from './feedback.js';
-import type { ConsoleFeedbackRepository } from '../repositories/console_feedback.js';
+import { audit, type Actor, type AuditDeps } from './audit.js';
+import { normalTime } from '../refundable_time.js';
+import { refuse, type Refused } from './outcome.js';
+import { isFeedbackStatus, replyToFeedback, setFeedbackStatus, type FeedbackDeps } from '../feedback.js';
+import type { ConsoleFeedbackRepository } from '../../repositories/console/feedback.js';
 
 export type ConsoleFeedbackDeps = AuditDeps & FeedbackDeps & { consoleFeedback: ConsoleFeedbackRepository };
 

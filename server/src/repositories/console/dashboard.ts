@@ -1,8 +1,8 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { ORDER_PAID } from './orders.js';
-import { waitingExpr } from './console_feedback.js';
-import { withDb, type Queryable } from './bind.js';
+import type { Database } from '../../db/schema.js';
+import { ORDER_PAID } from '../orders.js';
+import { waitingExpr } from './feedback.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 

@@ -1,10 +1,10 @@
-import type { PayItem } from '../repositories/rows.js';
-import { audit, type Actor, type AuditDeps } from './console_audit.js';
-import { refuse, type Refused } from './console_outcome.js';
-import { PARAMETER_META, parameterMeta, parseParameter, shownParameter } from './console_parameters.js';
-import { AGREEMENT_KEYS } from './settings.js';
-import type { ConsoleSettingsRepository } from '../repositories/console_settings.js';
-import type { PARAMETER_KEYS, ParameterStore } from './params.js';
+import type { PayItem } from '../../repositories/rows.js';
+import { audit, type Actor, type AuditDeps } from './audit.js';
+import { refuse, type Refused } from './outcome.js';
+import { PARAMETER_META, parameterMeta, parseParameter, shownParameter } from './parameters.js';
+import { AGREEMENT_KEYS } from '../settings.js';
+import type { ConsoleSettingsRepository } from '../../repositories/console/settings.js';
+import type { PARAMETER_KEYS, ParameterStore } from '../params.js';
 
 export type ConsoleSettingsDeps = AuditDeps & { consoleSettings: ConsoleSettingsRepository; params: ParameterStore };
 

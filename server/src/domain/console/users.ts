@@ -1,9 +1,9 @@
-import { today } from './ads.js';
-import { audit, type Actor, type AuditDeps } from './console_audit.js';
-import { refuse } from './console_outcome.js';
-import { formatTime } from './time.js';
-import { grantVip, isVip, revokeVip, type VipDeps } from './users.js';
-import type { ConsoleUsersRepository, UserActivity } from '../repositories/console_users.js';
+import { today } from '../ads.js';
+import { audit, type Actor, type AuditDeps } from './audit.js';
+import { refuse } from './outcome.js';
+import { formatTime } from '../time.js';
+import { grantVip, isVip, revokeVip, type VipDeps } from '../users.js';
+import type { ConsoleUsersRepository, UserActivity } from '../../repositories/console/users.js';
 
 export type ConsoleUsersDeps = AuditDeps & VipDeps & { consoleUsers: ConsoleUsersRepository };
 
