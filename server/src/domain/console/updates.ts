@@ -1,5 +1,4 @@
-import type { Selectable } from 'kysely';
-import type { AppUpdateTable } from '../../repositories/rows.js';
+import type { AppUpdate } from '../../repositories/rows.js';
 import { audit, type Actor, type AuditDeps } from './audit.js';
 import { stamp } from '../time.js';
 import type { ConsoleUpdatesRepository } from '../../repositories/console/updates.js';
@@ -14,7 +13,7 @@ const MARKET_RE = /^[0-9]{0,8}$/;
  * market, else the newest of all; so the newest per market is live, and the newest of all
  * for every market without a record of its own.
  */
-export function liveUpdates(rows: Selectable<AppUpdateTable>[]): Map<number, string[]> {
+export function liveUpdates(rows: AppUpdate[]): Map<number, string[]> {
   const live = new Map<number, string[]>();
   const newest = [...rows].sort((a, b) => b.id - a.id);
   const seen = new Set<string>();
