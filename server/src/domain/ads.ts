@@ -41,7 +41,7 @@ export const REWARD_VALID_MS = 30 * 60 * 1000;
  * A report that a rewarded video was watched uses one reward the ad network confirmed to us.
  * The network's callback and the app's report race; the report waits a little for it.
  */
-async function useConfirmedReward(deps: AdsDeps, userId: number): Promise<boolean> {
+async function useConfirmedReward(deps: Pick<AdsDeps, 'clock' | 'hotStatements' | 'vendor'>, userId: number): Promise<boolean> {
   const until = Date.now() + deps.vendor.adReward.waitMs;
   for (;;) {
     if ((await deps.hotStatements.useReward({ user: userId, since: deps.clock.now() - REWARD_VALID_MS })).length === 1) return true;
@@ -51,7 +51,7 @@ async function useConfirmedReward(deps: AdsDeps, userId: number): Promise<boolea
 }
 
 /** The ad network's confirmation of a reward: whether it counts (a repeat of the same counts once). */
-export async function confirmAdReward(deps: AdsDeps, reward: AdReward): Promise<boolean> {
+export async function confirmAdReward(deps: Pick<AdsDeps, 'adRewards' | 'clock' | 'hotStatements'>, reward: AdReward): Promise<boolean> {
   // Nearly always a new reward of a known user: kept at once.
   if ((await deps.hotStatements.recordReward({ transId: reward.transId, user: reward.userId, now: deps.clock.now() })).length === 1) return true;
   if (!(await deps.adRewards.userExists(reward.userId))) return false;
@@ -99,7 +99,7 @@ function* countAndKeep(hot: HotStatementsRepository, q: RewardedReport, counting
  * same write as the report (on PostgreSQL one statement, one round trip). Null, with nothing
  * written, while no reward is at hand.
  */
-async function saveWithRewardAtHand(deps: AdsDeps, q: RewardedReport): Promise<AdReportOutcome | null> {
+async function saveWithRewardAtHand(deps: Pick<AdsDeps, 'dialect' | 'hotStatements'>, q: RewardedReport): Promise<AdReportOutcome | null> {
   if (deps.dialect === 'pg') {
     const [row] = await deps.hotStatements.rewardedReport(q);
     if (!row?.authed) return 'signed-out';
@@ -167,7 +167,7 @@ export async function saveAdReport(deps: AdsDeps, userId: number, r: AdReport, t
  * so it stops at exactly the videos that unlock something; refused reports stay in
  * `ad_daily.refused` and `ad_reports` for the operator.
  */
-export async function todayRewardedCount(deps: AdsDeps, userId: number): Promise<number> {
+export async function todayRewardedCount(deps: Pick<AdsDeps, 'ads' | 'clock'>, userId: number): Promise<number> {
   return deps.ads.acceptedOn(userId, today(deps));
 }
 

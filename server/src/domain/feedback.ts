@@ -21,7 +21,7 @@ export const FEEDBACK_REFUND = 0;
  * A refund request may name only an order of the user's own (by our number, which the vendors' bills
  * show as the merchant's, or by the vendor's); any other number is refused alike, confirming nothing.
  */
-export const mayNameOrder = (deps: FeedbackDeps, userId: number, tradeNo: string): Promise<boolean> => deps.orders.userHasOrder(userId, tradeNo);
+export const mayNameOrder = (deps: Pick<FeedbackDeps, 'orders'>, userId: number, tradeNo: string): Promise<boolean> => deps.orders.userHasOrder(userId, tradeNo);
 
 // Same rule the app applies before sending.
 export const PHONE_RE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
@@ -48,7 +48,7 @@ export async function replyToFeedback(deps: FeedbackDeps, feedbackId: number, co
 export const isFeedbackStatus = (n: number) => (Object.values(FEEDBACK_STATUS) as number[]).includes(n);
 
 /** Sets a feedback's status (and, when given, the refundable-time text); answers false when there is no such feedback. */
-export async function setFeedbackStatus(deps: FeedbackDeps, feedbackId: number, status: number, returnableTime?: string): Promise<boolean> {
+export async function setFeedbackStatus(deps: Pick<FeedbackDeps, 'feedback'>, feedbackId: number, status: number, returnableTime?: string): Promise<boolean> {
   const set: { status: number; returnable_time?: string } = { status };
   if (returnableTime !== undefined) set.returnable_time = returnableTime;
   return deps.feedback.setFeedbackFields(feedbackId, set);
@@ -68,11 +68,11 @@ export interface NewFeedback {
 export const submitFeedback = (deps: FeedbackDeps, userId: number, f: NewFeedback): Promise<number> =>
   deps.feedback.insertFeedback({ userId, ...f, status: FEEDBACK_STATUS.open, at: stamp(deps.clock) });
 
-export const feedbackListPage = (deps: FeedbackDeps, userId: number, page: number) =>
+export const feedbackListPage = (deps: Pick<FeedbackDeps, 'feedback'>, userId: number, page: number) =>
   deps.feedback.feedbackPage(userId, page * FEEDBACK_LIMIT, FEEDBACK_LIMIT);
 
 /** The user's own feedback; another user's reads as missing. */
-export async function ownFeedback(deps: FeedbackDeps, userId: number, id: number): Promise<Feedback | undefined> {
+export async function ownFeedback(deps: Pick<FeedbackDeps, 'feedback'>, userId: number, id: number): Promise<Feedback | undefined> {
   const fb = await deps.feedback.feedbackById(id);
   return fb && fb.user_id === userId ? fb : undefined;
 }
@@ -90,5 +90,5 @@ export async function requestTailRefund(deps: FeedbackDeps, fb: Feedback): Promi
 export const addUserMessage = (deps: FeedbackDeps, userId: number, fb: Feedback, content: string, type: number | undefined): Promise<number> =>
   deps.feedback.insertFeedbackMessage({ feedbackId: fb.id, userId, content, type: type ?? fb.type, at: stamp(deps.clock) });
 
-export const threadPage = (deps: FeedbackDeps, fb: Feedback, page: number) =>
+export const threadPage = (deps: Pick<FeedbackDeps, 'feedback'>, fb: Feedback, page: number) =>
   deps.feedback.feedbackMessages(fb.id, page * MESSAGE_LIMIT, MESSAGE_LIMIT);

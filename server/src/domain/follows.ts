@@ -18,15 +18,15 @@ export async function follow(deps: FollowsDeps, userId: number, dramaId: number)
   return true;
 }
 
-export async function unfollow(deps: FollowsDeps, userId: number, dramaId: number): Promise<void> {
+export async function unfollow(deps: Pick<FollowsDeps, 'follows'>, userId: number, dramaId: number): Promise<void> {
   await deps.follows.removeFollow(userId, dramaId);
 }
 
-export const following = (deps: FollowsDeps, userId: number, dramaId: number): Promise<boolean> => deps.follows.isFollowing(userId, dramaId);
+export const following = (deps: Pick<FollowsDeps, 'follows'>, userId: number, dramaId: number): Promise<boolean> => deps.follows.isFollowing(userId, dramaId);
 
 /** Episodes came out since the viewer last watched. */
 export const hasNewEpisodes = (r: Pick<FollowRow, 'total' | 'seen_total'>): boolean => r.total > r.seen_total;
 
 /** One page of the viewer's follows, the most recent activity first. */
-export const followListPage = (deps: FollowsDeps, userId: number, page: number): Promise<{ total: number; rows: FollowRow[] }> =>
+export const followListPage = (deps: Pick<FollowsDeps, 'follows'>, userId: number, page: number): Promise<{ total: number; rows: FollowRow[] }> =>
   deps.follows.followPage(userId, FOLLOW_LIMIT, page * FOLLOW_LIMIT);

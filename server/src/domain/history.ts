@@ -17,11 +17,11 @@ export interface HistoryDeps {
 export const HISTORY_LIMIT = 20;
 
 /** One page of the viewer's history, the latest first. */
-export const historyListPage = (deps: HistoryDeps, userId: number, page: number) =>
+export const historyListPage = (deps: Pick<HistoryDeps, 'watching'>, userId: number, page: number) =>
   deps.watching.historyPage(userId, page * HISTORY_LIMIT, HISTORY_LIMIT);
 
 // Removing what is already gone succeeds: a list shown a moment ago may be out of date.
-export const removeHistoryEntry = (deps: HistoryDeps, userId: number, id: number) => deps.historyEdits.deleteHistoryEntry(userId, id);
+export const removeHistoryEntry = (deps: Pick<HistoryDeps, 'historyEdits'>, userId: number, id: number) => deps.historyEdits.deleteHistoryEntry(userId, id);
 
 export const clearHistory = (deps: HistoryDeps, userId: number) => deps.historyEdits.clearHistory(userId);
 

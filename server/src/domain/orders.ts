@@ -24,13 +24,13 @@ export const PAY_ALIPAY = 1;
 export const SUBSCRIPTION = 2;
 
 /** A membership item on sale; undefined when there is none of that id. */
-export const payItemOnSale = (deps: OrdersDeps, id: number): Promise<PayItem | undefined> => deps.appSettings.payItemOnSale(id);
+export const payItemOnSale = (deps: Pick<OrdersDeps, 'appSettings'>, id: number): Promise<PayItem | undefined> => deps.appSettings.payItemOnSale(id);
 
 /**
  * The app polls an open order every second, so the answer is kept a few seconds. Every change to
  * an order (paid, or its user deleted) is followed by an event about its user, which drops it.
  */
-export async function orderForPolling(deps: OrdersDeps, outTradeNo: string): Promise<PolledOrder | undefined> {
+export async function orderForPolling(deps: Pick<OrdersDeps, 'hotStatements' | 'orderPolls'>, outTradeNo: string): Promise<PolledOrder | undefined> {
   const kept = deps.orderPolls.get(outTradeNo);
   if (kept) return kept;
   const version = deps.orderPolls.version;
@@ -73,7 +73,7 @@ export async function openOrder(deps: OrdersDeps, userId: number, item: PayItem,
 }
 
 /** Keeps the WeChat Pay link an order was made with, for handing back. */
-export const keepPayUrl = (deps: OrdersDeps, order: Order, payUrl: string) => deps.orders.insertPayLink(order.id, payUrl);
+export const keepPayUrl = (deps: Pick<OrdersDeps, 'orders'>, order: Order, payUrl: string) => deps.orders.insertPayLink(order.id, payUrl);
 
 export async function createOrder(deps: OrdersDeps, userId: number, item: PayItem, payType: number): Promise<Order> {
   const out = tradeNo(deps);

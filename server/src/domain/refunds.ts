@@ -40,7 +40,7 @@ export interface RefundAsk {
   returnableTime?: string;
 }
 
-export async function supportRefundLimitCents(deps: RefundDeps): Promise<number> {
+export async function supportRefundLimitCents(deps: Pick<RefundDeps, 'consoleSettings'>): Promise<number> {
   return centsOf((await deps.consoleSettings.consoleSetting(SUPPORT_LIMIT_KEY)) ?? '0') ?? 0;
 }
 
@@ -179,12 +179,12 @@ async function applyRefund(deps: RefundDeps, who: RefundActor, order: Order, ref
     { refund_id: refund.id, amount: yuan(refund.amount_cents), vendor_refund_no: vendorRefundNo, vip_until: vipAfter, feedback: done.feedback?.id, feedback_status: done.feedback?.status });
 }
 
-async function vipUntil(deps: RefundDeps, userId: number): Promise<string> {
+async function vipUntil(deps: Pick<RefundDeps, 'clock' | 'subscriptions'>, userId: number): Promise<string> {
   const ms = await deps.subscriptions.vipUntilOf(userId);
   return ms > deps.clock.now() ? formatTime(ms, deps.clock.zone) : '';
 }
 
-async function answer(deps: RefundDeps, outTradeNo: string, refundId: number) {
+async function answer(deps: Pick<RefundDeps, 'orders' | 'refunds'>, outTradeNo: string, refundId: number) {
   const order = (await deps.orders.orderByTradeNo(outTradeNo))!;
   const refund = (await deps.refunds.refundById(refundId))!;
   return { refund: refundView(refund), order, ...(await orderRefunds(deps, order)) };

@@ -14,14 +14,14 @@ export const AGREEMENT_KEYS = ['agreement', 'privacy', 'pay', 'withhold', 'priva
 export const AD_POSITION_KEYS = ['personal_center', 'playback_page', 'enjoy_page', 'recommend_page', 'home'] as const;
 
 /** The site's settings by key; the copyright line is always there. */
-export async function siteSettingValues(deps: AppSettingsDeps): Promise<Record<string, string>> {
+export async function siteSettingValues(deps: Pick<AppSettingsDeps, 'appSettings'>): Promise<Record<string, string>> {
   const out: Record<string, string> = { copyright: '' };
   for (const r of await deps.appSettings.siteSettings()) out[r.key] = r.value;
   return out;
 }
 
 /** Every agreement's text by key, null for one not written yet. Every start-up asks, often twice: kept with the parameters. */
-export async function agreementTexts(deps: AppSettingsDeps): Promise<Record<string, string | null>> {
+export async function agreementTexts(deps: Pick<AppSettingsDeps, 'appSettings' | 'params'>): Promise<Record<string, string | null>> {
   const rows = await deps.params.remember('agreements', () => deps.appSettings.agreements());
   const byKey = new Map(rows.map((r) => [r.key, r.value]));
   const out: Record<string, string | null> = {};
@@ -30,15 +30,15 @@ export async function agreementTexts(deps: AppSettingsDeps): Promise<Record<stri
 }
 
 /** The pay items on sale; every start-up asks, often twice: kept with the parameters. */
-export const membershipItems = (deps: AppSettingsDeps) => deps.params.remember('payItemsOnSale', () => deps.appSettings.payItemsOnSale());
+export const membershipItems = (deps: Pick<AppSettingsDeps, 'appSettings' | 'params'>) => deps.params.remember('payItemsOnSale', () => deps.appSettings.payItemsOnSale());
 
 /** The banner on show at each position, or undefined. */
-export async function adPositionsByKey(deps: AppSettingsDeps) {
+export async function adPositionsByKey(deps: Pick<AppSettingsDeps, 'ads'>) {
   const rows = await deps.ads.shownAdPositions();
   return AD_POSITION_KEYS.map((key) => ({ key, row: rows.find((x) => x.position === key) }));
 }
 
-export const latestUpdate = (deps: AppSettingsDeps, market: string | undefined) => deps.appSettings.latestAppUpdate(market);
+export const latestUpdate = (deps: Pick<AppSettingsDeps, 'appSettings'>, market: string | undefined) => deps.appSettings.latestAppUpdate(market);
 
 /** A device's first report after the privacy consent. */
 export const registerTerminal = (deps: AppSettingsDeps, appId: string, terminalId: string) =>

@@ -50,7 +50,7 @@ export function subscriptionRecord(sub: Subscription | undefined, zone: string) 
   };
 }
 
-export const subscriptionFor = (deps: SubscriptionsDeps, userId: number) => deps.subscriptions.subscriptionOf(userId);
+export const subscriptionFor = (deps: Pick<SubscriptionsDeps, 'subscriptions'>, userId: number) => deps.subscriptions.subscriptionOf(userId);
 
 /** The user turns renewal off; the membership already paid for runs to its end. */
 export async function stopRenewal(deps: SubscriptionsDeps, userId: number): Promise<Subscription | undefined> {

@@ -82,7 +82,7 @@ export async function grantVip(deps: VipDeps, userId: number, days: number, tx?:
 }
 
 /** Ends membership at once. */
-export async function revokeVip(deps: VipDeps, userId: number): Promise<void> {
+export async function revokeVip(deps: Pick<VipDeps, 'sessions' | 'users'>, userId: number): Promise<void> {
   await deps.users.endVip(userId);
   await deps.sessions.forgetUser(userId);
 }
@@ -91,7 +91,7 @@ export async function revokeVip(deps: VipDeps, userId: number): Promise<void> {
  * Account deletion: personal data and sessions go; paid orders stay without
  * their owner so the books still add up.
  */
-export async function deleteAccount(deps: UsersDeps, userId: number): Promise<void> {
+export async function deleteAccount(deps: Pick<UsersDeps, 'sessions' | 'uploads' | 'users'>, userId: number): Promise<void> {
   const files = await deps.users.uploadPathsOf(userId);
   await deps.users.deleteUserData(userId);
   await deps.sessions.forgetUser(userId);

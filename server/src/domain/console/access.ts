@@ -54,7 +54,7 @@ const pairKey = (n: string, address: string) => `${PAIR}${address} ${n}`;
 const pairName = (key: string) => key.slice(key.indexOf(' ') + 1);
 
 /** Forgets every wrong password kept for a name (a new password was set). */
-async function forgetFailures(deps: AccessDeps, n: string): Promise<void> {
+async function forgetFailures(deps: Pick<AccessDeps, 'consoleOperators'>, n: string): Promise<void> {
   const pairs = (await deps.consoleOperators.failureKeys(PAIR)).filter((k) => pairName(k) === n);
   await deps.consoleOperators.clearFailures([nameKey(n), ...pairs]);
 }
@@ -91,7 +91,7 @@ export async function removeOperator(deps: AccessDeps, who: Actor, name: string)
   await audit(deps, who, 'operator.remove', `operator:${op.name}`, null, null);
 }
 
-export const listOperators = (deps: AccessDeps) => deps.consoleOperators.listOperators();
+export const listOperators = (deps: Pick<AccessDeps, 'consoleOperators'>) => deps.consoleOperators.listOperators();
 
 const LOCKED = `登录失败次数过多，请${LOCKOUT_MS / 60_000}分钟后再试`;
 const SLOWED = '登录尝试过于频繁，请稍后再试';
@@ -137,7 +137,7 @@ export async function signIn(deps: AccessDeps, name: string, password: string, a
   return { token, operator: op, expiresAtMs };
 }
 
-export async function operatorFromSession(deps: AccessDeps, token: string | undefined): Promise<Operator | null> {
+export async function operatorFromSession(deps: Pick<AccessDeps, 'clock' | 'consoleOperators'>, token: string | undefined): Promise<Operator | null> {
   if (!token || !/^[A-Za-z0-9_-]{20,128}$/.test(token)) return null;
   return (await deps.consoleOperators.operatorBySession(sessionHash(token), deps.clock.now())) ?? null;
 }

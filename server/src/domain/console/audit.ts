@@ -33,7 +33,7 @@ export async function audit(
 
 export const AUDIT_PAGE = 50;
 
-export async function auditLog(deps: AuditDeps, f: { action?: string; operator?: string; page: number }) {
+export async function auditLog(deps: Pick<AuditDeps, 'consoleAudit'>, f: { action?: string; operator?: string; page: number }) {
   const { total, rows } = await deps.consoleAudit.auditPage({ ...f, limit: AUDIT_PAGE });
   return { total, page: f.page, limit: AUDIT_PAGE, list: rows };
 }

@@ -57,12 +57,12 @@ export async function fetchPlatformDramas(deps: ConsoleCatalogueDeps): Promise<P
   return out;
 }
 
-export async function catalogueOverview(deps: ConsoleCatalogueDeps) {
+export async function catalogueOverview(deps: Pick<ConsoleCatalogueDeps, 'consoleCatalogue'>) {
   const [categories, groups, last] = await Promise.all([deps.consoleCatalogue.categoriesWithCounts(), deps.consoleCatalogue.exclusiveGroups(), deps.consoleCatalogue.lastSync()]);
   return { categories: categories.map((c) => ({ ...c, dramas: Number(c.dramas ?? 0) })), groups, lastSync: last ?? null };
 }
 
-export async function dramaList(deps: ConsoleCatalogueDeps, f: { q?: string; categoryId?: number; page: number }) {
+export async function dramaList(deps: Pick<ConsoleCatalogueDeps, 'consoleCatalogue'>, f: { q?: string; categoryId?: number; page: number }) {
   const { total, rows } = await deps.consoleCatalogue.dramaPage({ q: f.q?.trim() || undefined, categoryId: f.categoryId, page: f.page, limit: DRAMA_PAGE });
   return { total, page: f.page, limit: DRAMA_PAGE, list: rows };
 }
@@ -125,4 +125,4 @@ export async function syncCatalogue(deps: ConsoleCatalogueDeps, who: Actor): Pro
   }
 }
 
-export const categoryRows = (deps: ConsoleCatalogueDeps) => deps.consoleCatalogue.categoryRows();
+export const categoryRows = (deps: Pick<ConsoleCatalogueDeps, 'consoleCatalogue'>) => deps.consoleCatalogue.categoryRows();

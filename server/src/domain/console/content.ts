@@ -20,12 +20,12 @@ export type ConsoleContentDeps = AuditDeps & {
 // ad positions and the copyright line. The console and the command line change them alike,
 // with the same checks, and every change is in the audit log.
 
-async function missingDramas(deps: ConsoleContentDeps, ids: number[]): Promise<number[]> {
+async function missingDramas(deps: Pick<ConsoleContentDeps, 'consoleContent'>, ids: number[]): Promise<number[]> {
   const found = await deps.consoleContent.existingDramas(ids);
   return ids.filter((id) => !found.has(id));
 }
 
-export const recommendList = async (deps: ConsoleContentDeps) => ({ list: await deps.consoleContent.recommendRows() });
+export const recommendList = async (deps: Pick<ConsoleContentDeps, 'consoleContent'>) => ({ list: await deps.consoleContent.recommendRows() });
 
 export async function addRecommend(deps: ConsoleContentDeps, who: Actor, dramaId: number, recommendNumber: number): Promise<{ id: number } | Refused> {
   if ((await missingDramas(deps, [dramaId])).length > 0) return refuse('missing', `短剧 ${dramaId} 不存在`);
@@ -50,11 +50,11 @@ export async function removeRecommend(deps: ConsoleContentDeps, who: Actor, id: 
   return { id };
 }
 
-export const exclusiveGroupList = (deps: ConsoleContentDeps) => deps.consoleCatalogue.exclusiveGroups();
+export const exclusiveGroupList = (deps: Pick<ConsoleContentDeps, 'consoleCatalogue'>) => deps.consoleCatalogue.exclusiveGroups();
 
 export interface GroupFields { name: string; watch_ad_number: number; drama_ids: number[] }
 
-async function groupProblem(deps: ConsoleContentDeps, g: Partial<GroupFields>): Promise<string | null> {
+async function groupProblem(deps: Pick<ConsoleContentDeps, 'consoleContent'>, g: Partial<GroupFields>): Promise<string | null> {
   if (g.name !== undefined && !g.name.trim()) return '请填写分组名称';
   if (g.watch_ad_number !== undefined && (!Number.isInteger(g.watch_ad_number) || g.watch_ad_number < 0 || g.watch_ad_number > 100)) return '观看广告次数须为 0 到 100 的整数';
   if (g.drama_ids !== undefined) {
@@ -74,7 +74,7 @@ export async function addExclusiveGroup(deps: ConsoleContentDeps, who: Actor, g:
   return { id };
 }
 
-const groupState = async (deps: ConsoleContentDeps, id: number) => {
+const groupState = async (deps: Pick<ConsoleContentDeps, 'consoleContent'>, id: number) => {
   const g = await deps.consoleContent.exclusiveGroupById(id);
   return g && { name: g.name, watch_ad_number: g.watch_ad_number, drama_ids: await deps.consoleContent.exclusiveMembers(id) };
 };
@@ -113,7 +113,7 @@ function adPositionProblem(a: Partial<AdPositionFields>): string | null {
   return null;
 }
 
-export const adPositionRows = (deps: ConsoleContentDeps) => deps.consoleSettings.adPositionRows();
+export const adPositionRows = (deps: Pick<ConsoleContentDeps, 'consoleSettings'>) => deps.consoleSettings.adPositionRows();
 
 export async function addAdPosition(deps: ConsoleContentDeps, who: Actor, a: AdPositionFields): Promise<{ id: number } | Refused> {
   const problem = adPositionProblem(a);
@@ -133,7 +133,7 @@ export async function setAdPosition(deps: ConsoleContentDeps, who: Actor, id: nu
   return { id };
 }
 
-export async function siteSettingList(deps: ConsoleContentDeps) {
+export async function siteSettingList(deps: Pick<ConsoleContentDeps, 'appSettings'>) {
   const rows = new Map((await deps.appSettings.siteSettings()).map((r) => [r.key, r.value]));
   return { copyright: rows.get('copyright') ?? '' };
 }

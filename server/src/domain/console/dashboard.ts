@@ -23,7 +23,7 @@ const DRAMA_RECORD = 0;
 const IDS = { rewarded: AD_REWARDED, episode: PURPOSE_EPISODE, vipWatch: VIP_WATCH, dramaRecord: DRAMA_RECORD, wechat: PAY_WECHAT, alipay: PAY_ALIPAY };
 
 /** One day's figures as the dashboard's cards show them, from that day's row of the series. */
-async function cards(deps: DashboardDeps, day: string, row?: DayRow) {
+async function cards(deps: Pick<DashboardDeps, 'consoleDashboard'>, day: string, row?: DayRow) {
   const r = row ?? (await deps.consoleDashboard.dailySeries([day], IDS))[0];
   const extras = await deps.consoleDashboard.dayExtras(day);
   return {

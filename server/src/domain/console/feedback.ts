@@ -9,16 +9,16 @@ export type ConsoleFeedbackDeps = AuditDeps & FeedbackDeps & { consoleFeedback: 
 export const INBOX_PAGE = 30;
 const MISSING = '反馈不存在';
 
-export async function inbox(deps: ConsoleFeedbackDeps, f: { status?: number; page: number }) {
+export async function inbox(deps: Pick<ConsoleFeedbackDeps, 'consoleFeedback'>, f: { status?: number; page: number }) {
   const { total, rows } = await deps.consoleFeedback.feedbackInbox({ status: f.status, page: f.page, limit: INBOX_PAGE });
   return { total, page: f.page, limit: INBOX_PAGE, list: rows };
 }
 
-export async function thread(deps: ConsoleFeedbackDeps, id: number) {
+export async function thread(deps: Pick<ConsoleFeedbackDeps, 'consoleFeedback'>, id: number) {
   return (await deps.consoleFeedback.feedbackThread(id)) ?? refuse('missing', MISSING);
 }
 
-export const feedbackExists = async (deps: ConsoleFeedbackDeps, id: number) => (await deps.consoleFeedback.feedbackState(id)) !== undefined;
+export const feedbackExists = async (deps: Pick<ConsoleFeedbackDeps, 'consoleFeedback'>, id: number) => (await deps.consoleFeedback.feedbackState(id)) !== undefined;
 
 /** An operator's answer in a thread, as text or as a picture's address; logged with the status it leaves. */
 export async function answerFeedback(deps: ConsoleFeedbackDeps, who: Actor, id: number, content: string, kind: 'text' | 'picture'): Promise<{ ok: true } | Refused> {
@@ -43,4 +43,4 @@ export async function changeFeedbackStatus(deps: ConsoleFeedbackDeps, who: Actor
 }
 
 /** The newest feedback, for the command line. */
-export const recentFeedbackRows = (deps: ConsoleFeedbackDeps, status?: number) => deps.consoleFeedback.recentFeedback(status, 100);
+export const recentFeedbackRows = (deps: Pick<ConsoleFeedbackDeps, 'consoleFeedback'>, status?: number) => deps.consoleFeedback.recentFeedback(status, 100);

@@ -10,7 +10,7 @@ export interface ConsoleOrdersDeps {
 
 export const ORDER_PAGE = 30;
 
-export async function orderList(deps: ConsoleOrdersDeps, f: Omit<OrderFilter, 'limit'>) {
+export async function orderList(deps: Pick<ConsoleOrdersDeps, 'consoleOrders'>, f: Omit<OrderFilter, 'limit'>) {
   const { total, rows } = await deps.consoleOrders.searchOrders({ ...f, limit: ORDER_PAGE });
   return { total, page: f.page, limit: ORDER_PAGE, list: rows };
 }

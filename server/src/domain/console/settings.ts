@@ -12,7 +12,7 @@ export const AGREEMENT_TITLES: Record<(typeof AGREEMENT_KEYS)[number], string> =
   agreement: '服务协议', privacy: '隐私政策', pay: '支付协议', withhold: '自动续费协议', privacy_abstract: '隐私摘要', vip_agreement: '会员服务协议',
 };
 
-export async function parameterList(deps: ConsoleSettingsDeps) {
+export async function parameterList(deps: Pick<ConsoleSettingsDeps, 'consoleSettings'>) {
   const stored = new Map((await deps.consoleSettings.allParameters()).map((r) => [r.key, r.value]));
   return { list: PARAMETER_META.map((m) => ({ ...m, value: shownParameter(m, stored.get(m.key)) })) };
 }
@@ -34,7 +34,7 @@ export async function storeParameter(deps: ConsoleSettingsDeps, who: Actor, key:
   await audit(deps, who, 'parameter.set', `parameter:${key}`, before, value);
 }
 
-export const payItemList = async (deps: ConsoleSettingsDeps) => ({ list: await deps.consoleSettings.allPayItems() });
+export const payItemList = async (deps: Pick<ConsoleSettingsDeps, 'consoleSettings'>) => ({ list: await deps.consoleSettings.allPayItems() });
 
 export async function addPayItem(deps: ConsoleSettingsDeps, who: Actor, item: Omit<PayItem, 'id'>): Promise<{ id: number }> {
   const id = await deps.consoleSettings.insertPayItem(item);
@@ -52,7 +52,7 @@ export async function setPayItem(deps: ConsoleSettingsDeps, who: Actor, id: numb
   return { id };
 }
 
-export async function agreementList(deps: ConsoleSettingsDeps) {
+export async function agreementList(deps: Pick<ConsoleSettingsDeps, 'consoleSettings'>) {
   const stored = new Map((await deps.consoleSettings.allAgreements()).map((r) => [r.key, r.value]));
   return { list: AGREEMENT_KEYS.map((key) => ({ key, title: AGREEMENT_TITLES[key], value: stored.get(key) ?? '' })) };
 }
@@ -67,4 +67,4 @@ export async function setAgreement(deps: ConsoleSettingsDeps, who: Actor, key: s
   return { key };
 }
 
-export const parameterRows = (deps: ConsoleSettingsDeps) => deps.consoleSettings.parameterRows();
+export const parameterRows = (deps: Pick<ConsoleSettingsDeps, 'consoleSettings'>) => deps.consoleSettings.parameterRows();

@@ -26,7 +26,7 @@ export function liveUpdates(rows: AppUpdate[]): Map<number, string[]> {
   return live;
 }
 
-export async function updateList(deps: ConsoleUpdatesDeps) {
+export async function updateList(deps: Pick<ConsoleUpdatesDeps, 'consoleUpdates'>) {
   const rows = await deps.consoleUpdates.allUpdates();
   const live = liveUpdates(rows);
   return { list: rows.map((r) => ({ ...r, live: live.get(r.id) ?? [] })) };
@@ -55,7 +55,7 @@ export async function publishUpdate(deps: ConsoleUpdatesDeps, who: Actor, fields
   return { id };
 }
 
-export const updateRecords = (deps: ConsoleUpdatesDeps) => deps.consoleUpdates.everyUpdate();
+export const updateRecords = (deps: Pick<ConsoleUpdatesDeps, 'consoleUpdates'>) => deps.consoleUpdates.everyUpdate();
 
 export type UpdateFields = { market: string; version: string; content: string; package_url: string; is_update: number; is_forced: number };
 

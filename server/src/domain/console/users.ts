@@ -9,7 +9,7 @@ export type ConsoleUsersDeps = AuditDeps & VipDeps & { consoleUsers: ConsoleUser
 
 const MISSING = '用户不存在';
 
-function vipState(deps: ConsoleUsersDeps, vipUntilMs: number) {
+function vipState(deps: Pick<ConsoleUsersDeps, 'clock'>, vipUntilMs: number) {
   const now = deps.clock.now();
   return { vip: isVip({ vip_until_ms: vipUntilMs }, now), vip_until: vipUntilMs > now ? formatTime(vipUntilMs, deps.clock.zone) : '' };
 }
@@ -21,7 +21,7 @@ export async function userList(deps: ConsoleUsersDeps, text: string | undefined)
   return { list: rows.map((u) => record(deps, u)) };
 }
 
-export const userExists = async (deps: ConsoleUsersDeps, id: number) => (await deps.consoleUsers.userById(id)) !== undefined;
+export const userExists = async (deps: Pick<ConsoleUsersDeps, 'consoleUsers'>, id: number) => (await deps.consoleUsers.userById(id)) !== undefined;
 
 export interface MembershipEvent { at: string; kind: 'paid' | 'refund' | 'grant' | 'revoke'; text: string; ref: string }
 
@@ -72,4 +72,4 @@ export async function changeVip(deps: ConsoleUsersDeps, who: Actor, id: number, 
 
 
 /** The newest users, for the command line. */
-export const userRows = (deps: ConsoleUsersDeps) => deps.consoleUsers.userRows(100);
+export const userRows = (deps: Pick<ConsoleUsersDeps, 'consoleUsers'>) => deps.consoleUsers.userRows(100);
