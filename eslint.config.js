@@ -53,6 +53,7 @@ export default tseslint.config(
         paths: [{ name: 'kysely', allowTypeImports: true, message: 'Queries live in server/src/repositories.' }],
         patterns: [
           { group: ['**/db', '**/db/*'], allowTypeImports: true, message: 'Only repositories touch the database; the domain calls them.' },
+          { group: ['**/context', '**/context.js'], message: 'A domain function names the deps it uses; the routes hand it the context.' },
           // server/src/console holds the console's routes; domain/console its rules.
           { regex: '^(\\.\\./)+(http|routes|console)(/|$)', message: 'The domain returns outcomes; the HTTP shape belongs to routes.' },
         ],
@@ -70,7 +71,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         paths: [{ name: 'kysely', allowTypeImports: true, message: 'The sandbox\'s queries live in server/src/sandbox/repository.ts.' }],
-        patterns: [{ group: ['**/db', '**/db/*'], allowTypeImports: true, message: 'The sandbox\'s queries live in server/src/sandbox/repository.ts.' }],
+        patterns: [
+          { group: ['**/db', '**/db/*'], allowTypeImports: true, message: 'The sandbox\'s queries live in server/src/sandbox/repository.ts.' },
+          { group: ['**/context', '**/context.js'], message: 'The stand-ins take the deps they use, from the plugin\'s options.' },
+        ],
       }],
       'no-restricted-syntax': ['error', {
         selector: "MemberExpression[object.name='ctx'][property.name=/^(db|hot|batch)$/]",
