@@ -52,8 +52,33 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', {
         paths: [{ name: 'kysely', allowTypeImports: true, message: 'Queries live in server/src/repositories.' }],
         patterns: [
-          { group: ['**/http', '**/http/*', '**/routes', '**/routes/*', '**/console', '**/console/*'], message: 'The domain returns outcomes; the HTTP shape belongs to routes.' },
+          { group: ['**/db', '**/db/*'], allowTypeImports: true, message: 'Only repositories touch the database; the domain calls them.' },
+          { group: ['**/context', '**/context.js'], message: 'A domain function names the deps it uses; the routes hand it the context.' },
+          // server/src/console holds the console's routes; domain/console its rules.
+          { regex: '^(\\.\\./)+(http|routes|console)(/|$)', message: 'The domain returns outcomes; the HTTP shape belongs to routes.' },
         ],
+      }],
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[object.name='ctx'][property.name=/^(db|hot|batch)$/]",
+        message: 'Only repositories touch the database; the domain calls them.',
+      }],
+    },
+  },
+  {
+    // The sandbox's vendors keep their trades through their own repository.
+    files: ['server/src/sandbox/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/sandbox/repository.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{ name: 'kysely', allowTypeImports: true, message: 'The sandbox\'s queries live in server/src/sandbox/repository.ts.' }],
+        patterns: [
+          { group: ['**/db', '**/db/*'], allowTypeImports: true, message: 'The sandbox\'s queries live in server/src/sandbox/repository.ts.' },
+          { group: ['**/context', '**/context.js'], message: 'The stand-ins take the deps they use, from the plugin\'s options.' },
+        ],
+      }],
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[object.name='ctx'][property.name=/^(db|hot|batch)$/]",
+        message: 'The sandbox\'s queries live in server/src/sandbox/repository.ts.',
       }],
     },
   },
@@ -61,7 +86,10 @@ export default tseslint.config(
     files: ['server/src/repositories/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/domain/*', '**/http/*', '**/routes/*', '**/console/*'], message: 'Repositories sit below the domain and know nothing of HTTP.' }],
+        patterns: [
+          { group: ['**/domain/*', '**/http/*', '**/routes/*'], message: 'Repositories sit below the domain and know nothing of HTTP.' },
+          { regex: '^(\\.\\./)+console(/|$)', message: 'Repositories sit below the domain and know nothing of HTTP.' },
+        ],
       }],
     },
   },

@@ -28,7 +28,8 @@ if (!existsSync(join(root, 'server/dist/main.js'))) {
 const { openDb } = await import(join(root, 'server/dist/db/index.js'));
 const { migrate } = await import(join(root, 'server/dist/db/migrations.js'));
 const { sql } = await import('kysely');
-const { dashboard, todayFigures } = await import(join(root, 'server/dist/domain/console_dashboard.js'));
+const { dashboard, todayFigures } = await import(join(root, 'server/dist/domain/console/dashboard.js'));
+const { consoleDashboardRepository } = await import(join(root, 'server/dist/repositories/console/dashboard.js'));
 
 // A fixed pseudo-random sequence, so every run seeds the same data.
 let state = 20270102;
@@ -118,7 +119,7 @@ async function benchOne(label, databaseUrl) {
     const seeded = await seed(db);
     console.error(`${label}: seeded ${USERS} users and ${seeded.orders} orders (${seeded.rows} activity rows) in ${Date.now() - t0} ms`);
     // Only what the dashboard's queries read: the database and the clock's zone.
-    const ctx = { db: db.kysely, clock: { now: () => LAST + 12 * 3_600_000, zone: 'UTC' } };
+    const ctx = { consoleDashboard: consoleDashboardRepository(db.kysely), clock: { now: () => LAST + 12 * 3_600_000, zone: 'UTC' } };
     const baselineQuery = () => todayFigures(ctx);
     const first = await dashboard(ctx, dayText(0));
     const paidSeen = first.series.reduce((s, d) => s + d.paidOrders, 0);

@@ -30,7 +30,7 @@ import { searchRoutes } from './routes/search.js';
 import { followRoutes } from './routes/follow.js';
 import { historyRoutes } from './routes/history.js';
 import { linkRoutes } from './routes/links.js';
-import { sandboxRoutes } from './sandbox/routes.js';
+import { sandboxPlugin } from './sandbox/plugin.js';
 import { consoleRoutes } from './console/index.js';
 
 export interface BuildOptions {
@@ -154,7 +154,7 @@ export async function buildApp(opts: BuildOptions): Promise<Built> {
     await api.register(async (scoped) => orderRoutes(scoped, ctx));
   });
   const sandboxKeys = ctx.sandboxKeys;
-  if (sandboxKeys) await app.register(async (sb) => sandboxRoutes(sb, ctx, sandboxKeys));
+  if (sandboxKeys) await app.register(sandboxPlugin, { db: ctx.db, clock: ctx.clock, settings: ctx.settings, vendor: ctx.vendor, keys: sandboxKeys });
   await app.register(async (c) => consoleRoutes(c, ctx));
 
   return { app, ctx, routes, compileValidators: () => validators.compileAll() };

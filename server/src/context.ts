@@ -1,12 +1,13 @@
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import type { Db, DialectName } from './db/index.js';
-import type { GroupCommit } from './db/group_commit.js';
 import type { Database } from './db/schema.js';
 import { DatabaseOutage, isDatabaseUnavailable } from './db/outage.js';
 import { hotQueries, type HotQueries, type PolledOrder } from './db/hot.js';
 import { DataVersionBus, LocalBus, PgNotifyBus, type CacheBus } from './cluster/bus.js';
 import { UserKeyedCache } from './cluster/user_cache.js';
+import { repositories, transactions, type Repositories, type Transact } from './repositories/index.js';
+import { hotStatementsRepository, type HotStatementsRepository } from './repositories/hot_statements.js';
 import { SessionCache } from './http/sessions.js';
 import { ParameterStore } from './domain/params.js';
 import { CatalogueCache } from './domain/catalogue.js';
@@ -19,7 +20,7 @@ import type { Settings } from './settings.js';
 import { S3UploadStore } from './uploads/s3.js';
 import { DbUploadStore, DiskUploadStore, type UploadStore } from './uploads/store.js';
 
-export interface Ctx extends Providers {
+export interface Ctx extends Providers, Repositories {
   db: Kysely<Database>;
   dialect: DialectName;
   settings: Settings;
@@ -30,8 +31,9 @@ export interface Ctx extends Providers {
   sandboxKeys?: Keys;
   params: ParameterStore;
   hot: HotQueries;
-  /** SQLite: the hot writes of one turn, committed together. */
-  batch?: GroupCommit;
+  /** The hot statements as the domain reaches them. */
+  hotStatements: HotStatementsRepository;
+  transaction: Transact;
   /** Cache invalidations shared by every instance. */
   bus: CacheBus;
   sessions: SessionCache;
@@ -70,6 +72,8 @@ export function createContext(db: Db, settings: Settings, opts: ContextOptions =
   const sandboxKeys = settings.vendors === 'sandbox' ? opts.keys ?? loadKeys(settings) : undefined;
   const vendor = sandboxKeys ? sandboxConfig(settings.vendorEnv, sandboxKeys) : liveConfig(settings.vendorEnv);
   const hot = hotQueries(db);
+  const hotStatements = hotStatementsRepository(hot, db.kysely, db.batch);
+  const repos = repositories(db.kysely);
   const outage = new DatabaseOutage(() => sql`select 1`.execute(db.kysely));
   db.onConnectionError?.((err) => outage.report(err));
   // An outage is logged once by `outage`; anything else the bus meets, as it happens.
@@ -88,13 +92,15 @@ export function createContext(db: Db, settings: Settings, opts: ContextOptions =
     clock,
     vendor,
     sandboxKeys,
-    params: new ParameterStore(db.kysely, bus),
+    ...repos,
+    transaction: transactions(db.kysely),
+    params: new ParameterStore(repos.parameters, bus),
     hot,
-    batch: db.batch,
+    hotStatements,
     bus,
     sessions: new SessionCache(bus),
     orderPolls: new UserKeyedCache(bus, ORDER_POLL_TTL_MS, 20_000),
-    catalogue: new CatalogueCache(hot, bus),
+    catalogue: new CatalogueCache(hotStatements, bus),
     uploads: uploadStore(settings, db, uploadDir),
     outage,
     ...createProviders(vendor, opts.transport ?? fetchTransport(), clock.zone),

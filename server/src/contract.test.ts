@@ -10,7 +10,7 @@ import {
 } from 'contract';
 import { runAdmin } from './admin/commands.js';
 import { AD_REWARDED, PURPOSE_EPISODE, PURPOSE_EXCLUSIVE } from './domain/ads.js';
-import { ROLES } from './domain/console_access.js';
+import { ROLES } from './domain/console/access.js';
 import { FEEDBACK_STATUS, FEEDBACK_TYPES } from './domain/feedback.js';
 import { WATCH_DRAMA } from './domain/history.js';
 import { PAY_ALIPAY, PAY_WECHAT, SUBSCRIPTION } from './domain/orders.js';

@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { Ctx } from '../context.js';
-import { AccessError, addOperator, listOperators, removeOperator, setOperatorPassword } from '../domain/console_access.js';
-import { COMMAND_LINE } from '../domain/console_audit.js';
-import { addCategory, addDrama, categoryRows, setDrama } from '../domain/console_catalogue.js';
-import { addAdPosition, addExclusiveGroup, addRecommend, adPositionRows, removeRecommend, setAdPosition, setSiteSetting } from '../domain/console_content.js';
-import { recentFeedbackRows } from '../domain/console_feedback.js';
-import { isRefused, type Refused } from '../domain/console_outcome.js';
+import { AccessError, addOperator, listOperators, removeOperator, setOperatorPassword } from '../domain/console/access.js';
+import { COMMAND_LINE } from '../domain/console/audit.js';
+import { addCategory, addDrama, categoryRows, setDrama } from '../domain/console/catalogue.js';
+import { addAdPosition, addExclusiveGroup, addRecommend, adPositionRows, removeRecommend, setAdPosition, setSiteSetting } from '../domain/console/content.js';
+import { recentFeedbackRows } from '../domain/console/feedback.js';
+import { isRefused, type Refused } from '../domain/console/outcome.js';
 import {
   addPayItem, parameterRows, payItemList, setAgreement, setParameter, setPayItem,
-} from '../domain/console_settings.js';
-import { saveUpdateRecord, updateRecords } from '../domain/console_updates.js';
-import { userExists, userRows } from '../domain/console_users.js';
+} from '../domain/console/settings.js';
+import { saveUpdateRecord, updateRecords } from '../domain/console/updates.js';
+import { userExists, userRows } from '../domain/console/users.js';
 import { isFeedbackStatus, replyToFeedback, setFeedbackStatus } from '../domain/feedback.js';
 import { PARAMETER_KEYS } from '../domain/params.js';
 import { AGREEMENT_KEYS } from '../domain/settings.js';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { auditLog } from '../domain/console_audit.js';
+import { auditLog } from '../domain/console/audit.js';
 import { consoleRoute } from './http.js';
 
 export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { addCategory, catalogueOverview, dramaList, setDrama, syncCatalogue } from '../domain/console_catalogue.js';
-import { isRefused } from '../domain/console_outcome.js';
+import { addCategory, catalogueOverview, dramaList, setDrama, syncCatalogue } from '../domain/console/catalogue.js';
+import { isRefused } from '../domain/console/outcome.js';
 import { consoleRoute, settle } from './http.js';
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -4,7 +4,7 @@ import type { Ctx } from '../context.js';
 import {
   addAdPosition, addExclusiveGroup, addRecommend, adPositionRows, exclusiveGroupList, recommendList, removeExclusiveGroup, removeRecommend, setAdPosition,
   setExclusiveGroup, setRecommend, setSiteSetting, siteSettingList,
-} from '../domain/console_content.js';
+} from '../domain/console/content.js';
 import { AD_POSITION_KEYS } from '../domain/settings.js';
 import { consoleRoute, settle } from './http.js';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { daysUpTo } from '../domain/console_dashboard.js';
+import { daysUpTo } from '../domain/console/dashboard.js';
 import { consoleOperator, type ConsoleCall } from '../test/console_client.js';
 import { describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
 

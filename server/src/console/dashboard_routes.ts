@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { dashboard } from '../domain/console_dashboard.js';
+import { dashboard } from '../domain/console/dashboard.js';
 import { consoleRoute } from './http.js';
 
 const Day = Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$' });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { answerFeedback, changeFeedbackStatus, feedbackExists, inbox, thread } from '../domain/console_feedback.js';
+import { answerFeedback, changeFeedbackStatus, feedbackExists, inbox, thread } from '../domain/console/feedback.js';
 import { cleanImage, storeUpload } from '../domain/uploads.js';
 import { fileBytes, firstFile } from '../http/multipart.js';
 import { originOf } from '../http/origin.js';

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import type { Operator } from '../db/schema.js';
-import { mayAct, operatorFromSession, type Role } from '../domain/console_access.js';
-import { isRefused, type Refused } from '../domain/console_outcome.js';
+import { mayAct, operatorFromSession, type Role } from '../domain/console/access.js';
+import { isRefused, type Refused } from '../domain/console/outcome.js';
 
 export const SESSION_COOKIE = 'console_session';
 export const API_PREFIX = '/console/api/';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { orderDetail, orderList } from '../domain/console_orders.js';
+import { orderDetail, orderList } from '../domain/console/orders.js';
 import { centsOf } from '../domain/orders.js';
 import { refundOrder, retryRefund, setSupportRefundLimit, supportRefundLimitCents } from '../domain/refunds.js';
 import { yuan } from '../providers/refund.js';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
 import type { Operator } from '../db/schema.js';
-import { AccessError, signIn, signOut } from '../domain/console_access.js';
+import { AccessError, signIn, signOut } from '../domain/console/access.js';
 import { API_PREFIX, checkOrigin, currentOperator, fail, isLoopback, SESSION_COOKIE } from './http.js';
 
 const cookieOptions = (req: FastifyRequest) => ({

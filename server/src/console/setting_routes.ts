@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { addPayItem, agreementList, parameterList, payItemList, setAgreement, setParameter, setPayItem } from '../domain/console_settings.js';
+import { addPayItem, agreementList, parameterList, payItemList, setAgreement, setParameter, setPayItem } from '../domain/console/settings.js';
 import { consoleRoute, settle } from './http.js';
 
 const Price = Type.String({ pattern: '^\\d{1,6}(\\.\\d{1,2})?$' });

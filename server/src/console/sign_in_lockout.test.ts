@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin/commands.js';
 import { describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
-import { FAILURE_LIMIT, LOCKOUT_MS, NAME_BACKOFF_AFTER, nameBackoffMs } from '../domain/console_access.js';
+import { FAILURE_LIMIT, LOCKOUT_MS, NAME_BACKOFF_AFTER, nameBackoffMs } from '../domain/console/access.js';
 
 describe('the back-off of a name tried from everywhere', () => {
   it.each([

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { publishUpdate, updateFormProblem, updateList, type UpdateForm } from '../domain/console_updates.js';
+import { publishUpdate, updateFormProblem, updateList, type UpdateForm } from '../domain/console/updates.js';
 import { APK, looksLikeApk, storeUpload } from '../domain/uploads.js';
 import { fileBytes, formParts } from '../http/multipart.js';
 import { consoleRoute, fail } from './http.js';
 
-export { liveUpdates } from '../domain/console_updates.js';
+export { liveUpdates } from '../domain/console/updates.js';
 
 export function updateRoutes(app: FastifyInstance, ctx: Ctx): void {
   consoleRoute(app, ctx, { method: 'GET', path: 'updates', role: 'admin' }, async () => updateList(ctx));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.js';
-import { changeVip, userDetail, userList } from '../domain/console_users.js';
+import { changeVip, userDetail, userList } from '../domain/console/users.js';
 import { consoleRoute, settle } from './http.js';
 
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });

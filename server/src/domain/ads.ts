@@ -1,11 +1,25 @@
-import type { Ctx } from '../context.js';
 import type { AdReward } from '../providers/ad_reward.js';
-import { NO_TOKEN_CHECK, type HotQueries, type RewardedReport, type TokenCheck } from '../db/hot.js';
-import { atomically, step, type Steps } from '../db/steps.js';
-import { recordAdReward, userExists } from '../repositories/ad_rewards.js';
-import { acceptedOn, adPositionExists, insertAdClick, insertAdPositionEvent } from '../repositories/ads.js';
-import { intParam } from './params.js';
-import { formatDay, stamp } from './time.js';
+import { NO_TOKEN_CHECK, step, type HotStatementsRepository, type RewardedReport, type Steps, type TokenCheck } from '../repositories/hot_statements.js';
+import { intParam, type ParameterStore } from './params.js';
+import { formatDay, stamp, type Clock } from './time.js';
+import type { AdRewardsRepository } from '../repositories/ad_rewards.js';
+import type { AdsRepository } from '../repositories/ads.js';
+import type { DialectName } from '../repositories/index.js';
+import type { VendorConfig } from '../providers/config.js';
+import type { CatalogueCache } from './catalogue.js';
+import type { UserSessions } from './users.js';
+
+export interface AdsDeps {
+  adRewards: AdRewardsRepository;
+  ads: AdsRepository;
+  hotStatements: HotStatementsRepository;
+  catalogue: Pick<CatalogueCache, 'drama'>;
+  params: Pick<ParameterStore, 'all'>;
+  sessions: UserSessions;
+  vendor: Pick<VendorConfig, 'adReward'>;
+  dialect: DialectName;
+  clock: Clock;
+}
 
 export const AD_REWARDED = 1;
 export const PURPOSE_EPISODE = 0;
@@ -18,7 +32,7 @@ export interface AdReport {
   typeId: number;
 }
 
-export const today = (ctx: Ctx) => formatDay(ctx.clock.now(), ctx.clock.zone);
+export const today = (deps: { clock: Clock }) => formatDay(deps.clock.now(), deps.clock.zone);
 
 /** How old a confirmed reward may be when its report comes. */
 export const REWARD_VALID_MS = 30 * 60 * 1000;
@@ -27,28 +41,28 @@ export const REWARD_VALID_MS = 30 * 60 * 1000;
  * A report that a rewarded video was watched uses one reward the ad network confirmed to us.
  * The network's callback and the app's report race; the report waits a little for it.
  */
-async function useConfirmedReward(ctx: Ctx, userId: number): Promise<boolean> {
-  const until = Date.now() + ctx.vendor.adReward.waitMs;
+async function useConfirmedReward(deps: Pick<AdsDeps, 'clock' | 'hotStatements' | 'vendor'>, userId: number): Promise<boolean> {
+  const until = Date.now() + deps.vendor.adReward.waitMs;
   for (;;) {
-    if ((await ctx.hot.useReward({ user: userId, since: ctx.clock.now() - REWARD_VALID_MS })).length === 1) return true;
+    if ((await deps.hotStatements.useReward({ user: userId, since: deps.clock.now() - REWARD_VALID_MS })).length === 1) return true;
     if (Date.now() >= until) return false;
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
 }
 
 /** The ad network's confirmation of a reward: whether it counts (a repeat of the same counts once). */
-export async function confirmAdReward(ctx: Ctx, reward: AdReward): Promise<boolean> {
+export async function confirmAdReward(deps: Pick<AdsDeps, 'adRewards' | 'clock' | 'hotStatements'>, reward: AdReward): Promise<boolean> {
   // Nearly always a new reward of a known user: kept at once.
-  if ((await ctx.hot.recordReward({ transId: reward.transId, user: reward.userId, now: ctx.clock.now() })).length === 1) return true;
-  if (!(await userExists(ctx.db, reward.userId))) return false;
-  return (await recordAdReward(ctx.db, { ...reward, nowMs: ctx.clock.now() })) !== 'taken';
+  if ((await deps.hotStatements.recordReward({ transId: reward.transId, user: reward.userId, now: deps.clock.now() })).length === 1) return true;
+  if (!(await deps.adRewards.userExists(reward.userId))) return false;
+  return (await deps.adRewards.recordAdReward({ ...reward, nowMs: deps.clock.now() })) !== 'taken';
 }
 
 /** What became of a report: counted, or why not (a report is kept either way, unless signed out). */
 export type AdReportOutcome = 'recorded' | 'unknown-drama' | 'unconfirmed' | 'over-limit' | 'signed-out';
 
 /** The token still signs the user in, read inside the write, or needs no verifying. */
-function* signedIn(hot: HotQueries, q: RewardedReport): Steps<boolean> {
+function* signedIn(hot: HotStatementsRepository, q: RewardedReport): Steps<boolean> {
   if (q.check !== 1) return true;
   const rows = yield step(hot.tokenOfUser, { hash: q.hash, user: q.user, now: q.now });
   return rows.length > 0;
@@ -58,7 +72,7 @@ function* signedIn(hot: HotQueries, q: RewardedReport): Steps<boolean> {
  * Counts a rewarded report against the daily limit with one conditional upsert, so concurrent
  * reports cannot overshoot it, then keeps the report. `refusal` is a refusal found before.
  */
-function* countAndKeep(hot: HotQueries, q: RewardedReport, counting: boolean, refusal: AdReportOutcome | null): Steps<AdReportOutcome> {
+function* countAndKeep(hot: HotStatementsRepository, q: RewardedReport, counting: boolean, refusal: AdReportOutcome | null): Steps<AdReportOutcome> {
   if (!(yield* signedIn(hot, q))) return 'signed-out';
   // Statements compiled once (this is the busiest write); values bound per report.
   const { user, day, limit } = q;
@@ -85,15 +99,15 @@ function* countAndKeep(hot: HotQueries, q: RewardedReport, counting: boolean, re
  * same write as the report (on PostgreSQL one statement, one round trip). Null, with nothing
  * written, while no reward is at hand.
  */
-async function saveWithRewardAtHand(ctx: Ctx, q: RewardedReport): Promise<AdReportOutcome | null> {
-  if (ctx.dialect === 'pg') {
-    const [row] = await ctx.hot.rewardedReport(q);
+async function saveWithRewardAtHand(deps: Pick<AdsDeps, 'dialect' | 'hotStatements'>, q: RewardedReport): Promise<AdReportOutcome | null> {
+  if (deps.dialect === 'pg') {
+    const [row] = await deps.hotStatements.rewardedReport(q);
     if (!row?.authed) return 'signed-out';
     if (!row.rewarded) return null;
     return row.counted ? 'recorded' : 'over-limit';
   }
-  const { hot } = ctx;
-  return atomically(ctx.db, ctx.batch, function* () {
+  const hot = deps.hotStatements;
+  return hot.atomically(function* () {
     if (!(yield* signedIn(hot, q))) return 'signed-out';
     const [reward] = yield step(hot.useReward, { user: q.user, since: q.since });
     // The token was read above, in this same write.
@@ -107,8 +121,8 @@ async function saveWithRewardAtHand(ctx: Ctx, q: RewardedReport): Promise<AdRepo
  * refused and unlocks nothing. A `token` to verify is verified in the write itself, before
  * anything is written.
  */
-export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token: TokenCheck = NO_TOKEN_CHECK): Promise<AdReportOutcome> {
-  const params = await ctx.params.all();
+export async function saveAdReport(deps: AdsDeps, userId: number, r: AdReport, token: TokenCheck = NO_TOKEN_CHECK): Promise<AdReportOutcome> {
+  const params = await deps.params.all();
   const limit = intParam(params, 'ad_limit', -1);
   const rewarded = r.adType === AD_REWARDED && r.status === 1;
   // Fields written out rather than `...token`: on Node 20, properties added after a spread cost
@@ -118,8 +132,8 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token:
     now: token.now,
     check: token.check,
     user: userId,
-    since: ctx.clock.now() - REWARD_VALID_MS,
-    day: today(ctx),
+    since: deps.clock.now() - REWARD_VALID_MS,
+    day: today(deps),
     limit,
     unlock: r.type === PURPOSE_EPISODE ? 1 : 0,
     exclusive: r.type === PURPOSE_EXCLUSIVE ? 1 : 0,
@@ -128,23 +142,23 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token:
     type: r.type,
     status: r.status,
     typeId: r.typeId,
-    at: stamp(ctx.clock),
+    at: stamp(deps.clock),
   };
 
   let refusal: AdReportOutcome | null = null;
   if (rewarded && r.type === PURPOSE_EPISODE) {
-    const drama = r.typeId > 0 ? await ctx.catalogue.drama(r.typeId) : null;
+    const drama = r.typeId > 0 ? await deps.catalogue.drama(r.typeId) : null;
     if (!drama) refusal = 'unknown-drama';
   }
   const atHand = rewarded && !refusal && limit > 0;
   let outcome: AdReportOutcome | null = null;
   if (atHand) {
-    outcome = await saveWithRewardAtHand(ctx, q);
+    outcome = await saveWithRewardAtHand(deps, q);
     if (outcome === 'signed-out') return outcome;
-    if (!outcome && !(await useConfirmedReward(ctx, userId))) refusal = 'unconfirmed';
+    if (!outcome && !(await useConfirmedReward(deps, userId))) refusal = 'unconfirmed';
   }
-  outcome ??= await atomically(ctx.db, ctx.batch, () => countAndKeep(ctx.hot, q, rewarded && !refusal, refusal));
-  if (rewarded && r.type === PURPOSE_EXCLUSIVE && outcome === 'recorded') await ctx.sessions.forgetUser(userId);
+  outcome ??= await deps.hotStatements.atomically(() => countAndKeep(deps.hotStatements, q, rewarded && !refusal, refusal));
+  if (rewarded && r.type === PURPOSE_EXCLUSIVE && outcome === 'recorded') await deps.sessions.forgetUser(userId);
   return outcome;
 }
 
@@ -153,17 +167,17 @@ export async function saveAdReport(ctx: Ctx, userId: number, r: AdReport, token:
  * so it stops at exactly the videos that unlock something; refused reports stay in
  * `ad_daily.refused` and `ad_reports` for the operator.
  */
-export async function todayRewardedCount(ctx: Ctx, userId: number): Promise<number> {
-  return acceptedOn(ctx.db, userId, today(ctx));
+export async function todayRewardedCount(deps: Pick<AdsDeps, 'ads' | 'clock'>, userId: number): Promise<number> {
+  return deps.ads.acceptedOn(userId, today(deps));
 }
 
-export async function recordAdClick(ctx: Ctx, userId: number, adType: number): Promise<void> {
-  await insertAdClick(ctx.db, { userId, adType, at: stamp(ctx.clock) });
+export async function recordAdClick(deps: AdsDeps, userId: number, adType: number): Promise<void> {
+  await deps.ads.insertAdClick({ userId, adType, at: stamp(deps.clock) });
 }
 
 /** A banner shown or tapped; false when there is no such banner. */
-export async function recordAdPositionEvent(ctx: Ctx, userId: number, positionId: number, type: number): Promise<boolean> {
-  if (!(await adPositionExists(ctx.db, positionId))) return false;
-  await insertAdPositionEvent(ctx.db, { userId, positionId, type, at: stamp(ctx.clock) });
+export async function recordAdPositionEvent(deps: AdsDeps, userId: number, positionId: number, type: number): Promise<boolean> {
+  if (!(await deps.ads.adPositionExists(positionId))) return false;
+  await deps.ads.insertAdPositionEvent({ userId, positionId, type, at: stamp(deps.clock) });
   return true;
 }

@@ -1,6 +1,7 @@
 import type { CacheBus } from '../cluster/bus.js';
-import { ANCHOR_STEP, type HotQueries, type RecommendRow } from '../db/hot.js';
-import type { Drama } from '../db/schema.js';
+import { ANCHOR_STEP, type HotStatementsRepository, type RecommendRow } from '../repositories/hot_statements.js';
+
+import type { Drama } from '../repositories/rows.js';
 import { absolute } from './addresses.js';
 import { pageStart, PageIndex, type Anchors } from './page_index.js';
 
@@ -54,7 +55,7 @@ interface KeptPage<R> {
   json: Map<string, Buffer>;
 }
 
-type Queries = Pick<HotQueries, 'dramaById' | 'categoryPage' | 'categoryPageFrom' | 'allPage' | 'allPageFrom' | 'categoryAnchors' | 'allAnchors' | 'recommendPage' | 'recommendCount'>;
+type Queries = Pick<HotStatementsRepository, 'dramaById' | 'categoryPage' | 'categoryPageFrom' | 'allPage' | 'allPageFrom' | 'categoryAnchors' | 'allAnchors' | 'recommendPage' | 'recommendCount'>;
 
 /**
  * Dramas, the listings' pages and the recommend entries are read on every list and detail

@@ -1,11 +1,16 @@
-import type { Ctx } from '../context.js';
-import type { Feedback } from '../db/schema.js';
-import {
-  FEEDBACK_STATUS, feedbackById, feedbackMessages, feedbackPage, insertFeedback, insertFeedbackMessage, insertOperatorMessage, moveFeedbackStatus, setFeedbackFields,
-} from '../repositories/feedback.js';
-import { userHasOrder } from '../repositories/orders.js';
+import type { Feedback } from '../repositories/rows.js';
+import { FEEDBACK_STATUS, type FeedbackRepository } from '../repositories/feedback.js';
 import { refundableNow } from './refundable_time.js';
-import { stamp } from './time.js';
+import { stamp, type Clock } from './time.js';
+import type { OrdersRepository } from '../repositories/orders.js';
+import type { Transact } from '../repositories/index.js';
+
+export interface FeedbackDeps {
+  feedback: FeedbackRepository;
+  orders: OrdersRepository;
+  transaction: Transact;
+  clock: Clock;
+}
 
 export { FEEDBACK_STATUS };
 
@@ -16,7 +21,7 @@ export const FEEDBACK_REFUND = 0;
  * A refund request may name only an order of the user's own (by our number, which the vendors' bills
  * show as the merchant's, or by the vendor's); any other number is refused alike, confirming nothing.
  */
-export const mayNameOrder = (ctx: Ctx, userId: number, tradeNo: string): Promise<boolean> => userHasOrder(ctx.db, userId, tradeNo);
+export const mayNameOrder = (deps: Pick<FeedbackDeps, 'orders'>, userId: number, tradeNo: string): Promise<boolean> => deps.orders.userHasOrder(userId, tradeNo);
 
 // Same rule the app applies before sending.
 export const PHONE_RE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
@@ -30,12 +35,12 @@ export function validPhone(s: string): boolean {
  * messages carry no user id, so the app draws them on the operators' side; an open feedback
  * becomes replied. Answers false when there is no such feedback.
  */
-export async function replyToFeedback(ctx: Ctx, feedbackId: number, content: string, operatorId: number): Promise<boolean> {
-  return ctx.db.transaction().execute(async (tx) => {
-    const fb = await feedbackById(tx, feedbackId);
+export async function replyToFeedback(deps: FeedbackDeps, feedbackId: number, content: string, operatorId: number): Promise<boolean> {
+  return deps.transaction(async (tx) => {
+    const fb = await tx.feedback.feedbackById(feedbackId);
     if (!fb) return false;
-    await insertOperatorMessage(tx, { feedbackId: fb.id, operatorId, content, type: fb.type, at: stamp(ctx.clock) });
-    if (fb.status === FEEDBACK_STATUS.open) await setFeedbackFields(tx, fb.id, { status: FEEDBACK_STATUS.replied });
+    await tx.feedback.insertOperatorMessage({ feedbackId: fb.id, operatorId, content, type: fb.type, at: stamp(deps.clock) });
+    if (fb.status === FEEDBACK_STATUS.open) await tx.feedback.setFeedbackFields(fb.id, { status: FEEDBACK_STATUS.replied });
     return true;
   });
 }
@@ -43,10 +48,10 @@ export async function replyToFeedback(ctx: Ctx, feedbackId: number, content: str
 export const isFeedbackStatus = (n: number) => (Object.values(FEEDBACK_STATUS) as number[]).includes(n);
 
 /** Sets a feedback's status (and, when given, the refundable-time text); answers false when there is no such feedback. */
-export async function setFeedbackStatus(ctx: Ctx, feedbackId: number, status: number, returnableTime?: string): Promise<boolean> {
+export async function setFeedbackStatus(deps: Pick<FeedbackDeps, 'feedback'>, feedbackId: number, status: number, returnableTime?: string): Promise<boolean> {
   const set: { status: number; returnable_time?: string } = { status };
   if (returnableTime !== undefined) set.returnable_time = returnableTime;
-  return setFeedbackFields(ctx.db, feedbackId, set);
+  return deps.feedback.setFeedbackFields(feedbackId, set);
 }
 
 export const FEEDBACK_LIMIT = 20;
@@ -60,30 +65,30 @@ export interface NewFeedback {
 }
 
 /** A user's new feedback, open; its text opens the thread. Answers its id. */
-export const submitFeedback = (ctx: Ctx, userId: number, f: NewFeedback): Promise<number> =>
-  insertFeedback(ctx.db, { userId, ...f, status: FEEDBACK_STATUS.open, at: stamp(ctx.clock) });
+export const submitFeedback = (deps: FeedbackDeps, userId: number, f: NewFeedback): Promise<number> =>
+  deps.feedback.insertFeedback({ userId, ...f, status: FEEDBACK_STATUS.open, at: stamp(deps.clock) });
 
-export const feedbackListPage = (ctx: Ctx, userId: number, page: number) =>
-  feedbackPage(ctx.db, userId, page * FEEDBACK_LIMIT, FEEDBACK_LIMIT);
+export const feedbackListPage = (deps: Pick<FeedbackDeps, 'feedback'>, userId: number, page: number) =>
+  deps.feedback.feedbackPage(userId, page * FEEDBACK_LIMIT, FEEDBACK_LIMIT);
 
 /** The user's own feedback; another user's reads as missing. */
-export async function ownFeedback(ctx: Ctx, userId: number, id: number): Promise<Feedback | undefined> {
-  const fb = await feedbackById(ctx.db, id);
+export async function ownFeedback(deps: Pick<FeedbackDeps, 'feedback'>, userId: number, id: number): Promise<Feedback | undefined> {
+  const fb = await deps.feedback.feedbackById(id);
   return fb && fb.user_id === userId ? fb : undefined;
 }
 
 export type TailRefundOutcome = 'requested' | 'wrong-status' | 'too-early';
 
 /** Asks for the rest of a partial refund: only while the feedback waits for that request, and not before its refundable time. */
-export async function requestTailRefund(ctx: Ctx, fb: Feedback): Promise<TailRefundOutcome> {
+export async function requestTailRefund(deps: FeedbackDeps, fb: Feedback): Promise<TailRefundOutcome> {
   if (fb.status !== FEEDBACK_STATUS.tailRefundable) return 'wrong-status';
-  if (!refundableNow(fb.returnable_time, stamp(ctx.clock))) return 'too-early';
-  return await moveFeedbackStatus(ctx.db, fb.id, FEEDBACK_STATUS.tailRefundable, FEEDBACK_STATUS.tailRequested, JSON.stringify({ requested_at: stamp(ctx.clock) })) ? 'requested' : 'wrong-status';
+  if (!refundableNow(fb.returnable_time, stamp(deps.clock))) return 'too-early';
+  return await deps.feedback.moveFeedbackStatus(fb.id, FEEDBACK_STATUS.tailRefundable, FEEDBACK_STATUS.tailRequested, JSON.stringify({ requested_at: stamp(deps.clock) })) ? 'requested' : 'wrong-status';
 }
 
 /** The user's message in their feedback's thread; answers its id. */
-export const addUserMessage = (ctx: Ctx, userId: number, fb: Feedback, content: string, type: number | undefined): Promise<number> =>
-  insertFeedbackMessage(ctx.db, { feedbackId: fb.id, userId, content, type: type ?? fb.type, at: stamp(ctx.clock) });
+export const addUserMessage = (deps: FeedbackDeps, userId: number, fb: Feedback, content: string, type: number | undefined): Promise<number> =>
+  deps.feedback.insertFeedbackMessage({ feedbackId: fb.id, userId, content, type: type ?? fb.type, at: stamp(deps.clock) });
 
-export const threadPage = (ctx: Ctx, fb: Feedback, page: number) =>
-  feedbackMessages(ctx.db, fb.id, page * MESSAGE_LIMIT, MESSAGE_LIMIT);
+export const threadPage = (deps: Pick<FeedbackDeps, 'feedback'>, fb: Feedback, page: number) =>
+  deps.feedback.feedbackMessages(fb.id, page * MESSAGE_LIMIT, MESSAGE_LIMIT);

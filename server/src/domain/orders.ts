@@ -1,32 +1,41 @@
 import { randomInt } from 'node:crypto';
-import type { Ctx } from '../context.js';
-import type { PolledOrder } from '../db/hot.js';
-import type { Order, PayItem } from '../db/schema.js';
-import { insertOrder, openOrderRow, ORDER_PENDING, orderByTradeNo, insertPayLink, settleOrder } from '../repositories/orders.js';
-import { insertNotification } from '../repositories/payment_notifications.js';
-import { payItemOnSale as payItemOnSaleRow } from '../repositories/settings.js';
-import { payItemById } from '../repositories/subscriptions.js';
+import type { Order, PayItem } from '../repositories/rows.js';
+import { ORDER_PENDING, type OrdersRepository } from '../repositories/orders.js';
 import { startSubscription } from './subscriptions.js';
-import { grantVip } from './users.js';
-import { formatTime, stamp } from './time.js';
+import { grantVip, type VipDeps } from './users.js';
+import { formatTime, stamp, type Clock } from './time.js';
+import type { SettingsRepository } from '../repositories/settings.js';
+import type { HotStatementsRepository, PolledOrder } from '../repositories/hot_statements.js';
+import type { PaymentNotificationsRepository } from '../repositories/payment_notifications.js';
+import type { Transact } from '../repositories/index.js';
+import type { UserKeyedCache } from '../cluster/user_cache.js';
+
+export type OrdersDeps = VipDeps & {
+  orders: OrdersRepository;
+  appSettings: SettingsRepository;
+  paymentNotifications: PaymentNotificationsRepository;
+  hotStatements: HotStatementsRepository;
+  orderPolls: UserKeyedCache<PolledOrder>;
+  transaction: Transact;
+};
 
 export const PAY_WECHAT = 0;
 export const PAY_ALIPAY = 1;
 export const SUBSCRIPTION = 2;
 
 /** A membership item on sale; undefined when there is none of that id. */
-export const payItemOnSale = (ctx: Ctx, id: number): Promise<PayItem | undefined> => payItemOnSaleRow(ctx.db, id);
+export const payItemOnSale = (deps: Pick<OrdersDeps, 'appSettings'>, id: number): Promise<PayItem | undefined> => deps.appSettings.payItemOnSale(id);
 
 /**
  * The app polls an open order every second, so the answer is kept a few seconds. Every change to
  * an order (paid, or its user deleted) is followed by an event about its user, which drops it.
  */
-export async function orderForPolling(ctx: Ctx, outTradeNo: string): Promise<PolledOrder | undefined> {
-  const kept = ctx.orderPolls.get(outTradeNo);
+export async function orderForPolling(deps: Pick<OrdersDeps, 'hotStatements' | 'orderPolls'>, outTradeNo: string): Promise<PolledOrder | undefined> {
+  const kept = deps.orderPolls.get(outTradeNo);
   if (kept) return kept;
-  const version = ctx.orderPolls.version;
-  const [order] = await ctx.hot.orderByTradeNo({ no: outTradeNo });
-  if (order && order.user_id !== null) ctx.orderPolls.put(outTradeNo, order.user_id, order, version);
+  const version = deps.orderPolls.version;
+  const [order] = await deps.hotStatements.orderByTradeNo({ no: outTradeNo });
+  if (order && order.user_id !== null) deps.orderPolls.put(outTradeNo, order.user_id, order, version);
   return order;
 }
 
@@ -41,8 +50,8 @@ export function orderSubject(item: PayItem): string {
   return item.days > 0 ? `${item.days}天会员` : '会员体验';
 }
 
-function tradeNo(ctx: Ctx): string {
-  const t = stamp(ctx.clock).replace(/\D/g, '');
+function tradeNo(deps: { clock: Clock }): string {
+  const t = stamp(deps.clock).replace(/\D/g, '');
   return `${t}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
@@ -57,18 +66,18 @@ export const OPEN_ORDER_MS = 4 * 60_000;
  * (for WeChat Pay, with its link kept): a repeated tap, or a script, pays that one instead of
  * piling up orders and vendor calls.
  */
-export async function openOrder(ctx: Ctx, userId: number, item: PayItem, payType: number): Promise<(Order & { pay_url: string | null }) | undefined> {
-  const since = formatTime(ctx.clock.now() - OPEN_ORDER_MS, ctx.clock.zone);
-  const order = await openOrderRow(ctx.db, { userId, payItemId: item.id, payType, amount: orderAmount(item), since });
+export async function openOrder(deps: OrdersDeps, userId: number, item: PayItem, payType: number): Promise<(Order & { pay_url: string | null }) | undefined> {
+  const since = formatTime(deps.clock.now() - OPEN_ORDER_MS, deps.clock.zone);
+  const order = await deps.orders.openOrderRow({ userId, payItemId: item.id, payType, amount: orderAmount(item), since });
   return order && (payType === PAY_ALIPAY || order.pay_url) ? order : undefined;
 }
 
 /** Keeps the WeChat Pay link an order was made with, for handing back. */
-export const keepPayUrl = (ctx: Ctx, order: Order, payUrl: string) => insertPayLink(ctx.db, order.id, payUrl);
+export const keepPayUrl = (deps: Pick<OrdersDeps, 'orders'>, order: Order, payUrl: string) => deps.orders.insertPayLink(order.id, payUrl);
 
-export async function createOrder(ctx: Ctx, userId: number, item: PayItem, payType: number): Promise<Order> {
-  const out = tradeNo(ctx);
-  await insertOrder(ctx.db, {
+export async function createOrder(deps: OrdersDeps, userId: number, item: PayItem, payType: number): Promise<Order> {
+  const out = tradeNo(deps);
+  await deps.orders.insertOrder({
     out_trade_no: out,
     user_id: userId,
     pay_item_id: item.id,
@@ -78,10 +87,10 @@ export async function createOrder(ctx: Ctx, userId: number, item: PayItem, payTy
     days: item.days,
     status: ORDER_PENDING,
     vendor_trade_no: null,
-    created_at: stamp(ctx.clock),
+    created_at: stamp(deps.clock),
     paid_at: null,
   });
-  const order = await orderByTradeNo(ctx.db, out);
+  const order = await deps.orders.orderByTradeNo(out);
   if (!order) throw new Error('order just stored is missing');
   return order;
 }
@@ -103,26 +112,26 @@ export type PaidResult = 'paid' | 'already' | 'unknown' | 'mismatch';
  * notification flips the state and grants membership; repeats are answered
  * as handled so the vendor stops resending.
  */
-export async function markPaid(ctx: Ctx, outTradeNo: string, totalCents: number, vendorTradeNo: string, payType: number): Promise<PaidResult> {
+export async function markPaid(deps: OrdersDeps, outTradeNo: string, totalCents: number, vendorTradeNo: string, payType: number): Promise<PaidResult> {
   let paidUser: number | null = null;
-  const result = await ctx.db.transaction().execute(async (tx): Promise<PaidResult> => {
-    const order = await orderByTradeNo(tx, outTradeNo);
+  const result = await deps.transaction(async (tx): Promise<PaidResult> => {
+    const order = await tx.orders.orderByTradeNo(outTradeNo);
     if (!order) return 'unknown';
     if (order.pay_type !== payType || centsOf(order.amount) !== totalCents) return 'mismatch';
-    if (!(await settleOrder(tx, order.id, { paidAt: stamp(ctx.clock), vendorTradeNo }))) return 'already';
+    if (!(await tx.orders.settleOrder(order.id, { paidAt: stamp(deps.clock), vendorTradeNo }))) return 'already';
     if (order.user_id !== null) {
-      await grantVip(ctx, order.user_id, order.days, tx);
-      const item = await payItemById(tx, order.pay_item_id);
-      if (item?.type === SUBSCRIPTION) await startSubscription(ctx, tx, order.user_id, item);
+      await grantVip(deps, order.user_id, order.days, tx);
+      const item = await tx.subscriptions.payItemById(order.pay_item_id);
+      if (item?.type === SUBSCRIPTION) await startSubscription(deps, tx, order.user_id, item);
     }
     paidUser = order.user_id;
     return 'paid';
   });
-  await insertNotification(ctx.db, {
+  await deps.paymentNotifications.insertNotification({
     out_trade_no: outTradeNo.slice(0, 64), pay_type: payType, result, amount_cents: Number.isFinite(totalCents) ? totalCents : -1,
-    vendor_trade_no: vendorTradeNo.slice(0, 64), created_at: stamp(ctx.clock),
+    vendor_trade_no: vendorTradeNo.slice(0, 64), created_at: stamp(deps.clock),
   });
   // Once committed, drop sessions that may have cached the old membership.
-  if (paidUser !== null) await ctx.sessions.forgetUser(paidUser);
+  if (paidUser !== null) await deps.sessions.forgetUser(paidUser);
   return result;
 }

@@ -1,4 +1,5 @@
-import { ANCHOR_STEP, type AnchorRow } from '../db/hot.js';
+import { ANCHOR_STEP, type AnchorRow } from '../repositories/hot_statements.js';
+
 
 /** Every ANCHOR_STEP-th drama id of one listing, and how many dramas it holds. */
 export interface Anchors {

@@ -1,12 +1,11 @@
-import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { LocalBus } from '../cluster/bus.js';
-import type { Database } from '../db/schema.js';
+import type { ParametersRepository } from '../repositories/parameters.js';
 import { ParameterStore } from './params.js';
 
 function store(ttlMs = 60_000) {
   const bus = new LocalBus();
-  return { bus, params: new ParameterStore({} as Kysely<Database>, bus, ttlMs) };
+  return { bus, params: new ParameterStore({} as ParametersRepository, bus, ttlMs) };
 }
 
 function counting<T>(answers: (() => Promise<T>)[]) {

@@ -1,7 +1,5 @@
-import type { Kysely } from 'kysely';
 import type { CacheBus } from '../cluster/bus.js';
-import type { Database } from '../db/schema.js';
-import { allParameters, setParameter } from '../repositories/parameters.js';
+import type { ParametersRepository } from '../repositories/parameters.js';
 
 // The keys of the app's parameter record, in its order; values travel as text.
 export const PARAMETER_KEYS = [
@@ -37,7 +35,7 @@ export class ParameterStore {
   private cached: { at: number; values: Parameters } | null = null;
   private drops = 0;
   private remembered = new Map<string, { at: number; value: Promise<unknown> }>();
-  constructor(private readonly db: Kysely<Database>, private readonly bus: CacheBus, private readonly ttlMs = 1000) {
+  constructor(private readonly parameters: ParametersRepository, private readonly bus: CacheBus, private readonly ttlMs = 1000) {
     bus.on((e) => {
       if (e.kind === 'params' || e.kind === 'all') {
         this.drops++;
@@ -56,7 +54,7 @@ export class ParameterStore {
     if (cached) return cached;
     const now = Date.now();
     const version = this.drops;
-    const rows = await allParameters(this.db);
+    const rows = await this.parameters.allParameters();
     const values: Parameters = {};
     for (const r of rows) values[r.key] = r.value;
     if (version === this.drops) this.cached = { at: now, values };
@@ -86,7 +84,7 @@ export class ParameterStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await setParameter(this.db, key, value);
+    await this.parameters.setParameter(key, value);
     await this.invalidate();
   }
 }

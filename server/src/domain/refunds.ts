@@ -1,20 +1,28 @@
-import type { Ctx } from '../context.js';
-import type { Operator, Order, Refund } from '../db/schema.js';
+import type { Operator, Order, Refund } from '../repositories/rows.js';
 import { VendorUnavailable } from '../providers/http.js';
 import { yuan, type RefundAnswer } from '../providers/refund.js';
-import { FEEDBACK_STATUS, feedbackById, insertOperatorMessage, setFeedbackFields } from '../repositories/feedback.js';
-import { ORDER_PAID, orderByTradeNo } from '../repositories/orders.js';
-import {
-  feedbackNamingOrder, finishRefund, holdRefund, insertRefund, REFUND_FAILED, REFUND_PENDING, REFUND_SUCCEEDED, refundById, refundByKey,
-  refundsOfOrder, releaseRefund, shortenVip, succeededRefunds,
-} from '../repositories/refunds.js';
-import { consoleSetting, saveConsoleSetting } from '../repositories/console_settings.js';
-import { audit } from './console_audit.js';
-import { refuse, type Refused } from './console_outcome.js';
+import { FEEDBACK_STATUS } from '../repositories/feedback.js';
+import { ORDER_PAID, type OrdersRepository } from '../repositories/orders.js';
+import { REFUND_FAILED, REFUND_PENDING, REFUND_SUCCEEDED, type RefundsRepository } from '../repositories/refunds.js';
+import { audit, type AuditDeps } from './console/audit.js';
+import { refuse, type Refused } from './console/outcome.js';
 import { centsOf, PAY_ALIPAY, PAY_WECHAT } from './orders.js';
 import { normalTime } from './refundable_time.js';
 import { formatTime, stamp } from './time.js';
-import { vipDurationMs } from './users.js';
+import { vipDurationMs, type UserSessions } from './users.js';
+import type { ConsoleSettingsRepository } from '../repositories/console/settings.js';
+import type { SubscriptionsRepository } from '../repositories/subscriptions.js';
+import type { Transact } from '../repositories/index.js';
+import type { Providers } from '../providers/index.js';
+
+export type RefundDeps = AuditDeps & Pick<Providers, 'alipay' | 'wxpay'> & {
+  refunds: RefundsRepository;
+  orders: OrdersRepository;
+  subscriptions: SubscriptionsRepository;
+  consoleSettings: ConsoleSettingsRepository;
+  sessions: UserSessions;
+  transaction: Transact;
+};
 
 /** The most a support operator may have refunded on one order, in yuan; set by an admin. */
 export const SUPPORT_LIMIT_KEY = 'support_refund_limit';
@@ -32,16 +40,16 @@ export interface RefundAsk {
   returnableTime?: string;
 }
 
-export async function supportRefundLimitCents(ctx: Ctx): Promise<number> {
-  return centsOf((await consoleSetting(ctx.db, SUPPORT_LIMIT_KEY)) ?? '0') ?? 0;
+export async function supportRefundLimitCents(deps: Pick<RefundDeps, 'consoleSettings'>): Promise<number> {
+  return centsOf((await deps.consoleSettings.consoleSetting(SUPPORT_LIMIT_KEY)) ?? '0') ?? 0;
 }
 
-export async function setSupportRefundLimit(ctx: Ctx, who: RefundActor, limit: string): Promise<{ limit: string } | Refused> {
+export async function setSupportRefundLimit(deps: RefundDeps, who: RefundActor, limit: string): Promise<{ limit: string } | Refused> {
   const cents = centsOf(limit.trim());
   if (cents === null) return refuse('invalid', '上限必须是金额，例如 50 或 19.90');
-  const before = yuan(await supportRefundLimitCents(ctx));
-  await saveConsoleSetting(ctx.db, SUPPORT_LIMIT_KEY, yuan(cents));
-  await audit(ctx, who, 'refund_limit.set', `setting:${SUPPORT_LIMIT_KEY}`, before, yuan(cents));
+  const before = yuan(await supportRefundLimitCents(deps));
+  await deps.consoleSettings.saveConsoleSetting(SUPPORT_LIMIT_KEY, yuan(cents));
+  await audit(deps, who, 'refund_limit.set', `setting:${SUPPORT_LIMIT_KEY}`, before, yuan(cents));
   return { limit: yuan(cents) };
 }
 
@@ -50,8 +58,8 @@ const refundNo = (r: Pick<Refund, 'id' | 'out_trade_no'>) => `${r.out_trade_no}R
 export const refundView = (r: Refund) => ({ ...r, out_refund_no: refundNo(r), amount: yuan(r.amount_cents) });
 
 /** An order as the console shows it: what was paid, what is refunded, and every refund. */
-export async function orderRefunds(ctx: Ctx, order: Order) {
-  const refunds = await refundsOfOrder(ctx.db, order.out_trade_no);
+export async function orderRefunds(deps: { refunds: RefundsRepository }, order: Order) {
+  const refunds = await deps.refunds.refundsOfOrder(order.out_trade_no);
   const total = centsOf(order.amount) ?? 0;
   return { paid_cents: total, refundable: yuan(Math.max(0, total - order.refunded_cents)), refunds: refunds.map(refundView) };
 }
@@ -62,96 +70,96 @@ export async function orderRefunds(ctx: Ctx, order: Order) {
  * so a repeated click refunds once. A refund that succeeds is kept on the order, ends the
  * membership time the order bought, is told in the user's feedback thread and goes to the audit log.
  */
-export async function refundOrder(ctx: Ctx, who: RefundActor, outTradeNo: string, ask: RefundAsk) {
+export async function refundOrder(deps: RefundDeps, who: RefundActor, outTradeNo: string, ask: RefundAsk) {
   const reason = ask.reason.trim();
   if (!reason) return refuse('invalid', '请填写退款原因');
   if (ask.amountCents <= 0) return refuse('invalid', '退款金额必须大于 0');
   const returnable = ask.returnableTime?.trim() ?? '';
   if (returnable && normalTime(returnable) === null) return refuse('invalid', '可退时间格式应为 YYYY-MM-DD 或 YYYY-MM-DD HH:mm');
-  const order = await orderByTradeNo(ctx.db, outTradeNo);
+  const order = await deps.orders.orderByTradeNo(outTradeNo);
   if (!order) return refuse('missing', '订单不存在');
-  const seen = await refundByKey(ctx.db, outTradeNo, ask.key);
-  if (seen) return settleWithVendor(ctx, who, order, seen);
+  const seen = await deps.refunds.refundByKey(outTradeNo, ask.key);
+  if (seen) return settleWithVendor(deps, who, order, seen);
   if (order.status !== ORDER_PAID) return refuse('conflict', '订单未支付，不能退款');
   if (order.pay_type !== PAY_ALIPAY && order.pay_type !== PAY_WECHAT) return refuse('invalid', '该订单的支付方式不支持退款');
   const total = centsOf(order.amount) ?? 0;
   // Support may have refunded at most the limit of an order; the hold below keeps to it under concurrent refunds too.
-  const limit = who.role === 'admin' ? null : await supportRefundLimitCents(ctx);
+  const limit = who.role === 'admin' ? null : await supportRefundLimitCents(deps);
   const overLimit = (refunded: number) =>
     refuse('forbidden', `客服每笔订单最多可退 ${yuan(limit ?? 0)} 元（本单已退 ${yuan(refunded)} 元），更多请联系管理员`);
   if (limit !== null && order.refunded_cents + ask.amountCents > limit) return overLimit(order.refunded_cents);
   const cap = limit === null ? total : Math.min(total, limit);
-  const created = await ctx.db.transaction().execute(async (tx) => {
-    if (!(await holdRefund(tx, order.id, ask.amountCents, cap))) return null;
-    const id = await insertRefund(tx, {
+  const created = await deps.transaction(async (tx) => {
+    if (!(await tx.refunds.holdRefund(order.id, ask.amountCents, cap))) return null;
+    const id = await tx.refunds.insertRefund({
       out_trade_no: order.out_trade_no, request_key: ask.key, pay_type: order.pay_type, amount_cents: ask.amountCents, reason,
-      feedback_id: ask.feedbackId ?? null, returnable_time: returnable, operator_id: who.id, operator_name: who.name, created_at: stamp(ctx.clock),
+      feedback_id: ask.feedbackId ?? null, returnable_time: returnable, operator_id: who.id, operator_name: who.name, created_at: stamp(deps.clock),
     });
-    return refundById(tx, id);
+    return tx.refunds.refundById(id);
   }).catch(async (err: unknown) => {
     // The same click arriving twice at once: the second finds the first's refund.
-    const again = await refundByKey(ctx.db, outTradeNo, ask.key);
+    const again = await deps.refunds.refundByKey(outTradeNo, ask.key);
     if (again) return again;
     throw err;
   });
   if (!created) {
-    const refunded = (await orderByTradeNo(ctx.db, outTradeNo))?.refunded_cents ?? 0;
+    const refunded = (await deps.orders.orderByTradeNo(outTradeNo))?.refunded_cents ?? 0;
     if (limit !== null && refunded + ask.amountCents > limit && refunded + ask.amountCents <= total) return overLimit(refunded);
     return refuse('conflict', `退款金额超过可退金额（最多还可退 ${yuan(total - refunded)} 元）`);
   }
-  await audit(ctx, who, 'order.refund.ask', `order:${outTradeNo}`, { refunded: yuan(order.refunded_cents) }, { refund_id: created.id, amount: yuan(ask.amountCents), reason });
-  return settleWithVendor(ctx, who, order, created);
+  await audit(deps, who, 'order.refund.ask', `order:${outTradeNo}`, { refunded: yuan(order.refunded_cents) }, { refund_id: created.id, amount: yuan(ask.amountCents), reason });
+  return settleWithVendor(deps, who, order, created);
 }
 
 /** Asks the vendor again about a refund whose answer is not known. */
-export async function retryRefund(ctx: Ctx, who: RefundActor, id: number) {
-  const refund = await refundById(ctx.db, id);
+export async function retryRefund(deps: RefundDeps, who: RefundActor, id: number) {
+  const refund = await deps.refunds.refundById(id);
   if (!refund) return refuse('missing', '退款记录不存在');
-  const order = await orderByTradeNo(ctx.db, refund.out_trade_no);
+  const order = await deps.orders.orderByTradeNo(refund.out_trade_no);
   if (!order) return refuse('missing', '订单不存在');
-  return settleWithVendor(ctx, who, order, refund);
+  return settleWithVendor(deps, who, order, refund);
 }
 
-async function settleWithVendor(ctx: Ctx, who: RefundActor, order: Order, refund: Refund) {
-  if (refund.status === REFUND_SUCCEEDED) return answer(ctx, order.out_trade_no, refund.id);
+async function settleWithVendor(deps: RefundDeps, who: RefundActor, order: Order, refund: Refund) {
+  if (refund.status === REFUND_SUCCEEDED) return answer(deps, order.out_trade_no, refund.id);
   if (refund.status === REFUND_FAILED) return refuse('conflict', `这笔退款没有成功：${refund.error ?? ''}`);
   let vendor: RefundAnswer;
   try {
     const request = { outTradeNo: order.out_trade_no, outRefundNo: refundNo(refund), refundCents: refund.amount_cents, totalCents: centsOf(order.amount) ?? 0, reason: refund.reason };
-    const nowMs = ctx.clock.now();
-    vendor = order.pay_type === PAY_ALIPAY ? await ctx.alipay.refund(request, nowMs) : await ctx.wxpay.refund(request, nowMs);
+    const nowMs = deps.clock.now();
+    vendor = order.pay_type === PAY_ALIPAY ? await deps.alipay.refund(request, nowMs) : await deps.wxpay.refund(request, nowMs);
   } catch (err) {
     if (!(err instanceof VendorUnavailable)) throw err;
     // The vendor may or may not have refunded: the refund stays pending and its amount held.
     return refuse('unavailable', '支付平台暂时没有确认这笔退款，金额已为它保留；请稍后点“重试”');
   }
   if (!vendor.ok) {
-    const failed = await ctx.db.transaction().execute(async (tx) => {
-      if (!(await finishRefund(tx, refund.id, { status: REFUND_FAILED, error: vendor.message, at: stamp(ctx.clock) }))) return false;
-      await releaseRefund(tx, order.id, refund.amount_cents);
+    const failed = await deps.transaction(async (tx) => {
+      if (!(await tx.refunds.finishRefund(refund.id, { status: REFUND_FAILED, error: vendor.message, at: stamp(deps.clock) }))) return false;
+      await tx.refunds.releaseRefund(order.id, refund.amount_cents);
       return true;
     });
-    if (failed) await audit(ctx, who, 'order.refund.failed', `order:${order.out_trade_no}`, { refund_id: refund.id, status: REFUND_PENDING }, { status: REFUND_FAILED, error: vendor.message });
+    if (failed) await audit(deps, who, 'order.refund.failed', `order:${order.out_trade_no}`, { refund_id: refund.id, status: REFUND_PENDING }, { status: REFUND_FAILED, error: vendor.message });
     return refuse('conflict', vendor.message);
   }
-  await applyRefund(ctx, who, order, refund, vendor.vendorRefundNo);
-  return answer(ctx, order.out_trade_no, refund.id);
+  await applyRefund(deps, who, order, refund, vendor.vendorRefundNo);
+  return answer(deps, order.out_trade_no, refund.id);
 }
 
 /** What a refund the vendor made changes here; done once, by whichever request settles it. */
-async function applyRefund(ctx: Ctx, who: RefundActor, order: Order, refund: Refund, vendorRefundNo: string): Promise<void> {
-  const nowMs = ctx.clock.now();
+async function applyRefund(deps: RefundDeps, who: RefundActor, order: Order, refund: Refund, vendorRefundNo: string): Promise<void> {
+  const nowMs = deps.clock.now();
   const user = order.user_id;
-  const vipBefore = user === null ? null : await vipUntil(ctx, user);
-  const done = await ctx.db.transaction().execute(async (tx) => {
-    const first = (await succeededRefunds(tx, order.out_trade_no)) === 0;
-    if (!(await finishRefund(tx, refund.id, { status: REFUND_SUCCEEDED, vendorRefundNo, at: stamp(ctx.clock) }))) return null;
+  const vipBefore = user === null ? null : await vipUntil(deps, user);
+  const done = await deps.transaction(async (tx) => {
+    const first = (await tx.refunds.succeededRefunds(order.out_trade_no)) === 0;
+    if (!(await tx.refunds.finishRefund(refund.id, { status: REFUND_SUCCEEDED, vendorRefundNo, at: stamp(deps.clock) }))) return null;
     // The first refund of an order takes back the membership time it bought.
-    if (first && user !== null) await shortenVip(tx, user, nowMs, vipDurationMs(order.days));
+    if (first && user !== null) await tx.refunds.shortenVip(user, nowMs, vipDurationMs(order.days));
     if (user === null) return { feedback: null };
-    const fb = (refund.feedback_id !== null ? await feedbackById(tx, refund.feedback_id) : undefined) ?? await feedbackNamingOrder(tx, user, order.out_trade_no);
+    const fb = (refund.feedback_id !== null ? await tx.feedback.feedbackById(refund.feedback_id) : undefined) ?? await tx.refunds.feedbackNamingOrder(user, order.out_trade_no);
     if (!fb || fb.user_id !== user) return { feedback: null };
-    const now = await orderByTradeNo(tx, order.out_trade_no);
+    const now = await tx.orders.orderByTradeNo(order.out_trade_no);
     const rest = (centsOf(order.amount) ?? 0) - (now?.refunded_cents ?? 0);
     let text = `已为您退款 ${yuan(refund.amount_cents)} 元（订单号 ${order.out_trade_no}），款项将原路退回。`;
     let status: number = fb.status === FEEDBACK_STATUS.tailRequested ? FEEDBACK_STATUS.tailRefunded : FEEDBACK_STATUS.closed;
@@ -159,26 +167,25 @@ async function applyRefund(ctx: Ctx, who: RefundActor, order: Order, refund: Ref
       status = FEEDBACK_STATUS.tailRefundable;
       text += refund.returnable_time ? `剩余 ${yuan(rest)} 元可在 ${refund.returnable_time} 后申请尾款。` : `剩余 ${yuan(rest)} 元可申请尾款。`;
     }
-    await insertOperatorMessage(tx, { feedbackId: fb.id, operatorId: who.id, content: text, type: fb.type, at: stamp(ctx.clock) });
-    await setFeedbackFields(tx, fb.id, { status, ...(rest > 0 ? { returnable_time: refund.returnable_time } : {}) });
+    await tx.feedback.insertOperatorMessage({ feedbackId: fb.id, operatorId: who.id, content: text, type: fb.type, at: stamp(deps.clock) });
+    await tx.feedback.setFeedbackFields(fb.id, { status, ...(rest > 0 ? { returnable_time: refund.returnable_time } : {}) });
     return { feedback: { id: fb.id, status_before: fb.status, status } };
   });
   if (!done) return;
-  if (user !== null) await ctx.sessions.forgetUser(user);
-  const vipAfter = user === null ? null : await vipUntil(ctx, user);
-  await audit(ctx, who, 'order.refund', `order:${order.out_trade_no}`,
+  if (user !== null) await deps.sessions.forgetUser(user);
+  const vipAfter = user === null ? null : await vipUntil(deps, user);
+  await audit(deps, who, 'order.refund', `order:${order.out_trade_no}`,
     { refunded: yuan(order.refunded_cents - refund.amount_cents), vip_until: vipBefore, feedback_status: done.feedback?.status_before },
     { refund_id: refund.id, amount: yuan(refund.amount_cents), vendor_refund_no: vendorRefundNo, vip_until: vipAfter, feedback: done.feedback?.id, feedback_status: done.feedback?.status });
 }
 
-async function vipUntil(ctx: Ctx, userId: number): Promise<string> {
-  const u = await ctx.db.selectFrom('users').select('vip_until_ms').where('id', '=', userId).executeTakeFirst();
-  const ms = Number(u?.vip_until_ms ?? 0);
-  return ms > ctx.clock.now() ? formatTime(ms, ctx.clock.zone) : '';
+async function vipUntil(deps: Pick<RefundDeps, 'clock' | 'subscriptions'>, userId: number): Promise<string> {
+  const ms = await deps.subscriptions.vipUntilOf(userId);
+  return ms > deps.clock.now() ? formatTime(ms, deps.clock.zone) : '';
 }
 
-async function answer(ctx: Ctx, outTradeNo: string, refundId: number) {
-  const order = (await orderByTradeNo(ctx.db, outTradeNo))!;
-  const refund = (await refundById(ctx.db, refundId))!;
-  return { refund: refundView(refund), order, ...(await orderRefunds(ctx, order)) };
+async function answer(deps: Pick<RefundDeps, 'orders' | 'refunds'>, outTradeNo: string, refundId: number) {
+  const order = (await deps.orders.orderByTradeNo(outTradeNo))!;
+  const refund = (await deps.refunds.refundById(refundId))!;
+  return { refund: refundView(refund), order, ...(await orderRefunds(deps, order)) };
 }

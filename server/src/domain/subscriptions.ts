@@ -1,11 +1,17 @@
 import { randomInt } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import type { Database, PayItem, Subscription } from '../db/schema.js';
-import { insertOrder, ORDER_PAID } from '../repositories/orders.js';
-import { claimRenewal, dueRenewals, putSubscription, setNextRenewal, stopRenewing, subscriptionOf, vipUntilOf } from '../repositories/subscriptions.js';
-import { extendVip } from '../repositories/users.js';
-import { formatTime, stamp } from './time.js';
+import type { PayItem, Subscription } from '../repositories/rows.js';
+import { ORDER_PAID } from '../repositories/orders.js';
+import { formatTime, stamp, type Clock } from './time.js';
+import type { SubscriptionsRepository } from '../repositories/subscriptions.js';
+import type { Repositories, Transact } from '../repositories/index.js';
+import type { UserSessions } from './users.js';
+
+export interface SubscriptionsDeps {
+  subscriptions: SubscriptionsRepository;
+  sessions: UserSessions;
+  transaction: Transact;
+  clock: Clock;
+}
 
 const PAY_ALIPAY = 1;
 const DAY_MS = 86_400_000;
@@ -18,15 +24,15 @@ export const periodDays = (unit: string): number => PERIOD_DAYS[unit.trim()] ?? 
  * After the subscription item is paid (inside that payment's transaction): the plan renews
  * when the membership it bought ends, at the item's renewal price.
  */
-export async function startSubscription(ctx: Ctx, tx: Kysely<Database>, userId: number, item: PayItem): Promise<void> {
-  const at = stamp(ctx.clock);
-  await putSubscription(tx, {
+export async function startSubscription(deps: { clock: Clock }, tx: Pick<Repositories, 'subscriptions'>, userId: number, item: PayItem): Promise<void> {
+  const at = stamp(deps.clock);
+  await tx.subscriptions.putSubscription({
     user_id: userId,
     pay_item_id: item.id,
     amount: item.single_amount || item.price,
     date_unit_text: item.date_unit_text || '月',
     period_days: periodDays(item.date_unit_text || '月'),
-    next_renewal_ms: await vipUntilOf(tx, userId),
+    next_renewal_ms: await tx.subscriptions.vipUntilOf(userId),
     renewing: 1,
     created_at: at,
     updated_at: at,
@@ -44,12 +50,12 @@ export function subscriptionRecord(sub: Subscription | undefined, zone: string) 
   };
 }
 
-export const subscriptionFor = (ctx: Ctx, userId: number) => subscriptionOf(ctx.db, userId);
+export const subscriptionFor = (deps: Pick<SubscriptionsDeps, 'subscriptions'>, userId: number) => deps.subscriptions.subscriptionOf(userId);
 
 /** The user turns renewal off; the membership already paid for runs to its end. */
-export async function stopRenewal(ctx: Ctx, userId: number): Promise<Subscription | undefined> {
-  await stopRenewing(ctx.db, userId, stamp(ctx.clock));
-  return subscriptionOf(ctx.db, userId);
+export async function stopRenewal(deps: SubscriptionsDeps, userId: number): Promise<Subscription | undefined> {
+  await deps.subscriptions.stopRenewing(userId, stamp(deps.clock));
+  return deps.subscriptions.subscriptionOf(userId);
 }
 
 /** Takes one renewal's money; answers the vendor's trade number, or null when it was refused. */
@@ -60,21 +66,21 @@ export type RenewalCharge = (sub: Subscription, outTradeNo: string) => Promise<s
  * Only a plan with renewal on is ever charged; a refused charge turns renewal off, so the
  * membership lapses instead of being charged again and again. Answers the renewals made.
  */
-export async function renewDue(ctx: Ctx, charge: RenewalCharge, batch = 100): Promise<number> {
-  const now = ctx.clock.now();
+export async function renewDue(deps: SubscriptionsDeps, charge: RenewalCharge, batch = 100): Promise<number> {
+  const now = deps.clock.now();
   let renewed = 0;
-  for (const sub of await dueRenewals(ctx.db, now, batch)) {
+  for (const sub of await deps.subscriptions.dueRenewals(now, batch)) {
     const periodMs = sub.period_days * DAY_MS;
     // claimed first: another instance, or the user turning renewal off, cannot race this one
-    if (!(await claimRenewal(ctx.db, sub.id, sub.next_renewal_ms, sub.next_renewal_ms + periodMs, stamp(ctx.clock)))) continue;
-    const outTradeNo = `R${stamp(ctx.clock).replace(/\D/g, '')}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+    if (!(await deps.subscriptions.claimRenewal(sub.id, sub.next_renewal_ms, sub.next_renewal_ms + periodMs, stamp(deps.clock)))) continue;
+    const outTradeNo = `R${stamp(deps.clock).replace(/\D/g, '')}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
     const vendorTradeNo = await charge(sub, outTradeNo).catch(() => null);
     if (vendorTradeNo === null) {
-      await stopRenewing(ctx.db, sub.user_id, stamp(ctx.clock));
+      await deps.subscriptions.stopRenewing(sub.user_id, stamp(deps.clock));
       continue;
     }
-    await ctx.db.transaction().execute(async (tx) => {
-      await insertOrder(tx, {
+    await deps.transaction(async (tx) => {
+      await tx.orders.insertOrder({
         out_trade_no: outTradeNo,
         user_id: sub.user_id,
         pay_item_id: sub.pay_item_id,
@@ -84,14 +90,14 @@ export async function renewDue(ctx: Ctx, charge: RenewalCharge, batch = 100): Pr
         days: sub.period_days,
         status: ORDER_PAID,
         vendor_trade_no: vendorTradeNo.slice(0, 64),
-        created_at: stamp(ctx.clock),
-        paid_at: stamp(ctx.clock),
+        created_at: stamp(deps.clock),
+        paid_at: stamp(deps.clock),
       });
-      await extendVip(tx, sub.user_id, ctx.clock.now(), periodMs);
+      await tx.users.extendVip(sub.user_id, deps.clock.now(), periodMs);
       // the next renewal is due when the membership just bought ends
-      await setNextRenewal(tx, sub.id, await vipUntilOf(tx, sub.user_id));
+      await tx.subscriptions.setNextRenewal(sub.id, await tx.subscriptions.vipUntilOf(sub.user_id));
     });
-    await ctx.sessions.forgetUser(sub.user_id);
+    await deps.sessions.forgetUser(sub.user_id);
     renewed++;
   }
   return renewed;

@@ -1,6 +1,10 @@
-import type { Ctx } from '../context.js';
-import type { Drama, User } from '../db/schema.js';
+import type { Drama, User } from '../repositories/rows.js';
 import { isVip } from './users.js';
+import type { HotStatementsRepository } from '../repositories/hot_statements.js';
+
+export interface UnlockDeps {
+  hotStatements: Pick<HotStatementsRepository, 'viewerOfDrama'>;
+}
 
 /** Episodes a user may play: all for a member, else the free ones plus those bought with ads, never above the total. */
 export function userEpisodeCount(drama: Pick<Drama, 'total'>, user: Pick<User, 'vip_until_ms'>, nowMs: number, freeWatch: number, unlocked: number): number {
@@ -16,5 +20,5 @@ export interface ViewerOfDrama {
 }
 
 // The player's detail is the busiest read: the prepared lookup's promise is handed on as it is.
-export const viewerOfDrama = (ctx: Ctx, userId: number, dramaId: number) =>
-  ctx.hot.viewerOfDrama({ user: userId, drama: dramaId }) as Promise<(ViewerOfDrama | undefined)[]>;
+export const viewerOfDrama = (deps: UnlockDeps, userId: number, dramaId: number) =>
+  deps.hotStatements.viewerOfDrama({ user: userId, drama: dramaId }) as Promise<(ViewerOfDrama | undefined)[]>;

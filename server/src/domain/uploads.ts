@@ -1,8 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import type { Ctx } from '../context.js';
-import { countUpload, insertUpload } from '../repositories/uploads.js';
 import { loadSharp } from '../uploads/sharp.js';
-import { formatDay, stamp } from './time.js';
+import { formatDay, stamp, type Clock } from './time.js';
+import type { UploadsRepository } from '../repositories/uploads.js';
+import type { Settings } from '../settings.js';
+import type { UploadStore } from '../uploads/store.js';
+
+export interface UploadsDeps {
+  uploadRecords: UploadsRepository;
+  uploads: Pick<UploadStore, 'put'>;
+  settings: Pick<Settings, 'uploadDailyQuota'>;
+  clock: Clock;
+}
 
 /** Decides the image kind from the first bytes; the name and declared type are not trusted. */
 export function sniffImage(b: Buffer): { ext: string; mime: string } | null {
@@ -52,18 +60,18 @@ export const APK = { ext: 'apk', mime: 'application/vnd.android.package-archive'
  * Stores an uploaded file under a random name (images in the month's folder, app packages in
  * "packages") and records it; answers its path under /uploads/. `userId` 0 marks the operators' files.
  */
-export async function storeUpload(ctx: Ctx, userId: number, data: Buffer, kind: { ext: string; mime: string }): Promise<string> {
-  const folder = kind.ext === APK.ext ? 'packages' : stamp(ctx.clock).slice(0, 7).replace('-', '');
+export async function storeUpload(deps: UploadsDeps, userId: number, data: Buffer, kind: { ext: string; mime: string }): Promise<string> {
+  const folder = kind.ext === APK.ext ? 'packages' : stamp(deps.clock).slice(0, 7).replace('-', '');
   const path = `/uploads/${folder}/${randomBytes(16).toString('hex')}.${kind.ext}`;
-  await ctx.uploads.put(path, kind.mime, data);
-  await insertUpload(ctx.db, { user_id: userId, path, mime: kind.mime, size: data.length, created_at: stamp(ctx.clock) });
+  await deps.uploads.put(path, kind.mime, data);
+  await deps.uploadRecords.insertUpload({ user_id: userId, path, mime: kind.mime, size: data.length, created_at: stamp(deps.clock) });
   return path;
 }
 
 /** Counts one upload against the user's daily quota; false when the quota is used up. */
-export async function takeUploadQuota(ctx: Ctx, userId: number): Promise<boolean> {
-  const quota = ctx.settings.uploadDailyQuota;
+export async function takeUploadQuota(deps: UploadsDeps, userId: number): Promise<boolean> {
+  const quota = deps.settings.uploadDailyQuota;
   if (quota <= 0) return true;
-  const day = formatDay(ctx.clock.now(), ctx.clock.zone);
-  return countUpload(ctx.db, userId, day, quota);
+  const day = formatDay(deps.clock.now(), deps.clock.zone);
+  return deps.uploadRecords.countUpload(userId, day, quota);
 }

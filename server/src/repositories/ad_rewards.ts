@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -17,3 +18,9 @@ export async function recordAdReward(db: Db, r: { transId: string; userId: numbe
 export async function userExists(db: Db, userId: number): Promise<boolean> {
   return (await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()) !== undefined;
 }
+
+export const adRewardsRepository = (db: Queryable) => withDb(db, {
+  recordAdReward,
+  userExists,
+});
+export type AdRewardsRepository = ReturnType<typeof adRewardsRepository>;

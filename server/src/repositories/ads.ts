@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 type Db = Kysely<Database>;
 
@@ -22,3 +23,12 @@ export async function insertAdPositionEvent(db: Db, e: { userId: number; positio
 
 /** The operation banners on show, in order. */
 export const shownAdPositions = (db: Db) => db.selectFrom('ad_positions').selectAll().where('status', '=', 1).orderBy('id').execute();
+
+export const adsRepository = (db: Queryable) => withDb(db, {
+  acceptedOn,
+  insertAdClick,
+  adPositionExists,
+  insertAdPositionEvent,
+  shownAdPositions,
+});
+export type AdsRepository = ReturnType<typeof adsRepository>;

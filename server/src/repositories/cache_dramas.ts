@@ -1,5 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 /** Dramas a listed user handed over from the host app, waiting for the sync. */
 export async function insertCachedDramas(db: Kysely<Database>, rows: Insertable<Database['cache_dramas']>[]): Promise<void> {
@@ -13,3 +14,10 @@ export const cachedDramasOf = (db: Kysely<Database>, userId: number) =>
 export async function clearCachedDramas(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('cache_dramas').where('user_id', '=', userId).execute();
 }
+
+export const cacheDramasRepository = (db: Queryable) => withDb(db, {
+  insertCachedDramas,
+  cachedDramasOf,
+  clearCachedDramas,
+});
+export type CacheDramasRepository = ReturnType<typeof cacheDramasRepository>;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { DRAMA_COLUMNS, type Database, type NewDrama } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 type Db = Kysely<Database>;
 
@@ -44,3 +45,15 @@ export async function updatePlatformFields(db: Db, id: number, values: PlatformF
 export async function insertDrama(db: Db, d: NewDrama): Promise<void> {
   await db.insertInto('dramas').values(d).execute();
 }
+
+export const catalogueRepository = (db: Queryable) => withDb(db, {
+  categories,
+  exclusivePage,
+  exclusiveGroupExists,
+  categoryNames,
+  insertCategory,
+  dramaIdByPlatformId,
+  updatePlatformFields,
+  insertDrama,
+});
+export type CatalogueRepository = ReturnType<typeof catalogueRepository>;

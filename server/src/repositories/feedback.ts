@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Feedback } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -74,3 +75,15 @@ export async function setFeedbackFields(db: Db, id: number, set: { status: numbe
   const r = await db.updateTable('feedbacks').set(set).where('id', '=', id).executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
+
+export const feedbackRepository = (db: Queryable) => withDb(db, {
+  feedbackById,
+  insertFeedback,
+  feedbackPage,
+  moveFeedbackStatus,
+  insertFeedbackMessage,
+  feedbackMessages,
+  insertOperatorMessage,
+  setFeedbackFields,
+});
+export type FeedbackRepository = ReturnType<typeof feedbackRepository>;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, Drama } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 const dramaCols = [
   'dramas.id', 'dramas.title', 'dramas.status', 'dramas.category_id', 'dramas.total', 'dramas.cover_image',
@@ -47,3 +48,11 @@ export async function followPage(db: Kysely<Database>, userId: number, limit: nu
   ]);
   return { total: Number(count.n), rows: rows as FollowRow[] };
 }
+
+export const followsRepository = (db: Queryable) => withDb(db, {
+  addFollow,
+  removeFollow,
+  isFollowing,
+  followPage,
+});
+export type FollowsRepository = ReturnType<typeof followsRepository>;

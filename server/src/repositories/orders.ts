@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { Database, Order } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -41,3 +42,13 @@ export async function settleOrder(db: Db, id: number, paid: { paidAt: string; ve
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
 }
+
+export const ordersRepository = (db: Queryable) => withDb(db, {
+  insertOrder,
+  orderByTradeNo,
+  openOrderRow,
+  insertPayLink,
+  userHasOrder,
+  settleOrder,
+});
+export type OrdersRepository = ReturnType<typeof ordersRepository>;

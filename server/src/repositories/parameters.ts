@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 export const allParameters = (db: Kysely<Database>) => db.selectFrom('parameters').select(['key', 'value']).execute();
 
@@ -10,3 +11,9 @@ export async function setParameter(db: Kysely<Database>, key: string, value: str
     .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
     .execute();
 }
+
+export const parametersRepository = (db: Queryable) => withDb(db, {
+  allParameters,
+  setParameter,
+});
+export type ParametersRepository = ReturnType<typeof parametersRepository>;

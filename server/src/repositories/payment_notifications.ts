@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 /** One verified payment notification and what handling it got, for the order's history. */
 export async function insertNotification(
@@ -8,3 +9,8 @@ export async function insertNotification(
 ): Promise<void> {
   await db.insertInto('payment_notifications').values(n).execute();
 }
+
+export const paymentNotificationsRepository = (db: Queryable) => withDb(db, {
+  insertNotification,
+});
+export type PaymentNotificationsRepository = ReturnType<typeof paymentNotificationsRepository>;

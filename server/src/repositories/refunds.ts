@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database, Refund } from '../db/schema.js';
 import { ORDER_PAID } from './orders.js';
+import { withDb, type Queryable } from './bind.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -62,3 +63,17 @@ export async function shortenVip(db: Db, userId: number, nowMs: number, ms: numb
 /** The feedback a refund of this order answers: the user's newest that names the order. */
 export const feedbackNamingOrder = (db: Db, userId: number, outTradeNo: string) =>
   db.selectFrom('feedbacks').selectAll().where('user_id', '=', userId).where('trade_no', '=', outTradeNo).orderBy('id', 'desc').executeTakeFirst();
+
+export const refundsRepository = (db: Queryable) => withDb(db, {
+  refundByKey,
+  refundById,
+  refundsOfOrder,
+  holdRefund,
+  releaseRefund,
+  insertRefund,
+  finishRefund,
+  succeededRefunds,
+  shortenVip,
+  feedbackNamingOrder,
+});
+export type RefundsRepository = ReturnType<typeof refundsRepository>;

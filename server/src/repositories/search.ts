@@ -1,6 +1,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName } from '../db/index.js';
 import type { Database, Drama } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 export interface SearchTerm {
   /** lower-cased text as typed */
@@ -182,3 +183,12 @@ export async function popularTitles(db: Kysely<Database>, limit: number): Promis
   const rows = await db.selectFrom('dramas').select('title').orderBy('online_num', 'desc').orderBy('id').limit(limit).execute();
   return rows.map((r) => r.title);
 }
+
+export const searchRepository = (db: Queryable) => withDb(db, {
+  searchDramas,
+  addSearchHits,
+  hotTerms,
+  pruneSearchHits,
+  popularTitles,
+});
+export type SearchRepository = ReturnType<typeof searchRepository>;

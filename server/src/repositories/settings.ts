@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 type Db = Kysely<Database>;
 
@@ -24,3 +25,13 @@ export async function insertTerminal(db: Db, t: { appId: string; terminalId: str
   await db.insertInto('terminals').values({ app_id: t.appId, terminal_id: t.terminalId, created_at: t.at })
     .onConflict((oc) => oc.columns(['app_id', 'terminal_id']).doNothing()).execute();
 }
+
+export const settingsRepository = (db: Queryable) => withDb(db, {
+  siteSettings,
+  agreements,
+  payItemsOnSale,
+  payItemOnSale,
+  latestAppUpdate,
+  insertTerminal,
+});
+export type SettingsRepository = ReturnType<typeof settingsRepository>;

@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { Database, Subscription } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -46,3 +47,15 @@ export const vipUntilOf = async (db: Db, userId: number): Promise<number> =>
 export async function setNextRenewal(db: Db, id: number, atMs: number): Promise<void> {
   await db.updateTable('subscriptions').set({ next_renewal_ms: atMs }).where('id', '=', id).execute();
 }
+
+export const subscriptionsRepository = (db: Queryable) => withDb(db, {
+  subscriptionOf,
+  putSubscription,
+  stopRenewing,
+  dueRenewals,
+  claimRenewal,
+  payItemById,
+  vipUntilOf,
+  setNextRenewal,
+});
+export type SubscriptionsRepository = ReturnType<typeof subscriptionsRepository>;

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 export async function insertUpload(db: Kysely<Database>, u: { user_id: number; path: string; mime: string; size: number; created_at: string }): Promise<void> {
   await db.insertInto('uploads').values(u).execute();
@@ -20,3 +21,9 @@ export async function countUpload(db: Kysely<Database>, userId: number, day: str
     .executeTakeFirst();
   return counted !== undefined;
 }
+
+export const uploadsRepository = (db: Queryable) => withDb(db, {
+  insertUpload,
+  countUpload,
+});
+export type UploadsRepository = ReturnType<typeof uploadsRepository>;

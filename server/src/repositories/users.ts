@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { ORDER_PAID } from './orders.js';
+import { withDb, type Queryable } from './bind.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -74,3 +75,15 @@ export async function deleteUserData(db: Kysely<Database>, userId: number): Prom
     await tx.deleteFrom('users').where('id', '=', userId).execute();
   });
 }
+
+export const usersRepository = (db: Queryable) => withDb(db, {
+  userIdForOpenid,
+  insertToken,
+  deleteToken,
+  deleteExpiredTokens,
+  extendVip,
+  endVip,
+  uploadPathsOf,
+  deleteUserData,
+});
+export type UsersRepository = ReturnType<typeof usersRepository>;

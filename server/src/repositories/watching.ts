@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { DRAMA_COLUMNS, type Database } from '../db/schema.js';
+import { withDb, type Queryable } from './bind.js';
 
 type Db = Kysely<Database>;
 
@@ -26,3 +27,9 @@ export async function insertWatchRecord(db: Db, r: { userId: number; type: strin
     .values({ user_id: r.userId, type: r.type, record_id: r.recordId, record_type: r.recordType, created_at: r.at })
     .execute();
 }
+
+export const watchingRepository = (db: Queryable) => withDb(db, {
+  historyPage,
+  insertWatchRecord,
+});
+export type WatchingRepository = ReturnType<typeof watchingRepository>;

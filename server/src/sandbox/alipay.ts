@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { createPrivateKey, createPublicKey, randomBytes, randomUUID } from 'node:crypto';
-import type { Ctx } from '../context.js';
 import type { Keys } from '../keys.js';
 import { alipayTimestamp, parseOrderString, rsaSign, rsaVerify, signContent } from '../providers/alipay.js';
 import { centsOf } from '../domain/orders.js';
 import { yuan } from '../providers/refund.js';
-import { sandboxRefund } from './refunds.js';
+import type { SandboxDeps } from './deps.js';
 
 /** The Alipay stand-in: checks our order string with our public key, then notifies as Alipay would. */
-export function sandboxAlipay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
+export function sandboxAlipay(app: FastifyInstance, deps: SandboxDeps, keys: Keys): void {
   const appPublic = createPublicKey(createPrivateKey(keys.alipayAppKey));
   const platformKey = createPrivateKey(keys.alipayPlatformKey);
 
@@ -41,10 +40,10 @@ export function sandboxAlipay(app: FastifyInstance, ctx: Ctx, keys: Keys): void 
     } catch {
       return bad;
     }
-    const now = ctx.clock.now();
-    const tradeNo = `${alipayTimestamp(now, ctx.clock.zone).replace(/\D/g, '').slice(0, 8)}22${randomBytes(10).toString('hex')}`;
+    const now = deps.clock.now();
+    const tradeNo = `${alipayTimestamp(now, deps.clock.zone).replace(/\D/g, '').slice(0, 8)}22${randomBytes(10).toString('hex')}`;
     const notice: Record<string, string> = {
-      notify_time: alipayTimestamp(now, ctx.clock.zone),
+      notify_time: alipayTimestamp(now, deps.clock.zone),
       notify_type: 'trade_status_sync',
       notify_id: randomUUID().replace(/-/g, ''),
       app_id: params.app_id ?? '',
@@ -56,7 +55,7 @@ export function sandboxAlipay(app: FastifyInstance, ctx: Ctx, keys: Keys): void 
       receipt_amount: biz.total_amount,
       subject: typeof biz.subject === 'string' ? biz.subject : '',
       trade_status: 'TRADE_SUCCESS',
-      gmt_payment: alipayTimestamp(now, ctx.clock.zone),
+      gmt_payment: alipayTimestamp(now, deps.clock.zone),
     };
     notice.sign = rsaSign(signContent(notice, ['sign', 'sign_type']), platformKey);
     notice.sign_type = 'RSA2';
@@ -68,8 +67,7 @@ export function sandboxAlipay(app: FastifyInstance, ctx: Ctx, keys: Keys): void 
     if (res.statusCode !== 200 || res.body !== 'success') return { resultStatus: '4000', result: '', memo: '商户未确认订单' };
     const cents = centsOf(biz.total_amount);
     if (cents !== null) {
-      await ctx.db.insertInto('sandbox_alipay').values({ out_trade_no: biz.out_trade_no, trade_no: tradeNo, total_cents: cents })
-        .onConflict((oc) => oc.column('out_trade_no').doNothing()).execute();
+      await deps.store.addAlipayTrade({ out_trade_no: biz.out_trade_no, trade_no: tradeNo, total_cents: cents });
     }
     const response = {
       alipay_trade_app_pay_response: {
@@ -107,10 +105,10 @@ export function sandboxAlipay(app: FastifyInstance, ctx: Ctx, keys: Keys): void 
       }
       const cents = typeof biz.refund_amount === 'string' ? centsOf(biz.refund_amount) : null;
       if (typeof biz.out_trade_no !== 'string' || cents === null || cents <= 0) return refused('ACQ.INVALID_PARAMETER', '参数无效');
-      const trade = await ctx.db.selectFrom('sandbox_alipay').selectAll().where('out_trade_no', '=', biz.out_trade_no).executeTakeFirst();
+      const trade = await deps.store.alipayTrade(biz.out_trade_no);
       if (!trade) return refused('ACQ.TRADE_NOT_EXIST', '交易不存在');
       const outRequestNo = typeof biz.out_request_no === 'string' && biz.out_request_no ? biz.out_request_no : biz.out_trade_no;
-      const r = await sandboxRefund(ctx.db, {
+      const r = await deps.store.refund({
         vendor: 'alipay', outTradeNo: trade.out_trade_no, outRefundNo: outRequestNo, refundCents: cents, totalCents: trade.total_cents, refundId: trade.trade_no,
       });
       if (r.kind === 'too-much') return refused('ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', '退款金额超限');

@@ -1,4 +1,4 @@
-import type { SandboxWxpayTable } from '../db/schema.js';
+import type { SandboxWxpayTable } from './repository.js';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

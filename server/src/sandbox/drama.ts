@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import type { Ctx } from '../context.js';
+import type { SandboxDeps } from './deps.js';
 import { absolute } from '../domain/addresses.js';
 import { originOf } from '../http/origin.js';
 
@@ -8,8 +8,8 @@ const CLIP_COUNT = 6;
 const CLIP_SECONDS = 24;
 
 /** The drama content platform stand-in: its list and each drama's episodes. */
-export function sandboxDrama(app: FastifyInstance, ctx: Ctx): void {
-  const origin = (req: Parameters<typeof originOf>[0]) => originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`);
+export function sandboxDrama(app: FastifyInstance, deps: SandboxDeps): void {
+  const origin = (req: Parameters<typeof originOf>[0]) => originOf(req, deps.settings.publicUrl, `${deps.settings.host}:${deps.settings.port}`);
 
   // The drama content platform.
   const dramaInfo = (d: { id: number; title: string; cover_image: string; total: number; status: number; description: string; type: string }, o: string) => ({
@@ -24,12 +24,9 @@ export function sandboxDrama(app: FastifyInstance, ctx: Ctx): void {
     const q = req.query as { page?: number; count?: number };
     const page = q.page ?? 1;
     const count = q.count ?? 20;
-    const [rows, total] = await Promise.all([
-      ctx.db.selectFrom('platform_dramas').selectAll().orderBy('id').limit(count).offset((page - 1) * count).execute(),
-      ctx.db.selectFrom('platform_dramas').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
+    const { rows, total } = await deps.store.platformDramaPage(count, (page - 1) * count);
     const o = origin(req);
-    return { total: Number(total.n), list: rows.map((d) => dramaInfo(d, o)) };
+    return { total, list: rows.map((d) => dramaInfo(d, o)) };
   });
 
   // The platform's dramas change only when the sandbox is seeded: its answers are kept a while,
@@ -45,7 +42,7 @@ export function sandboxDrama(app: FastifyInstance, ctx: Ctx): void {
     const key = `${id} ${o}`;
     const kept = answers.get(key);
     if (kept && Date.now() - kept.at < KEEP_MS) return reply.type('application/json; charset=utf-8').send(kept.text);
-    const d = await ctx.db.selectFrom('platform_dramas').selectAll().where('id', '=', id).executeTakeFirst();
+    const d = await deps.store.platformDrama(id);
     if (!d) return reply.code(404).send({ error: 'unknown drama' });
     const episodes = Array.from({ length: d.total }, (_, i) => ({
       index: i + 1,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Ctx } from '../context.js';
+import type { SandboxDeps } from './deps.js';
 import type { Keys } from '../keys.js';
 import type { WechatIdentity } from '../providers/wechat.js';
 
@@ -19,7 +19,7 @@ export function sandboxProfile(openid: string): WechatIdentity {
  * the way it would with WeChat (access_token, then userinfo). Codes live in the database so
  * every server instance can redeem them, once.
  */
-export function sandboxWechat(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
+export function sandboxWechat(app: FastifyInstance, deps: SandboxDeps, keys: Keys): void {
   const tokenFor = (openid: string) =>
     `${Buffer.from(openid).toString('base64url')}.${createHmac('sha256', keys.wechatSecret).update(openid).digest('base64url')}`;
   const openidOf = (token: string): string | null => {
@@ -34,9 +34,7 @@ export function sandboxWechat(app: FastifyInstance, ctx: Ctx, keys: Keys): void 
   app.post('/sandbox/wechat/authorize', { schema: { body: Type.Object({ appid: Ident, openid: Ident }) } }, async (req) => {
     const b = req.body as { appid: string; openid: string };
     const code = randomBytes(24).toString('base64url');
-    await ctx.db.insertInto('wechat_codes')
-      .values({ code_hash: hash(code), appid: b.appid, openid: b.openid, expires_at_ms: ctx.clock.now() + CODE_LIFETIME_MS, used: 0 })
-      .execute();
+    await deps.store.addWechatCode({ code_hash: hash(code), appid: b.appid, openid: b.openid, expires_at_ms: deps.clock.now() + CODE_LIFETIME_MS, used: 0 });
     return { code };
   });
 
@@ -44,17 +42,9 @@ export function sandboxWechat(app: FastifyInstance, ctx: Ctx, keys: Keys): void 
     const q = req.query as Record<string, unknown>;
     if (q.grant_type !== 'authorization_code' || typeof q.code !== 'string') return { errcode: 40002, errmsg: 'invalid grant_type' };
     if (q.secret !== keys.wechatSecret) return { errcode: 40125, errmsg: 'invalid appsecret' };
-    const h = hash(q.code);
-    const now = ctx.clock.now();
-    // Single use: only the first redeemer flips the flag.
-    const res = await ctx.db.updateTable('wechat_codes').set({ used: 1 })
-      .where('code_hash', '=', h).where('used', '=', 0).where('expires_at_ms', '>', now)
-      .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) return { errcode: 40029, errmsg: 'invalid code' };
-    const row = await ctx.db.selectFrom('wechat_codes').select('openid').where('code_hash', '=', h).executeTakeFirst();
-    await ctx.db.deleteFrom('wechat_codes').where('expires_at_ms', '<', now - CODE_LIFETIME_MS).execute();
-    if (!row) return { errcode: 40029, errmsg: 'invalid code' };
-    return { access_token: tokenFor(row.openid), expires_in: 7200, refresh_token: randomBytes(16).toString('hex'), openid: row.openid, scope: 'snsapi_userinfo' };
+    const openid = await deps.store.redeemWechatCode(hash(q.code), deps.clock.now(), CODE_LIFETIME_MS);
+    if (!openid) return { errcode: 40029, errmsg: 'invalid code' };
+    return { access_token: tokenFor(openid), expires_in: 7200, refresh_token: randomBytes(16).toString('hex'), openid, scope: 'snsapi_userinfo' };
   });
 
   app.get('/sandbox/wechat/sns/userinfo', async (req) => {

@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { createPrivateKey, createPublicKey, randomBytes, randomUUID } from 'node:crypto';
-import type { Ctx } from '../context.js';
 import type { Keys } from '../keys.js';
 import { rawBodyOf } from '../http/body.js';
 import { encryptResource, keySerial, lines, parseAuthorization, rsaSignBase64, rsaVerifyBase64 } from '../providers/wxpay.js';
 import { cashierPage } from './cashier.js';
-import { sandboxRefund } from './refunds.js';
+import type { SandboxDeps } from './deps.js';
 
 const PREPAY = '^wx[0-9a-f]{28}$';
 
@@ -14,15 +13,15 @@ const PREPAY = '^wx[0-9a-f]{28}$';
  * The WeChat Pay API v3 stand-in: H5 order creation (checks our signature, answers signed by
  * its platform key), the phone-sized cashier, and the encrypted, signed payment notification.
  */
-export function sandboxWxpay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
+export function sandboxWxpay(app: FastifyInstance, deps: SandboxDeps, keys: Keys): void {
   const merchantPublic = createPublicKey(createPrivateKey(keys.wxpayMerchantKey));
   const platform = createPrivateKey(keys.wxpayPlatformKey);
   const platformSerial = keySerial(platform);
-  const { mchId, appId } = ctx.vendor.wxpay;
+  const { mchId, appId } = deps.vendor.wxpay;
 
   const signed = (reply: FastifyReply, status: number, body: unknown) => {
     const text = JSON.stringify(body);
-    const ts = String(Math.floor(ctx.clock.now() / 1000));
+    const ts = String(Math.floor(deps.clock.now() / 1000));
     const nonce = randomBytes(16).toString('hex');
     return reply.code(status).type('application/json').headers({
       'wechatpay-timestamp': ts, 'wechatpay-nonce': nonce, 'wechatpay-serial': platformSerial,
@@ -51,21 +50,21 @@ export function sandboxWxpay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
       return signed(reply, 400, { code: 'PARAM_ERROR', message: '参数错误' });
     }
     const prepayId = `wx${randomBytes(14).toString('hex')}`;
-    await ctx.db.insertInto('sandbox_wxpay').values({
+    await deps.store.addWxpayPrepay({
       prepay_id: prepayId,
       out_trade_no: b.out_trade_no,
       amount: ((amount?.total as number) / 100).toFixed(2).replace(/\.00$/, ''),
       description: typeof b.description === 'string' ? b.description : '',
       notify_path: notify.pathname,
       paid: 0,
-      created_at_ms: ctx.clock.now(),
-    }).execute();
+      created_at_ms: deps.clock.now(),
+    });
     // The cashier is served by this same server, at the origin the merchant told us to notify.
     return signed(reply, 200, { h5_url: new URL(`/sandbox/wxpay/cashier?prepay_id=${prepayId}`, notify.origin).toString() });
   });
 
   const PrepayQuery = { schema: { querystring: Type.Object({ prepay_id: Type.String({ pattern: PREPAY }) }) } };
-  const prepay = (id: string) => ctx.db.selectFrom('sandbox_wxpay').selectAll().where('prepay_id', '=', id).executeTakeFirst();
+  const prepay = (id: string) => deps.store.wxpayPrepay(id);
 
   app.get('/sandbox/wxpay/cashier', PrepayQuery, async (req, reply) => {
     const row = await prepay((req.query as { prepay_id: string }).prepay_id);
@@ -99,19 +98,19 @@ export function sandboxWxpay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
       trade_type: 'MWEB',
       trade_state: 'SUCCESS',
       trade_state_desc: '支付成功',
-      success_time: new Date(ctx.clock.now()).toISOString(),
+      success_time: new Date(deps.clock.now()).toISOString(),
       payer: { openid: 'o_sandbox_payer' },
       amount: { total: Math.round(Number(row.amount) * 100), payer_total: Math.round(Number(row.amount) * 100), currency: 'CNY', payer_currency: 'CNY' },
     });
     const body = JSON.stringify({
       id: randomUUID(),
-      create_time: new Date(ctx.clock.now()).toISOString(),
+      create_time: new Date(deps.clock.now()).toISOString(),
       event_type: 'TRANSACTION.SUCCESS',
       resource_type: 'encrypt-resource',
       summary: '支付成功',
       resource: encryptResource(keys.wxpayApiV3Key, transaction, 'transaction'),
     });
-    const ts = String(Math.floor(ctx.clock.now() / 1000));
+    const ts = String(Math.floor(deps.clock.now() / 1000));
     const nonce = randomBytes(16).toString('hex');
     const res = await app.inject({
       method: 'POST', url: row.notify_path,
@@ -125,7 +124,7 @@ export function sandboxWxpay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
       payload: body,
     });
     const paid = res.statusCode >= 200 && res.statusCode < 300;
-    if (paid) await ctx.db.updateTable('sandbox_wxpay').set({ paid: 1 }).where('prepay_id', '=', row.prepay_id).execute();
+    if (paid) await deps.store.markWxpayPaid(row.prepay_id);
     return { ok: paid, paid };
   });
 
@@ -136,17 +135,17 @@ export function sandboxWxpay(app: FastifyInstance, ctx: Ctx, keys: Keys): void {
     if (typeof b.out_trade_no !== 'string' || typeof b.out_refund_no !== 'string' || !Number.isSafeInteger(amount.refund) || (amount.refund as number) <= 0) {
       return signed(reply, 400, { code: 'PARAM_ERROR', message: '参数错误' });
     }
-    const order = await ctx.db.selectFrom('sandbox_wxpay').selectAll().where('out_trade_no', '=', b.out_trade_no).where('paid', '=', 1).executeTakeFirst();
+    const order = await deps.store.paidWxpayOrder(b.out_trade_no);
     if (!order) return signed(reply, 404, { code: 'RESOURCE_NOT_EXISTS', message: '订单不存在' });
     const total = Math.round(Number(order.amount) * 100);
     if (amount.total !== total) return signed(reply, 400, { code: 'PARAM_ERROR', message: '订单金额与原订单不一致' });
-    const r = await sandboxRefund(ctx.db, {
+    const r = await deps.store.refund({
       vendor: 'wxpay', outTradeNo: order.out_trade_no, outRefundNo: b.out_refund_no, refundCents: amount.refund as number, totalCents: total,
       refundId: `50000${randomBytes(12).toString('hex')}`,
     });
     if (r.kind === 'too-much') return signed(reply, 403, { code: 'NOT_ENOUGH', message: '可退金额不足' });
     if (r.kind === 'other-amount') return signed(reply, 400, { code: 'INVALID_REQUEST', message: '同一退款单号的退款金额不一致' });
-    const at = new Date(ctx.clock.now()).toISOString();
+    const at = new Date(deps.clock.now()).toISOString();
     return signed(reply, 200, {
       refund_id: r.refundId, out_refund_no: b.out_refund_no, out_trade_no: order.out_trade_no, transaction_id: '',
       channel: 'ORIGINAL', user_received_account: '支付用户零钱', success_time: at, create_time: at, status: 'SUCCESS', funds_account: 'AVAILABLE',

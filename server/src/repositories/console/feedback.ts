@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { FEEDBACK_STATUS } from './feedback.js';
+import type { Database } from '../../db/schema.js';
+import { FEEDBACK_STATUS } from '../feedback.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 
@@ -48,3 +49,11 @@ export async function recentFeedback(db: Db, status: number | undefined, limit: 
   if (status !== undefined) q = q.where('status', '=', status);
   return q.execute();
 }
+
+export const consoleFeedbackRepository = (db: Queryable) => withDb(db, {
+  feedbackInbox,
+  feedbackThread,
+  feedbackState,
+  recentFeedback,
+});
+export type ConsoleFeedbackRepository = ReturnType<typeof consoleFeedbackRepository>;

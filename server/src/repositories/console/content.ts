@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 
@@ -45,3 +46,16 @@ export async function deleteExclusiveGroup(db: Db, id: number): Promise<void> {
 }
 
 export const adPositionById = (db: Db, id: number) => db.selectFrom('ad_positions').selectAll().where('id', '=', id).executeTakeFirst();
+
+export const consoleContentRepository = (db: Queryable) => withDb(db, {
+  recommendRows,
+  recommendById,
+  updateRecommend,
+  existingDramas,
+  exclusiveGroupById,
+  exclusiveMembers,
+  updateExclusiveGroup,
+  deleteExclusiveGroup,
+  adPositionById,
+});
+export type ConsoleContentRepository = ReturnType<typeof consoleContentRepository>;

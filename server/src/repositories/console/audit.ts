@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 
@@ -27,3 +28,9 @@ export async function auditPage(db: Db, f: { action?: string; operator?: string;
   ]);
   return { total: Number(count.n), rows };
 }
+
+export const consoleAuditRepository = (db: Queryable) => withDb(db, {
+  insertAudit,
+  auditPage,
+});
+export type ConsoleAuditRepository = ReturnType<typeof consoleAuditRepository>;

@@ -1,9 +1,9 @@
-import type { Selectable } from 'kysely';
-import type { Ctx } from '../context.js';
-import type { AppUpdateTable } from '../db/schema.js';
-import { allUpdates, everyUpdate, insertUpdate, latestUpdate } from '../repositories/console_updates.js';
-import { audit, type Actor } from './console_audit.js';
-import { stamp } from './time.js';
+import type { AppUpdate } from '../../repositories/rows.js';
+import { audit, type Actor, type AuditDeps } from './audit.js';
+import { stamp } from '../time.js';
+import type { ConsoleUpdatesRepository } from '../../repositories/console/updates.js';
+
+export type ConsoleUpdatesDeps = AuditDeps & { consoleUpdates: ConsoleUpdatesRepository };
 
 const VERSION_RE = /^[0-9A-Za-z][0-9A-Za-z.+_-]{0,31}$/;
 const MARKET_RE = /^[0-9]{0,8}$/;
@@ -13,7 +13,7 @@ const MARKET_RE = /^[0-9]{0,8}$/;
  * market, else the newest of all; so the newest per market is live, and the newest of all
  * for every market without a record of its own.
  */
-export function liveUpdates(rows: Selectable<AppUpdateTable>[]): Map<number, string[]> {
+export function liveUpdates(rows: AppUpdate[]): Map<number, string[]> {
   const live = new Map<number, string[]>();
   const newest = [...rows].sort((a, b) => b.id - a.id);
   const seen = new Set<string>();
@@ -26,8 +26,8 @@ export function liveUpdates(rows: Selectable<AppUpdateTable>[]): Map<number, str
   return live;
 }
 
-export async function updateList(ctx: Ctx) {
-  const rows = await allUpdates(ctx.db);
+export async function updateList(deps: Pick<ConsoleUpdatesDeps, 'consoleUpdates'>) {
+  const rows = await deps.consoleUpdates.allUpdates();
   const live = liveUpdates(rows);
   return { list: rows.map((r) => ({ ...r, live: live.get(r.id) ?? [] })) };
 }
@@ -45,26 +45,26 @@ export function updateFormProblem(fields: UpdateForm): string | null {
 }
 
 /** Records a checked form and its stored package as the newest update. */
-export async function publishUpdate(ctx: Ctx, who: Actor, fields: UpdateForm, stored: { path: string; size: number }): Promise<{ id: number }> {
+export async function publishUpdate(deps: ConsoleUpdatesDeps, who: Actor, fields: UpdateForm, stored: { path: string; size: number }): Promise<{ id: number }> {
   const record = {
     market: (fields.market ?? '').trim(), version: (fields.version ?? '').trim(), content: fields.content ?? '', package_url: stored.path,
-    is_update: 1, is_forced: fields.is_forced === '1' ? 1 : 0, created_at: stamp(ctx.clock),
+    is_update: 1, is_forced: fields.is_forced === '1' ? 1 : 0, created_at: stamp(deps.clock),
   };
-  const id = await insertUpdate(ctx.db, record);
-  await audit(ctx, who, 'update.publish', `app_update:${id}`, null, { ...record, size: stored.size });
+  const id = await deps.consoleUpdates.insertUpdate(record);
+  await audit(deps, who, 'update.publish', `app_update:${id}`, null, { ...record, size: stored.size });
   return { id };
 }
 
-export const updateRecords = (ctx: Ctx) => everyUpdate(ctx.db);
+export const updateRecords = (deps: Pick<ConsoleUpdatesDeps, 'consoleUpdates'>) => deps.consoleUpdates.everyUpdate();
 
 export type UpdateFields = { market: string; version: string; content: string; package_url: string; is_update: number; is_forced: number };
 
 /** A new newest update record: the fields given, the rest as the newest record had them. */
-export async function saveUpdateRecord(ctx: Ctx, set: Partial<UpdateFields>): Promise<void> {
-  const latest = await latestUpdate(ctx.db);
-  await insertUpdate(ctx.db, {
+export async function saveUpdateRecord(deps: ConsoleUpdatesDeps, set: Partial<UpdateFields>): Promise<void> {
+  const latest = await deps.consoleUpdates.latestUpdate();
+  await deps.consoleUpdates.insertUpdate({
     market: set.market ?? latest?.market ?? '', version: set.version ?? latest?.version ?? '1.0.0',
     content: set.content ?? latest?.content ?? '', package_url: set.package_url ?? latest?.package_url ?? '',
-    is_update: set.is_update ?? latest?.is_update ?? 0, is_forced: set.is_forced ?? latest?.is_forced ?? 0, created_at: stamp(ctx.clock),
+    is_update: set.is_update ?? latest?.is_update ?? 0, is_forced: set.is_forced ?? latest?.is_forced ?? 0, created_at: stamp(deps.clock),
   });
 }

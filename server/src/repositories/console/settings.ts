@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { AdPositionTable, Database, PayItem } from '../db/schema.js';
+import type { AdPositionTable, Database, PayItem } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 
@@ -47,3 +48,22 @@ export const consoleSetting = async (db: Db, key: string): Promise<string | unde
 export async function saveConsoleSetting(db: Db, key: string, value: string): Promise<void> {
   await db.insertInto('console_settings').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
 }
+
+export const consoleSettingsRepository = (db: Queryable) => withDb(db, {
+  allParameters,
+  allPayItems,
+  payItemById,
+  insertPayItem,
+  updatePayItem,
+  allAgreements,
+  agreementByKey,
+  saveAgreement,
+  parameterRows,
+  adPositionRows,
+  insertAdPosition,
+  updateAdPosition,
+  saveSiteSetting,
+  consoleSetting,
+  saveConsoleSetting,
+});
+export type ConsoleSettingsRepository = ReturnType<typeof consoleSettingsRepository>;

@@ -1,4 +1,4 @@
-import { PARAMETER_KEYS, parseUserIds } from './params.js';
+import { PARAMETER_KEYS, parseUserIds } from '../params.js';
 
 // What each server parameter means and which values it takes, as the console shows and checks them.
 export interface ParameterMeta {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, NewDrama } from '../db/schema.js';
+import type { Database, NewDrama } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 
@@ -80,3 +81,21 @@ export async function insertExclusiveGroup(db: Db, g: { name: string; watch_ad_n
   await db.insertInto('exclusive_dramas').values(dramaIds.map((d, i) => ({ group_id: id, drama_id: d, sort: i }))).execute();
   return id;
 }
+
+export const consoleCatalogueRepository = (db: Queryable) => withDb(db, {
+  categoriesWithCounts,
+  exclusiveGroups,
+  dramaPage,
+  dramaById,
+  updateDrama,
+  lastSync,
+  insertSync,
+  cachePlatformDramas,
+  categoryByName,
+  insertDramaReturningId,
+  categoryRows,
+  insertRecommend,
+  deleteRecommend,
+  insertExclusiveGroup,
+});
+export type ConsoleCatalogueRepository = ReturnType<typeof consoleCatalogueRepository>;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, Operator } from '../db/schema.js';
+import type { Database, Operator } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 // Operator accounts of the console, their sessions and their failed sign-ins.
 type Db = Kysely<Database>;
@@ -74,3 +75,21 @@ export async function failureKeys(db: Db, prefix: string): Promise<string[]> {
 export async function clearFailures(db: Db, keys: string[]): Promise<void> {
   if (keys.length) await db.deleteFrom('operator_signin_failures').where('name', 'in', keys).execute();
 }
+
+export const consoleOperatorsRepository = (db: Queryable) => withDb(db, {
+  findOperatorByName,
+  listOperators,
+  insertOperator,
+  updateOperatorPassword,
+  deleteOperator,
+  insertSession,
+  operatorBySession,
+  deleteSession,
+  deleteSessionsOf,
+  recentFailures,
+  recordFailure,
+  deleteFailures,
+  failureKeys,
+  clearFailures,
+});
+export type ConsoleOperatorsRepository = ReturnType<typeof consoleOperatorsRepository>;

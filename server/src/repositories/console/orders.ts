@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 
@@ -34,3 +35,9 @@ export async function orderWithNotifications(db: Db, outTradeNo: string) {
   const notifications = await db.selectFrom('payment_notifications').selectAll().where('out_trade_no', '=', outTradeNo).orderBy('id').execute();
   return { order, notifications };
 }
+
+export const consoleOrdersRepository = (db: Queryable) => withDb(db, {
+  searchOrders,
+  orderWithNotifications,
+});
+export type ConsoleOrdersRepository = ReturnType<typeof consoleOrdersRepository>;

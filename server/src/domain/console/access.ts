@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Ctx } from '../context.js';
-import type { Operator } from '../db/schema.js';
-import { audit, type Actor } from './console_audit.js';
-import { stamp } from './time.js';
-import * as repo from '../repositories/console_operators.js';
-import { DECOY_HASH, hashPassword, passwordProblem, verifyPassword } from './console_passwords.js';
+import type { Operator } from '../../repositories/rows.js';
+import { audit, type Actor, type AuditDeps } from './audit.js';
+import { stamp } from '../time.js';
+import { DECOY_HASH, hashPassword, passwordProblem, verifyPassword } from './passwords.js';
+import type { ConsoleOperatorsRepository } from '../../repositories/console/operators.js';
+
+export type AccessDeps = AuditDeps & { consoleOperators: ConsoleOperatorsRepository };
 
 export const ROLES = ['support', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
@@ -53,44 +54,44 @@ const pairKey = (n: string, address: string) => `${PAIR}${address} ${n}`;
 const pairName = (key: string) => key.slice(key.indexOf(' ') + 1);
 
 /** Forgets every wrong password kept for a name (a new password was set). */
-async function forgetFailures(ctx: Ctx, n: string): Promise<void> {
-  const pairs = (await repo.failureKeys(ctx.db, PAIR)).filter((k) => pairName(k) === n);
-  await repo.clearFailures(ctx.db, [nameKey(n), ...pairs]);
+async function forgetFailures(deps: Pick<AccessDeps, 'consoleOperators'>, n: string): Promise<void> {
+  const pairs = (await deps.consoleOperators.failureKeys(PAIR)).filter((k) => pairName(k) === n);
+  await deps.consoleOperators.clearFailures([nameKey(n), ...pairs]);
 }
 
 /** Creates an operator account; answers its id. The command line is the one caller. */
-export async function addOperator(ctx: Ctx, who: Actor, name: string, role: string, password: string): Promise<number> {
+export async function addOperator(deps: AccessDeps, who: Actor, name: string, role: string, password: string): Promise<number> {
   const n = normalName(name);
   if (!NAME_RE.test(n)) throw new AccessError(400, 'the name must be 2 to 32 letters, digits, "_", "." or "-"');
   if (!(ROLES as readonly string[]).includes(role)) throw new AccessError(400, `the role must be one of ${ROLES.join(', ')}`);
   const problem = passwordProblem(password);
   if (problem) throw new AccessError(400, problem);
-  if (await repo.findOperatorByName(ctx.db, n)) throw new AccessError(400, `operator "${n}" exists already`);
-  const id = await repo.insertOperator(ctx.db, { name: n, role, password_hash: await hashPassword(password), created_at: stamp(ctx.clock) });
-  await audit(ctx, who, 'operator.add', `operator:${id}`, null, { name: n, role });
+  if (await deps.consoleOperators.findOperatorByName(n)) throw new AccessError(400, `operator "${n}" exists already`);
+  const id = await deps.consoleOperators.insertOperator({ name: n, role, password_hash: await hashPassword(password), created_at: stamp(deps.clock) });
+  await audit(deps, who, 'operator.add', `operator:${id}`, null, { name: n, role });
   return id;
 }
 
 /** Sets a new password and ends the operator's open sessions. */
-export async function setOperatorPassword(ctx: Ctx, who: Actor, name: string, password: string): Promise<void> {
-  const op = await repo.findOperatorByName(ctx.db, normalName(name));
+export async function setOperatorPassword(deps: AccessDeps, who: Actor, name: string, password: string): Promise<void> {
+  const op = await deps.consoleOperators.findOperatorByName(normalName(name));
   if (!op) throw new AccessError(400, `no operator "${name}"`);
   const problem = passwordProblem(password);
   if (problem) throw new AccessError(400, problem);
-  await repo.updateOperatorPassword(ctx.db, op.id, await hashPassword(password));
-  await repo.deleteSessionsOf(ctx.db, op.id);
-  await forgetFailures(ctx, op.name);
-  await audit(ctx, who, 'operator.password', `operator:${op.name}`, null, null);
+  await deps.consoleOperators.updateOperatorPassword(op.id, await hashPassword(password));
+  await deps.consoleOperators.deleteSessionsOf(op.id);
+  await forgetFailures(deps, op.name);
+  await audit(deps, who, 'operator.password', `operator:${op.name}`, null, null);
 }
 
-export async function removeOperator(ctx: Ctx, who: Actor, name: string): Promise<void> {
-  const op = await repo.findOperatorByName(ctx.db, normalName(name));
+export async function removeOperator(deps: AccessDeps, who: Actor, name: string): Promise<void> {
+  const op = await deps.consoleOperators.findOperatorByName(normalName(name));
   if (!op) throw new AccessError(400, `no operator "${name}"`);
-  await repo.deleteOperator(ctx.db, op.id);
-  await audit(ctx, who, 'operator.remove', `operator:${op.name}`, null, null);
+  await deps.consoleOperators.deleteOperator(op.id);
+  await audit(deps, who, 'operator.remove', `operator:${op.name}`, null, null);
 }
 
-export const listOperators = (ctx: Ctx) => repo.listOperators(ctx.db);
+export const listOperators = (deps: Pick<AccessDeps, 'consoleOperators'>) => deps.consoleOperators.listOperators();
 
 const LOCKED = `登录失败次数过多，请${LOCKOUT_MS / 60_000}分钟后再试`;
 const SLOWED = '登录尝试过于频繁，请稍后再试';
@@ -102,45 +103,45 @@ const SLOWED = '登录尝试过于频繁，请稍后再试';
  * names. Many wrong passwords for a name from everywhere slow that name down for everyone
  * (`nameBackoffMs`) without shutting it, so no stranger can keep an operator out.
  */
-export async function signIn(ctx: Ctx, name: string, password: string, address: string): Promise<{ token: string; operator: Operator; expiresAtMs: number }> {
+export async function signIn(deps: AccessDeps, name: string, password: string, address: string): Promise<{ token: string; operator: Operator; expiresAtMs: number }> {
   const n = normalName(name);
   const keys = { pair: pairKey(n, address), name: nameKey(n), address: addressKey(address) };
-  const now = ctx.clock.now();
+  const now = deps.clock.now();
   const since = now - LOCKOUT_MS;
   const lockedFor = (lastMs: number) => Math.max(1, Math.ceil((lastMs + LOCKOUT_MS - now) / 1000));
-  const pair = await repo.recentFailures(ctx.db, keys.pair, since);
+  const pair = await deps.consoleOperators.recentFailures(keys.pair, since);
   if (pair.count >= FAILURE_LIMIT) throw new AccessError(429, LOCKED, lockedFor(pair.lastMs));
-  const from = await repo.recentFailures(ctx.db, keys.address, since);
+  const from = await deps.consoleOperators.recentFailures(keys.address, since);
   if (from.count >= ADDRESS_FAILURE_LIMIT) throw new AccessError(429, LOCKED, lockedFor(from.lastMs));
-  const everywhere = await repo.recentFailures(ctx.db, keys.name, since);
+  const everywhere = await deps.consoleOperators.recentFailures(keys.name, since);
   const wait = everywhere.lastMs + nameBackoffMs(everywhere.count) - now;
   if (nameBackoffMs(everywhere.count) > 0 && wait > 0) throw new AccessError(429, SLOWED, Math.ceil(wait / 1000));
   // The try is counted as a failure before the password is checked, and taken back once it
   // proves right: tries sent all at once then see each other and cannot pass the limit together.
-  const counted = await repo.recordFailure(ctx.db, [keys.pair, keys.name, keys.address], now, since);
-  const tries = (await repo.recentFailures(ctx.db, keys.pair, since)).count;
+  const counted = await deps.consoleOperators.recordFailure([keys.pair, keys.name, keys.address], now, since);
+  const tries = (await deps.consoleOperators.recentFailures(keys.pair, since)).count;
   if (tries > FAILURE_LIMIT) {
     // Refused unchecked: no guess was made, so it does not count against the name or address.
-    await repo.deleteFailures(ctx.db, counted);
+    await deps.consoleOperators.deleteFailures(counted);
     throw new AccessError(429, LOCKED, LOCKOUT_MS / 1000);
   }
-  const op = NAME_RE.test(n) ? await repo.findOperatorByName(ctx.db, n) : undefined;
+  const op = NAME_RE.test(n) ? await deps.consoleOperators.findOperatorByName(n) : undefined;
   const ok = await verifyPassword(password, op?.password_hash ?? DECOY_HASH);
   if (!op || !ok) throw tries >= FAILURE_LIMIT ? new AccessError(429, LOCKED, LOCKOUT_MS / 1000) : new AccessError(401, '用户名或密码错误');
   // Only this address's count for the name starts over; the name's count from everywhere runs out by itself.
-  await repo.deleteFailures(ctx.db, counted);
-  await repo.clearFailures(ctx.db, [keys.pair]);
+  await deps.consoleOperators.deleteFailures(counted);
+  await deps.consoleOperators.clearFailures([keys.pair]);
   const token = randomBytes(32).toString('base64url');
   const expiresAtMs = now + SESSION_MS;
-  await repo.insertSession(ctx.db, { hash: sessionHash(token), operator_id: op.id, expires_at_ms: expiresAtMs, created_at: stamp(ctx.clock) }, now);
+  await deps.consoleOperators.insertSession({ hash: sessionHash(token), operator_id: op.id, expires_at_ms: expiresAtMs, created_at: stamp(deps.clock) }, now);
   return { token, operator: op, expiresAtMs };
 }
 
-export async function operatorFromSession(ctx: Ctx, token: string | undefined): Promise<Operator | null> {
+export async function operatorFromSession(deps: Pick<AccessDeps, 'clock' | 'consoleOperators'>, token: string | undefined): Promise<Operator | null> {
   if (!token || !/^[A-Za-z0-9_-]{20,128}$/.test(token)) return null;
-  return (await repo.operatorBySession(ctx.db, sessionHash(token), ctx.clock.now())) ?? null;
+  return (await deps.consoleOperators.operatorBySession(sessionHash(token), deps.clock.now())) ?? null;
 }
 
-export async function signOut(ctx: Ctx, token: string | undefined): Promise<void> {
-  if (token) await repo.deleteSession(ctx.db, sessionHash(token));
+export async function signOut(deps: AccessDeps, token: string | undefined): Promise<void> {
+  if (token) await deps.consoleOperators.deleteSession(sessionHash(token));
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 
@@ -53,3 +54,13 @@ export async function userActivity(db: Db, id: number, day: string) {
 
 export const userRows = (db: Db, limit: number) =>
   db.selectFrom('users').select(['id', 'nickname', 'sn', 'vip_until_ms', 'exclusive_count', 'created_at']).orderBy('id', 'desc').limit(limit).execute();
+
+export const consoleUsersRepository = (db: Queryable) => withDb(db, {
+  findUsers,
+  recentUsers,
+  userById,
+  userActivity,
+  userRows,
+});
+export type ConsoleUsersRepository = ReturnType<typeof consoleUsersRepository>;
+export type UserActivity = Awaited<ReturnType<typeof userActivity>>;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database } from '../../db/schema.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 
@@ -12,3 +13,11 @@ export async function insertUpdate(db: Db, u: { market: string; version: string;
 
 export const everyUpdate = (db: Db) => db.selectFrom('app_updates').selectAll().orderBy('id', 'desc').execute();
 export const latestUpdate = (db: Db) => db.selectFrom('app_updates').selectAll().orderBy('id', 'desc').executeTakeFirst();
+
+export const consoleUpdatesRepository = (db: Queryable) => withDb(db, {
+  allUpdates,
+  insertUpdate,
+  everyUpdate,
+  latestUpdate,
+});
+export type ConsoleUpdatesRepository = ReturnType<typeof consoleUpdatesRepository>;

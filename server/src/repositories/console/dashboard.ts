@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { ORDER_PAID } from './orders.js';
-import { waitingExpr } from './console_feedback.js';
+import type { Database } from '../../db/schema.js';
+import { ORDER_PAID } from '../orders.js';
+import { waitingExpr } from './feedback.js';
+import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 
@@ -95,3 +96,9 @@ export async function dailySeries(db: Db, days: string[], ids: { rewarded: numbe
     };
   });
 }
+
+export const consoleDashboardRepository = (db: Queryable) => withDb(db, {
+  dayExtras,
+  dailySeries,
+});
+export type ConsoleDashboardRepository = ReturnType<typeof consoleDashboardRepository>;

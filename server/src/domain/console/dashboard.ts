@@ -1,8 +1,12 @@
-import type { Ctx } from '../context.js';
-import { dailySeries, dayExtras, type DayRow } from '../repositories/console_dashboard.js';
-import { AD_REWARDED, PURPOSE_EPISODE, today } from './ads.js';
-import { PAY_ALIPAY, PAY_WECHAT } from './orders.js';
-import { formatDay } from './time.js';
+import { type DayRow, type ConsoleDashboardRepository } from '../../repositories/console/dashboard.js';
+import { AD_REWARDED, PURPOSE_EPISODE, today } from '../ads.js';
+import { PAY_ALIPAY, PAY_WECHAT } from '../orders.js';
+import { formatDay, type Clock } from '../time.js';
+
+export interface DashboardDeps {
+  consoleDashboard: ConsoleDashboardRepository;
+  clock: Clock;
+}
 
 export const DASHBOARD_DAYS = 30;
 
@@ -19,9 +23,9 @@ const DRAMA_RECORD = 0;
 const IDS = { rewarded: AD_REWARDED, episode: PURPOSE_EPISODE, vipWatch: VIP_WATCH, dramaRecord: DRAMA_RECORD, wechat: PAY_WECHAT, alipay: PAY_ALIPAY };
 
 /** One day's figures as the dashboard's cards show them, from that day's row of the series. */
-async function cards(ctx: Ctx, day: string, row?: DayRow) {
-  const r = row ?? (await dailySeries(ctx.db, [day], IDS))[0];
-  const extras = await dayExtras(ctx.db, day);
+async function cards(deps: Pick<DashboardDeps, 'consoleDashboard'>, day: string, row?: DayRow) {
+  const r = row ?? (await deps.consoleDashboard.dailySeries([day], IDS))[0];
+  const extras = await deps.consoleDashboard.dayExtras(day);
   return {
     day,
     newUsers: r.newUsers,
@@ -36,11 +40,11 @@ async function cards(ctx: Ctx, day: string, row?: DayRow) {
 }
 
 /** Today's figures alone. */
-export const todayFigures = (ctx: Ctx) => cards(ctx, today(ctx));
+export const todayFigures = (deps: DashboardDeps) => cards(deps, today(deps));
 
 /** Today's figures, and the last thirty days up to `lastDay` day by day, in the server's zone. */
-export async function dashboard(ctx: Ctx, lastDay = today(ctx)) {
-  const series = await dailySeries(ctx.db, daysUpTo(lastDay, DASHBOARD_DAYS), IDS);
-  const day = today(ctx);
-  return { ...(await cards(ctx, day, series.find((r) => r.day === day))), series };
+export async function dashboard(deps: DashboardDeps, lastDay = today(deps)) {
+  const series = await deps.consoleDashboard.dailySeries(daysUpTo(lastDay, DASHBOARD_DAYS), IDS);
+  const day = today(deps);
+  return { ...(await cards(deps, day, series.find((r) => r.day === day))), series };
 }
