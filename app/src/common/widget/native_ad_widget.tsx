@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { unitPx, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { NativeAdView } from '@/platform/ad_mediation';
-import { NativeManager } from '@/toolkit/ad/native_sdk';
-import { topSizeTool } from '@/toolkit/ad/topsize';
+import { NativeManager } from '@/services/ad/native_sdk';
+import { topSizeTool } from '@/services/ad/topsize';
 import { nativeAdLayout, nativeAdScale } from './native_ad_layout';
 import css from './native_ad_widget.module.css';
 

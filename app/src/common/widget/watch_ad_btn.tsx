@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { UserService } from '@/services/user_service';
-import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
+import { RewarderManager } from '@/services/ad/rewarder_sdk';
 import css from './watch_ad_btn.module.css';
 
 export interface WatchAdBtnProps {

@@ -1,4 +1,4 @@
-import { adDialogs } from '@/toolkit/ad/ad_dialogs';
+import { adDialogs } from '@/services/ad/ad_dialogs';
 import { showAdLimitDialog } from './ad_limit_dialog/view';
 import { showUnlockFailedDialog } from './unlock_failed_dialog/view';
 

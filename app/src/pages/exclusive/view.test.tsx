@@ -10,7 +10,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { HttpRequest } from '@/net/http_request';
 import { CountdownService } from '@/services/countdown_service';
 import { UserService, type UserApi } from '@/services/user_service';
-import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
+import { RewarderManager } from '@/services/ad/rewarder_sdk';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
 import { memoryStore } from '@/test/preferences';

@@ -8,7 +8,7 @@ import { AgreementType } from '@/model/agreement_type';
 import type { UserInfoModel } from '@/model/user_info_model';
 import type { ParameterModel } from '@/model/parameter_model';
 import { parseWholeNumber } from '@/services/user_service';
-import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { InterstitialManager } from '@/services/ad/interstitial_sdk';
 import { MineMenu, MineState } from './state';
 import { mineAdKey } from '@/constant/preference_keys';
 

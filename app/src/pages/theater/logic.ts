@@ -6,7 +6,7 @@ import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { openingDrama, prepareDramaOpen, readyDramaOpen } from '@/services/drama_open';
 import { homeKeys, startPrefetch } from '@/services/start_prefetch';
-import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { InterstitialManager } from '@/services/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
 import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { TheaterState } from './state';

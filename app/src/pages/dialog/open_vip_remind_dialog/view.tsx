@@ -3,7 +3,7 @@ import { dialogs, registry } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
 import { NativeAdWidget } from '@/common/widget/native_ad_widget';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
-import { nextAdUnlock, unlockedRangeText } from '@/toolkit/ad/unlock_range';
+import { nextAdUnlock, unlockedRangeText } from '@/services/ad/unlock_range';
 import { noAdsText } from '../offer_parts/no_ads';
 import { BackgroundCard, CloseIcon, OfferFooter } from '../offer_parts/view';
 import { OpenVipRemindDialogLogic } from './logic';

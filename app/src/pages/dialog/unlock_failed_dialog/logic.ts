@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { dialogs, Logic, screenCover } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
-import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { InterstitialManager } from '@/services/ad/interstitial_sdk';
 import { closeForAgreement } from '../offer_parts/view';
 import { UnlockFailedDialogState } from './state';
 
