@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, Overlay, registry } from '@/framework';
-import { OpenVipBtnState } from '@/common/widget/open_vip_btn';
+import { OfferPurchase } from '@/services/purchase_service';
+import { UserService } from '@/services/user_service';
 import { HttpRequest } from '@/net/http_request';
 import { CommonBean } from '@/model/common_bean';
 import { Alipay } from '@/platform/alipay';
@@ -120,7 +121,7 @@ describe('buyVip', () => {
     expect(toasts()).toEqual(['未安装支付宝']);
     expect(fx.orderSave).not.toHaveBeenCalled();
 
-    await new OpenVipBtnState({ agreed: { get: () => true, set: () => {} } }).payVip();
+    await new OfferPurchase(registry.find(UserService), { askRenewalTerms: () => {} }).payVip();
     expect(fx.orderSave).toHaveBeenCalledWith(1, 7);
     expect(Alipay.pay).toHaveBeenCalledOnce();
     expect(Alipay.isInstalled).toHaveBeenCalledOnce();

@@ -6,7 +6,7 @@ import type { PayModel } from '@/model/pay_model';
 import { HttpRequest } from '@/net/http_request';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
-import { showPayAgreementGate } from '@/common/widget/open_vip_btn';
+import { showPayAgreementGate } from '@/common/widget/msg_dialog/open';
 import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, createOrder, PAID_TEXT, orderStatus, orderText, selectOrder } from '@/services/purchase_service';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { OpenVipState } from './state';

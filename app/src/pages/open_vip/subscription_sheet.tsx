@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { dialogs, navigator, registry } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
-import { firstSubscription } from '@/common/widget/open_vip_btn';
+import { firstSubscription } from '@/model/pay_items';
 import { AgreementType } from '@/model/agreement_type';
 import { UserService } from '@/services/user_service';
 import { SUBSCRIPTION_SHEET_TAG } from './logic';

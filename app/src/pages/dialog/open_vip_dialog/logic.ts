@@ -1,6 +1,6 @@
 import { Logic } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
-import { showPayAgreementGate } from '@/common/widget/open_vip_btn';
+import { showPayAgreementGate } from '@/common/widget/msg_dialog/open';
 import { openAgreement } from '../offer_parts/view';
 import { OpenVipDialogState } from './state';
 

@@ -1,7 +1,7 @@
 import { navigator } from '@/framework';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { AgreementType } from '@/model/agreement_type';
-import { showMsgDialog } from '@/common/widget/msg_dialog/view';
+import { showMsgDialog } from '@/common/widget/msg_dialog/open';
 
 function AgreementLink({ type, children }: { type: AgreementType; children: string }) {
   return (
