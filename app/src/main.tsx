@@ -17,8 +17,8 @@ import { installAdListeners } from './services/ad/ad_listeners';
 import { InterstitialManager } from './services/ad/interstitial_sdk';
 import { ListenerManager } from './services/ad/listener_manager';
 import { installAdDialogs } from './pages/dialog/install_ad_dialogs';
-import { showUpgradeDialog } from './pages/dialog/upgrade_dialog/view';
-import { listenSessionEnd } from './pages/dialog/logout_dialog/view';
+import { showUpgradeDialog } from './pages/dialog/upgrade_dialog/open';
+import { listenSessionEnd } from './pages/dialog/logout_dialog/open';
 
 /**
  * Start-up sequence. The order matters: the network set-up looks up the preference store,

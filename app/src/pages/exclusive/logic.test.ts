@@ -17,8 +17,8 @@ import { memoryStore } from '@/test/preferences';
 import { logger } from '@/framework/log';
 
 // the dialogs and the home shell are stand-ins: what counts is whether and how they are opened
-vi.mock('@/pages/dialog/guide_dialog/view', () => ({ showGuideDialog: vi.fn(async () => {}) }));
-vi.mock('@/pages/dialog/ad_limit_dialog/view', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/dialog/guide_dialog/open', () => ({ showGuideDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/dialog/ad_limit_dialog/open', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
 vi.mock('@/services/ad_service', () => ({
   AdService: class AdService {
     adType = 'other';
@@ -26,8 +26,8 @@ vi.mock('@/services/ad_service', () => ({
   },
 }));
 
-const { showGuideDialog } = await import('@/pages/dialog/guide_dialog/view');
-const { showAdLimitDialog } = await import('@/pages/dialog/ad_limit_dialog/view');
+const { showGuideDialog } = await import('@/pages/dialog/guide_dialog/open');
+const { showAdLimitDialog } = await import('@/pages/dialog/ad_limit_dialog/open');
 const { AdService } = await import('@/services/ad_service');
 const { ExclusiveLogic } = await import('./logic');
 const { isGroupOpen, lockedTitle } = await import('./rules');

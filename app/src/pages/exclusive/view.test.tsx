@@ -17,8 +17,8 @@ import { memoryStore } from '@/test/preferences';
 import { resetFramework } from '@/test/framework';
 import { renderPage } from '@/test/page';
 
-vi.mock('@/pages/dialog/guide_dialog/view', () => ({ showGuideDialog: vi.fn(async () => {}) }));
-vi.mock('@/pages/dialog/ad_limit_dialog/view', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/dialog/guide_dialog/open', () => ({ showGuideDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/dialog/ad_limit_dialog/open', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
 vi.mock('@/pages/home/logic', () => ({ HomeLogic: class HomeLogic {} }));
 
 const { ExclusivePage } = await import('./view');

@@ -4,7 +4,7 @@ import { PageLoader, whole } from '@/common/page_loader';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
-import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
+import { showAlertDialog } from '@/pages/dialog/alert_dialog/open';
 import { HistoryRecordState } from './state';
 import { RecordType } from 'contract/enums';
 

@@ -3,7 +3,7 @@ import { dialogs, Logic, navigator, registry, toast, type Subscription, logger }
 import { HttpRequest } from '@/net/http_request';
 import { WeChat, type WeChatResponse } from '@/platform/wechat';
 import { UserService } from '@/services/user_service';
-import { showLoginTermsDialog } from '@/pages/dialog/login_terms_dialog/view';
+import { showLoginTermsDialog } from '@/pages/dialog/login_terms_dialog/open';
 import { LoginState } from './state';
 import { LOGIN_AGREEMENT_KEY, TOKEN_KEY } from '@/constant/preference_keys';
 

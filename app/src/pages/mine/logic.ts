@@ -3,7 +3,7 @@ import { dialogs, Logic, navigator, logger, toast, watch } from '@/framework';
 import { renewalPlanOf, type RenewalPlan } from '@/model/renewal_plan';
 import { HttpRequest } from '@/net/http_request';
 import type { AppResponse } from '@/net/repositrty/app_response';
-import { ALERT_RED, showAlertDialog } from '@/pages/dialog/alert_dialog/view';
+import { ALERT_RED, showAlertDialog } from '@/pages/dialog/alert_dialog/open';
 import { AgreementType } from '@/model/agreement_type';
 import type { UserInfoModel } from '@/model/user_info_model';
 import type { ParameterModel } from '@/model/parameter_model';

@@ -8,7 +8,8 @@ import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
 import { showPayAgreementGate } from '@/common/widget/msg_dialog/open';
 import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, createOrder, PAID_TEXT, orderStatus, orderText, selectOrder } from '@/services/purchase_service';
-import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
+import { showAlertDialog } from '@/pages/dialog/alert_dialog/open';
+import { showOpenVipDialog } from '@/pages/dialog/open_vip_dialog/open';
 import { OpenVipState } from './state';
 import { OrderStatus, PayType } from 'contract/enums';
 import { Curves } from '@/common/widget/drama_feed/page_controller';
@@ -118,6 +119,12 @@ export class OpenVipLogic extends Logic {
   /** A subscription item is selected. */
   payTrialMember(): boolean {
     return this.vipRules.length > 0 && this.selectedItem?.type === 2;
+  }
+
+  /** Leaving the screen always passes the offer first, however that dialog is closed. */
+  async beforeLeave(): Promise<boolean> {
+    await showOpenVipDialog(this);
+    return true;
   }
 
   /** The pay button: a subscription goes through the rules sheet, anything else straight to ordering. */

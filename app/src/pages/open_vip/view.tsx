@@ -8,7 +8,6 @@ import { AppConfig } from '@/constant/app_config';
 import { AgreementType } from '@/model/agreement_type';
 import type { PayModel } from '@/model/pay_model';
 import type { ListData } from '@/model/recommend_model';
-import { showOpenVipDialog } from '@/pages/dialog/open_vip_dialog/view';
 import { CountdownService } from '@/services/countdown_service';
 import { OpenVipLogic } from './logic';
 import { bottomLine, isSubscription, payButtonText, payTypesFor, periodName, priceLine, renewalNotice, sheetDate } from './pay_texts';
@@ -232,11 +231,7 @@ const PayPanel = observer(function PayPanel({ logic }: { logic: OpenVipLogic }) 
 
 const OpenVipPageView = observer(function OpenVipPage() {
   const logic = usePage(OpenVipLogic);
-  // leaving always passes the offer first, however that dialog is closed
-  useBackGuard(async () => {
-    await showOpenVipDialog();
-    return true;
-  });
+  useBackGuard(() => logic.beforeLeave());
   const { scrollController, recommendDramas } = logic.state;
   return (
     <div className={`page ${css.page}`} data-testid="open-vip-page">

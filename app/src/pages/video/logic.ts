@@ -3,7 +3,7 @@ import { dialogs, Logic, navigator, registry, screenCover, toast, watch, watchCo
 import { AdType } from '@/model/ad_type';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { HttpRequest } from '@/net/http_request';
-import { showOpenVipRemindDialog } from '@/pages/dialog/open_vip_remind_dialog/view';
+import { showOpenVipRemindDialog } from '@/pages/dialog/open_vip_remind_dialog/open';
 import type { DramaChannel, DramaCommand, DramaCommandArgs, DramaCommandResults, DramaMethodCall } from '@/platform/drama_player';
 import { normaliseSpeed } from '@/platform/drama_player';
 import { detailKey, pressedCover } from '@/services/drama_open';

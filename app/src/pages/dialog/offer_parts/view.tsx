@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { dialogs, navigator, registry } from '@/framework';
+import { registry } from '@/framework';
 import { CloseButton } from '@/common/widget/close_button';
 import { LoadImage } from '@/common/widget/load_image';
 import { type AgreedBox, OpenVipBtn } from '@/common/widget/open_vip_btn';
@@ -14,21 +14,6 @@ import css from './view.module.css';
 /** The first subscription item of the shared pay item list, followed live. */
 export function subscriptionItem(): PayModel | undefined {
   return firstSubscription(registry.find(UserService).vipRules);
-}
-
-/** Opens an agreement document on top of the open dialog. */
-export function openAgreement(type: AgreementType): Promise<unknown> {
-  return navigator.toNamed('/agreement', type);
-}
-
-/**
- * For the dialogs that cannot stay under another page: close the dialog, show the document,
- * and when the user comes back show the dialog again.
- */
-export async function closeForAgreement(type: AgreementType, reopen: () => void): Promise<void> {
-  dialogs.dismiss();
-  await openAgreement(type);
-  reopen();
 }
 
 /** The parts of the renewal terms; empty without a subscription item. */

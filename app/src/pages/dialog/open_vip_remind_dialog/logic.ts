@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 import { dialogs, Logic } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
-import { closeForAgreement } from '../offer_parts/view';
-import { showUnlockFailedDialog } from '../unlock_failed_dialog/view';
+import { closeForAgreement } from '../offer_parts/agreements';
+import { showUnlockFailedDialog } from '../unlock_failed_dialog/open';
 import { OpenVipRemindDialogState } from './state';
 
 export class OpenVipRemindDialogLogic extends Logic {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, registry } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
 import { NativeAdWidget } from '@/common/widget/native_ad_widget';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
@@ -48,16 +47,3 @@ export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic
     </div>
   );
 });
-
-/**
- * The offer on a locked episode. A tap outside does nothing; declining it (close icon or
- * back) leads to the unlock-failed dialog.
- */
-export async function showOpenVipRemindDialog(drama: EpisodeDetailModel | null): Promise<void> {
-  const logic = registry.put(new OpenVipRemindDialogLogic(drama, () => void showOpenVipRemindDialog(drama)));
-  try {
-    await dialogs.show(() => <OpenVipRemindDialog logic={logic} />, { label: '开通会员解锁剧集', clickMaskDismiss: false, onBack: () => logic.close() });
-  } finally {
-    registry.delete(OpenVipRemindDialogLogic, { instance: logic });
-  }
-}

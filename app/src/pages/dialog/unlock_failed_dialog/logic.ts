@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { dialogs, Logic, screenCover } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
 import { InterstitialManager } from '@/services/ad/interstitial_sdk';
-import { closeForAgreement } from '../offer_parts/view';
+import { closeForAgreement } from '../offer_parts/agreements';
 import { UnlockFailedDialogState } from './state';
 
 export class UnlockFailedDialogLogic extends Logic {

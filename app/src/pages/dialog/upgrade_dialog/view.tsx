@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, OverlayTurn, overlayQueue, registry, usePage, logger } from '@/framework';
+import { dialogs, usePage } from '@/framework';
 import { AppColor } from '@/constant/app_color';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { HtmlView } from '@/common/widget/html_view';
 import { LoadImage } from '@/common/widget/load_image';
 import { launchUrl } from '@/platform/url_launcher';
-import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { DOWNLOAD_FAILED_TEXT, formatProgress, UpgradeDialogLogic } from './logic';
 import css from './view.module.css';
-import { upgradeDialogKey } from '@/constant/preference_keys';
 
 export const UPGRADE_DIALOG_TAG = 'UpgradeDialog';
 
@@ -82,28 +80,3 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, version, 
     </div>
   );
 });
-
-/**
- * Offers a new build. A declinable offer comes at most once a local day (also across
- * restarts); a forced one at every check. Neither back nor the mask closes it.
- */
-export function showUpgradeDialog(content: string, forced: boolean, packageUrl: string, version: string): void {
-  // it waits for the screens before it (ads, the membership screen and its offer) to go
-  void overlayQueue.take(OverlayTurn.upgrade, () => {
-    if (!forced) {
-      const prefs = registry.find(PreferenceStore);
-      const key = upgradeDialogKey();
-      if (prefs.getBool(key) === true) return;
-      void prefs.setBool(key, true).catch((e: unknown) => logger.warn('could not keep the upgrade offer date', e));
-    }
-    void dialogs.show(() => <UpgradeDialog forced={forced} version={version} content={content} packageUrl={packageUrl} />, {
-      tag: UPGRADE_DIALOG_TAG,
-      label: upgradeTitle(version),
-      logic: [UpgradeDialogLogic],
-      backDismiss: false,
-      clickMaskDismiss: false,
-      // app-wide: it stays when the splash page or the membership screen gives way beneath it
-      bindPage: false,
-    });
-  });
-}
