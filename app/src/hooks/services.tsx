@@ -1,7 +1,12 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { registry } from '@/framework';
 import type { AdPositionEntry } from '@/model/ad_position_entry';
+import { launchUrl } from '@/platform/url_launcher';
+import { ShareSheet, type ShareContent, type ShareOutcome } from '@/platform/share';
 import { AdPositionEvent, reportAdPosition } from '@/services/ad_position_report';
+import { NativeManager } from '@/services/ad/native_sdk';
+import { RewarderManager } from '@/services/ad/rewarder_sdk';
+import { topSizeTool } from '@/services/ad/topsize';
 import { CountdownService } from '@/services/countdown_service';
 import { FollowService } from '@/services/follow_service';
 import { OfferPurchase, type OfferPurchaseOptions } from '@/services/purchase_service';
@@ -11,6 +16,29 @@ import { UserService } from '@/services/user_service';
 export interface AdPositionReports {
   shown(entry: AdPositionEntry): void;
   tapped(entry: AdPositionEntry): void;
+}
+
+/** The rewarded video the offers' watch-ad button shows. */
+export interface RewardedVideo {
+  /** Loads one ahead, so the tap shows it at once. */
+  prepare(): void;
+  show(): void;
+}
+
+/** The native feed ads a widget draws. */
+export interface NativeAds {
+  /** Asks the SDK for an ad to have ready. */
+  load(): Promise<unknown>;
+  ready(): Promise<boolean>;
+  /** The width the ads are laid out for, in CSS pixels. */
+  width(): number;
+}
+
+/** What the views hand to the system. */
+export interface DeviceActions {
+  /** An address the system opens (mailto:, tel:, a browser). */
+  launchUrl(url: string): Promise<boolean>;
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 /**
@@ -23,6 +51,9 @@ export interface Services {
   readonly follow: FollowService | undefined;
   readonly countdown: CountdownService;
   readonly adPositions: AdPositionReports;
+  readonly rewardedVideo: RewardedVideo;
+  readonly nativeAds: NativeAds;
+  readonly device: DeviceActions;
 }
 
 const adPositionReports: AdPositionReports = {
@@ -45,6 +76,19 @@ export const registeredServices: Services = {
     return registry.find(CountdownService);
   },
   adPositions: adPositionReports,
+  rewardedVideo: {
+    prepare: () => RewarderManager.prepareRewardedVideo(),
+    show: () => RewarderManager.rewardVideoclick(),
+  },
+  nativeAds: {
+    load: () => NativeManager.loadNativeWith(),
+    ready: () => NativeManager.nativeAdReady(),
+    width: () => topSizeTool.getWidth(),
+  },
+  device: {
+    launchUrl: (url) => launchUrl(url),
+    share: (content) => ShareSheet.share(content),
+  },
 };
 
 const ServicesContext = createContext<Services>(registeredServices);
@@ -59,6 +103,9 @@ export const useUserService = (): UserService => useServices().user;
 export const useFollowService = (): FollowService | undefined => useServices().follow;
 export const useCountdownService = (): CountdownService => useServices().countdown;
 export const useAdPositionReports = (): AdPositionReports => useServices().adPositions;
+export const useRewardedVideo = (): RewardedVideo => useServices().rewardedVideo;
+export const useNativeAds = (): NativeAds => useServices().nativeAds;
+export const useDeviceActions = (): DeviceActions => useServices().device;
 
 /**
  * The offer button's purchase, kept for the life of the component and listening for Alipay's

@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, registry } from '@/framework';
+import { navigator } from '@/framework';
 import { offerPriceText } from '@/model/pay_items';
-import { CountdownService } from '@/services/countdown_service';
-import { UserService } from '@/services/user_service';
 import { Avatar } from './avatar';
 import { LoadImage } from './load_image';
 import css from './vip_ad_widget.module.css';
+import { useCountdownService, useUserService } from '@/hooks/services';
 
 const MemberCard = observer(function MemberCard() {
-  const user = registry.find(UserService).userInfo;
+  const user = useUserService().userInfo;
   return (
     <div className={css.member} data-testid="vip-member-card">
       <Avatar width={44} height={44} />
@@ -25,8 +24,8 @@ const MemberCard = observer(function MemberCard() {
 });
 
 const OfferCard = observer(function OfferCard() {
-  const rules = registry.find(UserService).vipRules;
-  const countdown = registry.find(CountdownService);
+  const rules = useUserService().vipRules;
+  const countdown = useCountdownService();
   return (
     <div className={css.offer} data-testid="vip-offer-card">
       <div className={css.offerText}>
@@ -50,7 +49,7 @@ const OfferCard = observer(function OfferCard() {
  * user record has not arrived (after a restart a member must not see the offer first).
  */
 export const VipAdWidget = observer(function VipAdWidget() {
-  const user = registry.find(UserService);
+  const user = useUserService();
   if (user.userInfo.id === null) return null;
   return user.isVip() ? <MemberCard /> : <OfferCard />;
 });

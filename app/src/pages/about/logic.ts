@@ -2,10 +2,17 @@ import { runInAction } from 'mobx';
 import { Logic, logger } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
 import { DeviceInfo } from '@/platform/device';
+import { openSandboxPanel, SANDBOX_BUILD } from '@/platform/sandbox_panel/open';
 import { AboutState } from './state';
 
 export class AboutLogic extends Logic {
   readonly state = new AboutState();
+  /** Testers on a device reach the sandbox settings here; a live build has no panel. */
+  readonly hasSandboxPanel = SANDBOX_BUILD;
+
+  openSandboxPanel(): void {
+    openSandboxPanel();
+  }
 
   override onInit(): void {
     DeviceInfo.packageInfo().then(

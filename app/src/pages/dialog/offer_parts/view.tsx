@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { registry } from '@/framework';
 import { CloseButton } from '@/common/widget/close_button';
 import { LoadImage } from '@/common/widget/load_image';
 import { type AgreedBox, OpenVipBtn } from '@/common/widget/open_vip_btn';
@@ -8,12 +7,12 @@ import { firstSubscription } from '@/model/pay_items';
 import { WatchAdBtn } from '@/common/widget/watch_ad_btn';
 import { AgreementType } from '@/model/agreement_type';
 import type { PayModel } from '@/model/pay_model';
-import { UserService } from '@/services/user_service';
 import css from './view.module.css';
+import { useUserService } from '@/hooks/services';
 
 /** The first subscription item of the shared pay item list, followed live. */
-export function subscriptionItem(): PayModel | undefined {
-  return firstSubscription(registry.find(UserService).vipRules);
+export function useSubscriptionItem(): PayModel | undefined {
+  return firstSubscription(useUserService().vipRules);
 }
 
 /** The parts of the renewal terms; empty without a subscription item. */
@@ -29,7 +28,7 @@ export function renewalParts(item: PayModel | undefined): { trial: string; mid: 
 
 /** "60分钟试用到期后，到期自动续费…元/…会员，可随时取消"; rich emphasises the trial and the price. */
 export const RenewalLine = observer(function RenewalLine({ rich = false }: { rich?: boolean }) {
-  const parts = renewalParts(subscriptionItem());
+  const parts = renewalParts(useSubscriptionItem());
   if (!parts) return null;
   const em = (text: string) => (rich ? <em className={css.em}>{text}</em> : text);
   return (
@@ -76,7 +75,7 @@ export function CloseIcon({ onTap, top = 12, right = 12 }: { onTap: () => void; 
 
 /** "¥" and the trial price in large type ("¥" alone without a subscription item). */
 export const PriceRow = observer(function PriceRow() {
-  const item = subscriptionItem();
+  const item = useSubscriptionItem();
   return (
     <div className={css.price} data-testid="price-row">
       <span className={css.yen}>¥</span>
@@ -116,7 +115,7 @@ export function BackgroundCard({ image, width, children, testId }: { image: stri
 
 /** What the offer footer reads and forwards to: the dialog's controller. */
 export interface OfferFooterSource {
-  readonly state: { readonly agreed: AgreedBox; readonly userService: UserService };
+  readonly state: { readonly agreed: AgreedBox; readonly userService: ReturnType<typeof useUserService> };
   toggleAgree(): void;
   openAgreement(type: AgreementType): unknown;
 }

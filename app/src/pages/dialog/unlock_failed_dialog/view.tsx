@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { registry } from '@/framework';
 import { DialogCountdown } from '@/common/widget/dialog_countdown';
 import { LoadImage } from '@/common/widget/load_image';
-import { UserService } from '@/services/user_service';
 import { noAdsText } from '../offer_parts/no_ads';
 import { BackgroundCard, CloseIcon, OfferFooter } from '../offer_parts/view';
 import { UnlockFailedDialogLogic } from './logic';
 import css from './view.module.css';
+import { useUserService } from '@/hooks/services';
 
 export const UnlockFailedDialog = observer(function UnlockFailedDialog({ logic }: { logic: UnlockFailedDialogLogic }) {
-  const userService = registry.find(UserService);
+  const userService = useUserService();
   return (
     <BackgroundCard image="assets/images/unlock_failed_bg.webp" width={300} testId="unlock-failed-dialog">
       <CloseIcon onTap={() => logic.close()} />

@@ -4,7 +4,6 @@ import { AppColor } from '@/constant/app_color';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { HtmlView } from '@/common/widget/html_view';
 import { LoadImage } from '@/common/widget/load_image';
-import { launchUrl } from '@/platform/url_launcher';
 import { DOWNLOAD_FAILED_TEXT, formatProgress, UpgradeDialogLogic } from './logic';
 import css from './view.module.css';
 
@@ -18,9 +17,6 @@ export interface UpgradeDialogProps {
   content: string;
   packageUrl: string;
 }
-
-// links in the notes go to the system browser: an in-app page would sit beneath this dialog
-const openOutside = (url: string) => void launchUrl(url);
 
 /** "发现新版本 v1.0.10". */
 export const upgradeTitle = (version: string): string => `发现新版本 v${version.trim().replace(/^v/i, '')}`;
@@ -38,7 +34,7 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, version, 
         </h2>
         <div style={textStyle(AppTextStyle.textStyle16BW)}>更新内容:</div>
         <div className={`${css.notes} scroll`} style={textStyle(AppTextStyle.textStyle14B70)}>
-          <HtmlView html={content} onLink={openOutside} />
+          <HtmlView html={content} onLink={(url) => logic.openLink(url)} />
         </div>
         {failed && !downloading && (
           <div className={css.failed} role="alert" data-testid="upgrade-failed">
