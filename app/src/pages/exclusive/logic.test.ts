@@ -6,7 +6,6 @@ import { CommonBean } from '@/model/common_bean';
 import { EnjoyModel, Video } from '@/model/enjoy_model';
 import { ParameterModel } from '@/model/parameter_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { HttpRequest } from '@/net/http_request';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { ExclusiveRefresher } from '@/services/ad/listener_manager';
@@ -15,6 +14,7 @@ import type { JsonMap } from '@/toolkit/http/json_reader';
 import { Result } from '@/toolkit/http/result';
 import { memoryStore } from '@/test/preferences';
 import { logger } from '@/framework/log';
+import { fakeApi } from '@/test/fake_api';
 
 // the dialogs and the home shell are stand-ins: what counts is whether and how they are opened
 vi.mock('@/pages/dialog/guide_dialog/open', () => ({ showGuideDialog: vi.fn(async () => {}) }));
@@ -33,7 +33,8 @@ const { ExclusiveLogic } = await import('./logic');
 const { isGroupOpen, lockedTitle } = await import('./rules');
 const { guideDialogKey } = await import('@/constant/preference_keys');
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('enjoyAdCount', 'enjoyList');
+let api = newApi();
 const fail = <T>() => Promise.resolve(Result.failure<T>('offline', -1));
 const stubUserApi = new Proxy({}, { get: () => fail }) as UserApi;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -51,6 +52,7 @@ let prefs: PreferenceStore;
 let user: UserService;
 
 beforeEach(async () => {
+  api = newApi();
   registry.reset();
   dialogs.reset();
   vi.clearAllMocks();
@@ -73,7 +75,7 @@ afterEach(() => {
 const setVip = (vip: boolean) => runInAction(() => (user.userInfo = UserInfoModel.fromJson({ id: 1, vip: vip ? 1 : 0 })));
 
 async function started(adCount = 0) {
-  const logic = registry.put(new ExclusiveLogic());
+  const logic = registry.put(new ExclusiveLogic(api));
   await flush();
   runInAction(() => (logic.state.adCount = adCount));
   return logic;

@@ -4,6 +4,7 @@ import { Logic, navigator, registry, toast, watch, logger } from '@/framework';
 import { AdType } from '@/model/ad_type';
 import type { Episodes, Video } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { showAdLimitDialog } from '@/pages/dialog/ad_limit_dialog/open';
 import { showGuideDialog } from '@/pages/dialog/guide_dialog/open';
 import { AdService } from '@/services/ad_service';
@@ -22,6 +23,9 @@ export interface ExclusiveListArguments {
 
 const numberOr0 = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
 
+/** The server calls of this page; tests hand in a fake. */
+export type ExclusiveApi = Pick<AppResponse, 'enjoyAdCount' | 'enjoyList'>;
+
 /** The exclusive tab: bundles of dramas that open after watched rewarded videos. */
 export class ExclusiveLogic extends Logic {
   readonly state = new ExclusiveState();
@@ -32,6 +36,10 @@ export class ExclusiveLogic extends Logic {
     set: (list) => (this.state.videoList = list),
   });
   private closed = false;
+
+  constructor(private readonly api: ExclusiveApi = HttpRequest.appResponse) {
+    super();
+  }
 
   override onInit(): void {
     registry.put(this.refresher, { as: ExclusiveRefresher });
@@ -64,11 +72,11 @@ export class ExclusiveLogic extends Logic {
 
   getEnjoyList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
     void this.getEnjoyAdCount();
-    return this.loader.load(isRefresh, (page) => HttpRequest.appResponse.enjoyList(page));
+    return this.loader.load(isRefresh, (page) => this.api.enjoyList(page));
   }
 
   async getEnjoyAdCount(): Promise<void> {
-    const r = await HttpRequest.appResponse.enjoyAdCount();
+    const r = await this.api.enjoyAdCount();
     if (!r.isSuccess) return;
     const data = r.data.json['data'];
     const count = data && typeof data === 'object' ? (data as Record<string, unknown>)['count'] : undefined;

@@ -2,6 +2,7 @@ import { PageLoader } from '@/common/page_loader';
 import type { Feedback } from '@/model/feedback_list_model';
 import { Logic, navigator, toast } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { FeedbackRecordState } from './state';
 import { FeedbackStatus } from 'contract/enums';
 
@@ -12,8 +13,15 @@ export const showsTailRefund = (status: number | null | undefined): boolean => s
 export const refundableLine = (entry: Pick<Feedback, 'status' | 'returnable_time'>): string | null =>
   showsTailRefund(entry.status) && entry.returnable_time ? `可退时间:${entry.returnable_time}` : null;
 
+/** The server calls of this page; tests hand in a fake. */
+export type FeedbackRecordApi = Pick<AppResponse, 'feedbackList' | 'feedbackRefund'>;
+
 export class FeedbackRecordLogic extends Logic {
   readonly state = new FeedbackRecordState();
+
+  constructor(private readonly api: FeedbackRecordApi = HttpRequest.appResponse) {
+    super();
+  }
 
   private readonly loader = new PageLoader<Feedback>(this.state, {
     get: () => this.state.feedbackList,
@@ -22,7 +30,7 @@ export class FeedbackRecordLogic extends Logic {
 
   /** The first page (refresh) or the page after the last one answered (load-more). */
   getFeedbackList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
-    return this.loader.load(isRefresh, (page) => HttpRequest.appResponse.feedbackList(page));
+    return this.loader.load(isRefresh, (page) => this.api.feedbackList(page));
   }
 
   onRefresh = (): Promise<void> => this.getFeedbackList();
@@ -31,7 +39,7 @@ export class FeedbackRecordLogic extends Logic {
 
   /** Asks for the rest of a partial refund; once asked, the records are loaded again so the entry shows its new state. */
   async getRefund(id: number | null): Promise<void> {
-    const r = await HttpRequest.appResponse.feedbackRefund(id);
+    const r = await this.api.feedbackRefund(id);
     toast(r.isSuccess ? '申请成功' : '申请失败');
     if (r.isSuccess) await this.onRefresh();
   }

@@ -24,18 +24,14 @@ export function canSyncVideo(user: UserInfoModel, parameters: ParameterModel): b
 
 export const RENEWAL_OFF_TAG = 'renewalOff';
 
-/** The server calls of the mine page. */
+/** The server calls of this page; tests hand in a fake. */
 export type MineApi = Pick<AppResponse, 'subscription' | 'subscriptionCancel'>;
 
 export class MineLogic extends Logic {
   readonly state = new MineState();
 
-  constructor(private readonly mineApi?: MineApi) {
+  constructor(private readonly api: MineApi = HttpRequest.appResponse) {
     super();
-  }
-
-  private get api(): MineApi {
-    return this.mineApi ?? HttpRequest.appResponse;
   }
 
   private stopUserWatch?: () => void;

@@ -4,6 +4,7 @@ import { dialogs, Logic, navigator, registry, toast, watch, logger } from '@/fra
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import type { PayModel } from '@/model/pay_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
 import { showPayAgreementGate } from '@/common/widget/msg_dialog/open';
@@ -23,6 +24,9 @@ const SCROLL_MS = 500;
 /** Tag of the subscription-rules sheet that `pay` opens (its close icon dismisses this tag). */
 export const SUBSCRIPTION_SHEET_TAG = 'subscriptionRulesSheet';
 
+/** The server calls of this page; tests hand in a fake. */
+export type OpenVipApi = Pick<AppResponse, 'recommendList'>;
+
 /**
  * The membership screen's controller: pay item and pay type choice, the agreement gate,
  * ordering, the Alipay and WeChat Pay hand-offs and the order poll.
@@ -39,7 +43,7 @@ export class OpenVipLogic extends Logic {
   /** The item and pay type of the WeChat Pay order in progress, for a new try. */
   private wechatOrder: { ruleId: number } | null = null;
 
-  constructor() {
+  constructor(private readonly api: OpenVipApi = HttpRequest.appResponse) {
     super();
     makeObservable<OpenVipLogic, 'setPayType'>(this, {
       selectPay: action,
@@ -272,7 +276,7 @@ export class OpenVipLogic extends Logic {
   }
 
   async recommend(): Promise<void> {
-    const r = await HttpRequest.appResponse.recommendList();
+    const r = await this.api.recommendList();
     if (r.isSuccess) runInAction(() => (this.state.recommendDramas = r.data.list ?? []));
   }
 

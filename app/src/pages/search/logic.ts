@@ -3,6 +3,7 @@ import { Logic, navigator } from '@/framework';
 import { PageLoader, whole } from '@/common/page_loader';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { addRecent, readRecent, removeRecent } from './recent_searches';
 import { SearchState } from './state';
 import { RecordType } from 'contract/enums';
@@ -11,6 +12,9 @@ import { RECENT_KEY } from '@/constant/preference_keys';
 /** Typing waits this long before asking, so a word is asked once, not letter by letter. */
 export const TYPING_DELAY_MS = 250;
 
+/** The server calls of this page; tests hand in a fake. */
+export type SearchApi = Pick<AppResponse, 'episodeSearch' | 'hotSearch'>;
+
 export class SearchLogic extends Logic {
   readonly state = new SearchState();
   // Every new keyword is a refresh: answers for an older one are dropped, never shown over a newer one.
@@ -18,6 +22,10 @@ export class SearchLogic extends Logic {
     get: () => this.state.results,
     set: (list) => (this.state.results = list),
   });
+
+  constructor(private readonly api: SearchApi = HttpRequest.appResponse) {
+    super();
+  }
 
   override onInit(): void {
     const recent = readRecent(this.state.prefs.getString(RECENT_KEY));
@@ -30,7 +38,7 @@ export class SearchLogic extends Logic {
   }
 
   async hotList(): Promise<void> {
-    const r = await HttpRequest.appResponse.hotSearch();
+    const r = await this.api.hotSearch();
     if (!r.isSuccess) return;
     const hot = r.data.map((h) => h.keyword ?? '').filter((k) => k.trim() !== '');
     runInAction(() => (this.state.hot = hot));
@@ -73,7 +81,7 @@ export class SearchLogic extends Logic {
       this.state.query = term;
       if (this.state.results.length === 0) this.state.answered = false;
     });
-    await this.loader.load(true, (page) => HttpRequest.appResponse.episodeSearch(term, page));
+    await this.loader.load(true, (page) => this.api.episodeSearch(term, page));
     // a later keyword may have taken over meanwhile
     if (this.state.query === term) runInAction(() => (this.state.answered = true));
   }
@@ -88,7 +96,7 @@ export class SearchLogic extends Logic {
   onLoad = async (): Promise<void> => {
     const term = this.state.query;
     if (!term) return;
-    await this.loader.load(false, (page) => HttpRequest.appResponse.episodeSearch(term, page));
+    await this.loader.load(false, (page) => this.api.episodeSearch(term, page));
   };
 
   removeRecent = (keyword: string): void => this.saveRecent(removeRecent(this.state.recent, keyword));
