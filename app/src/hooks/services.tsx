@@ -93,9 +93,20 @@ export const registeredServices: Services = {
 
 const ServicesContext = createContext<Services>(registeredServices);
 
-/** Gives the tree below the services its views read; the root gives the registered ones. */
-export function ServicesProvider({ services = registeredServices, children }: { services?: Services; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+/** `outer` with the services `replaced` names in place of its own (the registered ones are read lazily). */
+function over(outer: Services, replaced: Partial<Services>): Services {
+  const own = Object.entries(replaced).map(([name, value]) => [name, { value, enumerable: true }] as const);
+  return Object.create(outer, Object.fromEntries(own)) as Services;
+}
+
+/**
+ * Gives the tree below the services its views read: the root gives the registered ones; a
+ * provider further down (a test's) replaces the ones it names and keeps the rest.
+ */
+export function ServicesProvider({ services, children }: { services?: Partial<Services>; children: ReactNode }) {
+  const outer = useContext(ServicesContext);
+  const [value] = useState<Services>(() => (services ? over(outer, services) : outer));
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
 }
 
 export const useServices = (): Services => useContext(ServicesContext);
