@@ -101,7 +101,8 @@ function over(outer: Services, replaced: Partial<Services>): Services {
 
 /**
  * Gives the tree below the services its views read: the root gives the registered ones; a
- * provider further down (a test's) replaces the ones it names and keeps the rest.
+ * provider further down (a test's) replaces the ones it names and keeps the rest. What it gives
+ * is fixed when it first renders.
  */
 export function ServicesProvider({ services, children }: { services?: Partial<Services>; children: ReactNode }) {
   const outer = useContext(ServicesContext);

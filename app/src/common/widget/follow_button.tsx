@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import css from './rail_button.module.css';
 import { useFollowService } from '@/hooks/services';
+import css from './rail_button.module.css';
 
 /** "追剧": follows the drama or, once followed, unfollows it. Shown over a playing drama. */
 export const FollowButton = observer(function FollowButton({ dramaId, testId = 'follow-button' }: { dramaId: number; testId?: string }) {

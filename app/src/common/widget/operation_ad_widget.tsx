@@ -4,8 +4,8 @@ import { navigator } from '@/framework';
 import type { AdKey } from '@/model/ad_key';
 import type { AdPositionEntry } from '@/model/ad_position_entry';
 import { LoadImage } from './load_image';
-import css from './operation_ad_widget.module.css';
 import { useAdPositionReports, useUserService } from '@/hooks/services';
+import css from './operation_ad_widget.module.css';
 
 function Banner({ entry }: { entry: AdPositionEntry }) {
   const reports = useAdPositionReports();

@@ -3,8 +3,8 @@ import { navigator } from '@/framework';
 import { offerPriceText } from '@/model/pay_items';
 import { Avatar } from './avatar';
 import { LoadImage } from './load_image';
-import css from './vip_ad_widget.module.css';
 import { useCountdownService, useUserService } from '@/hooks/services';
+import css from './vip_ad_widget.module.css';
 
 const MemberCard = observer(function MemberCard() {
   const user = useUserService().userInfo;

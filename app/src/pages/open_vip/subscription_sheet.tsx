@@ -4,8 +4,8 @@ import { LoadImage } from '@/common/widget/load_image';
 import { firstSubscription } from '@/model/pay_items';
 import { AgreementType } from '@/model/agreement_type';
 import { SUBSCRIPTION_SHEET_TAG } from './logic';
-import css from './subscription_sheet.module.css';
 import { useUserService } from '@/hooks/services';
+import css from './subscription_sheet.module.css';
 
 export interface SubscriptionSheetProps {
   /** The day the sheet was built, as yyyy-MM-dd; every row shows it. */

@@ -11,9 +11,9 @@ import type { ListData } from '@/model/recommend_model';
 import { OpenVipLogic } from './logic';
 import { bottomLine, isSubscription, payButtonText, payTypesFor, periodName, priceLine, renewalNotice, sheetDate } from './pay_texts';
 import { SubscriptionSheet } from './subscription_sheet';
+import { useCountdownService } from '@/hooks/services';
 import css from './view.module.css';
 import { PayType } from 'contract/enums';
-import { useCountdownService } from '@/hooks/services';
 
 const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', type);
 

@@ -16,8 +16,8 @@ import { watchedToText } from '@/constant/drama_texts';
 import { TheaterLogic } from './logic';
 import { HomeTabFrame } from '@/pages/home/tab_frame';
 import { SearchEntry } from '@/pages/search/search_entry';
-import css from './view.module.css';
 import { useCountdownService, useUserService } from '@/hooks/services';
+import css from './view.module.css';
 
 function SectionHeader({ title, route }: { title: string; route: '/historyRecord' | '/chosen' }) {
   return (

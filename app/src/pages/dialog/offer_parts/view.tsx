@@ -7,8 +7,9 @@ import { firstSubscription } from '@/model/pay_items';
 import { WatchAdBtn } from '@/common/widget/watch_ad_btn';
 import { AgreementType } from '@/model/agreement_type';
 import type { PayModel } from '@/model/pay_model';
-import css from './view.module.css';
+import type { UserService } from '@/services/user_service';
 import { useUserService } from '@/hooks/services';
+import css from './view.module.css';
 
 /** The first subscription item of the shared pay item list, followed live. */
 export function useSubscriptionItem(): PayModel | undefined {
@@ -115,7 +116,7 @@ export function BackgroundCard({ image, width, children, testId }: { image: stri
 
 /** What the offer footer reads and forwards to: the dialog's controller. */
 export interface OfferFooterSource {
-  readonly state: { readonly agreed: AgreedBox; readonly userService: ReturnType<typeof useUserService> };
+  readonly state: { readonly agreed: AgreedBox; readonly userService: UserService };
   toggleAgree(): void;
   openAgreement(type: AgreementType): unknown;
 }

@@ -4,8 +4,8 @@ import { LoadImage } from '@/common/widget/load_image';
 import { noAdsText } from '../offer_parts/no_ads';
 import { BackgroundCard, CloseIcon, OfferFooter } from '../offer_parts/view';
 import { UnlockFailedDialogLogic } from './logic';
-import css from './view.module.css';
 import { useUserService } from '@/hooks/services';
+import css from './view.module.css';
 
 export const UnlockFailedDialog = observer(function UnlockFailedDialog({ logic }: { logic: UnlockFailedDialogLogic }) {
   const userService = useUserService();
