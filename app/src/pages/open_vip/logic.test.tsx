@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, Overlay, registry } from '@/framework';
 import { OfferPurchase } from '@/services/purchase_service';
 import { UserService } from '@/services/user_service';
-import { HttpRequest } from '@/net/http_request';
 import { CommonBean } from '@/model/common_bean';
 import { Alipay } from '@/platform/alipay';
 import { Result } from '@/toolkit/http/result';
@@ -295,11 +294,9 @@ describe('opening', () => {
     fx = setUp();
     const ad = makeAutoObservable({ fullScreenAdDone: false });
     registry.put(ad, { as: AdService });
-    vi.mocked(HttpRequest.appResponse.recommendList).mockResolvedValue(
-      Result.success(new RecommendModel({ list: [{ id: 1, episode: { id: 4, title: 't' } }] })),
-    );
+    const recommendList = vi.fn(async () => Result.success(new RecommendModel({ list: [{ id: 1, episode: { id: 4, title: 't' } }] })));
     const start = vi.spyOn(registry.find(BuyCountdownService), 'start');
-    logic = registry.put(new OpenVipLogic());
+    logic = registry.put(new OpenVipLogic({ recommendList }));
     registry.markReady(logic);
     await vi.advanceTimersByTimeAsync(0);
     expect(start).toHaveBeenCalledOnce();
