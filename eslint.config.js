@@ -3,6 +3,29 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const notPages = { group: ['@/pages', '@/pages/*', '**/pages/*'], message: 'Lower layers do not reach up into pages.' };
+const noServices = {
+  group: ['@/services', '@/services/*', '**/services/*'],
+  allowTypeImports: true,
+  message: 'Views, widgets and the toolkit read services through the hooks of @/hooks/services; decisions belong to a Logic.',
+};
+/** Views import no service, platform or net module. The platform's native views (an ad, a web page, the player) are drawn by the platform itself, so views place them. */
+const viewPatterns = [
+  noServices,
+  { group: ['@/net', '@/net/*', '**/net/*'], allowTypeImports: true, message: 'Views show and forward; their Logic talks to services.' },
+  {
+    group: ['@/platform', '@/platform/*', '**/platform/*'],
+    allowTypeImports: true,
+    allowImportNames: ['NativeAdView', 'WebView', 'DramaPlayerView', 'DramaCardView'],
+    message: 'Views reach the device through their Logic or the hooks of @/hooks/services.',
+  },
+];
+/** Controllers import no view or widget; a dialog opens through its open.ts. */
+const controllerPatterns = [
+  { regex: '^(\\.{1,2}/|@/pages/|@/common/)(.*/)?([a-z_]+_)?view$', allowTypeImports: true, message: 'Controllers import no view: a dialog opens through its open.ts.' },
+  { regex: '^@/common/widget/(?!refresh_controller$|drama_feed/|[a-z_]+/open$)', allowTypeImports: true, message: 'Controllers import no widget.' },
+];
+
 export default tseslint.config(
   { ignores: ['.scratch/**', '**/dist/**', '**/dist-strict/**', '**/node_modules/**', '**/android/**', '.test-results/**', 'playwright-report/**', 'test-results/**'] },
   js.configs.recommended,
@@ -102,24 +125,46 @@ export default tseslint.config(
       }],
     },
   },
-  // App: pages → services → net → platform → framework; views show and forward.
+  // App: pages → services → net → platform → framework; views show and forward. Each file gets
+  // one list of restrictions (a later block's list replaces an earlier one's), so the lists are
+  // put together from the patterns above the export.
   {
-    files: ['app/src/pages/**/view*.tsx'],
-    ignores: ['**/*.test.tsx'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ group: ['@/net', '@/net/*', '**/net/*'], message: 'Views show and forward; their Logic talks to services.' }],
-      }],
-    },
+    // A view reads services through the hooks of @/hooks/services and forwards taps to its
+    // logic; types alone may come from anywhere. The episode player's page is being reworked
+    // with its pager and keeps two reads of its own for now (the share link, the speed list).
+    files: ['app/src/pages/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'app/src/pages/video/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: viewPatterns }] },
   },
   {
-    files: ['app/src/{services,net,platform,framework,common,toolkit,model}/**/*.{ts,tsx}'],
+    files: ['app/src/pages/video/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [viewPatterns[1]] }] },
+  },
+  {
+    // Controllers and their state decide; they draw nothing, so they import no view.
+    files: ['app/src/pages/**/logic.ts', 'app/src/pages/**/state.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: controllerPatterns }] },
+  },
+  {
+    files: ['app/src/{services,net,platform,framework,model}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ group: ['@/pages', '@/pages/*', '**/pages/*'], message: 'Lower layers do not reach up into pages.' }],
-      }],
-    },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [notPages] }] },
+  },
+  {
+    // toolkit and common sit below services; a widget is a view as well.
+    files: ['app/src/{toolkit,common}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [notPages, noServices] }] },
+  },
+  {
+    files: ['app/src/common/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [notPages, ...viewPatterns] }] },
+  },
+  {
+    files: ['app/src/common/**/logic.ts', 'app/src/common/**/state.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [notPages, noServices, ...controllerPatterns] }] },
   },
   {
     files: ['app/src/net/**/*.{ts,tsx}'],

@@ -3,6 +3,7 @@ import { bindBackButton, navigator, Overlay, RouterView } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { installTheme } from '@/constant/app_theme';
 import { AppRouter } from '@/routers/app_router';
+import { ServicesProvider } from '@/hooks/services';
 
 /**
  * What the root view needs before its first render: the theme, the document's title and
@@ -26,14 +27,19 @@ function releaseFocus(e: PointerEvent): void {
   }
 }
 
-/** The root view: the phone-sized frame (one design pixel is its width / 390), pages, then the dialog layer. */
+/**
+ * The root view: the phone-sized frame (one design pixel is its width / 390), pages, then the
+ * dialog layer, all below the services' provider.
+ */
 export function App() {
   useEffect(() => AppRouter.preloadPages(), []);
   useEffect(() => bindBackButton(), []);
   return (
-    <div id="app-frame" onPointerDown={releaseFocus}>
-      <RouterView />
-      <Overlay />
-    </div>
+    <ServicesProvider>
+      <div id="app-frame" onPointerDown={releaseFocus}>
+        <RouterView />
+        <Overlay />
+      </div>
+    </ServicesProvider>
   );
 }

@@ -13,12 +13,12 @@ import { DBService } from './services/db_service';
 import { installDramaLinks } from './services/drama_link_setup';
 import { FollowService } from './services/follow_service';
 import { UserService } from './services/user_service';
-import { installAdListeners } from './toolkit/ad/ad_listeners';
-import { InterstitialManager } from './toolkit/ad/interstitial_sdk';
-import { ListenerManager } from './toolkit/ad/listener_manager';
+import { installAdListeners } from './services/ad/ad_listeners';
+import { InterstitialManager } from './services/ad/interstitial_sdk';
+import { ListenerManager } from './services/ad/listener_manager';
 import { installAdDialogs } from './pages/dialog/install_ad_dialogs';
-import { showUpgradeDialog } from './pages/dialog/upgrade_dialog/view';
-import { listenSessionEnd } from './pages/dialog/logout_dialog/view';
+import { showUpgradeDialog } from './pages/dialog/upgrade_dialog/open';
+import { listenSessionEnd } from './pages/dialog/logout_dialog/open';
 
 /**
  * Start-up sequence. The order matters: the network set-up looks up the preference store,

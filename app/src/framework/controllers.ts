@@ -27,6 +27,14 @@ export class PageControllers {
     return instance;
   }
 
+  /** Registers a controller made elsewhere as this page's one of its type (a test's, built with fakes). */
+  adopt<L extends object>(instance: L): L {
+    const type = instance.constructor as LogicType<L>;
+    if (this.open.has(type)) throw new Error(`${type.name}: this page has one already`);
+    this.open.set(type, registry.put(instance));
+    return instance;
+  }
+
   find<L extends object>(type: LogicType<L>): L | undefined {
     return this.open.get(type) as L | undefined;
   }

@@ -4,10 +4,10 @@ import { AppConfig } from '@/constant/app_config';
 import { ChannelManager } from '@/services/channel_manager';
 import { AdType } from '@/model/ad_type';
 import { Pangle } from '@/platform/pangle';
-import { adListeners } from '@/toolkit/ad/ad_listeners';
-import { InitManger } from '@/toolkit/ad/init_sdk';
-import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
-import { SplashManager } from '@/toolkit/ad/splash_sdk';
+import { adListeners } from '@/services/ad/ad_listeners';
+import { InitManger } from '@/services/ad/init_sdk';
+import { InterstitialManager } from '@/services/ad/interstitial_sdk';
+import { SplashManager } from '@/services/ad/splash_sdk';
 
 /**
  * Starts the ad SDKs and remembers what the next rewarded ad is for. Registered only once

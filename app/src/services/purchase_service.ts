@@ -1,10 +1,12 @@
-import { dialogs, logger, toast } from '@/framework';
+import { dialogs, logger, navigator, toast, type Subscription } from '@/framework';
 import type { CommonBean } from '@/model/common_bean';
 import { HttpRequest } from '@/net/http_request';
 import { Alipay, AlipayResultStatus, type AlipayResult } from '@/platform/alipay';
 import type { JsonMap } from '@/toolkit/http/schema_reader';
 import type { Result } from '@/toolkit/http/result';
-import { OrderStatus } from 'contract/enums';
+import type { UserService } from '@/services/user_service';
+import { firstSubscription } from '@/model/pay_items';
+import { OrderStatus, PayType } from 'contract/enums';
 
 /**
  * The purchase steps shared by the membership page and the offer button: ordering, the Alipay
@@ -130,5 +132,83 @@ export class AlipayCheckout {
       default:
         break;
     }
+  }
+}
+
+/** The pay rule the offer button always orders, whatever item its price comes from. */
+export const OFFER_VIP_RULE_ID = 7;
+
+/** An agreement tick owned by whoever places the offer (a MobX box fits). */
+export interface AgreedBox {
+  get(): boolean;
+  set(value: boolean): void;
+}
+
+export interface OfferPurchaseOptions {
+  /** Asks for the renewal terms; `onAgreed` runs once they are accepted. */
+  askRenewalTerms: (onAgreed: () => void) => unknown;
+  /** Runs after a successful payment (all dialogs are closed by then). */
+  onPaid?: () => void;
+}
+
+/**
+ * The offer button's purchase: the subscription ordered through Alipay, the renewal terms
+ * asked first unless already ticked, every Alipay result settled while its button is mounted.
+ */
+export class OfferPurchase {
+  private alipaySubscription: Subscription | undefined = undefined;
+  private mounted = false;
+  private readonly checkout = new AlipayCheckout(
+    () => void this.payCompleted(),
+    () => !this.mounted,
+  );
+
+  constructor(
+    private readonly userService: UserService,
+    public options: OfferPurchaseOptions,
+  ) {}
+
+  mount(): void {
+    this.mounted = true;
+    this.alipaySubscription ??= Alipay.payResults.listen((r) => void this.checkout.settle(r));
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.alipaySubscription?.cancel();
+    this.alipaySubscription = undefined;
+  }
+
+  tap(agreed: AgreedBox): void {
+    // without the subscription on sale the order would be refused: let the viewer pick a plan
+    if (!firstSubscription(this.userService.vipRules)) {
+      void navigator.toNamed('/openVip');
+      return;
+    }
+    if (agreed.get()) {
+      void this.payVip();
+      return;
+    }
+    this.options.askRenewalTerms(() => {
+      agreed.set(true);
+      void this.payVip();
+    });
+  }
+
+  /** No installed check here: the result stream settles the purchase, once the server has seen it. */
+  async payVip(): Promise<void> {
+    const order = await createOrder(PayType.alipay, OFFER_VIP_RULE_ID);
+    if (order) await this.checkout.pay(order);
+  }
+
+  /**
+   * The dialogs close only once the new membership is known, so the page below (the player
+   * waiting on a locked episode) sees a member and plays instead of offering again.
+   */
+  async payCompleted(): Promise<void> {
+    toast(PAID_TEXT);
+    await this.userService.getUserInfo();
+    dialogs.dismissAll(PAID_DIALOG_RESULT);
+    this.options.onPaid?.();
   }
 }

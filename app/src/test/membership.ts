@@ -1,4 +1,4 @@
-import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
+import { RewarderManager } from '@/services/ad/rewarder_sdk';
 import { vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { dialogs, Emitter, navigator, registry } from '@/framework';

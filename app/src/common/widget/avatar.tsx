@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { registry } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
-import { UserService } from '@/services/user_service';
 import { LoadImage } from './load_image';
+import { useUserService } from '@/hooks/services';
 
 /** The user's picture, or the app logo when there is none; `avatar` as stored. */
 export function avatarPath(avatar: string | null | undefined): string {
@@ -11,6 +10,6 @@ export function avatarPath(avatar: string | null | undefined): string {
 
 /** The current user's avatar as a circle; follows the user record. */
 export const Avatar = observer(function Avatar({ width, height }: { width: number; height: number }) {
-  const user = registry.find(UserService).userInfo;
+  const user = useUserService().userInfo;
   return <LoadImage path={avatarPath(user.avatar)} width={width} height={height} fit="cover" shape="circle" />;
 });

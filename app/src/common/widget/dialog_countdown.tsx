@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { registry, u } from '@/framework';
+import { u } from '@/framework';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
-import { CountdownService } from '@/services/countdown_service';
 import { LoadImage } from './load_image';
+import { useCountdownService } from '@/hooks/services';
 
 /** The offer's time left, as shown in the offer dialogs; refreshes every second. */
 export const DialogCountdown = observer(function DialogCountdown() {
-  const countdown = registry.find(CountdownService);
+  const countdown = useCountdownService();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <LoadImage path="assets/images/text_icon.webp" width={62} height={20} />

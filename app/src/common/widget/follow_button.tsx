@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { registry } from '@/framework';
-import { FollowService } from '@/services/follow_service';
+import { useFollowService } from '@/hooks/services';
 import css from './rail_button.module.css';
 
 /** "追剧": follows the drama or, once followed, unfollows it. Shown over a playing drama. */
 export const FollowButton = observer(function FollowButton({ dramaId, testId = 'follow-button' }: { dramaId: number; testId?: string }) {
-  const follows = registry.maybeFind(FollowService);
+  const follows = useFollowService();
   const followed = follows?.isFollowed(dramaId) === true;
   useEffect(() => {
     if (follows && follows.isFollowed(dramaId) === undefined) void follows.load(dramaId);

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { navigator } from '@/framework';
-import { launchUrl } from '@/platform/url_launcher';
+import { useDeviceActions } from '@/hooks/services';
 import { sanitizeHtml } from './sanitize_html';
 import css from './html_view.module.css';
 
@@ -13,16 +13,21 @@ export interface HtmlViewProps {
 }
 
 /** Web addresses open in the app's own web view; mailto:, tel: go to the system. */
-export function openLink(url: string, text: string): void {
-  if (/^https?:/i.test(url)) void navigator.toNamed('/webView', { url, title: text });
-  else void launchUrl(url);
+function useOpenLink(): (url: string, text: string) => void {
+  const device = useDeviceActions();
+  return (url, text) => {
+    if (/^https?:/i.test(url)) void navigator.toNamed('/webView', { url, title: text });
+    else void device.launchUrl(url);
+  };
 }
 
 /**
  * A server HTML text laid out as a column of blocks. Links never navigate the app's own
  * page; a tap hands them to `onLink`.
  */
-export function HtmlView({ html, className, onLink = openLink }: HtmlViewProps) {
+export function HtmlView({ html, className, onLink }: HtmlViewProps) {
+  const openLink = useOpenLink();
+  const follow = onLink ?? openLink;
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     ref.current?.replaceChildren(sanitizeHtml(html));
@@ -33,7 +38,7 @@ export function HtmlView({ html, className, onLink = openLink }: HtmlViewProps) 
     e.preventDefault();
     const href = link.getAttribute('href');
     // resolve relative addresses against the app's origin, the server's own pages
-    if (href) onLink(new URL(href, document.baseURI).href, (link.textContent ?? '').trim());
+    if (href) follow(new URL(href, document.baseURI).href, (link.textContent ?? '').trim());
   };
   return <div ref={ref} className={[css.html, className].filter(Boolean).join(' ')} onClick={click} data-testid="html-view" />;
 }

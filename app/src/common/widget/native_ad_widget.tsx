@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { unitPx, logger } from '@/framework';
 import { AppConfig } from '@/constant/app_config';
 import { NativeAdView } from '@/platform/ad_mediation';
-import { NativeManager } from '@/toolkit/ad/native_sdk';
-import { topSizeTool } from '@/toolkit/ad/topsize';
+import { useNativeAds } from '@/hooks/services';
 import { nativeAdLayout, nativeAdScale } from './native_ad_layout';
 import css from './native_ad_widget.module.css';
 
@@ -19,6 +18,7 @@ export interface NativeAdWidgetProps {
 
 /** A native feed ad in a 160-high box; empty until the SDK has one ready. */
 export function NativeAdWidget({ refreshKey, width }: NativeAdWidgetProps) {
+  const ads = useNativeAds();
   const [isReady, setIsReady] = useState(false);
   const mounted = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -31,23 +31,23 @@ export function NativeAdWidget({ refreshKey, width }: NativeAdWidgetProps) {
       clearTimeout(timer.current);
       lastKey.current = undefined;
       // so that the next native view finds an ad ready
-      void NativeManager.loadNativeWith();
+      void ads.load();
     };
-  }, []);
+  }, [ads]);
 
   useEffect(() => {
     const previous = lastKey.current;
     lastKey.current = { key: refreshKey };
     if (previous && Object.is(previous.key, refreshKey)) return;
     if (previous) logger.debug('显示广告!!!');
-    void NativeManager.loadNativeWith();
+    void ads.load();
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
-      void NativeManager.nativeAdReady().then((ready) => {
+      void ads.ready().then((ready) => {
         if (mounted.current) setIsReady(ready);
       });
     }, NATIVE_READY_DELAY_MS);
-  }, [refreshKey]);
+  }, [refreshKey, ads]);
 
   return (
     <div className={css.box} data-testid="native-ad">
@@ -56,7 +56,7 @@ export function NativeAdWidget({ refreshKey, width }: NativeAdWidgetProps) {
           className={css.ad}
           style={{ transform: `scale(${nativeAdScale(width)})` }}
           placementID={AppConfig.topOnNativePlacementID}
-          extraMap={nativeAdLayout(topSizeTool.getWidth(), unitPx())}
+          extraMap={nativeAdLayout(ads.width(), unitPx())}
           isAdaptiveHeight={false}
         />
       )}

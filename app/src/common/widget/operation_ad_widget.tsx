@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Observer } from 'mobx-react-lite';
-import { navigator, registry } from '@/framework';
+import { navigator } from '@/framework';
 import type { AdKey } from '@/model/ad_key';
 import type { AdPositionEntry } from '@/model/ad_position_entry';
 import { adPositionEntry } from '@/model/ad_positions_model';
-import { AdPositionEvent, reportAdPosition } from '@/services/ad_position_report';
-import { UserService } from '@/services/user_service';
 import { LoadImage } from './load_image';
+import { useAdPositionReports, useUserService } from '@/hooks/services';
 import css from './operation_ad_widget.module.css';
 
 function Banner({ entry }: { entry: AdPositionEntry }) {
+  const reports = useAdPositionReports();
   // Every draw counts as an impression, not only the first; an effect run again for the same
   // draw (StrictMode mounts twice) is not a draw.
   const draw = {};
@@ -17,10 +17,10 @@ function Banner({ entry }: { entry: AdPositionEntry }) {
   useEffect(() => {
     if (reported.current === draw) return;
     reported.current = draw;
-    reportAdPosition(entry, AdPositionEvent.shown);
+    reports.shown(entry);
   });
   const open = () => {
-    reportAdPosition(entry, AdPositionEvent.tapped);
+    reports.tapped(entry);
     void navigator.toNamed('/webView', { url: entry.link ?? '', title: entry.name ?? '' });
   };
   return (
@@ -35,10 +35,11 @@ function Banner({ entry }: { entry: AdPositionEntry }) {
  * Not memoised: a redraw of the parent is a redraw of the banner, and each one is reported.
  */
 export function OperationAdWidget({ adKey }: { adKey: AdKey }) {
+  const user = useUserService();
   return (
     <Observer>
       {() => {
-        const entry = adPositionEntry(registry.find(UserService).adPositions, adKey);
+        const entry = adPositionEntry(user.adPositions, adKey);
         return entry ? <Banner entry={entry} /> : null;
       }}
     </Observer>

@@ -1,11 +1,12 @@
 import { toast } from '@/framework';
-import { ShareSheet } from '@/platform/share';
+import { useDeviceActions } from '@/hooks/services';
 import css from './rail_button.module.css';
 
 /** "分享": hands the drama's link to the system share sheet; without one the link is copied. */
 export function ShareButton({ title, url, testId = 'share-button' }: { title: string; url: () => string; testId?: string }) {
+  const device = useDeviceActions();
   const onShare = async () => {
-    const outcome = await ShareSheet.share({ title, text: title ? `《${title}》正在热播` : '', url: url() });
+    const outcome = await device.share({ title, text: title ? `《${title}》正在热播` : '', url: url() });
     if (outcome === 'copied') toast('链接已复制');
     else if (outcome === 'failed') toast('分享失败');
   };

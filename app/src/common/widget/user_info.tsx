@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { registry, u } from '@/framework';
+import { u } from '@/framework';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
-import { UserService } from '@/services/user_service';
 import { Avatar } from './avatar';
+import { useUserService } from '@/hooks/services';
 
 /** Avatar and nickname; follows the user record. */
 export const UserInfo = observer(function UserInfo() {
-  const user = registry.find(UserService).userInfo;
+  const user = useUserService().userInfo;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: u(10) }}>
       <Avatar width={52} height={52} />

@@ -1,31 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, registry } from '@/framework';
-import type { PayModel } from '@/model/pay_model';
-import { CountdownService } from '@/services/countdown_service';
-import { UserService } from '@/services/user_service';
+import { navigator } from '@/framework';
+import { offerPriceText } from '@/model/pay_items';
 import { Avatar } from './avatar';
 import { LoadImage } from './load_image';
+import { useCountdownService, useUserService } from '@/hooks/services';
 import css from './vip_ad_widget.module.css';
-import { PayItemType } from 'contract/enums';
-
-/** The first subscription pay item, the one the offers sell. */
-export function firstSubscription(rules: readonly PayModel[]): PayModel | undefined {
-  return rules.find((r) => r.type === PayItemType.subscription);
-}
-
-/**
- * The offer button's text: the subscription's trial price, else the lowest plan's price,
- * else "开通会员" — never empty.
- */
-export function offerPriceText(rules: readonly PayModel[]): string {
-  const item = firstSubscription(rules);
-  if (item?.first_price) return `${item.first_price}元开通`;
-  const prices = rules.map((r) => Number.parseFloat(r.price ?? '')).filter((p) => Number.isFinite(p) && p > 0);
-  return prices.length > 0 ? `${Math.min(...prices)}元起` : '开通会员';
-}
 
 const MemberCard = observer(function MemberCard() {
-  const user = registry.find(UserService).userInfo;
+  const user = useUserService().userInfo;
   return (
     <div className={css.member} data-testid="vip-member-card">
       <Avatar width={44} height={44} />
@@ -42,8 +24,8 @@ const MemberCard = observer(function MemberCard() {
 });
 
 const OfferCard = observer(function OfferCard() {
-  const rules = registry.find(UserService).vipRules;
-  const countdown = registry.find(CountdownService);
+  const rules = useUserService().vipRules;
+  const countdown = useCountdownService();
   return (
     <div className={css.offer} data-testid="vip-offer-card">
       <div className={css.offerText}>
@@ -67,7 +49,7 @@ const OfferCard = observer(function OfferCard() {
  * user record has not arrived (after a restart a member must not see the offer first).
  */
 export const VipAdWidget = observer(function VipAdWidget() {
-  const user = registry.find(UserService);
+  const user = useUserService();
   if (user.userInfo.id === null) return null;
   return user.isVip() ? <MemberCard /> : <OfferCard />;
 });

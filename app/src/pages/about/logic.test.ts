@@ -5,7 +5,6 @@ import type { PackageInfo } from '@/platform/device/definitions';
 import { Result } from '@/toolkit/http/result';
 
 const fakes = vi.hoisted(() => ({ settingSite: vi.fn(), packageInfo: vi.fn() }));
-vi.mock('@/net/http_request', () => ({ HttpRequest: { appResponse: { settingSite: fakes.settingSite } } }));
 vi.mock('@/platform/device', () => ({ DeviceInfo: { packageInfo: fakes.packageInfo } }));
 
 const { AboutLogic } = await import('./logic');
@@ -24,7 +23,7 @@ afterEach(() => {
 
 describe('AboutLogic', () => {
   it('shows "v:" and the installed version, and the site copyright', async () => {
-    const { state } = registry.put(new AboutLogic());
+    const { state } = registry.put(new AboutLogic({ settingSite: fakes.settingSite }));
     await flush();
     expect([state.versionText, state.footerText]).toEqual(['v:1.0.3', 'Copyright © 2026 Teskview 版权所有']);
   });
@@ -32,7 +31,7 @@ describe('AboutLogic', () => {
   it('the version line stays empty until the package information arrives', async () => {
     let release!: (p: PackageInfo) => void;
     fakes.packageInfo.mockReturnValue(new Promise<PackageInfo>((r) => (release = r)));
-    const { state } = registry.put(new AboutLogic());
+    const { state } = registry.put(new AboutLogic({ settingSite: fakes.settingSite }));
     await flush();
     expect(state.versionText).toBe('');
     release(info('2.1.0'));
@@ -46,7 +45,7 @@ describe('AboutLogic', () => {
     ['a copyright that is not text', Result.success(CommonBean.fromJson({ copyright: 5 }))],
   ])('%s leaves the footer empty', async (_, result) => {
     fakes.settingSite.mockResolvedValue(result);
-    const { state } = registry.put(new AboutLogic());
+    const { state } = registry.put(new AboutLogic({ settingSite: fakes.settingSite }));
     await flush();
     expect(state.footerText).toBe('');
     expect(state.versionText).toBe('v:1.0.3');

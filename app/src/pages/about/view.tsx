@@ -5,15 +5,13 @@ import { AppConfig } from '@/constant/app_config';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { LoadImage } from '@/common/widget/load_image';
 import { useLongPress } from '@/common/widget/long_press';
-import { openSandboxPanel, SANDBOX_BUILD } from '@/platform/sandbox_panel/open';
 import { AboutLogic } from './logic';
 import css from './view.module.css';
 
 const AboutPageView = observer(function AboutPage() {
   const logic = usePage(AboutLogic);
   const { versionText, footerText } = logic.state;
-  // Testers on a device reach the sandbox settings here; a live build has no panel.
-  const press = useLongPress(openSandboxPanel);
+  const press = useLongPress(() => logic.openSandboxPanel());
   return (
     <PageScaffold testId="about-page" title={<span style={textStyle(AppTextStyle.appBarTitleStyle)}>关于我们</span>}>
       <div className={css.body}>
@@ -21,7 +19,7 @@ const AboutPageView = observer(function AboutPage() {
         <div className={css.name} style={textStyle(AppTextStyle.textStyle18BW)} data-testid="about-name">
           {AppConfig.appName}
         </div>
-        <div className={css.version} style={textStyle(AppTextStyle.textStyle14W60)} data-testid="about-version" {...(SANDBOX_BUILD ? press : {})}>
+        <div className={css.version} style={textStyle(AppTextStyle.textStyle14W60)} data-testid="about-version" {...(logic.hasSandboxPanel ? press : {})}>
           {versionText}
         </div>
       </div>

@@ -6,19 +6,19 @@ import { CommonBean } from '@/model/common_bean';
 import { EnjoyModel, Video } from '@/model/enjoy_model';
 import { ParameterModel } from '@/model/parameter_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { HttpRequest } from '@/net/http_request';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
-import { ExclusiveRefresher } from '@/toolkit/ad/listener_manager';
-import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
+import { ExclusiveRefresher } from '@/services/ad/listener_manager';
+import { RewarderManager } from '@/services/ad/rewarder_sdk';
 import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { memoryStore } from '@/test/preferences';
 import { logger } from '@/framework/log';
+import { fakeApi } from '@/test/fake_api';
 
 // the dialogs and the home shell are stand-ins: what counts is whether and how they are opened
-vi.mock('@/pages/dialog/guide_dialog/view', () => ({ showGuideDialog: vi.fn(async () => {}) }));
-vi.mock('@/pages/dialog/ad_limit_dialog/view', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/dialog/guide_dialog/open', () => ({ showGuideDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/dialog/ad_limit_dialog/open', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
 vi.mock('@/services/ad_service', () => ({
   AdService: class AdService {
     adType = 'other';
@@ -26,14 +26,15 @@ vi.mock('@/services/ad_service', () => ({
   },
 }));
 
-const { showGuideDialog } = await import('@/pages/dialog/guide_dialog/view');
-const { showAdLimitDialog } = await import('@/pages/dialog/ad_limit_dialog/view');
+const { showGuideDialog } = await import('@/pages/dialog/guide_dialog/open');
+const { showAdLimitDialog } = await import('@/pages/dialog/ad_limit_dialog/open');
 const { AdService } = await import('@/services/ad_service');
 const { ExclusiveLogic } = await import('./logic');
 const { isGroupOpen, lockedTitle } = await import('./rules');
 const { guideDialogKey } = await import('@/constant/preference_keys');
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('enjoyAdCount', 'enjoyList');
+let api = newApi();
 const fail = <T>() => Promise.resolve(Result.failure<T>('offline', -1));
 const stubUserApi = new Proxy({}, { get: () => fail }) as UserApi;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -51,6 +52,7 @@ let prefs: PreferenceStore;
 let user: UserService;
 
 beforeEach(async () => {
+  api = newApi();
   registry.reset();
   dialogs.reset();
   vi.clearAllMocks();
@@ -73,7 +75,7 @@ afterEach(() => {
 const setVip = (vip: boolean) => runInAction(() => (user.userInfo = UserInfoModel.fromJson({ id: 1, vip: vip ? 1 : 0 })));
 
 async function started(adCount = 0) {
-  const logic = registry.put(new ExclusiveLogic());
+  const logic = registry.put(new ExclusiveLogic(api));
   await flush();
   runInAction(() => (logic.state.adCount = adCount));
   return logic;

@@ -3,11 +3,12 @@ import { Logic, navigator, registry, toast, watch, logger } from '@/framework';
 import { AdType } from '@/model/ad_type';
 import type { Episodes, Video } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
-import { showAdLimitDialog } from '@/pages/dialog/ad_limit_dialog/view';
-import { showGuideDialog } from '@/pages/dialog/guide_dialog/view';
+import type { AppResponse } from '@/net/repositrty/app_response';
+import { showAdLimitDialog } from '@/pages/dialog/ad_limit_dialog/open';
+import { showGuideDialog } from '@/pages/dialog/guide_dialog/open';
 import { AdService } from '@/services/ad_service';
-import { ExclusiveRefresher } from '@/toolkit/ad/listener_manager';
-import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
+import { ExclusiveRefresher } from '@/services/ad/listener_manager';
+import { RewarderManager } from '@/services/ad/rewarder_sdk';
 import { guideDialogLimit, isGroupOpen, openByCount } from './rules';
 import { ExclusiveState } from './state';
 import { guideDialogKey } from '@/constant/preference_keys';
@@ -21,12 +22,20 @@ export interface ExclusiveListArguments {
 
 const numberOr0 = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
 
+/** The server calls of this page; tests hand in a fake. */
+export type ExclusiveApi = Pick<AppResponse, 'enjoyAdCount' | 'enjoyList'>;
+
 /** The exclusive tab: bundles of dramas that open after watched rewarded videos. */
 export class ExclusiveLogic extends Logic {
-  readonly state = new ExclusiveState();
+  readonly state: ExclusiveState;
   // What the ad reports find: an accepted exclusive reward refreshes this tab.
   private readonly refresher: ExclusiveRefresher = { onRefresh: () => this.onRefresh() };
   private closed = false;
+
+  constructor(private readonly api: ExclusiveApi = HttpRequest.appResponse) {
+    super();
+    this.state = new ExclusiveState(api);
+  }
 
   override onInit(): void {
     registry.put(this.refresher, { as: ExclusiveRefresher });
@@ -63,7 +72,7 @@ export class ExclusiveLogic extends Logic {
   }
 
   async getEnjoyAdCount(): Promise<void> {
-    const r = await HttpRequest.appResponse.enjoyAdCount();
+    const r = await this.api.enjoyAdCount();
     if (!r.isSuccess) return;
     const data = r.data.json['data'];
     const count = data && typeof data === 'object' ? (data as Record<string, unknown>)['count'] : undefined;

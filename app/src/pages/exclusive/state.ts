@@ -3,6 +3,7 @@ import { makeObservable, observable } from 'mobx';
 import { registry, type Disposer } from '@/framework';
 import type { Video } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { AdService } from '@/services/ad_service';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
@@ -17,7 +18,7 @@ export class ExclusiveState {
    */
   adCount = 0;
   /** Every page of groups loaded so far; the tab loads through its first refresh. */
-  readonly groups = new PagedQuery<Video>({ initialRefresh: true, fetch: (page) => HttpRequest.appResponse.enjoyList(page) });
+  readonly groups: PagedQuery<Video>;
   readonly prefs = registry.find(PreferenceStore);
   // Registered on consent, before the home shell can open.
   readonly adService = registry.maybeFind(AdService);
@@ -25,7 +26,8 @@ export class ExclusiveState {
   /** Reloads the tab when the user record changes. */
   userWatcher: Disposer | undefined = undefined;
 
-  constructor() {
+  constructor(api: Pick<AppResponse, 'enjoyList'> = HttpRequest.appResponse) {
+    this.groups = new PagedQuery<Video>({ initialRefresh: true, fetch: (page) => api.enjoyList(page) });
     makeObservable(this, { adCount: observable });
   }
 }

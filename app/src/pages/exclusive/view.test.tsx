@@ -7,23 +7,25 @@ import { CommonBean } from '@/model/common_bean';
 import { EnjoyModel } from '@/model/enjoy_model';
 import { ParameterModel } from '@/model/parameter_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { HttpRequest } from '@/net/http_request';
 import { CountdownService } from '@/services/countdown_service';
 import { UserService, type UserApi } from '@/services/user_service';
-import { RewarderManager } from '@/toolkit/ad/rewarder_sdk';
+import { RewarderManager } from '@/services/ad/rewarder_sdk';
 import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { memoryStore } from '@/test/preferences';
 import { resetFramework } from '@/test/framework';
 import { renderPage } from '@/test/page';
+import { fakeApi } from '@/test/fake_api';
+import { ExclusiveLogic } from './logic';
 
-vi.mock('@/pages/dialog/guide_dialog/view', () => ({ showGuideDialog: vi.fn(async () => {}) }));
-vi.mock('@/pages/dialog/ad_limit_dialog/view', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/dialog/guide_dialog/open', () => ({ showGuideDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/dialog/ad_limit_dialog/open', () => ({ showAdLimitDialog: vi.fn(async () => {}) }));
 vi.mock('@/pages/home/logic', () => ({ HomeLogic: class HomeLogic {} }));
 
 const { ExclusivePage } = await import('./view');
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('enjoyAdCount', 'enjoyList');
+let api = newApi();
 const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
 const group = (id: number, need: number, episodes: JsonMap[]): JsonMap => ({ id, name: `组${id}`, watch_ad_number: need, episodes });
 const drama = (id: number, status = 0): JsonMap => ({ id, title: `剧${id}`, platform_id: 9000 + id, total: 24, status });
@@ -31,6 +33,7 @@ let user: UserService;
 let answerCount: (count: number) => void;
 
 beforeEach(async () => {
+  api = newApi();
   resetFramework();
   registry.put(
     await memoryStore(),
@@ -57,7 +60,7 @@ afterEach(() => {
 });
 
 async function shown() {
-  renderPage(ExclusivePage);
+  renderPage(ExclusivePage, [new ExclusiveLogic(api)]);
   await act(async () => {});
   await act(async () => answerCount(2));
   return screen.getAllByTestId('exclusive-group');

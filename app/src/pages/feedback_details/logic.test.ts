@@ -12,7 +12,6 @@ import type { FeedbackDetailsArguments } from '@/routers/routes';
 
 const api = vi.hoisted(() => ({ feedbackMsgList: vi.fn(), feedbackMsgSave: vi.fn(), systemUpload: vi.fn() }));
 const picker = vi.hoisted(() => ({ pickAsset: vi.fn(), takePhoto: vi.fn() }));
-vi.mock('@/net/http_request', () => ({ HttpRequest: { appResponse: api } }));
 vi.mock('@/platform/image_picker', () => ({ ImagePicker: picker }));
 
 const { FeedbackDetailsLogic, isPicture, SCROLL_DELAY_MS } = await import('./logic');
@@ -28,7 +27,7 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 /** Opens the conversation route with these arguments and registers its controller. */
 function open(args?: unknown): DetailsLogic {
   void navigator.toNamed('/feedbackDetails', args as FeedbackDetailsArguments);
-  return registry.put(new FeedbackDetailsLogic());
+  return registry.put(new FeedbackDetailsLogic(api));
 }
 
 beforeEach(() => {

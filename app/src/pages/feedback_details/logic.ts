@@ -2,6 +2,7 @@ import { action, runInAction } from 'mobx';
 import { dialogs, Logic, navigator, toast } from '@/framework';
 import type { FeedbackMsgModel } from '@/model/feedback_msg_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { ImagePicker, type PickedImage } from '@/platform/image_picker';
 import { animateScroll } from './animation';
 import { FeedbackDetailsState } from './state';
@@ -31,6 +32,9 @@ export function isPicture(content: string | null | undefined): boolean {
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
+/** The server calls of this page; tests hand in a fake. */
+export type FeedbackDetailsApi = Pick<AppResponse, 'feedbackMsgList' | 'feedbackMsgSave' | 'systemUpload'>;
+
 export class FeedbackDetailsLogic extends Logic {
   readonly state = new FeedbackDetailsState();
   private closed = false;
@@ -38,6 +42,10 @@ export class FeedbackDetailsLogic extends Logic {
   // load cannot replace the thread reloaded after a send.
   private generation = 0;
   private stopScroll: (() => void) | null = null;
+
+  constructor(private readonly api: FeedbackDetailsApi = HttpRequest.appResponse) {
+    super();
+  }
 
   override onInit(): void {
     const args = navigator.arguments;
@@ -66,7 +74,7 @@ export class FeedbackDetailsLogic extends Logic {
   async feedbackMsgList(): Promise<void> {
     const s = this.state;
     const generation = ++this.generation;
-    const r = await HttpRequest.appResponse.feedbackMsgList(s.feedbackId, s.page);
+    const r = await this.api.feedbackMsgList(s.feedbackId, s.page);
     if (this.closed || generation !== this.generation) return;
     // a failure leaves the thread as it was
     if (r.isFailure) {
@@ -100,7 +108,7 @@ export class FeedbackDetailsLogic extends Logic {
     dialogs.loading();
     let r;
     try {
-      r = await HttpRequest.appResponse.feedbackMsgSave(s.feedbackId, content, s.feedbackType);
+      r = await this.api.feedbackMsgSave(s.feedbackId, content, s.feedbackType);
     } finally {
       dialogs.dismissLoading();
     }
@@ -125,7 +133,7 @@ export class FeedbackDetailsLogic extends Logic {
     dialogs.loading();
     let r;
     try {
-      r = await HttpRequest.appResponse.systemUpload(file.blob, file.fileName);
+      r = await this.api.systemUpload(file.blob, file.fileName);
     } finally {
       dialogs.dismissLoading();
     }

@@ -6,18 +6,21 @@ import { navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { FeedbackMsgModel } from '@/model/feedback_msg_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { HttpRequest } from '@/net/http_request';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
 import { FeedbackDetailsPage } from './view';
 import { resetFramework } from '@/test/framework';
 import { renderPage } from '@/test/page';
+import { fakeApi } from '@/test/fake_api';
+import { FeedbackDetailsLogic } from './logic';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('feedbackMsgList', 'feedbackMsgSave', 'systemUpload');
+let api = newApi();
 const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
+  api = newApi();
   navigator.setRoutes((['/feedbackRecord', '/feedbackDetails'] as const).map((name) => ({ name, page: () => null })));
   const user = registry.put(new UserService({ api: () => stubUserApi }));
   runInAction(() => (user.userInfo = UserInfoModel.fromJson({ id: 7, nickname: 'n', vip: 0, avatar: 'https://h/me.png' })));
@@ -41,7 +44,7 @@ describe('conversation rows', () => {
         FeedbackMsgModel.fromJson({ id: 4, user_id: 7, content: PICTURE }),
       ]),
     );
-    renderPage(FeedbackDetailsPage);
+    renderPage(FeedbackDetailsPage, [new FeedbackDetailsLogic(api)]);
     await flush();
     const rows = screen.getAllByTestId('feedback-message');
     expect(rows.map((r) => r.dataset.side)).toEqual(['mine', 'operator', 'operator', 'mine']);
@@ -59,7 +62,7 @@ describe('conversation rows', () => {
     void navigator.toNamed('/feedbackDetails', { feedbackId: 3, feedbackType: 2 });
     vi.spyOn(api, 'feedbackMsgList').mockResolvedValue(Result.success([]));
     const save = vi.spyOn(api, 'feedbackMsgSave').mockResolvedValue(Result.success(CommonBean.fromJson({ id: 1 })));
-    renderPage(FeedbackDetailsPage);
+    renderPage(FeedbackDetailsPage, [new FeedbackDetailsLogic(api)]);
     await flush();
     const input = screen.getByPlaceholderText('输入消息');
     fireEvent.change(input, { target: { value: '你好' } });

@@ -6,7 +6,6 @@ import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
 
 const api = vi.hoisted(() => ({ feedbackList: vi.fn(), feedbackRefund: vi.fn() }));
-vi.mock('@/net/http_request', () => ({ HttpRequest: { appResponse: api } }));
 
 const { FeedbackRecordLogic, refundableLine, showsTailRefund } = await import('./logic');
 
@@ -18,7 +17,7 @@ const toasts = () => dialogs.toasts.map((t) => t.text);
 
 let logic: InstanceType<typeof FeedbackRecordLogic>;
 beforeEach(() => {
-  logic = registry.put(new FeedbackRecordLogic());
+  logic = registry.put(new FeedbackRecordLogic(api));
 });
 afterEach(() => {
   vi.resetAllMocks();

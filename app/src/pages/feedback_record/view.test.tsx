@@ -4,18 +4,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { FeedbackListModel } from '@/model/feedback_list_model';
-import { HttpRequest } from '@/net/http_request';
 import { FeedbackRecordPage } from './view';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
 import { renderPage } from '@/test/page';
+import { fakeApi } from '@/test/fake_api';
+import { FeedbackRecordLogic } from './logic';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('feedbackList', 'feedbackRefund');
+let api = newApi();
 const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
+  api = newApi();
   navigator.setRoutes((['/feedbackRecord', '/feedbackDetails'] as const).map((name) => ({ name, page: () => null })));
   registry.put(new UserService({ api: () => stubUserApi }));
 });
@@ -37,7 +40,7 @@ describe('records cards', () => {
       ),
     );
     const refund = vi.spyOn(api, 'feedbackRefund').mockResolvedValue(Result.success(CommonBean.fromJson({})));
-    renderPage(FeedbackRecordPage);
+    renderPage(FeedbackRecordPage, [new FeedbackRecordLogic(api)]);
     await flush();
     const cards = screen.getAllByTestId('feedback-record');
     expect(cards.map((c) => within(c).queryByRole('button', { name: '申请尾款' }) !== null)).toEqual([false, false, true, false, false]);

@@ -4,7 +4,7 @@ import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
 import { whole } from '@/toolkit/numbers';
 import { ReloadAfterPlayer } from '@/toolkit/reload_after_player';
-import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
+import { showAlertDialog } from '@/pages/dialog/alert_dialog/open';
 import { HistoryRecordState } from './state';
 import { RecordType } from 'contract/enums';
 

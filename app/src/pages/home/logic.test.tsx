@@ -5,7 +5,7 @@ import { dialogs, navigator, registry, RouterView, type RouteTarget } from '@/fr
 import { memoryStore } from '@/test/preferences';
 
 const loadInterstitialAd = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('@/toolkit/ad/interstitial_sdk', () => ({ InterstitialManager: { loadInterstitialAd } }));
+vi.mock('@/services/ad/interstitial_sdk', () => ({ InterstitialManager: { loadInterstitialAd } }));
 vi.mock('@/services/ad_service', () => ({ AdService: class AdService {} }));
 vi.mock('@/services/user_service', () => ({ UserService: class UserService {} }));
 // the shell's own behaviour is under test here, not the theater tab's content

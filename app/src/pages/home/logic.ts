@@ -7,7 +7,7 @@ import { ExclusiveLogic } from '@/pages/exclusive/logic';
 import { MineLogic } from '@/pages/mine/logic';
 import { RecommendLogic } from '@/pages/recommend/logic';
 import { TheaterLogic } from '@/pages/theater/logic';
-import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { InterstitialManager } from '@/services/ad/interstitial_sdk';
 import { type HomeTabId, HomeState, PageController } from './state';
 
 /** A tab's controller; told when the shell switches back to its tab (it stays alive meanwhile). */

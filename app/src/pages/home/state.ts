@@ -5,8 +5,6 @@ import { AdService } from '@/services/ad_service';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 
-export { serverWidget } from '@/common/widget/server_widget';
-
 /** Which tab page is in view; pages change only by jumping, never by swiping. */
 export class PageController {
   page: number;

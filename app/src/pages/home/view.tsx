@@ -8,7 +8,8 @@ import { MinePage } from '@/pages/mine/view';
 import { RecommendPage } from '@/pages/recommend/view';
 import { TheaterPage } from '@/pages/theater/view';
 import { HomeLogic } from './logic';
-import { type HomeTabId, serverWidget } from './state';
+import { serverWidget } from '@/common/widget/server_widget';
+import type { HomeTabId } from './state';
 import css from './view.module.css';
 
 // HomeLogic opens each tab's controller the first time the tab is shown.

@@ -18,7 +18,6 @@ vi.mock('@/platform/wechat', async () => {
   const { Emitter } = await import('@/framework');
   return { WeChat: { responses: new Emitter<WeChatResponse>(), isInstalled: wx.isInstalled, authBy: wx.authBy } };
 });
-vi.mock('@/net/http_request', () => ({ HttpRequest: { appResponse: { login: wx.login } } }));
 vi.mock('@/services/user_service', () => ({ UserService: class UserService {} }));
 
 const { WeChat } = await import('@/platform/wechat');
@@ -35,7 +34,7 @@ async function open(stored: Record<string, unknown> = {}) {
   prefs = await memoryStore(stored);
   registry.put(prefs);
   registry.put(user, { as: UserService });
-  const logic = registry.put(new LoginLogic());
+  const logic = registry.put(new LoginLogic({ login: wx.login }));
   logic.onReady();
   return logic;
 }

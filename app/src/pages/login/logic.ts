@@ -1,18 +1,26 @@
 import { action } from 'mobx';
 import { dialogs, Logic, navigator, registry, toast, type Subscription, logger } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { WeChat, type WeChatResponse } from '@/platform/wechat';
 import { UserService } from '@/services/user_service';
-import { showLoginTermsDialog } from '@/pages/dialog/login_terms_dialog/view';
+import { showLoginTermsDialog } from '@/pages/dialog/login_terms_dialog/open';
 import { LoginState } from './state';
 import { LOGIN_AGREEMENT_KEY, TOKEN_KEY } from '@/constant/preference_keys';
 
 /** The loading indicator of a code exchange closes by itself after this long. */
 const LOGIN_LOADING_MS = 15_000;
 
+/** The server calls of this page; tests hand in a fake. */
+export type LoginApi = Pick<AppResponse, 'login'>;
+
 export class LoginLogic extends Logic {
   readonly state = new LoginState();
   private sub?: Subscription;
+
+  constructor(private readonly api: LoginApi = HttpRequest.appResponse) {
+    super();
+  }
 
   override onInit(): void {
     this.sub = WeChat.responses.listen((r) => this.listenResp(r));
@@ -85,7 +93,7 @@ export class LoginLogic extends Logic {
     if (this.state.loggingIn) return;
     this.state.loggingIn = true;
     dialogs.loading({ displayTime: LOGIN_LOADING_MS, onDismiss: () => (this.state.loggingIn = false) });
-    const result = await HttpRequest.appResponse.login(code);
+    const result = await this.api.login(code);
     dialogs.dismissLoading();
     this.state.loggingIn = false;
     if (result.isFailure) {

@@ -15,7 +15,7 @@ const ads = vi.hoisted(() => ({
   loadInterstitialAd: vi.fn(() => Promise.resolve()),
   showInterstitialAd: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('@/toolkit/ad/interstitial_sdk', () => ({ InterstitialManager: ads }));
+vi.mock('@/services/ad/interstitial_sdk', () => ({ InterstitialManager: ads }));
 const { MineLogic, RENEWAL_OFF_TAG } = await import('./logic');
 const { dayKey, mineAdKey } = await import('@/constant/preference_keys');
 

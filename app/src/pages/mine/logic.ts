@@ -3,12 +3,12 @@ import { dialogs, Logic, navigator, logger, toast, watch } from '@/framework';
 import { renewalPlanOf, type RenewalPlan } from '@/model/renewal_plan';
 import { HttpRequest } from '@/net/http_request';
 import type { AppResponse } from '@/net/repositrty/app_response';
-import { ALERT_RED, showAlertDialog } from '@/pages/dialog/alert_dialog/view';
+import { ALERT_RED, showAlertDialog } from '@/pages/dialog/alert_dialog/open';
 import { AgreementType } from '@/model/agreement_type';
 import type { UserInfoModel } from '@/model/user_info_model';
 import type { ParameterModel } from '@/model/parameter_model';
 import { parseWholeNumber } from '@/services/user_service';
-import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { InterstitialManager } from '@/services/ad/interstitial_sdk';
 import { MineMenu, MineState } from './state';
 import { mineAdKey } from '@/constant/preference_keys';
 
@@ -24,18 +24,14 @@ export function canSyncVideo(user: UserInfoModel, parameters: ParameterModel): b
 
 export const RENEWAL_OFF_TAG = 'renewalOff';
 
-/** The server calls of the mine page. */
+/** The server calls of this page; tests hand in a fake. */
 export type MineApi = Pick<AppResponse, 'subscription' | 'subscriptionCancel'>;
 
 export class MineLogic extends Logic {
   readonly state = new MineState();
 
-  constructor(private readonly mineApi?: MineApi) {
+  constructor(private readonly api: MineApi = HttpRequest.appResponse) {
     super();
-  }
-
-  private get api(): MineApi {
-    return this.mineApi ?? HttpRequest.appResponse;
   }
 
   private stopUserWatch?: () => void;

@@ -6,7 +6,6 @@ import { feedbackTypeName, isValidPhone } from './feedback_type';
 import { resetFramework } from '@/test/framework';
 
 const api = vi.hoisted(() => ({ feedbackSave: vi.fn() }));
-vi.mock('@/net/http_request', () => ({ HttpRequest: { appResponse: api } }));
 
 const { OnlineFeedbackLogic, wholeOrNull } = await import('./logic');
 
@@ -88,7 +87,7 @@ describe('saveFeedback checks before sending', () => {
     // fields are taken as typed: blanks are content
     [1, { content: ' ' }, '请输入正确的手机号!'],
   ])('type %i with %j: %s and nothing sent', async (type, fields, message) => {
-    const logic = registry.put(new OnlineFeedbackLogic());
+    const logic = registry.put(new OnlineFeedbackLogic(api));
     fill(logic, type, fields);
     await logic.saveFeedback();
     expect(toasts()).toEqual([message]);
@@ -98,14 +97,14 @@ describe('saveFeedback checks before sending', () => {
 
 describe('saveFeedback sending', () => {
   it('a valid phone alone submits: type as decimal text, null refund status, empty content and order number', async () => {
-    const logic = registry.put(new OnlineFeedbackLogic());
+    const logic = registry.put(new OnlineFeedbackLogic(api));
     fill(logic, 2, { phone: '13800138000' });
     await logic.saveFeedback();
     expect(api.feedbackSave).toHaveBeenCalledWith('', '13800138000', '2', null, '');
   });
 
   it('an order number typed under type 0 is still sent after switching to type 1', async () => {
-    const logic = registry.put(new OnlineFeedbackLogic());
+    const logic = registry.put(new OnlineFeedbackLogic(api));
     fill(logic, 0, { content: '没到账', phone: '13800138000', tradeNo: 'T2026' });
     logic.selectItem(1);
     await logic.saveFeedback();
@@ -114,7 +113,7 @@ describe('saveFeedback sending', () => {
 
   it('success: toast, fields emptied, type kept, conversation opened with the answer as numbers', async () => {
     void navigator.toNamed('/onlineFeedback');
-    const logic = registry.put(new OnlineFeedbackLogic());
+    const logic = registry.put(new OnlineFeedbackLogic(api));
     fill(logic, 1, { content: '吐槽', phone: '13800138000', tradeNo: 'T9' });
     await logic.saveFeedback();
     expect(toasts()).toEqual(['提交成功']);
@@ -126,7 +125,7 @@ describe('saveFeedback sending', () => {
 
   it('failure: "提交失败:" and the message, every field kept, loading gone', async () => {
     api.feedbackSave.mockResolvedValue(Result.failure('请输入正确的手机号', 400));
-    const logic = registry.put(new OnlineFeedbackLogic());
+    const logic = registry.put(new OnlineFeedbackLogic(api));
     fill(logic, 0, { content: '退款', phone: '13800138000', tradeNo: 'T1' });
     await logic.saveFeedback();
     expect(toasts()).toEqual(['提交失败:请输入正确的手机号']);

@@ -1,6 +1,7 @@
 import { action, runInAction } from 'mobx';
 import { dialogs, Logic, navigator, toast, logger } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { isValidPhone } from './feedback_type';
 import { OnlineFeedbackState } from './state';
 import { FeedbackType } from 'contract/enums';
@@ -12,8 +13,15 @@ export function wholeOrNull(v: unknown): number | null {
   return null;
 }
 
+/** The server calls of this page; tests hand in a fake. */
+export type OnlineFeedbackApi = Pick<AppResponse, 'feedbackSave'>;
+
 export class OnlineFeedbackLogic extends Logic {
   readonly state = new OnlineFeedbackState();
+
+  constructor(private readonly api: OnlineFeedbackApi = HttpRequest.appResponse) {
+    super();
+  }
 
   selectItem = action((type: number): void => {
     this.state.typeIndex = type;
@@ -43,7 +51,7 @@ export class OnlineFeedbackLogic extends Logic {
     dialogs.loading();
     let r;
     try {
-      r = await HttpRequest.appResponse.feedbackSave(content, phone, String(typeIndex), null, tradeNo);
+      r = await this.api.feedbackSave(content, phone, String(typeIndex), null, tradeNo);
     } finally {
       dialogs.dismissLoading();
     }

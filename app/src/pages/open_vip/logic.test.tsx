@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, Overlay, registry } from '@/framework';
-import { OpenVipBtnState } from '@/common/widget/open_vip_btn';
-import { HttpRequest } from '@/net/http_request';
+import { OfferPurchase } from '@/services/purchase_service';
+import { UserService } from '@/services/user_service';
 import { CommonBean } from '@/model/common_bean';
 import { Alipay } from '@/platform/alipay';
 import { Result } from '@/toolkit/http/result';
@@ -120,7 +120,7 @@ describe('buyVip', () => {
     expect(toasts()).toEqual(['未安装支付宝']);
     expect(fx.orderSave).not.toHaveBeenCalled();
 
-    await new OpenVipBtnState({ agreed: { get: () => true, set: () => {} } }).payVip();
+    await new OfferPurchase(registry.find(UserService), { askRenewalTerms: () => {} }).payVip();
     expect(fx.orderSave).toHaveBeenCalledWith(1, 7);
     expect(Alipay.pay).toHaveBeenCalledOnce();
     expect(Alipay.isInstalled).toHaveBeenCalledOnce();
@@ -294,11 +294,9 @@ describe('opening', () => {
     fx = setUp();
     const ad = makeAutoObservable({ fullScreenAdDone: false });
     registry.put(ad, { as: AdService });
-    vi.mocked(HttpRequest.appResponse.recommendList).mockResolvedValue(
-      Result.success(RecommendModel.fromJson({ list: [{ id: 1, episode: { id: 4, title: 't' } }] })),
-    );
+    const recommendList = vi.fn(async () => Result.success(RecommendModel.fromJson({ list: [{ id: 1, episode: { id: 4, title: 't' } }] })));
     const start = vi.spyOn(registry.find(BuyCountdownService), 'start');
-    logic = registry.put(new OpenVipLogic());
+    logic = registry.put(new OpenVipLogic({ recommendList }));
     registry.markReady(logic);
     await vi.advanceTimersByTimeAsync(0);
     expect(start).toHaveBeenCalledOnce();

@@ -4,11 +4,13 @@ import { dialogs, Logic, navigator, registry, toast, watch, logger } from '@/fra
 import type { JsonMap } from '@/toolkit/http/schema_reader';
 import type { PayModel } from '@/model/pay_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
-import { showPayAgreementGate } from '@/common/widget/open_vip_btn';
+import { showPayAgreementGate } from '@/common/widget/msg_dialog/open';
 import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, createOrder, PAID_TEXT, orderStatus, orderText, selectOrder } from '@/services/purchase_service';
-import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
+import { showAlertDialog } from '@/pages/dialog/alert_dialog/open';
+import { showOpenVipDialog } from '@/pages/dialog/open_vip_dialog/open';
 import { OpenVipState } from './state';
 import { OrderStatus, PayType } from 'contract/enums';
 import { Curves } from '@/common/widget/drama_feed/page_controller';
@@ -21,6 +23,9 @@ export const WECHAT_UNPAID_TEXT = '微信支付尚未完成，会员未开通。
 const SCROLL_MS = 500;
 /** Tag of the subscription-rules sheet that `pay` opens (its close icon dismisses this tag). */
 export const SUBSCRIPTION_SHEET_TAG = 'subscriptionRulesSheet';
+
+/** The server calls of this page; tests hand in a fake. */
+export type OpenVipApi = Pick<AppResponse, 'recommendList'>;
 
 /**
  * The membership screen's controller: pay item and pay type choice, the agreement gate,
@@ -38,7 +43,7 @@ export class OpenVipLogic extends Logic {
   /** The item and pay type of the WeChat Pay order in progress, for a new try. */
   private wechatOrder: { ruleId: number } | null = null;
 
-  constructor() {
+  constructor(private readonly api: OpenVipApi = HttpRequest.appResponse) {
     super();
     makeObservable<OpenVipLogic, 'setPayType'>(this, {
       selectPay: action,
@@ -118,6 +123,12 @@ export class OpenVipLogic extends Logic {
   /** A subscription item is selected. */
   payTrialMember(): boolean {
     return this.vipRules.length > 0 && this.selectedItem?.type === 2;
+  }
+
+  /** Leaving the screen always passes the offer first, however that dialog is closed. */
+  async beforeLeave(): Promise<boolean> {
+    await showOpenVipDialog(this);
+    return true;
   }
 
   /** The pay button: a subscription goes through the rules sheet, anything else straight to ordering. */
@@ -265,7 +276,7 @@ export class OpenVipLogic extends Logic {
   }
 
   async recommend(): Promise<void> {
-    const r = await HttpRequest.appResponse.recommendList();
+    const r = await this.api.recommendList();
     if (r.isSuccess) runInAction(() => (this.state.recommendDramas = r.data.list ?? []));
   }
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, navigator, registry } from '@/framework';
+import { dialogs, navigator } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
-import { firstSubscription } from '@/common/widget/open_vip_btn';
+import { firstSubscription } from '@/model/pay_items';
 import { AgreementType } from '@/model/agreement_type';
-import { UserService } from '@/services/user_service';
 import { SUBSCRIPTION_SHEET_TAG } from './logic';
+import { useUserService } from '@/hooks/services';
 import css from './subscription_sheet.module.css';
 
 export interface SubscriptionSheetProps {
@@ -21,7 +21,7 @@ interface Step {
 
 /** The subscription-rules sheet: how the trial turns into a renewing membership. */
 export const SubscriptionSheet = observer(function SubscriptionSheet({ date, onStart }: SubscriptionSheetProps) {
-  const trial = firstSubscription(registry.find(UserService).vipRules);
+  const trial = firstSubscription(useUserService().vipRules);
   const steps: Step[] = [
     ...(trial ? [{ text: `${trial.first_price ?? ''}元开启1小时试用`, accent: true }] : []),
     { text: '使用到期后自动续费', accent: false },

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { definePage, navigator, registry, useBackGuard, usePage } from '@/framework';
+import { definePage, navigator, useBackGuard, usePage } from '@/framework';
 import { AnimateAppBar } from '@/common/widget/animate_app_bar';
 import { LoadImage } from '@/common/widget/load_image';
 import { UserInfo } from '@/common/widget/user_info';
@@ -8,11 +8,10 @@ import { AppConfig } from '@/constant/app_config';
 import { AgreementType } from '@/model/agreement_type';
 import type { PayModel } from '@/model/pay_model';
 import type { ListData } from '@/model/recommend_model';
-import { showOpenVipDialog } from '@/pages/dialog/open_vip_dialog/view';
-import { CountdownService } from '@/services/countdown_service';
 import { OpenVipLogic } from './logic';
 import { bottomLine, isSubscription, payButtonText, payTypesFor, periodName, priceLine, renewalNotice, sheetDate } from './pay_texts';
 import { SubscriptionSheet } from './subscription_sheet';
+import { useCountdownService } from '@/hooks/services';
 import css from './view.module.css';
 import { PayType } from 'contract/enums';
 
@@ -138,7 +137,7 @@ function ReviewsCard() {
 
 /** The offer's time left; only this text follows the one-second ticks. */
 const CountdownText = observer(function CountdownText() {
-  return <>{registry.find(CountdownService).text}</>;
+  return <>{useCountdownService().text}</>;
 });
 
 function PayItemCard({ item, selected, onTap }: { item: PayModel; selected: boolean; onTap: () => void }) {
@@ -232,11 +231,7 @@ const PayPanel = observer(function PayPanel({ logic }: { logic: OpenVipLogic }) 
 
 const OpenVipPageView = observer(function OpenVipPage() {
   const logic = usePage(OpenVipLogic);
-  // leaving always passes the offer first, however that dialog is closed
-  useBackGuard(async () => {
-    await showOpenVipDialog();
-    return true;
-  });
+  useBackGuard(() => logic.beforeLeave());
   const { scrollController, recommendDramas } = logic.state;
   return (
     <div className={`page ${css.page}`} data-testid="open-vip-page">

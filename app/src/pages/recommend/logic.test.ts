@@ -6,14 +6,14 @@ import { ListData, RecommendModel } from '@/model/recommend_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { UserService } from '@/services/user_service';
 import { HttpRequest } from '@/net/http_request';
-import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
+import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/open';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
 import { Curves } from '@/common/widget/drama_feed/page_controller';
 import { RecommendLogic } from './logic';
 
-vi.mock('@/pages/dialog/buy_it_now_dialog/view', () => ({ showBuyItNowDialog: vi.fn(async () => {}) }));
+vi.mock('@/pages/dialog/buy_it_now_dialog/open', () => ({ showBuyItNowDialog: vi.fn(async () => {}) }));
 
 const api = HttpRequest.appResponse;
 const ok = () => Promise.resolve(Result.success(CommonBean.fromJson({})));

@@ -4,7 +4,7 @@ import { DramaFeedLogic, FEED_PAGES, loopedAt } from '@/common/widget/drama_feed
 import { Curves } from '@/common/widget/drama_feed/page_controller';
 import type { ListData } from '@/model/recommend_model';
 import { HttpRequest } from '@/net/http_request';
-import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
+import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/open';
 import { UserService } from '@/services/user_service';
 import { RecommendState } from './state';
 import { RecordType } from 'contract/enums';

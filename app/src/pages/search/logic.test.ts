@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { navigator, registry } from '@/framework';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HotSearchModel } from '@/model/hot_search_model';
-import { HttpRequest } from '@/net/http_request';
 import { memoryPreferences } from '@/test/preferences';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { Result } from '@/toolkit/http/result';
 import { SearchLogic, TYPING_DELAY_MS } from './logic';
 import { addRecent, MAX_RECENT, readRecent, removeRecent } from './recent_searches';
 import { RECENT_KEY } from '@/constant/preference_keys';
+import { fakeApi } from '@/test/fake_api';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('hotSearch', 'episodeSearch');
+let api = newApi();
 const found = (keyword: string, page = 0, n = 2) =>
   Result.success(EpisodeListModel.fromJson({ page, list: Array.from({ length: n }, (_, i) => ({ id: page * 10 + i + 1, title: `${keyword}${page}-${i}`, platform_id: 500 + i })) }));
 const titles = (logic: SearchLogic) => logic.state.results.items.map((d) => d.title);
@@ -18,6 +19,7 @@ const titles = (logic: SearchLogic) => logic.state.results.items.map((d) => d.ti
 let search: MockInstance<typeof api.episodeSearch>;
 let prefs: PreferenceStore;
 beforeEach(async () => {
+  api = newApi();
   registry.reset();
   prefs = registry.put(await PreferenceStore.open(memoryPreferences()), { as: PreferenceStore });
   vi.spyOn(api, 'hotSearch').mockResolvedValue(Result.success([HotSearchModel.fromJson({ keyword: '总裁' }), HotSearchModel.fromJson({ keyword: ' ' })]));
@@ -30,7 +32,7 @@ afterEach(() => {
 });
 
 const open = async () => {
-  const logic = registry.put(new SearchLogic());
+  const logic = registry.put(new SearchLogic(api));
   logic.onInit();
   await Promise.resolve();
   return logic;

@@ -3,6 +3,7 @@ import { Logic, navigator } from '@/framework';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
 import { whole } from '@/toolkit/numbers';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { addRecent, readRecent, removeRecent } from './recent_searches';
 import { SearchState } from './state';
 import { RecordType } from 'contract/enums';
@@ -11,8 +12,16 @@ import { RECENT_KEY } from '@/constant/preference_keys';
 /** Typing waits this long before asking, so a word is asked once, not letter by letter. */
 export const TYPING_DELAY_MS = 250;
 
+/** The server calls of this page; tests hand in a fake. */
+export type SearchApi = Pick<AppResponse, 'episodeSearch' | 'hotSearch'>;
+
 export class SearchLogic extends Logic {
-  readonly state = new SearchState();
+  readonly state: SearchState;
+
+  constructor(private readonly api: SearchApi = HttpRequest.appResponse) {
+    super();
+    this.state = new SearchState(api);
+  }
 
   override onInit(): void {
     const recent = readRecent(this.state.prefs.getString(RECENT_KEY));
@@ -25,7 +34,7 @@ export class SearchLogic extends Logic {
   }
 
   async hotList(): Promise<void> {
-    const r = await HttpRequest.appResponse.hotSearch();
+    const r = await this.api.hotSearch();
     if (!r.isSuccess) return;
     const hot = r.data.map((h) => h.keyword ?? '').filter((k) => k.trim() !== '');
     runInAction(() => (this.state.hot = hot));

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '@/framework';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { PagedQuery } from '@/toolkit/paged_query';
 
@@ -12,7 +13,7 @@ export class SearchState {
   /** The keyword the shown results are for; empty while none are shown. */
   query = '';
   /** Results of `query`, every page loaded so far. */
-  readonly results = new PagedQuery<Data>({ fetch: (page) => HttpRequest.appResponse.episodeSearch(this.query, page) });
+  readonly results: PagedQuery<Data>;
   /** Set once the first page of `query` has arrived. */
   answered = false;
   /** Kept on the device, newest first. */
@@ -22,7 +23,8 @@ export class SearchState {
   /** The pause after typing before asking. */
   typingTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
+  constructor(api: Pick<AppResponse, 'episodeSearch'> = HttpRequest.appResponse) {
+    this.results = new PagedQuery<Data>({ fetch: (page) => api.episodeSearch(this.query, page) });
     makeObservable(this, {
       keyword: observable,
       query: observable,

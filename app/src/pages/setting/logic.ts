@@ -7,7 +7,7 @@ import { FollowService } from '@/services/follow_service';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
 import type { Result } from '@/toolkit/http/result';
-import { ALERT_RED, showAlertDialog } from '@/pages/dialog/alert_dialog/view';
+import { ALERT_RED, showAlertDialog } from '@/pages/dialog/alert_dialog/open';
 import { PRIVACY_KEY } from '@/constant/preference_keys';
 import { SettingState } from './state';
 

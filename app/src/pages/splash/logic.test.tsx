@@ -7,7 +7,7 @@ import { memoryPreferences } from '@/test/preferences';
 
 const ad = vi.hoisted(() => ({ register: vi.fn(), showSplash: vi.fn(() => Promise.resolve('ok')) }));
 vi.mock('@/services/ad_service', () => ({ registerAdService: ad.register, AdService: class AdService {} }));
-vi.mock('@/toolkit/ad/splash_sdk', () => ({ SplashManager: { showSplash: ad.showSplash } }));
+vi.mock('@/services/ad/splash_sdk', () => ({ SplashManager: { showSplash: ad.showSplash } }));
 vi.mock('@/services/user_service', () => ({ UserService: class UserService {} }));
 
 const { UserService } = await import('@/services/user_service');

@@ -1,8 +1,8 @@
 import { action } from 'mobx';
 import { Logic, navigator, logger } from '@/framework';
 import { registerAdService } from '@/services/ad_service';
-import { SplashManager } from '@/toolkit/ad/splash_sdk';
-import { showPrivacyAgreementDialog } from '@/pages/dialog/privacy_agreement_dialog/view';
+import { SplashManager } from '@/services/ad/splash_sdk';
+import { showPrivacyAgreementDialog } from '@/pages/dialog/privacy_agreement_dialog/open';
 import { PRIVACY_KEY, TOKEN_KEY } from '@/constant/preference_keys';
 import { prefetchHome } from '@/services/start_prefetch';
 import { SplashState } from './state';

@@ -48,7 +48,6 @@ vi.mock('@/platform/host_channel', async (importOriginal) => {
 });
 
 const api = vi.hoisted(() => ({ episodeCache: vi.fn(), episodeSync: vi.fn() }));
-vi.mock('@/net/http_request', () => ({ HttpRequest: { appResponse: api } }));
 
 const { SyncVideoLogic, parseVideoList, progressOf, totalOf } = await import('./logic');
 const { SyncVideoPage } = await import('./view');
@@ -85,7 +84,7 @@ afterEach(() => {
 describe('SyncVideoLogic', () => {
   it('a total of 65 in pages of 30: pages 1, 2, 3 one after the other, then one sync', async () => {
     host.state.total = 65;
-    const logic = registry.put(new SyncVideoLogic());
+    const logic = registry.put(new SyncVideoLogic(api));
     await logic.running;
     expect(host.state.requests).toEqual([{ page: 1, count: 30 }, { page: 2, count: 30 }, { page: 3, count: 30 }]);
     expect(uploadedSizes()).toEqual([30, 30, 5]);
@@ -101,7 +100,7 @@ describe('SyncVideoLogic', () => {
     host.state.total = 65;
     const upload = deferred<ReturnType<typeof ok>>();
     api.episodeCache.mockImplementationOnce(() => upload.promise);
-    const logic = registry.put(new SyncVideoLogic());
+    const logic = registry.put(new SyncVideoLogic(api));
     await flush();
     expect(host.state.requests).toHaveLength(1);
     expect(logic.state.syncCount).toBe(0);
@@ -114,7 +113,7 @@ describe('SyncVideoLogic', () => {
     host.state.total = 65;
     const second = deferred<ReturnType<typeof ok>>();
     api.episodeCache.mockImplementationOnce(async () => ok()).mockImplementationOnce(() => second.promise);
-    const logic = registry.put(new SyncVideoLogic());
+    const logic = registry.put(new SyncVideoLogic(api));
     await vi.waitFor(() => expect(api.episodeCache).toHaveBeenCalledTimes(2));
     registry.delete(SyncVideoLogic);
     second.resolve(ok());
@@ -127,7 +126,7 @@ describe('SyncVideoLogic', () => {
 
   it('a host that never reports its total: the first upload ends the paging and syncs', async () => {
     Object.assign(host.state, { total: 65, reportTotal: false });
-    const logic = registry.put(new SyncVideoLogic());
+    const logic = registry.put(new SyncVideoLogic(api));
     await logic.running;
     expect(host.state.requests).toHaveLength(1);
     expect(api.episodeSync).toHaveBeenCalledTimes(1);
@@ -137,7 +136,7 @@ describe('SyncVideoLogic', () => {
   it('a failed upload shows the server message and code, and nothing further is sent', async () => {
     host.state.total = 65;
     api.episodeCache.mockImplementationOnce(async () => ok()).mockImplementationOnce(async () => Result.failure('没有同步剧集的权限', 403));
-    const logic = registry.put(new SyncVideoLogic());
+    const logic = registry.put(new SyncVideoLogic(api));
     await logic.running;
     expect(toasts).toEqual(['缓存失败！！msg:没有同步剧集的权限 code:403']);
     expect(host.state.requests).toHaveLength(2);
@@ -149,7 +148,7 @@ describe('SyncVideoLogic', () => {
   it('a failed final sync shows its message and code', async () => {
     host.state.total = 3;
     api.episodeSync.mockResolvedValue(Result.failure('网络未连接', -1));
-    const logic = registry.put(new SyncVideoLogic());
+    const logic = registry.put(new SyncVideoLogic(api));
     await logic.running;
     expect(toasts).toEqual(['同步失败！！msg:网络未连接 code:-1']);
     expect(logic.state.progress).toBe(1);
@@ -162,7 +161,7 @@ describe('SyncVideoLogic', () => {
     ['the answer is not text', () => Promise.resolve(null), '剧集数据不是文本'],
   ])('when %s the run ends with a toast and nothing is uploaded', async (_name, answer, message) => {
     host.state.answer = answer;
-    const logic = registry.put(new SyncVideoLogic());
+    const logic = registry.put(new SyncVideoLogic(api));
     await logic.running;
     expect(toasts).toEqual([`获取剧集失败！！msg:${message}`]);
     expect(api.episodeCache).not.toHaveBeenCalled();
@@ -176,7 +175,7 @@ describe('SyncVideoLogic', () => {
       const from = (page - 1) * count;
       return JSON.stringify(Array.from({ length: Math.max(0, Math.min(count, 40 - from)) }, (_, i) => ({ id: from + i + 1 })));
     };
-    const logic = registry.put(new SyncVideoLogic());
+    const logic = registry.put(new SyncVideoLogic(api));
     await logic.running;
     expect(host.state.requests.map((r) => r.page)).toEqual([1, 2, 3]);
     expect(uploadedSizes()).toEqual([30, 10, 0]);
@@ -186,7 +185,7 @@ describe('SyncVideoLogic', () => {
 
   it('an empty catalogue: one empty upload, one sync, and no NaN progress', async () => {
     host.state.total = 0;
-    const logic = registry.put(new SyncVideoLogic());
+    const logic = registry.put(new SyncVideoLogic(api));
     await logic.running;
     expect(uploadedSizes()).toEqual([0]);
     expect(api.episodeSync).toHaveBeenCalledTimes(1);
@@ -195,7 +194,7 @@ describe('SyncVideoLogic', () => {
 
   it('host calls: "videoTotal" sets the total (0 when absent), others are ignored, none after closing', async () => {
     host.state.answer = () => new Promise(() => undefined);
-    const logic = registry.put(new SyncVideoLogic());
+    const logic = registry.put(new SyncVideoLogic(api));
     host.state.send({ method: 'showToast', arguments: 9 });
     expect(logic.state.videoTotal).toBe(-1);
     host.state.send({ method: 'videoTotal', arguments: 44 });
@@ -243,7 +242,7 @@ describe('SyncVideoPage', () => {
       const from = (page - 1) * count;
       return JSON.stringify(Array.from({ length: Math.min(count, 65 - from) }, (_, i) => ({ id: from + i + 1 })));
     };
-    renderPage(SyncVideoPage);
+    renderPage(SyncVideoPage, [new SyncVideoLogic(api)]);
     expect(screen.getByText('同步剧集')).toBeTruthy();
     expect(screen.getByTestId('sync-loading')).toBeTruthy();
     expect(screen.queryByTestId('sync-count')).toBeNull();
@@ -263,7 +262,7 @@ describe('SyncVideoPage', () => {
       host.state.send({ method: 'videoTotal', arguments: 12 });
       return new Promise(() => undefined);
     };
-    renderPage(SyncVideoPage);
+    renderPage(SyncVideoPage, [new SyncVideoLogic(api)]);
     await vi.waitFor(() => expect(screen.getByTestId('sync-count').textContent).toBe('0/12'));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { Logic, toast, logger } from '@/framework';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import type { HostMethodCall } from '@/platform/host_channel';
 import type { Json } from '@/toolkit/http/schema_reader';
 import { SyncVideoState } from './state';
@@ -33,6 +34,9 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 // Below the count, so the outcome does not cover the numbers it is about.
 const notify = (text: string) => toast(text, { position: 'bottom', duration: 3000 });
 
+/** The server calls of this page; tests hand in a fake. */
+export type SyncVideoApi = Pick<AppResponse, 'episodeCache' | 'episodeSync'>;
+
 /**
  * Copies the host's drama catalogue to the server: one page from the host, its upload to the
  * server's cache, then the next page; after the last one the server takes the cache over.
@@ -41,6 +45,10 @@ export class SyncVideoLogic extends Logic {
   readonly state = new SyncVideoState();
   /** The whole run, from the first page to the final sync (or the step that ended it). */
   running: Promise<void> = Promise.resolve();
+
+  constructor(private readonly api: SyncVideoApi = HttpRequest.appResponse) {
+    super();
+  }
 
   override onInit(): void {
     super.onInit();
@@ -82,7 +90,7 @@ export class SyncVideoLogic extends Logic {
 
   async cacheVideo(list: Json[]): Promise<void> {
     logger.debug(`videoList:${JSON.stringify(list)}`);
-    const r = await HttpRequest.appResponse.episodeCache(list);
+    const r = await this.api.episodeCache(list);
     if (r.isFailure) {
       notify(`缓存失败！！msg:${r.msg} code:${r.code}`);
       return;
@@ -100,7 +108,7 @@ export class SyncVideoLogic extends Logic {
       return;
     }
     s.isStop = true;
-    const sync = await HttpRequest.appResponse.episodeSync();
+    const sync = await this.api.episodeSync();
     if (sync.isSuccess) notify('同步完成');
     else notify(`同步失败！！msg:${sync.msg} code:${sync.code}`);
   }

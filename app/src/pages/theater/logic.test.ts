@@ -9,7 +9,7 @@ import { HttpRequest } from '@/net/http_request';
 import { CountdownService } from '@/services/countdown_service';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
-import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { InterstitialManager } from '@/services/ad/interstitial_sdk';
 import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';

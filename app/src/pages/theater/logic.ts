@@ -6,7 +6,7 @@ import { HttpRequest } from '@/net/http_request';
 import { openingDrama, prepareDramaOpen, readyDramaOpen } from '@/services/drama_open';
 import { homeKeys, startPrefetch } from '@/services/start_prefetch';
 import { whole } from '@/toolkit/numbers';
-import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { InterstitialManager } from '@/services/ad/interstitial_sdk';
 import { DateHelpers } from '@/toolkit/extension_utils';
 import { ReloadAfterPlayer } from '@/toolkit/reload_after_player';
 import { TheaterState } from './state';

@@ -11,7 +11,7 @@ import { UserInfoModel } from '@/model/user_info_model';
 import { HttpRequest } from '@/net/http_request';
 import { CountdownService } from '@/services/countdown_service';
 import { UserService, type UserApi } from '@/services/user_service';
-import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
+import { InterstitialManager } from '@/services/ad/interstitial_sdk';
 import { Result } from '@/toolkit/http/result';
 import { countdownBoxes } from './drama_texts';
 import { TheaterPage } from './view';

@@ -1,16 +1,15 @@
 import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { definePage, navigator, registry, usePage } from '@/framework';
+import { definePage, navigator, usePage } from '@/framework';
 import { ChunkedItems } from '@/common/widget/chunked_items';
 import { FILL_BOX, LoadImage } from '@/common/widget/load_image';
 import { OperationAdWidget } from '@/common/widget/operation_ad_widget';
-import { offerPriceText, VipAdWidget } from '@/common/widget/vip_ad_widget';
+import { VipAdWidget } from '@/common/widget/vip_ad_widget';
+import { offerPriceText } from '@/model/pay_items';
 import { AdKey } from '@/model/ad_key';
 import { adPositionEntry } from '@/model/ad_positions_model';
 import type { Data } from '@/model/episode_list_model';
 import type { ListData } from '@/model/history_model';
-import { CountdownService } from '@/services/countdown_service';
-import { UserService } from '@/services/user_service';
 import { CategoryChips } from './category_chips';
 import { DramaCell } from './drama_cell';
 import { countdownBoxes } from './drama_texts';
@@ -18,6 +17,7 @@ import { watchedToText } from '@/constant/drama_texts';
 import { TheaterLogic } from './logic';
 import { HomeTabFrame } from '@/pages/home/tab_frame';
 import { SearchEntry } from '@/pages/search/search_entry';
+import { useCountdownService, useUserService } from '@/hooks/services';
 import css from './view.module.css';
 
 function SectionHeader({ title, route }: { title: string; route: '/historyRecord' | '/chosen' }) {
@@ -34,7 +34,7 @@ function SectionHeader({ title, route }: { title: string; route: '/historyRecord
 
 /** Members with a home banner see only the banner; members without one their card; others the offer. */
 const TopAd = observer(function TopAd() {
-  const user = registry.find(UserService);
+  const user = useUserService();
   const vip = user.isVip();
   const hasHomeBanner = adPositionEntry(user.adPositions, AdKey.home) !== null;
   return (
@@ -109,7 +109,7 @@ const Chosen = observer(function Chosen({ logic }: { logic: TheaterLogic }) {
 });
 
 const OfferCountdown = observer(function OfferCountdown() {
-  const boxes = countdownBoxes(registry.find(CountdownService).remaining);
+  const boxes = countdownBoxes(useCountdownService().remaining);
   return (
     <span className={css.boxes} data-testid="offer-countdown">
       {boxes.map((b, i) => (
@@ -123,7 +123,7 @@ const OfferCountdown = observer(function OfferCountdown() {
 });
 
 const OfferButton = observer(function OfferButton() {
-  const text = offerPriceText(registry.find(UserService).vipRules);
+  const text = offerPriceText(useUserService().vipRules);
   return (
     <button type="button" className={css.offerBtn} data-testid="theater-offer-buy" onClick={() => void navigator.toNamed('/openVip')}>
       {text}

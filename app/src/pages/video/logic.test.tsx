@@ -19,7 +19,7 @@ import { resetFramework } from '@/test/framework';
 import { logger } from '@/framework/log';
 
 const remind = vi.hoisted(() => vi.fn((_drama: unknown) => new Promise<void>(() => {})));
-vi.mock('@/pages/dialog/open_vip_remind_dialog/view', () => ({ showOpenVipRemindDialog: remind }));
+vi.mock('@/pages/dialog/open_vip_remind_dialog/open', () => ({ showOpenVipRemindDialog: remind }));
 vi.mock('@/services/ad_service', () => ({
   AdService: class AdService {
     adType = 'other';

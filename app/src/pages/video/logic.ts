@@ -3,14 +3,14 @@ import { dialogs, Logic, navigator, registry, screenCover, toast, watch, watchCo
 import { AdType } from '@/model/ad_type';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { HttpRequest } from '@/net/http_request';
-import { showOpenVipRemindDialog } from '@/pages/dialog/open_vip_remind_dialog/view';
+import { showOpenVipRemindDialog } from '@/pages/dialog/open_vip_remind_dialog/open';
 import type { DramaChannel, DramaCommand, DramaCommandArgs, DramaCommandResults, DramaMethodCall } from '@/platform/drama_player';
 import { normaliseSpeed } from '@/platform/drama_player';
 import { detailKey, pressedCover } from '@/services/drama_open';
 import { storePlaybackSpeed } from '@/services/playback_speed';
 import { startPrefetch } from '@/services/start_prefetch';
-import { EpisodeUnlocker } from '@/toolkit/ad/listener_manager';
-import { unlockedRangeText } from '@/toolkit/ad/unlock_range';
+import { EpisodeUnlocker } from '@/services/ad/listener_manager';
+import { unlockedRangeText } from '@/services/ad/unlock_range';
 import { RetryOnRestore } from '@/toolkit/http/retry_on_restore';
 import { readVideoArguments } from '@/toolkit/router_utils';
 import { closeEpisodePicker, showEpisodePicker } from './episode_picker';

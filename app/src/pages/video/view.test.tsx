@@ -18,7 +18,7 @@ vi.mock('@/platform/drama_player', () => ({
     return <div data-testid="fake-player" />;
   },
 }));
-vi.mock('@/pages/dialog/open_vip_remind_dialog/view', () => ({ showOpenVipRemindDialog: vi.fn() }));
+vi.mock('@/pages/dialog/open_vip_remind_dialog/open', () => ({ showOpenVipRemindDialog: vi.fn() }));
 vi.mock('@/services/ad_service', () => ({ AdService: class AdService {} }));
 
 const { VideoPage } = await import('./view');

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, Overlay, registry } from '@/framework';
 import { AgreementType } from '@/model/agreement_type';
 import { MsgDialogLogic } from './logic';
-import { showMsgDialog } from './view';
+import { showMsgDialog } from './open';
 
 const Blank = () => null;
 beforeEach(() => {

@@ -77,42 +77,19 @@ export function MsgDialog({ title, content, contentWidget, cleanText, confirmTex
   );
 }
 
-export interface ShowMsgDialogOptions {
-  cleanCallBack?: () => void;
-  cleanText?: string;
-  content?: string;
-  contentWidget?: ReactNode;
-  showColorBtn?: boolean;
-}
+const openAgreement = (type: AgreementType) => void navigator.toNamed('/agreement', type);
 
-/** The confirm text of the agreement gates (login terms, payment terms). */
-export const AGREE_AND_CONTINUE = '同意并继续';
-
-/**
- * Asks the user to accept terms. One instance at a time: a second call while it is open
- * reuses the open dialog. Back and a tap outside close it without running either action.
- */
-export function showMsgDialog(
-  onConfirm: () => void,
-  confirmText: string,
-  title: string,
-  { cleanCallBack, cleanText = '取消', content, contentWidget, showColorBtn = false }: ShowMsgDialogOptions = {},
-): Promise<void> {
-  return dialogs
-    .show(
-      () => (
-        <MsgDialog
-          title={title}
-          content={content}
-          contentWidget={contentWidget}
-          cleanText={cleanText}
-          confirmText={confirmText}
-          showColorBtn={showColorBtn}
-          cleanCallBack={cleanCallBack}
-          onConfirm={onConfirm}
-        />
-      ),
-      { tag: MSG_DIALOG_TAG, label: title, logic: [MsgDialogLogic] },
-    )
-    .then(() => undefined);
+/** The renewal terms' two links, for the offer button's terms question. */
+export function RenewalTermsLinks() {
+  return (
+    <span className={css.gateText}>
+      <span className={css.gateLink} onClick={() => openAgreement(AgreementType.withhold)}>
+        《自动续费协议》
+      </span>
+      和
+      <span className={css.gateLink} onClick={() => openAgreement(AgreementType.vipAgreement)}>
+        《会员服务协议》
+      </span>
+    </span>
+  );
 }

@@ -1,15 +1,10 @@
 import { dialogs, usePage } from '@/framework';
-import { PAID_DIALOG_RESULT } from '@/services/purchase_service';
 import { DialogCountdown } from '@/common/widget/dialog_countdown';
 import { LoadImage } from '@/common/widget/load_image';
 import { OpenVipBtn } from '@/common/widget/open_vip_btn';
 import { BackgroundCard, CloseIcon } from '../offer_parts/view';
-import { showUnlockFailedDialog } from '../unlock_failed_dialog/view';
 import { AdLimitDialogLogic } from './logic';
 import css from './view.module.css';
-
-/** Why the ad-limit dialog was shown: "video" (episode unlock), "exclusive", or "" (a refused report). */
-export let adLimitType = '';
 
 export function AdLimitDialog() {
   const logic = usePage(AdLimitDialogLogic);
@@ -26,17 +21,4 @@ export function AdLimitDialog() {
       <OpenVipBtn suffix="开通会员" agreed={logic.state.agreed} />
     </BackgroundCard>
   );
-}
-
-/**
- * The daily ad limit offer; its close icon, back or a tap outside closes it. Closed by the
- * user, the top-most dialog left goes too, and for "video" the unlock-failed dialog follows
- * (offering the membership only: today's ads are used up). After a payment nothing follows.
- */
-export async function showAdLimitDialog(type: string): Promise<void> {
-  adLimitType = type;
-  const result = await dialogs.show(() => <AdLimitDialog />, { logic: [AdLimitDialogLogic], label: '今日广告观看达到上限' });
-  if (result === PAID_DIALOG_RESULT) return;
-  if (dialogs.visible.length > 0) dialogs.dismiss();
-  if (adLimitType === 'video') void showUnlockFailedDialog();
 }

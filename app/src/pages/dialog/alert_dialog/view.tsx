@@ -1,4 +1,3 @@
-import { dialogs } from '@/framework';
 import css from './view.module.css';
 
 /** Red of the system alert's warning texts and buttons. */
@@ -35,9 +34,4 @@ export function AlertDialog({ title, content, contentColor, actions }: AlertDial
       </div>
     </div>
   );
-}
-
-/** Opens one alert per tag; its buttons decide themselves whether it closes (`dialogs.dismiss`). */
-export function showAlertDialog(props: AlertDialogProps, tag: string): Promise<unknown> {
-  return dialogs.show(() => <AlertDialog {...props} />, { tag, label: props.title });
 }

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { dialogs, Logic } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
-import { openAgreement } from '../offer_parts/view';
+import { openAgreement } from '../offer_parts/agreements';
 import { BuyItNowDialogState } from './state';
 
 /** Created with the first buy-it-now dialog and kept, so its tick survives between showings. */

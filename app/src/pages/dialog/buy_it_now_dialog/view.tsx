@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, registry } from '@/framework';
 import { DialogCountdown } from '@/common/widget/dialog_countdown';
 import { LoadImage } from '@/common/widget/load_image';
 import { OpenVipBtn } from '@/common/widget/open_vip_btn';
@@ -41,11 +40,3 @@ export const BuyItNowDialog = observer(function BuyItNowDialog({ logic, onThinkA
     </div>
   );
 });
-
-/** The offer at the end of a feed episode. The close icon runs neither callback. */
-export function showBuyItNowDialog(onThinkAgain: () => void, onPaid: () => void): Promise<void> {
-  // Not the dialog's `logic` option: that deletes the controller on close, and the agreement
-  // tick must survive between showings, so the first showing registers it for good.
-  const logic = registry.maybeFind(BuyItNowDialogLogic) ?? registry.put(new BuyItNowDialogLogic());
-  return dialogs.show(() => <BuyItNowDialog logic={logic} onThinkAgain={onThinkAgain} onPaid={onPaid} />, { label: '开通会员' }).then(() => undefined);
-}

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { Logic } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
-import { openAgreement } from '../offer_parts/view';
+import { openAgreement } from '../offer_parts/agreements';
 import { GuideDialogState } from './state';
 
 export class GuideDialogLogic extends Logic {

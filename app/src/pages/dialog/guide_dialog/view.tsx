@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, OverlayTurn, overlayQueue, registry, usePage } from '@/framework';
-import { UserService } from '@/services/user_service';
+import { usePage } from '@/framework';
 import { DottedLine } from '@/common/widget/dotted_line';
 import { LoadImage } from '@/common/widget/load_image';
 import { NativeAdWidget } from '@/common/widget/native_ad_widget';
@@ -58,21 +57,3 @@ export const GuideDialog = observer(function GuideDialog() {
     </div>
   );
 });
-
-let shown: Promise<void> | undefined;
-
-/**
- * The exclusive tab's membership guide; one at a time (also while it waits its turn behind
- * other screens), closed by its close icon, back or a payment.
- */
-export function showGuideDialog(): Promise<void> {
-  if (shown) return shown;
-  shown = overlayQueue
-    .take(OverlayTurn.offer, async () => {
-      // a member by now (a payment elsewhere, the user record arriving) is offered nothing
-      if (registry.maybeFind(UserService)?.isVip()) return;
-      await dialogs.show(() => <GuideDialog />, { tag: GUIDE_DIALOG_TAG, label: '开通立享以下权益', clickMaskDismiss: false, logic: [GuideDialogLogic] });
-    })
-    .finally(() => (shown = undefined));
-  return shown;
-}

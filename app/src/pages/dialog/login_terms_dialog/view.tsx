@@ -1,7 +1,6 @@
 import { navigator } from '@/framework';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { AgreementType } from '@/model/agreement_type';
-import { AGREE_AND_CONTINUE, showMsgDialog } from '@/common/widget/msg_dialog/view';
 
 function AgreementLink({ type, children }: { type: AgreementType; children: string }) {
   return (
@@ -18,9 +17,4 @@ export function LoginTermsContent() {
       <AgreementLink type={AgreementType.privacy}>《隐私协议》</AgreementLink>
     </div>
   );
-}
-
-/** Asked before the first WeChat login while the agreement box is not ticked. "取消" does nothing. */
-export function showLoginTermsDialog(onConfirm: () => void): Promise<void> {
-  return showMsgDialog(onConfirm, AGREE_AND_CONTINUE, '请阅读并同意以下条款', { contentWidget: <LoginTermsContent /> });
 }

@@ -1,33 +1,19 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { dialogs, navigator, registry } from '@/framework';
 import { CloseButton } from '@/common/widget/close_button';
 import { LoadImage } from '@/common/widget/load_image';
-import { type AgreedBox, OpenVipBtn, firstSubscription } from '@/common/widget/open_vip_btn';
+import { type AgreedBox, OpenVipBtn } from '@/common/widget/open_vip_btn';
+import { firstSubscription } from '@/model/pay_items';
 import { WatchAdBtn } from '@/common/widget/watch_ad_btn';
 import { AgreementType } from '@/model/agreement_type';
 import type { PayModel } from '@/model/pay_model';
-import { UserService } from '@/services/user_service';
+import type { UserService } from '@/services/user_service';
+import { useUserService } from '@/hooks/services';
 import css from './view.module.css';
 
 /** The first subscription item of the shared pay item list, followed live. */
-export function subscriptionItem(): PayModel | undefined {
-  return firstSubscription(registry.find(UserService).vipRules);
-}
-
-/** Opens an agreement document on top of the open dialog. */
-export function openAgreement(type: AgreementType): Promise<unknown> {
-  return navigator.toNamed('/agreement', type);
-}
-
-/**
- * For the dialogs that cannot stay under another page: close the dialog, show the document,
- * and when the user comes back show the dialog again.
- */
-export async function closeForAgreement(type: AgreementType, reopen: () => void): Promise<void> {
-  dialogs.dismiss();
-  await openAgreement(type);
-  reopen();
+export function useSubscriptionItem(): PayModel | undefined {
+  return firstSubscription(useUserService().vipRules);
 }
 
 /** The parts of the renewal terms; empty without a subscription item. */
@@ -43,7 +29,7 @@ export function renewalParts(item: PayModel | undefined): { trial: string; mid: 
 
 /** "60分钟试用到期后，到期自动续费…元/…会员，可随时取消"; rich emphasises the trial and the price. */
 export const RenewalLine = observer(function RenewalLine({ rich = false }: { rich?: boolean }) {
-  const parts = renewalParts(subscriptionItem());
+  const parts = renewalParts(useSubscriptionItem());
   if (!parts) return null;
   const em = (text: string) => (rich ? <em className={css.em}>{text}</em> : text);
   return (
@@ -90,7 +76,7 @@ export function CloseIcon({ onTap, top = 12, right = 12 }: { onTap: () => void; 
 
 /** "¥" and the trial price in large type ("¥" alone without a subscription item). */
 export const PriceRow = observer(function PriceRow() {
-  const item = subscriptionItem();
+  const item = useSubscriptionItem();
   return (
     <div className={css.price} data-testid="price-row">
       <span className={css.yen}>¥</span>

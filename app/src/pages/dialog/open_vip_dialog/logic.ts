@@ -1,12 +1,17 @@
 import { Logic } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
-import { showPayAgreementGate } from '@/common/widget/open_vip_btn';
-import { openAgreement } from '../offer_parts/view';
-import { OpenVipDialogState } from './state';
+import { showPayAgreementGate } from '@/common/widget/msg_dialog/open';
+import { openAgreement } from '../offer_parts/agreements';
+import { OpenVipDialogState, type LeaveOfferScreen } from './state';
 
 /** The leave-the-screen offer buys the subscription through the screen, with the screen's tick. */
 export class OpenVipDialogLogic extends Logic {
-  readonly state = new OpenVipDialogState();
+  readonly state: OpenVipDialogState;
+
+  constructor(screen: LeaveOfferScreen) {
+    super();
+    this.state = new OpenVipDialogState(screen);
+  }
 
   get agreed(): boolean {
     return this.state.openVipLogic.state.agreed;

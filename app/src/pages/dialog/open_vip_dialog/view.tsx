@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, usePage } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
 import { dialogClose } from '@/toolkit/extension_utils';
 import { AgreementRow, BenefitTiles, PriceRow, RenewalLine } from '../offer_parts/view';
-import { OpenVipDialogLogic } from './logic';
+import type { OpenVipDialogLogic } from './logic';
 import css from './view.module.css';
 
 const ICONS = ['assets/images/open_dialog_1.webp', 'assets/images/open_dialog_2.webp', 'assets/images/open_dialog_3.webp'] as const;
 
-export const OpenVipDialog = observer(function OpenVipDialog() {
-  const logic = usePage(OpenVipDialogLogic);
+export const OpenVipDialog = observer(function OpenVipDialog({ logic }: { logic: OpenVipDialogLogic }) {
   return (
     <div className={css.column} data-testid="open-vip-dialog">
       <LoadImage path="assets/images/open_vip_dialog_title.webp" width={300} height={86} alt="订阅后1小时试用VIP特权" />
@@ -29,8 +27,3 @@ export const OpenVipDialog = observer(function OpenVipDialog() {
     </div>
   );
 });
-
-/** The offer shown when the user leaves the membership screen; completes when it closes. */
-export async function showOpenVipDialog(): Promise<void> {
-  await dialogs.show(() => <OpenVipDialog />, { logic: [OpenVipDialogLogic], label: '开通会员' });
-}

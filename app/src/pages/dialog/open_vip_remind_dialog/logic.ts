@@ -2,9 +2,22 @@ import { runInAction } from 'mobx';
 import { dialogs, Logic } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
-import { closeForAgreement } from '../offer_parts/view';
-import { showUnlockFailedDialog } from '../unlock_failed_dialog/view';
+import { nextAdUnlock, unlockedRangeText } from '@/services/ad/unlock_range';
+import { closeForAgreement } from '../offer_parts/agreements';
+import { showUnlockFailedDialog } from '../unlock_failed_dialog/open';
 import { OpenVipRemindDialogState } from './state';
+
+/** Episodes one rewarded video opens when the server does not say (the offer's own figure). */
+const DEFAULT_PER_AD = 2;
+
+/** "看广告可解锁2集（第6-7集）": what the next video opens, from the drama's unlocked count. */
+export function adUnlockText(drama: EpisodeDetailModel | null, episodeNum: string | null): string {
+  const parsed = Number.parseInt(episodeNum ?? '', 10);
+  const perAd = Number.isFinite(parsed) && parsed > 0 ? parsed : DEFAULT_PER_AD;
+  const range = drama ? nextAdUnlock(drama.user_episode_count ?? 0, drama.total ?? 0, perAd) : null;
+  if (!range) return `看广告可解锁${perAd}集`;
+  return `看广告可解锁${range.to - range.from + 1}集（${unlockedRangeText(range.from, range.to)}）`;
+}
 
 export class OpenVipRemindDialogLogic extends Logic {
   readonly state = new OpenVipRemindDialogState();
@@ -15,6 +28,11 @@ export class OpenVipRemindDialogLogic extends Logic {
     private readonly reopen: () => void,
   ) {
     super();
+  }
+
+  /** What the next rewarded video opens of this drama. */
+  adUnlockText(): string {
+    return adUnlockText(this.drama, this.state.userService.parameterModel.episode_num);
   }
 
   toggleAgree(): void {

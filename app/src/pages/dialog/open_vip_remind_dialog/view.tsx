@@ -1,25 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, registry } from '@/framework';
 import { LoadImage } from '@/common/widget/load_image';
 import { NativeAdWidget } from '@/common/widget/native_ad_widget';
-import type { EpisodeDetailModel } from '@/model/episode_detail_model';
-import { nextAdUnlock, unlockedRangeText } from '@/toolkit/ad/unlock_range';
 import { noAdsText } from '../offer_parts/no_ads';
 import { BackgroundCard, CloseIcon, OfferFooter } from '../offer_parts/view';
-import { OpenVipRemindDialogLogic } from './logic';
+import type { OpenVipRemindDialogLogic } from './logic';
 import css from './view.module.css';
-
-/** Episodes one rewarded video opens when the server does not say (the offer's own figure). */
-const DEFAULT_PER_AD = 2;
-
-/** "看广告可解锁2集（第6-7集）": what the next video opens, from the drama's unlocked count. */
-export function adUnlockText(drama: EpisodeDetailModel | null, episodeNum: string | null): string {
-  const parsed = Number.parseInt(episodeNum ?? '', 10);
-  const perAd = Number.isFinite(parsed) && parsed > 0 ? parsed : DEFAULT_PER_AD;
-  const range = drama ? nextAdUnlock(drama.user_episode_count ?? 0, drama.total ?? 0, perAd) : null;
-  if (!range) return `看广告可解锁${perAd}集`;
-  return `看广告可解锁${range.to - range.from + 1}集（${unlockedRangeText(range.from, range.to)}）`;
-}
 
 export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic }: { logic: OpenVipRemindDialogLogic }) {
   const { state, drama } = logic;
@@ -34,7 +19,7 @@ export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic
           <LoadImage path={drama?.cover_image} width={72} height={96} fit="cover" borderRadius={8} />
           <div className={css.lines}>
             <span className={css.hint} data-testid="ad-unlock-text">
-              {adsLeft ? adUnlockText(drama, state.userService.parameterModel.episode_num) : noAdsText(state.userService)}
+              {adsLeft ? logic.adUnlockText() : noAdsText(state.userService)}
             </span>
             <span className={css.name}>{`《${drama?.title ?? ''}》`}</span>
             <span className={css.hint}>{adsLeft ? '请完整观看广告后解锁' : '开通会员即可解锁观看'}</span>
@@ -48,16 +33,3 @@ export const OpenVipRemindDialog = observer(function OpenVipRemindDialog({ logic
     </div>
   );
 });
-
-/**
- * The offer on a locked episode. A tap outside does nothing; declining it (close icon or
- * back) leads to the unlock-failed dialog.
- */
-export async function showOpenVipRemindDialog(drama: EpisodeDetailModel | null): Promise<void> {
-  const logic = registry.put(new OpenVipRemindDialogLogic(drama, () => void showOpenVipRemindDialog(drama)));
-  try {
-    await dialogs.show(() => <OpenVipRemindDialog logic={logic} />, { label: '开通会员解锁剧集', clickMaskDismiss: false, onBack: () => logic.close() });
-  } finally {
-    registry.delete(OpenVipRemindDialogLogic, { instance: logic });
-  }
-}

@@ -1,6 +1,6 @@
 import { dialogs, Logic, registry } from '@/framework';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
-import { showPrivacyWarningDialog } from '@/pages/dialog/privacy_warning_dialog/view';
+import { showPrivacyWarningDialog } from '@/pages/dialog/privacy_warning_dialog/open';
 import { exitApp } from '@/pages/splash/app_exit';
 import { PrivacyAgreementDialogState } from './state';
 import { PRIVACY_KEY } from '@/constant/preference_keys';

@@ -1,7 +1,6 @@
 import { navigator } from '@/framework';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { AgreementType } from '@/model/agreement_type';
-import { showMsgDialog } from '@/common/widget/msg_dialog/view';
 
 function AgreementLink({ type, children }: { type: AgreementType; children: string }) {
   return (
@@ -28,17 +27,4 @@ export interface PrivacyWarningActions {
   onAgree: () => void;
   /** "不同意退出" */
   onExit: () => void;
-}
-
-/**
- * Shown after "不同意" in the consent dialog. Back or a tap outside closes it without either
- * action; the splash page then waits and the next start asks again.
- */
-export function showPrivacyWarningDialog({ onAgree, onExit }: PrivacyWarningActions): Promise<void> {
-  return showMsgDialog(onAgree, '同意', '温馨提示', {
-    cleanText: '不同意退出',
-    cleanCallBack: onExit,
-    showColorBtn: true,
-    contentWidget: <PrivacyWarningContent />,
-  });
 }

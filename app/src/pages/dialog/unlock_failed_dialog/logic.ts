@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { dialogs, Logic, screenCover } from '@/framework';
 import type { AgreementType } from '@/model/agreement_type';
-import { InterstitialManager } from '@/toolkit/ad/interstitial_sdk';
-import { closeForAgreement } from '../offer_parts/view';
+import { InterstitialManager } from '@/services/ad/interstitial_sdk';
+import { closeForAgreement } from '../offer_parts/agreements';
 import { UnlockFailedDialogState } from './state';
 
 export class UnlockFailedDialogLogic extends Logic {

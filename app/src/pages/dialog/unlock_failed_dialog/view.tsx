@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, registry } from '@/framework';
 import { DialogCountdown } from '@/common/widget/dialog_countdown';
 import { LoadImage } from '@/common/widget/load_image';
-import { UserService } from '@/services/user_service';
 import { noAdsText } from '../offer_parts/no_ads';
 import { BackgroundCard, CloseIcon, OfferFooter } from '../offer_parts/view';
 import { UnlockFailedDialogLogic } from './logic';
+import { useUserService } from '@/hooks/services';
 import css from './view.module.css';
 
 export const UnlockFailedDialog = observer(function UnlockFailedDialog({ logic }: { logic: UnlockFailedDialogLogic }) {
-  const userService = registry.find(UserService);
+  const userService = useUserService();
   return (
     <BackgroundCard image="assets/images/unlock_failed_bg.webp" width={300} testId="unlock-failed-dialog">
       <CloseIcon onTap={() => logic.close()} />
@@ -23,20 +22,3 @@ export const UnlockFailedDialog = observer(function UnlockFailedDialog({ logic }
     </BackgroundCard>
   );
 });
-
-/**
- * The unlock-failed offer. While it is open `UserService.unlockFailedShowing` is true (the
- * episode player resumes when it turns false). Its close icon or back (both followed by an
- * interstitial), a link, a payment or an unlock ends it.
- */
-export async function showUnlockFailedDialog(): Promise<void> {
-  const userService = registry.find(UserService);
-  userService.setUnlockFailedShowing(true);
-  const logic = registry.put(new UnlockFailedDialogLogic(() => void showUnlockFailedDialog()));
-  try {
-    await dialogs.show(() => <UnlockFailedDialog logic={logic} />, { label: '解锁失败', clickMaskDismiss: false, onBack: () => logic.close() });
-  } finally {
-    registry.delete(UnlockFailedDialogLogic, { instance: logic });
-    userService.setUnlockFailedShowing(false);
-  }
-}

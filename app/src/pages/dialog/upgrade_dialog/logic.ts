@@ -1,6 +1,7 @@
 import { action } from 'mobx';
 import { Logic, toast, logger } from '@/framework';
 import { ApkInstaller, DownloadStatus, type DownloadProgress } from '@/platform/apk_installer';
+import { launchUrl } from '@/platform/url_launcher';
 import { UpgradeDialogState } from './state';
 
 /** Shown in the dialog when the package could not be downloaded. */
@@ -40,6 +41,11 @@ export class UpgradeDialogLogic extends Logic {
     this.state.downloading = false;
     this.state.failed = true;
   });
+
+  /** Links in the notes go to the system browser: an in-app page would sit beneath this dialog. */
+  openLink(url: string): void {
+    void launchUrl(url);
+  }
 
   downloadApk(url: string): void {
     toast('下载中...');

@@ -16,7 +16,8 @@ vi.mock('@/platform/apk_installer', async () => {
 
 const { ApkInstaller } = await import('@/platform/apk_installer');
 const { UpgradeDialogLogic, formatProgress } = await import('./logic');
-const { showUpgradeDialog, UPGRADE_DIALOG_TAG } = await import('./view');
+const { showUpgradeDialog } = await import('./open');
+const { UPGRADE_DIALOG_TAG } = await import('./view');
 const { upgradeDialogKey } = await import('@/constant/preference_keys');
 
 const progress = ApkInstaller.progress as Emitter<DownloadProgress>;

@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs, OverlayTurn, overlayQueue, registry, usePage, logger } from '@/framework';
+import { dialogs, usePage } from '@/framework';
 import { AppColor } from '@/constant/app_color';
 import { AppTextStyle, textStyle } from '@/constant/app_text_style';
 import { HtmlView } from '@/common/widget/html_view';
 import { LoadImage } from '@/common/widget/load_image';
-import { launchUrl } from '@/platform/url_launcher';
-import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { DOWNLOAD_FAILED_TEXT, formatProgress, UpgradeDialogLogic } from './logic';
 import css from './view.module.css';
-import { upgradeDialogKey } from '@/constant/preference_keys';
 
 export const UPGRADE_DIALOG_TAG = 'UpgradeDialog';
 
@@ -20,9 +17,6 @@ export interface UpgradeDialogProps {
   content: string;
   packageUrl: string;
 }
-
-// links in the notes go to the system browser: an in-app page would sit beneath this dialog
-const openOutside = (url: string) => void launchUrl(url);
 
 /** "发现新版本 v1.0.10". */
 export const upgradeTitle = (version: string): string => `发现新版本 v${version.trim().replace(/^v/i, '')}`;
@@ -40,7 +34,7 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, version, 
         </h2>
         <div style={textStyle(AppTextStyle.textStyle16BW)}>更新内容:</div>
         <div className={`${css.notes} scroll`} style={textStyle(AppTextStyle.textStyle14B70)}>
-          <HtmlView html={content} onLink={openOutside} />
+          <HtmlView html={content} onLink={(url) => logic.openLink(url)} />
         </div>
         {failed && !downloading && (
           <div className={css.failed} role="alert" data-testid="upgrade-failed">
@@ -82,28 +76,3 @@ export const UpgradeDialog = observer(function UpgradeDialog({ forced, version, 
     </div>
   );
 });
-
-/**
- * Offers a new build. A declinable offer comes at most once a local day (also across
- * restarts); a forced one at every check. Neither back nor the mask closes it.
- */
-export function showUpgradeDialog(content: string, forced: boolean, packageUrl: string, version: string): void {
-  // it waits for the screens before it (ads, the membership screen and its offer) to go
-  void overlayQueue.take(OverlayTurn.upgrade, () => {
-    if (!forced) {
-      const prefs = registry.find(PreferenceStore);
-      const key = upgradeDialogKey();
-      if (prefs.getBool(key) === true) return;
-      void prefs.setBool(key, true).catch((e: unknown) => logger.warn('could not keep the upgrade offer date', e));
-    }
-    void dialogs.show(() => <UpgradeDialog forced={forced} version={version} content={content} packageUrl={packageUrl} />, {
-      tag: UPGRADE_DIALOG_TAG,
-      label: upgradeTitle(version),
-      logic: [UpgradeDialogLogic],
-      backDismiss: false,
-      clickMaskDismiss: false,
-      // app-wide: it stays when the splash page or the membership screen gives way beneath it
-      bindPage: false,
-    });
-  });
-}
