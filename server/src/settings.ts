@@ -112,9 +112,11 @@ export function parseRateLimit(text: string): RateLimit | null {
 
 /**
  * UTC when /etc/localtime links to it, as on most servers: the zone Intl would name, from the same
- * link, without loading ICU's zone data for it. Anything else is left to Intl.
+ * link, without loading ICU's zone data for it. Anything else is left to Intl, and so is a process
+ * whose TZ names its zone instead.
  */
 function linkedUtcZone(): string | undefined {
+  if (process.env.TZ !== undefined) return undefined;
   try {
     const zone = /zoneinfo\/(.+)$/.exec(readlinkSync('/etc/localtime'))?.[1];
     return zone && isUtcZone(zone) ? zone : undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readSettings } from '../settings.js';
 import { formatDay, formatTime } from './time.js';
 
 // What Intl writes, which the UTC texts must match character for character.
@@ -23,5 +24,11 @@ describe('wall-clock texts', () => {
     expect(formatTime(ms, 'Asia/Shanghai')).toBe('2027-01-03 00:30:05');
     expect(formatDay(ms, 'UTC')).toBe('2027-01-02');
     expect(formatDay(ms, 'Asia/Shanghai')).toBe('2027-01-03');
+  });
+
+  it('in the system zone, however it is named, match what Intl takes for it', () => {
+    const system = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const zone = readSettings({}).timeZone;
+    for (const ms of moments) expect(formatTime(ms, zone)).toBe(viaIntl(ms, system));
   });
 });
