@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // How the server's cost grows with the catalogue, and deep pages of a large one.
-// - Growth: 10,000, 100,000 and 1,000,000 dramas on SQLite, each loaded at 64 connections as the
-//   app browses (first pages and their dramas, now and then a deep page), then with "episode/detail"
-//   of any drama and "episode/list" pages at any depth; the p99 and the server's resident memory,
-//   against those with 10,000 dramas.
+// - Growth: 10,000, 100,000 and 1,000,000 dramas on SQLite, a server each, each loaded at 64
+//   connections as the app browses (first pages and their dramas, now and then a deep page), then
+//   with "episode/detail" of any drama and "episode/list" pages at any depth, the sizes taking turns
+//   over three rounds; the median p99 and the server's resident memory, against those with 10,000.
 // - Deep pages: with 1,000,000 dramas, on SQLite and on PostgreSQL, "episode/list" pages far down
 //   a category and the whole catalogue beside page 0 of that category, in alternating rounds.
 // Seeding is one statement (a recursive select on SQLite, generate_series on PostgreSQL).
@@ -146,8 +146,12 @@ function browsingOf(dramas) {
   };
 }
 
+/** Rounds of loads per size, taken in turns so that a machine speeding up or slowing down weighs on every size alike. */
+const ROUNDS = 3;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 async function growth() {
-  const results = [];
+  const sizes = [];
   for (const dramas of SIZES) {
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-catalogue-'));
     onShutDown(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -156,26 +160,37 @@ async function growth() {
     console.error(`sqlite: seeded ${dramas} dramas in ${Date.now() - t0} ms`);
     const server = await startServer({ DATA_DIR: dataDir }, NODE_ARGS);
     const [browsing, any] = [browsingOf(dramas), mixOf(dramas)];
+    // Once untimed, so each server has walked its listings and read what it keeps before any round.
     await load(server.origin, browsing, tokens);
-    const b = await load(server.origin, browsing, tokens);
     await load(server.origin, any, tokens);
-    const r = await load(server.origin, any, tokens);
-    results.push({ dramas, b, r, ...memoryMb(server.child.pid) });
-    await stopProcess(server.child);
-    rmSync(dataDir, { recursive: true, force: true });
+    sizes.push({ dramas, tokens, server, browsing, any, b: [], r: [] });
   }
+  // Every server stays up, idle while another is loaded; the order turns round every other round.
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const size of round % 2 === 0 ? sizes : [...sizes].reverse()) {
+      size.b.push(await load(size.server.origin, size.browsing, size.tokens));
+      size.r.push(await load(size.server.origin, size.any, size.tokens));
+    }
+  }
+  const results = sizes.map(({ dramas, server, b, r }) => ({
+    dramas,
+    b: { rps: median(b.map(rps)), p99: median(b.map((x) => x.latency.p99)), errors: b.reduce((a, x) => a + errors(x), 0) },
+    r: { rps: median(r.map(rps)), p99: median(r.map((x) => x.latency.p99)), errors: r.reduce((a, x) => a + errors(x), 0) },
+    ...memoryMb(server.child.pid),
+  }));
+  for (const { server } of sizes) await stopProcess(server.child);
   const [first] = results;
   for (const { dramas, b, r, rss, own } of results) {
     const size = `${dramas.toLocaleString('en')} dramas`;
     const base = dramas === first.dramas;
-    const browsing = `${size}, browsing as the app does`;
-    report(`${browsing}: req/s`, rps(b), base ? '-' : rps(first.b), base ? '-' : rps(b) / rps(first.b), 'reported', errors(b) === 0);
-    report(`${browsing}: p99 ms`, b.latency.p99, base ? '-' : first.b.latency.p99, base ? '-' : b.latency.p99 / first.b.latency.p99,
-      base ? '< 20 ms' : '<= 1.5 x 10,000', b.latency.p99 < 20 && b.latency.p99 <= 1.5 * first.b.latency.p99);
+    const browsing = `${size}, browsing as the app does (median of ${ROUNDS} rounds)`;
+    report(`${browsing}: req/s`, b.rps, base ? '-' : first.b.rps, base ? '-' : b.rps / first.b.rps, 'reported', b.errors === 0);
+    report(`${browsing}: p99 ms`, b.p99, base ? '-' : first.b.p99, base ? '-' : b.p99 / first.b.p99,
+      base ? '< 20 ms' : '<= 1.5 x 10,000', b.p99 < 20 && b.p99 <= 1.5 * first.b.p99);
     // Every drama and every page alike: beyond 10,000 dramas most answers are first reads.
-    const name = `${size}, details of any drama and pages at any depth`;
-    report(`${name}: req/s`, rps(r), base ? '-' : rps(first.r), base ? '-' : rps(r) / rps(first.r), 'reported', errors(r) === 0);
-    report(`${name}: p99 ms`, r.latency.p99, base ? '-' : first.r.latency.p99, base ? '-' : r.latency.p99 / first.r.latency.p99, 'reported', true);
+    const name = `${size}, details of any drama and pages at any depth (median of ${ROUNDS} rounds)`;
+    report(`${name}: req/s`, r.rps, base ? '-' : first.r.rps, base ? '-' : r.rps / first.r.rps, 'reported', r.errors === 0);
+    report(`${name}: p99 ms`, r.p99, base ? '-' : first.r.p99, base ? '-' : r.p99 / first.r.p99, 'reported', true);
     report(`${size}: server resident memory MB`, rss, base ? '-' : first.rss, base ? '-' : rss / first.rss, 'reported', true);
     report(`${size}: of which the process's own (not the database file mapped) MB`, own, base ? '-' : first.own, base ? '-' : own / first.own, 'reported', true);
   }

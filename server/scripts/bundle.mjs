@@ -56,8 +56,15 @@ await build({
 const bundled = readFileSync(`${server}/dist/server.cjs`, 'utf8');
 const NAME_HELPER = 'var __name=(target,value)=>__defProp(target,"name",{value,configurable:true});';
 if (!bundled.includes(NAME_HELPER)) throw new Error('the bundler no longer writes the naming helper this build expects');
-writeFileSync(`${server}/dist/server.cjs`, bundled.replace(NAME_HELPER,
-  'var __name=(target,value)=>(target.name===value?target:__defProp(target,"name",{value,configurable:true}));'));
+const named = bundled.replace(NAME_HELPER,
+  'var __name=(target,value)=>(target.name===value?target:__defProp(target,"name",{value,configurable:true}));');
+// The start script runs the bundle as one function, as Node wraps a CommonJS module. Wrapped here,
+// on its first line so line numbers stay, V8 compiles the very string read from disk rather than a
+// 2 MB copy with the wrapper around it. Written and read as Latin-1, that string is kept outside
+// the JavaScript heap.
+const wrapped = `(function (exports, require, module, __filename, __dirname) {${named}\n})`;
+if (/[\u0100-\uffff]/.test(wrapped)) throw new Error('the server bundle holds characters beyond Latin-1: write them in code as escapes');
+writeFileSync(`${server}/dist/server.cjs`, wrapped, 'latin1');
 const template = readFileSync(new URL('main_launcher.mjs', import.meta.url), 'utf8');
 const hash = createHash('sha256').update(template).update(readFileSync(`${server}/dist/server.cjs`)).digest('hex').slice(0, 32);
 writeFileSync(`${server}/dist/main.js`, template.replace('@BUNDLE_HASH@', hash));

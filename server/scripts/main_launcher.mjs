@@ -24,9 +24,8 @@ try {
 } catch {
   /* the first start of this build */
 }
-// One line, so the bundle's line numbers stay as they are in stack traces.
-const wrapped = `(function (exports, require, module, __filename, __dirname) {${readFileSync(file, 'utf8')}\n})`;
-const script = new vm.Script(wrapped, { filename: file, cachedData });
+// The bundle is one function expression, written by the build in Latin-1 (see bundle.mjs).
+const script = new vm.Script(readFileSync(file, 'latin1'), { filename: file, cachedData });
 // Compiled by now: the 2 MB buffer is not kept for as long as the server runs.
 const hadCache = cachedData !== undefined;
 // eslint-disable-next-line no-useless-assignment -- drops the last reference to the buffer

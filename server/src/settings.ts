@@ -1,8 +1,10 @@
+import { readlinkSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { FormatRegistry, Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { SettingsError, vendorMode, type VendorMode } from './providers/config.js';
+import { isUtcZone } from './domain/time.js';
 
 // server/src or server/dist → repository root
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -108,6 +110,21 @@ export function parseRateLimit(text: string): RateLimit | null {
   return { perUser: m[1] === undefined ? 0 : Number(m[1]), perAddress: Number(m[2]) };
 }
 
+/**
+ * UTC when /etc/localtime links to it, as on most servers: the zone Intl would name, from the same
+ * link, without loading ICU's zone data for it. Anything else is left to Intl, and so is a process
+ * whose TZ names its zone instead.
+ */
+function linkedUtcZone(): string | undefined {
+  if (process.env.TZ !== undefined) return undefined;
+  try {
+    const zone = /zoneinfo\/(.+)$/.exec(readlinkSync('/etc/localtime'))?.[1];
+    return zone && isUtcZone(zone) ? zone : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // Checks that need more than a pattern, registered once as TypeBox string formats.
 function format(name: string, test: (v: string) => boolean): string {
   if (!FormatRegistry.Has(name)) FormatRegistry.Set(name, test);
@@ -115,6 +132,7 @@ function format(name: string, test: (v: string) => boolean): string {
 }
 
 const isZone = (zone: string) => {
+  if (isUtcZone(zone)) return true;
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
     return true;
@@ -222,7 +240,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const rateLimits = Object.fromEntries((Object.entries(RATE_LIMITS) as [RateLimitName, { env: string; fallback: string }][])
     .map(([name, { env: key, fallback }]) => [name, parseRateLimit(e[key] ?? fallback) as RateLimit])) as Record<RateLimitName, RateLimit>;
   // The system zone is the fallback; one Node cannot use is left to the system's default.
-  const systemZone = env.TZ && isZone(env.TZ) ? env.TZ : Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  const systemZone = env.TZ && isZone(env.TZ) ? env.TZ : linkedUtcZone() ?? (Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
   return {
     port: Number(e.PORT ?? 8080),
     host: e.HOST ?? '127.0.0.1',

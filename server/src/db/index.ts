@@ -45,6 +45,15 @@ const STEADY_WRITES = 1000;
 
 const CONNECT_TIMEOUT_MS = 5000;
 
+/**
+ * Log pages after which a commit on the main connection checkpoints before it returns. That
+ * checkpoint waits for the disk twice (the log, then the database file), however little the
+ * checkpointer thread has left it to copy, and every request behind the commit waits 10-30 ms
+ * with it; at SQLite's default of 1,000 pages that happened several times a second under steady
+ * writes. The log grows to about 40 MB before it starts over.
+ */
+const CHECKPOINT_PAGES = 10_000;
+
 export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): Db {
   if (opts.databaseUrl) {
     const pg = loadPg();
@@ -71,6 +80,7 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
   raw.pragma('cache_size = -65536');
   raw.pragma('mmap_size = 268435456');
   raw.pragma('temp_store = MEMORY');
+  raw.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`);
   // The hot reads run synchronously, skipping the driver's queue that serialises the main
   // connection. Outside a transaction they run on the main connection itself: it sees exactly
   // what is committed, and its page cache stays warm, whereas any other connection drops its
@@ -128,7 +138,7 @@ export function openDb(opts: { dataDir: string; databaseUrl?: string; poolSize?:
   // Once the database is written steadily, a thread of its own copies the log into the database
   // file as it grows. Only a checkpoint by the writer itself can let the log start over (under
   // steady writes another connection never quite catches up), so this connection still
-  // checkpoints every 1,000 pages as SQLite does by default, but finds little left to copy.
+  // checkpoints every CHECKPOINT_PAGES pages, but finds little left to copy.
   let checkpointer: Checkpointer | null = null;
   let writes = 0;
   const afterWrite = () => {
