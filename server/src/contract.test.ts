@@ -88,7 +88,7 @@ describeEachDatabase('answers conform to the contract on %s', (dialect) => {
     const qs = e.query ? `?${query({ app_id: APP_ID, terminal_id: 'conformance', ...opts.query })}` : '';
     const res = await fetch(`${s.base}/api/${e.path}${qs}`, { method: e.method, headers, body });
     expect(res.status, `${name}: HTTP status`).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.headers.get('content-type') ?? '', `${name}: content type`).toMatch(/^application\/json/);
     const env = (await res.json()) as { errno: number; data: T };
     if (opts.refused) conform(Refusal, env, name);
     else conform(e.answer, env, name);
