@@ -34,7 +34,7 @@ import { followRoutes } from './routes/follow.js';
 import { historyRoutes } from './routes/history.js';
 import { linkRoutes } from './routes/links.js';
 import { sandboxRoutes } from './sandbox/routes.js';
-import { consoleRoutes } from './console/index.js';
+import { consoleRoutes } from './routes/console/index.js';
 
 export interface BuildOptions {
   db: Db;
@@ -155,7 +155,7 @@ export async function buildApp(opts: BuildOptions): Promise<Built> {
   await app.register(uploadedImages, { ctx });
   const sandboxKeys = ctx.sandboxKeys;
   if (sandboxKeys) await app.register(async (sb) => sandboxRoutes(sb, ctx, sandboxKeys));
-  await app.register(async (c) => consoleRoutes(c, ctx));
+  await app.register(consoleRoutes, { ctx });
 
   return { app, ctx, routes, compileValidators: () => validators.compileAll() };
 }
