@@ -1,9 +1,11 @@
 import AjvCompiler from '@fastify/ajv-compiler';
+import SerializerSelector from '@fastify/fast-json-stringify-compiler';
 import type { FastifyServerOptions } from 'fastify';
 
 type Compile = ReturnType<AjvCompiler.BuildCompilerFromPool>;
 type Validate = ReturnType<Compile>;
 type Route = Parameters<Compile>[0];
+type Serialize = SerializerSelector.Serializer;
 
 /**
  * How requests' input is read against the routes' schemas: texts coerced, undeclared keys dropped,
@@ -19,10 +21,13 @@ export const AJV_OPTIONS = {
  * Fastify's own ajv compiler, asked for a route's validator only when that route is first
  * called. Compiling every route's schemas up front was most of the start-up time; most
  * processes answer a handful of routes in their first seconds. Same options, same errors.
+ * The answers' serialisers (fast-json-stringify, as Fastify has them) are compiled on first
+ * use too.
  */
 export class LazyValidators {
-  private readonly pending = new Set<() => Validate>();
+  private readonly pending = new Set<() => unknown>();
   private readonly fromPool = AjvCompiler();
+  private readonly serializers = SerializerSelector();
 
   /** The `schemaController` option for Fastify. */
   readonly schemaController: NonNullable<FastifyServerOptions['schemaController']> = {
@@ -31,8 +36,25 @@ export class LazyValidators {
         const compile = this.fromPool(externalSchemas, options);
         return (route: Route) => this.lazy(() => compile(route));
       },
+      buildSerializer: (externalSchemas?: unknown, options?: SerializerSelector.Options) => {
+        const compile = this.serializers(externalSchemas, options);
+        return (route: SerializerSelector.RouteDefinition) => this.lazySerializer(() => compile(route));
+      },
     },
   };
+
+  private lazySerializer(compile: () => Serialize): Serialize {
+    let fn: Serialize | undefined;
+    const load = () => {
+      if (!fn) {
+        fn = compile();
+        this.pending.delete(load);
+      }
+      return fn;
+    };
+    this.pending.add(load);
+    return (data: unknown) => load()(data);
+  }
 
   private lazy(compile: () => Validate): Validate {
     let fn: Validate | undefined;
@@ -50,7 +72,7 @@ export class LazyValidators {
     return validate;
   }
 
-  /** Compiles every validator not yet used; throws as start-up would for a schema ajv refuses. */
+  /** Compiles every validator and serialiser not yet used; throws as start-up would for a schema ajv refuses. */
   compileAll(): void {
     for (const load of [...this.pending]) load();
   }
