@@ -43,8 +43,9 @@ export class LazyValidators {
     },
   };
 
-  private lazySerializer(compile: () => Serialize): Serialize {
-    let fn: Serialize | undefined;
+  /** The compiled function, compiled on the first call; until then compileAll() may compile it. */
+  private onFirstUse<F>(compile: () => F): { load: () => F; loaded: () => F | undefined } {
+    let fn: F | undefined;
     const load = () => {
       if (!fn) {
         fn = compile();
@@ -53,22 +54,19 @@ export class LazyValidators {
       return fn;
     };
     this.pending.add(load);
+    return { load, loaded: () => fn };
+  }
+
+  private lazySerializer(compile: () => Serialize): Serialize {
+    const { load } = this.onFirstUse(compile);
     return (data: unknown) => load()(data);
   }
 
   private lazy(compile: () => Validate): Validate {
-    let fn: Validate | undefined;
-    const load = () => {
-      if (!fn) {
-        fn = compile();
-        this.pending.delete(load);
-      }
-      return fn;
-    };
-    this.pending.add(load);
+    const { load, loaded } = this.onFirstUse(compile);
     const validate = ((data: unknown) => load()(data)) as Validate;
     // Fastify reads the failures off the function it was given.
-    Object.defineProperty(validate, 'errors', { get: () => fn?.errors ?? null });
+    Object.defineProperty(validate, 'errors', { get: () => loaded()?.errors ?? null });
     return validate;
   }
 
