@@ -12,13 +12,15 @@ const stamps = join(root, 'node_modules/.cache/builds');
 
 const shared = ['package-lock.json', 'tsconfig.base.json'];
 const vite = ['--', '--logLevel', 'warn'];
+/** Every program builds the contract's schemas into itself. */
+const contract = ['contract/src', 'contract/package.json'];
 
 /** What each build reads and writes. */
 export const targets = [
   {
     name: 'app',
     output: 'app/dist/index.html',
-    inputs: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/scripts/precompress.mjs', 'app/package.json', 'app/tsconfig.json'],
+    inputs: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/scripts/precompress.mjs', 'app/package.json', 'app/tsconfig.json', ...contract],
     env: ['APP_VENDORS'],
     args: vite,
   },
@@ -26,14 +28,14 @@ export const targets = [
     name: 'console',
     output: 'console/dist/index.html',
     // The console imports some of the app's modules.
-    inputs: ['console/src', 'console/index.html', 'console/vite.config.ts', 'console/package.json', 'console/tsconfig.json', 'app/src'],
+    inputs: ['console/src', 'console/index.html', 'console/vite.config.ts', 'console/package.json', 'console/tsconfig.json', 'app/src', ...contract],
     env: [],
     args: vite,
   },
   {
     name: 'server',
     output: 'server/dist/main.js',
-    inputs: ['server/src', 'server/scripts', 'server/package.json', 'server/tsconfig.json', 'server/tsconfig.build.json'],
+    inputs: ['server/src', 'server/scripts', 'server/package.json', 'server/tsconfig.json', 'server/tsconfig.build.json', ...contract],
     env: [],
     args: [],
   },

@@ -13,4 +13,5 @@ export interface Endpoint<A extends TSchema = TSchema> {
   answer: A;
 }
 
-export const endpoint = <A extends TSchema>(e: Endpoint<A>): Endpoint<A> => e;
+/** An endpoint, its schemas kept at their own types so that the server's handlers are typed by them. */
+export const endpoint = <const E extends Endpoint>(e: E): E => e;

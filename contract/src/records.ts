@@ -47,8 +47,8 @@ export const WatchedAt = Rec({ episode_number: Int, play_time: Int });
 
 export const FeedbackMessage = Rec({
   id: Int,
-  feedback_id: Int,
   user_id: Int,
+  feedback_id: Int,
   admin_user_id: Int,
   content: Type.String(),
   type: Int,

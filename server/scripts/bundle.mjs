@@ -3,17 +3,37 @@
 // reads one file at start instead of several hundred (the query builder and the schema library
 // alone ship hundreds of small ES modules), and the start script reuses V8's compiled code, which
 // the build writes first (see main_launcher.mjs). The rest of dist/ stays as tsc writes it, for
-// the admin command line and the scripts that import single modules.
+// the scripts that import single modules; the contract's TypeScript is written beside it as one
+// JavaScript module (dist/node_modules/contract), which those modules find before the workspace's.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const server = fileURLToPath(new URL('..', import.meta.url));
+
+// Node runs no TypeScript: the modules tsc wrote import the contract as JavaScript.
+const contractOut = `${server}/dist/node_modules/contract`;
+rmSync(contractOut, { recursive: true, force: true });
+await build({
+  absWorkingDir: `${server}/../contract`,
+  entryPoints: ['src/index.ts', 'src/enums.ts'],
+  outdir: contractOut,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  logLevel: 'warning',
+});
+mkdirSync(contractOut, { recursive: true });
+writeFileSync(`${contractOut}/package.json`, JSON.stringify({
+  name: 'contract', private: true, type: 'module', exports: { '.': './index.js', './enums': './enums.js' },
+}, null, 2) + '\n');
 
 await build({
   absWorkingDir: server,

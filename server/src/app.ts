@@ -16,6 +16,9 @@ import { jsonBodyParser } from './http/body.js';
 import { inputRules } from './http/input.js';
 import { arrivalOrderServer } from './http/arrival_order.js';
 import { AJV_OPTIONS, LazyValidators } from './http/validators.js';
+import { appApi } from './http/route.js';
+import { checkAnswers } from './http/answer_check.js';
+import { Refusal as RefusalSchema } from 'contract';
 import { injectTransport } from './providers/http.js';
 import { seedMediaDir, type Settings } from './settings.js';
 import { authRoutes } from './routes/auth.js';
@@ -24,14 +27,14 @@ import { episodeRoutes } from './routes/episodes.js';
 import { adRoutes } from './routes/ads.js';
 import { orderRoutes } from './routes/orders.js';
 import { feedbackRoutes } from './routes/feedback.js';
-import { uploadRoutes } from './routes/upload.js';
+import { uploadedImages, uploadRoutes } from './routes/upload.js';
 import { operatorRoutes } from './routes/operators.js';
 import { searchRoutes } from './routes/search.js';
 import { followRoutes } from './routes/follow.js';
 import { historyRoutes } from './routes/history.js';
 import { linkRoutes } from './routes/links.js';
 import { sandboxPlugin } from './sandbox/plugin.js';
-import { consoleRoutes } from './console/index.js';
+import { consoleRoutes } from './routes/console/index.js';
 
 export interface BuildOptions {
   db: Db;
@@ -42,6 +45,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** A ready logger (the pretty one at a terminal); wins over `logger`. */
   loggerInstance?: FastifyBaseLogger;
+  /** Every answer is checked against its route's schema before it is written out (the test suites). */
+  checkAnswers?: boolean;
 }
 
 function describeValidation(err: FastifyError): string {
@@ -85,9 +90,12 @@ export async function buildApp(opts: BuildOptions): Promise<Built> {
 
   inputRules(app);
   securityHeaders(app, settings);
+  if (opts.checkAnswers) checkAnswers(app, RefusalSchema);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const isApi = req.url.startsWith('/api/');
+    // A route's answer schema describes its success; what is sent instead is written as it is.
+    void reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
     if (err instanceof Refusal) return reply.code(200).send(fail(err.errno, err.message));
     if (answeredUnavailable(ctx, err, req, reply)) return reply;
     if (err.validation) {
@@ -139,23 +147,15 @@ export async function buildApp(opts: BuildOptions): Promise<Built> {
 
   jsonBodyParser(app);
   await app.register(async (api) => {
-    await api.register(async (plain) => {
-      authRoutes(plain, ctx);
-      settingRoutes(plain, ctx);
-      episodeRoutes(plain, ctx);
-      adRoutes(plain, ctx);
-      feedbackRoutes(plain, ctx);
-      operatorRoutes(plain, ctx);
-      searchRoutes(plain, ctx);
-      followRoutes(plain, ctx);
-      historyRoutes(plain, ctx);
-    });
-    await api.register(async (scoped) => uploadRoutes(scoped, ctx));
-    await api.register(async (scoped) => orderRoutes(scoped, ctx));
-  });
+    appApi(api, ctx);
+    for (const routes of [authRoutes, settingRoutes, episodeRoutes, adRoutes, feedbackRoutes, operatorRoutes, searchRoutes, followRoutes, historyRoutes, uploadRoutes, orderRoutes]) {
+      await api.register(routes, { ctx });
+    }
+  }, { prefix: '/api' });
+  await app.register(uploadedImages, { ctx });
   const sandboxKeys = ctx.sandboxKeys;
   if (sandboxKeys) await app.register(sandboxPlugin, { db: ctx.db, clock: ctx.clock, settings: ctx.settings, vendor: ctx.vendor, keys: sandboxKeys });
-  await app.register(async (c) => consoleRoutes(c, ctx));
+  await app.register(consoleRoutes, { ctx });
 
   return { app, ctx, routes, compileValidators: () => validators.compileAll() };
 }

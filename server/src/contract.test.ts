@@ -17,7 +17,7 @@ import { PAY_ALIPAY, PAY_WECHAT, SUBSCRIPTION } from './domain/orders.js';
 import { ORDER_PAID, ORDER_PENDING } from './repositories/orders.js';
 import { REFUND_FAILED, REFUND_PENDING, REFUND_SUCCEEDED } from './repositories/refunds.js';
 import { Errno as ServerErrno } from './http/envelope.js';
-import { LIST_LIMIT } from './routes/episodes.js';
+import { LIST_LIMIT, RECOMMEND_LIMIT } from './routes/episodes.js';
 import { APP_ID, describeEachDatabase, query, startServer, type TestServer } from './test/harness.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
@@ -88,7 +88,7 @@ describeEachDatabase('answers conform to the contract on %s', (dialect) => {
     const qs = e.query ? `?${query({ app_id: APP_ID, terminal_id: 'conformance', ...opts.query })}` : '';
     const res = await fetch(`${s.base}/api/${e.path}${qs}`, { method: e.method, headers, body });
     expect(res.status, `${name}: HTTP status`).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.headers.get('content-type') ?? '', `${name}: content type`).toMatch(/^application\/json/);
     const env = (await res.json()) as { errno: number; data: T };
     if (opts.refused) conform(Refusal, env, name);
     else conform(e.answer, env, name);
@@ -189,6 +189,8 @@ describeEachDatabase('answers conform to the contract on %s', (dialect) => {
     await app('episodeDetail', { token, query: { id: drama.id } });
     await app('episodeDetail', { token, query: { id: 999999 }, refused: true });
     await app('recommendList', { token });
+    await app('recommendList', { token });
+    expect(s.ctx.catalogue.cachedRecommendPage(0, RECOMMEND_LIMIT, s.base), 'the recommendations written from the cached text').toBeDefined();
     const { list: groups } = await app<{ list: { id: number }[] }>('enjoyList', { token, query: { page: 0 } });
 
     // Watching.

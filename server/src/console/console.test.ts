@@ -5,7 +5,7 @@ import { runAdmin, UsageError } from '../admin/commands.js';
 import { describeEachDatabase, startServer, type TestServer } from '../test/harness.js';
 import { ADDRESS_FAILURE_LIMIT, LOCKOUT_MS, SESSION_MS } from './access.js';
 import { parseParameter, parameterMeta } from './parameters.js';
-import { liveUpdates } from './update_routes.js';
+import { liveUpdates } from '../routes/console/updates.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082', 'hex');
 const ZIP = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(60, 1)]);

@@ -41,9 +41,9 @@ export async function startSubscription(deps: { clock: Clock }, tx: Pick<Reposit
 
 /** What the app shows of the plan: whether it renews, when, and at what price. */
 export function subscriptionRecord(sub: Subscription | undefined, zone: string) {
-  if (!sub) return { renewing: 0, next_renewal_time: '', amount: '', date_unit_text: '' };
+  if (!sub) return { renewing: 0 as const, next_renewal_time: '', amount: '', date_unit_text: '' };
   return {
-    renewing: sub.renewing === 1 ? 1 : 0,
+    renewing: sub.renewing === 1 ? 1 as const : 0 as const,
     next_renewal_time: sub.renewing === 1 ? formatTime(sub.next_renewal_ms, zone) : '',
     amount: sub.amount,
     date_unit_text: sub.date_unit_text,

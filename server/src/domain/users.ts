@@ -34,7 +34,7 @@ export function userRecord(u: User, nowMs: number, zone: string, origin: string)
     avatar: absolute(origin, u.avatar),
     sn: u.sn,
     status: u.status,
-    vip: vip ? 1 : 0,
+    vip: vip ? 1 as const : 0 as const,
     vip_end_time: vip ? formatTime(u.vip_until_ms, zone) : '',
   };
 }

@@ -19,7 +19,8 @@ export const Errno = {
   unavailable: 503,
 } as const;
 
-export function ok<T>(data: T): Envelope<T> {
+/** A success: errno 0, no message, and the data, typed as each route's answer schema has it. */
+export function ok<T>(data: T): { errno: 0; errmsg: ''; data: T } {
   return { errno: 0, errmsg: '', data };
 }
 

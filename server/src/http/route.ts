@@ -1,63 +1,66 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Endpoint } from 'contract';
 import type { Ctx } from '../context.js';
 import type { User } from '../db/schema.js';
 import { NO_TOKEN_CHECK, type TokenCheck } from '../db/hot.js';
-import { Errno, ok, refuse } from './envelope.js';
+import { Errno, Refusal } from './envelope.js';
 import { originOf } from './origin.js';
 import { hashToken } from '../domain/addresses.js';
 
-export const publicProps = {
-  app_id: Type.String({ minLength: 1, maxLength: 32 }),
-  terminal_id: Type.Optional(Type.String({ maxLength: 128, pattern: '^[A-Za-z0-9_.:-]*$' })),
-};
-
-export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
-export const Page = Type.Integer({ minimum: 0, maximum: 1000000 });
-
-export interface Call<Q, B> {
-  query: Q;
-  body: B;
-  user: User;
-  /** For a route whose write verifies the token itself: what it must verify (check 0: nothing). */
-  token: TokenCheck;
-  origin: string;
-  req: FastifyRequest;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user: set before validation on every app route that asks for a login. */
+    user: User;
+    /** For a route whose write verifies the token itself: what it must verify (check 0: nothing). */
+    tokenCheck: TokenCheck;
+    /** The address the app reached this server by, which the links in answers start with. */
+    siteOrigin: string;
+  }
+  interface FastifyContextConfig {
+    /** Default true: a valid login token is required. */
+    auth?: boolean;
+    /**
+     * The handler's write verifies the login token (`request.tokenCheck`) itself, so a session
+     * still in the cache is taken as it is rather than read again first (on PostgreSQL one round
+     * trip fewer, on SQLite one read fewer), and still nothing is stored once the token is gone.
+     */
+    tokenInWrite?: boolean;
+    /** Where "app_id" and "terminal_id" travel; default the query. */
+    publics?: 'query' | 'body' | 'none';
+  }
 }
+
+/** A module of app routes: registered below "/api" with the context it works in. */
+export type AppRoutes = FastifyPluginAsyncTypebox<{ ctx: Ctx }>;
 
 export const SIGNED_OUT = '登录已过期，请重新登录';
 
-interface Opts<QP extends TProperties, B extends TSchema> {
-  method: 'GET' | 'POST';
-  path: string;
-  /** Default true: a valid login token is required. */
-  auth?: boolean;
-  /**
-   * The handler's write verifies the login token (`Call.token`) itself, so a session still in the
-   * cache is taken as it is rather than read again first (on PostgreSQL one round trip fewer, on
-   * SQLite one read fewer), and still nothing is stored once the token is gone.
-   */
-  tokenInWrite?: boolean;
-  /** Where "app_id" and "terminal_id" travel. */
-  publics?: 'query' | 'body' | 'none';
-  query?: QP;
-  body?: B;
-}
-
 /**
- * A "data" already written as JSON: the parts are joined as they are. For
- * answers built from cached records, which would otherwise be written out
- * and encoded again on every request.
+ * Where an endpoint of the contract is served, and its schemas: the query, body and path
+ * parameters are validated against them, and the answer is written out by its own.
  */
-export class JsonText {
-  constructor(readonly parts: (string | Buffer)[]) {}
+export function at<const E extends Endpoint>(e: E) {
+  const schema = {
+    ...(e.query ? { querystring: e.query } : {}),
+    ...(e.body ? { body: e.body } : {}),
+    ...(e.params ? { params: e.params } : {}),
+    response: { 200: e.answer },
+  } as { querystring: E['query']; body: E['body']; params: E['params']; response: { 200: E['answer'] } };
+  return { method: e.method, url: `/${e.path}`, schema };
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
 const OK_HEAD = Buffer.from('{"errno":0,"errmsg":"","data":');
 const OK_TAIL = Buffer.from('}');
 
-type QueryOf<QP extends TProperties> = Static<TObject<QP>>;
-
+/**
+ * Answers with a "data" already written as JSON: the parts are joined as they are. For answers
+ * built from cached records, which would otherwise be written out and encoded again each time.
+ */
+export function sendJsonData(reply: FastifyReply, parts: (string | Buffer)[]): FastifyReply {
+  return reply.type(JSON_TYPE).send(Buffer.concat([OK_HEAD, ...parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : p)), OK_TAIL]));
+}
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
 
@@ -76,7 +79,7 @@ export function userFromRequest(ctx: Ctx, req: FastifyRequest): User | null | Pr
   if (!m) return null;
   const now = ctx.clock.now();
   if (req.method !== 'GET') {
-    // Read once per request: the rate limit asks before the handler does.
+    // Read once per request: the rate limit asks too.
     let fresh = freshUsers.get(req);
     if (!fresh) freshUsers.set(req, (fresh = userFromToken(ctx, m[1], now)));
     return fresh;
@@ -92,8 +95,10 @@ export function cachedUser(ctx: Ctx, req: FastifyRequest): User | undefined {
   return m ? ctx.sessions.get(m[1], ctx.clock.now()) : undefined;
 }
 
+type Signed = { user: User; token: TokenCheck };
+
 /** A write that verifies the token itself starts from the cached session, when there is one. */
-function userForCheckedWrite(ctx: Ctx, req: FastifyRequest): { user: User; token: TokenCheck } | Promise<{ user: User; token: TokenCheck } | null> | null {
+function userForCheckedWrite(ctx: Ctx, req: FastifyRequest): Signed | Promise<Signed | null> | null {
   const m = BEARER.exec(req.headers.authorization ?? '');
   if (!m) return null;
   const now = ctx.clock.now();
@@ -111,59 +116,50 @@ async function userFromToken(ctx: Ctx, token: string, now: number): Promise<User
   return user;
 }
 
-/**
- * Declares one API endpoint: schema-validated input, public parameters, the
- * token check, and the envelope around whatever the handler answers.
- */
-export function api<QP extends TProperties = TProperties, B extends TSchema = TSchema>(
-  app: FastifyInstance,
-  ctx: Ctx,
-  opts: Opts<QP, B>,
-  handler: (call: Call<QueryOf<QP>, Static<B>>) => Promise<unknown>,
-): void {
-  const publics = opts.publics ?? 'query';
-  const checkedWrite = opts.tokenInWrite === true && opts.method !== 'GET';
-  const queryProps = { ...(publics === 'query' ? publicProps : {}), ...(opts.query ?? {}) };
-  const schema: Record<string, TSchema> = { querystring: Type.Object(queryProps) };
-  if (opts.body) {
-    schema.body = publics === 'body' && opts.body.type === 'object'
-      ? Type.Object({ ...publicProps, ...(opts.body as unknown as TObject).properties })
-      : opts.body;
+/** The signed-in caller or nothing: a user, or a user with what its write must verify. */
+function signedIn(ctx: Ctx, req: FastifyRequest): Signed | User | null | Promise<Signed | User | null> {
+  if (req.routeOptions.config.tokenInWrite === true && req.method !== 'GET') return userForCheckedWrite(ctx, req);
+  return userFromRequest(ctx, req);
+}
+
+function settle(req: FastifyRequest, found: Signed | User | null): Refusal | undefined {
+  if (!found) return new Refusal(Errno.unauthorised, SIGNED_OUT);
+  if ('token' in found && 'user' in found) {
+    req.user = found.user;
+    req.tokenCheck = found.token;
+  } else {
+    req.user = found;
+    req.tokenCheck = NO_TOKEN_CHECK;
   }
-  app.route({
-    method: opts.method,
-    url: `/api/${opts.path}`,
-    schema,
-    handler: async (req, reply) => {
-      const q = req.query as Record<string, unknown>;
-      const b = (req.body ?? {}) as Record<string, unknown>;
-      if (publics !== 'none') {
-        const appId = publics === 'query' ? q.app_id : b.app_id;
-        if (typeof appId !== 'string' || !ctx.settings.appIds.includes(appId)) refuse(Errno.badInput, '应用标识无效');
-      }
-      let user: User | null = null;
-      let token = NO_TOKEN_CHECK;
-      if (opts.auth !== false && checkedWrite) {
-        const found = userForCheckedWrite(ctx, req);
-        const got = found instanceof Promise ? await found : found;
-        if (!got) refuse(Errno.unauthorised, SIGNED_OUT);
-        ({ user, token } = got as { user: User; token: TokenCheck });
-      } else if (opts.auth !== false) {
-        const found = userFromRequest(ctx, req);
-        user = found instanceof Promise ? await found : found;
-        if (!user) refuse(Errno.unauthorised, SIGNED_OUT);
-      }
-      const data = await handler({
-        query: q as QueryOf<QP>,
-        body: b as Static<B>,
-        user: user as User,
-        token,
-        origin: originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`),
-        req,
-      });
-      if (!(data instanceof JsonText)) return ok(data ?? {});
-      void reply.type('application/json; charset=utf-8');
-      return Buffer.concat([OK_HEAD, ...data.parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : p)), OK_TAIL]);
-    },
+  return undefined;
+}
+
+/**
+ * The app API's scope: the login token is checked as a request arrives (a session in the cache
+ * without a promise), and once the input is valid the app id is, and the address the app used
+ * is noted for the links in the answer.
+ */
+export function appApi(app: FastifyInstance, ctx: Ctx): void {
+  app.decorateRequest('user', null as unknown as User);
+  app.decorateRequest('tokenCheck', null as unknown as TokenCheck);
+  app.decorateRequest('siteOrigin', '');
+
+  app.addHook('onRequest', (req, _reply, done: HookHandlerDoneFunction) => {
+    if (req.routeOptions.config.auth === false) return done();
+    const found = signedIn(ctx, req);
+    if (!(found instanceof Promise)) return done(settle(req, found));
+    found.then((f) => done(settle(req, f)), done);
+  });
+
+  const fallbackHost = `${ctx.settings.host}:${ctx.settings.port}`;
+  app.addHook('preHandler', (req, _reply, done: HookHandlerDoneFunction) => {
+    const publics = req.routeOptions.config.publics ?? 'query';
+    if (publics !== 'none') {
+      const from = (publics === 'query' ? req.query : req.body) as { app_id?: unknown } | undefined;
+      const appId = from?.app_id;
+      if (typeof appId !== 'string' || !ctx.settings.appIds.includes(appId)) return done(new Refusal(Errno.badInput, '应用标识无效'));
+    }
+    req.siteOrigin = originOf(req, ctx.settings.publicUrl, fallbackHost);
+    done();
   });
 }

@@ -15,6 +15,16 @@ const schema = {
     required: ['name'],
     properties: { name: { type: 'string', minLength: 1 }, count: { type: 'integer' } },
   },
+  // Written by the serialiser, which keeps only what it lists.
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        query: { type: 'object', properties: { id: { type: 'integer' } } },
+        body: { type: 'object', properties: { name: { type: 'string' }, count: { type: 'integer' } } },
+      },
+    },
+  },
 };
 
 function server(lazy?: LazyValidators): FastifyInstance {
@@ -23,7 +33,7 @@ function server(lazy?: LazyValidators): FastifyInstance {
   return app;
 }
 
-describe('validators compiled on first use', () => {
+describe('validators and serialisers compiled on first use', () => {
   const eager = server();
   const lazy = server(new LazyValidators());
   beforeAll(() => Promise.all([eager.ready(), lazy.ready()]));

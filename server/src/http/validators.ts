@@ -1,9 +1,11 @@
 import AjvCompiler from '@fastify/ajv-compiler';
+import SerializerSelector from '@fastify/fast-json-stringify-compiler';
 import type { FastifyServerOptions } from 'fastify';
 
 type Compile = ReturnType<AjvCompiler.BuildCompilerFromPool>;
 type Validate = ReturnType<Compile>;
 type Route = Parameters<Compile>[0];
+type Serialize = SerializerSelector.Serializer;
 
 /**
  * How requests' input is read against the routes' schemas: texts coerced, undeclared keys dropped,
@@ -19,10 +21,13 @@ export const AJV_OPTIONS = {
  * Fastify's own ajv compiler, asked for a route's validator only when that route is first
  * called. Compiling every route's schemas up front was most of the start-up time; most
  * processes answer a handful of routes in their first seconds. Same options, same errors.
+ * The answers' serialisers (fast-json-stringify, as Fastify has them) are compiled on first
+ * use too.
  */
 export class LazyValidators {
-  private readonly pending = new Set<() => Validate>();
+  private readonly pending = new Set<() => unknown>();
   private readonly fromPool = AjvCompiler();
+  private readonly serializers = SerializerSelector();
 
   /** The `schemaController` option for Fastify. */
   readonly schemaController: NonNullable<FastifyServerOptions['schemaController']> = {
@@ -31,11 +36,16 @@ export class LazyValidators {
         const compile = this.fromPool(externalSchemas, options);
         return (route: Route) => this.lazy(() => compile(route));
       },
+      buildSerializer: (externalSchemas?: unknown, options?: SerializerSelector.Options) => {
+        const compile = this.serializers(externalSchemas, options);
+        return (route: SerializerSelector.RouteDefinition) => this.lazySerializer(() => compile(route));
+      },
     },
   };
 
-  private lazy(compile: () => Validate): Validate {
-    let fn: Validate | undefined;
+  /** The compiled function, compiled on the first call; until then compileAll() may compile it. */
+  private onFirstUse<F>(compile: () => F): { load: () => F; loaded: () => F | undefined } {
+    let fn: F | undefined;
     const load = () => {
       if (!fn) {
         fn = compile();
@@ -44,13 +54,23 @@ export class LazyValidators {
       return fn;
     };
     this.pending.add(load);
+    return { load, loaded: () => fn };
+  }
+
+  private lazySerializer(compile: () => Serialize): Serialize {
+    const { load } = this.onFirstUse(compile);
+    return (data: unknown) => load()(data);
+  }
+
+  private lazy(compile: () => Validate): Validate {
+    const { load, loaded } = this.onFirstUse(compile);
     const validate = ((data: unknown) => load()(data)) as Validate;
     // Fastify reads the failures off the function it was given.
-    Object.defineProperty(validate, 'errors', { get: () => fn?.errors ?? null });
+    Object.defineProperty(validate, 'errors', { get: () => loaded()?.errors ?? null });
     return validate;
   }
 
-  /** Compiles every validator not yet used; throws as start-up would for a schema ajv refuses. */
+  /** Compiles every validator and serialiser not yet used; throws as start-up would for a schema ajv refuses. */
   compileAll(): void {
     for (const load of [...this.pending]) load();
   }

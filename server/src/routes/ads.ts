@@ -1,9 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import type { Ctx } from '../context.js';
+import { appEndpoints as e } from 'contract';
 import { confirmAdReward, recordAdClick, recordAdPositionEvent, saveAdReport, todayRewardedCount, type AdReportOutcome } from '../domain/ads.js';
-import { Errno, refuse } from '../http/envelope.js';
-import { api, Id, SIGNED_OUT } from '../http/route.js';
+import { Errno, ok, refuse } from '../http/envelope.js';
+import { at, SIGNED_OUT, type AppRoutes } from '../http/route.js';
 
 const AD_REFUSALS: Record<Exclude<AdReportOutcome, 'recorded'>, [number, string]> = {
   'unknown-drama': [Errno.notFound, '解锁的短剧不存在'],
@@ -12,31 +10,27 @@ const AD_REFUSALS: Record<Exclude<AdReportOutcome, 'recorded'>, [number, string]
   'signed-out': [Errno.unauthorised, SIGNED_OUT],
 };
 
-const AdType = Type.Integer({ minimum: 0, maximum: 3 });
-
-export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
-  api(app, ctx, {
-    method: 'POST', path: 'ad/save',
-    tokenInWrite: true,
-    query: {
-      ad_type: AdType,
-      type: Type.Integer({ minimum: 0, maximum: 2 }),
-      status: Type.Integer({ minimum: 0, maximum: 1 }),
-      type_id: Type.Integer({ minimum: -1, maximum: 2147483647 }),
+export const adRoutes: AppRoutes = async (app, { ctx }) => {
+  app.route({
+    ...at(e.adSave),
+    config: { tokenInWrite: true },
+    handler: async ({ query, user, tokenCheck }) => {
+      const outcome = await saveAdReport(ctx, user.id, { adType: query.ad_type, type: query.type, status: query.status, typeId: query.type_id }, tokenCheck);
+      if (outcome !== 'recorded') refuse(...AD_REFUSALS[outcome]);
+      return ok({});
     },
-  }, async ({ query, user, token }) => {
-    const outcome = await saveAdReport(ctx, user.id, { adType: query.ad_type, type: query.type, status: query.status, typeId: query.type_id }, token);
-    if (outcome !== 'recorded') refuse(...AD_REFUSALS[outcome]);
-    return {};
   });
 
-  api(app, ctx, { method: 'POST', path: 'ad/click', query: { ad_type: AdType } }, async ({ query, user }) => {
-    await recordAdClick(ctx, user.id, query.ad_type);
-    return {};
+  app.route({
+    ...at(e.adClick),
+    handler: async ({ query, user }) => {
+      await recordAdClick(ctx, user.id, query.ad_type);
+      return ok({});
+    },
   });
 
   // The ad network's server-to-server reward callback, answered as its protocol asks.
-  app.get('/api/ad/reward/callback', async (req) => {
+  app.get('/ad/reward/callback', { config: { auth: false, publics: 'none' } }, async (req) => {
     const reward = ctx.adReward.verify(req.query as Record<string, unknown>);
     if (!reward) {
       req.log.warn('ad reward callback refused: bad signature or parameters');
@@ -45,16 +39,15 @@ export function adRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { isValid: await confirmAdReward(ctx, reward) };
   });
 
-  api(app, ctx, { method: 'GET', path: 'ad/today-watch-count' }, async ({ user }) => ({ count: await todayRewardedCount(ctx, user.id) }));
+  app.route({ ...at(e.toDayWatchCount), handler: async ({ user }) => ok({ count: await todayRewardedCount(ctx, user.id) }) });
 
-  api(app, ctx, { method: 'GET', path: 'ad/user/watch/count' }, async ({ user }) => ({ count: user.exclusive_count }));
+  app.route({ ...at(e.enjoyAdCount), handler: async ({ user }) => ok({ count: user.exclusive_count }) });
 
-  api(app, ctx, {
-    method: 'POST', path: 'ad/position/save',
-    query: { ad_positions_id: Id, type: Type.Integer({ minimum: 0, maximum: 1 }) },
-  }, async ({ query, user }) => {
-    if (!(await recordAdPositionEvent(ctx, user.id, query.ad_positions_id, query.type))) return refuse(Errno.notFound, '广告位不存在');
-    return {};
+  app.route({
+    ...at(e.adPositionSave),
+    handler: async ({ query, user }) => {
+      if (!(await recordAdPositionEvent(ctx, user.id, query.ad_positions_id, query.type))) return refuse(Errno.notFound, '广告位不存在');
+      return ok({});
+    },
   });
-
-}
+};

@@ -1,16 +1,22 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.js';
+import { appEndpoints as e } from 'contract';
 import { clearHistory, removeHistoryEntry } from '../domain/history.js';
-import { api, Id } from '../http/route.js';
+import { ok } from '../http/envelope.js';
+import { at, type AppRoutes } from '../http/route.js';
 
-export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
-  api(app, ctx, { method: 'POST', path: 'episode/user-history/delete', query: { id: Id } }, async ({ query, user }) => {
-    await removeHistoryEntry(ctx, user.id, query.id);
-    return {};
+export const historyRoutes: AppRoutes = async (app, { ctx }) => {
+  app.route({
+    ...at(e.historyDelete),
+    handler: async ({ query, user }) => {
+      await removeHistoryEntry(ctx, user.id, query.id);
+      return ok({});
+    },
   });
 
-  api(app, ctx, { method: 'POST', path: 'episode/user-history/clear' }, async ({ user }) => {
-    await clearHistory(ctx, user.id);
-    return {};
+  app.route({
+    ...at(e.historyClear),
+    handler: async ({ user }) => {
+      await clearHistory(ctx, user.id);
+      return ok({});
+    },
   });
-}
+};

@@ -1,25 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import type { Ctx } from '../context.js';
+import { appEndpoints as e } from 'contract';
 import { centsOf, createOrder, keepPayUrl, markPaid, openOrder, orderAmount, orderForPolling, PAY_ALIPAY, PAY_WECHAT, payItemOnSale } from '../domain/orders.js';
 import { stopRenewal, subscriptionFor, subscriptionRecord } from '../domain/subscriptions.js';
 import { rawBodyOf } from '../http/body.js';
 import { VendorUnavailable } from '../providers/http.js';
-import { Errno, refuse } from '../http/envelope.js';
-import { api, Id } from '../http/route.js';
-
-export const TRADE_NO = '^[A-Za-z0-9_-]{1,64}$';
+import { Errno, ok, refuse } from '../http/envelope.js';
+import { at, type AppRoutes } from '../http/route.js';
 
 /** Registered in its own scope: Alipay notifies with a form, which no other endpoint takes. */
-export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const orderRoutes: AppRoutes = async (app, { ctx }) => {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  api(app, ctx, {
-    method: 'POST', path: 'order/save', publics: 'body',
-    body: Type.Object({ pay_type: Type.Integer({ minimum: 0, maximum: 1 }), vip_rule_id: Id }),
-  }, async ({ body, user, origin, req }) => {
+  app.route({ ...at(e.orderSave), config: { publics: 'body' }, handler: async (req) => {
+    const { body, user, siteOrigin: origin } = req;
     const item = await payItemOnSale(ctx, body.vip_rule_id);
     if (!item) return refuse(Errno.notFound, '会员套餐不存在');
     const cents = centsOf(orderAmount(item));
@@ -38,32 +32,38 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       return refuse(Errno.conflict, '支付服务暂不可用，请稍后再试');
     }
     if (body.pay_type === PAY_WECHAT && !open) await keepPayUrl(ctx, order, payUrl);
-    return { out_trade_no: order.out_trade_no, pay_url: payUrl, pay_type: order.pay_type, amount: order.amount };
-  });
+    return ok({ out_trade_no: order.out_trade_no, pay_url: payUrl, pay_type: order.pay_type, amount: order.amount });
+  } });
 
   // The member's renewing plan, and turning its renewal off.
-  api(app, ctx, { method: 'GET', path: 'subscription' }, async ({ user }) =>
-    subscriptionRecord(await subscriptionFor(ctx, user.id), ctx.clock.zone));
-
-  api(app, ctx, { method: 'POST', path: 'subscription/cancel' }, async ({ user, req }) => {
-    const sub = await stopRenewal(ctx, user.id);
-    if (!sub) return refuse(Errno.notFound, '没有自动续费的会员');
-    req.log.info({ user: user.id }, 'renewal turned off');
-    return subscriptionRecord(sub, ctx.clock.zone);
+  app.route({
+    ...at(e.subscription),
+    handler: async ({ user }) => ok(subscriptionRecord(await subscriptionFor(ctx, user.id), ctx.clock.zone)),
   });
 
-  api(app, ctx, {
-    method: 'GET', path: 'order/out-trade-no',
-    query: { out_trade_no: Type.String({ pattern: TRADE_NO }) },
-  }, async ({ query, user }) => {
-    const order = await orderForPolling(ctx, query.out_trade_no);
-    // Someone else's order reads as unknown rather than forbidden: numbers are not confirmed to strangers.
-    if (!order || order.user_id !== user.id) return refuse(Errno.notFound, '订单不存在');
-    return { out_trade_no: order.out_trade_no, status: order.status, amount: order.amount, pay_type: order.pay_type };
+  app.route({
+    ...at(e.subscriptionCancel),
+    handler: async (req) => {
+      const sub = await stopRenewal(ctx, req.user.id);
+      if (!sub) return refuse(Errno.notFound, '没有自动续费的会员');
+      req.log.info({ user: req.user.id }, 'renewal turned off');
+      return ok(subscriptionRecord(sub, ctx.clock.zone));
+    },
+  });
+
+  app.route({
+    ...at(e.selectOrder),
+    handler: async ({ query, user }) => {
+      const order = await orderForPolling(ctx, query.out_trade_no);
+      // Someone else's order reads as unknown rather than forbidden: numbers are not confirmed to strangers.
+      if (!order || order.user_id !== user.id) return refuse(Errno.notFound, '订单不存在');
+      return ok({ out_trade_no: order.out_trade_no, status: order.status, amount: order.amount, pay_type: order.pay_type });
+    },
   });
 
   // Alipay's asynchronous notification: form fields, RSA2-signed by Alipay, answered "success" or "fail".
-  app.post('/api/pay/alipay/notify', async (req, reply) => {
+  const peer = { config: { auth: false, publics: 'none' as const } };
+  app.post('/pay/alipay/notify', peer, async (req, reply) => {
     const body = req.body;
     const fields = body && typeof body === 'object' ? (body as Record<string, string>) : {};
     const notice = ctx.alipay.verifyNotification(fields);
@@ -83,7 +83,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // WeChat Pay's notification: signed in the headers, resource encrypted; 204 when handled.
-  app.post('/api/pay/wxpay/notify', async (req, reply) => {
+  app.post('/pay/wxpay/notify', peer, async (req, reply) => {
     const verdict = ctx.wxpay.verifyNotification(req.headers, rawBodyOf(req), ctx.clock.now());
     if (verdict.kind === 'refused') {
       req.log.warn('wxpay notification refused: bad signature, stale or unreadable');
@@ -101,4 +101,4 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     return reply.code(204).send();
   });
-}
+};

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import type { Ctx } from '../context.js';
+import { appEndpoints as e, type AdPositionEntry, type AdPositions, type Agreements, type Parameters, type SiteSettings, type Static } from 'contract';
 import type { PayItem } from '../db/schema.js';
 import { parameterRecord } from '../domain/params.js';
 import { adPositionsByKey, agreementTexts, latestUpdate, membershipItems, registerTerminal, siteSettingValues } from '../domain/settings.js';
 import { absolute } from '../domain/addresses.js';
-import { api } from '../http/route.js';
+import { ok } from '../http/envelope.js';
+import { at, type AppRoutes } from '../http/route.js';
 
 export function payItemRecord(p: PayItem) {
   return {
@@ -21,50 +20,59 @@ export function payItemRecord(p: PayItem) {
   };
 }
 
-export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
-  api(app, ctx, { method: 'GET', path: 'system/setting/site', auth: false }, async () => siteSettingValues(ctx));
+const open = { config: { auth: false } };
 
-  api(app, ctx, { method: 'GET', path: 'system/setting/agreement', auth: false }, async () => agreementTexts(ctx));
+// The records below are built by their lists of keys, which their types cannot see; the answer
+// schemas hold them in the tests.
+type Keyed<T extends typeof SiteSettings | typeof Agreements | typeof Parameters | typeof AdPositions> = Static<T>;
 
-  api(app, ctx, { method: 'GET', path: 'system/setting/parameter', auth: false }, async () =>
-    parameterRecord(await ctx.params.all()));
+export const settingRoutes: AppRoutes = async (app, { ctx }) => {
+  app.route({ ...at(e.settingSite), ...open, handler: async () => ok(await siteSettingValues(ctx) as Keyed<typeof SiteSettings>) });
 
-  api(app, ctx, { method: 'GET', path: 'system/setting/vip/rule', auth: false }, async () => {
-    const rows = await membershipItems(ctx);
-    return rows.map(payItemRecord);
+  app.route({ ...at(e.agreement), ...open, handler: async () => ok(await agreementTexts(ctx) as Keyed<typeof Agreements>) });
+
+  app.route({ ...at(e.parameter), ...open, handler: async () => ok(parameterRecord(await ctx.params.all()) as Keyed<typeof Parameters>) });
+
+  app.route({ ...at(e.vipRule), ...open, handler: async () => ok((await membershipItems(ctx)).map(payItemRecord)) });
+
+  app.route({
+    ...at(e.adPositions),
+    ...open,
+    handler: async ({ siteOrigin }) => {
+      const out: Record<string, Static<typeof AdPositionEntry> | null> = {};
+      for (const { key, row: r } of await adPositionsByKey(ctx)) {
+        out[key] = r
+          ? { id: r.id, name: r.name, type: r.type, image: absolute(siteOrigin, r.image), link: absolute(siteOrigin, r.link), status: r.status, created_at: r.created_at, updated_at: r.updated_at }
+          : null;
+      }
+      return ok(out as Keyed<typeof AdPositions>);
+    },
   });
 
-  api(app, ctx, { method: 'GET', path: 'system/setting/ad/positions', auth: false }, async ({ origin }) => {
-    const out: Record<string, unknown> = {};
-    for (const { key, row: r } of await adPositionsByKey(ctx)) {
-      out[key] = r
-        ? { id: r.id, name: r.name, type: r.type, image: absolute(origin, r.image), link: absolute(origin, r.link), status: r.status, created_at: r.created_at, updated_at: r.updated_at }
-        : null;
-    }
-    return out;
-  });
-
-  api(app, ctx, {
-    method: 'GET', path: 'app/update', auth: false,
-    query: { market: Type.Optional(Type.String({ pattern: '^[0-9]{1,8}$' })) },
-  }, async ({ query, origin }) => {
-    const row = await latestUpdate(ctx, query.market);
-    if (!row) return {};
-    return {
-      id: row.id,
-      version: row.version,
-      content: row.content,
-      package_url: absolute(origin, row.package_url),
-      is_update: row.is_update,
-      is_forced: row.is_forced,
-    };
+  app.route({
+    ...at(e.appUpdate),
+    ...open,
+    handler: async ({ query, siteOrigin }) => {
+      const row = await latestUpdate(ctx, query.market);
+      if (!row) return ok({});
+      return ok({
+        id: row.id,
+        version: row.version,
+        content: row.content,
+        package_url: absolute(siteOrigin, row.package_url),
+        is_update: row.is_update,
+        is_forced: row.is_forced,
+      });
+    },
   });
 
   // Device activation report, sent once after the first privacy consent.
-  api(app, ctx, { method: 'POST', path: 'client/channel/terminal', auth: false }, async ({ query }) => {
-    const q = query as { app_id: string; terminal_id?: string };
-    await registerTerminal(ctx, q.app_id, q.terminal_id ?? '');
-    return {};
+  app.route({
+    ...at(e.channelTerminal),
+    ...open,
+    handler: async ({ query }) => {
+      await registerTerminal(ctx, query.app_id, query.terminal_id ?? '');
+      return ok({});
+    },
   });
-
-}
+};

@@ -1,22 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import multipart from '@fastify/multipart';
+import { appEndpoints as e } from 'contract';
 import type { Ctx } from '../context.js';
 import { cleanImage, storeUpload, takeUploadQuota } from '../domain/uploads.js';
-import { Errno, refuse } from '../http/envelope.js';
+import { Errno, ok, refuse } from '../http/envelope.js';
 import { MALFORMED_UPLOAD } from '../http/multipart.js';
-import { originOf } from '../http/origin.js';
-import { userFromRequest } from '../http/route.js';
+import { at, type AppRoutes } from '../http/route.js';
 import { ImageVariants, imageCacheDir, variantWidth } from '../uploads/variants.js';
 
 export const MAX_UPLOAD = 5 * 1024 * 1024;
 
-export async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export const uploadRoutes: AppRoutes = async (app, { ctx }) => {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 5, parts: 6 } });
 
   // The one endpoint without public parameters.
-  app.post('/api/system/upload', async (req) => {
-    const user = await userFromRequest(ctx, req);
-    if (!user) return refuse(Errno.unauthorised, '登录已过期，请重新登录');
+  app.route({ ...at(e.systemUpload), config: { publics: 'none' }, handler: async (req) => {
+    const { user } = req;
     if (!req.isMultipart()) return refuse(Errno.badInput, '请以表单方式上传图片');
     let data: Buffer | null = null;
     let truncated = false;
@@ -45,9 +44,12 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     if (!image) return refuse(Errno.badInput, '只能上传图片（JPG、PNG、GIF、WebP）');
     if (!(await takeUploadQuota(ctx, user.id))) return refuse(Errno.tooMany, '今日上传图片数量已达上限，请明天再来');
     const path = await storeUpload(ctx, user.id, image.bytes, image.kind);
-    return { errno: 0, errmsg: '', data: { url: originOf(req, ctx.settings.publicUrl, `${ctx.settings.host}:${ctx.settings.port}`) + path, path } };
-  });
+    return ok({ url: req.siteOrigin + path, path });
+  } });
+};
 
+/** The uploaded images, served below "/uploads/" to anyone who has the address. */
+export const uploadedImages: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   // Names are random and never reused, so an image may be kept by caches for good, and so may
   // its copy made narrower ("?w=224", one of the variant widths). An upload is shown, never
   // run: no scripts, no sniffing, no download prompt.
@@ -66,4 +68,4 @@ export async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(image.bytes);
   });
-}
+};

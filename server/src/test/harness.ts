@@ -111,7 +111,7 @@ export async function startServer(dialect = 'sqlite', opts: StartOptions = {}): 
   const db = openDb(settings);
   await migrate(db.kysely, db.dialect);
   const clock = { offsetMs: 0, zone: 'Asia/Shanghai', now() { return Date.now() + this.offsetMs; } };
-  const { app, ctx, routes, compileValidators } = await buildApp({ db, settings, clock, logger: opts.log ? loggerOptions(settings, opts.log) : false });
+  const { app, ctx, routes, compileValidators } = await buildApp({ db, settings, clock, logger: opts.log ? loggerOptions(settings, opts.log) : false, checkAnswers: true });
   await seedIfEmpty(ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -1,23 +1,23 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Ctx } from '../context.js';
-import { MALFORMED_UPLOAD, MalformedUpload } from '../http/multipart.js';
-import { serveBuild } from '../http/static_files.js';
-import { ConsoleError } from './http.js';
-import { answeredUnavailable } from '../http/unavailable.js';
-import { sessionRoutes } from './session_routes.js';
-import { feedbackRoutes } from './feedback_routes.js';
-import { userRoutes } from './user_routes.js';
-import { orderRoutes } from './order_routes.js';
-import { settingRoutes } from './setting_routes.js';
-import { updateRoutes } from './update_routes.js';
-import { catalogueRoutes } from './catalogue_routes.js';
-import { dashboardRoutes } from './dashboard_routes.js';
-import { auditRoutes } from './audit_routes.js';
-import { contentRoutes } from './content_routes.js';
+import type { Ctx } from '../../context.js';
+import { MALFORMED_UPLOAD, MalformedUpload } from '../../http/multipart.js';
+import { serveBuild } from '../../http/static_files.js';
+import { answeredUnavailable } from '../../http/unavailable.js';
+import { consoleApi, ConsoleError } from './http.js';
+import { sessionRoutes } from './session.js';
+import { feedbackRoutes } from './feedback.js';
+import { userRoutes } from './users.js';
+import { orderRoutes } from './orders.js';
+import { settingRoutes } from './settings.js';
+import { updateRoutes } from './updates.js';
+import { catalogueRoutes } from './catalogue.js';
+import { dashboardRoutes } from './dashboard.js';
+import { auditRoutes } from './audit.js';
+import { contentRoutes } from './content.js';
 
 export const MAX_PACKAGE = 200 * 1024 * 1024;
 
@@ -31,7 +31,7 @@ const CSP = [
 ].join('; ');
 
 /** The operator console: its pages at /console/ and its API at /console/api/, in a scope of their own. */
-export async function consoleRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export const consoleRoutes: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   await app.register(fastifyCookie);
   await app.register(multipart, { limits: { fileSize: MAX_PACKAGE, files: 1, fields: 10, parts: 12 } });
 
@@ -58,16 +58,12 @@ export async function consoleRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     else void reply.header('Content-Security-Policy', CSP);
   });
 
-  sessionRoutes(app, ctx);
-  dashboardRoutes(app, ctx);
-  feedbackRoutes(app, ctx);
-  userRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  settingRoutes(app, ctx);
-  updateRoutes(app, ctx);
-  catalogueRoutes(app, ctx);
-  contentRoutes(app, ctx);
-  auditRoutes(app, ctx);
+  await app.register(async (api) => {
+    consoleApi(api, ctx);
+    for (const routes of [sessionRoutes, dashboardRoutes, feedbackRoutes, userRoutes, orderRoutes, settingRoutes, updateRoutes, catalogueRoutes, contentRoutes, auditRoutes]) {
+      await api.register(routes, { ctx });
+    }
+  }, { prefix: '/console/api' });
 
   app.get('/console', (_req, reply) => reply.redirect('/console/'));
   if (existsSync(join(ctx.settings.consoleDir, 'index.html'))) {
@@ -77,4 +73,4 @@ export async function consoleRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     app.get('/console/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>控制台尚未构建：请先运行 npm run build -w console。</p>'));
   }
-}
+};

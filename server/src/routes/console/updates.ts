@@ -1,17 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.js';
-import { publishUpdate, updateFormProblem, updateList, type UpdateForm } from '../domain/console/updates.js';
-import { APK, looksLikeApk, storeUpload } from '../domain/uploads.js';
-import { fileBytes, formParts } from '../http/multipart.js';
-import { consoleRoute, fail } from './http.js';
+import { consoleEndpoints as e } from 'contract';
+import { publishUpdate, updateFormProblem, updateList, type UpdateForm } from '../../domain/console/updates.js';
+import { APK, looksLikeApk, storeUpload } from '../../domain/uploads.js';
+import { fileBytes, formParts } from '../../http/multipart.js';
+import { at } from '../../http/route.js';
+import { fail, type ConsoleRoutes } from './http.js';
 
-export { liveUpdates } from '../domain/console/updates.js';
+export { liveUpdates } from '../../domain/console/updates.js';
 
-export function updateRoutes(app: FastifyInstance, ctx: Ctx): void {
-  consoleRoute(app, ctx, { method: 'GET', path: 'updates', role: 'admin' }, async () => updateList(ctx));
+const admin = { config: { role: 'admin' as const } };
+
+export const updateRoutes: ConsoleRoutes = async (app, { ctx }) => {
+  app.route({ ...at(e.updates), ...admin, handler: async () => updateList(ctx) });
 
   // A multipart form: version, content (HTML notes), is_forced (0/1), market, and the package file last.
-  consoleRoute(app, ctx, { method: 'POST', path: 'updates', role: 'admin' }, async ({ operator, req }) => {
+  app.route({ ...at(e.publishUpdate), ...admin, handler: async (req) => {
+    const { operator } = req;
     if (!req.isMultipart()) return fail(400, '请以表单方式上传安装包');
     const fields: UpdateForm = {};
     let stored: { path: string; size: number } | null = null;
@@ -41,5 +44,5 @@ export function updateRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (late) return fail(400, late);
     if (!stored) return fail(400, '请选择安装包');
     return publishUpdate(ctx, operator, fields, stored);
-  });
-}
+  } });
+};
