@@ -1,19 +1,23 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { api, ApiError, onSignedOut } from './api';
 import { go, useRoute } from './router';
 import { OperatorContext } from './session';
 import type { Operator, Role } from './types';
 import { SignIn } from './pages/SignIn';
-import { DashboardPage } from './pages/Dashboard';
-import { FeedbackPage } from './pages/Feedback';
-import { UsersPage } from './pages/Users';
-import { OrdersPage } from './pages/Orders';
-import { ParametersPage } from './pages/Parameters';
-import { AgreementsPage } from './pages/Agreements';
-import { UpdatesPage } from './pages/Updates';
-import { CataloguePage } from './pages/Catalogue';
-import { ContentPage } from './pages/Content';
-import { AuditPage } from './pages/Audit';
+
+// Each page's code (and the dashboard's chart library) loads when the page is first opened, so
+// the sign-in screen needs only the shell.
+const page = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) => lazy(async () => ({ default: (await load())[name] }));
+const DashboardPage = page(() => import('./pages/Dashboard'), 'DashboardPage');
+const FeedbackPage = page(() => import('./pages/Feedback'), 'FeedbackPage');
+const UsersPage = page(() => import('./pages/Users'), 'UsersPage');
+const OrdersPage = page(() => import('./pages/Orders'), 'OrdersPage');
+const ParametersPage = page(() => import('./pages/Parameters'), 'ParametersPage');
+const AgreementsPage = page(() => import('./pages/Agreements'), 'AgreementsPage');
+const UpdatesPage = page(() => import('./pages/Updates'), 'UpdatesPage');
+const CataloguePage = page(() => import('./pages/Catalogue'), 'CataloguePage');
+const ContentPage = page(() => import('./pages/Content'), 'ContentPage');
+const AuditPage = page(() => import('./pages/Audit'), 'AuditPage');
 
 interface Entry { route: string; title: string; role: Role; view: ComponentType }
 
@@ -66,7 +70,11 @@ export function App() {
     );
   } else {
     const View = entry.view;
-    body = <View key={entry.route} />;
+    body = (
+      <Suspense fallback={<p className="muted">加载中…</p>}>
+        <View key={entry.route} />
+      </Suspense>
+    );
   }
 
   return (
