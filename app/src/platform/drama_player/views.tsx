@@ -1,7 +1,7 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { attachPagerInput, NO_PAGER_DRAG, watchSnapTarget, logger } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
-import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks } from './definitions';
+import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks, StandbySource } from './definitions';
 import { DramaPlayerCore, type MediaPort, type PlayerMode, type PlayerSnapshot } from './player_core';
 import { releaseWarmEpisode } from './media_warmup';
 import { DramaPlayer, dramaPlayerLog } from './plugin';
@@ -11,6 +11,8 @@ import css from './views.module.css';
 
 /** Above this the browser refuses the rate. */
 const MAX_RATE = 16;
+/** Work held for a swipe's first frame waits no longer than this for it. */
+const FRAME_WAIT_MS = 300;
 
 /**
  * Carries the core's media requests out on the view's `<video>` elements: one per episode
@@ -40,6 +42,34 @@ class VideoAdapter implements MediaPort {
    */
   tellsTime(el: HTMLVideoElement): boolean {
     return this.isCurrent(el) && this.pendingSeek === null;
+  }
+
+  /**
+   * Runs `fn` in a task of its own once the current episode's video has put out its next
+   * frame (or after the next paint, without a video or frame callbacks), and at the latest
+   * after `FRAME_WAIT_MS`.
+   */
+  afterFrame(fn: () => void): void {
+    const el = this.el;
+    let done = false;
+    let frameId = 0;
+    const run = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(guard);
+      // a paused video never answers, and its request would hold this closure
+      if (frameId && el) el.cancelVideoFrameCallback(frameId);
+      setTimeout(fn, 0);
+    };
+    const guard = setTimeout(run, FRAME_WAIT_MS);
+    if (el && !el.paused && typeof el.requestVideoFrameCallback === 'function') {
+      frameId = el.requestVideoFrameCallback(() => {
+        frameId = 0;
+        run();
+      });
+    } else if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(run);
+    }
   }
 
   register(index: number, el: HTMLVideoElement | null): void {
@@ -134,9 +164,11 @@ interface ViewSetup {
   index: number;
   playTime: number;
   freeSet: number;
-  standby: boolean;
+  standby: boolean | StandbySource;
   created: { method: string; params: unknown };
 }
+
+const standbyNow = (s: boolean | StandbySource): boolean => (typeof s === 'boolean' ? s : s.get());
 
 function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
   const onCall = useRef(callbacks.onMethodCall);
@@ -148,10 +180,11 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
       startIndex: setup.index,
       startTime: setup.playTime,
       freeSet: setup.freeSet,
-      standby: setup.standby,
+      standby: standbyNow(setup.standby),
       media: adapter,
       onCall: (call: DramaMethodCall) => onCall.current?.(call),
       resolveUrl: (url) => (url ? sandboxUrl(url) : ''),
+      afterFrame: (fn) => adapter.afterFrame(fn),
       reloadDrama: () =>
         void DramaPlayer.loadDrama(setup.videoId).then(
           (d) => c.setDrama(d),
@@ -167,7 +200,15 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
   const snap = useSyncExternalStore(core.subscribe, core.getSnapshot);
 
   useEffect(() => core.setFreeSet(setup.freeSet), [core, setup.freeSet]);
-  useEffect(() => core.setStandby(setup.standby), [core, setup.standby]);
+  const { standby } = setup;
+  useEffect(() => {
+    if (typeof standby === 'boolean') {
+      core.setStandby(standby);
+      return;
+    }
+    core.setStandby(standby.get());
+    return standby.subscribe(() => core.setStandby(standby.get()));
+  }, [core, standby]);
 
   // Any tap on the page counts as the gesture that allows sound (the feed covers the card
   // with its own tap layer, so the hint itself may be out of reach).
@@ -586,7 +627,7 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
 
 function DramaCardViewImpl({ params, onCreated, onMethodCall, standby }: DramaCardViewProps) {
   const { core, adapter, snap } = useDramaView(
-    { mode: 'card', videoId: params.videoId, index: params.index, playTime: 0, freeSet: 0, standby: standby === true, created: { method: 'createDramaCard', params } },
+    { mode: 'card', videoId: params.videoId, index: params.index, playTime: 0, freeSet: 0, standby: standby ?? false, created: { method: 'createDramaCard', params } },
     { onCreated, onMethodCall },
   );
   return (

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { computed } from 'mobx';
+import { computed, reaction } from 'mobx';
 import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { FollowButton } from '@/common/widget/follow_button';
 import { LoadImage } from '@/common/widget/load_image';
 import type { DramaShape } from '@/model/drama_shape';
-import { DramaCardView, type DramaChannel } from '@/platform/drama_player';
+import { DramaCardView, type DramaChannel, type StandbySource } from '@/platform/drama_player';
 import type { DramaFeedLogic } from './drama_feed_logic';
 import { VerticalPageView } from './vertical_page_view';
 import css from './drama_feed_view.module.css';
@@ -72,11 +72,6 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
   ).get();
   const active = part === 'playing';
   const built = part !== 'cover';
-  const channel = useRef<DramaChannel | null>(null);
-  // The card hands over its channel when created (its effects run before this one).
-  useEffect(() => {
-    if (active && channel.current) logic.onCardCreated(channel.current);
-  }, [logic, active, videoId]);
   if (!page) return null;
   const { drama } = page;
 
@@ -97,12 +92,7 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
       <LoadImage path={drama?.cover_image} fit="cover" className={css.cover} />
       {built && (
         <div className={css.card}>
-          <DramaCardView
-            params={{ viewWidth: width, viewHeight: height, videoId, index: 0 }}
-            standby={!active}
-            onCreated={(c) => (channel.current = c)}
-            onMethodCall={(call) => logic.onMethodCall(call)}
-          />
+          <FeedCard logic={logic} index={index} videoId={videoId} width={width} height={height} />
         </div>
       )}
       <div className={css.scrim} />
@@ -124,6 +114,47 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
     </div>
   );
 });
+
+interface FeedCardProps {
+  logic: DramaFeedLogic;
+  index: number;
+  videoId: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Page `index`'s card. It stands by until its page is the settled one, following the
+ * feed's state directly (not through a render), so it plays from the end of the swipe.
+ */
+function FeedCard({ logic, index, videoId, width, height }: FeedCardProps) {
+  const { state } = logic;
+  const standby = useMemo<StandbySource>(
+    () => ({
+      get: () => state.activeCard !== index,
+      subscribe: (onChange) => reaction(() => state.activeCard !== index, onChange),
+    }),
+    [state, index],
+  );
+  const channel = useRef<DramaChannel | null>(null);
+  useEffect(
+    () => () => {
+      if (channel.current) logic.cardGone(index, channel.current);
+    },
+    [logic, index],
+  );
+  return (
+    <DramaCardView
+      params={{ viewWidth: width, viewHeight: height, videoId, index: 0 }}
+      standby={standby}
+      onCreated={(c) => {
+        channel.current = c;
+        logic.cardCreated(index, c);
+      }}
+      onMethodCall={(call) => logic.onMethodCall(call)}
+    />
+  );
+}
 
 function PlayIcon({ testId }: { testId: string }) {
   return (
