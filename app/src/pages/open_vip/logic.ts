@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, runInAction } from 'mobx';
-import { dialogs, Logic, navigator, registry, toast, watch, logger } from '@/framework';
+import { Curves, dialogs, Logic, navigator, registry, toast, watch, logger } from '@/framework';
 import type { JsonMap } from '@/toolkit/http/json_reader';
 import type { PayModel } from '@/model/pay_model';
 import { HttpRequest } from '@/net/http_request';
@@ -11,7 +11,6 @@ import { ALIPAY_NOT_INSTALLED_TEXT, AlipayCheckout, createOrder, PAID_TEXT, orde
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/view';
 import { OpenVipState } from './state';
 import { OrderStatus, PayType } from 'contract/enums';
-import { Curves } from '@/common/widget/drama_feed/page_controller';
 
 const POLL_MS = 1000;
 /** Tag of the dialog that follows leaving the WeChat Pay page unpaid. */

@@ -10,7 +10,7 @@ import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/view';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
-import { Curves } from '@/common/widget/drama_feed/page_controller';
+import { Curves } from '@/framework';
 import { RecommendLogic } from './logic';
 
 vi.mock('@/pages/dialog/buy_it_now_dialog/view', () => ({ showBuyItNowDialog: vi.fn(async () => {}) }));

@@ -3,10 +3,10 @@ import { computed, reaction } from 'mobx';
 import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { FollowButton } from '@/common/widget/follow_button';
 import { LoadImage } from '@/common/widget/load_image';
+import { VerticalPager } from '@/framework';
 import type { DramaShape } from '@/model/drama_shape';
 import { DramaCardView, type DramaChannel, type StandbySource } from '@/platform/drama_player';
 import type { DramaFeedLogic } from './drama_feed_logic';
-import { VerticalPageView } from './vertical_page_view';
 import css from './drama_feed_view.module.css';
 
 /** "共N集·title"; the count is empty while unknown. */
@@ -29,10 +29,10 @@ export interface DramaFeedProps {
   testId: string;
 }
 
-/** The feed's page view over the logic's page controller. */
+/** The feed's pager over the logic's page controller. */
 export function DramaFeed({ logic, itemCount, pageAt, testId }: DramaFeedProps) {
   return (
-    <VerticalPageView
+    <VerticalPager
       controller={logic.state.pageController}
       itemCount={itemCount}
       onPageChanged={logic.onPageChanged}
