@@ -132,6 +132,8 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     logger.debug('call.method ' + call.method);
     logger.debug('call. call.arguments ' + JSON.stringify(call.arguments ?? null));
     const s = this.state;
+    // only the settled page's card calls, and a woken card's first call follows its first frame
+    if (s.shownCard !== s.activeCard) this.setShown(s.activeCard);
     switch (call.method) {
       case 'onDPVideoPlay':
         this.setPlaying(true);
@@ -176,6 +178,10 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     void this.savePlayHistory();
     void this.userWatchRecordSave();
   }
+
+  private setShown = action((page: number | null) => {
+    this.state.shownCard = page;
+  });
 
   private setPlaying = action((playing: boolean) => {
     this.state.isPlaying = playing;

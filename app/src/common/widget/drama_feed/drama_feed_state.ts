@@ -19,6 +19,12 @@ export class DramaFeedState {
    * settled page gets one, and not before the feed has been on screen.
    */
   activeCard: number | null = null;
+  /**
+   * The page that shows as the playing one: `activeCard` once its card has put out its
+   * first frame (its first callback since it woke), so a swipe re-renders no page before
+   * the next video is on screen.
+   */
+  shownCard: number | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -26,6 +32,7 @@ export class DramaFeedState {
       currentIndex: observable,
       isShow: observable,
       activeCard: observable,
+      shownCard: observable,
     });
   }
 }

@@ -60,13 +60,15 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
   const { state } = logic;
   const page = pageAt(index);
   const videoId = Math.trunc(page?.drama?.platform_id ?? 0);
-  // Only the pages whose part changes re-render when another page settles.
+  // Only the pages whose part changes re-render when another page settles, and not before
+  // the next card is on screen: the cards next door are built already, and the settled
+  // page's card wakes without a render.
   const part = useMemo(
     () =>
       computed(() => {
-        const at = state.activeCard;
-        // (two away: the page left behind keeps its card until the page view drops it)
-        return at === index ? 'playing' : at !== null && Math.abs(index - at) <= 2 ? 'standby' : 'cover';
+        const near = (at: number | null) => at !== null && Math.abs(index - at) <= 2;
+        // (two away: the page left behind keeps its card until the pager drops it)
+        return state.shownCard === index ? 'playing' : near(state.activeCard) || near(state.shownCard) ? 'standby' : 'cover';
       }),
     [state, index],
   ).get();
