@@ -12,7 +12,7 @@
 // Run: node bench/feed.mjs   (Debian chromium at /usr/bin/chromium or CHROMIUM_PATH)
 // Prints one line per figure: figure, value, baseline, ratio, target, pass.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -139,11 +139,13 @@ s.addEventListener('scrollend', () => go(Math.round(s.scrollTop / s.clientHeight
 
 /** Installed in every page: long tasks, the end of each touch, and a waiter for the next video's first frame. */
 function probe() {
-  const b = (window.__bench = { longtasks: [], touchEnd: 0 });
+  // `timing` off (the untimed swipes that only grow the heap): no marks and no long tasks
+  // kept, which would pile up in the page's heap and be counted as the app's
+  const b = (window.__bench = { longtasks: [], touchEnd: 0, timing: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.longtasks.push([e.startTime, e.duration]);
+    if (b.timing) for (const e of list.getEntries()) b.longtasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  addEventListener('touchend', () => (b.touchEnd = performance.mark('bench:touchend').startTime), { capture: true, passive: true });
+  addEventListener('touchend', () => (b.touchEnd = b.timing ? performance.mark('bench:touchend').startTime : performance.now()), { capture: true, passive: true });
   const inView = (v) => {
     const r = v.getBoundingClientRect();
     return r.top < innerHeight / 2 && r.bottom > innerHeight / 2 && r.width > 0;
@@ -173,7 +175,7 @@ function probe() {
           if (fresh && !v.paused && b.touchEnd > armedAt && inView(v)) {
             done = true;
             stop();
-            performance.mark('bench:frame');
+            if (b.timing) performance.mark('bench:frame');
             resolve(t - b.touchEnd);
             return;
           }
@@ -254,7 +256,7 @@ async function swipeOnce(page, cdp, pos) {
  * heap after 10 swipes and the position to go on from. Page-time marks ("bench:swipes",
  * "bench:gc", and per swipe "bench:touchend" and "bench:frame") bound them in a trace.
  */
-async function swipeRun(page, cdp, { pages = Infinity, settleMs = 700 }) {
+async function swipeRun(page, cdp, { pages = Infinity, settleMs = 700, name = null }) {
   const latencies = [];
   const heaps = {};
   const pos = { at: 0, dir: 1, pages, done: 0 };
@@ -267,6 +269,7 @@ async function swipeRun(page, cdp, { pages = Infinity, settleMs = 700 }) {
       const g0 = await mark(page, 'bench:gc:start');
       heaps.at10 = await heap(cdp);
       heaps.mediaAt10 = await mediaElements(cdp);
+      if (name) await snapshot(cdp, `${name}-10`);
       gc = [g0, await mark(page, 'bench:gc:end')];
     }
   }
@@ -280,11 +283,26 @@ async function swipeRun(page, cdp, { pages = Infinity, settleMs = 700 }) {
 
 /** Swipes on, untimed, up to `total` swipes in all; answers the heap and the media elements alive then. */
 async function swipeOn(page, cdp, pos, total) {
+  await page.evaluate(() => (window.__bench.timing = false));
   while (pos.done < total) {
     await swipeOnce(page, cdp, pos);
     await new Promise((r) => setTimeout(r, HEAP_SETTLE_MS));
   }
-  return { heap: await heap(cdp), media: await mediaElements(cdp) };
+  const r = { heap: await heap(cdp), media: await mediaElements(cdp) };
+  await page.evaluate(() => (window.__bench.timing = true));
+  return r;
+}
+
+/** With BENCH_HEAP_SNAPSHOTS=<dir>, a heap snapshot there (to diff those after 10 swipes and at the end). */
+async function snapshot(cdp, name) {
+  const dir = process.env.BENCH_HEAP_SNAPSHOTS;
+  if (!dir) return;
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(join(dir, `${name}.heapsnapshot`), chunks.join(''));
 }
 
 /**
@@ -385,8 +403,9 @@ async function main() {
     await page.waitForSelector('[data-testid="drama-player"] video[data-started="true"]');
     const episodes = Number(await page.getByTestId('drama-player').getAttribute('data-total'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    results.player = await traced('player', () => swipeRun(page, cdp, { pages: episodes }));
+    results.player = await traced('player', () => swipeRun(page, cdp, { pages: episodes, name: 'player' }));
     ({ heap: results.player.heaps.atEnd, media: results.player.heaps.mediaAtEnd } = await swipeOn(page, cdp, results.player.pos, HEAP_SWIPES));
+    await snapshot(cdp, 'player-end');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goBack();
 
@@ -394,8 +413,9 @@ async function main() {
     await page.getByText('推荐', { exact: true }).click();
     await page.waitForSelector('[data-testid="recommend-item"][data-active="true"] video[data-started="true"]');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    results.feed = await traced('feed', () => swipeRun(page, cdp, {}));
+    results.feed = await traced('feed', () => swipeRun(page, cdp, { name: 'feed' }));
     ({ heap: results.feed.heaps.atEnd, media: results.feed.heaps.mediaAtEnd } = await swipeOn(page, cdp, results.feed.pos, HEAP_SWIPES));
+    await snapshot(cdp, 'feed-end');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();

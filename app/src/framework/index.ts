@@ -13,6 +13,8 @@ export { RouterView } from './router_view';
 export { Overlay } from './overlay';
 export { bindBackButton } from './back_button';
 export { attachPagerInput, watchSnapTarget, NO_PAGER_DRAG, type PagerInputTarget } from './pager_input';
+export { PageController, Curves, cubicBezier, type Curve, type PagerPort } from './page_controller';
+export { VerticalPager, SLIDE_MS, type VerticalPagerProps } from './vertical_pager';
 export { logger } from './log';
 export { screenCover, watchCover, ScreenCover, type CoverHandlers } from './cover';
 export { ErrorBoundary, ErrorTexts } from './error_boundary';

@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { DramaFeedLogic, FEED_PAGES, loopedAt } from '@/common/widget/drama_feed/drama_feed_logic';
-import { FeedPageController } from '@/common/widget/drama_feed/page_controller';
-import { navigator, logger } from '@/framework';
+import { PageController, navigator, logger } from '@/framework';
 import { Episodes } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
 import type { JsonMap } from '@/toolkit/http/schema_reader';
@@ -44,7 +43,7 @@ export class ExclusiveListLogic extends DramaFeedLogic<ExclusiveListState> {
       s.recordId = args.recordId;
       s.currentIndex = args.index;
     });
-    s.pageController = new FeedPageController(args.index);
+    s.pageController = new PageController(args.index);
   }
 
   /** The drama on display. */

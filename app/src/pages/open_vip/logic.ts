@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, runInAction } from 'mobx';
-import { dialogs, Logic, navigator, registry, toast, watch, logger } from '@/framework';
+import { Curves, dialogs, Logic, navigator, registry, toast, watch, logger } from '@/framework';
 import type { JsonMap } from '@/toolkit/http/schema_reader';
 import type { PayModel } from '@/model/pay_model';
 import { HttpRequest } from '@/net/http_request';
@@ -13,7 +13,6 @@ import { showAlertDialog } from '@/pages/dialog/alert_dialog/open';
 import { showOpenVipDialog } from '@/pages/dialog/open_vip_dialog/open';
 import { OpenVipState } from './state';
 import { OrderStatus, PayType } from 'contract/enums';
-import { Curves } from '@/common/widget/drama_feed/page_controller';
 
 const POLL_MS = 1000;
 /** Tag of the dialog that follows leaving the WeChat Pay page unpaid. */

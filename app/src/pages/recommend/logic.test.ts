@@ -10,7 +10,7 @@ import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/open';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
-import { Curves } from '@/common/widget/drama_feed/page_controller';
+import { Curves } from '@/framework';
 import { RecommendLogic } from './logic';
 
 vi.mock('@/pages/dialog/buy_it_now_dialog/open', () => ({ showBuyItNowDialog: vi.fn(async () => {}) }));
@@ -58,6 +58,28 @@ describe('the recommend feed over the shared feed controller', () => {
     await flush();
     expect(vi.mocked(api.userWatchRecordSave).mock.calls).toEqual([['0', 2, 0]]);
     expect(api.episodeUserHistorySave).toHaveBeenCalledWith(2, '1', '0', { keepLater: true });
+  });
+
+  it('a swipe hands the commands to the card already built there at once; the page shows it as playing after its first call', () => {
+    const logic = feed(1, 2, 3);
+    logic.widgetShow();
+    const first = card(true);
+    const second = card(true);
+    logic.cardCreated(0, first);
+    logic.cardCreated(1, second);
+    logic.onMethodCall({ method: 'onDPPageChange', arguments: { index: 1 } } as never);
+    expect(logic.state.shownCard).toBe(0);
+    sent = [];
+    logic.onPageChanged(1);
+    expect(logic.state.playerChannel).toBe(second);
+    expect(sent).toEqual(['SHOW_NATIVE_FRAGMENT']);
+    expect(logic.state).toMatchObject({ activeCard: 1, shownCard: 0 });
+    logic.onMethodCall({ method: 'onDPPageChange', arguments: { index: 1 } } as never);
+    expect(logic.state.shownCard).toBe(1);
+    // a card gone from its page is not handed the commands when the feed comes back there
+    logic.cardGone(0, first);
+    logic.onPageChanged(0);
+    expect(logic.state.playerChannel).toBe(second);
   });
 
   it('the end of an episode offers membership to a non-member and saves the history', async () => {

@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
-import { navigator, registry } from '@/framework';
+import { Curves, navigator, registry } from '@/framework';
 import { DramaFeedLogic, FEED_PAGES, loopedAt } from '@/common/widget/drama_feed/drama_feed_logic';
-import { Curves } from '@/common/widget/drama_feed/page_controller';
 import type { ListData } from '@/model/recommend_model';
 import { HttpRequest } from '@/net/http_request';
 import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/open';

@@ -111,6 +111,16 @@ export interface DramaPlayerViewProps extends DramaViewCallbacks {
   params: DramaPlayerParams;
 }
 
+/**
+ * A standby flag the card follows the moment it changes, without waiting for its page to
+ * render: a pager wakes the next card from the end of the swipe.
+ */
+export interface StandbySource {
+  get(): boolean;
+  /** Calls `onChange` after each change; returns the unsubscribe. */
+  subscribe(onChange: () => void): () => void;
+}
+
 export interface DramaCardViewProps extends DramaViewCallbacks {
   params: DramaCardParams;
   /**
@@ -119,7 +129,7 @@ export interface DramaCardViewProps extends DramaViewCallbacks {
    * false it plays from the start (a new "onDPVideoPlay"); turned true again it pauses and
    * goes back to the start. Its channel is handed over at creation either way.
    */
-  standby?: boolean;
+  standby?: boolean | StandbySource;
 }
 
 // ---------------------------------------------------------------------------

@@ -13,7 +13,7 @@ const drama = (n: number): DramaDetail => ({
   episodes: Array.from({ length: n }, (_, i) => ({ index: i + 1, url: `/media/7/${i + 1}.mp4`, duration: 60 })),
 });
 
-function setup(opts: { mode?: PlayerMode; index?: number; playTime?: number; freeSet?: number; episodes?: number; standby?: boolean } = {}) {
+function setup(opts: { mode?: PlayerMode; index?: number; playTime?: number; freeSet?: number; episodes?: number; standby?: boolean; afterFrame?: (fn: () => void) => void } = {}) {
   const media: string[] = [];
   const port: MediaPort = {
     load: (url, at) => media.push(`load ${url} @${at}`),
@@ -32,6 +32,7 @@ function setup(opts: { mode?: PlayerMode; index?: number; playTime?: number; fre
     standby: opts.standby,
     media: port,
     onCall: (c) => calls.push(c),
+    afterFrame: opts.afterFrame,
   });
   core.setDrama(drama(opts.episodes ?? 5));
   // positions are checked on their own
@@ -164,6 +165,59 @@ describe('drama player core', () => {
     core.userToggle();
     core.mediaPlaying();
     expect(names()).toEqual(['onDPPageChange(2)', 'onDPVideoPlay(2)', 'onDPVideoPause(2)', 'onDPVideoContinue(2)']);
+  });
+
+  describe('a swipe starts the video before anything else', () => {
+    /** A core whose held work runs only when `frame()` is called. */
+    const held = (standby = false) => {
+      let pending: (() => void)[] = [];
+      const t = setup({ mode: standby ? 'card' : 'player', standby, afterFrame: (fn) => void pending.push(fn) });
+      const renders: number[] = [];
+      t.core.subscribe(() => renders.push(t.core.getSnapshot().index));
+      const frame = () => {
+        const run = pending;
+        pending = [];
+        run.forEach((fn) => fn());
+      };
+      return { ...t, renders, frame };
+    };
+
+    it.each([
+      ['a swipe in the player', false],
+      ['a card taken off standby', true],
+    ])('%s: the media plays at once; the view and the callbacks follow after the frame, in order', (_, standby) => {
+      const { core, media, names, renders, reset, frame } = held(standby);
+      if (!standby) core.mediaPlaying();
+      core.attach();
+      reset();
+      renders.length = 0;
+      if (standby) core.setStandby(false);
+      else core.userSwipe(2);
+      const n = standby ? 1 : 2;
+      expect(media).toEqual([`load /media/7/${n}.mp4 @0`, 'play']);
+      // the state answers commands at once
+      expect(core.command('isPlaying', undefined)).toBe(true);
+      expect(core.getSnapshot().index).toBe(n);
+      core.mediaPlaying();
+      expect(names()).toEqual([]);
+      expect(renders).toEqual([]);
+      frame();
+      expect(renders).toEqual([n]);
+      expect(names()).toEqual([`onDPPageChange(${n})`, `onDPVideoPlay(${n})`]);
+      // after it, changes go out at once again
+      core.userToggle();
+      expect(names().at(-1)).toBe(`onDPVideoPause(${n})`);
+    });
+
+    it('a view that left before the frame sends nothing held', () => {
+      const { core, calls, reset, frame } = held();
+      core.mediaPlaying();
+      reset();
+      core.userSwipe(3);
+      core.detach();
+      frame();
+      expect(calls).toEqual([]);
+    });
   });
 
   it('refused sound retries muted once and shows the hint; a second refusal leaves it paused', () => {

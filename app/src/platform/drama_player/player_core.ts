@@ -71,6 +71,11 @@ export interface PlayerCoreOptions {
   speed?: number;
   /** Asks for the drama again after its load failed; the answer comes through `setDrama` or `setError`. */
   reloadDrama?: () => void;
+  /**
+   * Runs `fn` once the episode a swipe started is on screen (the view waits for its video's
+   * next frame). Without it the view and the app hear of every change at once.
+   */
+  afterFrame?: (fn: () => void) => void;
 }
 
 /** The nearest speed a viewer may choose. */
@@ -92,6 +97,10 @@ export class DramaPlayerCore {
   private resumePending = false;
   private lastSecond = -1;
   private detached = false;
+  /** While a swipe's video starts: the callbacks waiting to go out, in order (null: none held). */
+  private held: DramaMethodCall[] | null = null;
+  private heldSnap = false;
+  private heldClock = false;
 
   constructor(private readonly opts: PlayerCoreOptions) {
     this.detached = opts.standby === true;
@@ -124,7 +133,8 @@ export class DramaPlayerCore {
 
   private set(patch: Partial<PlayerSnapshot>): void {
     this.snap = { ...this.snap, ...patch };
-    for (const fn of [...this.listeners]) fn();
+    if (this.held) this.heldSnap = true;
+    else for (const fn of [...this.listeners]) fn();
   }
 
   getClock = (): PlayerClock => this.clockSnap;
@@ -138,11 +148,43 @@ export class DramaPlayerCore {
   private setClock(position: number, duration = this.clockSnap.duration): void {
     if (position === this.clockSnap.position && duration === this.clockSnap.duration) return;
     this.clockSnap = { position, duration };
-    for (const fn of [...this.clockListeners]) fn();
+    if (this.held) this.heldClock = true;
+    else for (const fn of [...this.clockListeners]) fn();
   }
 
   private call(c: DramaMethodCall): void {
-    if (!this.detached) this.opts.onCall(c);
+    if (this.detached) return;
+    if (this.held) this.held.push(c);
+    else this.opts.onCall(c);
+  }
+
+  /**
+   * Runs `fn` (which starts an episode) with the view's re-render and the app's callbacks
+   * held until its video is on screen: nothing but the media element's own work stands
+   * between the end of a swipe and the next picture. The core's state changes at once, so
+   * commands answer as before; the callbacks go out later in their order.
+   */
+  private beforeTheFrame(fn: () => void): void {
+    if (!this.opts.afterFrame || this.held) {
+      fn();
+      return;
+    }
+    this.held = [];
+    try {
+      fn();
+    } finally {
+      this.opts.afterFrame(() => this.release());
+    }
+  }
+
+  private release(): void {
+    const calls = this.held ?? [];
+    this.held = null;
+    if (this.heldSnap) for (const fn of [...this.listeners]) fn();
+    if (this.heldClock) for (const fn of [...this.clockListeners]) fn();
+    this.heldSnap = this.heldClock = false;
+    // (a view that left meanwhile sends nothing more)
+    for (const c of calls) if (!this.detached) this.opts.onCall(c);
   }
 
   get mode(): PlayerMode {
@@ -233,16 +275,20 @@ export class DramaPlayerCore {
       this.detached = true;
       this.resumePending = false;
       this.opts.media.pause();
-      this.set({ standby: true, playing: false, buffering: false, started: false, ended: false });
-      if (this.snap.status === 'ready') {
-        this.opts.media.seek(0);
-        this.setClock(0);
-      }
+      this.beforeTheFrame(() => {
+        this.set({ standby: true, playing: false, buffering: false, started: false, ended: false });
+        if (this.snap.status === 'ready') {
+          this.opts.media.seek(0);
+          this.setClock(0);
+        }
+      });
       return;
     }
     this.detached = false;
-    this.set({ standby: false });
-    if (this.snap.status === 'ready') this.show(this.snap.index || 1, 0);
+    this.beforeTheFrame(() => {
+      this.set({ standby: false });
+      if (this.snap.status === 'ready') this.show(this.snap.index || 1, 0);
+    });
   }
 
   // --- commands from the app
@@ -326,7 +372,7 @@ export class DramaPlayerCore {
 
   userSwipe(index: number): void {
     if (this.snap.status !== 'ready' || index === this.snap.index || index < 1 || index > this.snap.total) return;
-    this.show(index);
+    this.beforeTheFrame(() => this.show(index));
   }
 
   userUnmute(): void {

@@ -1,7 +1,7 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import { attachPagerInput, NO_PAGER_DRAG, watchSnapTarget, logger } from '@/framework';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
+import { Curves, NO_PAGER_DRAG, PageController, SLIDE_MS, VerticalPager, logger } from '@/framework';
 import { sandboxSettings } from '../sandbox_settings';
-import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks } from './definitions';
+import type { DramaCardViewProps, DramaChannel, DramaMethodCall, DramaPlayerViewProps, DramaViewCallbacks, StandbySource } from './definitions';
 import { DramaPlayerCore, type MediaPort, type PlayerMode, type PlayerSnapshot } from './player_core';
 import { releaseWarmEpisode } from './media_warmup';
 import { DramaPlayer, dramaPlayerLog } from './plugin';
@@ -11,6 +11,8 @@ import css from './views.module.css';
 
 /** Above this the browser refuses the rate. */
 const MAX_RATE = 16;
+/** Work held for a swipe's first frame waits no longer than this for it. */
+const FRAME_WAIT_MS = 300;
 
 /**
  * Carries the core's media requests out on the view's `<video>` elements: one per episode
@@ -40,6 +42,34 @@ class VideoAdapter implements MediaPort {
    */
   tellsTime(el: HTMLVideoElement): boolean {
     return this.isCurrent(el) && this.pendingSeek === null;
+  }
+
+  /**
+   * Runs `fn` in a task of its own once the current episode's video has put out its next
+   * frame (or after the next paint, without a video or frame callbacks), and at the latest
+   * after `FRAME_WAIT_MS`.
+   */
+  afterFrame(fn: () => void): void {
+    const el = this.el;
+    let done = false;
+    let frameId = 0;
+    const run = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(guard);
+      // a paused video never answers, and its request would hold this closure
+      if (frameId && el) el.cancelVideoFrameCallback(frameId);
+      setTimeout(fn, 0);
+    };
+    const guard = setTimeout(run, FRAME_WAIT_MS);
+    if (el && !el.paused && typeof el.requestVideoFrameCallback === 'function') {
+      frameId = el.requestVideoFrameCallback(() => {
+        frameId = 0;
+        run();
+      });
+    } else if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(run);
+    }
   }
 
   register(index: number, el: HTMLVideoElement | null): void {
@@ -134,9 +164,11 @@ interface ViewSetup {
   index: number;
   playTime: number;
   freeSet: number;
-  standby: boolean;
+  standby: boolean | StandbySource;
   created: { method: string; params: unknown };
 }
+
+const standbyNow = (s: boolean | StandbySource): boolean => (typeof s === 'boolean' ? s : s.get());
 
 function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
   const onCall = useRef(callbacks.onMethodCall);
@@ -148,10 +180,11 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
       startIndex: setup.index,
       startTime: setup.playTime,
       freeSet: setup.freeSet,
-      standby: setup.standby,
+      standby: standbyNow(setup.standby),
       media: adapter,
       onCall: (call: DramaMethodCall) => onCall.current?.(call),
       resolveUrl: (url) => (url ? sandboxUrl(url) : ''),
+      afterFrame: (fn) => adapter.afterFrame(fn),
       reloadDrama: () =>
         void DramaPlayer.loadDrama(setup.videoId).then(
           (d) => c.setDrama(d),
@@ -167,7 +200,15 @@ function useDramaView(setup: ViewSetup, callbacks: DramaViewCallbacks) {
   const snap = useSyncExternalStore(core.subscribe, core.getSnapshot);
 
   useEffect(() => core.setFreeSet(setup.freeSet), [core, setup.freeSet]);
-  useEffect(() => core.setStandby(setup.standby), [core, setup.standby]);
+  const { standby } = setup;
+  useEffect(() => {
+    if (typeof standby === 'boolean') {
+      core.setStandby(standby);
+      return;
+    }
+    core.setStandby(standby.get());
+    return standby.subscribe(() => core.setStandby(standby.get()));
+  }, [core, standby]);
 
   // Any tap on the page counts as the gesture that allows sound (the feed covers the card
   // with its own tap layer, so the hint itself may be out of reach).
@@ -223,15 +264,13 @@ interface EpisodeVideoProps {
   url: string;
   /** The episode shown has put out its first frame. */
   started: boolean;
-  /** In the drama player: the number of pages, to sit on the episode's own page. */
-  pages?: number;
 }
 
 /**
  * One episode's `<video>`. Loaded ahead it shows its first picture as soon as that is
  * decoded; only the element of the episode shown reports to the core.
  */
-const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, started, pages }: EpisodeVideoProps) {
+const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, started }: EpisodeVideoProps) {
   const ref = useCallback((el: HTMLVideoElement | null) => adapter.register(index, el), [adapter, index]);
   const mine = (e: SyntheticEvent<HTMLVideoElement>) => adapter.isCurrent(e.currentTarget);
   return (
@@ -239,7 +278,6 @@ const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, sta
       ref={ref}
       src={url || undefined}
       className={css.video}
-      style={pages ? pageBox(index, pages) : undefined}
       data-started={started}
       data-episode={index}
       playsInline
@@ -259,9 +297,6 @@ const EpisodeVideo = memo(function EpisodeVideo({ adapter, core, index, url, sta
     />
   );
 });
-
-/** Episode `index`'s page in a track of `pages` pages. */
-const pageBox = (index: number, pages: number): CSSProperties => ({ top: `${((index - 1) * 100) / Math.max(1, pages)}%`, height: `${100 / Math.max(1, pages)}%` });
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -416,10 +451,6 @@ function Shell({ children, snap, core, testId }: { children: ReactNode; snap: Pl
   );
 }
 
-/** Without a scrollend event, a scroll counts as over after this quiet time. */
-const SETTLE_MS = 100;
-const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
-
 /** How long after an episode comes on the episodes around it are loaded. */
 const PRELOAD_AFTER_MS = 250;
 
@@ -427,13 +458,13 @@ const PRELOAD_AFTER_MS = 250;
  * Which episodes get a `<video>`: the one shown, and the playable ones next to `around`
  * (the episode shown a moment ago, so that building them does not hold up its first frame).
  */
-function loadedEpisodes(core: DramaPlayerCore, snap: PlayerSnapshot, around: number): number[] {
+function loadedEpisodes(core: DramaPlayerCore, snap: PlayerSnapshot, around: number): Set<number> {
   const out = new Set<number>([snap.index]);
-  if (around < 1) return [...out];
+  if (around < 1) return out;
   for (const i of [around - 1, around, around + 1]) {
     if (i >= 1 && i <= snap.total && !core.isLocked(i)) out.add(i);
   }
-  return [...out].sort((a, b) => a - b);
+  return out;
 }
 
 /** `value`, once it has held for `ms` (rendered as a transition: in short slices). */
@@ -446,25 +477,44 @@ function useSettled<T>(value: T, ms: number): T {
   return settled;
 }
 
-/** The pages' backdrops: every page is a snap point; those near the one shown get the cover. */
-const Pages = memo(function Pages({ core, cover, total, index, freeSet }: { core: DramaPlayerCore; cover: string | undefined; total: number; index: number; freeSet: number }) {
-  void freeSet; // locks follow the free count
-  const pages: ReactNode[] = [];
-  for (let i = 1; i <= total; i++) {
-    const near = Math.abs(i - index) <= 1;
-    pages.push(
-      <div key={i} className={css.page} style={pageBox(i, total)}>
-        {near && <Poster url={cover} />}
-        {near && i !== index && core.isLocked(i) && (
-          <div className={css.lock}>
-            <LockIcon />
-            <div>第{i}集 解锁后观看</div>
-          </div>
-        )}
-      </div>,
-    );
-  }
-  return <>{pages}</>;
+interface EpisodePageProps {
+  core: DramaPlayerCore;
+  adapter: VideoAdapter;
+  /** The episode, from 1. */
+  index: number;
+  cover: string | undefined;
+  locked: boolean;
+  /** Its `<video>` is built (the episode shown, or one loaded next to it). */
+  loaded: boolean;
+  url: string;
+  started: boolean;
+  /** Only the page of the episode shown gets the player's state, with its controls. */
+  shown: PlayerSnapshot | undefined;
+}
+
+/**
+ * One episode's page: the cover, its video when loaded, and on the page shown the pause,
+ * lock and error states and the progress bar. Pages whose props hold skip a render.
+ */
+const EpisodePage = memo(function EpisodePage({ core, adapter, index, cover, locked, loaded, url, started, shown }: EpisodePageProps) {
+  return (
+    <>
+      <Poster url={cover} />
+      {!shown && locked && (
+        <div className={css.lock}>
+          <LockIcon />
+          <div>第{index}集 解锁后观看</div>
+        </div>
+      )}
+      {loaded && <EpisodeVideo adapter={adapter} core={core} index={index} url={url} started={started} />}
+      {shown && (
+        <div className={css.layer} onClick={() => core.userToggle()}>
+          <Overlays core={core} snap={shown} showPlayIcon />
+          <SeekBar core={core} />
+        </div>
+      )}
+    </>
+  );
 });
 
 function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerViewProps) {
@@ -480,113 +530,59 @@ function DramaPlayerViewImpl({ params, onCreated, onMethodCall }: DramaPlayerVie
     },
     { onCreated, onMethodCall },
   );
-  const scroller = useRef<HTMLDivElement>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const placed = useRef(false);
-  // While the view scrolls itself to an episode, its own scroll events are not swipes.
-  const travelling = useRef<number | null>(null);
-  // The episode a swipe that is still sliding will come to rest on.
-  const landing = useRef<number | null>(null);
+  const ready = snap.status === 'ready' && snap.index >= 1;
+  // The pager starts on the episode the core opened at, once that is known.
+  const pagerRef = useRef<PageController | null>(null);
+  if (ready && !pagerRef.current) pagerRef.current = new PageController(snap.index - 1);
+  const pager = pagerRef.current;
 
-  // Keep the scroll position on the episode the core shows (commands, auto-advance).
+  // Keep the pager on the episode the core shows (commands, auto-advance): the next door
+  // slides, a jump (episode picker) cuts. After a swipe it is there already.
   useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el || snap.status !== 'ready' || snap.index < 1) return;
-    // A swipe already slides there (and reading the layout now would force it mid-commit).
-    if (landing.current === snap.index) {
-      travelling.current = snap.index;
-      return;
-    }
-    const target = (snap.index - 1) * el.clientHeight;
-    const distance = Math.abs(el.scrollTop - target);
-    if (distance > 1) {
-      travelling.current = snap.index;
-      // Next door slides; a jump (episode picker) cuts.
-      const smooth = placed.current && distance <= el.clientHeight * 1.5 && typeof el.scrollTo === 'function';
-      if (smooth) el.scrollTo({ top: target, behavior: 'smooth' });
-      else el.scrollTop = target;
-    }
-    placed.current = true;
-  }, [snap.index, snap.status]);
-
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
-
-  // A scroll that came to rest on another episode is a swipe to it.
-  const settle = useCallback(() => {
-    const el = scroller.current;
-    landing.current = null;
-    if (!el || el.clientHeight === 0) return;
-    const page = Math.round(el.scrollTop / el.clientHeight) + 1;
-    if (travelling.current !== null) {
-      if (page === travelling.current) travelling.current = null;
-      return;
-    }
-    core.userSwipe(page);
-  }, [core]);
-
-  const ready = snap.status === 'ready';
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || !ready) return;
-    const stopInput = attachPagerInput(el, {
-      page: () => core.getSnapshot().index - 1,
-      count: () => core.getSnapshot().total,
-      goTo: (page) => {
-        travelling.current = null;
-        el.scrollTo({ top: page * el.clientHeight, behavior: 'smooth' });
-      },
-    });
-    // The next episode starts as soon as the swipe's resting place is known, while it slides in.
-    const stopSnap = watchSnapTarget(el, (target) => {
-      if (travelling.current !== null || !(target instanceof HTMLElement) || el.clientHeight === 0) return;
-      const page = Math.round(target.offsetTop / el.clientHeight) + 1;
-      landing.current = page;
-      core.userSwipe(page);
-    });
-    return () => {
-      stopInput();
-      stopSnap();
-    };
-  }, [core, ready]);
-
-  const onScroll = () => {
-    clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(settle, SETTLE_MS);
-  };
-  const userTakesOver = () => (travelling.current = null);
+    if (!pager || !ready) return;
+    const page = snap.index - 1;
+    if (pager.page === page) return;
+    if (pager.attached && Math.abs(pager.page - page) === 1) void pager.animateToPage(page, { durationMs: SLIDE_MS, curve: Curves.ease });
+    else pager.jumpToPage(page);
+  }, [pager, ready, snap.index]);
 
   const { total, index } = snap;
   const around = useSettled(index, PRELOAD_AFTER_MS);
+  const loaded = loadedEpisodes(core, snap, around);
+  const cover = snap.drama?.cover_image;
   return (
     <Shell snap={snap} core={core} testId="drama-player">
-      <div
-        ref={scroller}
-        className={css.scroller}
-        // only without scrollend: each scroll event through React costs the next frame time
-        onScroll={hasScrollEnd ? undefined : onScroll}
-        onScrollEnd={hasScrollEnd ? settle : undefined}
-        onTouchStart={userTakesOver}
-        onWheel={userTakesOver}
-        onPointerDown={userTakesOver}
-      >
-        <div className={css.track} style={{ height: `${total * 100}%` }}>
-          <Pages core={core} cover={snap.drama?.cover_image} total={total} index={around} freeSet={snap.freeSet} />
-          {loadedEpisodes(core, snap, around).map((i) => (
-            <EpisodeVideo key={i} adapter={adapter} core={core} index={i} url={core.mediaUrl(i)} started={i === index && snap.started} pages={total} />
-          ))}
-          <div className={css.page} style={pageBox(index, total)} onClick={() => core.userToggle()}>
-            <Overlays core={core} snap={snap} showPlayIcon />
-            <SeekBar core={core} />
-          </div>
-        </div>
-      </div>
+      {pager && (
+        <VerticalPager
+          controller={pager}
+          itemCount={total}
+          // the swiped-to episode starts within this call
+          onPageChanged={(page) => core.userSwipe(page + 1)}
+          itemBuilder={(page) => {
+            const i = page + 1;
+            return (
+              <EpisodePage
+                core={core}
+                adapter={adapter}
+                index={i}
+                cover={cover}
+                locked={core.isLocked(i)}
+                loaded={loaded.has(i)}
+                url={core.mediaUrl(i)}
+                started={i === index && snap.started}
+                shown={i === index ? snap : undefined}
+              />
+            );
+          }}
+        />
+      )}
     </Shell>
   );
 }
 
 function DramaCardViewImpl({ params, onCreated, onMethodCall, standby }: DramaCardViewProps) {
   const { core, adapter, snap } = useDramaView(
-    { mode: 'card', videoId: params.videoId, index: params.index, playTime: 0, freeSet: 0, standby: standby === true, created: { method: 'createDramaCard', params } },
+    { mode: 'card', videoId: params.videoId, index: params.index, playTime: 0, freeSet: 0, standby: standby ?? false, created: { method: 'createDramaCard', params } },
     { onCreated, onMethodCall },
   );
   return (

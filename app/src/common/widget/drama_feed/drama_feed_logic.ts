@@ -1,4 +1,4 @@
-import { action } from 'mobx';
+import { action, runInAction } from 'mobx';
 import { Logic, logger } from '@/framework';
 import type { DramaCommand, DramaCommandArgs, DramaCommandResults, DramaChannel, DramaMethodCall } from '@/platform/drama_player';
 import { RetryOnRestore } from '@/toolkit/http/retry_on_restore';
@@ -39,11 +39,39 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
   /** The episode on display has played to its end. */
   protected onCompletion(): void {}
 
-  onPageChanged = action((index: number) => {
+  /** The cards built, by page, each with the channel it handed over when created. */
+  private readonly cards = new Map<number, DramaChannel>();
+
+  /**
+   * The page view's new page. Its card (standing by, its first picture loaded) wakes and
+   * plays within this call, from the end of the swipe; what re-renders follows later.
+   */
+  onPageChanged = (index: number): void => {
     const s = this.state;
-    s.currentIndex = index;
-    if (s.isShow) s.activeCard = index;
-  });
+    runInAction(() => {
+      s.currentIndex = index;
+      if (s.isShow) s.activeCard = index;
+    });
+    // (after the action: the card is awake, so what it is sent waits for its first frame)
+    this.takeOver(index);
+  };
+
+  /** A card was created on page `index`; the settled page's takes the commands. */
+  cardCreated(index: number, channel: DramaChannel): void {
+    this.cards.set(index, channel);
+    if (index === this.state.activeCard) this.onCardCreated(channel);
+  }
+
+  /** The card of page `index` is gone. */
+  cardGone(index: number, channel: DramaChannel): void {
+    if (this.cards.get(index) === channel) this.cards.delete(index);
+  }
+
+  /** The settled page's card, when already built, takes the commands. */
+  private takeOver(index: number): void {
+    const channel = this.state.activeCard === index ? this.cards.get(index) : undefined;
+    if (channel && channel !== this.state.playerChannel) this.onCardCreated(channel);
+  }
 
   /** A new card is up and plays by itself; it takes the commands from now on. */
   onCardCreated = action((channel: DramaChannel) => {
@@ -86,7 +114,8 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     // the settled page's card (built the first time the feed is on screen; it starts on its own)
     const fresh = s.activeCard !== s.currentIndex;
     s.activeCard = s.currentIndex;
-    if (!fresh && !this.pausedByUser && !this.leaving) void this.playOrPause(true);
+    if (fresh) this.takeOver(s.currentIndex);
+    else if (!this.pausedByUser && !this.leaving) void this.playOrPause(true);
   });
 
   /** The feed slides away from the card on display; it is not restarted meanwhile. */
@@ -103,6 +132,8 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     logger.debug('call.method ' + call.method);
     logger.debug('call. call.arguments ' + JSON.stringify(call.arguments ?? null));
     const s = this.state;
+    // only the settled page's card calls, and a woken card's first call follows its first frame
+    if (s.shownCard !== s.activeCard) this.setShown(s.activeCard);
     switch (call.method) {
       case 'onDPVideoPlay':
         this.setPlaying(true);
@@ -147,6 +178,10 @@ export abstract class DramaFeedLogic<S extends DramaFeedState = DramaFeedState> 
     void this.savePlayHistory();
     void this.userWatchRecordSave();
   }
+
+  private setShown = action((page: number | null) => {
+    this.state.shownCard = page;
+  });
 
   private setPlaying = action((playing: boolean) => {
     this.state.isPlaying = playing;

@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import type { DramaChannel } from '@/platform/drama_player';
-import { FeedPageController } from './page_controller';
+import { PageController } from '@/framework';
 
 /** What every vertical feed of drama cards keeps: the card it plays and where the feed is. */
 export class DramaFeedState {
@@ -9,7 +9,7 @@ export class DramaFeedState {
   /** Whether the card plays, as last reported by the player. */
   isPlaying = true;
   /** A feed that opens elsewhere than the first page replaces it before its view mounts. */
-  pageController = new FeedPageController(0);
+  pageController = new PageController(0);
   /** The page the page view last reported. */
   currentIndex = 0;
   /** Whether the feed is on screen. */
@@ -19,6 +19,12 @@ export class DramaFeedState {
    * settled page gets one, and not before the feed has been on screen.
    */
   activeCard: number | null = null;
+  /**
+   * The page that shows as the playing one: `activeCard` once its card has put out its
+   * first frame (its first callback since it woke), so a swipe re-renders no page before
+   * the next video is on screen.
+   */
+  shownCard: number | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -26,6 +32,7 @@ export class DramaFeedState {
       currentIndex: observable,
       isShow: observable,
       activeCard: observable,
+      shownCard: observable,
     });
   }
 }

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { computed } from 'mobx';
+import { computed, reaction } from 'mobx';
 import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { FollowButton } from '@/common/widget/follow_button';
 import { LoadImage } from '@/common/widget/load_image';
+import { VerticalPager } from '@/framework';
 import type { DramaShape } from '@/model/drama_shape';
-import { DramaCardView, type DramaChannel } from '@/platform/drama_player';
+import { DramaCardView, type DramaChannel, type StandbySource } from '@/platform/drama_player';
 import type { DramaFeedLogic } from './drama_feed_logic';
-import { VerticalPageView } from './vertical_page_view';
 import css from './drama_feed_view.module.css';
 
 /** "共N集·title"; the count is empty while unknown. */
@@ -29,10 +29,10 @@ export interface DramaFeedProps {
   testId: string;
 }
 
-/** The feed's page view over the logic's page controller. */
+/** The feed's pager over the logic's page controller. */
 export function DramaFeed({ logic, itemCount, pageAt, testId }: DramaFeedProps) {
   return (
-    <VerticalPageView
+    <VerticalPager
       controller={logic.state.pageController}
       itemCount={itemCount}
       onPageChanged={logic.onPageChanged}
@@ -60,23 +60,20 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
   const { state } = logic;
   const page = pageAt(index);
   const videoId = Math.trunc(page?.drama?.platform_id ?? 0);
-  // Only the pages whose part changes re-render when another page settles.
+  // Only the pages whose part changes re-render when another page settles, and not before
+  // the next card is on screen: the cards next door are built already, and the settled
+  // page's card wakes without a render.
   const part = useMemo(
     () =>
       computed(() => {
-        const at = state.activeCard;
-        // (two away: the page left behind keeps its card until the page view drops it)
-        return at === index ? 'playing' : at !== null && Math.abs(index - at) <= 2 ? 'standby' : 'cover';
+        const near = (at: number | null) => at !== null && Math.abs(index - at) <= 2;
+        // (two away: the page left behind keeps its card until the pager drops it)
+        return state.shownCard === index ? 'playing' : near(state.activeCard) || near(state.shownCard) ? 'standby' : 'cover';
       }),
     [state, index],
   ).get();
   const active = part === 'playing';
   const built = part !== 'cover';
-  const channel = useRef<DramaChannel | null>(null);
-  // The card hands over its channel when created (its effects run before this one).
-  useEffect(() => {
-    if (active && channel.current) logic.onCardCreated(channel.current);
-  }, [logic, active, videoId]);
   if (!page) return null;
   const { drama } = page;
 
@@ -97,12 +94,7 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
       <LoadImage path={drama?.cover_image} fit="cover" className={css.cover} />
       {built && (
         <div className={css.card}>
-          <DramaCardView
-            params={{ viewWidth: width, viewHeight: height, videoId, index: 0 }}
-            standby={!active}
-            onCreated={(c) => (channel.current = c)}
-            onMethodCall={(call) => logic.onMethodCall(call)}
-          />
+          <FeedCard logic={logic} index={index} videoId={videoId} width={width} height={height} />
         </div>
       )}
       <div className={css.scrim} />
@@ -124,6 +116,47 @@ const FeedItem = observer(function FeedItem({ logic, index, width, height, pageA
     </div>
   );
 });
+
+interface FeedCardProps {
+  logic: DramaFeedLogic;
+  index: number;
+  videoId: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Page `index`'s card. It stands by until its page is the settled one, following the
+ * feed's state directly (not through a render), so it plays from the end of the swipe.
+ */
+function FeedCard({ logic, index, videoId, width, height }: FeedCardProps) {
+  const { state } = logic;
+  const standby = useMemo<StandbySource>(
+    () => ({
+      get: () => state.activeCard !== index,
+      subscribe: (onChange) => reaction(() => state.activeCard !== index, onChange),
+    }),
+    [state, index],
+  );
+  const channel = useRef<DramaChannel | null>(null);
+  useEffect(
+    () => () => {
+      if (channel.current) logic.cardGone(index, channel.current);
+    },
+    [logic, index],
+  );
+  return (
+    <DramaCardView
+      params={{ viewWidth: width, viewHeight: height, videoId, index: 0 }}
+      standby={standby}
+      onCreated={(c) => {
+        channel.current = c;
+        logic.cardCreated(index, c);
+      }}
+      onMethodCall={(call) => logic.onMethodCall(call)}
+    />
+  );
+}
 
 function PlayIcon({ testId }: { testId: string }) {
   return (

@@ -1,12 +1,16 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { attachPagerInput, watchSnapTarget } from '@/framework';
-import { Curves, type Curve, type FeedPageController, type PagerPort } from './page_controller';
-import css from './vertical_page_view.module.css';
+import { Curves, type Curve, type PageController, type PagerPort } from './page_controller';
+import { attachPagerInput, watchSnapTarget } from './pager_input';
+import css from './vertical_pager.module.css';
 
-export interface VerticalPageViewProps {
-  controller: FeedPageController;
+export interface VerticalPagerProps {
+  controller: PageController;
   itemCount: number;
-  /** Called once a swipe or a slide has come to rest on another page. */
+  /**
+   * Called once the page a swipe or a slide comes to rest on is known (for a swipe, at the
+   * end of the touch). What it changes for React is rendered as a transition; work that must
+   * not wait for a render (starting the page's video) is done within the call.
+   */
   onPageChanged: (index: number) => void;
   /** Builds page `index` (its box in CSS pixels); only the pages around the one in view are built. */
   itemBuilder: (index: number, size: { width: number; height: number }) => ReactNode;
@@ -17,8 +21,8 @@ const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 const SETTLE_MS = 150;
 /** How long after a page settles the pages around it are built. */
 const REBUILD_MS = 250;
-/** How long a page turned by the wheel, the keys or a mouse drag slides. */
-const SLIDE_MS = 320;
+/** How long a page turned by the wheel, the keys or a mouse drag slides (and a controller's slide next door, by custom). */
+export const SLIDE_MS = 320;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
@@ -28,20 +32,25 @@ function pageAt(el: HTMLDivElement, live: { height: number; settled: number }, l
 }
 
 /**
- * A full-height vertical pager over the platform's own scrolling: one page per swipe
- * (snap), momentum and overscroll as the system draws them. Pages sit in a track as tall as
- * all of them, but only the page in view and its neighbours exist.
+ * The app's one vertical pager (the recommend feed, the episode player): full height, over
+ * the platform's own scrolling, one page per swipe (snap), momentum and overscroll as the
+ * system draws them. Pages sit in a track as tall as all of them, but only the page in view
+ * and its neighbours exist; each is keyed by its index, so a swipe re-renders only the pages
+ * whose content changes.
  */
-export function VerticalPageView({ controller, itemCount, onPageChanged, itemBuilder }: VerticalPageViewProps) {
+export function VerticalPager({ controller, itemCount, onPageChanged, itemBuilder }: VerticalPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   const [width, setWidth] = useState(0);
   const [near, setNear] = useState(() => clamp(controller.page, 0, Math.max(0, itemCount - 1)));
+  const [jumps, setJumps] = useState(0);
   // Everything the event handlers need, without re-subscribing them on each render.
   const live = useRef({
     height: 0,
     settled: near,
     animating: false,
+    /** Where a running slide goes. */
+    heading: near,
     raf: 0,
     cancel: () => {},
     timer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -78,15 +87,15 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     const l = live.current;
     const port: PagerPort = {
       get page() {
-        const el = scroller.current;
-        return el ? pageAt(el, l, last) : l.settled;
+        return l.animating ? l.heading : l.settled;
       },
       jumpTo(page) {
-        const el = scroller.current;
         l.cancel();
         const p = clamp(page, 0, last);
-        if (el && l.height > 0) el.scrollTop = p * l.height;
+        // The offset moves once the pages there are built: before that the browser would
+        // snap it back to the nearest page it has.
         setNear(p);
+        setJumps((n) => n + 1);
         if (p !== l.settled) {
           l.settled = p;
           changed.current(p);
@@ -104,6 +113,7 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
         // Snapping would fight the frames of the slide.
         el.style.scrollSnapType = 'none';
         l.animating = true;
+        l.heading = clamp(page, 0, last);
         return new Promise<void>((resolve) => {
           const finish = () => {
             cancelAnimationFrame(l.raf);
@@ -179,12 +189,13 @@ export function VerticalPageView({ controller, itemCount, onPageChanged, itemBui
     return () => ro.disconnect();
   }, []);
 
-  // Put the offset on the settled page once the track is tall enough to hold it.
+  // Put the offset on the settled page once the track is tall enough to hold it, and after
+  // a jump once its pages are built.
   useLayoutEffect(() => {
     const el = scroller.current;
     const l = live.current;
     if (el && height > 0 && !l.animating) el.scrollTop = l.settled * height;
-  }, [height]);
+  }, [height, jumps]);
 
   // A plain passive listener: a swipe fires dozens of scroll events, and each one sent
   // through React's event system costs main-thread time the next frame waits for.

@@ -35,19 +35,19 @@ export const Curves = {
   ease: cubicBezier(0.25, 0.1, 0.25, 1),
 };
 
-/** What a mounted page view offers its controller. */
+/** What a mounted pager offers its controller. */
 export interface PagerPort {
-  /** The page nearest the current offset. */
+  /** The page at rest, or the one a swipe or a slide is coming to rest on. */
   readonly page: number;
   jumpTo(page: number): void;
   animateTo(page: number, durationMs: number, curve: Curve): Promise<void>;
 }
 
 /**
- * Drives a vertical page view: starts on `initialPage` and keeps its page while the view
- * is away (a hidden tab), so it comes back where it was.
+ * Drives a vertical pager: starts on `initialPage` and keeps its page while the view is
+ * away (a hidden tab), so it comes back where it was.
  */
-export class FeedPageController {
+export class PageController {
   private port: PagerPort | null = null;
   private lastPage: number;
 
