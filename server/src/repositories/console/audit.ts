@@ -1,18 +1,11 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { AuditLogTable, Database } from '../../db/schema.js';
 import { withDb, type Queryable } from '../bind.js';
 
 type Db = Kysely<Database>;
 
-export interface AuditEntry {
-  operator_id: number;
-  operator_name: string;
-  action: string;
-  target: string;
-  before: string | null;
-  after: string | null;
-  created_at: string;
-}
+/** One audit line as written: every column but its id. */
+export type AuditEntry = Omit<AuditLogTable, 'id'>;
 
 export async function insertAudit(db: Db, e: AuditEntry): Promise<void> {
   await db.insertInto('audit_log').values(e).execute();
