@@ -6,7 +6,8 @@ import { HttpRequest } from '@/net/http_request';
 import type { AppResponse } from '@/net/repositrty/app_response';
 import { showOpenVipRemindDialog } from '@/pages/dialog/open_vip_remind_dialog/open';
 import type { DramaChannel, DramaCommand, DramaCommandArgs, DramaCommandResults, DramaMethodCall } from '@/platform/drama_player';
-import { normaliseSpeed } from '@/platform/drama_player';
+import { normaliseSpeed, PLAYBACK_SPEEDS } from '@/platform/drama_player';
+import { dramaShareUrl } from '@/services/drama_link_setup';
 import { detailKey, pressedCover } from '@/services/drama_open';
 import { storePlaybackSpeed } from '@/services/playback_speed';
 import { startPrefetch } from '@/services/start_prefetch';
@@ -14,7 +15,7 @@ import { EpisodeUnlocker } from '@/services/ad/listener_manager';
 import { unlockedRangeText } from '@/services/ad/unlock_range';
 import { RetryOnRestore } from '@/toolkit/http/retry_on_restore';
 import { readVideoArguments } from '@/toolkit/router_utils';
-import { closeEpisodePicker, showEpisodePicker } from './episode_picker';
+import { closeEpisodePicker, showEpisodePicker } from './open';
 import { VideoState } from './state';
 import { RecordType } from 'contract/enums';
 
@@ -80,6 +81,8 @@ function onAppHidden(save: () => void): () => void {
  */
 export class VideoLogic extends Logic {
   readonly state = new VideoState();
+  /** The speeds the viewer can choose. */
+  readonly speeds: readonly number[] = PLAYBACK_SPEEDS;
   /** The position the play history last sent. */
   private savedProgress = 0;
   private stopHideWatch: (() => void) | undefined;
@@ -309,6 +312,12 @@ export class VideoLogic extends Logic {
     this.state.playerChannel = channel;
     void this.send('SHOW_NATIVE_FRAGMENT');
     void this.send('setSpeedPlay', { speed: this.state.speed });
+  }
+
+  /** What "分享" hands out: a link to this drama at the episode on screen. */
+  shareUrl(): string {
+    const s = this.state;
+    return dramaShareUrl({ id: s.episodeDetail.id ?? s.id, ep: Math.max(1, s.episodeIndex) });
   }
 
   /** The viewer's speed: for this episode, the next ones and the next visit. */

@@ -13,7 +13,8 @@ import { fakeApi } from '@/test/fake_api';
 import { routedPage } from '@/test/page';
 
 const created = vi.hoisted(() => [] as Array<{ params: DramaPlayerParams }>);
-vi.mock('@/platform/drama_player', () => ({
+vi.mock('@/platform/drama_player', async (original) => ({
+  ...(await original<typeof import('@/platform/drama_player')>()),
   DramaPlayerView: (props: DramaPlayerViewProps) => {
     created.push({ params: props.params });
     return <div data-testid="fake-player" />;
