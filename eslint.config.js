@@ -130,16 +130,10 @@ export default tseslint.config(
   // put together from the patterns above the export.
   {
     // A view reads services through the hooks of @/hooks/services and forwards taps to its
-    // logic; types alone may come from anywhere. The episode player's page is being reworked
-    // with its pager and keeps two reads of its own for now (the share link, the speed list).
+    // logic; types alone may come from anywhere.
     files: ['app/src/pages/**/*.tsx'],
-    ignores: ['**/*.test.tsx', 'app/src/pages/video/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: viewPatterns }] },
-  },
-  {
-    files: ['app/src/pages/video/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [viewPatterns[1]] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: viewPatterns }] },
   },
   {
     // Controllers and their state decide; they draw nothing, so they import no view.

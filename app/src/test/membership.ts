@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { dialogs, Emitter, navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { PayModel } from '@/model/pay_model';
+import type { OpenVipApi } from '@/pages/open_vip/logic';
 import { HttpRequest } from '@/net/http_request';
 import { BuyCountdownService } from '@/services/buy_countdown_service';
 import { CountdownService } from '@/services/countdown_service';
@@ -62,8 +63,9 @@ export function setUp(rules: PayModel[] = RULES()) {
     Result.success(CommonBean.fromJson({ pay_url: 'https://pay.example/cashier?id=1', out_trade_no: 'T1' })),
   );
   const selectOrder = vi.spyOn(api, 'selectOrder').mockResolvedValue(Result.success(CommonBean.fromJson({ status: 200 })));
-  vi.spyOn(api, 'recommendList').mockResolvedValue(Result.failure('offline', -1));
-  return { userService, orderSave, selectOrder };
+  // for the membership screen's controller: its recommended dramas are not there
+  const screenApi: OpenVipApi = { recommendList: vi.fn(async () => Result.failure('offline', -1)) };
+  return { userService, orderSave, selectOrder, screenApi };
 }
 
 /** Stops the services' timers and forgets everything. */

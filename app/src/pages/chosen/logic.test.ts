@@ -3,12 +3,13 @@ import { dialogs, navigator, registry } from '@/framework';
 import type { RefreshHandle } from '@/common/widget/refresh_controller';
 import { CategoryModel } from '@/model/category_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
-import { HttpRequest } from '@/net/http_request';
+import { fakeApi } from '@/test/fake_api';
 import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { ChosenLogic } from './logic';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('categoryList', 'episodeList');
+let api = newApi();
 const drama = (id: number, extra: JsonMap = {}): JsonMap => ({ id, title: `剧${id}`, platform_id: 1000 + id, total: 10, status: 0, ...extra });
 const answer = (list: JsonMap[] | undefined, pageNo?: number) =>
   Result.success(EpisodeListModel.fromJson({ ...(pageNo === undefined ? {} : { page: pageNo }), ...(list ? { list } : {}) }));
@@ -24,6 +25,7 @@ function serveCatalogue(count: Record<number, number>) {
 
 let categoryList: MockInstance<typeof api.categoryList>;
 beforeEach(() => {
+  api = newApi();
   registry.reset();
   dialogs.reset();
   categoryList = vi.spyOn(api, 'categoryList').mockResolvedValue(categories(7, 8, 9));
@@ -34,7 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const open = () => registry.put(new ChosenLogic());
+const open = () => registry.put(new ChosenLogic(api));
 const ids = (logic: ChosenLogic) => logic.state.dramas.items.map((d) => d.id);
 const asked = (spy: ReturnType<typeof serveCatalogue>) => spy.mock.calls.map(([p, c]) => `${p}/${c}`);
 

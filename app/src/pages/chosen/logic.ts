@@ -1,14 +1,23 @@
 import { Logic, navigator, toast } from '@/framework';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { whole } from '@/toolkit/numbers';
 import { ChosenState } from './state';
 import { RecordType } from 'contract/enums';
 import { NO_CATEGORY_TEXT } from '@/model/category_model';
 
+/** The server calls of this page; tests hand in a fake. */
+export type ChosenApi = Pick<AppResponse, 'categoryList' | 'episodeList'>;
+
 export class ChosenLogic extends Logic {
-  readonly state = new ChosenState();
+  readonly state: ChosenState;
   private refreshStarted = false;
+
+  constructor(private readonly api: ChosenApi = HttpRequest.appResponse) {
+    super();
+    this.state = new ChosenState(api);
+  }
 
   /** Pull down, the first display, or a chip selection. */
   onRefresh = async (): Promise<void> => {
@@ -26,7 +35,7 @@ export class ChosenLogic extends Logic {
 
   /** Answers whether the categories arrived. */
   categoryList(): Promise<boolean> {
-    return this.state.categories.load(() => HttpRequest.appResponse.categoryList());
+    return this.state.categories.load(() => this.api.categoryList());
   }
 
   async videoList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { RefreshHandle } from '@/common/widget/refresh_controller';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { whole } from '@/toolkit/numbers';
 import { PagedQuery } from '@/toolkit/paged_query';
 import { CategoryChoice } from '@/pages/theater/category_choice';
@@ -33,9 +34,13 @@ export class ChosenState {
   readonly refreshHandle = createRef<RefreshHandle>();
   readonly categories = new CategoryChoice();
   /** Dramas of the selected category, every page loaded so far; the page loads through the list's first refresh. */
-  readonly dramas = new PagedQuery<Data>({
-    initialRefresh: true,
-    fetch: (page) => HttpRequest.appResponse.episodeList(page, whole(this.categories.selected?.id)),
-  });
+  readonly dramas: PagedQuery<Data>;
   readonly categoryPanel = new PanelController();
+
+  constructor(api: Pick<AppResponse, 'episodeList'> = HttpRequest.appResponse) {
+    this.dramas = new PagedQuery<Data>({
+      initialRefresh: true,
+      fetch: (page) => api.episodeList(page, whole(this.categories.selected?.id)),
+    });
+  }
 }

@@ -4,15 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, navigator, registry } from '@/framework';
 import { CategoryModel } from '@/model/category_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
-import { HttpRequest } from '@/net/http_request';
+import { fakeApi } from '@/test/fake_api';
 import { Result } from '@/toolkit/http/result';
+import { ChosenLogic } from './logic';
 import { ChosenPage } from './view';
 import { resetFramework } from '@/test/framework';
 import { renderPage } from '@/test/page';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('categoryList', 'episodeList');
+let api = newApi();
 
 beforeEach(() => {
+  api = newApi();
   resetFramework();
   // jsdom has no scrolling; a requested refresh scrolls the list to its top first
   Element.prototype.scrollTo = () => {};
@@ -40,7 +43,7 @@ const selected = (box: HTMLElement) => within(box).getAllByRole('option').map((c
 
 describe('ChosenPage', () => {
   it('opens on the first category: chips, and a cell with its label, title and audience', async () => {
-    renderPage(ChosenPage);
+    renderPage(ChosenPage, [new ChosenLogic(api)]);
     expect(screen.queryByText('暂无数据')).toBeNull();
     await settle();
     expect(screen.getByText('精选短剧')).toBeTruthy();
@@ -54,7 +57,7 @@ describe('ChosenPage', () => {
   });
 
   it('the panel shows every chip; choosing there loads the category and leaves the panel open', async () => {
-    renderPage(ChosenPage);
+    renderPage(ChosenPage, [new ChosenLogic(api)]);
     await settle();
     expect(screen.queryByTestId('chosen-panel')).toBeNull();
     fireEvent.click(screen.getByTestId('chosen-menu'));
@@ -73,7 +76,7 @@ describe('ChosenPage', () => {
   });
 
   it('an empty category shows "暂无数据" and no footer', async () => {
-    renderPage(ChosenPage);
+    renderPage(ChosenPage, [new ChosenLogic(api)]);
     await settle();
     await act(async () => void fireEvent.click(within(strip()).getByText('类9')));
     expect(screen.queryByTestId('chosen-drama')).toBeNull();

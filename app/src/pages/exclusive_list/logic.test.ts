@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { Episodes } from '@/model/enjoy_model';
-import { HttpRequest } from '@/net/http_request';
+import { fakeApi } from '@/test/fake_api';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { Result } from '@/toolkit/http/result';
 import { dramaAt, ExclusiveListLogic, readExclusiveListArguments } from './logic';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('userWatchRecordSave', 'episodeUserHistorySave');
+let api = newApi();
 const ok = () => Promise.resolve(Result.success(CommonBean.fromJson({})));
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const dramas = (...ids: number[]) => ids.map((id) => Episodes.fromJson({ id, title: `剧${id}`, platform_id: 9000 + id, total: 30, status: 0 }));
@@ -24,10 +25,11 @@ const card = (playing = true) => {
 
 function opened(args: unknown): ExclusiveListLogic {
   vi.spyOn(navigator, 'arguments', 'get').mockReturnValue(args);
-  return registry.put(new ExclusiveListLogic());
+  return registry.put(new ExclusiveListLogic(api));
 }
 
 beforeEach(() => {
+  api = newApi();
   registry.reset();
   sent = [];
   vi.spyOn(api, 'userWatchRecordSave').mockImplementation(ok);

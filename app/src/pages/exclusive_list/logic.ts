@@ -3,6 +3,7 @@ import { DramaFeedLogic, FEED_PAGES, loopedAt } from '@/common/widget/drama_feed
 import { PageController, navigator, logger } from '@/framework';
 import { Episodes } from '@/model/enjoy_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { ExclusiveListState } from './state';
 import { RecordType } from 'contract/enums';
@@ -27,12 +28,19 @@ export function readExclusiveListArguments(args: unknown): { videoList: Episodes
 /** The drama page `index` shows; null while the list is empty. */
 export const dramaAt: (list: readonly Episodes[], index: number) => Episodes | null = loopedAt;
 
+/** The server calls of this page; tests hand in a fake. */
+export type ExclusiveListApi = Pick<AppResponse, 'userWatchRecordSave' | 'episodeUserHistorySave'>;
+
 /**
  * The exclusive list player: a looping vertical feed over a group's dramas, from the one
  * tapped, each page playing a drama's first episode; every play start counts for the group.
  */
 export class ExclusiveListLogic extends DramaFeedLogic<ExclusiveListState> {
   readonly state = new ExclusiveListState();
+
+  constructor(private readonly api: ExclusiveListApi = HttpRequest.appResponse) {
+    super();
+  }
 
   override onInit(): void {
     const args = readExclusiveListArguments(navigator.arguments);
@@ -70,16 +78,15 @@ export class ExclusiveListLogic extends DramaFeedLogic<ExclusiveListState> {
     logger.debug('userWatchRecordSaveuserWatchRecordSaveuserWatchRecordSave');
     // the drama is fixed at the play start, before the first request's wait
     const drama = this.current;
-    const api = HttpRequest.appResponse;
-    await api.userWatchRecordSave('1', this.state.recordId, 1);
+    await this.api.userWatchRecordSave('1', this.state.recordId, 1);
     if (drama?.id === null || drama?.id === undefined) return;
-    await api.userWatchRecordSave('0', drama.id, 0);
+    await this.api.userWatchRecordSave('0', drama.id, 0);
   }
 
   /** The list records a visit to the first episode; a later stored position stays. */
   async savePlayHistory(): Promise<void> {
     const id = this.current?.id;
     if (id === null || id === undefined) return;
-    await HttpRequest.appResponse.episodeUserHistorySave(id, '1', '0', { keepLater: true });
+    await this.api.episodeUserHistorySave(id, '1', '0', { keepLater: true });
   }
 }

@@ -1,13 +1,23 @@
 import { Logic, navigator } from '@/framework';
 import type { ListData } from '@/model/follow_model';
+import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { whole } from '@/toolkit/numbers';
 import { ReloadAfterPlayer } from '@/toolkit/reload_after_player';
 import { FollowState } from './state';
 import { RecordType } from 'contract/enums';
 
+/** The server calls of this page; tests hand in a fake. */
+export type FollowApi = Pick<AppResponse, 'followList'>;
+
 export class FollowLogic extends Logic {
-  readonly state = new FollowState();
+  readonly state: FollowState;
   private readonly reload = new ReloadAfterPlayer(() => this.onRefresh());
+
+  constructor(api: FollowApi = HttpRequest.appResponse) {
+    super();
+    this.state = new FollowState(api);
+  }
 
   override onClose(): void {
     this.reload.close();

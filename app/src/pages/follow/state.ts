@@ -1,6 +1,7 @@
 import { registry } from '@/framework';
 import type { ListData } from '@/model/follow_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { FollowService } from '@/services/follow_service';
 import { PagedQuery } from '@/toolkit/paged_query';
 
@@ -10,11 +11,15 @@ export class FollowState {
    * Followed dramas, every page loaded so far, newest activity first; the page loads through the
    * list's first refresh. Each one shown counts as followed everywhere else too.
    */
-  readonly entries = new PagedQuery<ListData>({
-    initialRefresh: true,
-    fetch: (page) => HttpRequest.appResponse.followList(page),
-    onPage: (list) => {
-      for (const e of list) if (e.id !== null) this.follows.markFollowed(e.id, true);
-    },
-  });
+  readonly entries: PagedQuery<ListData>;
+
+  constructor(api: Pick<AppResponse, 'followList'> = HttpRequest.appResponse) {
+    this.entries = new PagedQuery<ListData>({
+      initialRefresh: true,
+      fetch: (page) => api.followList(page),
+      onPage: (list) => {
+        for (const e of list) if (e.id !== null) this.follows.markFollowed(e.id, true);
+      },
+    });
+  }
 }

@@ -3,15 +3,18 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework';
 import { FollowModel } from '@/model/follow_model';
-import { HttpRequest } from '@/net/http_request';
+import { fakeApi } from '@/test/fake_api';
 import { FollowService } from '@/services/follow_service';
 import { Result } from '@/toolkit/http/result';
+import { FollowLogic } from './logic';
 import { FollowPage } from './view';
 import { renderPage } from '@/test/page';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('followList');
+let api = newApi();
 
 beforeEach(() => {
+  api = newApi();
   registry.reset();
   registry.put(new FollowService());
 });
@@ -29,7 +32,7 @@ describe('FollowPage', () => {
       .spyOn(api, 'followList')
       .mockResolvedValueOnce(Result.failure('网络连接失败', -1))
       .mockResolvedValue(Result.success(FollowModel.fromJson({ page: 0, list: [{ id: 5, episode_number: 2, episode: { id: 5, title: '长安月下', platform_id: 105, total: 80 } }] })));
-    renderPage(FollowPage);
+    renderPage(FollowPage, [new FollowLogic(api)]);
     await settle();
     expect(screen.queryByTestId('follow-empty')).toBeNull();
     await act(async () => screen.getByRole('button', { name: '重试' }).click());
@@ -40,7 +43,7 @@ describe('FollowPage', () => {
 
   it('no follows at all says how to get some', async () => {
     vi.spyOn(api, 'followList').mockResolvedValue(Result.success(FollowModel.fromJson({ page: 0, list: [] })));
-    renderPage(FollowPage);
+    renderPage(FollowPage, [new FollowLogic(api)]);
     await settle();
     expect(screen.getByTestId('follow-empty').textContent).toBe('还没有追的剧，看剧时点「追剧」就会出现在这里');
     expect(screen.queryByTestId('retry-view')).toBeNull();

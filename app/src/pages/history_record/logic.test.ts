@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { dialogs, navigator, registry } from '@/framework';
 import { CommonBean } from '@/model/common_bean';
 import { HistoryModel, ListData } from '@/model/history_model';
-import { HttpRequest } from '@/net/http_request';
+import { fakeApi } from '@/test/fake_api';
 import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { Result } from '@/toolkit/http/result';
 import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { progressText } from './history_texts';
 import { HistoryRecordLogic } from './logic';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('historyList', 'historyDelete', 'historyClear');
+let api = newApi();
 const entry = (id: number, extra: JsonMap = {}): JsonMap => ({
   id,
   episode_number: 3,
@@ -22,6 +23,7 @@ const answer = (list: JsonMap[] | undefined, pageNo?: number) =>
 
 let history: MockInstance<typeof api.historyList>;
 beforeEach(() => {
+  api = newApi();
   registry.reset();
   // three entries, two per page, each answer naming its page
   history = vi.spyOn(api, 'historyList').mockImplementation(async (p) => answer([1, 2, 3].slice(p * 2, p * 2 + 2).map((id) => entry(id)), p));
@@ -32,7 +34,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const open = () => registry.put(new HistoryRecordLogic());
+const open = () => registry.put(new HistoryRecordLogic(api));
 const ids = (logic: HistoryRecordLogic) => logic.state.entries.items.map((e) => e.id);
 
 describe('paging the history', () => {

@@ -2,6 +2,7 @@ import { action, runInAction } from 'mobx';
 import { dialogs, Logic, navigator, toast } from '@/framework';
 import type { ListData } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { whole } from '@/toolkit/numbers';
 import { ReloadAfterPlayer } from '@/toolkit/reload_after_player';
 import { showAlertDialog } from '@/pages/dialog/alert_dialog/open';
@@ -11,9 +12,17 @@ import { RecordType } from 'contract/enums';
 /** Tag of the confirmation before the whole history goes. */
 export const CLEAR_HISTORY_TAG = 'clearHistory';
 
+/** The server calls of this page; tests hand in a fake. */
+export type HistoryRecordApi = Pick<AppResponse, 'historyList' | 'historyDelete' | 'historyClear'>;
+
 export class HistoryRecordLogic extends Logic {
-  readonly state = new HistoryRecordState();
+  readonly state: HistoryRecordState;
   private readonly reload = new ReloadAfterPlayer(() => this.onRefresh());
+
+  constructor(private readonly api: HistoryRecordApi = HttpRequest.appResponse) {
+    super();
+    this.state = new HistoryRecordState(api);
+  }
 
   override onClose(): void {
     this.reload.close();
@@ -41,7 +50,7 @@ export class HistoryRecordLogic extends Logic {
   /** Removes one entry, on the server first; the list shows what the server holds. Bound: the rows share it. */
   remove = async (entry: ListData): Promise<void> => {
     if (entry.id === null) return;
-    const r = await HttpRequest.appResponse.historyDelete(entry.id);
+    const r = await this.api.historyDelete(entry.id);
     if (r.isFailure) {
       toast(r.msg || '删除失败');
       return;
@@ -75,7 +84,7 @@ export class HistoryRecordLogic extends Logic {
   }
 
   async clearAll(): Promise<void> {
-    const r = await HttpRequest.appResponse.historyClear();
+    const r = await this.api.historyClear();
     if (r.isFailure) {
       toast(r.msg || '清空失败');
       return;

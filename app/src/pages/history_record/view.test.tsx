@@ -3,14 +3,17 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '@/framework';
 import { HistoryModel } from '@/model/history_model';
-import { HttpRequest } from '@/net/http_request';
+import { fakeApi } from '@/test/fake_api';
 import { Result } from '@/toolkit/http/result';
+import { HistoryRecordLogic } from './logic';
 import { HistoryRecordPage } from './view';
 import { renderPage } from '@/test/page';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('historyList', 'historyDelete', 'historyClear');
+let api = newApi();
 
 beforeEach(() => {
+  api = newApi();
   registry.reset();
   navigator.reset();
 });
@@ -33,7 +36,7 @@ describe('HistoryRecordPage', () => {
       ),
     );
     const toVideo = vi.spyOn(navigator, 'toNamed').mockReturnValue(new Promise(() => {}));
-    renderPage(HistoryRecordPage);
+    renderPage(HistoryRecordPage, [new HistoryRecordLogic(api)]);
     await settle();
     expect(screen.getByText('最近观看')).toBeTruthy();
     const row = screen.getByTestId('history-record-item');
@@ -46,7 +49,7 @@ describe('HistoryRecordPage', () => {
 
   it('an empty history shows no text at all', async () => {
     vi.spyOn(api, 'historyList').mockResolvedValue(Result.success(HistoryModel.fromJson({ page: 0, list: [] })));
-    renderPage(HistoryRecordPage);
+    renderPage(HistoryRecordPage, [new HistoryRecordLogic(api)]);
     await settle();
     expect(screen.getByTestId('history-record-list').textContent).toBe('');
     expect(screen.queryByTestId('refresh-footer')).toBeNull();

@@ -28,7 +28,7 @@ function openScreen(rules = RULES()) {
   fx = setUp(rules);
   void navigator.offAllNamed('/home');
   void navigator.toNamed('/openVip');
-  logic = registry.put(new OpenVipLogic());
+  logic = registry.put(new OpenVipLogic(fx.screenApi));
   registry.markReady(logic);
   render(<Overlay />);
 }

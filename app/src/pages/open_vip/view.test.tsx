@@ -7,6 +7,7 @@ import { OpenVipLogic } from './logic';
 import { sheetDate } from './pay_texts';
 import { SubscriptionSheet } from './subscription_sheet';
 import { OpenVipPage } from './view';
+import { routedPage } from '@/test/page';
 
 vi.mock('@/platform/alipay', async () => {
   const defs = await vi.importActual<typeof import('@/platform/alipay/definitions')>('@/platform/alipay/definitions');
@@ -20,7 +21,8 @@ let fx: ReturnType<typeof setUp>;
 function openScreen(rules = RULES()) {
   fx = setUp(rules);
   const Blank = () => null;
-  navigator.setRoutes(ROUTES.map((name) => ({ name, page: name === '/openVip' ? OpenVipPage : Blank })));
+  const page = routedPage(OpenVipPage, () => [new OpenVipLogic(fx.screenApi)]);
+  navigator.setRoutes(ROUTES.map((name) => ({ name, page: name === '/openVip' ? page : Blank })));
   render(
     <>
       <RouterView />

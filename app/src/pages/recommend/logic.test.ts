@@ -5,7 +5,7 @@ import { CommonBean } from '@/model/common_bean';
 import { ListData, RecommendModel } from '@/model/recommend_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { UserService } from '@/services/user_service';
-import { HttpRequest } from '@/net/http_request';
+import { fakeApi } from '@/test/fake_api';
 import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/open';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { netHealth } from '@/toolkit/http/net_health';
@@ -15,7 +15,8 @@ import { RecommendLogic } from './logic';
 
 vi.mock('@/pages/dialog/buy_it_now_dialog/open', () => ({ showBuyItNowDialog: vi.fn(async () => {}) }));
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('recommendList', 'userWatchRecordSave', 'episodeUserHistorySave');
+let api = newApi();
 const ok = () => Promise.resolve(Result.success(CommonBean.fromJson({})));
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const entries = (...ids: number[]) => ids.map((id) => ListData.fromJson({ id: 100 + id, episode_id: id, episode: { id, title: `剧${id}`, platform_id: 9000 + id, total: 30 } }));
@@ -29,12 +30,13 @@ const card = (answer: unknown): DramaChannel => ({
 });
 
 function feed(...ids: number[]): RecommendLogic {
-  const logic = registry.put(new RecommendLogic());
+  const logic = registry.put(new RecommendLogic(api));
   logic.state.recommendList = entries(...ids);
   return logic;
 }
 
 beforeEach(() => {
+  api = newApi();
   registry.reset();
   sent = [];
   // the list request stays open; each test puts its own feed in
@@ -159,7 +161,7 @@ describe('the recommend feed over the shared feed controller', () => {
 
 describe('loading the feed', () => {
   it('a failed list request is marked for a retry; the retry that answers fills the feed and clears it', async () => {
-    const logic = registry.put(new RecommendLogic());
+    const logic = registry.put(new RecommendLogic(api));
     vi.mocked(api.recommendList).mockResolvedValueOnce(Result.failure('网络连接失败', -1));
     await logic.recommend();
     expect([logic.state.loadFailed, logic.state.loading, logic.state.recommendList.length]).toEqual([true, false, 0]);

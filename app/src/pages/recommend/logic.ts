@@ -3,6 +3,7 @@ import { Curves, navigator, registry } from '@/framework';
 import { DramaFeedLogic, FEED_PAGES, loopedAt } from '@/common/widget/drama_feed/drama_feed_logic';
 import type { ListData } from '@/model/recommend_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { showBuyItNowDialog } from '@/pages/dialog/buy_it_now_dialog/open';
 import { UserService } from '@/services/user_service';
 import { RecommendState } from './state';
@@ -15,6 +16,9 @@ const NEXT_PAGE_MS = 500;
 /** The entry page `index` shows; null while the list is empty. */
 export const entryAt: (list: readonly ListData[], index: number) => ListData | null = loopedAt;
 
+/** The server calls of this page; tests hand in a fake. */
+export type RecommendApi = Pick<AppResponse, 'recommendList' | 'userWatchRecordSave' | 'episodeUserHistorySave'>;
+
 /**
  * The recommend feed: one drama's first episode per page in a drama card, a buy-it-now
  * offer when it ends, and the way into the full episode player.
@@ -22,12 +26,16 @@ export const entryAt: (list: readonly ListData[], index: number) => ListData | n
 export class RecommendLogic extends DramaFeedLogic<RecommendState> {
   readonly state = new RecommendState();
 
+  constructor(private readonly api: RecommendApi = HttpRequest.appResponse) {
+    super();
+  }
+
   override onReady(): void {
     void this.recommend();
   }
 
   async recommend(): Promise<void> {
-    const r = await HttpRequest.appResponse.recommendList();
+    const r = await this.api.recommendList();
     runInAction(() => {
       this.state.loading = false;
       this.state.loadFailed = r.isFailure;
@@ -75,13 +83,13 @@ export class RecommendLogic extends DramaFeedLogic<RecommendState> {
   async userWatchRecordSave(): Promise<void> {
     const dramaId = this.current?.episode_id;
     if (dramaId === null || dramaId === undefined) return;
-    await HttpRequest.appResponse.userWatchRecordSave('0', dramaId, 0);
+    await this.api.userWatchRecordSave('0', dramaId, 0);
   }
 
   /** The feed records a visit to the first episode; a later stored position stays. */
   async savePlayHistory(): Promise<void> {
     const dramaId = this.current?.episode_id;
     if (dramaId === null || dramaId === undefined) return;
-    await HttpRequest.appResponse.episodeUserHistorySave(dramaId, '1', '0', { keepLater: true });
+    await this.api.episodeUserHistorySave(dramaId, '1', '0', { keepLater: true });
   }
 }

@@ -8,7 +8,7 @@ import type { TempDirContract } from '@/platform/temp_dir';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
 import { Result } from '@/toolkit/http/result';
-import { formatSize, SettingLogic } from './logic';
+import { formatSize, SettingLogic, type SettingApi, type SettingDeps } from './logic';
 import { memoryPreferences } from '@/test/preferences';
 import { resetFramework } from '@/test/framework';
 import { logger } from '@/framework/log';
@@ -62,10 +62,10 @@ afterEach(() => {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-function open(deps: ConstructorParameters<typeof SettingLogic>[0] = {}) {
-  return registry.put(new SettingLogic({
-    tempDir: fakeDir([]).dir, authLogout: async () => Result.success({} as CommonBean), authSignout: async () => Result.success({} as CommonBean), ...deps,
-  }));
+const ok = async () => Result.success({} as CommonBean);
+
+function open({ authLogout = ok, authSignout = ok, ...deps }: Partial<Omit<SettingDeps, 'api'> & SettingApi> = {}) {
+  return registry.put(new SettingLogic({ tempDir: fakeDir([]).dir, api: { authLogout, authSignout }, ...deps }));
 }
 
 describe('formatSize', () => {

@@ -1,12 +1,11 @@
 import { action } from 'mobx';
 import { dialogs, Logic, navigator, registry, toast, logger } from '@/framework';
-import type { CommonBean } from '@/model/common_bean';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { TempDir, type TempDirContract } from '@/platform/temp_dir';
 import { FollowService } from '@/services/follow_service';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService } from '@/services/user_service';
-import type { Result } from '@/toolkit/http/result';
 import { ALERT_RED, showAlertDialog } from '@/pages/dialog/alert_dialog/open';
 import { PRIVACY_KEY } from '@/constant/preference_keys';
 import { SettingState } from './state';
@@ -46,10 +45,12 @@ export const ACCOUNT_LOGOUT_TAG = 'accountLogout';
 /** How long signing out waits for the server to end the token before it goes on regardless. */
 export const SIGN_OUT_WAIT_MS = 1500;
 
+/** The server calls of this page; tests hand in a fake. */
+export type SettingApi = Pick<AppResponse, 'authLogout' | 'authSignout'>;
+
 export interface SettingDeps {
   tempDir: TempDirContract;
-  authLogout: () => Promise<Result<CommonBean>>;
-  authSignout: () => Promise<Result<CommonBean>>;
+  api: SettingApi;
   signOutWaitMs: number;
 }
 
@@ -61,8 +62,7 @@ export class SettingLogic extends Logic {
     super();
     this.deps = {
       tempDir: TempDir,
-      authLogout: () => HttpRequest.appResponse.authLogout(),
-      authSignout: () => HttpRequest.appResponse.authSignout(),
+      api: HttpRequest.appResponse,
       signOutWaitMs: SIGN_OUT_WAIT_MS,
       ...deps,
     };
@@ -151,7 +151,7 @@ export class SettingLogic extends Logic {
     const waited = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, this.deps.signOutWaitMs);
     });
-    await Promise.race([this.deps.authSignout().then(() => undefined), waited]);
+    await Promise.race([this.deps.api.authSignout().then(() => undefined), waited]);
     clearTimeout(timer);
     dialogs.dismissLoading();
     await signOutCleanUp();
@@ -160,7 +160,7 @@ export class SettingLogic extends Logic {
   /** Deletes the account on the server; only then is the device cleaned up. */
   async authLogout(): Promise<void> {
     dialogs.loading();
-    const r = await this.deps.authLogout();
+    const r = await this.deps.api.authLogout();
     dialogs.dismissLoading();
     if (!r.isSuccess) {
       toast('注销失败');

@@ -5,7 +5,6 @@ import { CategoryModel } from '@/model/category_model';
 import { EpisodeListModel } from '@/model/episode_list_model';
 import { HistoryModel } from '@/model/history_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { HttpRequest } from '@/net/http_request';
 import { CountdownService } from '@/services/countdown_service';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
 import { UserService, type UserApi } from '@/services/user_service';
@@ -16,8 +15,10 @@ import { RELOAD_AFTER_PLAYER_MS } from '@/toolkit/router_utils';
 import { TheaterLogic } from './logic';
 import { INSERT_AD_KEY } from '@/constant/preference_keys';
 import { memoryStore } from '@/test/preferences';
+import { fakeApi } from '@/test/fake_api';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('historyList', 'categoryList', 'episodeList');
+let api = newApi();
 const fail = <T>() => Promise.resolve(Result.failure<T>('offline', -1));
 const stubUserApi = new Proxy({}, { get: () => fail }) as UserApi;
 
@@ -30,6 +31,7 @@ let prefs: PreferenceStore;
 let user: UserService;
 
 beforeEach(async () => {
+  api = newApi();
   registry.reset();
   dialogs.reset();
   prefs = await memoryStore();
@@ -58,7 +60,7 @@ function serveCatalogue(count: Record<number, number>) {
 }
 
 async function loaded(): Promise<TheaterLogic> {
-  const logic = registry.put(new TheaterLogic());
+  const logic = registry.put(new TheaterLogic(api));
   await logic.categoryList();
   return logic;
 }
@@ -179,7 +181,7 @@ describe('refresh', () => {
     });
     vi.spyOn(api, 'categoryList').mockImplementation(async () => (order.push('categories'), categories(7)));
     vi.spyOn(api, 'episodeList').mockImplementation(async (p, c) => (order.push(`list ${p} ${c}`), page([drama(1)], 0)));
-    const logic = registry.put(new TheaterLogic());
+    const logic = registry.put(new TheaterLogic(api));
     await logic.onRefresh();
     expect(order).toEqual(['history 0', 'categories', 'list 0 7']);
     expect(logic.state.historyModel.list?.map((e) => e.id)).toEqual([1, 2]);
@@ -190,7 +192,7 @@ describe('refresh', () => {
   it('failed history and category requests leave the previous content', async () => {
     serveCatalogue({ 7: 1 });
     vi.spyOn(api, 'historyList').mockResolvedValueOnce(Result.success(HistoryModel.fromJson({ list: [{ id: 1 }] })));
-    const logic = registry.put(new TheaterLogic());
+    const logic = registry.put(new TheaterLogic(api));
     await logic.onRefresh();
     vi.spyOn(api, 'historyList').mockResolvedValue(Result.failure('offline', -1));
     vi.spyOn(api, 'categoryList').mockResolvedValue(Result.failure('offline', -1));
@@ -201,7 +203,7 @@ describe('refresh', () => {
   it('with the server down from the start: no "分类为空", the refresh failed (a retry), and the next one loads', async () => {
     const list = serveCatalogue({ 7: 1 });
     vi.spyOn(api, 'categoryList').mockResolvedValueOnce(Result.failure('网络连接失败', -1));
-    const logic = registry.put(new TheaterLogic());
+    const logic = registry.put(new TheaterLogic(api));
     await logic.onRefresh();
     expect([dialogs.toasts, logic.state.dramas.refreshFailedShown, list.mock.calls.length]).toEqual([[], true, 0]);
     await logic.onRefresh();
@@ -276,7 +278,7 @@ describe('the once-a-day interstitial', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     if (last) await stamp(last);
-    const logic = registry.put(new TheaterLogic());
+    const logic = registry.put(new TheaterLogic(api));
     registry.markReady(logic);
     await vi.waitFor(() => expect(InterstitialManager.loadInterstitialAd).toHaveBeenCalledTimes(shown ? 1 : 0));
     expect(InterstitialManager.showInterstitialAd).toHaveBeenCalledTimes(shown ? 1 : 0);
@@ -289,11 +291,11 @@ describe('the once-a-day interstitial', () => {
     runInAction(() => (user.userInfo = UserInfoModel.fromJson({ vip: 1 })));
     let stampedAtShow: number | null = null;
     vi.mocked(InterstitialManager.showInterstitialAd).mockImplementation(async () => void (stampedAtShow = prefs.getInt(INSERT_AD_KEY)));
-    registry.markReady(registry.put(new TheaterLogic()));
+    registry.markReady(registry.put(new TheaterLogic(api)));
     expect(stampedAtShow).toBe(NOW.getTime());
     registry.delete(TheaterLogic);
     vi.setSystemTime(new Date(2026, 4, 20, 23, 0));
-    const again = new TheaterLogic();
+    const again = new TheaterLogic(api);
     again.adTodayIsShow();
     expect(InterstitialManager.showInterstitialAd).toHaveBeenCalledTimes(1);
   });
@@ -354,7 +356,7 @@ describe('the floating offer follows the app bar', () => {
     [true, [true, false, true], [false, false, false]],
   ])('member %s: reports %j show %j', (vip, reports, shown) => {
     if (vip) runInAction(() => (user.userInfo = UserInfoModel.fromJson({ vip: 1 })));
-    const logic = new TheaterLogic();
+    const logic = new TheaterLogic(api);
     expect(reports.map((r) => (logic.changeShowBottom(r), logic.state.showBottom))).toEqual(shown);
   });
 });

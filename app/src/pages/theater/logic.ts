@@ -3,6 +3,7 @@ import { dialogs, Logic, toast, logger, navigator } from '@/framework';
 import type { Data } from '@/model/episode_list_model';
 import { type ListData, copyWith } from '@/model/history_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { openingDrama, prepareDramaOpen, readyDramaOpen } from '@/services/drama_open';
 import { homeKeys, startPrefetch } from '@/services/start_prefetch';
 import { whole } from '@/toolkit/numbers';
@@ -14,9 +15,17 @@ import { RecordType } from 'contract/enums';
 import { INSERT_AD_KEY } from '@/constant/preference_keys';
 import { NO_CATEGORY_TEXT } from '@/model/category_model';
 
+/** The server calls of this page; tests hand in a fake. */
+export type TheaterApi = Pick<AppResponse, 'historyList' | 'categoryList' | 'episodeList'>;
+
 export class TheaterLogic extends Logic {
-  readonly state = new TheaterState();
+  readonly state: TheaterState;
   private readonly reload = new ReloadAfterPlayer(() => this.onRefresh());
+
+  constructor(private readonly api: TheaterApi = HttpRequest.appResponse) {
+    super();
+    this.state = new TheaterState(api);
+  }
 
   override onReady(): void {
     logger.debug('theater adTodayIsShow');
@@ -59,7 +68,7 @@ export class TheaterLogic extends Logic {
   onLoad = (): Promise<void> => this.videoList({ isLoading: true });
 
   async historyList(): Promise<void> {
-    const r = await startPrefetch.take(homeKeys.history, () => HttpRequest.appResponse.historyList(0));
+    const r = await startPrefetch.take(homeKeys.history, () => this.api.historyList(0));
     if (!r.isSuccess) return;
     // the server lists the most recently watched first, and so does the row
     runInAction(() => (this.state.historyModel = copyWith(r.data, [...(r.data.list ?? [])])));
@@ -67,7 +76,7 @@ export class TheaterLogic extends Logic {
 
   /** Answers whether the categories arrived. */
   categoryList(): Promise<boolean> {
-    return this.state.categories.load(() => startPrefetch.take(homeKeys.categories, () => HttpRequest.appResponse.categoryList()));
+    return this.state.categories.load(() => startPrefetch.take(homeKeys.categories, () => this.api.categoryList()));
   }
 
   /** The grid: page 0 replaces it, `isLoading` appends the next page. */

@@ -3,6 +3,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { registry } from '@/framework';
 import type { Data } from '@/model/episode_list_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { HistoryModel } from '@/model/history_model';
 import { CountdownService } from '@/services/countdown_service';
 import { PreferenceStore } from '@/platform/preferences/preference_store';
@@ -17,13 +18,7 @@ export class TheaterState {
   /** The first page of the user's watch history. */
   historyModel = HistoryModel.fromJson({});
   /** Dramas of the selected category, every page loaded so far; the whole tab loads through its first refresh. */
-  readonly dramas = new PagedQuery<Data>({
-    initialRefresh: true,
-    fetch: (page) => {
-      const id = whole(this.categories.selected?.id);
-      return startPrefetch.take(homeKeys.episodes(page, id), () => HttpRequest.appResponse.episodeList(page, id));
-    },
-  });
+  readonly dramas: PagedQuery<Data>;
   /** Shared by the page's scroll view and the fading app bar. */
   readonly scrollController = createRef<HTMLDivElement>();
   readonly userService = registry.find(UserService);
@@ -32,7 +27,14 @@ export class TheaterState {
   /** Whether the floating offer is shown. */
   showBottom = false;
 
-  constructor() {
+  constructor(api: Pick<AppResponse, 'episodeList'> = HttpRequest.appResponse) {
+    this.dramas = new PagedQuery<Data>({
+      initialRefresh: true,
+      fetch: (page) => {
+        const id = whole(this.categories.selected?.id);
+        return startPrefetch.take(homeKeys.episodes(page, id), () => api.episodeList(page, id));
+      },
+    });
     makeObservable(this, {
       historyModel: observableRef,
       showBottom: observable,

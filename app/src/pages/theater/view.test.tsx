@@ -8,22 +8,25 @@ import { EpisodeListModel } from '@/model/episode_list_model';
 import { HistoryModel } from '@/model/history_model';
 import { PayModel } from '@/model/pay_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { HttpRequest } from '@/net/http_request';
 import { CountdownService } from '@/services/countdown_service';
 import { UserService, type UserApi } from '@/services/user_service';
 import { InterstitialManager } from '@/services/ad/interstitial_sdk';
 import { Result } from '@/toolkit/http/result';
 import { countdownBoxes } from './drama_texts';
+import { TheaterLogic } from './logic';
 import { TheaterPage } from './view';
 import { memoryStore } from '@/test/preferences';
+import { fakeApi } from '@/test/fake_api';
 import { resetFramework } from '@/test/framework';
 import { renderPage } from '@/test/page';
 
-const api = HttpRequest.appResponse;
+const newApi = () => fakeApi('historyList', 'categoryList', 'episodeList');
+let api = newApi();
 const stubUserApi = new Proxy({}, { get: () => () => Promise.resolve(Result.failure('offline', -1)) }) as UserApi;
 let user: UserService;
 
 beforeEach(async () => {
+  api = newApi();
   resetFramework();
   registry.put(
     await memoryStore(),
@@ -60,7 +63,7 @@ describe('texts', () => {
 });
 
 async function show() {
-  renderPage(TheaterPage);
+  renderPage(TheaterPage, [new TheaterLogic(api)]);
   await act(async () => {});
   return screen.getByTestId('tab-theater');
 }

@@ -1,15 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { dialogs } from '@/framework';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import css from './view.module.css';
 import { finishedText } from '@/constant/drama_texts';
 
-const TAG = 'episode-picker';
-
 /** Episodes per range tab in a long drama's picker. */
 export const EPISODE_RANGE_SIZE = 30;
-
 
 /** "共N集"; the count is empty while unknown. */
 export const totalText = (total: number | null | undefined): string => `共${total ?? ''}集`;
@@ -106,16 +102,4 @@ function LockIcon() {
       <path d="M4 5.5V4a2 2 0 0 1 4 0v1.5" stroke="currentColor" strokeWidth="1.3" fill="none" />
     </svg>
   );
-}
-
-/**
- * Opens the picker sheet (once); it stays open while the user picks, and the episode picked
- * plays in view above it.
- */
-export function showEpisodePicker(logic: EpisodePickerSource): Promise<unknown> {
-  return dialogs.show(() => <EpisodePicker logic={logic} />, { tag: TAG, label: '选集', alignment: 'bottom', leavesPageInView: true, maskColor: 'rgba(0,0,0,0.3)' });
-}
-
-export function closeEpisodePicker(): void {
-  while (dialogs.isOpen(TAG)) dialogs.dismiss(undefined, { tag: TAG });
 }

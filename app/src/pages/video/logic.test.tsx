@@ -6,7 +6,6 @@ import { dialogs, navigator, Overlay, registry, screenCover, vendorLayer } from 
 import { CommonBean } from '@/model/common_bean';
 import { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { HttpRequest } from '@/net/http_request';
 import type { DramaChannel, DramaCommand } from '@/platform/drama_player';
 import { AdService } from '@/services/ad_service';
 import type { VideoArguments } from '@/toolkit/router_utils';
@@ -16,6 +15,7 @@ import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
+import { fakeApi } from '@/test/fake_api';
 import { logger } from '@/framework/log';
 
 const remind = vi.hoisted(() => vi.fn((_drama: unknown) => new Promise<void>(() => {})));
@@ -32,6 +32,7 @@ vi.mock('@/services/ad_service', () => ({
 }));
 
 const { VideoLogic, isEpisodeLocked, watchRecordType } = await import('./logic');
+type Api = import('./logic').VideoApi;
 
 const fail = <T,>() => Promise.resolve(Result.failure<T>('offline', -1));
 const userApi = new Proxy({}, { get: () => fail }) as UserApi;
@@ -41,7 +42,7 @@ const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 let user: UserService;
 let ad: AdService;
 let detailJson: JsonMap;
-type Api = typeof HttpRequest.appResponse;
+let client: Api;
 let api: {
   episodeDetail: MockInstance<Api['episodeDetail']>;
   record: MockInstance<Api['userWatchRecordSave']>;
@@ -66,7 +67,7 @@ function setVip(vip: boolean) {
 
 async function openPlayer(args: Record<string, unknown> = { id: 7, videoId: 1007, index: 1, recordType: 0, playTime: 0, recordId: null }, moves = true) {
   void navigator.toNamed('/video', args as unknown as VideoArguments);
-  const logic = registry.put(new VideoLogic());
+  const logic = registry.put(new VideoLogic(client));
   await flush();
   const player = fakeChannel(moves);
   logic.onPlayerCreated(player.channel);
@@ -82,7 +83,7 @@ beforeEach(() => {
   ad = registry.put(new AdService());
   remind.mockClear();
   detailJson = { id: 7, title: '重生', status: 0, total: 8, platform_id: 1007, user_episode_count: 5 };
-  const a = HttpRequest.appResponse;
+  const a = (client = fakeApi('episodeDetail', 'userWatchRecordSave', 'episodeUserHistorySave'));
   api = {
     episodeDetail: vi.spyOn(a, 'episodeDetail').mockImplementation(async () => Result.success(EpisodeDetailModel.fromJson({ ...detailJson }))),
     record: vi.spyOn(a, 'userWatchRecordSave').mockImplementation(ok),
@@ -188,7 +189,7 @@ describe('opening', () => {
 
   it('commands before the view exists are skipped; the view gets "SHOW_NATIVE_FRAGMENT" once created', async () => {
     void navigator.toNamed('/video', { id: 7 } as VideoArguments);
-    const logic = registry.put(new VideoLogic());
+    const logic = registry.put(new VideoLogic(client));
     await flush();
     await act(() => logic.selectVideoIndex(2));
     logic.startVideo();

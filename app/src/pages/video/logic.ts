@@ -3,9 +3,11 @@ import { dialogs, Logic, navigator, registry, screenCover, toast, watch, watchCo
 import { AdType } from '@/model/ad_type';
 import type { EpisodeDetailModel } from '@/model/episode_detail_model';
 import { HttpRequest } from '@/net/http_request';
+import type { AppResponse } from '@/net/repositrty/app_response';
 import { showOpenVipRemindDialog } from '@/pages/dialog/open_vip_remind_dialog/open';
 import type { DramaChannel, DramaCommand, DramaCommandArgs, DramaCommandResults, DramaMethodCall } from '@/platform/drama_player';
-import { normaliseSpeed } from '@/platform/drama_player';
+import { normaliseSpeed, PLAYBACK_SPEEDS } from '@/platform/drama_player';
+import { dramaShareUrl } from '@/services/drama_link_setup';
 import { detailKey, pressedCover } from '@/services/drama_open';
 import { storePlaybackSpeed } from '@/services/playback_speed';
 import { startPrefetch } from '@/services/start_prefetch';
@@ -13,7 +15,7 @@ import { EpisodeUnlocker } from '@/services/ad/listener_manager';
 import { unlockedRangeText } from '@/services/ad/unlock_range';
 import { RetryOnRestore } from '@/toolkit/http/retry_on_restore';
 import { readVideoArguments } from '@/toolkit/router_utils';
-import { closeEpisodePicker, showEpisodePicker } from './episode_picker';
+import { closeEpisodePicker, showEpisodePicker } from './open';
 import { VideoState } from './state';
 import { RecordType } from 'contract/enums';
 
@@ -55,6 +57,9 @@ export function readHistory(history: unknown): { episodeNumber: number; playTime
   return { episodeNumber: n, playTime: t };
 }
 
+/** The server calls of this page; tests hand in a fake. */
+export type VideoApi = Pick<AppResponse, 'episodeDetail' | 'userWatchRecordSave' | 'episodeUserHistorySave'>;
+
 /** Playback saves its position at least this often (seconds of playback). */
 const HISTORY_EVERY_S = 5;
 
@@ -76,6 +81,8 @@ function onAppHidden(save: () => void): () => void {
  */
 export class VideoLogic extends Logic {
   readonly state = new VideoState();
+  /** The speeds the viewer can choose. */
+  readonly speeds: readonly number[] = PLAYBACK_SPEEDS;
   /** The position the play history last sent. */
   private savedProgress = 0;
   private stopHideWatch: (() => void) | undefined;
@@ -98,6 +105,10 @@ export class VideoLogic extends Logic {
   private unlockNotice: string | null = null;
   /** A video that failed to load is tried again once the connection is back. */
   private readonly reloadWhenOnline = new RetryOnRestore(() => this.send('retryLoad'));
+
+  constructor(private readonly api: VideoApi = HttpRequest.appResponse) {
+    super();
+  }
 
   override onInit(): void {
     // the page is built as its route opens, so the top route is its own
@@ -155,7 +166,7 @@ export class VideoLogic extends Logic {
 
   async getEpisodeDetail(): Promise<void> {
     const id = this.state.id;
-    const r = await startPrefetch.take(detailKey(id), () => HttpRequest.appResponse.episodeDetail(id));
+    const r = await startPrefetch.take(detailKey(id), () => this.api.episodeDetail(id));
     runInAction(() => (this.state.detailFailed = r.isFailure));
     if (!r.isSuccess) return;
     const detail = r.data;
@@ -303,6 +314,12 @@ export class VideoLogic extends Logic {
     void this.send('setSpeedPlay', { speed: this.state.speed });
   }
 
+  /** What "分享" hands out: a link to this drama at the episode on screen. */
+  shareUrl(): string {
+    const s = this.state;
+    return dramaShareUrl({ id: s.episodeDetail.id ?? s.id, ep: Math.max(1, s.episodeIndex) });
+  }
+
   /** The viewer's speed: for this episode, the next ones and the next visit. */
   chooseSpeed = action((speed: number) => {
     const v = normaliseSpeed(speed);
@@ -370,9 +387,8 @@ export class VideoLogic extends Logic {
     if (dramaId === null) return;
     const n = s.episodeIndex;
     const vip = s.userService.isVip();
-    const api = HttpRequest.appResponse;
-    await api.userWatchRecordSave(watchRecordType(n, vip), dramaId, RecordType.drama);
-    if (s.recordType === RecordType.exclusive) await api.userWatchRecordSave(exclusiveRecordType(n, vip), s.recordId, RecordType.exclusive);
+    await this.api.userWatchRecordSave(watchRecordType(n, vip), dramaId, RecordType.drama);
+    if (s.recordType === RecordType.exclusive) await this.api.userWatchRecordSave(exclusiveRecordType(n, vip), s.recordId, RecordType.exclusive);
   }
 
   async savePlayHistory(): Promise<void> {
@@ -381,7 +397,7 @@ export class VideoLogic extends Logic {
     // nothing to save before the detail has arrived
     if (dramaId === null) return;
     this.savedProgress = s.progress;
-    await HttpRequest.appResponse.episodeUserHistorySave(dramaId, String(s.episodeIndex), String(s.progress));
+    await this.api.episodeUserHistorySave(dramaId, String(s.episodeIndex), String(s.progress));
   }
 
   /** The episode picker; nothing without a known episode count. */

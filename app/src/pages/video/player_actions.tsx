@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { FollowButton } from '@/common/widget/follow_button';
 import { ShareButton } from '@/common/widget/share_button';
-import { dramaShareUrl } from '@/services/drama_link_setup';
 import type { VideoLogic } from './logic';
 import css from './player_actions.module.css';
 
@@ -13,10 +12,7 @@ export const PlayerActions = observer(function PlayerActions({ logic }: { logic:
   return (
     <div className={css.rail} data-testid="player-actions">
       <FollowButton dramaId={id} />
-      <ShareButton
-        title={state.episodeDetail.title ?? ''}
-        url={() => dramaShareUrl({ id, ep: Math.max(1, state.episodeIndex) })}
-      />
+      <ShareButton title={state.episodeDetail.title ?? ''} url={() => logic.shareUrl()} />
     </div>
   );
 });

@@ -3,16 +3,18 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry, RouterView } from '@/framework';
 import { EpisodeDetailModel } from '@/model/episode_detail_model';
-import { HttpRequest } from '@/net/http_request';
 import type { DramaPlayerParams, DramaPlayerViewProps } from '@/platform/drama_player';
 import { UserService, type UserApi } from '@/services/user_service';
 import type { JsonMap } from '@/toolkit/http/schema_reader';
 import { netHealth } from '@/toolkit/http/net_health';
 import { Result } from '@/toolkit/http/result';
 import { resetFramework } from '@/test/framework';
+import { fakeApi } from '@/test/fake_api';
+import { routedPage } from '@/test/page';
 
 const created = vi.hoisted(() => [] as Array<{ params: DramaPlayerParams }>);
-vi.mock('@/platform/drama_player', () => ({
+vi.mock('@/platform/drama_player', async (original) => ({
+  ...(await original<typeof import('@/platform/drama_player')>()),
   DramaPlayerView: (props: DramaPlayerViewProps) => {
     created.push({ params: props.params });
     return <div data-testid="fake-player" />;
@@ -25,10 +27,10 @@ const { VideoPage } = await import('./view');
 const { VideoLogic } = await import('./logic');
 
 const fail = <T,>() => Promise.resolve(Result.failure<T>('offline', -1));
+let api = fakeApi('episodeDetail', 'userWatchRecordSave', 'episodeUserHistorySave');
 
 async function show(detail: JsonMap | null, index = 2) {
-  const spy = vi.spyOn(HttpRequest.appResponse, 'episodeDetail');
-  spy.mockImplementation(async () => (detail ? Result.success(EpisodeDetailModel.fromJson(detail)) : fail()));
+  vi.mocked(api.episodeDetail).mockImplementation(async () => (detail ? Result.success(EpisodeDetailModel.fromJson(detail)) : fail()));
   void navigator.toNamed('/video', { id: 7, videoId: 1007, index, recordType: 0, playTime: 9, recordId: null });
   render(<RouterView />);
   await act(async () => await new Promise((r) => setTimeout(r, 0)));
@@ -36,13 +38,14 @@ async function show(detail: JsonMap | null, index = 2) {
 
 beforeEach(() => {
   created.length = 0;
+  api = fakeApi('episodeDetail', 'userWatchRecordSave', 'episodeUserHistorySave');
   navigator.setRoutes([
     { name: '/home', page: () => null },
-    { name: '/video', page: VideoPage },
+    { name: '/video', page: routedPage(VideoPage, () => [new VideoLogic(api)]) },
   ]);
   void navigator.offAllNamed('/home');
   registry.put(new UserService({ api: () => new Proxy({}, { get: () => fail }) as UserApi }));
-  vi.spyOn(HttpRequest.appResponse, 'episodeUserHistorySave').mockImplementation(fail);
+  vi.mocked(api.episodeUserHistorySave).mockImplementation(fail);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -76,7 +79,7 @@ describe('VideoPage', () => {
   it('a failed detail shows a retry view, which loads the drama once the connection is back', async () => {
     await show(null);
     expect(screen.getByTestId('retry-view')).toBeTruthy();
-    vi.mocked(HttpRequest.appResponse.episodeDetail).mockResolvedValue(Result.success(EpisodeDetailModel.fromJson({ id: 7, total: 8, platform_id: 1007 })));
+    vi.mocked(api.episodeDetail).mockResolvedValue(Result.success(EpisodeDetailModel.fromJson({ id: 7, total: 8, platform_id: 1007 })));
     await act(async () => netHealth.restored.emit());
     expect(screen.getByTestId('fake-player')).toBeTruthy();
     expect(screen.queryByTestId('retry-view')).toBeNull();

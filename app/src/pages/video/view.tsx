@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { definePage, navigator, usePage } from '@/framework';
-import { DramaPlayerView, PLAYBACK_SPEEDS } from '@/platform/drama_player';
+import { DramaPlayerView } from '@/platform/drama_player';
 import type { OpeningCover } from '@/services/drama_open';
 import { DetailRetry } from './detail_retry';
 import { totalText } from './episode_picker';
@@ -57,7 +57,7 @@ const VideoPageView = observer(function VideoPage() {
             <span className={css.meta}>{totalText(detail.total)}</span>
           </div>
           <div className={css.actions}>
-            <SpeedButton speed={state.speed} onChoose={logic.chooseSpeed} />
+            <SpeedButton speeds={logic.speeds} speed={state.speed} onChoose={logic.chooseSpeed} />
             <button type="button" className={css.pick} onClick={() => logic.showVideoNumber()}>
               <MenuIcon />
               <span>选集</span>
@@ -84,14 +84,14 @@ function OpeningCoverView({ cover }: { cover: OpeningCover }) {
 export const speedText = (speed: number): string => `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}X`;
 
 /** The speed control: the speed in force, and a menu of the choices above it. */
-function SpeedButton({ speed, onChoose }: { speed: number; onChoose: (speed: number) => void }) {
+function SpeedButton({ speeds, speed, onChoose }: { speeds: readonly number[]; speed: number; onChoose: (speed: number) => void }) {
   const [open, setOpen] = useState(false);
   return (
     <div className={css.speed}>
       {open && <div className={css.speedScrim} onClick={() => setOpen(false)} />}
       {open && (
         <div className={css.speedMenu} role="menu" data-testid="speed-menu">
-          {[...PLAYBACK_SPEEDS].reverse().map((v) => (
+          {[...speeds].reverse().map((v) => (
             <button
               key={v}
               type="button"

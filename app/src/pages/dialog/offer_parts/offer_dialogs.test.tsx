@@ -213,7 +213,7 @@ describe('guide dialog', () => {
 describe('open-VIP offer dialog', () => {
   it('shows and toggles the screen tick; "立即购买" buys the subscription through the screen behind the gate', async () => {
     act(() => void navigator.toNamed('/openVip'));
-    const screenLogic = registry.put(new OpenVipLogic());
+    const screenLogic = registry.put(new OpenVipLogic(fx.screenApi));
     const buy = vi.spyOn(screenLogic, 'buyVip').mockResolvedValue();
     let closed = false;
     act(() => void showOpenVipDialog(screenLogic).then(() => (closed = true)));
