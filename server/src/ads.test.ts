@@ -140,6 +140,19 @@ describeEachDatabase('ads on %s', (dialect) => {
     expect(await unlocked(a.token, 9)).toBe(1);
   });
 
+  it("the sandbox network's reward reaches the callback's own checks: an unknown user or another user's transaction is not confirmed", async () => {
+    const a = await s.login();
+    const b = await s.login();
+    const grant = async (userId: number, transId: string) =>
+      (await (await fetch(`${s.base}/sandbox/ad/reward`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: String(userId), trans_id: transId }),
+      })).json()) as { trans_id: string; isValid: boolean };
+    expect(await grant(999999, 'sb-1')).toEqual({ trans_id: 'sb-1', isValid: false });
+    expect(await grant(a.id, 'sb-1')).toEqual({ trans_id: 'sb-1', isValid: true });
+    expect((await grant(a.id, 'sb-1')).isValid, 'repeated').toBe(true);
+    expect((await grant(b.id, 'sb-1')).isValid, "another user's transaction").toBe(false);
+  });
+
   it.each(['-1', '0'])('accepts no rewarded video at all with the limit %s', async (limit) => {
     await setParam('ad_limit', limit);
     const { token } = await s.login();

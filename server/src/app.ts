@@ -34,6 +34,7 @@ import { followRoutes } from './routes/follow.js';
 import { historyRoutes } from './routes/history.js';
 import { linkRoutes } from './routes/links.js';
 import { sandboxPlugin } from './sandbox/plugin.js';
+import { answerRewardCallback } from './domain/ads.js';
 import { consoleRoutes } from './routes/console/index.js';
 
 export interface BuildOptions {
@@ -154,7 +155,7 @@ export async function buildApp(opts: BuildOptions): Promise<Built> {
   }, { prefix: '/api' });
   await app.register(uploadedImages, { ctx });
   const sandboxKeys = ctx.sandboxKeys;
-  if (sandboxKeys) await app.register(sandboxPlugin, { db: ctx.db, clock: ctx.clock, settings: ctx.settings, vendor: ctx.vendor, keys: sandboxKeys });
+  if (sandboxKeys) await app.register(sandboxPlugin, { db: ctx.db, clock: ctx.clock, settings: ctx.settings, vendor: ctx.vendor, keys: sandboxKeys, rewardCallback: (q) => answerRewardCallback(ctx, q) });
   await app.register(consoleRoutes, { ctx });
 
   return { app, ctx, routes, compileValidators: () => validators.compileAll() };

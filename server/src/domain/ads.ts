@@ -1,4 +1,4 @@
-import type { AdReward } from '../providers/ad_reward.js';
+import type { AdReward, AdRewardVerifier } from '../providers/ad_reward.js';
 import { NO_TOKEN_CHECK, step, type HotStatementsRepository, type RewardedReport, type Steps, type TokenCheck } from '../repositories/hot_statements.js';
 import { intParam, type ParameterStore } from './params.js';
 import { formatDay, stamp, type Clock } from './time.js';
@@ -56,6 +56,19 @@ export async function confirmAdReward(deps: Pick<AdsDeps, 'adRewards' | 'clock' 
   if ((await deps.hotStatements.recordReward({ transId: reward.transId, user: reward.userId, now: deps.clock.now() })).length === 1) return true;
   if (!(await deps.adRewards.userExists(reward.userId))) return false;
   return (await deps.adRewards.recordAdReward({ ...reward, nowMs: deps.clock.now() })) !== 'taken';
+}
+
+/**
+ * The ad network's reward callback, its query as parsed: `isValid` as the network's protocol asks,
+ * and whether the signature or parameters were bad (`refused`).
+ */
+export async function answerRewardCallback(
+  deps: Pick<AdsDeps, 'adRewards' | 'clock' | 'hotStatements'> & { adReward: AdRewardVerifier },
+  query: Record<string, unknown>,
+): Promise<{ isValid: boolean; refused: boolean }> {
+  const reward = deps.adReward.verify(query);
+  if (!reward) return { isValid: false, refused: true };
+  return { isValid: await confirmAdReward(deps, reward), refused: false };
 }
 
 /** What became of a report: counted, or why not (a report is kept either way, unless signed out). */

@@ -1,5 +1,5 @@
 import { appEndpoints as e } from 'contract';
-import { confirmAdReward, recordAdClick, recordAdPositionEvent, saveAdReport, todayRewardedCount, type AdReportOutcome } from '../domain/ads.js';
+import { answerRewardCallback, recordAdClick, recordAdPositionEvent, saveAdReport, todayRewardedCount, type AdReportOutcome } from '../domain/ads.js';
 import { Errno, ok, refuse } from '../http/envelope.js';
 import { at, SIGNED_OUT, type AppRoutes } from '../http/route.js';
 
@@ -31,12 +31,9 @@ export const adRoutes: AppRoutes = async (app, { ctx }) => {
 
   // The ad network's server-to-server reward callback, answered as its protocol asks.
   app.get('/ad/reward/callback', { config: { auth: false, publics: 'none' } }, async (req) => {
-    const reward = ctx.adReward.verify(req.query as Record<string, unknown>);
-    if (!reward) {
-      req.log.warn('ad reward callback refused: bad signature or parameters');
-      return { isValid: false };
-    }
-    return { isValid: await confirmAdReward(ctx, reward) };
+    const { isValid, refused } = await answerRewardCallback(ctx, req.query as Record<string, unknown>);
+    if (refused) req.log.warn('ad reward callback refused: bad signature or parameters');
+    return { isValid };
   });
 
   app.route({ ...at(e.toDayWatchCount), handler: async ({ user }) => ok({ count: await todayRewardedCount(ctx, user.id) }) });

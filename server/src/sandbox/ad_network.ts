@@ -4,11 +4,15 @@ import { randomUUID } from 'node:crypto';
 import type { Keys } from '../keys.js';
 import { rewardSign } from '../providers/ad_reward.js';
 
+/** The server's reward callback, answering a query as the network sends it. */
+export type RewardCallback = (query: Record<string, string>) => Promise<{ isValid: boolean; refused: boolean }>;
+
 /**
- * The ad network stand-in: when the app's sandbox player grants a reward it asks for the
- * network's server-to-server callback, which reaches the server exactly as the real one would.
+ * The ad network stand-in: when the app's sandbox player grants a reward it makes the network's
+ * server-to-server callback, signed as the real one is. The callback's own code answers it in
+ * process, without a second HTTP round trip; a real network reaches the same code over HTTP.
  */
-export function sandboxAdNetwork(app: FastifyInstance, keys: Keys): void {
+export function sandboxAdNetwork(app: FastifyInstance, keys: Keys, callback: RewardCallback): void {
   app.post('/sandbox/ad/reward', {
     schema: {
       body: Type.Object({
@@ -19,11 +23,17 @@ export function sandboxAdNetwork(app: FastifyInstance, keys: Keys): void {
   }, async (req) => {
     const b = req.body as { user_id: string; trans_id?: string };
     const transId = b.trans_id ?? randomUUID().replace(/-/g, '');
-    const query = new URLSearchParams({
+    const query = {
       user_id: b.user_id, trans_id: transId, reward_name: 'unlock', reward_amount: '1', extra: '', sign: rewardSign(keys.adRewardKey, transId),
-    });
-    const res = await app.inject({ method: 'GET', url: `/api/ad/reward/callback?${query.toString()}` });
-    const answer = res.statusCode === 200 ? (JSON.parse(res.body) as { isValid?: unknown }) : {};
-    return { trans_id: transId, isValid: answer.isValid === true };
+    };
+    try {
+      const { isValid, refused } = await callback(query);
+      if (refused) req.log.warn('sandbox ad reward refused by the callback: bad signature or parameters');
+      return { trans_id: transId, isValid };
+    } catch (err) {
+      // The network hears an error as no confirmation.
+      req.log.error({ err }, 'sandbox ad reward callback failed');
+      return { trans_id: transId, isValid: false };
+    }
   });
 }
