@@ -42,7 +42,7 @@ describe('the shared codes', () => {
     ['the subscription item', PayItemType, { subscription: SUBSCRIPTION }],
     ['order status', OrderStatus, { pending: ORDER_PENDING, paid: ORDER_PAID }],
     ['feedback status', FeedbackStatus, FEEDBACK_STATUS],
-    ['refusal codes', Errno, { ok: 0, ...ServerErrno }],
+    ['refusal codes', Errno, ServerErrno],
     ['record type of a drama', { drama: RecordType.drama }, { drama: WATCH_DRAMA }],
     ['the rewarded video and its purposes', { ad: AdType.rewardedVideo, ...AdPurpose }, { ad: AD_REWARDED, episodeUnlock: PURPOSE_EPISODE, exclusiveUnlock: PURPOSE_EXCLUSIVE, other: 2 }],
   ])('%s are the ones the server keeps', (_what, shared, server) => {

@@ -6,18 +6,8 @@ export interface Envelope<T> {
   data: T | null;
 }
 
-export const Errno = {
-  badInput: 400,
-  forbidden: 403,
-  notFound: 404,
-  conflict: 409,
-  adLimit: 429,
-  /** Too many requests in a while, or the daily upload quota is used up. */
-  tooMany: 429,
-  unauthorised: 501,
-  /** The database is out of reach for now (sent with HTTP 503 and Retry-After). */
-  unavailable: 503,
-} as const;
+// The codes are the contract's, which the app and the console read too.
+export { Errno } from 'contract';
 
 /** A success: errno 0, no message, and the data, typed as each route's answer schema has it. */
 export function ok<T>(data: T): { errno: 0; errmsg: ''; data: T } {
